@@ -1,0 +1,158 @@
+// The price-list catalog: discipline groups, booklets (one discipline in one year), chapters
+// and rows. Rows arrive as compact arrays [code, chapterNo, title, unit, unitPrice].
+import { normalizeSearch, toPersianDigits } from '../text/persianFormat.ts';
+import {
+  type JsonObject,
+  JsonReadError,
+  asObject,
+  checkOptional,
+  elementInt,
+  elementString,
+  optArrayList,
+  optObjectList,
+  optString,
+  reqInt,
+  reqString,
+} from './jsonRead.ts';
+
+export class DisciplineGroup {
+  constructor(
+    readonly id: string,
+    readonly title: string,
+    readonly icon: string,
+  ) {}
+
+  static fromJson(json: JsonObject, path = ''): DisciplineGroup {
+    const id = reqString(json, 'id', path);
+    const title = reqString(json, 'title', path);
+    checkOptional(json, 'subtitle', path, 'string');
+    const icon = optString(json, 'icon', path, 'folder');
+    return new DisciplineGroup(id, title, icon);
+  }
+}
+
+export class ChapterInfo {
+  constructor(
+    readonly no: number,
+    readonly title: string,
+  ) {}
+
+  static fromJson(json: JsonObject, path = ''): ChapterInfo {
+    return new ChapterInfo(reqInt(json, 'no', path), reqString(json, 'title', path));
+  }
+}
+
+export class PriceItem {
+  constructor(
+    readonly disciplineId: string,
+    readonly disciplineCode: string,
+    readonly disciplineName: string,
+    readonly year: string,
+    readonly code: string,
+    /** 64-bit integer. */
+    readonly chapterNo: number,
+    readonly title: string,
+    readonly unit: string,
+    /** Whole rials. */
+    readonly unitPrice: number,
+    readonly searchText: string,
+  ) {}
+
+  /** Names this row of this booklet everywhere: bookmarks, estimate lines, notes. */
+  get itemKey(): string {
+    return itemKeyOf(this.disciplineId, this.code);
+  }
+
+  /** Names the same row across the years of one discipline. */
+  get codeKey(): string {
+    return this.disciplineCode + '::' + this.code;
+  }
+}
+
+export function itemKeyOf(disciplineId: string, code: string): string {
+  return disciplineId + '::' + code;
+}
+
+export class FehrestDiscipline {
+  constructor(
+    readonly id: string,
+    readonly code: string,
+    readonly name: string,
+    readonly group: string,
+    readonly year: string,
+    readonly kind: string,
+    readonly chapters: readonly ChapterInfo[],
+    readonly items: readonly PriceItem[],
+  ) {}
+
+  static fromJson(json: JsonObject, path = ''): FehrestDiscipline {
+    const id = reqString(json, 'id', path);
+    const code = reqString(json, 'code', path);
+    const name = reqString(json, 'name', path);
+    const year = reqString(json, 'year', path);
+    const chapters = optObjectList(json, 'chapters', path, ChapterInfo.fromJson);
+    const items = optArrayList(json, 'items', path, (row, rowPath) => {
+      if (row.length < 5) {
+        throw new JsonReadError(rowPath, 'an array of at least 5 elements');
+      }
+      const rowCode = elementString(row, 0, rowPath);
+      const chapterNo = elementInt(row, 1, rowPath);
+      const title = elementString(row, 2, rowPath);
+      const unit = elementString(row, 3, rowPath);
+      const unitPrice = elementInt(row, 4, rowPath);
+      const searchText = normalizeSearch(rowCode + ' ' + title + ' ' + unit);
+      return new PriceItem(
+        id,
+        code,
+        name,
+        year,
+        rowCode,
+        chapterNo,
+        title,
+        unit,
+        unitPrice,
+        searchText,
+      );
+    });
+    const group = reqString(json, 'group', path);
+    const kind = optString(json, 'kind', path, 'base');
+    checkOptional(json, 'src', path, 'string');
+    checkOptional(json, 'pages', path, 'number');
+    return new FehrestDiscipline(id, code, name, group, year, kind, chapters, items);
+  }
+
+  /** The chapter's listed title, "عمومی" for unlisted numbers below 1, else "فصل n". */
+  chapterTitle(no: number): string {
+    for (const c of this.chapters) if (c.no === no) return c.title;
+    if (no < 1) return 'عمومی';
+    return 'فصل ' + toPersianDigits(no);
+  }
+}
+
+export class FehrestCatalog {
+  constructor(
+    readonly groups: readonly DisciplineGroup[],
+    readonly disciplines: readonly FehrestDiscipline[],
+  ) {}
+
+  static fromJson(json: JsonObject, path = ''): FehrestCatalog {
+    const obj = asObject(json, path);
+    checkOptional(obj, 'generatedAt', path, 'string');
+    const groups = optObjectList(obj, 'groups', path, DisciplineGroup.fromJson);
+    const disciplines = optObjectList(obj, 'disciplines', path, FehrestDiscipline.fromJson);
+    return new FehrestCatalog(groups, disciplines);
+  }
+
+  get totalItems(): number {
+    let n = 0;
+    for (const d of this.disciplines) n += d.items.length;
+    return n;
+  }
+
+  /** Distinct non-empty years, latest first (plain text order, so four-digit years sort). */
+  get availableYears(): readonly string[] {
+    const seen = new Set<string>();
+    for (const d of this.disciplines) if (d.year !== '') seen.add(d.year);
+    return [...seen].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
+  }
+}

@@ -1,0 +1,408 @@
+// The user's own records: estimates with their lines (metre take-off), and personal notes.
+// Money: unit prices are whole rials; amounts and totals are doubles, rounded only when shown
+// or exported.
+import {
+  formatRial,
+  formatThousands,
+  formatToman,
+  persianFixed,
+  toPersianDigits,
+} from '../text/persianFormat.ts';
+import {
+  type JsonObject,
+  JsonReadError,
+  asObject,
+  childPath,
+  optDouble,
+  optInt,
+  optString,
+  reqDouble,
+  reqInt,
+  reqString,
+} from './jsonRead.ts';
+import { type JsonValue, JsonDouble, formatDouble } from './jsonWrite.ts';
+
+export const DEFAULT_FOLDER = 'عمومی';
+
+export const DEFAULT_COEFFS = {
+  overheadCoeff: 1.3,
+  regionalCoeff: 1,
+  mobilizationPct: 4,
+  contractorCoeff: 1,
+} as const;
+
+/** count × each dimension that is present and greater than 0, in the order length, width, height. */
+export function metreQuantity(
+  count: number,
+  length: number | undefined,
+  width: number | undefined,
+  height: number | undefined,
+): number {
+  let q = count;
+  if (length !== undefined && length > 0) q *= length;
+  if (width !== undefined && width > 0) q *= width;
+  if (height !== undefined && height > 0) q *= height;
+  return q;
+}
+
+/** Rounded to a whole number, halves away from zero. */
+export function roundHalfAwayFromZero(value: number): number {
+  return (value < 0 ? -Math.round(-value) : Math.round(value)) + 0;
+}
+
+function optDimension(v: number | undefined): JsonValue {
+  return v === undefined ? null : new JsonDouble(v);
+}
+
+export interface EstimateLineChanges {
+  readonly count?: number;
+  readonly note?: string;
+  readonly length?: number;
+  readonly width?: number;
+  readonly height?: number;
+  readonly clearLength?: boolean;
+  readonly clearWidth?: boolean;
+  readonly clearHeight?: boolean;
+}
+
+export class EstimateLine {
+  constructor(
+    readonly id: string,
+    readonly itemKey: string,
+    readonly code: string,
+    readonly title: string,
+    readonly disciplineName: string,
+    readonly year: string,
+    readonly chapterNo: number,
+    readonly unit: string,
+    /** Whole rials. */
+    readonly unitPrice: number,
+    readonly count: number,
+    readonly length: number | undefined,
+    readonly width: number | undefined,
+    readonly height: number | undefined,
+    readonly note: string,
+  ) {}
+
+  static fromJson(json: JsonObject, path = ''): EstimateLine {
+    const obj = asObject(json, path);
+    return new EstimateLine(
+      reqString(obj, 'id', path),
+      reqString(obj, 'itemKey', path),
+      reqString(obj, 'code', path),
+      reqString(obj, 'title', path),
+      optString(obj, 'disciplineName', path, ''),
+      optString(obj, 'year', path, ''),
+      optInt(obj, 'chapterNo', path, 0),
+      optString(obj, 'unit', path, ''),
+      reqInt(obj, 'unitPrice', path),
+      reqDouble(obj, 'count', path),
+      optDouble(obj, 'length', path),
+      optDouble(obj, 'width', path),
+      optDouble(obj, 'height', path),
+      optString(obj, 'note', path, ''),
+    );
+  }
+
+  toJson(): { readonly [key: string]: JsonValue } {
+    return {
+      id: this.id,
+      itemKey: this.itemKey,
+      code: this.code,
+      title: this.title,
+      disciplineName: this.disciplineName,
+      year: this.year,
+      chapterNo: this.chapterNo,
+      unit: this.unit,
+      unitPrice: this.unitPrice,
+      count: new JsonDouble(this.count),
+      length: optDimension(this.length),
+      width: optDimension(this.width),
+      height: optDimension(this.height),
+      note: this.note,
+    };
+  }
+
+  copyWith(changes: EstimateLineChanges): EstimateLine {
+    const dim = (clear: boolean | undefined, given: number | undefined, old: number | undefined) =>
+      clear ? undefined : given !== undefined ? given : old;
+    return new EstimateLine(
+      this.id,
+      this.itemKey,
+      this.code,
+      this.title,
+      this.disciplineName,
+      this.year,
+      this.chapterNo,
+      this.unit,
+      this.unitPrice,
+      changes.count ?? this.count,
+      dim(changes.clearLength, changes.length, this.length),
+      dim(changes.clearWidth, changes.width, this.width),
+      dim(changes.clearHeight, changes.height, this.height),
+      changes.note ?? this.note,
+    );
+  }
+
+  get quantity(): number {
+    return metreQuantity(this.count, this.length, this.width, this.height);
+  }
+
+  /** Rials, not rounded. */
+  get amount(): number {
+    return this.quantity * this.unitPrice;
+  }
+
+  /** For example ۲ × ۳٫۵ × ۴: the count, then each dimension that enters the quantity. */
+  get dimensionFormula(): string {
+    const parts = [this.count];
+    for (const d of [this.length, this.width, this.height]) {
+      if (d !== undefined && d > 0) parts.push(d);
+    }
+    return parts.map((v) => formatThousands(v, 2)).join(' × ');
+  }
+}
+
+export interface EstimateSheetChanges {
+  readonly updatedAtIso: string;
+  readonly name?: string;
+  readonly projectTitle?: string;
+  readonly overheadCoeff?: number;
+  readonly regionalCoeff?: number;
+  readonly mobilizationPct?: number;
+  readonly contractorCoeff?: number;
+  readonly lines?: readonly EstimateLine[];
+}
+
+const CSV_HEADER =
+  'ردیف,کد,رشته,سال,شرح,واحد,تعداد,طول,عرض,ارتفاع,مقدار,بهای واحد (ریال),مبلغ کل (ریال)';
+const REPORT_RULE = '─'.repeat(36);
+
+function csvQuoted(text: string): string {
+  return '"' + text.replaceAll('"', '""') + '"';
+}
+
+function csvInteger(value: number): string {
+  return Math.abs(value) < 1e21 ? value.toFixed(0) : BigInt(value).toString();
+}
+
+export class EstimateSheet {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly projectTitle: string,
+    readonly overheadCoeff: number,
+    readonly regionalCoeff: number,
+    /** Percent: 4 means 4 %. */
+    readonly mobilizationPct: number,
+    readonly contractorCoeff: number,
+    readonly updatedAtIso: string,
+    readonly lines: readonly EstimateLine[],
+  ) {}
+
+  /** `nowIso` fills a missing time stamp. */
+  static fromJson(json: JsonObject, nowIso: string, path = ''): EstimateSheet {
+    const obj = asObject(json, path);
+    const id = reqString(obj, 'id', path);
+    const name = reqString(obj, 'name', path);
+    const projectTitle = optString(obj, 'projectTitle', path, '');
+    const overhead = optDouble(obj, 'overheadCoeff', path) ?? DEFAULT_COEFFS.overheadCoeff;
+    const regional = optDouble(obj, 'regionalCoeff', path) ?? DEFAULT_COEFFS.regionalCoeff;
+    const mobilization = optDouble(obj, 'mobilizationPct', path) ?? DEFAULT_COEFFS.mobilizationPct;
+    const contractor = optDouble(obj, 'contractorCoeff', path) ?? DEFAULT_COEFFS.contractorCoeff;
+    const updatedAtIso = optString(obj, 'updatedAtIso', path, nowIso);
+    const linesJson = obj['lines'];
+    let lines: EstimateLine[] = [];
+    if (linesJson !== undefined && linesJson !== null) {
+      const linesPath = childPath(path, 'lines');
+      if (!Array.isArray(linesJson)) throw new JsonReadError(linesPath, 'an array');
+      lines = linesJson.map((l: unknown, i: number) => {
+        const p = childPath(linesPath, i);
+        return EstimateLine.fromJson(asObject(l, p), p);
+      });
+    }
+    return new EstimateSheet(
+      id,
+      name,
+      projectTitle,
+      overhead,
+      regional,
+      mobilization,
+      contractor,
+      updatedAtIso,
+      lines,
+    );
+  }
+
+  toJson(): { readonly [key: string]: JsonValue } {
+    return {
+      id: this.id,
+      name: this.name,
+      projectTitle: this.projectTitle,
+      overheadCoeff: new JsonDouble(this.overheadCoeff),
+      regionalCoeff: new JsonDouble(this.regionalCoeff),
+      mobilizationPct: new JsonDouble(this.mobilizationPct),
+      contractorCoeff: new JsonDouble(this.contractorCoeff),
+      updatedAtIso: this.updatedAtIso,
+      lines: this.lines.map((l) => l.toJson()),
+    };
+  }
+
+  copyWith(changes: EstimateSheetChanges): EstimateSheet {
+    return new EstimateSheet(
+      this.id,
+      changes.name ?? this.name,
+      changes.projectTitle ?? this.projectTitle,
+      changes.overheadCoeff ?? this.overheadCoeff,
+      changes.regionalCoeff ?? this.regionalCoeff,
+      changes.mobilizationPct ?? this.mobilizationPct,
+      changes.contractorCoeff ?? this.contractorCoeff,
+      changes.updatedAtIso,
+      changes.lines ?? this.lines,
+    );
+  }
+
+  get baseSubtotal(): number {
+    let sum = 0.0;
+    for (const l of this.lines) sum += l.amount;
+    return sum;
+  }
+
+  /** By chapter number, in the order each chapter first occurs among the lines. */
+  get chapterSubtotals(): ReadonlyMap<number, number> {
+    const map = new Map<number, number>();
+    for (const l of this.lines) map.set(l.chapterNo, (map.get(l.chapterNo) ?? 0) + l.amount);
+    return map;
+  }
+
+  get afterOverheadAndRegional(): number {
+    return this.baseSubtotal * this.overheadCoeff * this.regionalCoeff;
+  }
+
+  /** A percentage of the base after the overhead and regional coefficients. */
+  get mobilizationAmount(): number {
+    return (
+      this.baseSubtotal * this.overheadCoeff * this.regionalCoeff * (this.mobilizationPct / 100)
+    );
+  }
+
+  /** The contractor coefficient multiplies the mobilization amount too. */
+  get grandTotal(): number {
+    const b = this.baseSubtotal;
+    return (
+      (b * this.overheadCoeff * this.regionalCoeff + this.mobilizationAmount) * this.contractorCoeff
+    );
+  }
+
+  toCsv(): string {
+    let out = CSV_HEADER + '\n';
+    const dim = (v: number | undefined) => (v === undefined ? '' : formatDouble(v));
+    this.lines.forEach((l, i) => {
+      out +=
+        [
+          String(i + 1),
+          l.code,
+          csvQuoted(l.disciplineName),
+          l.year,
+          csvQuoted(l.title),
+          csvQuoted(l.unit),
+          formatDouble(l.count),
+          dim(l.length),
+          dim(l.width),
+          dim(l.height),
+          l.quantity.toFixed(3),
+          csvInteger(l.unitPrice),
+          csvInteger(roundHalfAwayFromZero(l.amount)),
+        ].join(',') + '\n';
+    });
+    return out;
+  }
+
+  toPersianReport(): string {
+    const out: string[] = [];
+    out.push('برآورد و خلاصه متره: ' + this.name);
+    if (this.projectTitle !== '') out.push('پروژه: ' + this.projectTitle);
+    out.push('تعداد ردیف\u200cها: ' + toPersianDigits(this.lines.length));
+    out.push(REPORT_RULE);
+    this.lines.forEach((l, i) => {
+      out.push(toPersianDigits(i + 1) + '. [' + toPersianDigits(l.code) + '] ' + l.title);
+      out.push(
+        '   مقدار: ' +
+          formatThousands(l.quantity, 2) +
+          ' ' +
+          l.unit +
+          ' | بهای واحد: ' +
+          formatRial(l.unitPrice) +
+          ' | مبلغ: ' +
+          formatRial(l.amount),
+      );
+    });
+    out.push(REPORT_RULE);
+    out.push('جمع پایه فهرست بها: ' + formatRial(this.baseSubtotal));
+    out.push(
+      'ضریب بالاسری: ' +
+        persianFixed(this.overheadCoeff, 2) +
+        ' | منطقه\u200cای: ' +
+        persianFixed(this.regionalCoeff, 2) +
+        ' | تجهیز کارگاه: ' +
+        persianFixed(this.mobilizationPct, 1) +
+        '٪ | پیشنهادی: ' +
+        persianFixed(this.contractorCoeff, 2),
+    );
+    const total = this.grandTotal;
+    out.push('جمع نهایی برآورد: ' + formatRial(total) + ' (' + formatToman(total) + ')');
+    return out.join('\n') + '\n';
+  }
+}
+
+export type NoteTargetType = 'fehrest' | 'peyman' | 'reference';
+export const NOTE_TARGET_TYPES: readonly NoteTargetType[] = ['fehrest', 'peyman', 'reference'];
+
+/** An unknown, missing or non-text value attaches the note to a price-list row. */
+export function noteTargetTypeFromJson(value: unknown): NoteTargetType {
+  for (const t of NOTE_TARGET_TYPES) if (value === t) return t;
+  return 'fehrest';
+}
+
+export function noteIdOf(targetType: NoteTargetType, targetId: string): string {
+  return targetType + '::' + targetId;
+}
+
+export class UserNote {
+  constructor(
+    readonly id: string,
+    readonly targetType: NoteTargetType,
+    readonly targetId: string,
+    readonly targetTitle: string,
+    readonly content: string,
+    readonly folder: string,
+    readonly updatedAtIso: string,
+  ) {}
+
+  static fromJson(json: JsonObject, nowIso: string, path = ''): UserNote {
+    const obj = asObject(json, path);
+    const id = reqString(obj, 'id', path);
+    const targetType = noteTargetTypeFromJson(obj['targetType']);
+    return new UserNote(
+      id,
+      targetType,
+      reqString(obj, 'targetId', path),
+      optString(obj, 'targetTitle', path, ''),
+      reqString(obj, 'content', path),
+      optString(obj, 'folder', path, DEFAULT_FOLDER),
+      optString(obj, 'updatedAtIso', path, nowIso),
+    );
+  }
+
+  toJson(): { readonly [key: string]: JsonValue } {
+    return {
+      id: this.id,
+      targetType: this.targetType,
+      targetId: this.targetId,
+      targetTitle: this.targetTitle,
+      content: this.content,
+      folder: this.folder,
+      updatedAtIso: this.updatedAtIso,
+    };
+  }
+}

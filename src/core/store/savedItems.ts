@@ -1,0 +1,82 @@
+// Bookmarks, notes and folders as pure functions over immutable values.
+import {
+  DEFAULT_FOLDER,
+  type NoteTargetType,
+  UserNote,
+  noteIdOf,
+} from '../models/workspaceModels.ts';
+
+/** Adds the value at the end, or removes it when present. */
+export function toggled<T>(set: ReadonlySet<T>, value: T): ReadonlySet<T> {
+  const next = new Set(set);
+  if (next.has(value)) next.delete(value);
+  else next.add(value);
+  return next;
+}
+
+export function noteFor(
+  notes: readonly UserNote[],
+  targetType: NoteTargetType,
+  targetId: string,
+): UserNote | undefined {
+  return notes.find((n) => n.targetType === targetType && n.targetId === targetId);
+}
+
+export interface NoteInput {
+  readonly content: string;
+  readonly folder: string;
+  readonly targetId: string;
+  readonly targetTitle: string;
+  readonly targetType: NoteTargetType;
+}
+
+/**
+ * Removes every note of the target, then puts the new one first unless the trimmed content is
+ * blank (which deletes the target's note).
+ */
+export function upsertedNotes(
+  notes: readonly UserNote[],
+  input: NoteInput,
+  nowIso: string,
+): readonly UserNote[] {
+  const content = input.content.trim();
+  const rest = notes.filter(
+    (n) => !(n.targetType === input.targetType && n.targetId === input.targetId),
+  );
+  if (content === '') return rest;
+  const note = new UserNote(
+    noteIdOf(input.targetType, input.targetId),
+    input.targetType,
+    input.targetId,
+    input.targetTitle,
+    content,
+    input.folder,
+    nowIso,
+  );
+  return [note, ...rest];
+}
+
+export function notesWithout(notes: readonly UserNote[], id: string): readonly UserNote[] {
+  return notes.filter((n) => n.id !== id);
+}
+
+/** The folders with the trimmed name appended, or undefined when it is blank or present. */
+export function foldersWith(
+  folders: readonly string[],
+  name: string,
+): readonly string[] | undefined {
+  const trimmed = name.trim();
+  if (trimmed === '' || folders.includes(trimmed)) return undefined;
+  return [...folders, trimmed];
+}
+
+/** Without the first entry equal to the name; undefined for the protected default folder. */
+export function foldersWithout(
+  folders: readonly string[],
+  name: string,
+): readonly string[] | undefined {
+  if (name === DEFAULT_FOLDER) return undefined;
+  const i = folders.indexOf(name);
+  if (i < 0) return folders;
+  return [...folders.slice(0, i), ...folders.slice(i + 1)];
+}

@@ -1,0 +1,105 @@
+// Searches walk the content in stored order and keep what matches: no ranking, no index. Every
+// record's searchText was normalised once at load, so a search normalises only the query.
+import type { FehrestCatalog, PriceItem } from '../models/fehrestModels.ts';
+import type { PeymanArticle, PeymanDocument } from '../models/peymanModels.ts';
+import type { ReferenceDoc, ReferencesIndex } from '../models/referenceModels.ts';
+import { normalizeSearch } from '../text/persianFormat.ts';
+
+export const FEHREST_SEARCH_CAP = 120;
+export const REFERENCE_SEARCH_CAP = 250;
+
+export function searchTokens(query: string): string[] {
+  return normalizeSearch(query)
+    .split(' ')
+    .filter((t) => t !== '');
+}
+
+/** Every token occurs somewhere in the text, in any order; no tokens match everything. */
+export function matchesTokens(searchText: string, tokens: readonly string[]): boolean {
+  for (let i = 0; i < tokens.length; i++) if (!searchText.includes(tokens[i]!)) return false;
+  return true;
+}
+
+function given(filter: string | undefined | null): filter is string {
+  return filter !== undefined && filter !== null && filter !== '';
+}
+
+export function searchFehrest(
+  catalog: FehrestCatalog | undefined,
+  query: string,
+  year?: string | null,
+  groupId?: string | null,
+): PriceItem[] {
+  const out: PriceItem[] = [];
+  if (catalog === undefined) return out;
+  const tokens = searchTokens(query);
+  for (const d of catalog.disciplines) {
+    if (given(year) && d.year !== year) continue;
+    if (given(groupId) && d.group !== groupId) continue;
+    const items = d.items;
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i]!;
+      if (matchesTokens(item.searchText, tokens)) {
+        out.push(item);
+        if (out.length === FEHREST_SEARCH_CAP) return out;
+      }
+    }
+  }
+  return out;
+}
+
+export function searchPeyman(
+  peyman: PeymanDocument | undefined,
+  query: string,
+  chapterNo?: number | null,
+): PeymanArticle[] {
+  if (peyman === undefined) return [];
+  const tokens = searchTokens(query);
+  const anyChapter = chapterNo === undefined || chapterNo === null || chapterNo <= 0;
+  return peyman.articles.filter(
+    (a) => (anyChapter || a.chapterNo === chapterNo) && matchesTokens(a.searchText, tokens),
+  );
+}
+
+export function searchReferences(
+  references: ReferencesIndex | undefined,
+  query: string,
+  category?: string | null,
+  textOnly = false,
+): ReferenceDoc[] {
+  const out: ReferenceDoc[] = [];
+  if (references === undefined) return out;
+  const tokens = searchTokens(query);
+  for (const doc of references.docs) {
+    if (given(category) && doc.category !== category) continue;
+    if (textOnly && doc.scanned) continue;
+    if (matchesTokens(doc.searchText, tokens)) {
+      out.push(doc);
+      if (out.length === REFERENCE_SEARCH_CAP) return out;
+    }
+  }
+  return out;
+}
+
+export interface YearComparison {
+  /** The same row in a booklet of another year. */
+  readonly item: PriceItem;
+  /** Positive when the row being compared is dearer than `item`. */
+  readonly changePercent: number;
+}
+
+/** The row against the same code key in other years' booklets, newest year first. */
+export function compareYears(
+  itemsByCodeKey: ReadonlyMap<string, readonly PriceItem[]>,
+  row: PriceItem,
+): YearComparison[] {
+  const same = itemsByCodeKey.get(row.disciplineCode + '::' + row.code);
+  if (same === undefined || row.unitPrice <= 0) return [];
+  const out: YearComparison[] = [];
+  for (const s of same) {
+    if (s.disciplineId === row.disciplineId || s.year === row.year || s.unitPrice <= 0) continue;
+    out.push({ item: s, changePercent: ((row.unitPrice - s.unitPrice) / s.unitPrice) * 100 });
+  }
+  // Stable sort: rows of one year keep their catalog order next to each other.
+  return out.sort((a, b) => (a.item.year < b.item.year ? 1 : a.item.year > b.item.year ? -1 : 0));
+}

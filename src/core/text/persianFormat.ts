@@ -1,0 +1,184 @@
+// Persian digits, search folding and number formatting. Every number the user sees goes
+// through these functions; nothing formats numbers ad hoc.
+
+const PERSIAN_ZERO = 0x06f0;
+const ARABIC_INDIC_ZERO = 0x0660;
+const ASCII_ZERO = 0x30;
+
+const ARABIC_THOUSANDS = '\u066c';
+const ARABIC_DECIMAL = '\u066b';
+
+function mapDigits(text: string, toBase: number): string {
+  let out = '';
+  let start = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    let d = -1;
+    if (c >= ASCII_ZERO && c <= ASCII_ZERO + 9) d = c - ASCII_ZERO;
+    else if (c >= PERSIAN_ZERO && c <= PERSIAN_ZERO + 9) d = c - PERSIAN_ZERO;
+    else if (c >= ARABIC_INDIC_ZERO && c <= ARABIC_INDIC_ZERO + 9) d = c - ARABIC_INDIC_ZERO;
+    if (d < 0 || c === toBase + d) continue;
+    out += text.slice(start, i) + String.fromCharCode(toBase + d);
+    start = i + 1;
+  }
+  return start === 0 ? text : out + text.slice(start);
+}
+
+/** The value's ordinary text form with ASCII and Arabic-Indic digits turned into Persian ones. */
+export function toPersianDigits(value: number | bigint | string): string {
+  return mapDigits(typeof value === 'string' ? value : String(value), PERSIAN_ZERO);
+}
+
+/** Persian and Arabic-Indic digits turned into ASCII digits; everything else unchanged. */
+export function toAsciiDigits(text: string): string {
+  return mapDigits(text, ASCII_ZERO);
+}
+
+// normalizeSearch runs once for each of ~100,000 rows at start-up, so it is one pass over
+// the text driven by a per-code-unit table rather than a chain of replaceAll calls. The table
+// is filled lazily: each code unit's action is worked out the first time it is met.
+const UNKNOWN = 0;
+const DROP = -1;
+const SPACE = -2;
+const SLOW = -3; // lower-casing depends on context or yields several code units
+
+const actions = new Int32Array(0x10000);
+
+const FOLDS: ReadonlyArray<readonly [number, number]> = [
+  [0x064a, 0x06cc], // Arabic yeh
+  [0x0649, 0x06cc], // alef maksura
+  [0x0643, 0x06a9], // Arabic kaf
+  [0x0629, 0x0647], // teh marbuta
+  [0x06c0, 0x0647], // heh with yeh above
+  [0x0623, 0x0627], // alef with hamza above
+  [0x0625, 0x0627], // alef with hamza below
+  [0x0622, 0x0627], // alef with madda
+  [0x0626, 0x06cc], // yeh with hamza above
+];
+const foldOf = new Map(FOLDS);
+const WHITESPACE = /\s/;
+
+function actionFor(c: number): number {
+  if (c >= PERSIAN_ZERO && c <= PERSIAN_ZERO + 9) return ASCII_ZERO + (c - PERSIAN_ZERO);
+  if (c >= ARABIC_INDIC_ZERO && c <= ARABIC_INDIC_ZERO + 9)
+    return ASCII_ZERO + (c - ARABIC_INDIC_ZERO);
+  if (c === 0x200c) return SPACE;
+  if (c >= 0x064b && c <= 0x065f) return DROP;
+  const ch = String.fromCharCode(c);
+  if (WHITESPACE.test(ch)) return SPACE;
+  if (c >= 0xd800 && c <= 0xdfff) return SLOW;
+  // Final sigma lower-cases differently at the end of a word: leave it to toLowerCase.
+  if (c === 0x03a3) return SLOW;
+  const lower = ch.toLowerCase();
+  if (lower.length !== 1) return SLOW;
+  const l = lower.charCodeAt(0);
+  return foldOf.get(l) ?? l;
+}
+
+/** The steps in their defined order, one after another: kept as the reference for the fast path. */
+export function normalizeSearchSlow(text: string): string {
+  let s = toAsciiDigits(text).toLowerCase();
+  for (const [from, to] of FOLDS) {
+    s = s.replaceAll(String.fromCharCode(from), String.fromCharCode(to));
+  }
+  s = s.replaceAll('\u200c', ' ');
+  s = s.replace(/[\u064b-\u065f]/g, '');
+  return s.replace(/\s+/g, ' ').trim();
+}
+
+/**
+ * Brings Persian and Arabic spellings of a text to one searchable form: ASCII digits, lower
+ * case, Arabic letter forms folded to Persian ones, the zero-width non-joiner as a space,
+ * diacritics removed, white space collapsed to single spaces and trimmed.
+ */
+export function normalizeSearch(text: string): string {
+  let out = '';
+  let pendingSpace = false;
+  let segStart = 0; // start of a run copied unchanged from the input
+  let i = 0;
+  const n = text.length;
+  for (; i < n; i++) {
+    const c = text.charCodeAt(i);
+    let a: number;
+    if (c < 0x80) {
+      if (c >= 0x41 && c <= 0x5a) a = c + 32;
+      else if (c === 0x20 || (c >= 0x09 && c <= 0x0d)) a = SPACE;
+      else a = c;
+    } else {
+      a = actions[c]!;
+      if (a === UNKNOWN) a = actions[c] = actionFor(c);
+    }
+    if (a === c && !pendingSpace) continue; // unchanged: extend the copied run
+    out += text.slice(segStart, i);
+    segStart = i + 1;
+    if (a === DROP) continue;
+    if (a === SPACE) {
+      pendingSpace = true;
+      continue;
+    }
+    if (a === SLOW) return normalizeSearchSlow(text);
+    if (pendingSpace) {
+      if (out.length > 0) out += ' ';
+      pendingSpace = false;
+    }
+    out += String.fromCharCode(a);
+  }
+  out += text.slice(segStart, i);
+  return out;
+}
+
+/** Whole number, halves away from zero, as plain decimal digits (exact beyond 2^53 too). */
+function roundedIntegerDigits(abs: number): string {
+  const r = Math.round(abs); // abs ≥ 0, so Math.round's halves-up is away from zero
+  return r < 1e21 ? r.toFixed(0) : BigInt(r).toString();
+}
+
+/**
+ * Persian digits with "٬" between thousands and "٫" before the fraction. With decimals < 1 the
+ * value is rounded to a whole number, halves away from zero; otherwise it is written with that
+ * many decimals, correctly rounded from its binary value, and trailing zeros are dropped.
+ */
+export function formatThousands(value: number, decimals = 0): string {
+  if (!Number.isFinite(value)) return toPersianDigits(String(value));
+  const negative = value < 0;
+  const abs = Math.abs(value);
+  let text: string;
+  if (decimals < 1) text = roundedIntegerDigits(abs);
+  else if (abs < 1e21) text = abs.toFixed(Math.min(100, Math.floor(decimals)));
+  else text = roundedIntegerDigits(abs);
+  const dot = text.indexOf('.');
+  const intPart = dot < 0 ? text : text.slice(0, dot);
+  let out = '';
+  for (let i = 0; i < intPart.length; i++) {
+    if (i > 0 && (intPart.length - i) % 3 === 0) out += ARABIC_THOUSANDS;
+    out += intPart[i];
+  }
+  if (dot >= 0) {
+    const frac = text.slice(dot + 1).replace(/0+$/, '');
+    if (frac.length > 0) out += ARABIC_DECIMAL + frac;
+  }
+  out = toPersianDigits(out);
+  return negative ? '-' + out : out;
+}
+
+/** Whole rials with " ریال", or "توافقی / صفر" for 0. */
+export function formatRial(value: number): string {
+  if (value === 0) return 'توافقی / صفر';
+  return formatThousands(value) + ' ریال';
+}
+
+/** Rials shown as whole tomans (ten rials), halves away from zero. */
+export function formatToman(value: number): string {
+  return formatThousands(value / 10) + ' تومان';
+}
+
+/** Kilobytes below 1024, otherwise megabytes with one decimal and an ASCII point. */
+export function formatFileSizeKb(kb: number): string {
+  if (kb < 1024) return toPersianDigits(kb) + ' کیلوبایت';
+  return toPersianDigits((kb / 1024).toFixed(1)) + ' مگابایت';
+}
+
+/** Fixed decimals with "." kept, in Persian digits (coefficients in reports and summaries). */
+export function persianFixed(value: number, decimals: number): string {
+  return toPersianDigits(value.toFixed(decimals));
+}
