@@ -1,0 +1,33 @@
+// The application-level hosts that screens and widgets reach through context: one snack bar,
+// stackable modal bottom sheets, dialogs and a page stack above the tabs. Each sheet, dialog or
+// page opens through a function that returns a promise settled when it closes.
+import { type ReactNode, createContext, useContext } from 'react';
+
+export type Close<T> = (result?: T) => void;
+
+export interface SheetOptions {
+  /** Accessible name of the sheet. */
+  readonly label?: string;
+}
+
+export interface Ui {
+  /** Shows a message for 4 seconds; a new message replaces the one shown. */
+  showSnackBar(message: string): void;
+  /** A modal bottom sheet above everything open; resolves with the value given to `close`. */
+  showSheet<T = void>(
+    render: (close: Close<T>) => ReactNode,
+    options?: SheetOptions,
+  ): Promise<T | undefined>;
+  /** A modal dialog; resolves with the value given to `close`. */
+  showDialog<T = void>(render: (close: Close<T>) => ReactNode): Promise<T | undefined>;
+  /** A full page above the tabs; resolves when it is popped. */
+  pushPage(render: (pop: () => void) => ReactNode): Promise<void>;
+}
+
+export const UiContext = createContext<Ui | null>(null);
+
+export function useUi(): Ui {
+  const ui = useContext(UiContext);
+  if (ui === null) throw new Error('useUi must be used inside the application hosts');
+  return ui;
+}
