@@ -1,8 +1,21 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { registerSW } from 'virtual:pwa-register';
+import '../theme/fonts.css';
+import { FetchAssetReader } from '../platform/fetchAssets.ts';
+import { IndexedDbPreferenceOpener } from '../platform/indexedDbPrefs.ts';
+import { SystemClock } from '../platform/systemClock.ts';
+import { TavelinApp } from './TavelinApp.tsx';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <div>تاولین</div>
-  </StrictMode>,
-);
+document.documentElement.lang = 'fa';
+document.documentElement.dir = 'rtl';
+
+const ports = {
+  prefs: new IndexedDbPreferenceOpener(),
+  assets: new FetchAssetReader(document.baseURI),
+  clock: new SystemClock(),
+};
+
+createRoot(document.getElementById('root')!).render(<TavelinApp ports={ports} />);
+
+// Precaches the app, fonts, pictures and content documents so later starts need no network.
+if ('serviceWorker' in navigator) registerSW({ immediate: true });

@@ -1,0 +1,356 @@
+// The navigation shell: the loading view, the error view with its retry, and the five tabs,
+// all mounted side by side so each keeps its scroll position and filters. A side rail from
+// 860 logical pixels up, a bottom navigation bar below.
+import { type ReactElement, type ReactNode, useState } from 'react';
+import {
+  Badge,
+  BottomNavigation,
+  BottomNavigationAction,
+  Box,
+  Button,
+  ButtonBase,
+  LinearProgress,
+  Typography,
+  useMediaQuery,
+} from '@mui/material';
+import ArchitectureRounded from '@mui/icons-material/ArchitectureRounded';
+import BookmarksOutlined from '@mui/icons-material/BookmarksOutlined';
+import BookmarksRounded from '@mui/icons-material/BookmarksRounded';
+import CalculateOutlined from '@mui/icons-material/CalculateOutlined';
+import CalculateRounded from '@mui/icons-material/CalculateRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import GavelOutlined from '@mui/icons-material/GavelOutlined';
+import GavelRounded from '@mui/icons-material/GavelRounded';
+import LibraryBooksOutlined from '@mui/icons-material/LibraryBooksOutlined';
+import LibraryBooksRounded from '@mui/icons-material/LibraryBooksRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import ViewListOutlined from '@mui/icons-material/ViewListOutlined';
+import ViewListRounded from '@mui/icons-material/ViewListRounded';
+import { toPersianDigits } from '../core/text/persianFormat.ts';
+import { useColors } from '../theme/colors.ts';
+import { AnimatedGifBox } from '../widgets/visual/AnimatedGifBox.tsx';
+import { FehrestScreen } from '../screens/fehrest/FehrestScreen.tsx';
+import { PeymanScreen } from '../screens/peyman/PeymanScreen.tsx';
+import { EstimatorScreen } from '../screens/estimator/EstimatorScreen.tsx';
+import { LibraryScreen } from '../screens/library/LibraryScreen.tsx';
+import { SavedScreen } from '../screens/saved/SavedScreen.tsx';
+import { useStore } from './useStore.ts';
+
+export const WIDE_LAYOUT_QUERY = '(min-width:860px)';
+export const BOTTOM_BAR_HEIGHT = 68;
+
+interface TabSpec {
+  readonly label: string;
+  readonly icon: ReactElement;
+  readonly selectedIcon: ReactElement;
+}
+
+function _CountBadge({ count, icon }: { readonly count: number; readonly icon: ReactElement }) {
+  const c = useColors();
+  if (count < 1) return icon;
+  return (
+    <Badge
+      badgeContent={toPersianDigits(count)}
+      max={Number.MAX_SAFE_INTEGER}
+      overlap="circular"
+      sx={{
+        '& .MuiBadge-badge': {
+          bgcolor: c.accent,
+          color: '#fff',
+          fontWeight: 700,
+          fontSize: 11,
+          minWidth: 18,
+          height: 18,
+          px: 0.5,
+        },
+      }}
+    >
+      {icon}
+    </Badge>
+  );
+}
+
+function tabSpecs(lineCount: number): readonly TabSpec[] {
+  return [
+    { label: 'فهرست بها', icon: <ViewListOutlined />, selectedIcon: <ViewListRounded /> },
+    { label: 'پیمان ۴۳۱۱', icon: <GavelOutlined />, selectedIcon: <GavelRounded /> },
+    {
+      label: 'برآورد',
+      icon: <_CountBadge count={lineCount} icon={<CalculateOutlined />} />,
+      selectedIcon: <_CountBadge count={lineCount} icon={<CalculateRounded />} />,
+    },
+    { label: 'مراجع', icon: <LibraryBooksOutlined />, selectedIcon: <LibraryBooksRounded /> },
+    { label: 'مدیریت', icon: <BookmarksOutlined />, selectedIcon: <BookmarksRounded /> },
+  ];
+}
+
+function Centered({ children }: { readonly children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function _LoadingView() {
+  const c = useColors();
+  return (
+    <Centered>
+      <AnimatedGifBox
+        asset="assets/gifs/blueprint_scan.gif"
+        width={220}
+        height={138}
+        radius={18}
+        fallbackIcon={ArchitectureRounded}
+      />
+      <Typography variant="h6" component="h1">
+        تاولین
+      </Typography>
+      <Typography variant="body1">در حال بارگذاری پایگاه داده آفلاین...</Typography>
+      <LinearProgress
+        aria-label="در حال بارگذاری"
+        sx={{
+          width: 180,
+          borderRadius: '4px',
+          bgcolor: c.accentSoft,
+          '& .MuiLinearProgress-bar': { bgcolor: c.accent, borderRadius: '4px' },
+        }}
+      />
+    </Centered>
+  );
+}
+
+function _ErrorView({
+  message,
+  onRetry,
+}: {
+  readonly message: string;
+  readonly onRetry: () => void;
+}) {
+  const c = useColors();
+  return (
+    <Centered>
+      <ErrorOutlineRounded sx={{ fontSize: 48, color: c.danger }} />
+      <Typography variant="h6" component="h1">
+        خطا در بارگذاری اطلاعات
+      </Typography>
+      <Typography
+        variant="body2"
+        data-testid="load-error"
+        sx={{ maxWidth: 560, overflowWrap: 'anywhere', direction: 'ltr', unicodeBidi: 'plaintext' }}
+      >
+        {message}
+      </Typography>
+      <Button variant="contained" startIcon={<RefreshRounded />} onClick={onRetry}>
+        تلاش مجدد
+      </Button>
+    </Centered>
+  );
+}
+
+function _NavigationRail({
+  tabs,
+  selected,
+  onSelect,
+}: {
+  readonly tabs: readonly TabSpec[];
+  readonly selected: number;
+  readonly onSelect: (index: number) => void;
+}) {
+  const c = useColors();
+  return (
+    <Box
+      component="nav"
+      aria-label="ناوبری اصلی"
+      sx={{
+        width: 96,
+        flexShrink: 0,
+        bgcolor: c.surface,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 1,
+        overflowY: 'auto',
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          my: 2,
+          width: 44,
+          height: 44,
+          borderRadius: '12px',
+          bgcolor: c.inkStrong,
+          display: 'grid',
+          placeItems: 'center',
+          flexShrink: 0,
+        }}
+      >
+        <ArchitectureRounded sx={{ color: '#fff', fontSize: 22 }} />
+      </Box>
+      <Box role="tablist" aria-orientation="vertical" sx={{ display: 'contents' }}>
+        {tabs.map((t, i) => {
+          const isSelected = i === selected;
+          return (
+            <ButtonBase
+              key={t.label}
+              role="tab"
+              aria-selected={isSelected}
+              onClick={() => onSelect(i)}
+              sx={{
+                flexDirection: 'column',
+                gap: 0.5,
+                py: 0.75,
+                width: 80,
+                borderRadius: '16px',
+                color: isSelected ? c.accent : c.textMuted,
+              }}
+            >
+              <Box
+                sx={{
+                  width: 56,
+                  height: 32,
+                  borderRadius: '16px',
+                  display: 'grid',
+                  placeItems: 'center',
+                  bgcolor: isSelected ? c.accentSoft : 'transparent',
+                  '& svg': { fontSize: 22 },
+                }}
+              >
+                {isSelected ? t.selectedIcon : t.icon}
+              </Box>
+              <Typography
+                component="span"
+                sx={{
+                  fontSize: 12,
+                  fontWeight: isSelected ? 700 : 500,
+                  color: 'inherit',
+                  lineHeight: 1.3,
+                }}
+              >
+                {t.label}
+              </Typography>
+            </ButtonBase>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+function _Tabs({
+  selected,
+  onSelect,
+}: {
+  readonly selected: number;
+  readonly onSelect: (i: number) => void;
+}) {
+  const store = useStore();
+  const c = useColors();
+  const wide = useMediaQuery(WIDE_LAYOUT_QUERY, { noSsr: true });
+  const tabs = tabSpecs(store.activeEstimate.lines.length);
+  const screens: ReactNode[] = [
+    <FehrestScreen key="fehrest" />,
+    <PeymanScreen key="peyman" />,
+    <EstimatorScreen key="estimator" onBrowseFehrest={() => onSelect(0)} />,
+    <LibraryScreen key="library" />,
+    <SavedScreen key="saved" />,
+  ];
+  const stack = (
+    <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, position: 'relative' }}>
+      {screens.map((s, i) => (
+        <Box
+          key={i}
+          data-tab={i}
+          role="tabpanel"
+          aria-label={tabs[i]!.label}
+          hidden={i !== selected}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            overflowY: 'auto',
+            overflowX: 'hidden',
+            display: i === selected ? 'block' : 'none',
+          }}
+        >
+          {s}
+        </Box>
+      ))}
+    </Box>
+  );
+  if (wide) {
+    return (
+      <Box
+        sx={{
+          height: '100dvh',
+          display: 'flex',
+          pt: 'env(safe-area-inset-top)',
+          pb: 'env(safe-area-inset-bottom)',
+          pr: 'env(safe-area-inset-right)',
+          pl: 'env(safe-area-inset-left)',
+        }}
+      >
+        <_NavigationRail tabs={tabs} selected={selected} onSelect={onSelect} />
+        <Box sx={{ width: '1px', bgcolor: c.border, flexShrink: 0 }} />
+        {stack}
+      </Box>
+    );
+  }
+  return (
+    <Box
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        pt: 'env(safe-area-inset-top)',
+        pr: 'env(safe-area-inset-right)',
+        pl: 'env(safe-area-inset-left)',
+      }}
+    >
+      {stack}
+      <BottomNavigation
+        component="nav"
+        aria-label="ناوبری اصلی"
+        showLabels
+        value={selected}
+        onChange={(_e, v: number) => onSelect(v)}
+        sx={{
+          flexShrink: 0,
+          height: `calc(${BOTTOM_BAR_HEIGHT}px + env(safe-area-inset-bottom))`,
+          pb: 'env(safe-area-inset-bottom)',
+          borderTop: `1px solid ${c.border}`,
+        }}
+      >
+        {tabs.map((t, i) => (
+          <BottomNavigationAction
+            key={t.label}
+            label={t.label}
+            value={i}
+            icon={i === selected ? t.selectedIcon : t.icon}
+          />
+        ))}
+      </BottomNavigation>
+    </Box>
+  );
+}
+
+export function AppShell() {
+  const store = useStore();
+  const [selected, setSelected] = useState(0);
+  if (store.isLoading) return <_LoadingView />;
+  if (store.loadError !== undefined) {
+    return <_ErrorView message={store.loadError} onRetry={() => void store.initialize()} />;
+  }
+  return <_Tabs selected={selected} onSelect={setSelected} />;
+}

@@ -1,0 +1,96 @@
+// The root: one AppStore for the whole run, started without waiting, and the application
+// frame (right-to-left emotion cache, theme from the store's mode, hosts) around the shell.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
+import { prefixer } from 'stylis';
+import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { AppStore, type AppStorePorts } from '../core/store/AppStore.ts';
+import type { ThemeMode } from '../core/store/userData.ts';
+import { AppColors } from '../theme/AppColors.ts';
+import { AppTheme } from '../theme/appTheme.ts';
+import { AppShell, BOTTOM_BAR_HEIGHT, WIDE_LAYOUT_QUERY } from './AppShell.tsx';
+import { UiHost } from './UiHost.tsx';
+import { StoreContext, useStore } from './useStore.ts';
+
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+
+const THEME_CHANGE_MS = 200;
+
+type Brightness = 'light' | 'dark';
+
+function brightnessOf(mode: ThemeMode, systemDark: boolean): Brightness {
+  if (mode === 'system') return systemDark ? 'dark' : 'light';
+  return mode;
+}
+
+function paletteOf(b: Brightness): AppColors {
+  return b === 'dark' ? AppColors.dark : AppColors.light;
+}
+
+/**
+ * The palette in force, animated from the old to the new one over 200 ms when the brightness
+ * changes (every named colour interpolated), at once when the user asks for reduced motion.
+ */
+function useAnimatedPalette(target: Brightness): AppColors {
+  const reduceMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+  const [palette, setPalette] = useState(() => paletteOf(target));
+  const shown = useRef(palette);
+  shown.current = palette;
+  useEffect(() => {
+    const to = paletteOf(target);
+    if (shown.current === to) return;
+    if (reduceMotion) {
+      setPalette(to);
+      return;
+    }
+    const from = shown.current;
+    const start = performance.now();
+    let frame = 0;
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / THEME_CHANGE_MS);
+      setPalette(t >= 1 ? to : from.lerp(to, t));
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [target, reduceMotion]);
+  return palette;
+}
+
+function _Frame() {
+  const store = useStore();
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const wide = useMediaQuery(WIDE_LAYOUT_QUERY, { noSsr: true });
+  const brightness = brightnessOf(store.themeMode, systemDark);
+  const palette = useAnimatedPalette(brightness);
+  const theme = useMemo(() => AppTheme.build(brightness, palette), [brightness, palette]);
+  useEffect(() => {
+    document.documentElement.style.colorScheme = brightness;
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', palette.surface);
+  }, [brightness, palette]);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <UiHost snackBarOffset={wide ? 0 : BOTTOM_BAR_HEIGHT}>
+        <AppShell />
+      </UiHost>
+    </ThemeProvider>
+  );
+}
+
+export function TavelinApp({ ports }: { readonly ports: AppStorePorts }) {
+  const [store] = useState(() => new AppStore(ports));
+  useEffect(() => {
+    void store.initialize();
+    return () => store.dispose();
+  }, [store]);
+  return (
+    <CacheProvider value={rtlCache}>
+      <StoreContext.Provider value={store}>
+        <_Frame />
+      </StoreContext.Provider>
+    </CacheProvider>
+  );
+}

@@ -1,0 +1,238 @@
+// Hosts for the layers above the tabs: full pages, stackable bottom sheets, dialogs and the
+// one application-wide snack bar. Each open page, sheet or dialog owns one browser history
+// entry, so the system back action (browser back, Android back) closes the top layer first
+// and never leaves the app while a layer is open.
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { Box, Dialog, Snackbar, SwipeableDrawer } from '@mui/material';
+import { type Close, type SheetOptions, type Ui, UiContext } from './ui.ts';
+
+type LayerKind = 'page' | 'sheet' | 'dialog';
+
+interface Layer {
+  readonly id: number;
+  readonly kind: LayerKind;
+  readonly render: (close: Close<unknown>) => ReactNode;
+  readonly close: Close<unknown>;
+  /** The user's back action: closes the layer without a result. */
+  readonly back: () => void;
+  readonly label: string | undefined;
+  open: boolean;
+}
+
+interface Snack {
+  readonly key: number;
+  readonly message: string;
+}
+
+const SNACK_MS = 4000;
+const HISTORY_MARK = 'tavelinLayer';
+
+/** Height hidden by the on-screen keyboard where the browser does not resize the layout. */
+function useKeyboardInset(): number {
+  const subscribe = useCallback((cb: () => void) => {
+    const vv = window.visualViewport;
+    vv?.addEventListener('resize', cb);
+    vv?.addEventListener('scroll', cb);
+    return () => {
+      vv?.removeEventListener('resize', cb);
+      vv?.removeEventListener('scroll', cb);
+    };
+  }, []);
+  return useSyncExternalStore(subscribe, () => {
+    const vv = window.visualViewport;
+    if (vv === null || vv === undefined) return 0;
+    return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
+  });
+}
+
+export function UiHost({
+  children,
+  snackBarOffset,
+}: {
+  readonly children: ReactNode;
+  /** Space kept below the snack bar (the bottom navigation bar on narrow windows). */
+  readonly snackBarOffset: number;
+}) {
+  const [layers, setLayers] = useState<readonly Layer[]>([]);
+  const [snack, setSnack] = useState<Snack | undefined>(undefined);
+  const [snackOpen, setSnackOpen] = useState(false);
+  const nextId = useRef(1);
+  const openLayers = useRef<Layer[]>([]);
+  // Programmatic closes step back over their history entry; those pops are not user backs.
+  const ignoredPops = useRef(0);
+  const keyboardInset = useKeyboardInset();
+
+  const removeLater = useCallback((id: number) => {
+    // Leave time for the closing transition before the layer is unmounted.
+    window.setTimeout(() => setLayers((ls) => ls.filter((l) => l.id !== id)), 400);
+  }, []);
+
+  const dismiss = useCallback(
+    (layer: Layer, fromHistory: boolean) => {
+      if (!layer.open) return;
+      layer.open = false;
+      openLayers.current = openLayers.current.filter((l) => l !== layer);
+      setLayers((ls) => [...ls]);
+      removeLater(layer.id);
+      if (!fromHistory) {
+        ignoredPops.current++;
+        window.history.back();
+      }
+    },
+    [removeLater],
+  );
+
+  useEffect(() => {
+    const onPop = () => {
+      if (ignoredPops.current > 0) {
+        ignoredPops.current--;
+        return;
+      }
+      const top = openLayers.current[openLayers.current.length - 1];
+      top?.back();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, []);
+
+  const open = useCallback(
+    <T,>(kind: LayerKind, render: (close: Close<T>) => ReactNode, label?: string) =>
+      new Promise<T | undefined>((resolve) => {
+        const id = nextId.current++;
+        let settled = false;
+        const finish = (result: T | undefined, fromHistory: boolean) => {
+          if (settled) return;
+          settled = true;
+          dismiss(layer, fromHistory);
+          resolve(result);
+        };
+        const layer: Layer = {
+          id,
+          kind,
+          label,
+          open: true,
+          render: render as (close: Close<unknown>) => ReactNode,
+          close: (result?: unknown) => finish(result as T | undefined, false),
+          back: () => finish(undefined, true),
+        };
+        openLayers.current = [...openLayers.current, layer];
+        window.history.pushState({ [HISTORY_MARK]: id }, '');
+        setLayers((ls) => [...ls, layer]);
+      }),
+    [dismiss],
+  );
+
+  const ui = useMemo<Ui>(
+    () => ({
+      showSnackBar(message: string) {
+        setSnack((s) => ({ key: (s?.key ?? 0) + 1, message }));
+        setSnackOpen(true);
+      },
+      showSheet<T>(render: (close: Close<T>) => ReactNode, options?: SheetOptions) {
+        return open<T>('sheet', render, options?.label);
+      },
+      showDialog<T>(render: (close: Close<T>) => ReactNode) {
+        return open<T>('dialog', render);
+      },
+      pushPage(render: (pop: () => void) => ReactNode) {
+        return open<void>('page', (close) => render(() => close())).then(() => undefined);
+      },
+    }),
+    [open],
+  );
+
+  return (
+    <UiContext.Provider value={ui}>
+      {children}
+      {layers.map((layer, index) => {
+        const content = layer.render(layer.close);
+        const zIndex = 1200 + index * 2;
+        if (layer.kind === 'page') {
+          return (
+            <Box
+              key={layer.id}
+              role="region"
+              data-layer="page"
+              sx={{
+                position: 'fixed',
+                inset: 0,
+                zIndex,
+                bgcolor: 'background.default',
+                display: layer.open ? 'flex' : 'none',
+                flexDirection: 'column',
+                overflow: 'hidden',
+              }}
+            >
+              {content}
+            </Box>
+          );
+        }
+        if (layer.kind === 'dialog') {
+          return (
+            <Dialog
+              key={layer.id}
+              open={layer.open}
+              onClose={() => layer.close()}
+              sx={{ zIndex }}
+              slotProps={{ paper: { sx: { borderRadius: '20px', m: 2 } } }}
+            >
+              {content}
+            </Dialog>
+          );
+        }
+        return (
+          <SwipeableDrawer
+            key={layer.id}
+            anchor="bottom"
+            open={layer.open}
+            onClose={() => layer.close()}
+            onOpen={() => undefined}
+            disableSwipeToOpen
+            disableDiscovery
+            sx={{ zIndex }}
+            slotProps={{
+              paper: {
+                role: 'dialog',
+                'aria-modal': true,
+                'aria-label': layer.label,
+                sx: {
+                  borderTopLeftRadius: 24,
+                  borderTopRightRadius: 24,
+                  maxHeight: `calc(92dvh - ${keyboardInset}px)`,
+                  mb: `${keyboardInset}px`,
+                  maxWidth: 760,
+                  width: '100%',
+                  mx: 'auto',
+                  bgcolor: 'background.paper',
+                  backgroundImage: 'none',
+                  pb: 'env(safe-area-inset-bottom)',
+                },
+              },
+            }}
+          >
+            {content}
+          </SwipeableDrawer>
+        );
+      })}
+      <Snackbar
+        key={snack?.key}
+        open={snackOpen}
+        message={snack?.message}
+        autoHideDuration={SNACK_MS}
+        onClose={(_e, reason) => {
+          if (reason !== 'clickaway') setSnackOpen(false);
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={{ bottom: { xs: snackBarOffset + 16 } }}
+      />
+    </UiContext.Provider>
+  );
+}

@@ -1,0 +1,121 @@
+// The one place where a personal note is written, refiled or deleted. The existing note, the
+// initial text and the initial folder are fixed when the sheet opens.
+import { useState } from 'react';
+import { Box, Button, Chip, TextField, Typography } from '@mui/material';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import type { AppStore } from '../../core/store/AppStore.ts';
+import type { NoteTargetType, UserNote } from '../../core/models/workspaceModels.ts';
+import { useStore } from '../../app/useStore.ts';
+import type { Ui } from '../../app/ui.ts';
+import { useColors } from '../../theme/colors.ts';
+import { SheetHandle } from './SheetHandle.tsx';
+
+export interface NoteTarget {
+  readonly store: AppStore;
+  readonly targetId: string;
+  readonly targetTitle: string;
+  readonly targetType: NoteTargetType;
+}
+
+function _NoteEditor({
+  target,
+  existing,
+  onDone,
+}: {
+  readonly target: NoteTarget;
+  readonly existing: UserNote | undefined;
+  readonly onDone: (saved: boolean) => void;
+}) {
+  const store = useStore();
+  const c = useColors();
+  const [text, setText] = useState(existing?.content ?? '');
+  const [folder, setFolder] = useState(existing?.folder ?? store.folders[0] ?? 'عمومی');
+  const save = () => {
+    store.upsertNote({
+      content: text,
+      folder,
+      targetId: target.targetId,
+      targetTitle: target.targetTitle,
+      targetType: target.targetType,
+    });
+    onDone(true);
+  };
+  const remove = () => {
+    if (existing !== undefined) store.deleteNote(existing.id);
+    onDone(false);
+  };
+  return (
+    <Box sx={{ px: 2.5, pb: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <SheetHandle />
+      <Typography variant="h6" component="h2">
+        یادداشت شخصی
+      </Typography>
+      <Typography
+        variant="caption"
+        sx={{
+          display: '-webkit-box',
+          WebkitLineClamp: 4,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {target.targetTitle}
+      </Typography>
+      <Typography sx={{ fontSize: 12, fontWeight: 500, color: c.textSecondary }}>
+        دسته‌بندی / پوشه
+      </Typography>
+      <Box role="radiogroup" aria-label="پوشه" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        {store.folders.map((f) => (
+          <Chip
+            key={f}
+            label={f}
+            role="radio"
+            aria-checked={f === folder}
+            clickable
+            onClick={() => setFolder(f)}
+            sx={
+              f === folder
+                ? { bgcolor: c.accentSoft, borderColor: c.accent, color: c.accent, fontWeight: 700 }
+                : undefined
+            }
+          />
+        ))}
+      </Box>
+      <TextField
+        label="متن یادداشت مهندسی / کارگاهی"
+        placeholder="نکته اجرایی، استناد بخشنامه یا توضیح برآورد را بنویسید..."
+        multiline
+        rows={4}
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        slotProps={{ inputLabel: { shrink: true } }}
+      />
+      <Box sx={{ display: 'flex', gap: 1.25 }}>
+        {existing !== undefined && (
+          <Button
+            variant="outlined"
+            startIcon={<DeleteOutlineRounded />}
+            onClick={remove}
+            sx={{ color: c.danger }}
+          >
+            حذف
+          </Button>
+        )}
+        <Button variant="contained" startIcon={<CheckRounded />} onClick={save} sx={{ flex: 1 }}>
+          ذخیره یادداشت
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** Opens the note editor for one target; settles when the sheet has closed. */
+export async function showNoteEditorSheet(ui: Ui, target: NoteTarget): Promise<void> {
+  const existing = target.store.noteFor(target.targetType, target.targetId);
+  const saved = await ui.showSheet<boolean>(
+    (close) => <_NoteEditor target={target} existing={existing} onDone={close} />,
+    { label: 'یادداشت شخصی' },
+  );
+  if (saved === true) ui.showSnackBar('یادداشت ذخیره شد');
+}
