@@ -28,6 +28,10 @@ export class FetchAssetReader implements AssetReader {
   async readGzipText(path: string): Promise<string> {
     const res = await this.bytes(path);
     const compressed = await res.arrayBuffer();
+    const head = new Uint8Array(compressed, 0, Math.min(2, compressed.byteLength));
+    // A server that sends the file with Content-Encoding: gzip has the browser unpack it
+    // already; without the gzip magic number the bytes are the document itself.
+    if (head[0] !== 0x1f || head[1] !== 0x8b) return this.decode(path, compressed);
     let raw: ArrayBuffer;
     try {
       const stream = new Blob([compressed]).stream().pipeThrough(new DecompressionStream('gzip'));
