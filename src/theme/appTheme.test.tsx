@@ -1,0 +1,68 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { screen } from '@testing-library/react';
+import Button from '@mui/material/Button';
+import { createTheme } from '@mui/material/styles';
+import { cssColorOf, renderWithTheme } from '../widgets/testing';
+import { AppColors, appColorNames, parseHexColor } from './AppColors';
+import { AppTheme } from './appTheme';
+import { colorsOf } from './colors';
+
+describe('AppColors.lerp', () => {
+  it('is the channel-wise mean of light and dark halfway', () => {
+    const mid = AppColors.light.lerp(AppColors.dark, 0.5);
+    for (const name of appColorNames) {
+      const a = parseHexColor(AppColors.light[name]);
+      const b = parseHexColor(AppColors.dark[name]);
+      const m = parseHexColor(mid[name]);
+      expect([m.r, m.g, m.b, m.a], name).toEqual([
+        Math.round((a.r + b.r) / 2),
+        Math.round((a.g + b.g) / 2),
+        Math.round((a.b + b.b) / 2),
+        255,
+      ]);
+    }
+  });
+
+  it('gives the start palette at 0 and the target at 1', () => {
+    expect(AppColors.light.lerp(AppColors.dark, 0).toValues()).toEqual(AppColors.light.toValues());
+    expect(AppColors.light.lerp(AppColors.dark, 1).toValues()).toEqual(AppColors.dark.toValues());
+  });
+
+  it.each([null, undefined, { ...AppColors.dark }, 'dark'])(
+    'leaves the palette unchanged when the other side is %o',
+    (other) => {
+      expect(AppColors.light.lerp(other, 0.5)).toBe(AppColors.light);
+    },
+  );
+});
+
+describe('colorsOf', () => {
+  it('falls back to the light palette under a theme without named colours', () => {
+    expect(colorsOf(createTheme())).toBe(AppColors.light);
+  });
+
+  it('returns the palette the theme was built from', () => {
+    const mid = AppColors.light.lerp(AppColors.dark, 0.3);
+    expect(colorsOf(AppTheme.dark())).toBe(AppColors.dark);
+    expect(colorsOf(AppTheme.build('light', mid))).toBe(mid);
+  });
+});
+
+describe('AppTheme', () => {
+  it.each([
+    ['dark', AppTheme.dark, '#0F172A', '#FB923C'],
+    ['light', AppTheme.light, '#FFFFFF', '#D9480F'],
+  ])('%s theme: filled buttons carry the on-accent text on the accent', (_, make, fg, bg) => {
+    renderWithTheme(<Button variant="contained">ثبت</Button>, make());
+    const button = screen.getByRole('button', { name: 'ثبت' });
+    expect(cssColorOf(button, 'color')).toBe(fg);
+    expect(cssColorOf(button, 'background-color')).toBe(bg);
+  });
+
+  it('is right to left with the Persian toolkit texts', () => {
+    const theme = AppTheme.light();
+    expect(theme.direction).toBe('rtl');
+    expect(theme.components?.MuiTablePagination?.defaultProps?.labelRowsPerPage).toBeTruthy();
+  });
+});
