@@ -16,6 +16,7 @@ import {
   reqObject,
   reqString,
 } from './jsonRead.ts';
+import { objectKeys } from './jsonParse.ts';
 
 export class PeymanMeta {
   constructor(
@@ -159,7 +160,10 @@ export class PeymanDecisionTree {
     readonly roles: readonly DecisionOption[],
     readonly phases: readonly DecisionOption[],
     readonly scenarios: readonly DecisionScenario[],
-    /** By scenario id. A Map, because plain objects reorder keys that look like integers. */
+    /**
+     * By scenario id, in document order. A Map, because plain objects reorder keys that look
+     * like integers; the document must be read by `parseJsonKeepingKeyOrder` for the same reason.
+     */
     readonly rules: ReadonlyMap<string, DecisionRule>,
   ) {}
 
@@ -174,7 +178,7 @@ export class PeymanDecisionTree {
     const scenarios = optObjectList(json, 'scenarios', path, DecisionScenario.fromJson);
     const rules = new Map<string, DecisionRule>();
     if (rulesJson !== undefined) {
-      for (const key of Object.keys(rulesJson)) {
+      for (const key of objectKeys(rulesJson)) {
         const p = childPath(rulesPath, key);
         rules.set(key, DecisionRule.fromJson(asObject(rulesJson[key], p), p));
       }

@@ -3,6 +3,7 @@
 // in the pure modules beside this file; this class only holds the state and sequences them.
 import type { AssetReader, Clock, PreferenceStore, PreferenceStoreOpener } from '../ports.ts';
 import { isJsonObject, type JsonObject } from '../models/jsonRead.ts';
+import { parseJsonKeepingKeyOrder } from '../models/jsonParse.ts';
 import { FehrestCatalog, type FehrestDiscipline, type PriceItem } from '../models/fehrestModels.ts';
 import { PeymanDocument } from '../models/peymanModels.ts';
 import { ReferencesIndex, type ReferenceDoc } from '../models/referenceModels.ts';
@@ -64,8 +65,12 @@ export interface EstimateMetaChanges {
 
 type Listener = () => void;
 
-function topLevelObject(text: string, path: string): JsonObject {
-  const value: unknown = JSON.parse(text);
+function topLevelObject(
+  text: string,
+  path: string,
+  parse: (text: string) => unknown = JSON.parse,
+): JsonObject {
+  const value = parse(text);
   if (!isJsonObject(value))
     throw new TypeError(`${path}: the top-level JSON value is not an object`);
   return value;
@@ -185,7 +190,8 @@ export class AppStore {
         assets.readGzipText(ASSET_PATHS.references),
       ]);
       const peymanJson = inDocument(ASSET_PATHS.peyman, () =>
-        topLevelObject(peymanText, ASSET_PATHS.peyman),
+        // The decision-tree rules are a map whose keys may look like integers: keep their order.
+        topLevelObject(peymanText, ASSET_PATHS.peyman, parseJsonKeepingKeyOrder),
       );
       this._peyman = inDocument(ASSET_PATHS.peyman, () => PeymanDocument.fromJson(peymanJson));
       const catalogJson = inDocument(ASSET_PATHS.catalog, () =>

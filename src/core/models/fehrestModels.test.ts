@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest';
+import { FehrestCatalog, FehrestDiscipline } from './fehrestModels.ts';
+import {
+  type Json,
+  type JsonObj,
+  TOTAL_ITEMS,
+  ZWNJ_CODE,
+  abnieh1404Json,
+  catalogJson,
+  catalogOf,
+  disciplineJson,
+} from '../../../tests/fixtures/content.ts';
+
+const read = (json: JsonObj) => FehrestCatalog.fromJson(json);
+const withRow = (row: Json[]) => catalogOf(disciplineJson({ items: [row] }));
+
+describe('FehrestCatalog.fromJson', () => {
+  it('reads groups, booklets and rows with their defaults', () => {
+    const catalog = read(catalogJson());
+    expect(catalog.groups.map((g) => [g.id, g.icon])).toEqual([
+      ['abnieh', 'apartment'],
+      ['tasisat', 'folder'],
+    ]);
+    expect(catalog.disciplines.map((d) => [d.id, d.kind])).toEqual([
+      ['abnieh-1404', 'base'],
+      ['abnieh-1403', 'base'],
+      ['abnieh-1402', 'base'],
+      ['tasisat-1404', 'base'],
+      ['naft-1403', 'oil_gas'],
+    ]);
+    expect(catalog.totalItems).toBe(TOTAL_ITEMS);
+    const row = catalog.disciplines[0]!.items[4]!;
+    expect({ ...row }).toEqual({
+      disciplineId: 'abnieh-1404',
+      disciplineCode: 'abnieh',
+      disciplineName: 'ابنیه',
+      year: '1404',
+      code: ZWNJ_CODE,
+      chapterNo: 3,
+      title: 'نصب پنجره\u200cهای آلومینیومی',
+      unit: 'متر مربع',
+      unitPrice: 2_500_000,
+      searchText: '030101 نصب پنجره های الومینیومی متر مربع',
+    });
+    expect(row.itemKey).toBe('abnieh-1404::030101');
+    expect(row.codeKey).toBe('abnieh::030101');
+  });
+
+  it.each<[string, JsonObj, string]>([
+    ['a missing required key', catalogOf({ ...disciplineJson(), group: null }), 'group'],
+    ['a row of four slots', withRow(['1', 1, 't', 'u']), 'disciplines[0].items[0]'],
+    [
+      'a row slot of the wrong type',
+      withRow(['1', '1', 't', 'u', 5]),
+      'disciplines[0].items[0][1]',
+    ],
+    ['a row that is an object', catalogOf(disciplineJson({ items: [{}] })), 'items[0]'],
+    ['"pages" holding a string', catalogOf(disciplineJson({ pages: '12' })), 'pages'],
+    ['"src" holding a number', catalogOf(disciplineJson({ src: 3 })), 'src'],
+    ['"kind" holding a number', catalogOf(disciplineJson({ kind: 1 })), 'kind'],
+    ['a chapter without a title', catalogOf(disciplineJson({ chapters: [{ no: 1 }] })), 'title'],
+    ['a group holding a number id', { groups: [{ id: 1, title: 't' }] }, 'groups[0].id'],
+    ['"disciplines" holding an object', { disciplines: {} }, 'disciplines'],
+    ['"generatedAt" holding a number', { generatedAt: 2025 }, 'generatedAt'],
+    ['an infinite price', withRow(['1', 1, 't', 'u', Number.POSITIVE_INFINITY]), 'items[0][4]'],
+  ])('fails on %s, naming the path', (_, json, path) => {
+    expect(() => read(json)).toThrow(path);
+  });
+
+  it('names the full path of a bad row slot', () => {
+    const json = catalogOf(
+      disciplineJson(),
+      disciplineJson({
+        items: [
+          ['a', 1, 't', 'u', 1],
+          ['b', 1, 't', null, 1],
+        ],
+      }),
+    );
+    expect(() => read(json)).toThrow('disciplines[1].items[1][3]: expected a string');
+  });
+
+  it('truncates fractional numbers toward zero and ignores extra slots', () => {
+    const catalog = read(withRow(['x', 12.9, 't', 'u', 125.9, 'extra', null]));
+    const row = catalog.disciplines[0]!.items[0]!;
+    expect([row.chapterNo, row.unitPrice]).toEqual([12, 125]);
+    expect(read(withRow(['x', -3.7, 't', 'u', 0])).disciplines[0]!.items[0]!.chapterNo).toBe(-3);
+  });
+
+  it('accepts optional keys as null and an empty catalog', () => {
+    const catalog = read(
+      catalogOf(disciplineJson({ kind: null, chapters: null, items: null, pages: 3.5 })),
+    );
+    expect(catalog.disciplines[0]!.kind).toBe('base');
+    expect(catalog.disciplines[0]!.items).toEqual([]);
+    expect(read({}).totalItems).toBe(0);
+    expect(read({}).availableYears).toEqual([]);
+  });
+
+  it('lists distinct non-empty years, latest first', () => {
+    const years = ['1402', '1403', '', '1402'].map((year, i) =>
+      disciplineJson({ id: `d${i}`, year }),
+    );
+    expect(read(catalogOf(...years)).availableYears).toEqual(['1403', '1402']);
+    expect(read(catalogJson()).availableYears).toEqual(['1404', '1403', '1402']);
+  });
+});
+
+describe('FehrestDiscipline.chapterTitle', () => {
+  const booklet = FehrestDiscipline.fromJson(abnieh1404Json());
+  const withZero = FehrestDiscipline.fromJson(
+    disciplineJson({
+      chapters: [
+        { no: 0, title: 'مقدمه' },
+        { no: 7, title: 'اول' },
+        { no: 7, title: 'دوم' },
+      ],
+    }),
+  );
+
+  const booklets = { booklet, withZero };
+
+  it.each<[keyof typeof booklets, number, string]>([
+    ['booklet', 1, 'عملیات تخریب'],
+    ['booklet', 0, 'عمومی'],
+    ['booklet', -2, 'عمومی'],
+    ['booklet', 7, 'فصل ۷'],
+    ['booklet', 16, 'فصل ۱۶'],
+    ['withZero', 0, 'مقدمه'],
+    ['withZero', 7, 'اول'],
+  ])('%s: chapter %i is %s', (name, no, expected) => {
+    expect(booklets[name].chapterTitle(no)).toBe(expected);
+  });
+});

@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest';
+import {
+  formatFileSizeKb,
+  formatRial,
+  formatThousands,
+  formatToman,
+  normalizeSearch,
+  normalizeSearchSlow,
+  persianFixed,
+  toAsciiDigits,
+  toPersianDigits,
+} from './persianFormat.ts';
+
+const ZWNJ = '\u200c';
+
+describe('digit conversion', () => {
+  it.each([
+    ['ASCII and Arabic-Indic digits', 'a1٢3٤ b', 'a۱۲۳۴ b'],
+    ['all ten of each set', '0123456789٠١٢٣٤٥٦٧٨٩', '۰۱۲۳۴۵۶۷۸۹۰۱۲۳۴۵۶۷۸۹'],
+    ['a decimal point and a minus stay', '-12.5', '-۱۲.۵'],
+    ['Persian digits stay', '۱۲', '۱۲'],
+  ])('toPersianDigits: %s', (_, input, expected) => {
+    expect(toPersianDigits(input)).toBe(expected);
+  });
+
+  it('toPersianDigits takes numbers in their plain decimal form', () => {
+    expect(toPersianDigits(1403)).toBe('۱۴۰۳');
+    expect(toPersianDigits(-7)).toBe('-۷');
+  });
+
+  it.each([
+    ['Persian and Arabic-Indic digits', '۱۲٣٤ and 56', '1234 and 56'],
+    ['all ten of each set', '۰۱۲۳۴۵۶۷۸۹٠١٢٣٤٥٦٧٨٩', '01234567890123456789'],
+    ['separators are not digits', '۱٬۰۰۰٫۵', '1٬000٫5'],
+  ])('toAsciiDigits: %s', (_, input, expected) => {
+    expect(toAsciiDigits(input)).toBe(expected);
+  });
+});
+
+describe('normalizeSearch', () => {
+  it.each([
+    ['Arabic kaf and yeh, ZWNJ, outer spaces', `  كتاب${ZWNJ}هاي  `, 'کتاب های'],
+    ['alef maksura, teh marbuta, heh with yeh', 'مصطفى مدرسة خانۀ', 'مصطفی مدرسه خانه'],
+    ['hamza and madda forms of alef, yeh with hamza', 'أإآ رئیس', 'ااا رییس'],
+    ['fatha, shadda and tanwin vanish', 'بَنّا كتاباً', 'بنا کتابا'],
+    ['whitespace runs, tabs, line breaks, NBSP', 'a \t\r\n b\u00a0\u2003c', 'a b c'],
+    ['Persian and Arabic-Indic digits', '۱۲۳ ٤٥٦', '123 456'],
+    ['upper case folded', 'PVC Pipe', 'pvc pipe'],
+    ['a diacritic between two spaces leaves one space', 'a \u064e b', 'a b'],
+    ['only diacritics and spaces', ' \u064b\u0651 ', ''],
+    ['empty', '', ''],
+  ])('%s', (_, input, expected) => {
+    expect(normalizeSearch(input)).toBe(expected);
+  });
+
+  it('matches the step-by-step reference on generated texts', () => {
+    // Every character that a step treats specially, and a few that trip fast paths: Σ lower-
+    // cases by context, İ into two code units, astral letters and lone surrogates.
+    const pieces = [
+      ...'aZ09 \t\n\r\v\f',
+      ...'۰۹٠٩',
+      ...'يىكةۀأإآئ',
+      ...'یکهاب',
+      ZWNJ,
+      '\u200b', // zero-width space: not white space
+      '\u064b',
+      '\u0650',
+      '\u065f',
+      '\u0660',
+      '\u00a0',
+      '\u2028',
+      '\u3000',
+      '\ufeff',
+      '\u0085',
+      'Σ',
+      'İ',
+      'ΑΒ',
+      '𐐀',
+      '\ud800',
+      '\udc00',
+      'É',
+      'ß',
+    ];
+    let seed = 0x2545f491;
+    const next = () => {
+      // mulberry32
+      seed = (seed + 0x6d2b79f5) | 0;
+      let t = seed;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+    const mismatches: string[] = [];
+    for (let n = 0; n < 5000; n++) {
+      const len = Math.floor(next() * 16);
+      let s = '';
+      for (let i = 0; i < len; i++) s += pieces[Math.floor(next() * pieces.length)];
+      if (normalizeSearch(s) !== normalizeSearchSlow(s)) mismatches.push(JSON.stringify(s));
+    }
+    expect(mismatches.slice(0, 5)).toEqual([]);
+  });
+});
+
+describe('formatThousands', () => {
+  it.each<[number, number | undefined, string]>([
+    [1000, undefined, '۱٬۰۰۰'],
+    [123, undefined, '۱۲۳'],
+    [-1285, undefined, '-۱٬۲۸۵'],
+    [1234567, undefined, '۱٬۲۳۴٬۵۶۷'],
+    [0, undefined, '۰'],
+    [2.5, 0, '۳'],
+    [-2.5, 0, '-۳'],
+    [0.49999999999999994, 0, '۰'],
+    [12.5, 2, '۱۲٫۵'],
+    [12.0, 2, '۱۲'],
+    [1234.5678, 2, '۱٬۲۳۴٫۵۷'],
+    // Rounded from the binary value: 1.005 is stored just below, 0.125 exactly (halves up).
+    [1.005, 2, '۱'],
+    [0.125, 2, '۰٫۱۳'],
+    [1e21, 0, '۱٬۰۰۰٬۰۰۰٬۰۰۰٬۰۰۰٬۰۰۰٬۰۰۰٬۰۰۰'],
+  ])('%s with %s decimals gives %s', (value, decimals, expected) => {
+    expect(formatThousands(value, decimals)).toBe(expected);
+  });
+});
+
+describe('money and size', () => {
+  it.each([
+    [0, 'توافقی / صفر'],
+    [1000, '۱٬۰۰۰ ریال'],
+    [1285000.5, '۱٬۲۸۵٬۰۰۱ ریال'],
+    [-450, '-۴۵۰ ریال'],
+  ])('formatRial(%s)', (value, expected) => {
+    expect(formatRial(value)).toBe(expected);
+  });
+
+  it.each([
+    [15, '۲ تومان'],
+    [0, '۰ تومان'],
+    [14, '۱ تومان'],
+    [-15, '-۲ تومان'],
+    [12_345_670, '۱٬۲۳۴٬۵۶۷ تومان'],
+  ])('formatToman(%s)', (value, expected) => {
+    expect(formatToman(value)).toBe(expected);
+  });
+
+  it.each([
+    [999, '۹۹۹ کیلوبایت'],
+    [1023, '۱۰۲۳ کیلوبایت'],
+    [1024, '۱.۰ مگابایت'],
+    [1536, '۱.۵ مگابایت'],
+    [5120, '۵.۰ مگابایت'],
+  ])('formatFileSizeKb(%s)', (kb, expected) => {
+    expect(formatFileSizeKb(kb)).toBe(expected);
+  });
+
+  it('persianFixed keeps the full stop and pads the decimals', () => {
+    expect(persianFixed(1.3, 2)).toBe('۱.۳۰');
+    expect(persianFixed(4, 1)).toBe('۴.۰');
+  });
+});
