@@ -1,0 +1,315 @@
+import { describe, expect, it } from 'vitest';
+import { EstimateLine, EstimateSheet, UserNote } from './workspaceModels.ts';
+import { encodeJson } from './jsonWrite.ts';
+import type { JsonObject } from './jsonRead.ts';
+import { FIXTURE_ISO, makeLine, makeSheet } from '../../../tests/fixtures/workspace.ts';
+
+const NOW = '2026-01-02T03:04:05.678';
+const RULE = '─'.repeat(36);
+const roundTrip = (value: Parameters<typeof encodeJson>[0]) =>
+  JSON.parse(encodeJson(value)) as JsonObject;
+
+describe('EstimateLine quantity, amount and formula', () => {
+  it.each([
+    [
+      'count 3, length 2, width absent, height 0',
+      { count: 3, length: 2, height: 0 },
+      6,
+      600,
+      '۳ × ۲',
+    ],
+    ['count 0 with dimensions', { count: 0, length: 5, width: 2 }, 0, 0, '۰ × ۵ × ۲'],
+    ['a negative count', { count: -2, length: 3 }, -6, -600, '-۲ × ۳'],
+    [
+      'negative and NaN dimensions count as 1',
+      { count: 2, length: -1, width: Number.NaN },
+      2,
+      200,
+      '۲',
+    ],
+    [
+      'count 2, length 3.5, height 4',
+      { count: 2, length: 3.5, height: 4 },
+      28,
+      2800,
+      '۲ × ۳٫۵ × ۴',
+    ],
+    ['no dimensions', { count: 2 }, 2, 200, '۲'],
+    ['thousands and two decimals', { count: 1500, width: 0.125 }, 187.5, 18750, '۱٬۵۰۰ × ۰٫۱۳'],
+  ])('%s', (_, fields, quantity, amount, formula) => {
+    const line = makeLine({ unitPrice: 100, ...fields });
+    expect(line.quantity).toBe(quantity);
+    expect(line.amount).toBe(amount);
+    expect(line.dimensionFormula).toBe(formula);
+  });
+
+  it('has amount 0 at unit price 0', () => {
+    expect(makeLine({ count: 3, unitPrice: 0 }).amount).toBe(0);
+  });
+});
+
+describe('EstimateSheet totals', () => {
+  it.each([
+    ['the standard coefficients', 1, 130, 5.2, 135.2],
+    ['a contractor coefficient of 0.9, which also scales mobilization', 0.9, 130, 5.2, 121.68],
+  ])('base 100 with %s', (_, contractorCoeff, after, mobilization, grand) => {
+    const sheet = makeSheet({ contractorCoeff, lines: [makeLine({ unitPrice: 100 })] });
+    expect(sheet.baseSubtotal).toBe(100);
+    expect(sheet.afterOverheadAndRegional).toBeCloseTo(after, 9);
+    expect(sheet.mobilizationAmount).toBeCloseTo(mobilization, 9);
+    expect(sheet.grandTotal).toBeCloseTo(grand, 9);
+  });
+
+  it('applies the regional coefficient before mobilization', () => {
+    const sheet = makeSheet({
+      overheadCoeff: 1,
+      regionalCoeff: 2,
+      mobilizationPct: 10,
+      lines: [makeLine({ unitPrice: 1000 })],
+    });
+    expect([sheet.afterOverheadAndRegional, sheet.mobilizationAmount, sheet.grandTotal]).toEqual([
+      2000, 200, 2200,
+    ]);
+  });
+
+  it('gives 0 for every total of an estimate without lines', () => {
+    const sheet = makeSheet();
+    expect([sheet.baseSubtotal, sheet.mobilizationAmount, sheet.grandTotal]).toEqual([0, 0, 0]);
+    expect(sheet.chapterSubtotals.size).toBe(0);
+  });
+
+  it('keeps chapter subtotals in the order chapters first occur', () => {
+    const sheet = makeSheet({
+      lines: [
+        makeLine({ id: 'a', chapterNo: 5, unitPrice: 100 }),
+        makeLine({ id: 'b', chapterNo: 2, unitPrice: 50 }),
+        makeLine({ id: 'c', chapterNo: 5, unitPrice: 25, count: 2 }),
+        makeLine({ id: 'd', chapterNo: 0, unitPrice: 7 }),
+      ],
+    });
+    expect([...sheet.chapterSubtotals]).toEqual([
+      [5, 150],
+      [2, 50],
+      [0, 7],
+    ]);
+  });
+});
+
+describe('JSON forms', () => {
+  it('reads an estimate of only id and name with the defaults and writes all nine keys', () => {
+    const sheet = EstimateSheet.fromJson({ id: 'est_9', name: 'ن' }, NOW);
+    expect(encodeJson(sheet.toJson())).toBe(
+      `{"id":"est_9","name":"ن","projectTitle":"","overheadCoeff":1.3,"regionalCoeff":1.0,` +
+        `"mobilizationPct":4.0,"contractorCoeff":1.0,"updatedAtIso":"${NOW}","lines":[]}`,
+    );
+  });
+
+  it('writes a line with its keys in order and absent dimensions as null', () => {
+    const line = EstimateLine.fromJson({
+      id: 'ln_1',
+      itemKey: 'd::c',
+      code: 'c',
+      title: 't',
+      unitPrice: 125.9,
+      chapterNo: 3.7,
+      count: 2,
+      width: 1.5,
+      height: null,
+    });
+    expect(encodeJson(line.toJson())).toBe(
+      '{"id":"ln_1","itemKey":"d::c","code":"c","title":"t","disciplineName":"","year":"",' +
+        '"chapterNo":3,"unit":"","unitPrice":125,"count":2.0,"length":null,"width":1.5,' +
+        '"height":null,"note":""}',
+    );
+  });
+
+  it('reads back what it writes', () => {
+    const sheet = makeSheet({
+      mobilizationPct: 4.5,
+      lines: [makeLine({ count: 2.5, length: 4, note: 'یادداشت "خط"' }), makeLine({ id: 'ln_2' })],
+    });
+    const again = EstimateSheet.fromJson(roundTrip(sheet.toJson()), NOW);
+    expect(again).toEqual(sheet);
+  });
+
+  it.each<[string, JsonObject, string]>([
+    ['a missing name', { id: 'e' }, 'name'],
+    ['a null id', { id: null, name: 'n' }, 'id'],
+    ['a coefficient held as text', { id: 'e', name: 'n', overheadCoeff: '1.3' }, 'overheadCoeff'],
+    ['a name held as a number', { id: 'e', name: 5 }, 'name'],
+    ['"lines" that is not an array', { id: 'e', name: 'n', lines: {} }, 'lines'],
+    ['a line that is not an object', { id: 'e', name: 'n', lines: [[]] }, 'lines[0]'],
+    [
+      'a line without count',
+      {
+        id: 'e',
+        name: 'n',
+        lines: [{ id: 'l', itemKey: 'k', code: 'c', title: 't', unitPrice: 1 }],
+      },
+      'lines[0].count',
+    ],
+  ])('an estimate with %s fails, naming the key', (_, json, path) => {
+    expect(() => EstimateSheet.fromJson(json, NOW)).toThrow(path);
+  });
+
+  it.each<[string, string, unknown]>([
+    ['peyman', 'peyman', 'peyman'],
+    ['reference', 'reference', 'reference'],
+    ['Peyman (capital P)', 'fehrest', 'Peyman'],
+    ['a number', 'fehrest', 3],
+    ['missing', 'fehrest', undefined],
+  ])('a note whose targetType is %s reads as %s', (_, expected, targetType) => {
+    const json = { id: 'x', targetId: '12', content: 'c', targetType } as JsonObject;
+    expect(UserNote.fromJson(json, NOW).targetType).toBe(expected);
+  });
+
+  it('reads a note without optional keys into the default folder, stamped now', () => {
+    const note = UserNote.fromJson({ id: 'peyman::12', targetId: '12', content: 'c' }, NOW);
+    expect([note.targetTitle, note.folder, note.updatedAtIso]).toEqual(['', 'عمومی', NOW]);
+    expect(encodeJson(note.toJson())).toBe(
+      `{"id":"peyman::12","targetType":"fehrest","targetId":"12","targetTitle":"","content":"c",` +
+        `"folder":"عمومی","updatedAtIso":"${NOW}"}`,
+    );
+    expect(() => UserNote.fromJson({ id: 'x', targetId: '1' }, NOW)).toThrow('content');
+  });
+});
+
+describe('copyWith', () => {
+  const line = makeLine({ count: 2, length: 3, width: 4, height: 5, note: 'n' });
+
+  it.each([
+    [
+      'clears a dimension by its flag, even when a value is given',
+      { clearWidth: true, width: 9 },
+      [3, undefined, 5],
+    ],
+    ['replaces a given dimension', { height: 7 }, [3, 4, 7]],
+    ['keeps dimensions not given', { count: 6 }, [3, 4, 5]],
+  ])('a line %s', (_, changes, dims) => {
+    const next = line.copyWith(changes);
+    expect([next.length, next.width, next.height]).toEqual(dims);
+    expect([next.id, next.itemKey, next.unitPrice]).toEqual([
+      line.id,
+      line.itemKey,
+      line.unitPrice,
+    ]);
+  });
+
+  it('an estimate keeps its id and the values not given', () => {
+    const sheet = makeSheet({ lines: [line] });
+    const next = sheet.copyWith({ updatedAtIso: NOW, name: 'جدید', contractorCoeff: 0 });
+    expect(next).toEqual(
+      makeSheet({ lines: [line], updatedAtIso: NOW, name: 'جدید', contractorCoeff: 0 }),
+    );
+    expect(sheet.updatedAtIso).toBe(FIXTURE_ISO);
+  });
+});
+
+describe('toCsv', () => {
+  const HEADER =
+    'ردیف,کد,رشته,سال,شرح,واحد,تعداد,طول,عرض,ارتفاع,مقدار,بهای واحد (ریال),مبلغ کل (ریال)\n';
+
+  it('is the header line alone for an estimate without lines', () => {
+    expect(makeSheet().toCsv()).toBe(HEADER);
+  });
+
+  it('writes one record per line, with quotes doubled and LF only', () => {
+    const sheet = makeSheet({
+      lines: [
+        makeLine({ count: 2.5, length: 4, unitPrice: 1285 }),
+        makeLine({
+          id: 'ln_2',
+          code: '160012',
+          disciplineName: 'تأسیسات "مکانیکی"',
+          year: '1403',
+          title: 'لوله "2" اینچ',
+          unit: 'متر "طول"',
+          unitPrice: 0,
+          count: 3,
+          width: 0,
+          height: -2,
+        }),
+      ],
+    });
+    expect(sheet.toCsv()).toBe(
+      HEADER +
+        '1,010101,"ابنیه",1404,"تخریب","متر مربع",2.5,4.0,,,10.000,1285,12850\n' +
+        '2,160012,"تأسیسات ""مکانیکی""",1403,"لوله ""2"" اینچ","متر ""طول""",3.0,,0.0,-2.0,3.000,0,0\n',
+    );
+    expect(sheet.toCsv()).not.toContain('\r');
+  });
+
+  it.each([
+    [0.5, 9, '5'],
+    [0.5, 7, '4'],
+    [-0.5, 9, '-5'],
+    [0.5, 3, '2'],
+    [1.2, 10, '12'],
+  ])(
+    'rounds count %s × price %s to %s rials, halves away from zero',
+    (count, unitPrice, amount) => {
+      const record = makeSheet({ lines: [makeLine({ count, unitPrice })] })
+        .toCsv()
+        .split('\n')[1]!;
+      expect(record.split(',').at(-1)).toBe(amount);
+    },
+  );
+
+  it('writes tiny and huge counts in exponent form', () => {
+    const record = (count: number) =>
+      makeSheet({ lines: [makeLine({ count })] })
+        .toCsv()
+        .split('\n')[1]!
+        .split(',')[6];
+    expect([record(1e-7), record(0.000001), record(1e21), record(123456.75)]).toEqual([
+      '1e-7',
+      '0.000001',
+      '1e+21',
+      '123456.75',
+    ]);
+  });
+});
+
+describe('toPersianReport', () => {
+  it('writes the heading, the lines and the totals', () => {
+    const sheet = makeSheet({ lines: [makeLine({ count: 2.5, length: 4, unitPrice: 1285 })] });
+    expect(sheet.toPersianReport()).toBe(
+      [
+        'برآورد و خلاصه متره: برآورد آزمایشی',
+        'پروژه: پروژه آزمایشی',
+        'تعداد ردیف\u200cها: ۱',
+        RULE,
+        '۱. [۰۱۰۱۰۱] تخریب',
+        '   مقدار: ۱۰ متر مربع | بهای واحد: ۱٬۲۸۵ ریال | مبلغ: ۱۲٬۸۵۰ ریال',
+        RULE,
+        'جمع پایه فهرست بها: ۱۲٬۸۵۰ ریال',
+        'ضریب بالاسری: ۱.۳۰ | منطقه\u200cای: ۱.۰۰ | تجهیز کارگاه: ۴.۰٪ | پیشنهادی: ۱.۰۰',
+        'جمع نهایی برآورد: ۱۷٬۳۷۳ ریال (۱٬۷۳۷ تومان)',
+        '',
+      ].join('\n'),
+    );
+  });
+
+  it('has no project line and two adjacent separators for an estimate without lines', () => {
+    const sheet = makeSheet({ projectTitle: '', contractorCoeff: 0.95, mobilizationPct: 4.25 });
+    expect(sheet.toPersianReport()).toBe(
+      [
+        'برآورد و خلاصه متره: برآورد آزمایشی',
+        'تعداد ردیف\u200cها: ۰',
+        RULE,
+        RULE,
+        'جمع پایه فهرست بها: توافقی / صفر',
+        'ضریب بالاسری: ۱.۳۰ | منطقه\u200cای: ۱.۰۰ | تجهیز کارگاه: ۴.۳٪ | پیشنهادی: ۰.۹۵',
+        'جمع نهایی برآورد: توافقی / صفر (۰ تومان)',
+        '',
+      ].join('\n'),
+    );
+  });
+
+  it('shows a zero price as negotiable and keeps two decimals of a quantity', () => {
+    const sheet = makeSheet({ lines: [makeLine({ count: 1.256, unitPrice: 0, unit: 'عدد' })] });
+    expect(sheet.toPersianReport().split('\n')[5]).toBe(
+      '   مقدار: ۱٫۲۶ عدد | بهای واحد: توافقی / صفر | مبلغ: توافقی / صفر',
+    );
+  });
+});
