@@ -3,10 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
 import Button from '@mui/material/Button';
 import { createTheme } from '@mui/material/styles';
-import { cssColorOf, renderWithTheme } from '../widgets/testing';
-import { AppColors, appColorNames, parseHexColor } from './AppColors';
-import { AppTheme } from './appTheme';
-import { colorsOf } from './colors';
+import { cssColorOf, renderWithTheme } from '../widgets/testing.tsx';
+import { AppColors, appColorNames, parseHexColor } from './AppColors.ts';
+import { AppTheme } from './appTheme.ts';
+import { colorsOf } from './colors.ts';
 
 describe('AppColors.lerp', () => {
   it('is the channel-wise mean of light and dark halfway', () => {

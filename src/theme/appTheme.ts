@@ -24,7 +24,7 @@ import {
   createTheme,
 } from '@mui/material/styles';
 import { faIR } from '@mui/material/locale';
-import { AppColors } from './AppColors';
+import { AppColors } from './AppColors.ts';
 
 export type AppTextRole =
   | 'displayLarge'

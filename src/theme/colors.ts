@@ -1,5 +1,5 @@
 import { type Theme, useTheme } from '@mui/material/styles';
-import { AppColors } from './AppColors';
+import { AppColors } from './AppColors.ts';
 
 /** The named colours of `theme`; the light palette under a theme that carries none. */
 export function colorsOf(theme: Theme): AppColors {

@@ -2,7 +2,7 @@
 import type { ReactElement } from 'react';
 import { type RenderResult, render } from '@testing-library/react';
 import { type Theme, ThemeProvider } from '@mui/material/styles';
-import { AppTheme } from '../theme/appTheme';
+import { AppTheme } from '../theme/appTheme.ts';
 
 export function renderWithTheme(ui: ReactElement, theme: Theme = AppTheme.light()): RenderResult {
   return render(<ThemeProvider theme={theme}>{ui}</ThemeProvider>);
