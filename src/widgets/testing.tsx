@@ -1,11 +1,16 @@
 // Helpers for component tests: render inside an application theme, read colours as hex.
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { type RenderResult, render } from '@testing-library/react';
 import { type Theme, ThemeProvider } from '@mui/material/styles';
 import { AppTheme } from '../theme/appTheme.ts';
 
+/** Renders `ui` inside `theme`; `rerender` keeps the theme around the new element. */
 export function renderWithTheme(ui: ReactElement, theme: Theme = AppTheme.light()): RenderResult {
-  return render(<ThemeProvider theme={theme}>{ui}</ThemeProvider>);
+  return render(ui, {
+    wrapper: ({ children }: { children: ReactNode }) => (
+      <ThemeProvider theme={theme}>{children}</ThemeProvider>
+    ),
+  });
 }
 
 function channelHex(n: string): string {
