@@ -200,8 +200,8 @@ function contractShield(i: number, count: number): string {
       transform: translate(cx, cy),
     }),
   );
-  // A bright run travelling round the rim.
-  const perimeter = 290 * 0.8;
+  // A bright run travelling round the rim (the outline is 288.8 long at scale 1).
+  const perimeter = 288.8 * 0.8;
   body.push(
     path(shieldD(0.8), {
       stroke: ink.accentSoft,
