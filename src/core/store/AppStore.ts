@@ -263,7 +263,12 @@ export class AppStore {
     if (this._prefs === undefined) return;
     const { data, backups } = restoreUserData(this._prefs, this.user, this.ports.clock.now());
     this.user = data;
-    this.pendingBackups.push(...backups);
+    // A retry reads the same stored text again: one copy of each key is enough.
+    const sources = new Set(backups.map((b) => b.source));
+    this.pendingBackups = [
+      ...this.pendingBackups.filter((b) => !sources.has(b.source)),
+      ...backups,
+    ];
   }
 
   async _saveUserPrefs(): Promise<void> {
@@ -271,9 +276,16 @@ export class AppStore {
     if (prefs === undefined) return;
     try {
       // Stored text that could not be read is copied aside, once, before it is overwritten.
+      // Taken off the list before the write, so that an overlapping save does not write it
+      // again; put back if the write fails, so that no later save overwrites the text uncopied.
       while (this.pendingBackups.length > 0) {
         const backup = this.pendingBackups.shift()!;
-        await prefs.setString(backup.key, backup.text);
+        try {
+          await prefs.setString(backup.key, backup.text);
+        } catch (e) {
+          this.pendingBackups.unshift(backup);
+          throw e;
+        }
       }
       await saveUserData(prefs, () => this.user);
     } catch {

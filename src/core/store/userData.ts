@@ -65,6 +65,9 @@ export const INITIAL_USER_DATA: UserData = {
 
 /** Stored text that could not be read, to be copied aside before a save overwrites it. */
 export interface UnreadableBackup {
+  /** The key whose text could not be read. */
+  readonly source: string;
+  /** Where the text is copied: the source key, "_unreadable_" and the time of reading. */
   readonly key: string;
   readonly text: string;
 }
@@ -162,14 +165,22 @@ export function restoreUserData(
     UserNote.fromJson(asStoredObject(el, p), now.localIso, p),
   );
   if (notes.unreadable) {
-    backups.push({ key: `${KEYS.notes}_unreadable_${now.localIso}`, text: notesText! });
+    backups.push({
+      source: KEYS.notes,
+      key: `${KEYS.notes}_unreadable_${now.localIso}`,
+      text: notesText!,
+    });
   }
   const estimatesText = prefs.getString(KEYS.estimates);
   const restored = restoreList(estimatesText, (el, p) =>
     EstimateSheet.fromJson(asStoredObject(el, p), now.localIso, p),
   );
   if (restored.unreadable) {
-    backups.push({ key: `${KEYS.estimates}_unreadable_${now.localIso}`, text: estimatesText! });
+    backups.push({
+      source: KEYS.estimates,
+      key: `${KEYS.estimates}_unreadable_${now.localIso}`,
+      text: estimatesText!,
+    });
   }
   let estimates: readonly EstimateSheet[] = restored.list ?? current.estimates;
   let activeEstimateId = prefs.getString(KEYS.activeEstimateId);

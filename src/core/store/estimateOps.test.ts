@@ -1,0 +1,203 @@
+import { describe, expect, it } from 'vitest';
+import { readingAt } from '../ports.ts';
+import type { AppStore } from './AppStore.ts';
+import { encodeEstimates } from './userData.ts';
+import { COMPARED_CODE } from '../../../tests/fixtures/content.ts';
+import { settle, startedStore, str } from '../../../tests/fixtures/store.ts';
+import { makeLine, makeSheet } from '../../../tests/fixtures/workspace.ts';
+
+/** A started store holding estimates A (active), B and C, in this order. */
+async function withThree() {
+  const sheets = ['A', 'B', 'C'].map((id) =>
+    makeSheet({ id, name: `برآورد ${id}`, lines: [makeLine({ id: `ln_${id}` })] }),
+  );
+  return startedStore({
+    clockStepMicros: 1000,
+    stored: {
+      tv_estimates_v1: str(encodeEstimates(sheets)),
+      tv_active_estimate_id: str('A'),
+    },
+  });
+}
+
+function countNotifications(store: AppStore) {
+  const counter = { n: 0 };
+  store.subscribe(() => counter.n++);
+  return counter;
+}
+
+const ids = (store: AppStore) => store.estimates.map((e) => e.id);
+const row = (store: AppStore) => store.itemByKey('abnieh-1404::' + COMPARED_CODE)!;
+
+describe('createEstimate', () => {
+  it.each([
+    ['a blank name', '   ', ' پروژه برج  ', 'برآورد جدید', 'پروژه برج'],
+    ['a name with spaces around it', ' فاز ۲ ', '', 'فاز ۲', ''],
+  ])('with %s', async (_, name, project, storedName, storedProject) => {
+    const { store, clock } = await withThree();
+    const ms = readingAt(clock.epochMicros).epochMs;
+    const sheet = store.createEstimate(name, project);
+    expect(sheet).toMatchObject({
+      id: `est_${ms}`,
+      name: storedName,
+      projectTitle: storedProject,
+      overheadCoeff: 1.3,
+      regionalCoeff: 1,
+      mobilizationPct: 4,
+      contractorCoeff: 1,
+      lines: [],
+    });
+    expect(ids(store)).toEqual([sheet.id, 'A', 'B', 'C']);
+    expect(store.activeEstimateId).toBe(sheet.id);
+    expect(store.activeEstimate).toBe(sheet);
+  });
+});
+
+describe('selectEstimate', () => {
+  it('accepts an unknown id, which shows the first estimate', async () => {
+    const { store, prefs } = await withThree();
+    store.selectEstimate('C');
+    expect(store.activeEstimate.id).toBe('C');
+    store.selectEstimate('missing');
+    await settle();
+    expect(store.activeEstimateId).toBe('missing');
+    expect(store.activeEstimate.id).toBe('A');
+    expect(prefs.getString('tv_active_estimate_id')).toBe('missing');
+  });
+});
+
+describe('deleteEstimate', () => {
+  it.each([
+    ['the active A', 'A', 'A', ['B', 'C'], 'B'],
+    ['C while A is active', 'C', 'A', ['A', 'B'], 'A'],
+    ['B while C is active', 'B', 'C', ['A', 'C'], 'C'],
+    ['an unknown id', 'X', 'A', ['A', 'B', 'C'], 'A'],
+  ])('of %s', async (_, id, active, left, nowActive) => {
+    const { store } = await withThree();
+    store.selectEstimate(active);
+    const counter = countNotifications(store);
+    store.deleteEstimate(id);
+    expect(ids(store)).toEqual(left);
+    expect(store.activeEstimateId).toBe(nowActive);
+    expect(counter.n).toBe(1);
+  });
+
+  it('empties the only estimate instead of removing it', async () => {
+    const { store } = await startedStore({ clockStepMicros: 1000 });
+    store.addLineToActiveEstimate(row(store), { count: 1, note: '' });
+    const before = store.estimates[0]!;
+    store.deleteEstimate('est_default');
+    const after = store.estimates[0]!;
+    expect(store.estimates).toHaveLength(1);
+    expect([after.id, after.name, after.projectTitle, after.lines]).toEqual([
+      before.id,
+      before.name,
+      before.projectTitle,
+      [],
+    ]);
+    expect(after.updatedAtIso).not.toBe(before.updatedAtIso);
+    expect(store.activeEstimateId).toBe('est_default');
+  });
+
+  it('leaves the only estimate as it is for another id, but notifies', async () => {
+    const { store } = await startedStore();
+    const before = store.estimates;
+    const counter = countNotifications(store);
+    store.deleteEstimate('other');
+    expect(store.estimates).toEqual(before);
+    expect(counter.n).toBe(1);
+  });
+});
+
+describe('changes to one estimate', () => {
+  it('updates only the given values, stamps the estimate and keeps its place', async () => {
+    const { store, clock } = await withThree();
+    const iso = readingAt(clock.epochMicros).localIso;
+    store.updateEstimateMeta('B', { name: '  نام  ', mobilizationPct: -3, contractorCoeff: 0.9 });
+    expect(ids(store)).toEqual(['A', 'B', 'C']);
+    expect(store.estimates[1]).toMatchObject({
+      name: '  نام  ',
+      projectTitle: 'پروژه آزمایشی',
+      overheadCoeff: 1.3,
+      mobilizationPct: -3,
+      contractorCoeff: 0.9,
+      updatedAtIso: iso,
+    });
+  });
+
+  it('appends a line built from the row to the active estimate', async () => {
+    const { store, clock } = await withThree();
+    store.selectEstimate('B');
+    const micros = clock.epochMicros;
+    store.addLineToActiveEstimate(row(store), { count: 2, length: 3, note: '' });
+    const lines = store.estimates[1]!.lines;
+    expect(lines.map((l) => l.id)).toEqual(['ln_B', `ln_${micros}`]);
+    expect({ ...lines[1]! }).toEqual({
+      id: `ln_${micros}`,
+      itemKey: 'abnieh-1404::010101',
+      code: '010101',
+      title: 'تخریب کامل ساختمان\u200cهای بنایی',
+      disciplineName: 'ابنیه',
+      year: '1404',
+      chapterNo: 1,
+      unit: 'متر مربع',
+      unitPrice: 120,
+      count: 2,
+      length: 3,
+      width: undefined,
+      height: undefined,
+      note: '',
+    });
+    expect(store.estimates[1]!.baseSubtotal).toBe(100 + 720);
+  });
+
+  it('replaces every line with the given id, in place', async () => {
+    const { store } = await withThree();
+    const changed = store.estimates[0]!.lines[0]!.copyWith({ count: 5, note: 'ویرایش' });
+    store.updateEstimateLine('A', changed);
+    expect(store.estimates[0]!.lines).toEqual([changed]);
+  });
+
+  it.each([
+    ['updateEstimateLine', (s: AppStore) => s.updateEstimateLine('A', makeLine({ id: 'ln_none' }))],
+    ['removeEstimateLine', (s: AppStore) => s.removeEstimateLine('A', 'ln_none')],
+  ])('%s with an unknown line id changes nothing but the time stamp', async (_, op) => {
+    const { store } = await withThree();
+    const before = store.estimates[0]!;
+    const counter = countNotifications(store);
+    op(store);
+    const after = store.estimates[0]!;
+    expect(after.lines).toEqual(before.lines);
+    expect(after.updatedAtIso).not.toBe(before.updatedAtIso);
+    expect(counter.n).toBe(1);
+  });
+
+  it('removes a line', async () => {
+    const { store } = await withThree();
+    store.removeEstimateLine('C', 'ln_C');
+    expect(store.estimates.map((e) => e.lines.length)).toEqual([1, 1, 0]);
+  });
+
+  it.each([
+    ['updateEstimateMeta', (s: AppStore) => s.updateEstimateMeta('X', { name: 'n' })],
+    ['updateEstimateLine', (s: AppStore) => s.updateEstimateLine('X', makeLine())],
+    ['removeEstimateLine', (s: AppStore) => s.removeEstimateLine('X', 'ln_A')],
+  ])('%s of an unknown estimate neither changes, notifies nor saves', async (_, op) => {
+    const { store, prefs } = await withThree();
+    const before = store.estimates;
+    const counter = countNotifications(store);
+    op(store);
+    await settle();
+    expect(store.estimates).toBe(before);
+    expect([counter.n, prefs.writes.length]).toEqual([0, 0]);
+  });
+
+  it('writes an added line with null for the unused dimensions', async () => {
+    const { store, prefs } = await startedStore();
+    store.addLineToActiveEstimate(row(store), { count: 2, length: 3, note: 'ن' });
+    await settle();
+    expect(prefs.getString('tv_estimates_v1')).toContain(
+      '"unitPrice":120,"count":2.0,"length":3.0,"width":null,"height":null,"note":"ن"}]',
+    );
+  });
+});

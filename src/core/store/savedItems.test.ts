@@ -1,0 +1,172 @@
+import { describe, expect, it } from 'vitest';
+import { readingAt } from '../ports.ts';
+import { settle, startedStore, str } from '../../../tests/fixtures/store.ts';
+import { makeNote } from '../../../tests/fixtures/workspace.ts';
+import type { NoteInput } from './savedItems.ts';
+import { encodeNotes } from './userData.ts';
+
+const input = (changes: Partial<NoteInput> = {}): NoteInput => ({
+  content: 'متن',
+  folder: 'عمومی',
+  targetId: '12',
+  targetTitle: 'ماده ۱۲. پیمانکاران جزء',
+  targetType: 'peyman',
+  ...changes,
+});
+
+describe('bookmarks', () => {
+  it.each([
+    ['rows', 'toggleFehrestBookmark', 'bookmarkedItems', 'abnieh-1404::010101', 'x::1'],
+    ['articles', 'togglePeymanBookmark', 'bookmarkedArticles', 12, 7],
+    ['documents', 'toggleReferenceBookmark', 'bookmarkedDocs', 'ref-001', 'ref-002'],
+  ] as const)(
+    'of %s add, remove, and move a re-added value to the end',
+    async (_, op, field, a, b) => {
+      const { store } = await startedStore();
+      const toggle = (v: string | number) => (store[op] as (v: string | number) => void)(v);
+      const values = () => [...(store[field] as ReadonlySet<string | number>)];
+      toggle(a);
+      toggle(b);
+      expect(values()).toEqual([a, b]);
+      toggle(a);
+      expect(values()).toEqual([b]);
+      toggle(a);
+      expect(values()).toEqual([b, a]);
+      toggle(b);
+      toggle(b);
+      expect(values()).toEqual([a, b]);
+    },
+  );
+});
+
+describe('notes', () => {
+  it('saves a note at the front with a trimmed content, and replaces it on the next save', async () => {
+    const { store, clock } = await startedStore({
+      clockStepMicros: 1000,
+      stored: { tv_notes_v1: str(encodeNotes([makeNote('reference', 'ref-001')])) },
+    });
+    const firstIso = readingAt(clock.epochMicros).localIso;
+    store.upsertNote(input({ content: '  سطر اول\n  سطر دوم \n' }));
+    expect(store.notes.map((n) => n.id)).toEqual(['peyman::12', 'reference::ref-001']);
+    expect(store.notes[0]).toMatchObject({
+      targetType: 'peyman',
+      targetId: '12',
+      content: 'سطر اول\n  سطر دوم',
+      updatedAtIso: firstIso,
+    });
+    const secondIso = readingAt(clock.epochMicros).localIso;
+    store.upsertNote(input({ content: 'دوباره', folder: ' مهم ', targetTitle: 'عنوان نو' }));
+    expect(store.notes).toHaveLength(2);
+    expect(store.notes[0]).toMatchObject({
+      id: 'peyman::12',
+      content: 'دوباره',
+      folder: ' مهم ',
+      targetTitle: 'عنوان نو',
+      updatedAtIso: secondIso,
+    });
+    expect(store.noteFor('peyman', '12')).toBe(store.notes[0]);
+    expect(store.noteFor('fehrest', '12')).toBeUndefined();
+    expect(store.noteFor('peyman', '1')).toBeUndefined();
+  });
+
+  it('gives a row note an id with the separator twice', async () => {
+    const { store } = await startedStore();
+    store.upsertNote(input({ targetType: 'fehrest', targetId: 'abnieh-1404::010101' }));
+    expect(store.notes[0]!.id).toBe('fehrest::abnieh-1404::010101');
+  });
+
+  it('removes the note of the target for blank content, and still notifies and saves', async () => {
+    const { store, prefs } = await startedStore();
+    store.upsertNote(input());
+    let notified = 0;
+    store.subscribe(() => notified++);
+    store.upsertNote(input({ content: ' \n\t ' }));
+    expect(store.notes).toEqual([]);
+    store.upsertNote(input({ content: '   ' }));
+    await settle();
+    expect(notified).toBe(2);
+    expect(prefs.getString('tv_notes_v1')).toBe('[]');
+  });
+
+  it('finds the first of two stored notes of one target, and removes both at once', async () => {
+    const first = makeNote('peyman', '12', 'یکم');
+    const second = makeNote('peyman', '12', 'دوم', 'مهم و حقوقی');
+    const other = makeNote('peyman', '13');
+    const stored = encodeNotes([first, other, second]);
+    const both = await startedStore({ stored: { tv_notes_v1: str(stored) } });
+    expect(both.store.noteFor('peyman', '12')!.content).toBe('یکم');
+    both.store.upsertNote(input({ content: 'سوم' }));
+    expect(both.store.notes.map((n) => n.content)).toEqual(['سوم', 'یادداشت']);
+
+    const again = await startedStore({ stored: { tv_notes_v1: str(stored) } });
+    again.store.deleteNote('peyman::12');
+    expect(again.store.notes.map((n) => n.targetId)).toEqual(['13']);
+  });
+
+  it('deletes an unknown id without change, but notifies and saves', async () => {
+    const { store, prefs } = await startedStore();
+    store.upsertNote(input());
+    await settle();
+    prefs.writes.length = 0;
+    let notified = 0;
+    store.subscribe(() => notified++);
+    const before = store.notes;
+    store.deleteNote('peyman::99');
+    await settle();
+    expect(store.notes).toEqual(before);
+    expect(notified).toBe(1);
+    expect(prefs.writes).toContain('tv_notes_v1');
+  });
+});
+
+describe('folders', () => {
+  it.each([
+    ['a name with spaces around it', '  قراردادها  ', ['قراردادها']],
+    ['a name with inner spaces', 'سفارش مصالح', ['سفارش مصالح']],
+  ])('adds %s, trimmed', async (_, name, added) => {
+    const { store } = await startedStore();
+    store.addFolder(name);
+    expect(store.folders.slice(4)).toEqual(added);
+  });
+
+  it.each([
+    ['a name of only spaces', ' \t '],
+    ['an existing name', 'مهم و حقوقی'],
+    ['an existing name with spaces around it', ' نکات کارگاهی '],
+  ])('refuses %s without notifying or saving', async (_, name) => {
+    const { store, prefs } = await startedStore();
+    let notified = 0;
+    store.subscribe(() => notified++);
+    const before = store.folders;
+    store.addFolder(name);
+    await settle();
+    expect(store.folders).toBe(before);
+    expect([notified, prefs.writes.length]).toEqual([0, 0]);
+  });
+
+  it('removes "عمومی" never, without notifying; other names with a notification', async () => {
+    const { store, prefs } = await startedStore();
+    let notified = 0;
+    store.subscribe(() => notified++);
+    store.removeFolder('عمومی');
+    await settle();
+    expect([notified, prefs.writes.length]).toEqual([0, 0]);
+
+    store.removeFolder(' عمومی'); // not trimmed: an ordinary name that no folder has
+    expect(notified).toBe(1);
+    store.removeFolder('پروژه فعال');
+    expect(store.folders).toEqual(['عمومی', 'مهم و حقوقی', 'نکات کارگاهی']);
+    expect(notified).toBe(2);
+  });
+
+  it('removes only the first of two equal names and leaves notes in the removed folder', async () => {
+    const { store } = await startedStore({
+      stored: { tv_folders_v1: { type: 'stringList', value: ['عمومی', 'الف', 'ب', 'الف'] } },
+    });
+    store.upsertNote(input({ folder: 'ب' }));
+    store.removeFolder('الف');
+    store.removeFolder('ب');
+    expect(store.folders).toEqual(['عمومی', 'الف']);
+    expect(store.notes[0]!.folder).toBe('ب');
+  });
+});

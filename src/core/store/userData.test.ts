@@ -1,0 +1,356 @@
+import { describe, expect, it } from 'vitest';
+import { KEYS } from './userData.ts';
+import { AppStore } from './AppStore.ts';
+import { readingAt } from '../ports.ts';
+import { FixedClock, MemoryAssetReader, MemoryPreferenceStore } from '../../platform/memory.ts';
+import type { StoredValue } from '../../platform/memory.ts';
+import {
+  FIXTURE_EPOCH_MICROS,
+  dbl,
+  list,
+  makeStore,
+  settle,
+  startedStore,
+  str,
+} from '../../../tests/fixtures/store.ts';
+
+const NOW_ISO = readingAt(FIXTURE_EPOCH_MICROS).localIso;
+const DEFAULT_FOLDERS = ['عمومی', 'پروژه فعال', 'مهم و حقوقی', 'نکات کارگاهی'];
+const ALL_KEYS = [
+  'tv_theme_mode',
+  'tv_font_scale',
+  'tv_bookmarked_items',
+  'tv_bookmarked_articles',
+  'tv_bookmarked_docs',
+  'tv_folders_v1',
+  'tv_notes_v1',
+  'tv_estimates_v1',
+  'tv_active_estimate_id',
+];
+
+const note = (id: string, content = 'c') =>
+  JSON.stringify({ id: `peyman::${id}`, targetType: 'peyman', targetId: id, content });
+const estimate = (id: string, name = id) => JSON.stringify({ id, name });
+
+describe('restoring', () => {
+  it('gives the defaults on first start with an empty preference store', async () => {
+    const { store } = await startedStore();
+    expect(store.themeMode).toBe('system');
+    expect(store.readingScale).toBe(1.0);
+    expect([
+      store.bookmarkedItems.size,
+      store.bookmarkedArticles.size,
+      store.bookmarkedDocs.size,
+    ]).toEqual([0, 0, 0]);
+    expect(store.folders).toEqual(DEFAULT_FOLDERS);
+    expect(store.notes).toEqual([]);
+    expect(store.estimates.map((e) => [e.id, e.name, e.projectTitle, e.updatedAtIso])).toEqual([
+      ['est_default', 'برآورد اصلی پروژه', 'پروژه اجرایی', NOW_ISO],
+    ]);
+    expect(store.activeEstimateId).toBe('est_default');
+    expect(store.activeEstimate.id).toBe('est_default');
+  });
+
+  it.each<[string, Record<string, StoredValue>, (s: AppStore) => unknown, unknown]>([
+    ['theme "light"', { tv_theme_mode: str('light') }, (s) => s.themeMode, 'light'],
+    ['theme "dark"', { tv_theme_mode: str('dark') }, (s) => s.themeMode, 'dark'],
+    ['an unknown theme', { tv_theme_mode: str('Dark') }, (s) => s.themeMode, 'system'],
+    ['a scale of 2.0', { tv_font_scale: dbl(2.0) }, (s) => s.readingScale, 1.45],
+    ['a scale of 0.5', { tv_font_scale: dbl(0.5) }, (s) => s.readingScale, 0.85],
+    ['a scale of 1.2', { tv_font_scale: dbl(1.2) }, (s) => s.readingScale, 1.2],
+    [
+      'articles "12", "x", "7", "12"',
+      { tv_bookmarked_articles: list('12', 'x', '7', '12') },
+      (s) => [...s.bookmarkedArticles],
+      [12, 7],
+    ],
+    [
+      'articles that are not whole numbers',
+      { tv_bookmarked_articles: list('1.5', '', '۳', '-4') },
+      (s) => [...s.bookmarkedArticles],
+      [-4],
+    ],
+    [
+      'repeated item keys',
+      { tv_bookmarked_items: list('b::1', 'a::1', 'b::1') },
+      (s) => [...s.bookmarkedItems],
+      ['b::1', 'a::1'],
+    ],
+    ['an empty folder list', { tv_folders_v1: list() }, (s) => s.folders, DEFAULT_FOLDERS],
+    ['a folder list', { tv_folders_v1: list('الف', 'ب') }, (s) => s.folders, ['الف', 'ب']],
+    [
+      'an empty estimates array',
+      { tv_estimates_v1: str('[]') },
+      (s) => [s.estimates.map((e) => e.name), s.activeEstimateId],
+      [['برآورد اصلی پروژه'], 'est_default'],
+    ],
+    [
+      'estimates without an active id',
+      { tv_estimates_v1: str(`[${estimate('e1')},${estimate('e2')}]`) },
+      (s) => [s.activeEstimateId, s.activeEstimate.id],
+      [undefined, 'e1'],
+    ],
+    [
+      'an active id that names no estimate',
+      {
+        tv_estimates_v1: str(`[${estimate('e1')},${estimate('e2')}]`),
+        tv_active_estimate_id: str('gone'),
+      },
+      (s) => [s.activeEstimateId, s.activeEstimate.id],
+      ['gone', 'e1'],
+    ],
+    [
+      'an active id of the second estimate',
+      {
+        tv_estimates_v1: str(`[${estimate('e1')},${estimate('e2')}]`),
+        tv_active_estimate_id: str('e2'),
+      },
+      (s) => s.activeEstimate.id,
+      'e2',
+    ],
+    [
+      'notes that are not JSON, while estimates are still restored',
+      { tv_notes_v1: str('not json{'), tv_estimates_v1: str(`[${estimate('e1')}]`) },
+      (s) => [s.notes.length, s.estimates.map((e) => e.id)],
+      [0, ['e1']],
+    ],
+    [
+      'notes whose second element is unreadable',
+      { tv_notes_v1: str(`[${note('1')},{"id":"x"},${note('3')}]`) },
+      (s) => s.notes.map((n) => n.id),
+      ['peyman::1'],
+    ],
+    [
+      'notes that are a JSON object',
+      { tv_notes_v1: str(`{"a":${note('1')}}`) },
+      (s) => s.notes.length,
+      0,
+    ],
+    [
+      'estimates whose second element is unreadable',
+      { tv_estimates_v1: str(`[${estimate('e1')},[],${estimate('e3')}]`) },
+      (s) => s.estimates.map((e) => e.id),
+      ['e1'],
+    ],
+    [
+      'an unreadable first estimate',
+      { tv_estimates_v1: str('[{"id":"e1"}]') },
+      (s) => s.estimates.map((e) => e.id),
+      ['est_default'],
+    ],
+  ])('restores %s', async (_, stored, read, expected) => {
+    const { store } = await startedStore({ stored });
+    expect(store.loadError).toBeUndefined();
+    expect(read(store)).toEqual(expected);
+  });
+
+  it.each([
+    ['tv_font_scale', str('1.2')],
+    ['tv_bookmarked_items', str('a::1')],
+    ['tv_bookmarked_articles', dbl(12)],
+    ['tv_folders_v1', str('عمومی')],
+    ['tv_notes_v1', list('[]')],
+    ['tv_estimates_v1', dbl(1)],
+    ['tv_active_estimate_id', list('e1')],
+  ])('fails the start-up when %s holds another stored type', async (key, value) => {
+    const { store } = await startedStore({ stored: { [key]: value } });
+    expect(store.loadError).toContain(key);
+  });
+
+  it('keeps the user data of memory on retry when stored notes are unreadable', async () => {
+    const { store, prefs } = await startedStore({
+      stored: { tv_notes_v1: str(`[${note('1')}]`) },
+      files: { catalog: new Error('broken') },
+    });
+    prefs.values.set('tv_notes_v1', str('garbage'));
+    await store.initialize();
+    expect(store.notes.map((n) => n.id)).toEqual(['peyman::1']);
+  });
+
+  it('adds the fallback estimate when the list is empty, without notifying or saving', () => {
+    const { store, prefs } = makeStore();
+    let notified = 0;
+    store.subscribe(() => notified++);
+    const sheet = store.activeEstimate;
+    expect([sheet.id, sheet.name, sheet.projectTitle]).toEqual([
+      'est_default',
+      'برآورد نمونه پروژه',
+      'پروژه ساختمانی',
+    ]);
+    expect([
+      sheet.overheadCoeff,
+      sheet.regionalCoeff,
+      sheet.mobilizationPct,
+      sheet.contractorCoeff,
+    ]).toEqual([1.3, 1, 4, 1]);
+    expect(store.estimates).toEqual([sheet]);
+    expect(store.activeEstimateId).toBe('est_default');
+    expect(store.activeEstimate).toBe(sheet);
+    expect([notified, prefs.writes.length]).toEqual([0, 0]);
+  });
+});
+
+describe('saving', () => {
+  it('writes every key in order with its stored type and compact JSON', async () => {
+    const { store, prefs } = await startedStore({
+      stored: { tv_bookmarked_articles: list('12') },
+    });
+    store.togglePeymanBookmark(7);
+    await settle();
+    expect(prefs.writes).toEqual(ALL_KEYS);
+    const types = ALL_KEYS.map((k) => prefs.values.get(k)!.type);
+    expect(types).toEqual([
+      'string',
+      'double',
+      'stringList',
+      'stringList',
+      'stringList',
+      'stringList',
+      'string',
+      'string',
+      'string',
+    ]);
+    expect(prefs.getStringList(KEYS.bookmarkedArticles)).toEqual(['12', '7']);
+    expect(prefs.getDouble(KEYS.fontScale)).toBe(1.0);
+    expect(prefs.getString(KEYS.notes)).toBe('[]');
+    expect(prefs.getString(KEYS.estimates)).toBe(
+      `[{"id":"est_default","name":"برآورد اصلی پروژه","projectTitle":"پروژه اجرایی",` +
+        `"overheadCoeff":1.3,"regionalCoeff":1.0,"mobilizationPct":4.0,"contractorCoeff":1.0,` +
+        `"updatedAtIso":"${NOW_ISO}","lines":[]}]`,
+    );
+    expect(prefs.getString(KEYS.activeEstimateId)).toBe('est_default');
+  });
+
+  it('does not write the active id when there is none', async () => {
+    const { store, prefs } = await startedStore({
+      stored: { tv_estimates_v1: str(`[${estimate('e1')}]`) },
+    });
+    store.toggleReferenceBookmark('ref-001');
+    await settle();
+    expect(prefs.writes).toEqual(ALL_KEYS.slice(0, 8));
+    expect(prefs.values.has(KEYS.activeEstimateId)).toBe(false);
+  });
+
+  it.each([
+    ['dark', 'dark'],
+    ['system', 'system'],
+    ['light', 'light'],
+  ] as const)('setThemeMode(%s) stores "%s"', async (mode, text) => {
+    const { store, prefs } = await startedStore({ stored: { tv_theme_mode: str('dark') } });
+    store.setThemeMode(mode);
+    await settle();
+    expect(store.themeMode).toBe(mode);
+    expect(prefs.getString(KEYS.themeMode)).toBe(text);
+  });
+
+  it.each([
+    [0.5, 0.85],
+    [3, 1.45],
+    [1.1, 1.1],
+  ])('setReadingScale(%s) keeps %s', async (scale, kept) => {
+    const { store, prefs } = await startedStore();
+    store.setReadingScale(scale);
+    await settle();
+    expect(store.readingScale).toBe(kept);
+    expect(prefs.getDouble(KEYS.fontScale)).toBe(kept);
+  });
+
+  it('notifies once, before the save starts, and saves on every setter call', async () => {
+    const { store, prefs } = await startedStore();
+    const writesAtNotify: number[] = [];
+    store.subscribe(() => writesAtNotify.push(prefs.writes.length));
+    store.setThemeMode('system');
+    store.setThemeMode('system');
+    await settle();
+    expect(writesAtNotify).toEqual([0, 1]);
+    expect(prefs.writes.filter((k) => k === KEYS.themeMode)).toHaveLength(2);
+  });
+
+  it('leaves the memory state as changed when writes fail', async () => {
+    const { store, prefs } = await startedStore();
+    prefs.failWrites = true;
+    store.addFolder('جدید');
+    await settle();
+    expect(store.folders.at(-1)).toBe('جدید');
+    expect(prefs.values.has(KEYS.folders)).toBe(false);
+  });
+
+  it('lets the last write of overlapping saves carry the latest state', async () => {
+    const { store, prefs } = await startedStore();
+    store.addFolder('الف');
+    store.addFolder('ب');
+    await settle();
+    expect(prefs.getStringList(KEYS.folders)).toEqual([...DEFAULT_FOLDERS, 'الف', 'ب']);
+  });
+});
+
+describe('unreadable stored text', () => {
+  const backupsOf = (prefs: MemoryPreferenceStore, key: string) =>
+    [...prefs.values.keys()].filter((k) => k.startsWith(`${key}_unreadable_`));
+
+  it.each([
+    ['notes that are not JSON', KEYS.notes, 'not json{'],
+    ['notes with a bad element', KEYS.notes, `[${note('1')},{"id":"x"}]`],
+    ['estimates that are not an array', KEYS.estimates, '{"id":"e1","name":"A"}'],
+    ['estimates with a bad element', KEYS.estimates, `[${estimate('e1')},{"id":"e2"}]`],
+  ])('copies %s aside once, before the first save overwrites them', async (_, key, text) => {
+    const { store, prefs } = await startedStore({ stored: { [key]: str(text) } });
+    store.toggleFehrestBookmark('a::1');
+    store.toggleFehrestBookmark('b::2');
+    await settle();
+    const [backup, ...more] = backupsOf(prefs, key);
+    expect(more).toEqual([]);
+    expect(prefs.getString(backup!)).toBe(text);
+    expect(prefs.writes.indexOf(backup!)).toBeLessThan(prefs.writes.indexOf(key));
+    expect(prefs.writes.filter((k) => k === backup)).toHaveLength(1);
+    expect(prefs.getString(key)).not.toBe(text);
+  });
+
+  it('makes no copy of readable or missing text', async () => {
+    const { store, prefs } = await startedStore({
+      stored: { tv_notes_v1: str(`[${note('1')}]`), tv_estimates_v1: str('') },
+    });
+    store.deleteNote('none');
+    await settle();
+    expect([...prefs.values.keys()].filter((k) => k.includes('_unreadable_'))).toEqual([]);
+  });
+
+  it('keeps the copy for the next save when writing it fails', async () => {
+    const { store, prefs } = await startedStore({ stored: { tv_notes_v1: str('oops') } });
+    prefs.failWrites = true;
+    store.deleteNote('none');
+    await settle();
+    prefs.failWrites = false;
+    store.deleteNote('none');
+    await settle();
+    const [backup] = backupsOf(prefs, KEYS.notes);
+    expect(prefs.getString(backup!)).toBe('oops');
+    expect(prefs.writes.indexOf(backup!)).toBeLessThan(prefs.writes.indexOf(KEYS.notes));
+  });
+
+  it('copies the text once although a retry restores it again', async () => {
+    const { store, prefs } = await startedStore({
+      stored: { tv_notes_v1: str('oops') },
+      files: { catalog: new Error('broken') },
+    });
+    await store.initialize();
+    store.deleteNote('none');
+    await settle();
+    expect(backupsOf(prefs, KEYS.notes)).toHaveLength(1);
+    expect(prefs.writes.filter((k) => k.includes('_unreadable_'))).toHaveLength(1);
+  });
+});
+
+describe('a store without a preference store', () => {
+  it('changes memory and writes nothing', async () => {
+    const store = new AppStore({
+      prefs: { open: () => Promise.reject(new Error('no storage')) },
+      assets: new MemoryAssetReader(),
+      clock: new FixedClock(FIXTURE_EPOCH_MICROS),
+    });
+    await store.initialize();
+    store.addFolder('جدید');
+    await expect(store._saveUserPrefs()).resolves.toBeUndefined();
+    expect(store.folders.at(-1)).toBe('جدید');
+  });
+});
