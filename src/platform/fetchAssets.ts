@@ -9,6 +9,10 @@ export class FetchAssetReader implements AssetReader {
     const url = new URL(path, this.baseUrl);
     const res = await fetch(url);
     if (!res.ok) throw new Error(`${path}: could not be read (HTTP ${res.status})`);
+    // Single-page servers answer a missing file with the app's own page.
+    if (res.headers.get('content-type')?.startsWith('text/html')) {
+      throw new Error(`${path}: file not found`);
+    }
     return res;
   }
 

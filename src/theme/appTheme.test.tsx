@@ -1,8 +1,21 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import { prefixer } from 'stylis';
+import rtlPlugin from '@mui/stylis-plugin-rtl';
+import AppBar from '@mui/material/AppBar';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Card from '@mui/material/Card';
+import Chip from '@mui/material/Chip';
+import Divider from '@mui/material/Divider';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
 import Button from '@mui/material/Button';
-import { createTheme } from '@mui/material/styles';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { cssColorOf, renderWithTheme } from '../widgets/testing.tsx';
 import { AppColors, appColorNames, parseHexColor } from './AppColors.ts';
 import { AppTheme } from './appTheme.ts';
@@ -58,6 +71,35 @@ describe('AppTheme', () => {
     const button = screen.getByRole('button', { name: 'ثبت' });
     expect(cssColorOf(button, 'color')).toBe(fg);
     expect(cssColorOf(button, 'background-color')).toBe(bg);
+  });
+
+  it.each([
+    ['light', AppTheme.light],
+    ['dark', AppTheme.dark],
+  ])('%s theme: its component styles pass through the right-to-left style cache', (_, make) => {
+    // The same plugins as the application root; a rule stylis has to duplicate (such as a bare
+    // ::placeholder) breaks there.
+    const cache = createCache({ key: 'rtltest', stylisPlugins: [prefixer, rtlPlugin] });
+    const { container } = render(
+      <CacheProvider value={cache}>
+        <ThemeProvider theme={make()}>
+          <AppBar>
+            <Typography variant="appBarTitle">تاولین</Typography>
+          </AppBar>
+          <TextField label="مقدار" placeholder="۰" />
+          <TextField variant="filled" multiline placeholder="یادداشت" />
+          <Chip label="ابنیه" aria-pressed="true" clickable />
+          <Button variant="outlined">انصراف</Button>
+          <Card>کارت</Card>
+          <Divider />
+          <BottomNavigation showLabels value={0}>
+            <BottomNavigationAction label="فهرست بها" />
+          </BottomNavigation>
+          <SnackbarContent message="کپی شد" />
+        </ThemeProvider>
+      </CacheProvider>,
+    );
+    expect(container.textContent).toContain('کپی شد');
   });
 
   it('is right to left with the Persian toolkit texts', () => {

@@ -204,6 +204,7 @@ const variantMapping: Partial<Record<AppTextRole, string>> = {
 
 function componentsFor(mode: ThemeMode, c: AppColors): ThemeOptions['components'] {
   const dark = mode === 'dark';
+  const placeholder = { color: c.textMuted, opacity: 1, fontSize: 14 };
   return {
     MuiTypography: { defaultProps: { variantMapping } },
     MuiAppBar: {
@@ -237,7 +238,11 @@ function componentsFor(mode: ThemeMode, c: AppColors): ThemeOptions['components'
     MuiInputBase: {
       styleOverrides: {
         input: {
-          '&::placeholder': { color: c.textMuted, opacity: 1, fontSize: 14 },
+          // Vendor-prefixed selectors, as MUI writes them: a plain ::placeholder makes the
+          // stylis prefixer duplicate the rule, which the right-to-left cache cannot take.
+          '&::-webkit-input-placeholder': placeholder,
+          '&::-moz-placeholder': placeholder,
+          '&::placeholder': placeholder,
         },
       },
     },
