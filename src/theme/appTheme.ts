@@ -242,7 +242,6 @@ function componentsFor(mode: ThemeMode, c: AppColors): ThemeOptions['components'
           // stylis prefixer duplicate the rule, which the right-to-left cache cannot take.
           '&::-webkit-input-placeholder': placeholder,
           '&::-moz-placeholder': placeholder,
-          '&::placeholder': placeholder,
         },
       },
     },

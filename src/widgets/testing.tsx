@@ -1,14 +1,25 @@
-// Helpers for component tests: render inside an application theme, read colours as hex.
+// Helpers for component tests: render inside an application theme and the same right-to-left
+// style cache as the application root, read colours as hex.
 import type { ReactElement, ReactNode } from 'react';
 import { type RenderResult, render } from '@testing-library/react';
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import { prefixer } from 'stylis';
+import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { type Theme, ThemeProvider } from '@mui/material/styles';
 import { AppTheme } from '../theme/appTheme.ts';
+
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 
 /** Renders `ui` inside `theme`; `rerender` keeps the theme around the new element. */
 export function renderWithTheme(ui: ReactElement, theme: Theme = AppTheme.light()): RenderResult {
   return render(ui, {
     wrapper: ({ children }: { children: ReactNode }) => (
-      <ThemeProvider theme={theme}>{children}</ThemeProvider>
+      <CacheProvider value={rtlCache}>
+        <ThemeProvider theme={theme}>
+          <div dir="rtl">{children}</div>
+        </ThemeProvider>
+      </CacheProvider>
     ),
   });
 }

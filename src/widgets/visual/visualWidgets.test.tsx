@@ -144,7 +144,7 @@ describe('GifEmptyStateView', () => {
     ['without an action ends with its message', undefined, 'ردیف‌ها را نشان کنید.'],
     ['with an action ends with the button', <Button key="b">افزودن ردیف</Button>, 'افزودن ردیف'],
   ])('%s', (_, action, last) => {
-    const { container } = renderWithTheme(
+    renderWithTheme(
       <GifEmptyStateView
         gifAsset="assets/gifs/archive_radar.gif"
         title="هنوز موردی نشان نشده است"
@@ -153,7 +153,8 @@ describe('GifEmptyStateView', () => {
         action={action}
       />,
     );
-    expect(container.firstElementChild!.lastElementChild!.textContent).toBe(last);
+    const column = screen.getByText('هنوز موردی نشان نشده است').parentElement!;
+    expect(column.lastElementChild!.textContent).toBe(last);
   });
 });
 
