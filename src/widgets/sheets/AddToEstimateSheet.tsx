@@ -1,0 +1,286 @@
+// The one place where a metre take-off is typed: a price-list row becomes a line of the active
+// estimate, or a line already in it gets new quantities and a new note. Nothing reaches the
+// store before the button is pressed; dragging the sheet away discards the input.
+import {
+  type RefObject,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { Box, Button, TextField, Typography } from '@mui/material';
+import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
+import SaveRounded from '@mui/icons-material/SaveRounded';
+import type { AppStore } from '../../core/store/AppStore.ts';
+import type { PriceItem } from '../../core/models/fehrestModels.ts';
+import { type EstimateLine, metreQuantity } from '../../core/models/workspaceModels.ts';
+import { formatDouble } from '../../core/models/jsonWrite.ts';
+import { parseNum, parseOpt } from '../../core/text/numberInput.ts';
+import {
+  formatRial,
+  formatThousands,
+  formatToman,
+  toPersianDigits,
+} from '../../core/text/persianFormat.ts';
+import type { Ui } from '../../app/ui.ts';
+import { useColors } from '../../theme/colors.ts';
+import { TagBadge } from '../sharedWidgets.tsx';
+import { lineClamp } from '../lineClamp.ts';
+import { SheetHandle } from './SheetHandle.tsx';
+
+export interface AddToEstimateOptions {
+  /** The line of the active estimate to edit; without it a new line is added. */
+  readonly existingLine?: EstimateLine;
+}
+
+/** Space kept between a focused field and the top of the on-screen keyboard. */
+const KEYBOARD_GAP = 20;
+
+interface Fields {
+  readonly count: string;
+  readonly length: string;
+  readonly width: string;
+  readonly height: string;
+  readonly note: string;
+}
+
+function dimensionText(value: number | undefined): string {
+  return value === undefined ? '' : formatDouble(value);
+}
+
+function initialFields(line: EstimateLine | undefined): Fields {
+  if (line === undefined) return { count: '1', length: '', width: '', height: '', note: '' };
+  return {
+    count: formatDouble(line.count),
+    length: dimensionText(line.length),
+    width: dimensionText(line.width),
+    height: dimensionText(line.height),
+    note: line.note,
+  };
+}
+
+/** What the fields say: a count ≤ 0 gives quantity 0, absent dimensions are left out. */
+function takeOff(fields: Fields) {
+  const count = parseNum(fields.count);
+  const length = parseOpt(fields.length);
+  const width = parseOpt(fields.width);
+  const height = parseOpt(fields.height);
+  const quantity = metreQuantity(count > 0 ? count : 0, length, width, height);
+  return { count, length, width, height, quantity };
+}
+
+/**
+ * Keeps the focused field in view when the on-screen keyboard opens: the host lifts the sheet
+ * by the visual viewport, after which the field may sit under the keyboard or above the
+ * shortened sheet, so it is scrolled back into the sheet's content.
+ */
+function useFocusedFieldInView(container: RefObject<HTMLElement | null>) {
+  useEffect(() => {
+    const reveal = () => {
+      const el = document.activeElement;
+      if (el instanceof HTMLElement && container.current?.contains(el)) {
+        el.scrollIntoView({ block: 'nearest' });
+      }
+    };
+    const vv = window.visualViewport;
+    vv?.addEventListener('resize', reveal);
+    return () => vv?.removeEventListener('resize', reveal);
+  }, [container]);
+}
+
+/** Redraws the caller whenever `store` notifies (the button names the active estimate). */
+function useFollowStore(store: AppStore): AppStore {
+  const subscribe = useCallback((listener: () => void) => store.subscribe(listener), [store]);
+  useSyncExternalStore(subscribe, () => store.version);
+  return store;
+}
+
+function MetreField({
+  label,
+  value,
+  onChange,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+}) {
+  return (
+    <TextField
+      label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      sx={{ flex: 1, minWidth: 0 }}
+      slotProps={{
+        inputLabel: { shrink: true },
+        htmlInput: {
+          // A decimal keypad without a sign key; typed text is read leniently, never rejected.
+          inputMode: 'decimal',
+          autoComplete: 'off',
+          dir: 'ltr',
+          style: { textAlign: 'right', scrollMarginBottom: KEYBOARD_GAP },
+        },
+      }}
+    />
+  );
+}
+
+function AddToEstimateContent({
+  item,
+  store: given,
+  existingLine,
+  onDone,
+}: {
+  readonly item: PriceItem;
+  readonly store: AppStore;
+  readonly existingLine: EstimateLine | undefined;
+  readonly onDone: (snackBar: string) => void;
+}) {
+  const store = useFollowStore(given);
+  const c = useColors();
+  const [fields, setFields] = useState(() => initialFields(existingLine));
+  const content = useRef<HTMLDivElement>(null);
+  useFocusedFieldInView(content);
+  const set = (key: keyof Fields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
+
+  const { count, length, width, height, quantity } = takeOff(fields);
+  const amount = quantity * item.unitPrice;
+  const estimateName = store.activeEstimate.name;
+
+  const submit = () => {
+    const note = fields.note.trim();
+    if (existingLine === undefined) {
+      // The name of the estimate the line went to, before anything else can change it.
+      const name = store.activeEstimate.name;
+      store.addLineToActiveEstimate(item, { count, length, width, height, note });
+      onDone('به «' + name + '» اضافه شد');
+      return;
+    }
+    const line = existingLine.copyWith({
+      count,
+      note,
+      length,
+      width,
+      height,
+      clearLength: length === undefined,
+      clearWidth: width === undefined,
+      clearHeight: height === undefined,
+    });
+    store.updateEstimateLine(store.activeEstimate.id, line);
+    onDone('ردیف برآورد به‌روزرسانی شد');
+  };
+
+  return (
+    <Box
+      ref={content}
+      sx={{
+        px: 2.5,
+        pb: `${KEYBOARD_GAP}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+        overflowY: 'auto',
+      }}
+    >
+      <SheetHandle />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <TagBadge
+          label={toPersianDigits(item.code)}
+          background={c.accentSoft}
+          foreground={c.accent}
+        />
+        <TagBadge label={item.unit} />
+        <Box sx={{ flex: 1 }} />
+        <Typography variant="labelLarge" sx={{ whiteSpace: 'nowrap' }}>
+          {formatRial(item.unitPrice)}
+        </Typography>
+      </Box>
+      <Typography variant="titleMedium" component="h2" sx={lineClamp(3)}>
+        {item.title}
+      </Typography>
+      <Typography variant="bodySmall">
+        مقادیر و ابعاد متره (فیلدهای خالی معادل ۱ لحاظ می‌شوند)
+      </Typography>
+      <Box sx={{ display: 'flex', gap: 1.25 }}>
+        <MetreField label="تعداد / مقدار" value={fields.count} onChange={set('count')} />
+        <MetreField label="طول" value={fields.length} onChange={set('length')} />
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1.25 }}>
+        <MetreField label="عرض" value={fields.width} onChange={set('width')} />
+        <MetreField label="ارتفاع" value={fields.height} onChange={set('height')} />
+      </Box>
+      <TextField
+        label="شرح محل / توضیح اختیاری"
+        placeholder="مثلاً: فونداسیون محور A تا C"
+        value={fields.note}
+        onChange={(e) => set('note')(e.target.value)}
+        slotProps={{
+          inputLabel: { shrink: true },
+          htmlInput: { style: { scrollMarginBottom: KEYBOARD_GAP } },
+        }}
+      />
+      <Box
+        data-testid="take-off-summary"
+        sx={{
+          bgcolor: c.surfaceMuted,
+          border: `1px solid ${c.border}`,
+          borderRadius: '12px',
+          p: 1.5,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 0.75,
+        }}
+      >
+        <Typography variant="bodyMedium" data-testid="take-off-quantity">
+          {'مقدار محاسبه‌شده: ' + formatThousands(quantity, 2) + ' ' + item.unit}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.75, flexWrap: 'wrap' }}>
+          <Typography variant="bodyMedium">مبلغ ردیف:</Typography>
+          <Box>
+            <Typography
+              variant="titleMedium"
+              component="p"
+              data-testid="take-off-amount"
+              sx={{ color: c.accent, fontWeight: 700 }}
+            >
+              {formatRial(amount)}
+            </Typography>
+            <Typography variant="bodySmall">{formatToman(amount)}</Typography>
+          </Box>
+        </Box>
+      </Box>
+      <Button
+        variant="contained"
+        size="large"
+        fullWidth
+        disabled={!(quantity > 0)}
+        startIcon={existingLine === undefined ? <AddCircleOutlineRounded /> : <SaveRounded />}
+        onClick={submit}
+        sx={{ minHeight: 48 }}
+      >
+        {existingLine === undefined ? 'افزودن به «' + estimateName + '»' : 'ذخیره تغییرات ردیف'}
+      </Button>
+    </Box>
+  );
+}
+
+/**
+ * Opens the take-off sheet for `item`: a new line of the active estimate, or, with
+ * `existingLine`, that line of the active estimate. Settles when the sheet has closed; after
+ * a save the confirmation shows on the screen the sheet was opened from.
+ */
+export async function showAddToEstimateSheet(
+  ui: Ui,
+  item: PriceItem,
+  store: AppStore,
+  options?: AddToEstimateOptions,
+): Promise<void> {
+  const existingLine = options?.existingLine;
+  const message = await ui.showSheet<string>(
+    (close) => (
+      <AddToEstimateContent item={item} store={store} existingLine={existingLine} onDone={close} />
+    ),
+    { label: existingLine === undefined ? 'افزودن به برآورد' : 'ویرایش ردیف برآورد' },
+  );
+  if (message !== undefined) ui.showSnackBar(message);
+}
