@@ -1,0 +1,198 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import type { AppStore } from '../../core/store/AppStore.ts';
+import type { PriceItem } from '../../core/models/fehrestModels.ts';
+import { StoreContext } from '../../app/useStore.ts';
+import { UiHost } from '../../app/UiHost.tsx';
+import { type Ui, useUi } from '../../app/ui.ts';
+import { AppTheme } from '../../theme/appTheme.ts';
+import { startedStore } from '../../../tests/fixtures/store.ts';
+import { COMPARED_CODE, ZERO_PRICE_CODE } from '../../../tests/fixtures/content.ts';
+import { showAddToEstimateSheet } from './AddToEstimateSheet.tsx';
+
+const ESTIMATE = 'برآورد اصلی پروژه';
+
+async function openSheet(code = COMPARED_CODE, prepare?: (store: AppStore) => void) {
+  const { store } = await startedStore();
+  prepare?.(store);
+  const item = store.itemByKey('abnieh-1404::' + code)!;
+  let ui: Ui | undefined;
+  function Grab() {
+    ui = useUi();
+    return null;
+  }
+  render(
+    <ThemeProvider theme={AppTheme.light()}>
+      <StoreContext.Provider value={store}>
+        <UiHost snackBarOffset={0}>
+          <Grab />
+        </UiHost>
+      </StoreContext.Provider>
+    </ThemeProvider>,
+  );
+  let closed: Promise<void> | undefined;
+  const open = (options?: Parameters<typeof showAddToEstimateSheet>[3]) => {
+    act(() => {
+      closed = showAddToEstimateSheet(ui!, item, store, options);
+    });
+    return screen.getByRole('dialog');
+  };
+  return { store, item, open, closed: () => closed! };
+}
+
+function field(sheet: HTMLElement, label: string): HTMLInputElement {
+  return within(sheet).getByLabelText(label) as HTMLInputElement;
+}
+
+function type(sheet: HTMLElement, values: Record<string, string>) {
+  for (const [label, value] of Object.entries(values)) {
+    fireEvent.change(field(sheet, label), { target: { value } });
+  }
+}
+
+function quantityText(sheet: HTMLElement) {
+  return within(sheet).getByTestId('take-off-quantity').textContent;
+}
+
+function button(sheet: HTMLElement, name: string | RegExp) {
+  return within(sheet).getByRole('button', { name }) as HTMLButtonElement;
+}
+
+describe('showAddToEstimateSheet for a new line', () => {
+  it('opens with count 1 and empty dimensions, the unit price as the amount, enabled', async () => {
+    const { open } = await openSheet();
+    const sheet = open();
+    expect(field(sheet, 'تعداد / مقدار').value).toBe('1');
+    for (const label of ['طول', 'عرض', 'ارتفاع', 'شرح محل / توضیح اختیاری']) {
+      expect(field(sheet, label).value).toBe('');
+    }
+    expect(field(sheet, 'طول').getAttribute('inputmode')).toBe('decimal');
+    expect(quantityText(sheet)).toBe('مقدار محاسبه‌شده: ۱ متر مربع');
+    expect(within(sheet).getByTestId('take-off-amount').textContent).toBe('۱۲۰ ریال');
+    expect(button(sheet, `افزودن به «${ESTIMATE}»`).disabled).toBe(false);
+  });
+
+  interface Dims {
+    readonly count: string;
+    readonly length?: string;
+    readonly width?: string;
+    readonly height?: string;
+  }
+  it.each<[string, Dims, string]>([
+    ['a Persian count and a comma decimal length', { count: '۲', length: '3,5' }, '۷'],
+    ['a thousands comma read as a decimal point', { count: '1,000' }, '۱'],
+    ['an Arabic decimal separator, which is not read', { count: '2', length: '۳٫۵' }, '۲'],
+    ['zero and negative dimensions, ignored', { count: '2', length: '0', width: '-3' }, '۲'],
+    ['all three dimensions', { count: '2', length: '1.5', width: '2', height: '0.5' }, '۳'],
+    ['a fractional result', { count: '1', length: '0.125' }, '۰٫۱۳'],
+  ])('computes the quantity from %s', async (_, input, quantity) => {
+    const { open } = await openSheet();
+    const sheet = open();
+    type(sheet, {
+      'تعداد / مقدار': input.count,
+      طول: input.length ?? '',
+      عرض: input.width ?? '',
+      ارتفاع: input.height ?? '',
+    });
+    expect(quantityText(sheet)).toBe(`مقدار محاسبه‌شده: ${quantity} متر مربع`);
+    expect(button(sheet, /^افزودن به/).disabled).toBe(false);
+  });
+
+  it.each([['0'], [''], ['-2'], ['abc'], ['Infinity']])(
+    'keeps the button disabled for the count %j, whatever the dimensions',
+    async (count) => {
+      const { open } = await openSheet();
+      const sheet = open();
+      type(sheet, { 'تعداد / مقدار': count, طول: '4' });
+      expect(quantityText(sheet)).toBe('مقدار محاسبه‌شده: ۰ متر مربع');
+      expect(within(sheet).getByTestId('take-off-amount').textContent).toBe('توافقی / صفر');
+      expect(button(sheet, /^افزودن به/).disabled).toBe(true);
+    },
+  );
+
+  it('adds the parsed line to the active estimate, closes and names the estimate', async () => {
+    const { store, open, closed } = await openSheet();
+    const sheet = open();
+    type(sheet, { 'تعداد / مقدار': '۲', طول: '3,5', 'شرح محل / توضیح اختیاری': '  محور A  ' });
+    expect(within(sheet).getByTestId('take-off-amount').textContent).toBe('۸۴۰ ریال');
+    fireEvent.click(button(sheet, `افزودن به «${ESTIMATE}»`));
+    await closed();
+    const [line] = store.activeEstimate.lines;
+    expect(line).toMatchObject({
+      itemKey: 'abnieh-1404::' + COMPARED_CODE,
+      count: 2,
+      length: 3.5,
+      width: undefined,
+      height: undefined,
+      note: 'محور A',
+    });
+    expect(store.activeEstimate.lines).toHaveLength(1);
+    expect(await screen.findByText(`به «${ESTIMATE}» اضافه شد`)).toBeTruthy();
+  });
+
+  it('renames its button when the active estimate changes while it is open', async () => {
+    const { store, open } = await openSheet();
+    const sheet = open();
+    act(() => {
+      store.createEstimate('برج مسکونی', '');
+    });
+    expect(button(sheet, 'افزودن به «برج مسکونی»')).toBeTruthy();
+  });
+
+  it('adds a row priced at zero, showing the zero amount text', async () => {
+    const { store, open, closed } = await openSheet(ZERO_PRICE_CODE);
+    const sheet = open();
+    expect(within(sheet).getByTestId('take-off-amount').textContent).toBe('توافقی / صفر');
+    fireEvent.click(button(sheet, /^افزودن به/));
+    await closed();
+    expect(store.activeEstimate.lines.map((l) => l.code)).toEqual([ZERO_PRICE_CODE]);
+  });
+});
+
+describe('showAddToEstimateSheet for an existing line', () => {
+  async function openExisting() {
+    const made = await openSheet(COMPARED_CODE, (store) => {
+      const item = store.itemByKey('abnieh-1404::' + COMPARED_CODE) as PriceItem;
+      store.addLineToActiveEstimate(item, {
+        count: 2,
+        length: 3.5,
+        height: 4,
+        note: 'دیوار شمالی',
+      });
+    });
+    const line = made.store.activeEstimate.lines[0]!;
+    return { ...made, line, sheet: made.open({ existingLine: line }) };
+  }
+
+  it('starts from the line in its stored number form', async () => {
+    const { sheet } = await openExisting();
+    expect(field(sheet, 'تعداد / مقدار').value).toBe('2.0');
+    expect(field(sheet, 'طول').value).toBe('3.5');
+    expect(field(sheet, 'عرض').value).toBe('');
+    expect(field(sheet, 'ارتفاع').value).toBe('4.0');
+    expect(field(sheet, 'شرح محل / توضیح اختیاری').value).toBe('دیوار شمالی');
+    expect(quantityText(sheet)).toBe('مقدار محاسبه‌شده: ۲۸ متر مربع');
+  });
+
+  it('saves the changes into the same line, dropping an emptied dimension', async () => {
+    const { store, line, sheet, closed } = await openExisting();
+    type(sheet, { 'تعداد / مقدار': '3', ارتفاع: '', عرض: '2' });
+    fireEvent.click(button(sheet, 'ذخیره تغییرات ردیف'));
+    await closed();
+    const lines = store.activeEstimate.lines;
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatchObject({ id: line.id, count: 3, length: 3.5, width: 2 });
+    expect(lines[0]!.height).toBeUndefined();
+    expect(await screen.findByText('ردیف برآورد به\u200cروزرسانی شد')).toBeTruthy();
+  });
+
+  it('stores nothing when the sheet is dismissed', async () => {
+    const { store, line, sheet } = await openExisting();
+    type(sheet, { 'تعداد / مقدار': '9' });
+    fireEvent.keyDown(sheet, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(store.activeEstimate.lines).toEqual([line]);
+  });
+});
