@@ -1,0 +1,281 @@
+// The price-adjustment calculator: the index formula applied to the work of one period. Nothing
+// it computes is stored; the summary leaves only through the clipboard.
+import { type ReactNode, useState } from 'react';
+import {
+  Box,
+  Button,
+  Divider,
+  InputAdornment,
+  TextField,
+  ToggleButton,
+  ToggleButtonGroup,
+  Typography,
+} from '@mui/material';
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
+import { TaadilCalculation } from '../../core/models/taadil.ts';
+import { roundHalfAwayFromZero } from '../../core/models/workspaceModels.ts';
+import { parseGroupedNumber } from '../../core/text/numberInput.ts';
+import { formatRial, formatToman } from '../../core/text/persianFormat.ts';
+import { type Ui, useUi } from '../../app/ui.ts';
+import { useColors } from '../../theme/colors.ts';
+import { copyWithFeedback } from '../copyWithFeedback.ts';
+import { AnimatedGifBox } from '../visual/AnimatedGifBox.tsx';
+import { visualAssets } from '../visual/visualAssets.ts';
+import { SheetHandle } from './SheetHandle.tsx';
+
+/** Space kept between a focused field and the top of the on-screen keyboard. */
+const KEYBOARD_GAP = 24;
+
+const FIXED_COEFFS = [
+  { value: 0.95, label: '۰.۹۵ (پیمانکاری رایج)' },
+  { value: 1.0, label: '۱.۰۰ (بدون کسر ۵٪)' },
+] as const;
+
+/**
+ * The estimate's total as the work-amount text: whole rials, ASCII digits, no grouping; empty
+ * for a total of 0 or less.
+ */
+export function workAmountText(grandTotal: number): string {
+  if (!(grandTotal > 0)) return '';
+  const rounded = roundHalfAwayFromZero(grandTotal);
+  // Past 10^21 plain String() switches to exponent form.
+  return rounded < 1e21 ? String(rounded) : BigInt(rounded).toString();
+}
+
+function CalcField({
+  label,
+  value,
+  onChange,
+  placeholder,
+  helperText,
+  suffix,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly placeholder?: string;
+  readonly helperText?: string;
+  readonly suffix?: ReactNode;
+}) {
+  return (
+    <TextField
+      label={label}
+      value={value}
+      placeholder={placeholder}
+      helperText={helperText}
+      onChange={(e) => onChange(e.target.value)}
+      sx={{ flex: 1, minWidth: 0 }}
+      slotProps={{
+        inputLabel: { shrink: true },
+        input:
+          suffix === undefined
+            ? undefined
+            : { endAdornment: <InputAdornment position="end">{suffix}</InputAdornment> },
+        htmlInput: {
+          // A decimal keypad without a sign key; typed text is read leniently, never rejected.
+          inputMode: 'decimal',
+          autoComplete: 'off',
+          dir: 'ltr',
+          style: { textAlign: 'right', scrollMarginBottom: KEYBOARD_GAP },
+        },
+      }}
+    />
+  );
+}
+
+function CalcRow({
+  label,
+  value,
+  secondary,
+  highlight = false,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly secondary?: string;
+  readonly highlight?: boolean;
+}) {
+  const c = useColors();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, py: 1.25 }}>
+      <Typography variant="bodyMedium" sx={{ flex: 2, minWidth: 0 }}>
+        {label}
+      </Typography>
+      <Box sx={{ flex: 3, minWidth: 0, textAlign: 'end' }}>
+        <Typography
+          variant="titleMedium"
+          component="p"
+          sx={{ fontWeight: 700, color: highlight ? c.accent : c.textPrimary }}
+        >
+          {value}
+        </Typography>
+        {secondary === undefined ? null : <Typography variant="bodySmall">{secondary}</Typography>}
+      </Box>
+    </Box>
+  );
+}
+
+/** One result row of the calculator: label, value and an optional second value beneath. */
+const _CalcRow = CalcRow;
+
+function TaadilCalculator({
+  grandTotal,
+  onDone,
+}: {
+  readonly grandTotal: number;
+  readonly onDone: () => void;
+}) {
+  const c = useColors();
+  const ui = useUi();
+  const [work, setWork] = useState(() => workAmountText(grandTotal));
+  const [base, setBase] = useState('1000');
+  const [period, setPeriod] = useState('1285');
+  const [fixedCoeff, setFixedCoeff] = useState<number>(FIXED_COEFFS[0].value);
+  const calc = new TaadilCalculation(
+    parseGroupedNumber(work),
+    parseGroupedNumber(base),
+    parseGroupedNumber(period),
+    fixedCoeff,
+  );
+  const adjustment = calc.adjustmentAmountRial;
+  const total = calc.totalWithAdjustmentRial;
+  return (
+    <Box sx={{ px: 2.5, pb: `${KEYBOARD_GAP}px`, overflowY: 'auto' }}>
+      <SheetHandle />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 1, mb: 2 }}>
+        <AnimatedGifBox
+          asset={visualAssets.metreCalcGif}
+          width={68}
+          height={52}
+          radius={11}
+          fallbackIcon={TrendingUpRounded}
+        />
+        <Box sx={{ minWidth: 0 }}>
+          <Typography variant="titleLarge" component="h2">
+            محاسبه‌گر تعدیل آحاد بها
+          </Typography>
+          <Typography variant="bodySmall">
+            فرمول استاندارد: ((شاخص دوره ÷ شاخص مبنا) − ۱) × ضریب ثابت
+          </Typography>
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75 }}>
+        <CalcField
+          label="مبلغ کارکرد دوره (ریال)"
+          placeholder="مثلاً 1000000000"
+          value={work}
+          onChange={setWork}
+          suffix={
+            grandTotal > 0 ? (
+              <Button
+                size="small"
+                onClick={() => setWork(workAmountText(grandTotal))}
+                sx={{ color: c.accent, minWidth: 0, whiteSpace: 'nowrap' }}
+              >
+                از برآورد
+              </Button>
+            ) : undefined
+          }
+        />
+        <Box sx={{ display: 'flex', gap: 1.25, alignItems: 'flex-start' }}>
+          <CalcField
+            label="شاخص مبنا (I₀)"
+            helperText="سه‌ماهه مبنای پیمان"
+            value={base}
+            onChange={setBase}
+          />
+          <CalcField
+            label="شاخص دوره (I)"
+            helperText="سه‌ماهه انجام کار"
+            value={period}
+            onChange={setPeriod}
+          />
+        </Box>
+        <Box>
+          <Typography variant="labelLarge" component="p" id="taadil-fixed-coeff" sx={{ mb: 1 }}>
+            ضریب ثابت تعدیل
+          </Typography>
+          <ToggleButtonGroup
+            exclusive
+            fullWidth
+            aria-labelledby="taadil-fixed-coeff"
+            value={fixedCoeff}
+            // A second press on the chosen segment gives null: one value always stays chosen.
+            onChange={(_e, v: number | null) => {
+              if (v !== null) setFixedCoeff(v);
+            }}
+            sx={{
+              '& .MuiToggleButton-root': {
+                py: 1,
+                fontSize: 12.5,
+                fontWeight: 600,
+                color: c.textSecondary,
+                borderColor: c.border,
+              },
+              '& .MuiToggleButton-root.Mui-selected': {
+                bgcolor: c.accentSoft,
+                color: c.accent,
+              },
+            }}
+          >
+            {FIXED_COEFFS.map((f) => (
+              <ToggleButton key={f.value} value={f.value}>
+                {f.label}
+              </ToggleButton>
+            ))}
+          </ToggleButtonGroup>
+        </Box>
+        <Box
+          data-testid="taadil-result"
+          sx={{
+            bgcolor: c.surfaceMuted,
+            border: `1px solid ${c.border}`,
+            borderRadius: '14px',
+            px: 1.75,
+          }}
+        >
+          <_CalcRow label="ضریب تعدیل:" value={calc.coefficientText} />
+          <Divider />
+          <_CalcRow
+            label="مبلغ تعدیل:"
+            value={formatRial(adjustment)}
+            secondary={formatToman(adjustment)}
+            highlight
+          />
+          <Divider />
+          <_CalcRow
+            label="مبلغ کل با تعدیل:"
+            value={formatRial(total)}
+            secondary={formatToman(total)}
+          />
+        </Box>
+        <Button
+          variant="contained"
+          size="large"
+          fullWidth
+          startIcon={<ContentCopyRounded />}
+          disabled={!calc.isValid}
+          onClick={() => {
+            // Copied inside the press itself: browsers allow clipboard writes from a user gesture.
+            copyWithFeedback(ui, calc.toPersianSummary(), 'خلاصه محاسبه تعدیل کپی شد');
+            onDone();
+          }}
+          sx={{ minHeight: 48 }}
+        >
+          کپی خلاصه محاسبه تعدیل
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * Opens the price-adjustment calculator with the estimate's `grandTotal` (rials) at hand.
+ * Settles when the sheet has closed; a copied summary is confirmed by the one snack bar.
+ */
+export async function showTaadilCalculatorSheet(ui: Ui, grandTotal: number): Promise<void> {
+  await ui.showSheet<void>(
+    (close) => <TaadilCalculator grandTotal={grandTotal} onDone={() => close()} />,
+    { label: 'محاسبه‌گر تعدیل' },
+  );
+}
