@@ -1,10 +1,327 @@
-import { Box, Button, Typography } from '@mui/material';
+// The estimator tab: the active estimate with its totals, chapter breakdown and lines, the
+// switch between estimates, and every estimate action. The screen keeps no state of its own
+// beyond the open menu: everything is read from the store on each rebuild.
+import { useCallback, useState } from 'react';
+import {
+  AppBar,
+  Box,
+  Button,
+  Chip,
+  IconButton,
+  ListItemIcon,
+  ListItemText,
+  Menu,
+  MenuItem,
+  Slide,
+  Toolbar,
+  Tooltip,
+  Typography,
+  useScrollTrigger,
+} from '@mui/material';
+import AddRounded from '@mui/icons-material/AddRounded';
+import ArticleOutlined from '@mui/icons-material/ArticleOutlined';
+import CalculateOutlined from '@mui/icons-material/CalculateOutlined';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import NoteAddOutlined from '@mui/icons-material/NoteAddOutlined';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import TableChartOutlined from '@mui/icons-material/TableChartOutlined';
+import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
+import TuneRounded from '@mui/icons-material/TuneRounded';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { PriceItem } from '../../core/models/fehrestModels.ts';
+import type { EstimateLine, EstimateSheet } from '../../core/models/workspaceModels.ts';
+import type { AppStore } from '../../core/store/AppStore.ts';
+import { normalizeSearch, toPersianDigits } from '../../core/text/persianFormat.ts';
+import { type Ui, useUi } from '../../app/ui.ts';
+import { useStore } from '../../app/useStore.ts';
+import { useColors } from '../../theme/colors.ts';
+import { copyWithFeedback } from '../../widgets/copyWithFeedback.ts';
+import { ResponsiveContainer, SectionHeader } from '../../widgets/sharedWidgets.tsx';
+import { showAddToEstimateSheet } from '../../widgets/sheets/AddToEstimateSheet.tsx';
+import { showTaadilCalculatorSheet } from '../../widgets/sheets/TaadilCalculatorSheet.tsx';
+import { GifEmptyStateView } from '../../widgets/visual/GifEmptyStateView.tsx';
+import { visualAssets } from '../../widgets/visual/visualAssets.ts';
+import { ChapterBreakdownCard } from './ChapterBreakdownCard.tsx';
+import { EstimateHeaderCard } from './EstimateHeaderCard.tsx';
+import { _EstimateLineCard } from './EstimateLineCard.tsx';
+import {
+  _showCoefficientsSheet,
+  _showCreateEstimateDialog,
+  _showRenameEstimateDialog,
+} from './estimateEditors.tsx';
+
+const TOOLBAR_HEIGHT = 56;
+
+/**
+ * The row a line was taken from, or, when the catalog no longer holds it, a row rebuilt from
+ * the line's own copies (no booklet id or code), so the line stays editable.
+ */
+export function rowForLine(store: AppStore, line: EstimateLine): PriceItem {
+  return (
+    store.itemByKey(line.itemKey) ??
+    new PriceItem(
+      '',
+      '',
+      line.disciplineName,
+      line.year,
+      line.code,
+      line.chapterNo,
+      line.title,
+      line.unit,
+      line.unitPrice,
+      normalizeSearch(line.code + ' ' + line.title + ' ' + line.unit),
+    )
+  );
+}
+
+type MenuAction = 'coeffs' | 'copy_report' | 'copy_csv' | 'rename' | 'delete';
+
+const MENU: ReadonlyArray<{
+  readonly value: MenuAction;
+  readonly icon: SvgIconComponent;
+  readonly label: string;
+}> = [
+  { value: 'coeffs', icon: TuneRounded, label: 'تنظیم ضرایب برآورد' },
+  { value: 'copy_report', icon: ArticleOutlined, label: 'کپی گزارش متنی' },
+  { value: 'copy_csv', icon: TableChartOutlined, label: 'کپی خروجی اکسل (CSV)' },
+  { value: 'rename', icon: EditOutlined, label: 'تغییر نام برآورد' },
+  { value: 'delete', icon: DeleteOutlineRounded, label: 'حذف / پاک کردن ردیف‌ها' },
+];
+
+function runMenuAction(action: MenuAction, ui: Ui, store: AppStore, estimate: EstimateSheet) {
+  switch (action) {
+    case 'coeffs':
+      void _showCoefficientsSheet(ui, store, estimate);
+      return;
+    case 'copy_report':
+      copyWithFeedback(ui, estimate.toPersianReport(), 'گزارش برآورد کپی شد');
+      return;
+    case 'copy_csv':
+      copyWithFeedback(ui, estimate.toCsv(), 'فایل CSV برآورد در حافظه کپی شد');
+      return;
+    case 'rename':
+      void _showRenameEstimateDialog(ui, store, estimate);
+      return;
+    case 'delete':
+      store.deleteEstimate(estimate.id);
+      ui.showSnackBar('برآورد حذف یا پاکسازی شد');
+      return;
+  }
+}
+
+function EstimatorAppBar({
+  scrollTarget,
+  onCalculator,
+  onCreate,
+  onMenu,
+}: {
+  readonly scrollTarget: Element | null;
+  readonly onCalculator: () => void;
+  readonly onCreate: () => void;
+  readonly onMenu: (action: MenuAction) => void;
+}) {
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  // Floating and snapping: hidden while the page scrolls down, back at once on the way up.
+  const hidden = useScrollTrigger({ target: scrollTarget ?? undefined, threshold: TOOLBAR_HEIGHT });
+  const scrolled = useScrollTrigger({
+    target: scrollTarget ?? undefined,
+    disableHysteresis: true,
+    threshold: 0,
+  });
+  return (
+    <Slide appear={false} direction="down" in={!hidden}>
+      <AppBar position="sticky" elevation={scrolled ? 1 : 0}>
+        <Toolbar variant="dense" sx={{ minHeight: TOOLBAR_HEIGHT }}>
+          <Typography variant="appBarTitle" sx={{ flex: 1, minWidth: 0 }} noWrap>
+            برآورد و ریز متره
+          </Typography>
+          <Tooltip title="محاسبه‌گر تعدیل">
+            <IconButton onClick={onCalculator}>
+              <TrendingUpRounded />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="برآورد جدید">
+            <IconButton onClick={onCreate}>
+              <NoteAddOutlined />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="خروجی و مدیریت برآورد">
+            <IconButton
+              aria-haspopup="menu"
+              aria-expanded={menuAnchor !== null}
+              onClick={(e) => setMenuAnchor(e.currentTarget)}
+            >
+              <MoreVertRounded />
+            </IconButton>
+          </Tooltip>
+          <Menu
+            anchorEl={menuAnchor}
+            open={menuAnchor !== null}
+            onClose={() => setMenuAnchor(null)}
+            anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
+            transformOrigin={{ vertical: 'top', horizontal: 'left' }}
+          >
+            {MENU.map(({ value, icon: Icon, label }) => (
+              <MenuItem
+                key={value}
+                onClick={() => {
+                  setMenuAnchor(null);
+                  onMenu(value);
+                }}
+              >
+                <ListItemIcon>
+                  <Icon fontSize="small" />
+                </ListItemIcon>
+                <ListItemText>{label}</ListItemText>
+              </MenuItem>
+            ))}
+          </Menu>
+        </Toolbar>
+      </AppBar>
+    </Slide>
+  );
+}
+
+function EstimateSelector({
+  estimates,
+  activeId,
+  onSelect,
+  onCreate,
+}: {
+  readonly estimates: readonly EstimateSheet[];
+  readonly activeId: string;
+  readonly onSelect: (id: string) => void;
+  readonly onCreate: () => void;
+}) {
+  const c = useColors();
+  return (
+    <Box
+      role="group"
+      aria-label="برآوردها"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        height: 40,
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+        '& .MuiChip-root': { flexShrink: 0, minHeight: 34, py: 0.5 },
+      }}
+    >
+      {estimates.map((e) => {
+        const selected = e.id === activeId;
+        return (
+          <Chip
+            key={e.id}
+            label={e.name + ' (' + toPersianDigits(e.lines.length) + ')'}
+            clickable
+            aria-pressed={selected}
+            onClick={() => onSelect(e.id)}
+            sx={
+              selected
+                ? {
+                    borderColor: c.accent,
+                    '& .MuiChip-label': { color: c.accent, fontWeight: 700 },
+                  }
+                : undefined
+            }
+          />
+        );
+      })}
+      <Chip
+        icon={<AddRounded />}
+        label="برآورد جدید"
+        clickable
+        onClick={onCreate}
+        sx={{
+          '& .MuiChip-icon': { color: c.accent, mx: 0.5 },
+          '& .MuiChip-label': { color: c.accent, fontWeight: 600 },
+        }}
+      />
+    </Box>
+  );
+}
 
 export function EstimatorScreen({ onBrowseFehrest }: { readonly onBrowseFehrest: () => void }) {
+  const store = useStore();
+  const ui = useUi();
+  const [scrollTarget, setScrollTarget] = useState<Element | null>(null);
+  // The shell's tab panel scrolls, not the window.
+  const rootRef = useCallback((el: HTMLElement | null) => {
+    setScrollTarget(el?.closest('[role="tabpanel"]') ?? null);
+  }, []);
+
+  const estimate = store.activeEstimate;
+  const lines = estimate.lines;
+  const openCalculator = () => void showTaadilCalculatorSheet(ui, estimate.grandTotal);
+  const openCreate = () => void _showCreateEstimateDialog(ui, store);
+  const openCoefficients = () => void _showCoefficientsSheet(ui, store, estimate);
+  const editLine = (line: EstimateLine) =>
+    void showAddToEstimateSheet(ui, rowForLine(store, line), store, { existingLine: line });
+
   return (
-    <Box sx={{ p: 3 }}>
-      <Typography variant="h6">برآورد</Typography>
-      <Button onClick={onBrowseFehrest}>فهرست بها</Button>
+    <Box ref={rootRef}>
+      <EstimatorAppBar
+        scrollTarget={scrollTarget}
+        onCalculator={openCalculator}
+        onCreate={openCreate}
+        onMenu={(action) => runMenuAction(action, ui, store, estimate)}
+      />
+      <ResponsiveContainer maxWidth={960}>
+        <Box sx={{ px: 2, pt: 1, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <EstimateSelector
+            estimates={store.estimates}
+            activeId={estimate.id}
+            onSelect={(id) => store.selectEstimate(id)}
+            onCreate={openCreate}
+          />
+          <EstimateHeaderCard
+            estimate={estimate}
+            onCalculator={openCalculator}
+            onCoefficients={openCoefficients}
+          />
+          {lines.length === 0 ? (
+            <GifEmptyStateView
+              gifAsset={visualAssets.metreCalcGif}
+              icon={CalculateOutlined}
+              title="هنوز ردیفی به این برآورد اضافه نشده است"
+              message="از بخش فهرست بها ردیف‌های مورد نظر را انتخاب کرده و با ابعاد متره (طول × عرض × ارتفاع) به برآورد اضافه کنید."
+              action={
+                <Button variant="contained" startIcon={<SearchRounded />} onClick={onBrowseFehrest}>
+                  انتخاب ردیف از فهرست بها
+                </Button>
+              }
+            />
+          ) : (
+            <>
+              <ChapterBreakdownCard key={estimate.id} estimate={estimate} />
+              <Box sx={{ mt: 0.5 }}>
+                <SectionHeader
+                  title={'ریز اقلام برآورد (' + toPersianDigits(lines.length) + ' ردیف)'}
+                  trailing={
+                    <Button startIcon={<AddRounded />} onClick={onBrowseFehrest}>
+                      افزودن ردیف
+                    </Button>
+                  }
+                />
+              </Box>
+              {lines.map((line, i) => (
+                <_EstimateLineCard
+                  key={line.id + ':' + i}
+                  position={i + 1}
+                  line={line}
+                  onEdit={() => editLine(line)}
+                  onDelete={() => store.removeEstimateLine(estimate.id, line.id)}
+                />
+              ))}
+            </>
+          )}
+        </Box>
+      </ResponsiveContainer>
     </Box>
   );
 }

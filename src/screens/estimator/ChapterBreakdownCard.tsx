@@ -1,0 +1,93 @@
+// The chapter breakdown of an estimate: each chapter's subtotal and its share of the base, in
+// the order the chapters first occur among the lines. Collapsed at first.
+import {
+  Accordion,
+  AccordionDetails,
+  AccordionSummary,
+  Box,
+  LinearProgress,
+  Typography,
+} from '@mui/material';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
+import PieChartOutlineRounded from '@mui/icons-material/PieChartOutlineRounded';
+import type { EstimateSheet } from '../../core/models/workspaceModels.ts';
+import { formatRial, persianFixed, toPersianDigits } from '../../core/text/persianFormat.ts';
+import { useColors } from '../../theme/colors.ts';
+import { TagBadge } from '../../widgets/sharedWidgets.tsx';
+
+/** Percent of the base; 0 when the base is not positive. */
+export function chapterShare(subtotal: number, base: number): number {
+  return base > 0 ? (subtotal / base) * 100 : 0;
+}
+
+/** The bar's fill, 0..1: negative lines can push a share outside 0..100. */
+export function barFraction(share: number): number {
+  return Math.min(1, Math.max(0, share / 100));
+}
+
+export function ChapterBreakdownCard({ estimate }: { readonly estimate: EstimateSheet }) {
+  const c = useColors();
+  const subtotals = estimate.chapterSubtotals;
+  const base = estimate.baseSubtotal;
+  return (
+    <Accordion
+      disableGutters
+      data-testid="chapter-breakdown"
+      sx={{
+        borderRadius: '14px !important',
+        border: `1px solid ${c.border}`,
+        bgcolor: c.surface,
+        backgroundImage: 'none',
+        boxShadow: 'none',
+        '&::before': { display: 'none' },
+      }}
+    >
+      <AccordionSummary expandIcon={<ExpandMoreRounded />}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <PieChartOutlineRounded sx={{ color: c.accent, fontSize: 22 }} />
+          <Typography variant="titleSmall" component="h3" sx={{ fontWeight: 600 }}>
+            {'خلاصه تفکیک فصول (' + toPersianDigits(subtotals.size) + ' فصل)'}
+          </Typography>
+        </Box>
+      </AccordionSummary>
+      <AccordionDetails sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, pt: 0 }}>
+        {[...subtotals].map(([chapterNo, subtotal]) => {
+          const share = chapterShare(subtotal, base);
+          const label = 'فصل ' + toPersianDigits(chapterNo);
+          return (
+            <Box
+              key={chapterNo}
+              data-testid="chapter-row"
+              sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}
+            >
+              <Box sx={{ width: 64, flexShrink: 0, display: 'flex' }}>
+                <TagBadge label={label} />
+              </Box>
+              <LinearProgress
+                variant="determinate"
+                value={barFraction(share) * 100}
+                aria-label={label}
+                sx={{
+                  flex: 1,
+                  minWidth: 48,
+                  height: 7,
+                  borderRadius: '4px',
+                  bgcolor: c.surfaceMuted,
+                  '& .MuiLinearProgress-bar': { bgcolor: c.accent, borderRadius: '4px' },
+                }}
+              />
+              <Typography
+                variant="labelMedium"
+                component="span"
+                data-testid="chapter-amount"
+                sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}
+              >
+                {formatRial(subtotal) + ' (' + persianFixed(share, 0) + '٪)'}
+              </Typography>
+            </Box>
+          );
+        })}
+      </AccordionDetails>
+    </Accordion>
+  );
+}

@@ -1,0 +1,163 @@
+// The dark header of the estimator: the estimate's name and project, the grand total in rials
+// and tomans, and the five figures it is made of. The picture and its slate shades are fixed
+// colours of the design: the white text on them reads the same in both themes.
+import type { ReactNode } from 'react';
+import { Box, Button, Typography } from '@mui/material';
+import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
+import TuneRounded from '@mui/icons-material/TuneRounded';
+import type { EstimateSheet } from '../../core/models/workspaceModels.ts';
+import { formatRial, formatToman, persianFixed } from '../../core/text/persianFormat.ts';
+import { useColors } from '../../theme/colors.ts';
+import { AssetImage } from '../../widgets/visual/AssetImage.tsx';
+import { visualAssets } from '../../widgets/visual/visualAssets.ts';
+
+// From the start side (right, in this right-to-left layout) to the end side. Written as an
+// inline style: the right-to-left style plugin would mirror a direction in a style sheet.
+const SHADE = 'linear-gradient(to left, rgba(15, 23, 42, 0.96), rgba(30, 41, 59, 0.87))';
+
+function MiniStat({ label, value }: { readonly label: string; readonly value: string }) {
+  return (
+    <Box sx={{ minWidth: 0 }}>
+      <Typography component="p" sx={{ fontSize: 11, color: '#fff', opacity: 0.65 }}>
+        {label}
+      </Typography>
+      <Typography
+        component="p"
+        sx={{ fontSize: 12.5, fontWeight: 700, color: '#fff', whiteSpace: 'nowrap' }}
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+/** A label above a value, white on the dark header. */
+const _MiniStat = MiniStat;
+
+function HeaderButton({
+  label,
+  icon,
+  onClick,
+}: {
+  readonly label: string;
+  readonly icon: ReactNode;
+  readonly onClick: () => void;
+}) {
+  return (
+    <Button
+      size="small"
+      startIcon={icon}
+      onClick={onClick}
+      sx={{
+        color: '#fff',
+        bgcolor: 'rgba(255, 255, 255, 0.14)',
+        borderRadius: '10px',
+        px: 1.25,
+        minHeight: 32,
+        whiteSpace: 'nowrap',
+        '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.22)' },
+      }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+export interface EstimateHeaderCardProps {
+  readonly estimate: EstimateSheet;
+  readonly onCalculator: () => void;
+  readonly onCoefficients: () => void;
+}
+
+export function EstimateHeaderCard({
+  estimate,
+  onCalculator,
+  onCoefficients,
+}: EstimateHeaderCardProps) {
+  const c = useColors();
+  const total = estimate.grandTotal;
+  return (
+    <Box
+      component="section"
+      aria-label="جمع نهایی برآورد"
+      data-testid="estimate-header"
+      sx={{
+        position: 'relative',
+        overflow: 'hidden',
+        borderRadius: '18px',
+        bgcolor: c.inkStrong,
+        color: '#fff',
+      }}
+    >
+      <AssetImage asset={visualAssets.heroEstimator} fit="cover" fallback={null} />
+      <Box aria-hidden sx={{ position: 'absolute', inset: 0 }} style={{ backgroundImage: SHADE }} />
+      <Box sx={{ position: 'relative', p: 2.25, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, mb: 1.5 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography
+              component="h2"
+              data-testid="estimate-name"
+              sx={{ fontSize: 15, fontWeight: 700, color: '#fff', overflowWrap: 'anywhere' }}
+            >
+              {estimate.name}
+            </Typography>
+            {estimate.projectTitle === '' ? null : (
+              <Typography
+                component="p"
+                data-testid="estimate-project"
+                sx={{
+                  fontSize: 12.5,
+                  color: 'rgba(255, 255, 255, 0.72)',
+                  overflowWrap: 'anywhere',
+                }}
+              >
+                {estimate.projectTitle}
+              </Typography>
+            )}
+          </Box>
+          <Box sx={{ display: 'flex', gap: 0.75, flexShrink: 0 }}>
+            <HeaderButton label="تعدیل" icon={<TrendingUpRounded />} onClick={onCalculator} />
+            <HeaderButton label="ضرایب" icon={<TuneRounded />} onClick={onCoefficients} />
+          </Box>
+        </Box>
+        <Typography component="p" sx={{ fontSize: 12, color: 'rgba(255, 255, 255, 0.72)' }}>
+          جمع نهایی برآورد با ضرایب
+        </Typography>
+        <Typography
+          component="p"
+          data-testid="estimate-grand-total"
+          sx={{ fontSize: 22, fontWeight: 700, color: '#fff', lineHeight: 1.5 }}
+        >
+          {formatRial(total)}
+        </Typography>
+        <Typography
+          component="p"
+          data-testid="estimate-grand-total-toman"
+          sx={{ fontSize: 13, color: '#FDBA74' }}
+        >
+          {formatToman(total)}
+        </Typography>
+        <Box
+          data-testid="estimate-stats"
+          sx={{
+            mt: 1.5,
+            p: 1.25,
+            borderRadius: '12px',
+            bgcolor: 'rgba(255, 255, 255, 0.08)',
+            border: '1px solid rgba(255, 255, 255, 0.10)',
+            display: 'flex',
+            flexWrap: 'wrap',
+            columnGap: 2.5,
+            rowGap: 1,
+          }}
+        >
+          <_MiniStat label="جمع پایه" value={formatRial(estimate.baseSubtotal)} />
+          <_MiniStat label="بالاسری" value={'×' + persianFixed(estimate.overheadCoeff, 2)} />
+          <_MiniStat label="منطقه‌ای" value={'×' + persianFixed(estimate.regionalCoeff, 2)} />
+          <_MiniStat label="تجهیز" value={persianFixed(estimate.mobilizationPct, 1) + '٪'} />
+          <_MiniStat label="پیشنهادی" value={'×' + persianFixed(estimate.contractorCoeff, 2)} />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
