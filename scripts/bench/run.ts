@@ -64,17 +64,28 @@ function benchLoad(label: string, gz: Uint8Array): FehrestCatalog {
   const before = heapMb();
   const kept = fullLoad(gz);
   const after = heapMb();
-  console.log(`\n${label}: ${(gz.byteLength / 1024 / 1024).toFixed(2)} MB gzip, ` +
-    `${kept.catalog.totalItems.toLocaleString('en')} rows in ${kept.catalog.disciplines.length} booklets`);
+  console.log(
+    `\n${label}: ${(gz.byteLength / 1024 / 1024).toFixed(2)} MB gzip, ` +
+      `${kept.catalog.totalItems.toLocaleString('en')} rows in ${kept.catalog.disciplines.length} booklets`,
+  );
   console.log(`  bare gunzip + decode + JSON.parse ${fmt(bare)}`);
-  console.log(`  full load (records, search texts, indices) ${fmt(full)}   ratio ${ratio(full, bare)}  (target ≤ 2.00×)`);
+  console.log(
+    `  full load (records, search texts, indices) ${fmt(full)}   ratio ${ratio(full, bare)}  (target ≤ 2.00×)`,
+  );
   console.log(`  heap held by the loaded catalog and indices: ${(after - before).toFixed(1)} MB`);
   return kept.catalog;
 }
 
 /** The reference: every row of every kept booklet tested, the first 120 matches kept. */
-function linearScan(catalog: FehrestCatalog, query: string, year?: string, group?: string): PriceItem[] {
-  const tokens = normalizeSearch(query).split(' ').filter((t) => t !== '');
+function linearScan(
+  catalog: FehrestCatalog,
+  query: string,
+  year?: string,
+  group?: string,
+): PriceItem[] {
+  const tokens = normalizeSearch(query)
+    .split(' ')
+    .filter((t) => t !== '');
   const all: PriceItem[] = [];
   for (const d of catalog.disciplines) {
     if (year && d.year !== year) continue;
@@ -132,20 +143,28 @@ async function benchStartup(): Promise<void> {
   const times: number[] = [];
   for (let i = 0; i < LOAD_RUNS; i++) {
     gc?.();
-    const store = new AppStore({ prefs: new MemoryPreferenceStore(), assets, clock: new FixedClock(0) });
+    const store = new AppStore({
+      prefs: new MemoryPreferenceStore(),
+      assets,
+      clock: new FixedClock(0),
+    });
     const t0 = performance.now();
     await store.initialize();
     times.push(performance.now() - t0);
     if (store.loadError !== undefined) throw new Error(store.loadError);
   }
   const full = median(times);
-  console.log('\nshipped documents, whole start-up (AppStore.initialize: three reads, records, indices):');
+  console.log(
+    '\nshipped documents, whole start-up (AppStore.initialize: three reads, records, indices):',
+  );
   console.log(`  bare read + gunzip + decode + JSON.parse of the three ${fmt(bare)}`);
   console.log(`  initialize ${fmt(full)}   ratio ${ratio(full, bare)}`);
 }
 
 async function main(): Promise<void> {
-  console.log(`Tavelin bench (${quick ? 'quick' : 'full'} run; medians; ${gc ? 'with' : 'without'} forced GC)`);
+  console.log(
+    `Tavelin bench (${quick ? 'quick' : 'full'} run; medians; ${gc ? 'with' : 'without'} forced GC)`,
+  );
   const shippedPath = join(root, 'public', ASSET_PATHS.catalog);
   if (existsSync(shippedPath)) {
     const shipped = benchLoad('shipped sample catalog', readFileSync(shippedPath));

@@ -1,6 +1,6 @@
 // The price-list catalog: discipline groups, booklets (one discipline in one year), chapters
 // and rows. Rows arrive as compact arrays [code, chapterNo, title, unit, unitPrice].
-import { normalizeSearch, toPersianDigits } from '../text/persianFormat.ts';
+import { SearchTextBatch, toPersianDigits } from '../text/persianFormat.ts';
 import {
   type JsonObject,
   JsonReadError,
@@ -91,29 +91,42 @@ export class FehrestDiscipline {
     const name = reqString(json, 'name', path);
     const year = reqString(json, 'year', path);
     const chapters = optObjectList(json, 'chapters', path, ChapterInfo.fromJson);
-    const items = optArrayList(json, 'items', path, (row, rowPath) => {
-      if (row.length < 5) {
-        throw new JsonReadError(rowPath, 'an array of at least 5 elements');
-      }
+    // Rows are read in one pass into the search-text batch, then built once their search
+    // texts exist: no per-row temporary objects beyond the record itself.
+    const batch = new SearchTextBatch();
+    const rows = optArrayList(json, 'items', path, (row, rowPath) => {
+      if (row.length < 5) throw new JsonReadError(rowPath(), 'an array of at least 5 elements');
       const rowCode = elementString(row, 0, rowPath);
-      const chapterNo = elementInt(row, 1, rowPath);
+      elementInt(row, 1, rowPath);
       const title = elementString(row, 2, rowPath);
       const unit = elementString(row, 3, rowPath);
-      const unitPrice = elementInt(row, 4, rowPath);
-      const searchText = normalizeSearch(rowCode + ' ' + title + ' ' + unit);
-      return new PriceItem(
+      elementInt(row, 4, rowPath);
+      batch.part(rowCode);
+      batch.part(title);
+      batch.part(unit);
+      batch.end();
+      return row;
+    });
+    const searchTexts = batch.finish((i) => {
+      const r = rows[i]!;
+      return `${r[0] as string} ${r[2] as string} ${r[3] as string}`;
+    });
+    const items = new Array<PriceItem>(rows.length);
+    for (let i = 0; i < rows.length; i++) {
+      const r = rows[i]!;
+      items[i] = new PriceItem(
         id,
         code,
         name,
         year,
-        rowCode,
-        chapterNo,
-        title,
-        unit,
-        unitPrice,
-        searchText,
+        r[0] as string,
+        Math.trunc(r[1] as number) + 0,
+        r[2] as string,
+        r[3] as string,
+        Math.trunc(r[4] as number) + 0,
+        searchTexts[i]!,
       );
-    });
+    }
     const group = reqString(json, 'group', path);
     const kind = optString(json, 'kind', path, 'base');
     checkOptional(json, 'src', path, 'string');

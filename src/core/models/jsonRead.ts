@@ -126,22 +126,27 @@ export function optObjectList<T>(
   return out;
 }
 
-/** An optional array whose elements are arrays, each handed to `read`; missing gives []. */
+/**
+ * An optional array whose elements are arrays, each handed to `read`; missing gives []. The
+ * element's path is a function: catalogs hold 100,000 rows, and a path text is needed only
+ * for a failure.
+ */
 export function optArrayList<T>(
   obj: JsonObject,
   key: string,
   path: string,
-  read: (element: readonly unknown[], elementPath: string) => T,
+  read: (element: readonly unknown[], elementPath: () => string) => T,
 ): readonly T[] {
   const arr = arrayAt(obj, key, path);
   if (arr === undefined) return [];
   const base = childPath(path, key);
   const out = new Array<T>(arr.length);
-  for (let i = 0; i < arr.length; i++) {
-    const el = arr[i];
-    const p = childPath(base, i);
-    if (!Array.isArray(el)) fail(p, 'an array');
-    out[i] = read(el, p);
+  let index = 0;
+  const elementPath = () => childPath(base, index);
+  for (; index < arr.length; index++) {
+    const el = arr[index];
+    if (!Array.isArray(el)) fail(elementPath(), 'an array');
+    out[index] = read(el, elementPath);
   }
   return out;
 }
@@ -175,12 +180,15 @@ export function checkOptional(
   else reqInt(obj, key, path);
 }
 
-export function elementString(arr: readonly unknown[], i: number, path: string): string {
+export function elementString(arr: readonly unknown[], i: number, path: () => string): string {
   const v = arr[i];
-  if (typeof v !== 'string') fail(childPath(path, i), 'a string');
+  if (typeof v !== 'string') fail(childPath(path(), i), 'a string');
   return v;
 }
 
-export function elementInt(arr: readonly unknown[], i: number, path: string): number {
-  return truncInt(arr[i], childPath(path, i));
+export function elementInt(arr: readonly unknown[], i: number, path: () => string): number {
+  const v = arr[i];
+  // The common case first, without building the path.
+  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v) + 0;
+  return truncInt(v, childPath(path(), i));
 }

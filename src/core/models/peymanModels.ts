@@ -1,6 +1,6 @@
 // The General Conditions of Contract: metadata, chapters, articles, the appendix and the
 // decision tree that leads from a phase and a scenario to deadlines, steps and articles.
-import { normalizeSearch } from '../text/persianFormat.ts';
+import { normalizeSearchJoined } from '../text/persianFormat.ts';
 import {
   type JsonObject,
   asObject,
@@ -75,9 +75,7 @@ export class PeymanArticle {
     const page = optInt(json, 'page', path, 0);
     const hasAmendment = optBool(json, 'hasAmendment', path, false);
     const body = reqString(json, 'body', path);
-    const searchText = normalizeSearch(
-      'ماده ' + String(no) + ' ' + title + ' ' + chapterTitle + ' ' + body,
-    );
+    const searchText = normalizeSearchJoined('ماده ' + String(no), title, chapterTitle, body);
     return new PeymanArticle(
       no,
       chapterNo,

@@ -1,5 +1,5 @@
 // The reference-document index: categories and documents with short keys.
-import { normalizeSearch } from '../text/persianFormat.ts';
+import { normalizeSearchJoined } from '../text/persianFormat.ts';
 import {
   type JsonObject,
   asObject,
@@ -54,9 +54,7 @@ export class ReferenceDoc {
     const sizeKb = optInt(json, 'kb', path, 0);
     const scanned = optBool(json, 'sc', path, false);
     const excerpt = optString(json, 'ex', path, '');
-    const searchText = normalizeSearch(
-      title + ' ' + fn + ' ' + docNumber + ' ' + year + ' ' + excerpt,
-    );
+    const searchText = normalizeSearchJoined(title, fn, docNumber, year, excerpt);
     return new ReferenceDoc(
       id,
       rp,

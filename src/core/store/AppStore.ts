@@ -41,6 +41,7 @@ import {
 } from './estimateOps.ts';
 import * as search from './search.ts';
 import { buildIndices, type ContentIndices, EMPTY_INDICES } from './indices.ts';
+import type { ReadonlyPairKeyIndex } from './pairKeyIndex.ts';
 
 export const ASSET_PATHS = {
   peyman: 'assets/data/peyman.json',
@@ -153,10 +154,10 @@ export class AppStore {
   get references(): ReferencesIndex | undefined {
     return this._references;
   }
-  get itemsByKey(): ReadonlyMap<string, PriceItem> {
+  get itemsByKey(): ReadonlyPairKeyIndex<PriceItem> {
     return this.indices.itemsByKey;
   }
-  get itemsByCodeKey(): ReadonlyMap<string, readonly PriceItem[]> {
+  get itemsByCodeKey(): ReadonlyPairKeyIndex<readonly PriceItem[]> {
     return this.indices.itemsByCodeKey;
   }
   get disciplinesById(): ReadonlyMap<string, FehrestDiscipline> {

@@ -1,19 +1,21 @@
-// The four lookup indices built once after loading. Maps keep insertion order; a repeated key
+// The four lookup indices built once after loading. They keep insertion order; a repeated key
 // replaces the earlier value at the earlier one's place.
 import type { FehrestCatalog, FehrestDiscipline, PriceItem } from '../models/fehrestModels.ts';
 import type { ReferenceDoc, ReferencesIndex } from '../models/referenceModels.ts';
+import { PairKeyIndex, type ReadonlyPairKeyIndex } from './pairKeyIndex.ts';
 
 export interface ContentIndices {
-  readonly itemsByKey: ReadonlyMap<string, PriceItem>;
-  /** Every row of a code key, in catalog order, repeats included. */
-  readonly itemsByCodeKey: ReadonlyMap<string, readonly PriceItem[]>;
+  /** By item key: discipline id, "::", row code. */
+  readonly itemsByKey: ReadonlyPairKeyIndex<PriceItem>;
+  /** Every row of a code key (discipline code, "::", row code), in catalog order, repeats included. */
+  readonly itemsByCodeKey: ReadonlyPairKeyIndex<readonly PriceItem[]>;
   readonly disciplinesById: ReadonlyMap<string, FehrestDiscipline>;
   readonly docsById: ReadonlyMap<string, ReferenceDoc>;
 }
 
 export const EMPTY_INDICES: ContentIndices = {
-  itemsByKey: new Map(),
-  itemsByCodeKey: new Map(),
+  itemsByKey: new PairKeyIndex(),
+  itemsByCodeKey: new PairKeyIndex(),
   disciplinesById: new Map(),
   docsById: new Map(),
 };
@@ -22,19 +24,16 @@ export function buildIndices(
   catalog: FehrestCatalog | undefined,
   references: ReferencesIndex | undefined,
 ): ContentIndices {
-  const itemsByKey = new Map<string, PriceItem>();
-  const itemsByCodeKey = new Map<string, PriceItem[]>();
+  const itemsByKey = new PairKeyIndex<PriceItem>();
+  const itemsByCodeKey = new PairKeyIndex<PriceItem[]>();
   const disciplinesById = new Map<string, FehrestDiscipline>();
   const docsById = new Map<string, ReferenceDoc>();
   for (const d of catalog?.disciplines ?? []) {
     disciplinesById.set(d.id, d);
-    const keyPrefix = d.id + '::';
-    const codePrefix = d.code + '::';
     for (const item of d.items) {
-      itemsByKey.set(keyPrefix + item.code, item);
-      const codeKey = codePrefix + item.code;
-      const list = itemsByCodeKey.get(codeKey);
-      if (list === undefined) itemsByCodeKey.set(codeKey, [item]);
+      itemsByKey.set(d.id, item.code, item);
+      const list = itemsByCodeKey.at(d.code, item.code);
+      if (list === undefined) itemsByCodeKey.set(d.code, item.code, [item]);
       else list.push(item);
     }
   }

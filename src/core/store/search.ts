@@ -4,6 +4,7 @@ import type { FehrestCatalog, PriceItem } from '../models/fehrestModels.ts';
 import type { PeymanArticle, PeymanDocument } from '../models/peymanModels.ts';
 import type { ReferenceDoc, ReferencesIndex } from '../models/referenceModels.ts';
 import { normalizeSearch } from '../text/persianFormat.ts';
+import type { ReadonlyPairKeyIndex } from './pairKeyIndex.ts';
 
 export const FEHREST_SEARCH_CAP = 120;
 export const REFERENCE_SEARCH_CAP = 250;
@@ -90,10 +91,10 @@ export interface YearComparison {
 
 /** The row against the same code key in other years' booklets, newest year first. */
 export function compareYears(
-  itemsByCodeKey: ReadonlyMap<string, readonly PriceItem[]>,
+  itemsByCodeKey: ReadonlyPairKeyIndex<readonly PriceItem[]>,
   row: PriceItem,
 ): YearComparison[] {
-  const same = itemsByCodeKey.get(row.disciplineCode + '::' + row.code);
+  const same = itemsByCodeKey.at(row.disciplineCode, row.code);
   if (same === undefined || row.unitPrice <= 0) return [];
   const out: YearComparison[] = [];
   for (const s of same) {

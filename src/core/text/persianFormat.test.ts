@@ -5,6 +5,7 @@ import {
   formatThousands,
   formatToman,
   normalizeSearch,
+  normalizeSearchJoined,
   normalizeSearchSlow,
   persianFixed,
   toAsciiDigits,
@@ -96,6 +97,12 @@ describe('normalizeSearch', () => {
       let s = '';
       for (let i = 0; i < len; i++) s += pieces[Math.floor(next() * pieces.length)];
       if (normalizeSearch(s) !== normalizeSearchSlow(s)) mismatches.push(JSON.stringify(s));
+      // The same text cut into parts that are joined by single spaces.
+      const cut = Math.floor(next() * (s.length + 1));
+      const parts = [s.slice(0, cut), s.slice(cut)];
+      if (normalizeSearchJoined(...parts) !== normalizeSearchSlow(parts.join(' '))) {
+        mismatches.push(JSON.stringify(parts));
+      }
     }
     expect(mismatches.slice(0, 5)).toEqual([]);
   });

@@ -86,45 +86,129 @@ export function normalizeSearchSlow(text: string): string {
   return s.replace(/\s+/g, ' ').trim();
 }
 
+// Output code units of the pass; grown when a longer text comes. Writing into a buffer and
+// making strings from it gives flat strings instead of ropes of small pieces, which matters
+// when 100,000 search texts are kept for the life of the app.
+let buffer = new Uint16Array(4096);
+
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+const utf16 = LITTLE_ENDIAN ? new TextDecoder('utf-16le') : undefined;
+
+function bufferText(from: number, to: number): string {
+  if (utf16 !== undefined) return utf16.decode(buffer.subarray(from, to));
+  let out = '';
+  for (let i = from; i < to; i += 4096) {
+    out += String.fromCharCode.apply(null, buffer.subarray(i, Math.min(to, i + 4096)) as never);
+  }
+  return out;
+}
+
+function ensureBuffer(size: number): void {
+  if (buffer.length >= size) return;
+  const next = new Uint16Array(Math.max(size, buffer.length * 2));
+  next.set(buffer);
+  buffer = next;
+}
+
+/**
+ * Search texts of many records made in one go: each record's texts are added part by part,
+ * joined by single spaces and normalised into one buffer, and the results come out as slices
+ * of a single string. At load this is far cheaper than one string (or one array) per record.
+ */
+export class SearchTextBatch {
+  private n = 0;
+  private entryStart = 0;
+  private pendingSpace = false;
+  private firstPart = true;
+  private entrySlow = false;
+  private readonly ends: number[] = [];
+  private readonly slow: number[] = [];
+
+  /** Adds one part of the current record. */
+  part(text: string): void {
+    if (this.entrySlow) return;
+    ensureBuffer(this.n + text.length + 1);
+    const buf = buffer;
+    const start = this.entryStart;
+    let n = this.n;
+    let pendingSpace = this.pendingSpace || !this.firstPart;
+    this.firstPart = false;
+    for (let i = 0; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      let a: number;
+      if (c < 0x80) {
+        if (c >= 0x41 && c <= 0x5a) a = c + 32;
+        else if (c === 0x20 || (c >= 0x09 && c <= 0x0d)) a = SPACE;
+        else a = c;
+      } else {
+        a = actions[c]!;
+        if (a === UNKNOWN) a = actions[c] = actionFor(c);
+      }
+      if (a >= 0) {
+        if (pendingSpace) {
+          if (n > start) buf[n++] = 0x20;
+          pendingSpace = false;
+        }
+        buf[n++] = a;
+      } else if (a === SPACE) pendingSpace = true;
+      else if (a === SLOW) {
+        this.entrySlow = true;
+        return;
+      }
+      // DROP: nothing is written
+    }
+    this.n = n;
+    this.pendingSpace = pendingSpace;
+  }
+
+  /** Ends the current record. */
+  end(): void {
+    if (this.entrySlow) {
+      this.slow.push(this.ends.length);
+      this.n = this.entryStart;
+    }
+    this.ends.push(this.n);
+    this.entryStart = this.n;
+    this.pendingSpace = false;
+    this.firstPart = true;
+    this.entrySlow = false;
+  }
+
+  /**
+   * The search texts in the order the records were ended. `slowText(i)` gives record i's
+   * parts joined by spaces, for the rare record whose letters need the general lower-casing.
+   */
+  finish(slowText: (index: number) => string): string[] {
+    const all = bufferText(0, this.n);
+    const out = new Array<string>(this.ends.length);
+    let from = 0;
+    for (let i = 0; i < this.ends.length; i++) {
+      const to = this.ends[i]!;
+      out[i] = all.slice(from, to);
+      from = to;
+    }
+    for (const i of this.slow) out[i] = normalizeSearchSlow(slowText(i));
+    this.n = 0;
+    this.entryStart = 0;
+    return out;
+  }
+}
+
 /**
  * Brings Persian and Arabic spellings of a text to one searchable form: ASCII digits, lower
  * case, Arabic letter forms folded to Persian ones, the zero-width non-joiner as a space,
  * diacritics removed, white space collapsed to single spaces and trimmed.
  */
 export function normalizeSearch(text: string): string {
-  let out = '';
-  let pendingSpace = false;
-  let segStart = 0; // start of a run copied unchanged from the input
-  let i = 0;
-  const n = text.length;
-  for (; i < n; i++) {
-    const c = text.charCodeAt(i);
-    let a: number;
-    if (c < 0x80) {
-      if (c >= 0x41 && c <= 0x5a) a = c + 32;
-      else if (c === 0x20 || (c >= 0x09 && c <= 0x0d)) a = SPACE;
-      else a = c;
-    } else {
-      a = actions[c]!;
-      if (a === UNKNOWN) a = actions[c] = actionFor(c);
-    }
-    if (a === c && !pendingSpace) continue; // unchanged: extend the copied run
-    out += text.slice(segStart, i);
-    segStart = i + 1;
-    if (a === DROP) continue;
-    if (a === SPACE) {
-      pendingSpace = true;
-      continue;
-    }
-    if (a === SLOW) return normalizeSearchSlow(text);
-    if (pendingSpace) {
-      if (out.length > 0) out += ' ';
-      pendingSpace = false;
-    }
-    out += String.fromCharCode(a);
-  }
-  out += text.slice(segStart, i);
-  return out;
+  return normalizeSearchJoined(text);
+}
+
+/** `normalizeSearch` of the texts joined by single spaces (the search text of one record). */
+export function normalizeSearchJoined(...parts: string[]): string {
+  const batch = new SearchTextBatch();
+  for (const p of parts) batch.part(p);
+  batch.end();
+  return batch.finish(() => parts.join(' '))[0]!;
 }
 
 /** Whole number, halves away from zero, as plain decimal digits (exact beyond 2^53 too). */
