@@ -1,0 +1,92 @@
+import { expect, test } from '@playwright/test';
+import { ShellPage } from './pages/ShellPage.ts';
+import { RawDocument, openApp, serveContent } from './support/content.ts';
+
+test('start-up shows the loading view until the documents arrive, then the tabs', async ({
+  page,
+}) => {
+  await serveContent(page);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  // Registered last, so it runs first: hold the catalog back, then let the fixture answer.
+  await page.route('**/assets/data/fehrest_catalog.json.gz', async (route) => {
+    await held;
+    await route.fallback();
+  });
+  const shell = new ShellPage(page);
+  await page.goto('/');
+  await expect(shell.loadingText).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'تاولین' })).toBeVisible();
+  await expect(page).toHaveTitle('تاولین');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fa');
+  release();
+  await expect(shell.navigation).toBeVisible();
+  await expect(shell.loadingText).toBeHidden();
+});
+
+test('a damaged document shows the error view with its text; the retry succeeds once it is fixed', async ({
+  page,
+}) => {
+  const shell = new ShellPage(page);
+  await openApp(page, { catalog: new RawDocument('this is not gzip') }, { expectLoaded: false });
+  await expect(shell.errorHeading).toBeVisible();
+  await expect(shell.errorText).toContainText('assets/data/fehrest_catalog.json.gz');
+  await expect(shell.navigation).toBeHidden();
+
+  await page.unrouteAll({ behavior: 'wait' });
+  await serveContent(page);
+  await shell.retryButton.click();
+  await expect(shell.navigation).toBeVisible();
+  await expect(shell.errorHeading).toBeHidden();
+});
+
+test('a document with a value of the wrong type names its JSON path', async ({ page }) => {
+  const shell = new ShellPage(page);
+  const catalog = {
+    groups: [],
+    disciplines: [
+      {
+        id: 'd',
+        code: 'd',
+        name: 'n',
+        year: '1404',
+        group: 'g',
+        items: [['010101', 1, 't', 'u', 'x']],
+      },
+    ],
+  };
+  await openApp(page, { catalog }, { expectLoaded: false });
+  await expect(shell.errorText).toContainText('disciplines[0].items[0][4]: expected a number');
+});
+
+test('860 pixels and wider show the rail, narrower the bottom bar; resizing keeps the tab', async ({
+  page,
+}) => {
+  const shell = new ShellPage(page);
+  await page.setViewportSize({ width: 860, height: 800 });
+  await openApp(page);
+  await expect(shell.rail).toBeVisible();
+  await expect(shell.bottomBar).toHaveCount(0);
+  await shell.selectTab('مراجع');
+
+  await page.setViewportSize({ width: 859, height: 800 });
+  await expect(shell.bottomBar).toBeVisible();
+  await expect(shell.rail).toHaveCount(0);
+  await expect(shell.panel('مراجع')).toBeVisible();
+  await expect(shell.destination('مراجع')).toHaveClass(/Mui-selected/);
+
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(shell.destination('مراجع')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('every tab keeps its own state while another tab is shown', async ({ page }) => {
+  const shell = new ShellPage(page);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openApp(page);
+  const search = shell.panel('فهرست بها').getByRole('textbox').first();
+  await search.fill('لوله');
+  await shell.selectTab('برآورد');
+  await shell.selectTab('فهرست بها');
+  await expect(search).toHaveValue('لوله');
+});
