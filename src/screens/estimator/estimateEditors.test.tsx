@@ -1,0 +1,177 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { AppStore } from '../../core/store/AppStore.ts';
+import { change, renderWithHosts } from './estimatorTesting.tsx';
+import {
+  _showCoefficientsSheet,
+  _showCreateEstimateDialog,
+  _showRenameEstimateDialog,
+} from './estimateEditors.tsx';
+
+const OVERHEAD = 'ضریب بالاسری';
+const REGIONAL = 'ضریب منطقه‌ای';
+const MOBILIZATION = 'تجهیز کارگاه (٪)';
+const CONTRACTOR = 'ضریب پیشنهادی پیمان';
+
+function field(root: HTMLElement, label: string): HTMLInputElement {
+  return within(root).getByLabelText(label) as HTMLInputElement;
+}
+
+function type(root: HTMLElement, values: Record<string, string>) {
+  for (const [label, value] of Object.entries(values)) {
+    fireEvent.change(field(root, label), { target: { value } });
+  }
+}
+
+function coefficientsOf(store: AppStore) {
+  const e = store.activeEstimate;
+  return [e.overheadCoeff, e.regionalCoeff, e.mobilizationPct, e.contractorCoeff];
+}
+
+async function openCoefficients(prepare?: (store: AppStore) => void) {
+  const { store, ui } = await renderWithHosts();
+  if (prepare !== undefined) change(() => prepare(store));
+  let closed: Promise<void> | undefined;
+  act(() => {
+    closed = _showCoefficientsSheet(ui, store, store.activeEstimate);
+  });
+  const sheet = screen.getByRole('dialog', { name: 'تنظیم ضرایب برآورد' });
+  const apply = async () => {
+    fireEvent.click(within(sheet).getByRole('button', { name: 'اعمال ضرایب' }));
+    await closed;
+  };
+  return { store, sheet, apply };
+}
+
+describe('_showCoefficientsSheet', () => {
+  it('opens a new estimate with 1.30, 1.00, 4.0 and 1.00 on decimal keypads', async () => {
+    const { sheet } = await openCoefficients();
+    const fields = [OVERHEAD, REGIONAL, MOBILIZATION, CONTRACTOR].map((l) => field(sheet, l));
+    expect(fields.map((f) => f.value)).toEqual(['1.30', '1.00', '4.0', '1.00']);
+    for (const f of fields) expect(f.getAttribute('inputmode')).toBe('decimal');
+  });
+
+  // Old values 1.25, 1.1, 5 and 0.9, so that a kept value differs from every default.
+  const old = (store: AppStore) =>
+    store.updateEstimateMeta(store.activeEstimate.id, {
+      overheadCoeff: 1.25,
+      regionalCoeff: 1.1,
+      mobilizationPct: 5,
+      contractorCoeff: 0.9,
+    });
+
+  it.each([
+    ['the Arabic decimal separator is not read', OVERHEAD, '۱٫۲۱', [1.25, 1.1, 5, 0.9]],
+    ['Persian digits with a point', OVERHEAD, '۱.۲۱', [1.21, 1.1, 5, 0.9]],
+    ['a comma as the decimal mark', OVERHEAD, '1,21', [1.21, 1.1, 5, 0.9]],
+    ['blanks around the number', OVERHEAD, ' 2 ', [2, 1.1, 5, 0.9]],
+    ['a negative value is kept out', REGIONAL, '-1', [1.25, 1.1, 5, 0.9]],
+    ['zero is accepted', REGIONAL, '0', [1.25, 0, 5, 0.9]],
+    ['an empty field keeps the old value', MOBILIZATION, '', [1.25, 1.1, 5, 0.9]],
+    ['no upper bound', MOBILIZATION, '150', [1.25, 1.1, 150, 0.9]],
+    ['text is unreadable', CONTRACTOR, 'abc', [1.25, 1.1, 5, 0.9]],
+    ['an overflowing exponent is not finite', CONTRACTOR, '1e999', [1.25, 1.1, 5, 0.9]],
+    ['infinity is not finite', CONTRACTOR, 'Infinity', [1.25, 1.1, 5, 0.9]],
+  ])('%s: %s = %j', async (_, label, text, expected) => {
+    const { store, sheet, apply } = await openCoefficients(old);
+    type(sheet, { [label]: text });
+    await apply();
+    expect(coefficientsOf(store)).toEqual(expected);
+  });
+
+  it('applies the readable fields when another one is unreadable, then closes', async () => {
+    const { store, sheet, apply } = await openCoefficients(old);
+    type(sheet, { [OVERHEAD]: 'x', [REGIONAL]: '1.2', [MOBILIZATION]: '6', [CONTRACTOR]: '-2' });
+    await apply();
+    expect(coefficientsOf(store)).toEqual([1.25, 1.2, 6, 0.9]);
+    expect(store.activeEstimate.name).toBe('برآورد اصلی پروژه');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+});
+
+async function openDialog(open: 'create' | 'rename', prepare?: (store: AppStore) => void) {
+  const { store, ui } = await renderWithHosts();
+  if (prepare !== undefined) change(() => prepare(store));
+  let closed: Promise<void> | undefined;
+  act(() => {
+    closed =
+      open === 'create'
+        ? _showCreateEstimateDialog(ui, store)
+        : _showRenameEstimateDialog(ui, store, store.activeEstimate);
+  });
+  const dialog = screen.getByRole('dialog');
+  const press = async (name: string) => {
+    fireEvent.click(within(dialog).getByRole('button', { name }));
+    await closed;
+  };
+  return { store, dialog, press };
+}
+
+describe('_showCreateEstimateDialog', () => {
+  it('focuses the title; empty fields make an active "برآورد جدید" without a project', async () => {
+    const { store, dialog, press } = await openDialog('create');
+    expect(within(dialog).getByRole('heading', { name: 'ایجاد برآورد جدید' })).toBeTruthy();
+    expect(document.activeElement).toBe(field(dialog, 'عنوان برآورد'));
+    expect(field(dialog, 'عنوان برآورد').placeholder).toBe('مثلاً: صورت‌وضعیت موقت شماره ۱');
+    const before = store.estimates.length;
+    await press('ایجاد');
+    expect(store.estimates).toHaveLength(before + 1);
+    expect(store.activeEstimate).toBe(store.estimates[0]);
+    expect([store.activeEstimate.name, store.activeEstimate.projectTitle]).toEqual([
+      'برآورد جدید',
+      '',
+    ]);
+  });
+
+  it('passes the typed texts to the store, which trims them', async () => {
+    const { store, dialog, press } = await openDialog('create');
+    type(dialog, { 'عنوان برآورد': '  صورت‌وضعیت ۲ ', 'نام پروژه (اختیاری)': ' پل ' });
+    await press('ایجاد');
+    expect([store.activeEstimate.name, store.activeEstimate.projectTitle]).toEqual([
+      'صورت‌وضعیت ۲',
+      'پل',
+    ]);
+  });
+
+  it('"انصراف" closes without a change', async () => {
+    const { store, dialog, press } = await openDialog('create');
+    const before = store.estimates;
+    type(dialog, { 'عنوان برآورد': 'نه' });
+    await press('انصراف');
+    expect(store.estimates).toBe(before);
+  });
+});
+
+describe('_showRenameEstimateDialog', () => {
+  const named = (store: AppStore) =>
+    store.updateEstimateMeta(store.activeEstimate.id, { name: 'قدیم', projectTitle: 'پروژه قدیم' });
+
+  it('shows the current texts, with no field focused', async () => {
+    const { dialog } = await openDialog('rename', named);
+    expect(within(dialog).getByRole('heading', { name: 'ویرایش عنوان برآورد' })).toBeTruthy();
+    expect(field(dialog, 'عنوان برآورد').value).toBe('قدیم');
+    expect(field(dialog, 'نام پروژه').value).toBe('پروژه قدیم');
+    expect(document.activeElement?.tagName).not.toBe('INPUT');
+  });
+
+  it.each([
+    ['an empty title keeps the name', '   ', 'پروژه نو', ['قدیم', 'پروژه نو']],
+    ['both texts are trimmed', ' نو ', ' پروژه نو ', ['نو', 'پروژه نو']],
+    ['an empty project removes it', 'نو', '  ', ['نو', '']],
+  ])('%s', async (_, title, project, expected) => {
+    const { store, dialog, press } = await openDialog('rename', named);
+    type(dialog, { 'عنوان برآورد': title, 'نام پروژه': project });
+    await press('ذخیره');
+    expect([store.activeEstimate.name, store.activeEstimate.projectTitle]).toEqual(expected);
+    expect(coefficientsOf(store)).toEqual([1.3, 1, 4, 1]);
+  });
+
+  it('"انصراف" closes without a change', async () => {
+    const { store, dialog, press } = await openDialog('rename', named);
+    const before = store.activeEstimate;
+    type(dialog, { 'عنوان برآورد': 'نو' });
+    await press('انصراف');
+    expect(store.activeEstimate).toBe(before);
+  });
+});
