@@ -45,7 +45,7 @@ interface TabSpec {
   readonly selectedIcon: ReactElement;
 }
 
-function _CountBadge({ count, icon }: { readonly count: number; readonly icon: ReactElement }) {
+function CountBadge({ count, icon }: { readonly count: number; readonly icon: ReactElement }) {
   const c = useColors();
   if (count < 1) return icon;
   return (
@@ -69,6 +69,9 @@ function _CountBadge({ count, icon }: { readonly count: number; readonly icon: R
     </Badge>
   );
 }
+
+/** The estimate tab's icon with the active estimate's line count. */
+const _CountBadge = CountBadge;
 
 function tabSpecs(lineCount: number): readonly TabSpec[] {
   return [
@@ -103,7 +106,7 @@ function Centered({ children }: { readonly children: ReactNode }) {
   );
 }
 
-function _LoadingView() {
+function LoadingView() {
   const c = useColors();
   return (
     <Centered>
@@ -131,7 +134,7 @@ function _LoadingView() {
   );
 }
 
-function _ErrorView({
+function ErrorView({
   message,
   onRetry,
 }: {
@@ -159,7 +162,7 @@ function _ErrorView({
   );
 }
 
-function _NavigationRail({
+function NavigationRail({
   tabs,
   selected,
   onSelect,
@@ -249,7 +252,7 @@ function _NavigationRail({
   );
 }
 
-function _Tabs({
+function Tabs({
   selected,
   onSelect,
 }: {
@@ -301,7 +304,7 @@ function _Tabs({
           pl: 'env(safe-area-inset-left)',
         }}
       >
-        <_NavigationRail tabs={tabs} selected={selected} onSelect={onSelect} />
+        <NavigationRail tabs={tabs} selected={selected} onSelect={onSelect} />
         <Box sx={{ width: '1px', bgcolor: c.border, flexShrink: 0 }} />
         {stack}
       </Box>
@@ -348,9 +351,9 @@ function _Tabs({
 export function AppShell() {
   const store = useStore();
   const [selected, setSelected] = useState(0);
-  if (store.isLoading) return <_LoadingView />;
+  if (store.isLoading) return <LoadingView />;
   if (store.loadError !== undefined) {
-    return <_ErrorView message={store.loadError} onRetry={() => void store.initialize()} />;
+    return <ErrorView message={store.loadError} onRetry={() => void store.initialize()} />;
   }
-  return <_Tabs selected={selected} onSelect={setSelected} />;
+  return <Tabs selected={selected} onSelect={setSelected} />;
 }

@@ -59,7 +59,7 @@ function useAnimatedPalette(target: Brightness): AppColors {
   return palette;
 }
 
-function _Frame() {
+function Frame() {
   const store = useStore();
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const wide = useMediaQuery(WIDE_LAYOUT_QUERY, { noSsr: true });
@@ -89,7 +89,7 @@ export function TavelinApp({ ports }: { readonly ports: AppStorePorts }) {
   return (
     <CacheProvider value={rtlCache}>
       <StoreContext.Provider value={store}>
-        <_Frame />
+        <Frame />
       </StoreContext.Provider>
     </CacheProvider>
   );

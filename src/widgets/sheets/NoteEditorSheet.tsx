@@ -18,7 +18,7 @@ export interface NoteTarget {
   readonly targetType: NoteTargetType;
 }
 
-function _NoteEditor({
+function NoteEditor({
   target,
   existing,
   onDone,
@@ -114,7 +114,7 @@ function _NoteEditor({
 export async function showNoteEditorSheet(ui: Ui, target: NoteTarget): Promise<void> {
   const existing = target.store.noteFor(target.targetType, target.targetId);
   const saved = await ui.showSheet<boolean>(
-    (close) => <_NoteEditor target={target} existing={existing} onDone={close} />,
+    (close) => <NoteEditor target={target} existing={existing} onDone={close} />,
     { label: 'یادداشت شخصی' },
   );
   if (saved === true) ui.showSnackBar('یادداشت ذخیره شد');
