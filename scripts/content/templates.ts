@@ -80,6 +80,7 @@ export function inchWord(spec: string, exp = 1): Option[] {
 const SCOPES: ReadonlyArray<readonly [RegExp, string, number]> = [
   [/^تهیه و نصب /, 'نصب ', 0.32],
   [/^تهیه و اجرای /, 'اجرای ', 0.42],
+  [/^تهیه و کشیدن /, 'کشیدن ', 0.35],
 ];
 
 export function fam(
