@@ -1,0 +1,250 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { PriceItem } from '../../core/models/fehrestModels.ts';
+import type { AppStore } from '../../core/store/AppStore.ts';
+import { COMPARED_CODE, ZERO_PRICE_CODE } from '../../../tests/fixtures/content.ts';
+import { EstimatorScreen } from './EstimatorScreen.tsx';
+import {
+  addLine,
+  change,
+  renderWithHosts,
+  rowNotInCatalog,
+  stubClipboard,
+} from './estimatorTesting.tsx';
+
+/** Row 010101 of the 1404 booklet: chapter 1, 120 rials per square metre. */
+const row = (store: AppStore, code = COMPARED_CODE): PriceItem =>
+  store.itemByKey('abnieh-1404::' + code)!;
+
+async function renderScreen(prepare?: (store: AppStore) => void) {
+  const onBrowseFehrest = vi.fn();
+  const rendered = await renderWithHosts(() => (
+    <EstimatorScreen onBrowseFehrest={onBrowseFehrest} />
+  ));
+  if (prepare !== undefined) change(() => prepare(rendered.store));
+  return { ...rendered, onBrowseFehrest };
+}
+
+const header = () => screen.getByTestId('estimate-header');
+const lineCards = () => screen.queryAllByTestId('estimate-line');
+
+function openMenuEntry(label: string) {
+  fireEvent.click(screen.getByRole('button', { name: 'خروجی و مدیریت برآورد' }));
+  fireEvent.click(screen.getByRole('menuitem', { name: label }));
+}
+
+describe('EstimatorScreen without lines', () => {
+  it('shows the zero total, no breakdown, and the empty state that leads to the price list', async () => {
+    const { onBrowseFehrest } = await renderScreen();
+    expect(within(header()).getByTestId('estimate-grand-total').textContent).toBe('توافقی / صفر');
+    expect(screen.queryByTestId('chapter-breakdown')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'افزودن ردیف' })).toBeNull();
+    expect(screen.getByText('هنوز ردیفی به این برآورد اضافه نشده است')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'انتخاب ردیف از فهرست بها' }));
+    expect(onBrowseFehrest).toHaveBeenCalledOnce();
+  });
+
+  it('writes the coefficients with Persian digits and a "." decimal mark', async () => {
+    await renderScreen((store) =>
+      store.updateEstimateMeta(store.activeEstimate.id, {
+        overheadCoeff: 1.25,
+        regionalCoeff: 1.1,
+        mobilizationPct: 5,
+        contractorCoeff: 0.9,
+      }),
+    );
+    const stats = [...screen.getByTestId('estimate-stats').children].map((s) => s.textContent);
+    expect(stats).toEqual([
+      'جمع پایهتوافقی / صفر',
+      'بالاسری×۱.۲۵',
+      'منطقه‌ای×۱.۱۰',
+      'تجهیز۵.۰٪',
+      'پیشنهادی×۰.۹۰',
+    ]);
+  });
+});
+
+describe('EstimatorScreen totals and breakdown', () => {
+  it('shows the grand total in rials and tomans and the project under the name', async () => {
+    // 3 × 120 + 2 × 450,000 = 900,360; × 1.3 × 1 = 1,170,468; + 4 % = 1,217,286.72 rials.
+    await renderScreen((store) => {
+      store.updateEstimateMeta(store.activeEstimate.id, { projectTitle: 'پل' });
+      addLine(store, row(store), { count: 3 });
+      addLine(store, row(store, '020101'), { count: 2 });
+    });
+    expect(within(header()).getByTestId('estimate-grand-total').textContent).toBe('۱٬۲۱۷٬۲۸۷ ریال');
+    expect(within(header()).getByTestId('estimate-grand-total-toman').textContent).toBe(
+      '۱۲۱٬۷۲۹ تومان',
+    );
+    expect(within(header()).getByTestId('estimate-project').textContent).toBe('پل');
+  });
+
+  it('lists chapters in the order they first occur, collapsed at first', async () => {
+    await renderScreen((store) => {
+      addLine(store, rowNotInCatalog({ code: '1', chapterNo: 5 }));
+      addLine(store, rowNotInCatalog({ code: '2', chapterNo: 2 }));
+      addLine(store, rowNotInCatalog({ code: '3', chapterNo: 5 }));
+    });
+    const card = screen.getByTestId('chapter-breakdown');
+    const summary = within(card).getByRole('button', { name: /^خلاصه تفکیک فصول/ });
+    expect(summary.textContent).toBe('خلاصه تفکیک فصول (۲ فصل)');
+    expect(summary.getAttribute('aria-expanded')).toBe('false');
+    const rows = within(card).getAllByTestId('chapter-row');
+    const bar = (r: HTMLElement) => within(r).getByRole('progressbar', { hidden: true });
+    expect(rows.map((r) => bar(r).getAttribute('aria-label'))).toEqual(['فصل ۵', 'فصل ۲']);
+  });
+
+  it.each([
+    ['a chapter holding the whole base', [[1, 2, COMPARED_CODE]], [['100', '۲۴۰ ریال (۱۰۰٪)']]],
+    ['a zero base', [[1, 2, ZERO_PRICE_CODE]], [['0', 'توافقی / صفر (۰٪)']]],
+    [
+      // 450,000 − 1,875 × 120 = 225,000: shares of 200 % and −100 %.
+      'a negative line: shares beyond 0..100 fill the bars to their ends',
+      [
+        [2, 1, '020101'],
+        [1, -1875, COMPARED_CODE],
+      ],
+      [
+        ['100', '۴۵۰٬۰۰۰ ریال (۲۰۰٪)'],
+        ['0', '-۲۲۵٬۰۰۰ ریال (-۱۰۰٪)'],
+      ],
+    ],
+  ] as const)('%s', async (_, lines, expected) => {
+    await renderScreen((store) => {
+      for (const [, count, code] of lines) addLine(store, row(store, code), { count });
+    });
+    fireEvent.click(screen.getByRole('button', { name: /^خلاصه تفکیک فصول/ }));
+    const rows = screen.getAllByTestId('chapter-row');
+    expect(
+      rows.map((r) => [
+        within(r).getByRole('progressbar').getAttribute('aria-valuenow'),
+        within(r).getByTestId('chapter-amount').textContent,
+      ]),
+    ).toEqual(expected);
+  });
+});
+
+describe('EstimatorScreen estimate selector', () => {
+  it('shows the estimates newest first with line counts and switches on a chip', async () => {
+    const { store } = await renderScreen((store) => {
+      addLine(store, row(store), { count: 2 });
+      store.createEstimate('الف', '');
+      store.createEstimate('ب', 'پروژه ب');
+    });
+    const chips = within(screen.getByRole('group', { name: 'برآوردها' })).getAllByRole('button');
+    expect(chips.map((c) => [c.textContent, c.getAttribute('aria-pressed')])).toEqual([
+      ['ب (۰)', 'true'],
+      ['الف (۰)', 'false'],
+      ['برآورد اصلی پروژه (۱)', 'false'],
+      ['برآورد جدید', null],
+    ]);
+    fireEvent.click(chips[2]!);
+    expect(store.activeEstimate.name).toBe('برآورد اصلی پروژه');
+    expect(within(header()).getByTestId('estimate-name').textContent).toBe('برآورد اصلی پروژه');
+    expect(lineCards()).toHaveLength(1);
+  });
+});
+
+describe('_EstimateLineCard', () => {
+  it.each([
+    ['no dimensions', { count: 2 }, '۲ متر مربع × ۱۲۰ ریال'],
+    ['a length', { count: 2, length: 3 }, '۲ × ۳ = ۶ متر مربع'],
+    ['a length and a height', { count: 2, length: 3.5, height: 4 }, '۲ × ۳٫۵ × ۴ = ۲۸ متر مربع'],
+  ])('with %s shows the take-off', async (_, input, text) => {
+    await renderScreen((store) => addLine(store, row(store), input));
+    const card = lineCards()[0]!;
+    expect(within(card).getByTestId('estimate-line-take-off').textContent).toBe(text);
+    expect(within(card).queryByTestId('estimate-line-note')).toBeNull();
+  });
+
+  it('shows position and code, booklet, note and amount', async () => {
+    await renderScreen((store) => {
+      addLine(store, row(store));
+      addLine(store, row(store, '020101'), { count: 2, note: 'محور A' });
+    });
+    const card = lineCards()[1]!;
+    expect(within(card).getByText('۲. ۰۲۰۱۰۱')).toBeTruthy();
+    expect(within(card).getByText('ابنیه')).toBeTruthy();
+    expect(within(card).getByTestId('estimate-line-note').textContent).toBe('توضیح: محور A');
+    expect(within(card).getByTestId('estimate-line-amount').textContent).toBe('۹۰۰٬۰۰۰ ریال');
+    expect(screen.getByText('ریز اقلام برآورد (۲ ردیف)')).toBeTruthy();
+  });
+
+  it('removes a line at once from its delete button', async () => {
+    const { store } = await renderScreen((store) => {
+      addLine(store, row(store), { note: 'اول' });
+      addLine(store, row(store), { note: 'دوم' });
+    });
+    fireEvent.click(within(lineCards()[0]!).getByRole('button', { name: 'حذف ردیف' }));
+    expect(store.activeEstimate.lines.map((l) => l.note)).toEqual(['دوم']);
+    expect(lineCards()).toHaveLength(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    ['a tap on the card', (card: HTMLElement) => fireEvent.click(card)],
+    [
+      'the edit button',
+      (card: HTMLElement) =>
+        fireEvent.click(within(card).getByRole('button', { name: 'ویرایش ابعاد و مقدار' })),
+    ],
+  ])('edits a line whose row left the catalog through %s', async (_, open) => {
+    const { store } = await renderScreen((store) =>
+      addLine(store, rowNotInCatalog(), { count: 2 }),
+    );
+    open(lineCards()[0]!);
+    const sheet = screen.getByRole('dialog', { name: 'ویرایش ردیف برآورد' });
+    expect(within(sheet).getByText('ردیف قدیمی')).toBeTruthy();
+    expect(within(sheet).getByText('۹۹۰۱۰۱')).toBeTruthy();
+    fireEvent.change(within(sheet).getByLabelText('تعداد / مقدار'), { target: { value: '5' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'ذخیره تغییرات ردیف' }));
+    const [line] = store.activeEstimate.lines;
+    expect([line!.count, line!.itemKey, line!.unitPrice]).toEqual([5, 'gone-1399::990101', 250]);
+  });
+});
+
+describe('EstimatorScreen menu', () => {
+  it.each([
+    ['کپی گزارش متنی', 'گزارش برآورد کپی شد', 'report'],
+    ['کپی خروجی اکسل (CSV)', 'فایل CSV برآورد در حافظه کپی شد', 'csv'],
+  ] as const)('"%s" copies the export and confirms', async (entry, message, kind) => {
+    const written = stubClipboard();
+    const { store } = await renderScreen((store) => addLine(store, row(store), { count: 2 }));
+    openMenuEntry(entry);
+    const e = store.activeEstimate;
+    expect(written).toEqual([kind === 'csv' ? e.toCsv() : e.toPersianReport()]);
+    expect(await screen.findByText(message)).toBeTruthy();
+  });
+
+  it('deletes the active of two estimates, showing the newest one left', async () => {
+    const { store } = await renderScreen((store) => {
+      store.createEstimate('قدیم', '');
+      store.createEstimate('میانی', '');
+      store.createEstimate('نو', '');
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'میانی (۰)' }));
+    openMenuEntry('حذف / پاک کردن ردیف‌ها');
+    expect(store.estimates.map((e) => e.name)).toEqual(['نو', 'قدیم', 'برآورد اصلی پروژه']);
+    expect(within(header()).getByTestId('estimate-name').textContent).toBe('نو');
+    expect(await screen.findByText('برآورد حذف یا پاکسازی شد')).toBeTruthy();
+  });
+
+  it('empties the only estimate instead of deleting it', async () => {
+    const { store } = await renderScreen((store) => addLine(store, row(store)));
+    const id = store.activeEstimate.id;
+    openMenuEntry('حذف / پاک کردن ردیف‌ها');
+    expect(store.estimates.map((e) => [e.id, e.lines.length])).toEqual([[id, 0]]);
+    expect(screen.getByText('هنوز ردیفی به این برآورد اضافه نشده است')).toBeTruthy();
+    expect(await screen.findByText('برآورد حذف یا پاکسازی شد')).toBeTruthy();
+  });
+
+  it.each([
+    ['تنظیم ضرایب برآورد', 'تنظیم ضرایب برآورد'],
+    ['تغییر نام برآورد', 'ویرایش عنوان برآورد'],
+  ])('"%s" opens "%s" for the active estimate', async (entry, title) => {
+    await renderScreen((store) => store.createEstimate('دوم', ''));
+    openMenuEntry(entry);
+    await waitFor(() => expect(screen.getByRole('heading', { name: title })).toBeTruthy());
+  });
+});
