@@ -1,9 +1,466 @@
-import { Box, Typography } from '@mui/material';
+// The first tab: the entry to the price lists. One screen for two uses, chosen by the query
+// alone: from the second non-blank character it searches every row of every booklet;
+// otherwise it shows the booklets, filtered by year and discipline group.
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { Box, Button, ButtonBase, Card, Slide, Typography, useScrollTrigger } from '@mui/material';
+import type { SvgIconComponent } from '@mui/icons-material';
+import AltRouteRounded from '@mui/icons-material/AltRouteRounded';
+import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
+import AppsRounded from '@mui/icons-material/AppsRounded';
+import BoltRounded from '@mui/icons-material/BoltRounded';
+import CategoryRounded from '@mui/icons-material/CategoryRounded';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import FolderOffOutlined from '@mui/icons-material/FolderOffOutlined';
+import HandymanRounded from '@mui/icons-material/HandymanRounded';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import LocalFireDepartmentRounded from '@mui/icons-material/LocalFireDepartmentRounded';
+import ParkRounded from '@mui/icons-material/ParkRounded';
+import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
+import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
+import type { AppStore } from '../../core/store/AppStore.ts';
+import type {
+  DisciplineGroup,
+  FehrestCatalog,
+  FehrestDiscipline,
+} from '../../core/models/fehrestModels.ts';
+import { FEHREST_SEARCH_CAP } from '../../core/store/search.ts';
+import { formatThousands, toPersianDigits } from '../../core/text/persianFormat.ts';
+import { type Ui, useUi } from '../../app/ui.ts';
+import { useStore } from '../../app/useStore.ts';
+import { useColors } from '../../theme/colors.ts';
+import {
+  EmptyStateView,
+  ResponsiveContainer,
+  SectionHeader,
+  TagBadge,
+  _FilterPill,
+} from '../../widgets/sharedWidgets.tsx';
+import { SearchBarField } from '../../widgets/SearchBarField.tsx';
+import { lineClamp } from '../../widgets/lineClamp.ts';
+import { AnimatedFadeSlide } from '../../widgets/visual/AnimatedFadeSlide.tsx';
+import { CategoryVisualCard } from '../../widgets/visual/CategoryVisualCard.tsx';
+import { GifEmptyStateView } from '../../widgets/visual/GifEmptyStateView.tsx';
+import { VisualHeroBanner } from '../../widgets/visual/VisualHeroBanner.tsx';
+import { categoryImageAsset } from '../../widgets/visual/visualAssets.ts';
+import { DisciplineDetailScreen } from './DisciplineDetailScreen.tsx';
+import { PriceItemCard } from './PriceItemCard.tsx';
 
-export function FehrestScreen() {
+const MAX_WIDTH = 960;
+/** From this width of the list on, booklets are laid out two by two. */
+const TWO_COLUMNS_FROM = 680;
+const INITIAL_YEAR = '1404';
+const BLUEPRINT_GIF = 'assets/gifs/blueprint_scan.gif';
+
+const groupIcons: ReadonlyMap<string, SvgIconComponent> = new Map([
+  ['apartment', ApartmentRounded],
+  ['water_drop', WaterDropRounded],
+  ['route', AltRouteRounded],
+  ['bolt', BoltRounded],
+  ['local_gas_station', LocalFireDepartmentRounded],
+  ['build', HandymanRounded],
+  ['park', ParkRounded],
+]);
+
+/** The icon of a group's `icon` name; anything unknown (the default "folder" too) is generic. */
+export function _groupIcon(icon: string): SvgIconComponent {
+  return groupIcons.get(icon) ?? CategoryRounded;
+}
+
+/** The booklet's group: the first with its id, else the catalog's first, else none. */
+function groupOf(catalog: FehrestCatalog, discipline: FehrestDiscipline) {
+  return catalog.groups.find((g) => g.id === discipline.group) ?? catalog.groups[0];
+}
+
+/** Pushes the booklet's page; back returns to this screen with its state as it was. */
+export function _openDiscipline(ui: Ui, discipline: FehrestDiscipline, store: AppStore) {
+  return ui.pushPage((pop) => (
+    <DisciplineDetailScreen discipline={discipline} store={store} onBack={pop} />
+  ));
+}
+
+/** The width of an element, following its resizes (not the window's). */
+function useWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    setWidth(el.getBoundingClientRect().width);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) setWidth(entry.contentRect.width);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}
+
+/** The tab panel this screen scrolls in: the title bar hides and returns with its scrolling. */
+function useScrollParent(ref: RefObject<HTMLElement | null>): HTMLElement | undefined {
+  const [parent, setParent] = useState<HTMLElement | undefined>(undefined);
+  useEffect(() => {
+    const found = ref.current?.closest<HTMLElement>('[role="tabpanel"]');
+    setParent(found ?? undefined);
+  }, [ref]);
+  return parent;
+}
+
+export interface DisciplineCardProps {
+  readonly discipline: FehrestDiscipline;
+  readonly group: DisciplineGroup | undefined;
+  readonly onOpen: () => void;
+}
+
+function DisciplineCard({ discipline, group, onOpen }: DisciplineCardProps) {
+  const c = useColors();
+  const oilGas = discipline.kind === 'oil_gas';
+  const tileFill = oilGas ? c.infoSoft : c.accentSoft;
+  const tileInk = oilGas ? c.info : c.accent;
+  const Icon = group === undefined ? CategoryRounded : _groupIcon(group.icon);
   return (
-    <Box sx={{ p: 3 }}>
-      <Typography variant="h6">فهرست بها</Typography>
+    <Card data-testid="discipline-card" sx={{ height: '100%' }}>
+      <ButtonBase
+        onClick={onOpen}
+        aria-label={discipline.name + '، سال ' + toPersianDigits(discipline.year)}
+        sx={{
+          width: '100%',
+          height: '100%',
+          p: 1.5,
+          gap: 1.5,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-start',
+          textAlign: 'start',
+        }}
+      >
+        <Box
+          sx={{
+            width: 48,
+            height: 48,
+            flexShrink: 0,
+            borderRadius: '12px',
+            bgcolor: tileFill,
+            color: tileInk,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            overflow: 'hidden',
+          }}
+        >
+          <Icon sx={{ fontSize: 18 }} />
+          <Box
+            component="span"
+            sx={{
+              fontFamily: (t) => t.typography.fontFamily,
+              fontSize: 10.5,
+              fontWeight: 700,
+              lineHeight: 1.3,
+              maxWidth: '100%',
+              px: '2px',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+            }}
+          >
+            {toPersianDigits(discipline.code)}
+          </Box>
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="titleMedium" sx={lineClamp(2)}>
+            {discipline.name}
+          </Typography>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.75 }}>
+            <TagBadge
+              label={'سال ' + toPersianDigits(discipline.year)}
+              background={c.surfaceMuted}
+              foreground={c.textPrimary}
+            />
+            <TagBadge label={formatThousands(discipline.items.length) + ' ردیف'} />
+            {discipline.chapters.length === 0 ? null : (
+              <TagBadge label={toPersianDigits(discipline.chapters.length) + ' فصل'} />
+            )}
+          </Box>
+        </Box>
+        <ChevronLeftRounded sx={{ color: c.textMuted, flexShrink: 0 }} />
+      </ButtonBase>
+    </Card>
+  );
+}
+
+/** One booklet: its group's icon and code, name, year, rows and chapters; opens the booklet. */
+export const _DisciplineCard = DisciplineCard;
+
+function PillRow({ label, children }: { readonly label: string; readonly children: ReactNode }) {
+  return (
+    <Box
+      role="group"
+      aria-label={label}
+      sx={{
+        display: 'flex',
+        gap: 1,
+        overflowX: 'auto',
+        scrollbarWidth: 'none',
+        mx: -2,
+        px: 2,
+        py: 0.25,
+      }}
+    >
+      {children}
     </Box>
   );
+}
+
+function TitleBar({ total, target }: { readonly total: number; readonly target?: HTMLElement }) {
+  const c = useColors();
+  // Hides while the user scrolls down and comes back whole as soon as they scroll up.
+  const hidden = useScrollTrigger({ target, threshold: 64 });
+  return (
+    <Slide appear={false} direction="down" in={!hidden}>
+      <Box
+        component="header"
+        sx={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 2,
+          bgcolor: c.surface,
+          borderBottom: `1px solid ${c.border}`,
+        }}
+      >
+        <ResponsiveContainer maxWidth={MAX_WIDTH}>
+          <Box sx={{ minHeight: 60, px: 2, display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Typography variant="appBarTitle" noWrap sx={{ flex: 1, minWidth: 0 }}>
+              فهرست بهای واحد پایه و اختصاصی
+            </Typography>
+            <TagBadge
+              label={formatThousands(total) + ' ردیف'}
+              background={c.accentSoft}
+              foreground={c.accent}
+            />
+          </Box>
+        </ResponsiveContainer>
+      </Box>
+    </Slide>
+  );
+}
+
+function FehrestHome({
+  store,
+  catalog,
+}: {
+  readonly store: AppStore;
+  readonly catalog: FehrestCatalog;
+}) {
+  const c = useColors();
+  const ui = useUi();
+  const [query, setQuery] = useState('');
+  const [year, setYear] = useState(INITIAL_YEAR);
+  const [group, setGroup] = useState('');
+  const root = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  const scrollParent = useScrollParent(root);
+  const listWidth = useWidth(list);
+
+  const years = catalog.availableYears;
+  const totalItems = catalog.totalItems;
+  const searching = query.trim().length >= 2;
+  const results = searching ? store.searchFehrest(query, year || null, group || null) : [];
+  const visible = catalog.disciplines.filter(
+    (d) => (year === '' || d.year === year) && (group === '' || d.group === group),
+  );
+  const toggleGroup = (id: string) => setGroup((g) => (g === id ? '' : id));
+  const twoColumns = listWidth >= TWO_COLUMNS_FROM;
+
+  return (
+    <Box ref={root} sx={{ minHeight: '100%' }}>
+      <TitleBar total={totalItems} target={scrollParent} />
+      <ResponsiveContainer maxWidth={MAX_WIDTH}>
+        <Box sx={{ px: 2, pt: 1.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          {searching ? null : (
+            <AnimatedFadeSlide duration={280}>
+              <VisualHeroBanner
+                imageAsset="assets/images/hero_fehrest.jpg"
+                eyebrow="بانک جامع و ۱۰۰٪ آفلاین دفتر فنی"
+                title="فهرست بهای پایه و اختصاصی"
+                subtitle="جستجوی فوری کد و شرح، مقایسه سالانه و انتقال مستقیم به برآورد متره"
+                chips={[
+                  formatThousands(totalItems) + ' ردیف',
+                  toPersianDigits(catalog.disciplines.length) + ' دفترچه',
+                  'سال ۱۴۰۲ تا ۱۴۰۴',
+                ]}
+                gifAsset={BLUEPRINT_GIF}
+                minHeight={172}
+              />
+            </AnimatedFadeSlide>
+          )}
+          <SearchBarField
+            value={query}
+            onChanged={setQuery}
+            hintText="جستجو در کل فهرست بها (کد ۰۱۰۴۰۴، بتن، آرماتور، لوله...)"
+          />
+          <PillRow label="سال">
+            <_FilterPill label="همه سال‌ها" selected={year === ''} onTap={() => setYear('')} />
+            {years.map((y) => (
+              <_FilterPill
+                key={y}
+                label={'سال ' + toPersianDigits(y)}
+                selected={year === y}
+                onTap={() => setYear(y)}
+              />
+            ))}
+          </PillRow>
+          {searching ? (
+            <PillRow label="گروه">
+              <_FilterPill
+                label="همه گروه‌ها"
+                icon={AppsRounded}
+                selected={group === ''}
+                onTap={() => setGroup('')}
+              />
+              {catalog.groups.map((g) => (
+                <_FilterPill
+                  key={g.id}
+                  label={g.title}
+                  icon={_groupIcon(g.icon)}
+                  selected={group === g.id}
+                  onTap={() => toggleGroup(g.id)}
+                />
+              ))}
+            </PillRow>
+          ) : (
+            <Box>
+              <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 36 }}>
+                <Typography variant="labelLarge" component="h2" sx={{ flex: 1 }}>
+                  دسته‌بندی رشته‌های مهندسی
+                </Typography>
+                {group === '' ? null : (
+                  <Button variant="text" onClick={() => setGroup('')} sx={{ color: c.accent }}>
+                    نمایش همه
+                  </Button>
+                )}
+              </Box>
+              <Box
+                role="group"
+                aria-label="گروه‌ها"
+                sx={{
+                  display: 'flex',
+                  gap: 1.25,
+                  overflowX: 'auto',
+                  scrollbarWidth: 'none',
+                  mx: -2,
+                  px: 2,
+                  pt: 0.75,
+                  pb: 1.5,
+                }}
+              >
+                {catalog.groups.map((g) => {
+                  const count = catalog.disciplines.filter(
+                    (d) => d.group === g.id && (year === '' || d.year === year),
+                  ).length;
+                  return (
+                    <Box key={g.id} sx={{ width: 148, height: 96, flexShrink: 0 }}>
+                      <CategoryVisualCard
+                        title={g.title}
+                        subtitle={toPersianDigits(count) + ' دفترچه'}
+                        imageAsset={categoryImageAsset(g.id)}
+                        icon={_groupIcon(g.icon)}
+                        selected={group === g.id}
+                        onTap={() => toggleGroup(g.id)}
+                      />
+                    </Box>
+                  );
+                })}
+              </Box>
+            </Box>
+          )}
+          <Box ref={list} sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+            {searching ? (
+              <>
+                <SectionHeader
+                  title={
+                    'نتایج جستجو (' +
+                    toPersianDigits(results.length) +
+                    (results.length === FEHREST_SEARCH_CAP ? '+' : '') +
+                    ')'
+                  }
+                  subtitle="برای جزئیات، مقایسه سالانه یا افزودن به برآورد روی هر ردیف بزنید"
+                />
+                {results.length === 0 ? (
+                  <GifEmptyStateView
+                    gifAsset={BLUEPRINT_GIF}
+                    title="ردیفی با این مشخصات یافت نشد"
+                    message="عبارت جستجو، کد ردیف یا فیلتر سال و گروه را تغییر دهید."
+                    icon={SearchOffRounded}
+                  />
+                ) : (
+                  results.map((item) => (
+                    <PriceItemCard
+                      key={item.itemKey}
+                      item={item}
+                      store={store}
+                      query={query}
+                      showDiscipline
+                    />
+                  ))
+                )}
+              </>
+            ) : (
+              <>
+                <SectionHeader
+                  title={'رشته‌های فهرست بها (' + toPersianDigits(visible.length) + ' دفترچه)'}
+                  subtitle={
+                    year === ''
+                      ? 'تمامی سال‌ها و رشته‌های پایه و اختصاصی'
+                      : 'نمایش رشته‌های سال ' +
+                        toPersianDigits(year) +
+                        ' — برای مرور فصل‌ها و ردیف‌ها انتخاب کنید'
+                  }
+                />
+                {visible.length === 0 ? (
+                  <EmptyStateView
+                    icon={FolderOffOutlined}
+                    title="رشته‌ای در این فیلتر نیست"
+                    message="سال دیگری را انتخاب کنید یا فیلتر گروه را بردارید."
+                  />
+                ) : (
+                  <Box
+                    data-testid="discipline-list"
+                    data-columns={twoColumns ? 2 : 1}
+                    sx={{
+                      display: 'grid',
+                      gridTemplateColumns: twoColumns ? '1fr 1fr' : '1fr',
+                      gap: '10px',
+                    }}
+                  >
+                    {visible.map((d) => (
+                      <_DisciplineCard
+                        key={d.id}
+                        discipline={d}
+                        group={groupOf(catalog, d)}
+                        onOpen={() => void _openDiscipline(ui, d, store)}
+                      />
+                    ))}
+                  </Box>
+                )}
+              </>
+            )}
+          </Box>
+        </Box>
+      </ResponsiveContainer>
+    </Box>
+  );
+}
+
+export function FehrestScreen() {
+  const store = useStore();
+  const catalog = store.catalog;
+  if (catalog === undefined) {
+    return (
+      <EmptyStateView
+        icon={Inventory2Outlined}
+        title="داده‌های فهرست بها در دسترس نیست"
+        message="لطفاً برنامه را مجدداً اجرا کنید."
+      />
+    );
+  }
+  return <FehrestHome store={store} catalog={catalog} />;
 }

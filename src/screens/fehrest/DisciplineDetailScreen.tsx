@@ -1,0 +1,173 @@
+// One booklet (one discipline in one year) as a full page: its rows by chapter, filtered by a
+// query from the first character on. A booklet can hold thousands of rows, so the list is
+// virtualized: only the cards near the visible part are built, each measured as it renders.
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { AppBar, Box, Divider, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { AppStore } from '../../core/store/AppStore.ts';
+import type { FehrestDiscipline } from '../../core/models/fehrestModels.ts';
+import { matchesTokens, searchTokens } from '../../core/store/search.ts';
+import { formatThousands, toPersianDigits } from '../../core/text/persianFormat.ts';
+import { useColors } from '../../theme/colors.ts';
+import { EmptyStateView, ResponsiveContainer, _FilterPill } from '../../widgets/sharedWidgets.tsx';
+import { SearchBarField } from '../../widgets/SearchBarField.tsx';
+import { PriceItemCard } from './PriceItemCard.tsx';
+
+const MAX_WIDTH = 960;
+const CARD_GAP = 10;
+const LIST_PAD_TOP = 12;
+const LIST_PAD_BOTTOM = 24;
+
+export interface DisciplineDetailScreenProps {
+  readonly discipline: FehrestDiscipline;
+  readonly store: AppStore;
+  /** Leaves the page (the back button). */
+  readonly onBack: () => void;
+}
+
+export function DisciplineDetailScreen({ discipline, store, onBack }: DisciplineDetailScreenProps) {
+  const c = useColors();
+  const [query, setQuery] = useState('');
+  const [chapter, setChapter] = useState<number | undefined>(undefined);
+  const scroller = useRef<HTMLDivElement>(null);
+
+  const rows = useMemo(() => {
+    const tokens = searchTokens(query);
+    return discipline.items.filter(
+      (item) =>
+        (chapter === undefined || item.chapterNo === chapter) &&
+        matchesTokens(item.searchText, tokens),
+    );
+  }, [discipline, query, chapter]);
+
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    // A card of one or two title lines; each is measured once it is on screen.
+    estimateSize: () => 150,
+    overscan: 6,
+    paddingStart: LIST_PAD_TOP,
+    paddingEnd: LIST_PAD_BOTTOM,
+  });
+
+  // A new filter starts the list from its first row.
+  useLayoutEffect(() => {
+    scroller.current?.scrollTo({ top: 0 });
+  }, [query, chapter]);
+
+  const toggleChapter = (no: number) => setChapter((current) => (current === no ? undefined : no));
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top)' }}>
+        <Toolbar sx={{ gap: 1, minHeight: { xs: 60 } }}>
+          <Tooltip title="بازگشت">
+            <IconButton edge="start" aria-label="بازگشت" onClick={onBack}>
+              <ArrowForwardRounded />
+            </IconButton>
+          </Tooltip>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="appBarTitle" noWrap>
+              {discipline.name}
+            </Typography>
+            <Typography variant="bodySmall" data-testid="booklet-subtitle">
+              {'سال ' +
+                toPersianDigits(discipline.year) +
+                ' • ' +
+                formatThousands(discipline.items.length) +
+                ' ردیف'}
+            </Typography>
+          </Box>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ bgcolor: c.surface, flexShrink: 0 }}>
+        <ResponsiveContainer maxWidth={MAX_WIDTH}>
+          <Box sx={{ px: 2, pt: 1, pb: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+            <SearchBarField
+              value={query}
+              onChanged={setQuery}
+              hintText={'جستجو در ردیف‌های ' + discipline.name + '...'}
+            />
+            {discipline.chapters.length === 0 ? null : (
+              <Box
+                role="group"
+                aria-label="فصل‌ها"
+                sx={{
+                  display: 'flex',
+                  gap: 1,
+                  overflowX: 'auto',
+                  scrollbarWidth: 'none',
+                  mx: -2,
+                  px: 2,
+                }}
+              >
+                <_FilterPill
+                  label={'همه فصل‌ها (' + toPersianDigits(discipline.items.length) + ')'}
+                  selected={chapter === undefined}
+                  onTap={() => setChapter(undefined)}
+                />
+                {discipline.chapters.map((ch) => (
+                  <_FilterPill
+                    key={ch.no}
+                    label={'فصل ' + toPersianDigits(ch.no) + ': ' + ch.title}
+                    selected={chapter === ch.no}
+                    onTap={() => toggleChapter(ch.no)}
+                  />
+                ))}
+              </Box>
+            )}
+          </Box>
+        </ResponsiveContainer>
+      </Box>
+      <Divider />
+      <Box
+        ref={scroller}
+        data-testid="booklet-rows"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', contain: 'strict' }}
+      >
+        {rows.length === 0 ? (
+          <EmptyStateView
+            icon={SearchOffRounded}
+            title="ردیفی یافت نشد"
+            message="فصل دیگری را انتخاب کنید یا عبارت جستجو را کوتاه‌تر نمایید."
+          />
+        ) : (
+          <ResponsiveContainer maxWidth={MAX_WIDTH}>
+            <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+              {virtualizer.getVirtualItems().map((v) => {
+                const item = rows[v.index]!;
+                return (
+                  <Box
+                    key={v.key}
+                    data-index={v.index}
+                    ref={virtualizer.measureElement}
+                    sx={{
+                      position: 'absolute',
+                      top: 0,
+                      left: 0,
+                      width: '100%',
+                      boxSizing: 'border-box',
+                      px: 2,
+                      pb: `${CARD_GAP}px`,
+                    }}
+                    style={{ transform: `translateY(${v.start}px)` }}
+                  >
+                    <PriceItemCard
+                      item={item}
+                      store={store}
+                      query={query}
+                      showDiscipline={false}
+                      chapterTitle={discipline.chapterTitle(item.chapterNo)}
+                    />
+                  </Box>
+                );
+              })}
+            </Box>
+          </ResponsiveContainer>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,295 @@
+// Everything about one price-list row: its price, the same row in other years, the user's
+// note, and the actions copy, bookmark, note and add to the active estimate. The year
+// comparison is worked out once, when the sheet opens; bookmark and note follow the store.
+import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
+import BookmarkBorderRounded from '@mui/icons-material/BookmarkBorderRounded';
+import BookmarkRounded from '@mui/icons-material/BookmarkRounded';
+import CalculateOutlined from '@mui/icons-material/CalculateOutlined';
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
+import type { AppStore } from '../../core/store/AppStore.ts';
+import type { YearComparison } from '../../core/store/search.ts';
+import type { PriceItem } from '../../core/models/fehrestModels.ts';
+import { formatRial, formatToman, toPersianDigits } from '../../core/text/persianFormat.ts';
+import type { Ui } from '../../app/ui.ts';
+import { useColors } from '../../theme/colors.ts';
+import { TagBadge } from '../../widgets/sharedWidgets.tsx';
+import { copyWithFeedback } from '../../widgets/copyWithFeedback.ts';
+import { SheetHandle } from '../../widgets/sheets/SheetHandle.tsx';
+import { showNoteEditorSheet } from '../../widgets/sheets/NoteEditorSheet.tsx';
+import { showAddToEstimateSheet } from '../../widgets/sheets/AddToEstimateSheet.tsx';
+import { useFollowStore } from './useFollowStore.ts';
+
+/** What the copy button puts on the clipboard: code and year as stored, the price as shown. */
+export function priceItemCopyText(item: PriceItem): string {
+  return (
+    'کد ' +
+    item.code +
+    ' | ' +
+    item.title +
+    ' | واحد: ' +
+    item.unit +
+    ' | بهای واحد: ' +
+    formatRial(item.unitPrice) +
+    ' (' +
+    item.disciplineName +
+    ' ' +
+    item.year +
+    ')'
+  );
+}
+
+/** "+۲۰.۰٪", "-۲۰.۰٪": one decimal with an ASCII point, a plus sign from 0 up. */
+function changeLabel(changePercent: number): string {
+  const sign = changePercent >= 0 ? '+' : '';
+  return sign + toPersianDigits(changePercent.toFixed(1)) + '٪';
+}
+
+function ComparisonBox({ comparison }: { readonly comparison: YearComparison }) {
+  const c = useColors();
+  const dearer = comparison.changePercent >= 0;
+  const other = comparison.item;
+  return (
+    <Box
+      data-testid="year-comparison"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.5,
+        py: 1.25,
+        borderRadius: '12px',
+        bgcolor: dearer ? c.warningSoft : c.successSoft,
+      }}
+    >
+      <Typography
+        variant="bodyMedium"
+        sx={{ flex: 1, minWidth: 0, fontWeight: 600, color: c.textPrimary }}
+      >
+        {'سال ' + toPersianDigits(other.year) + ': ' + formatRial(other.unitPrice)}
+      </Typography>
+      {/* Isolated left to right, so the sign stays against its digits as in a formula. */}
+      <Box component="bdi" dir="ltr" sx={{ display: 'flex', flexShrink: 0 }}>
+        <TagBadge
+          label={changeLabel(comparison.changePercent)}
+          background={c.surface}
+          foreground={dearer ? c.warning : c.success}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+type SheetResult = 'add';
+
+function PriceItemDetail({
+  item,
+  store: given,
+  ui,
+  chapterTitle,
+  comparisons,
+  close,
+}: {
+  readonly item: PriceItem;
+  readonly store: AppStore;
+  readonly ui: Ui;
+  readonly chapterTitle: string | undefined;
+  readonly comparisons: readonly YearComparison[];
+  readonly close: (result?: SheetResult) => void;
+}) {
+  const store = useFollowStore(given);
+  const c = useColors();
+  const key = item.itemKey;
+  const bookmarked = store.bookmarkedItems.has(key);
+  const note = store.noteFor('fehrest', key);
+
+  return (
+    <Box sx={{ px: 2.5, pb: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <SheetHandle />
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
+        <TagBadge
+          label={'کد ' + toPersianDigits(item.code)}
+          background={c.accentSoft}
+          foreground={c.accent}
+        />
+        <TagBadge label={item.disciplineName} />
+        <TagBadge label={'سال ' + toPersianDigits(item.year)} />
+        {chapterTitle === undefined ? null : (
+          <TagBadge label={chapterTitle} background={c.infoSoft} foreground={c.info} />
+        )}
+      </Box>
+      <Typography
+        variant="bodyLarge"
+        component="h2"
+        sx={{ lineHeight: 1.75, userSelect: 'text', overflowWrap: 'anywhere' }}
+      >
+        {item.title}
+      </Typography>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          p: 1.75,
+          bgcolor: c.surfaceMuted,
+          border: `1px solid ${c.border}`,
+          borderRadius: '14px',
+        }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="bodySmall">{'بهای واحد (' + item.unit + ')'}</Typography>
+          <Typography
+            variant="titleLarge"
+            component="p"
+            data-testid="unit-price"
+            sx={{ color: c.accent }}
+          >
+            {formatRial(item.unitPrice)}
+          </Typography>
+          {item.unitPrice > 0 ? (
+            <Typography variant="bodySmall" data-testid="toman-line">
+              {formatToman(item.unitPrice)}
+            </Typography>
+          ) : null}
+        </Box>
+        <Tooltip title="کپی مشخصات ردیف">
+          <IconButton
+            aria-label="کپی مشخصات ردیف"
+            onClick={() => copyWithFeedback(ui, priceItemCopyText(item), 'مشخصات ردیف کپی شد')}
+            sx={{
+              bgcolor: c.accentSoft,
+              color: c.accent,
+              '&:hover': { bgcolor: c.accentSoft },
+            }}
+          >
+            <ContentCopyRounded />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      {comparisons.length === 0 ? null : (
+        <Box
+          component="section"
+          aria-label="مقایسه با سال‌های دیگر"
+          sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
+        >
+          <Typography variant="labelLarge" component="h3">
+            مقایسه با سال‌های دیگر
+          </Typography>
+          {comparisons.map((comparison) => (
+            <ComparisonBox key={comparison.item.itemKey} comparison={comparison} />
+          ))}
+        </Box>
+      )}
+      {note === undefined ? null : (
+        <Box
+          data-testid="note-box"
+          sx={{ bgcolor: c.warningSoft, borderRadius: '12px', px: 1.5, py: 1.25 }}
+        >
+          <Typography
+            variant="labelMedium"
+            component="p"
+            sx={{ fontWeight: 700, color: c.warning }}
+          >
+            {'یادداشت شما (' + note.folder + ')'}
+          </Typography>
+          <Typography
+            variant="bodyMedium"
+            sx={{ mt: 0.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+          >
+            {note.content}
+          </Typography>
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', gap: 1.25 }}>
+        <Button
+          variant="outlined"
+          aria-pressed={bookmarked}
+          startIcon={
+            bookmarked ? (
+              <BookmarkRounded sx={{ fontSize: '19px !important', color: c.accent }} />
+            ) : (
+              <BookmarkBorderRounded sx={{ fontSize: '19px !important' }} />
+            )
+          }
+          onClick={() => store.toggleFehrestBookmark(key)}
+          sx={{ flex: 1 }}
+        >
+          {bookmarked ? 'نشان‌شده' : 'نشان کردن'}
+        </Button>
+        <Button
+          variant="outlined"
+          startIcon={<EditNoteRounded sx={{ fontSize: '19px !important' }} />}
+          onClick={() =>
+            void showNoteEditorSheet(ui, {
+              store,
+              targetType: 'fehrest',
+              targetId: key,
+              targetTitle: toPersianDigits(item.code) + ' — ' + item.title,
+            })
+          }
+          sx={{ flex: 1 }}
+        >
+          {note === undefined ? 'یادداشت' : 'ویرایش یادداشت'}
+        </Button>
+      </Box>
+      <Button
+        variant="contained"
+        size="large"
+        fullWidth
+        startIcon={<CalculateOutlined />}
+        onClick={() => close('add')}
+        sx={{ minHeight: 48 }}
+      >
+        {'افزودن به «' + store.activeEstimate.name + '»'}
+      </Button>
+    </Box>
+  );
+}
+
+/**
+ * Settles once the history step of a layer that just closed has landed. The host steps back
+ * over a closed layer's entry asynchronously; a layer opened before that step lands would have
+ * its own entry taken by it, and its back action would then leave the app.
+ */
+function afterHistoryStep(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      window.removeEventListener('popstate', done);
+      window.clearTimeout(fallback);
+      resolve();
+    };
+    window.addEventListener('popstate', done);
+    // Where no step comes (nothing was pushed), do not wait for one.
+    const fallback = window.setTimeout(done, 250);
+  });
+}
+
+/**
+ * Opens the detail sheet of `item` over the caller's screen. `chapterTitle` is given only when
+ * the row is opened inside its booklet. Settles when the sheet has closed (and, after its add
+ * button, when the add-to-estimate sheet that follows has closed too).
+ */
+export async function showPriceItemDetailSheet(
+  ui: Ui,
+  item: PriceItem,
+  store: AppStore,
+  chapterTitle?: string,
+): Promise<void> {
+  const comparisons = store.compareYears(item);
+  const result = await ui.showSheet<SheetResult>(
+    (close) => (
+      <PriceItemDetail
+        item={item}
+        store={store}
+        ui={ui}
+        chapterTitle={chapterTitle}
+        comparisons={comparisons}
+        close={close}
+      />
+    ),
+    { label: 'جزئیات ردیف ' + toPersianDigits(item.code) },
+  );
+  if (result !== 'add') return;
+  await afterHistoryStep();
+  await showAddToEstimateSheet(ui, item, store);
+}
