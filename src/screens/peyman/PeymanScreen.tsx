@@ -1,9 +1,216 @@
-import { Box, Typography } from '@mui/material';
+// The second tab: the General Conditions of Contract. A top bar, a three-way switch between
+// the articles, the decision-tree assistant and the appendix, and `_openArticle`, which both
+// the article list and the decision tree use to open the reader.
+import { type ReactNode, useState } from 'react';
+import { Box, ToggleButton, ToggleButtonGroup, Typography, useMediaQuery } from '@mui/material';
+import AccountTreeOutlined from '@mui/icons-material/AccountTreeOutlined';
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import GavelOutlined from '@mui/icons-material/GavelOutlined';
+import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
+import type { AppStore } from '../../core/store/AppStore.ts';
+import type { PeymanArticle, PeymanDocument } from '../../core/models/peymanModels.ts';
+import { type Ui, useUi } from '../../app/ui.ts';
+import { useStore } from '../../app/useStore.ts';
+import { useColors } from '../../theme/colors.ts';
+import { EmptyStateView, ResponsiveContainer } from '../../widgets/sharedWidgets.tsx';
+import { AppendixTab } from './AppendixTab.tsx';
+import { ArticlesTab, PEYMAN_MAX_WIDTH } from './ArticlesTab.tsx';
+import { DecisionTreeTab } from './DecisionTreeTab.tsx';
+import { INITIAL_DECISION_SELECTION, repairSelection } from './decisionSelection.ts';
+import { openArticleReader } from './PeymanArticleReaderScreen.tsx';
 
-export function PeymanScreen() {
+/**
+ * Below this window height the article list would be left a sliver under the banner, the field
+ * and the chips, so the whole segment scrolls as one column instead.
+ */
+const SHORT_WINDOW_QUERY = '(max-height:560px)';
+
+/** Pushes the reader on the article; back returns to the tab as it was left. */
+export function _openArticle(
+  ui: Ui,
+  store: AppStore,
+  document: PeymanDocument,
+  article: PeymanArticle,
+): Promise<void> {
+  return openArticleReader(ui, store, article.no, document);
+}
+
+const segments = [
+  { label: 'متن ۵۴ ماده', Icon: MenuBookRounded },
+  { label: 'دستیار حقوقی', Icon: AccountTreeOutlined },
+  { label: 'پیوست و منابع', Icon: DescriptionOutlined },
+] as const;
+
+function TopBar({
+  document,
+  segment,
+  onSegment,
+}: {
+  readonly document: PeymanDocument;
+  readonly segment: number;
+  readonly onSegment: (segment: number) => void;
+}) {
+  const c = useColors();
+  const { meta } = document;
   return (
-    <Box sx={{ p: 3 }}>
-      <Typography variant="h6">پیمان ۴۳۱۱</Typography>
+    <Box
+      component="header"
+      sx={{ flexShrink: 0, bgcolor: c.surface, borderBottom: `1px solid ${c.border}` }}
+    >
+      <ResponsiveContainer maxWidth={PEYMAN_MAX_WIDTH}>
+        <Box sx={{ px: 2, pt: 1.25, pb: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <Box sx={{ minHeight: 44, display: 'flex', flexDirection: 'column' }}>
+            <Typography variant="appBarTitle" noWrap>
+              {meta.title}
+            </Typography>
+            <Typography variant="bodySmall" noWrap>
+              {meta.publication + ' • ' + meta.issuer}
+            </Typography>
+          </Box>
+          <ToggleButtonGroup
+            exclusive
+            fullWidth
+            size="small"
+            aria-label="بخش‌های پیمان"
+            value={segment}
+            // One segment is always selected: a press on the selected one changes nothing.
+            onChange={(_e, value: number | null) => {
+              if (value !== null) onSegment(value);
+            }}
+            sx={{
+              '& .MuiToggleButton-root': {
+                gap: 0.75,
+                py: 0.75,
+                minHeight: 40,
+                borderRadius: '20px',
+                borderColor: c.border,
+                color: c.textSecondary,
+                fontSize: 12.5,
+                fontWeight: 600,
+                lineHeight: 1.3,
+                '& svg': { fontSize: 18, flexShrink: 0 },
+              },
+              '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': {
+                bgcolor: c.accentSoft,
+                color: c.accent,
+                fontWeight: 700,
+              },
+            }}
+          >
+            {segments.map(({ label, Icon }, i) => (
+              <ToggleButton key={i} value={i}>
+                <Icon />
+                {label}
+              </ToggleButton>
+            ))}
+          </ToggleButtonGroup>
+        </Box>
+      </ResponsiveContainer>
     </Box>
   );
+}
+
+/** A segment that scrolls as one column (the decision tree and the appendix). */
+function ScrollingSegment({ children }: { readonly children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+      <ResponsiveContainer maxWidth={PEYMAN_MAX_WIDTH}>
+        <Box sx={{ px: 2, pt: 1.5, pb: 3 }}>{children}</Box>
+      </ResponsiveContainer>
+    </Box>
+  );
+}
+
+function Segment({
+  shown,
+  label,
+  children,
+}: {
+  readonly shown: boolean;
+  readonly label: string;
+  readonly children: ReactNode;
+}) {
+  // Hidden segments stay mounted, so each keeps its scroll position.
+  return (
+    <Box
+      role="region"
+      aria-label={label}
+      sx={{ flex: 1, minHeight: 0, display: shown ? 'flex' : 'none', flexDirection: 'column' }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function PeymanTabs({
+  store,
+  document,
+}: {
+  readonly store: AppStore;
+  readonly document: PeymanDocument;
+}) {
+  const ui = useUi();
+  const short = useMediaQuery(SHORT_WINDOW_QUERY, { noSsr: true });
+  const [segment, setSegment] = useState(0);
+  const [query, setQuery] = useState('');
+  const [chapter, setChapter] = useState<number | undefined>(undefined);
+  const [selection, setSelection] = useState(INITIAL_DECISION_SELECTION);
+
+  // The choices are repaired against the document before anything is drawn, and kept so.
+  const repaired = repairSelection(document.decisionTree, selection);
+  if (repaired !== selection) setSelection(repaired);
+
+  const open = (article: PeymanArticle) => void _openArticle(ui, store, document, article);
+
+  return (
+    <Box
+      sx={[
+        { display: 'flex', flexDirection: 'column' },
+        short ? { minHeight: '100%' } : { height: '100%' },
+      ]}
+    >
+      <TopBar document={document} segment={segment} onSegment={setSegment} />
+      <Segment shown={segment === 0} label={segments[0].label}>
+        <ArticlesTab
+          store={store}
+          document={document}
+          query={query}
+          onQuery={setQuery}
+          chapter={chapter}
+          onChapter={setChapter}
+          onOpenArticle={open}
+        />
+      </Segment>
+      <Segment shown={segment === 1} label={segments[1].label}>
+        <ScrollingSegment>
+          <DecisionTreeTab
+            document={document}
+            selection={repaired}
+            onSelect={setSelection}
+            onOpenArticle={open}
+          />
+        </ScrollingSegment>
+      </Segment>
+      <Segment shown={segment === 2} label={segments[2].label}>
+        <ScrollingSegment>
+          <AppendixTab document={document} />
+        </ScrollingSegment>
+      </Segment>
+    </Box>
+  );
+}
+
+export function PeymanScreen() {
+  const store = useStore();
+  const document = store.peyman;
+  if (document === undefined) {
+    return (
+      <EmptyStateView
+        icon={GavelOutlined}
+        title="متن شرایط عمومی پیمان بارگذاری نشد"
+        message="لطفاً برنامه را مجدداً اجرا کنید."
+      />
+    );
+  }
+  return <PeymanTabs store={store} document={document} />;
 }

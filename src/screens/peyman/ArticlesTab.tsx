@@ -1,0 +1,160 @@
+// The first segment of the contract screen: the articles, searched and filtered by chapter.
+// The banner, the field and the chapter chips stay put; the cards scroll under them.
+import { Box, Chip } from '@mui/material';
+import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
+import type { AppStore } from '../../core/store/AppStore.ts';
+import type { PeymanArticle, PeymanDocument } from '../../core/models/peymanModels.ts';
+import { toPersianDigits } from '../../core/text/persianFormat.ts';
+import { useColors } from '../../theme/colors.ts';
+import { EmptyStateView, ResponsiveContainer } from '../../widgets/sharedWidgets.tsx';
+import { SearchBarField } from '../../widgets/SearchBarField.tsx';
+import { AnimatedFadeSlide } from '../../widgets/visual/AnimatedFadeSlide.tsx';
+import { VisualHeroBanner } from '../../widgets/visual/VisualHeroBanner.tsx';
+import { CONTRACT_SHIELD_GIF, PEYMAN_HERO_IMAGE } from './AssistantBanner.tsx';
+import { PeymanArticleCard } from './PeymanArticleCard.tsx';
+
+export const PEYMAN_MAX_WIDTH = 960;
+
+export interface ArticlesTabProps {
+  readonly store: AppStore;
+  readonly document: PeymanDocument;
+  readonly query: string;
+  readonly onQuery: (query: string) => void;
+  /** The chosen chapter; none for all chapters. */
+  readonly chapter: number | undefined;
+  readonly onChapter: (chapter: number | undefined) => void;
+  readonly onOpenArticle: (article: PeymanArticle) => void;
+}
+
+function ChapterChip({
+  label,
+  selected,
+  onChoose,
+}: {
+  readonly label: string;
+  readonly selected: boolean;
+  readonly onChoose: () => void;
+}) {
+  const c = useColors();
+  return (
+    <Chip
+      label={label}
+      clickable
+      aria-pressed={selected}
+      onClick={onChoose}
+      sx={[
+        { height: 40, flexShrink: 0 },
+        selected && {
+          borderColor: c.accent,
+          '& .MuiChip-label': { color: c.accent, fontWeight: 700 },
+        },
+      ]}
+    />
+  );
+}
+
+export function ArticlesTab({
+  store,
+  document,
+  query,
+  onQuery,
+  chapter,
+  onChapter,
+  onOpenArticle,
+}: ArticlesTabProps) {
+  const results = store.searchPeyman(query, chapter ?? null);
+  const showBanner = query.trim() === '' && chapter === undefined;
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <ResponsiveContainer maxWidth={PEYMAN_MAX_WIDTH}>
+        <Box
+          sx={{
+            px: 2,
+            pt: 1.5,
+            pb: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1.25,
+          }}
+        >
+          {showBanner ? (
+            <AnimatedFadeSlide duration={280}>
+              <VisualHeroBanner
+                imageAsset={PEYMAN_HERO_IMAGE}
+                eyebrow={document.meta.publication}
+                title="شرایط عمومی پیمان (۵۴ ماده)"
+                subtitle="متن مصوب سازمان برنامه و بودجه به همراه اصلاحیه ماده ۴۷ و پیوست بخشنامه ۱۴۰۲"
+                chips={['۵ فصل', '۵۴ ماده', '۲۱ سناریوی حقوقی']}
+                gifAsset={CONTRACT_SHIELD_GIF}
+                minHeight={148}
+              />
+            </AnimatedFadeSlide>
+          ) : null}
+          <SearchBarField
+            value={query}
+            onChanged={onQuery}
+            hintText="جستجو در مواد پیمان (فسخ، تعدیل، تعلیق، ماده ۲۹، تضمین...)"
+          />
+          <Box
+            role="group"
+            aria-label="فصل‌ها"
+            sx={{
+              display: 'flex',
+              gap: 1,
+              overflowX: 'auto',
+              scrollbarWidth: 'none',
+              mx: -2,
+              px: 2,
+            }}
+          >
+            <ChapterChip
+              label="همه فصل‌ها (۵۴ ماده)"
+              selected={chapter === undefined}
+              onChoose={() => onChapter(undefined)}
+            />
+            {document.chapters.map((ch) => (
+              <ChapterChip
+                key={ch.no}
+                label={'فصل ' + toPersianDigits(ch.no) + ': ' + ch.title}
+                selected={chapter === ch.no}
+                onChoose={() => onChapter(chapter === ch.no ? undefined : ch.no)}
+              />
+            ))}
+          </Box>
+        </Box>
+      </ResponsiveContainer>
+      {/* Full width, so the list's scroll bar runs along the window's edge. */}
+      <Box
+        data-testid="article-list"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
+      >
+        <ResponsiveContainer maxWidth={PEYMAN_MAX_WIDTH}>
+          <Box
+            sx={{ px: 2, pt: 0.5, pb: 3, display: 'flex', flexDirection: 'column', gap: '10px' }}
+          >
+            {results.length === 0 ? (
+              <EmptyStateView
+                icon={SearchOffRounded}
+                title="ماده‌ای با این عبارت یافت نشد"
+                message="عبارت جستجو یا فصل انتخابی را تغییر دهید."
+              />
+            ) : (
+              results.map((article) => (
+                <PeymanArticleCard
+                  // Two articles may share a number; their places in the document differ.
+                  key={document.articles.indexOf(article)}
+                  article={article}
+                  query={query}
+                  bookmarked={store.bookmarkedArticles.has(article.no)}
+                  hasNote={store.noteFor('peyman', String(article.no)) !== undefined}
+                  onOpen={() => onOpenArticle(article)}
+                  onToggleBookmark={() => store.togglePeymanBookmark(article.no)}
+                />
+              ))
+            )}
+          </Box>
+        </ResponsiveContainer>
+      </Box>
+    </Box>
+  );
+}

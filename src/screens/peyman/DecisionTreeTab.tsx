@@ -1,0 +1,260 @@
+// The second segment of the contract screen: a role, a phase and a scenario lead to the rule
+// the decision tree holds for the scenario. The tab keeps no state: its three choices belong
+// to the contract screen and arrive here already repaired against the document.
+import { Box, ButtonBase, Card, Chip, Typography } from '@mui/material';
+import BalanceRounded from '@mui/icons-material/BalanceRounded';
+import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
+import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
+import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
+import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
+import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
+import type {
+  DecisionOption,
+  DecisionRule,
+  PeymanArticle,
+  PeymanDocument,
+} from '../../core/models/peymanModels.ts';
+import { toPersianDigits } from '../../core/text/persianFormat.ts';
+import { useColors } from '../../theme/colors.ts';
+import { SectionHeader } from '../../widgets/sharedWidgets.tsx';
+import { AssistantBanner } from './AssistantBanner.tsx';
+import { type DecisionSelection, phaseScenarios, ruleOf, withPhase } from './decisionSelection.ts';
+
+export interface DecisionTreeTabProps {
+  readonly document: PeymanDocument;
+  readonly selection: DecisionSelection;
+  readonly onSelect: (selection: DecisionSelection) => void;
+  readonly onOpenArticle: (article: PeymanArticle) => void;
+}
+
+const cardBody = { p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 } as const;
+
+function OptionChips({
+  label,
+  options,
+  selected,
+  onChoose,
+}: {
+  readonly label: string;
+  readonly options: readonly DecisionOption[];
+  readonly selected: string;
+  readonly onChoose: (id: string) => void;
+}) {
+  const c = useColors();
+  return (
+    <Box role="group" aria-label={label} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      {options.map((o) => {
+        const on = o.id === selected;
+        return (
+          <Chip
+            key={o.id}
+            label={o.title}
+            clickable
+            aria-pressed={on}
+            onClick={() => onChoose(o.id)}
+            sx={
+              on
+                ? {
+                    borderColor: c.accent,
+                    '& .MuiChip-label': { color: c.accent, fontWeight: 700 },
+                  }
+                : undefined
+            }
+          />
+        );
+      })}
+    </Box>
+  );
+}
+
+function ScenarioRow({
+  title,
+  selected,
+  onChoose,
+}: {
+  readonly title: string;
+  readonly selected: boolean;
+  readonly onChoose: () => void;
+}) {
+  const c = useColors();
+  const Icon = selected ? RadioButtonCheckedRounded : RadioButtonUncheckedRounded;
+  return (
+    <ButtonBase
+      role="radio"
+      aria-checked={selected}
+      onClick={onChoose}
+      sx={{
+        width: '100%',
+        justifyContent: 'flex-start',
+        textAlign: 'start',
+        gap: 1.25,
+        px: 1.5,
+        py: 1.25,
+        boxSizing: 'border-box',
+        borderRadius: '12px',
+        bgcolor: selected ? c.accentSoft : c.surfaceMuted,
+        // The unselected border is thinner: keep the text from shifting when the choice moves.
+        border: selected ? `1.5px solid ${c.accent}` : `1px solid ${c.border}`,
+        m: selected ? 0 : '0.5px',
+      }}
+    >
+      <Icon sx={{ fontSize: 20, flexShrink: 0, color: selected ? c.accent : c.textMuted }} />
+      <Typography
+        variant="bodyMedium"
+        component="span"
+        sx={{ fontWeight: selected ? 700 : 500, color: c.textPrimary }}
+      >
+        {title}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+function RuleCard({
+  document,
+  rule,
+  onOpenArticle,
+}: {
+  readonly document: PeymanDocument;
+  readonly rule: DecisionRule;
+  readonly onOpenArticle: (article: PeymanArticle) => void;
+}) {
+  const c = useColors();
+  return (
+    <Card component="section" aria-label={rule.title} data-testid="decision-rule">
+      <Box sx={cardBody}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: c.accent }}>
+          <BalanceRounded sx={{ fontSize: 22, flexShrink: 0 }} />
+          <Typography variant="titleMedium" component="h3" sx={{ color: c.accent }}>
+            {rule.title}
+          </Typography>
+        </Box>
+        <Typography variant="bodyLarge">{rule.summary}</Typography>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'flex-start',
+            gap: 1.25,
+            p: 1.5,
+            borderRadius: '12px',
+            bgcolor: c.warningSoft,
+          }}
+        >
+          <ScheduleRounded sx={{ fontSize: 20, color: c.warning, flexShrink: 0, mt: '2px' }} />
+          <Box sx={{ minWidth: 0 }}>
+            <Typography variant="labelLarge" component="h4" sx={{ color: c.warning }}>
+              مهلت‌ها و سقف‌های قانونی
+            </Typography>
+            <Typography variant="bodyMedium" data-testid="rule-deadlines">
+              {rule.deadlines}
+            </Typography>
+          </Box>
+        </Box>
+        <Typography variant="titleMedium" component="h4">
+          گام‌های پیشنهادی اقدام
+        </Typography>
+        <Box
+          component="ol"
+          aria-label="گام‌های پیشنهادی اقدام"
+          sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}
+        >
+          {rule.procedure.map((step, i) => (
+            <Box component="li" key={i} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+              <CheckCircleOutlineRounded
+                sx={{ fontSize: 18, color: c.success, flexShrink: 0, mt: '3px' }}
+              />
+              <Typography variant="bodyMedium" sx={{ color: c.textPrimary }}>
+                {step}
+              </Typography>
+            </Box>
+          ))}
+        </Box>
+        <Typography variant="labelLarge" component="h4">
+          مواد مستند شرایط عمومی پیمان
+        </Typography>
+        <Box
+          role="group"
+          aria-label="مواد مستند شرایط عمومی پیمان"
+          sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}
+        >
+          {rule.articles.map((no, i) => {
+            const article = document.articleByNo(no);
+            const label =
+              'ماده ' + toPersianDigits(no) + (article === undefined ? '' : ': ' + article.title);
+            return (
+              <Chip
+                key={i}
+                icon={<MenuBookRounded />}
+                label={label}
+                disabled={article === undefined}
+                onClick={article === undefined ? undefined : () => onOpenArticle(article)}
+                sx={{
+                  '& .MuiChip-icon': { fontSize: 16, color: c.accent, mx: 0.5 },
+                  '& .MuiChip-label': { color: c.textPrimary, whiteSpace: 'normal' },
+                }}
+              />
+            );
+          })}
+        </Box>
+      </Box>
+    </Card>
+  );
+}
+
+export function DecisionTreeTab({
+  document,
+  selection,
+  onSelect,
+  onOpenArticle,
+}: DecisionTreeTabProps) {
+  const tree = document.decisionTree;
+  const scenarios = phaseScenarios(tree, selection.phase);
+  const rule = ruleOf(tree, selection);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <AssistantBanner />
+      <Card component="section" aria-label="انتخاب سناریو">
+        <Box sx={cardBody}>
+          <SectionHeader
+            title="۱. نقش قراردادی شما"
+            subtitle="راهنمایی متناسب با جایگاه شما در پیمان"
+          />
+          <OptionChips
+            label="نقش قراردادی"
+            options={tree.roles}
+            selected={selection.role}
+            onChoose={(role) => onSelect({ ...selection, role })}
+          />
+          <SectionHeader
+            title="۲. مرحله یا موضوع پروژه"
+            subtitle="حوزه مسئله قراردادی را انتخاب کنید"
+          />
+          <OptionChips
+            label="مرحله پروژه"
+            options={tree.phases}
+            selected={selection.phase}
+            onChoose={(phase) => onSelect(withPhase(tree, selection, phase))}
+          />
+          <SectionHeader title="۳. سناریوی پیش‌آمده" subtitle="وضعیت دقیق کارگاه را انتخاب کنید" />
+          <Box
+            role="radiogroup"
+            aria-label="سناریو"
+            sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
+          >
+            {scenarios.map((s) => (
+              <ScenarioRow
+                key={s.id}
+                title={s.title}
+                selected={s.id === selection.scenario}
+                onChoose={() => onSelect({ ...selection, scenario: s.id })}
+              />
+            ))}
+          </Box>
+        </Box>
+      </Card>
+      {rule === undefined ? null : (
+        <RuleCard document={document} rule={rule} onOpenArticle={onOpenArticle} />
+      )}
+    </Box>
+  );
+}
