@@ -1,0 +1,307 @@
+// Journeys through the estimator tab on the fixture catalog (tests/fixtures/content.ts). Rows
+// are added the way a user adds them, from the price-list cards; every expected total below is
+// worked out by hand from the fixture prices:
+//   020101  chapter 2  450,000 rials per cubic metre    (excavation)
+//   010101  chapter 1      120 rials per square metre   (demolition)
+//   020102  chapter 2  1,285,000 rials per cubic metre  (hauling, spelt with the Arabic kaf)
+import { type Page, expect, test } from '@playwright/test';
+import { COMPARED_CODE, DEMOLITION_TITLE, EXCAVATION_TITLE } from '../fixtures/content.ts';
+import { openApp } from './support/content.ts';
+import { storedPreference } from './support/storage.ts';
+import { AddToEstimateSheetModel, FehrestPage } from './pages/FehrestPage.ts';
+import { ShellPage } from './pages/ShellPage.ts';
+import { EstimatorPage } from './pages/EstimatorPage.ts';
+
+const ZWNJ = '\u200c';
+const DEFAULT_ESTIMATE = 'برآورد اصلی پروژه';
+const EXCAVATION = '020101';
+const HAULING = '020102';
+const HAULING_TITLE = 'حمل خاك با فرغون';
+
+interface TakeOff {
+  readonly count: string;
+  readonly length?: string;
+  readonly width?: string;
+  readonly note?: string;
+}
+
+/** Finds a row of the 1404 booklet from the price-list search and adds it from its card. */
+async function addFromPriceList(page: Page, code: string, takeOff: TakeOff): Promise<void> {
+  const shell = new ShellPage(page);
+  const fehrest = new FehrestPage(page);
+  await shell.selectTab('فهرست بها');
+  await fehrest.search(code);
+  await fehrest.card('abnieh-1404::' + code).estimateButton.click();
+  const add = new AddToEstimateSheetModel(page);
+  await add.field('تعداد / مقدار').fill(takeOff.count);
+  if (takeOff.length !== undefined) await add.field('طول').fill(takeOff.length);
+  if (takeOff.width !== undefined) await add.field('عرض').fill(takeOff.width);
+  if (takeOff.note !== undefined) await add.field('شرح محل / توضیح اختیاری').fill(takeOff.note);
+  await add.submitButton.click();
+  await expect(add.dialog).toBeHidden();
+}
+
+/** Waits until the last change has reached the preference store, so a reload finds it. */
+async function storedEstimates(page: Page): Promise<{ id: string; name: string }[]> {
+  const text = await storedPreference(page, 'tv_estimates_v1');
+  return typeof text === 'string' ? (JSON.parse(text) as { id: string; name: string }[]) : [];
+}
+
+test.describe('an estimate of three lines over two chapters', () => {
+  test.use({
+    viewport: { width: 390, height: 844 },
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
+
+  const NAME = `صورت${ZWNJ}وضعیت موقت شماره ۳`;
+  const PROJECT = 'ساختمان اداری فاز ۲';
+
+  test('totals, breakdown, both exports and the calculator, kept over a reload', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const estimator = new EstimatorPage(page);
+    await estimator.open();
+    await expect(estimator.grandTotal).toHaveText('توافقی / صفر');
+    await expect(estimator.emptyTitle).toBeVisible();
+    await expect(estimator.breakdown).toHaveCount(0);
+    await estimator.tab.getByRole('button', { name: 'انتخاب ردیف از فهرست بها' }).click();
+    await expect(new ShellPage(page).panel('فهرست بها')).toBeVisible();
+
+    // 2 × 3.5 × 4 = 28 m³ × 450,000 = 12,600,000; 12 m² × 120 = 1,440; 1.5 m³ × 1,285,000 =
+    // 1,927,500. Base 14,528,940.
+    await addFromPriceList(page, EXCAVATION, {
+      count: '2',
+      length: '3.5',
+      width: '4',
+      note: 'فونداسیون محور A تا C',
+    });
+    await addFromPriceList(page, COMPARED_CODE, { count: '12' });
+    await addFromPriceList(page, HAULING, { count: '1,5' });
+
+    await estimator.open();
+    await estimator.rename(NAME, PROJECT);
+    const sheet = await estimator.openCoefficients();
+    await expect(sheet.overhead).toHaveValue('1.30');
+    await expect(sheet.regional).toHaveValue('1.00');
+    await expect(sheet.mobilization).toHaveValue('4.0');
+    await expect(sheet.contractor).toHaveValue('1.00');
+    // "۱٫۲۱" is not read (Arabic decimal separator): the overhead stays 1.3.
+    await sheet.apply({ overhead: '۱٫۲۱', regional: '۱.۱', contractor: '0,95' });
+
+    // 14,528,940 × 1.3 × 1.1 = 20,776,384.2; + 4 % = 21,607,439.568; × 0.95 = 20,527,067.59.
+    await expect(estimator.grandTotal).toHaveText('۲۰٬۵۲۷٬۰۶۸ ریال');
+    await expect(estimator.grandTotalToman).toHaveText('۲٬۰۵۲٬۷۰۷ تومان');
+    await expect(estimator.estimateName).toHaveText(NAME);
+    await expect(estimator.projectTitle).toHaveText(PROJECT);
+    expect(await estimator.stats()).toEqual([
+      ['جمع پایه', '۱۴٬۵۲۸٬۹۴۰ ریال'],
+      ['بالاسری', '×۱.۳۰'],
+      ['منطقه‌ای', '×۱.۱۰'],
+      ['تجهیز', '۴.۰٪'],
+      ['پیشنهادی', '×۰.۹۵'],
+    ]);
+    await expect(estimator.chips).toHaveText([`${NAME} (۳)`, 'برآورد جدید']);
+
+    // Chapter 2 first: its line came first. 14,527,500 / 14,528,940 = 99.99 %.
+    await expect(estimator.breakdown).toContainText('خلاصه تفکیک فصول (۲ فصل)');
+    expect(await estimator.chapterRows()).toEqual([
+      ['فصل ۲', '100', '۱۴٬۵۲۷٬۵۰۰ ریال (۱۰۰٪)'],
+      ['فصل ۱', '0', '۱٬۴۴۰ ریال (۰٪)'],
+    ]);
+    await expect(estimator.lines).toHaveCount(3);
+    await expect(estimator.line(1)).toContainText('۲ × ۳٫۵ × ۴ = ۲۸ متر مکعب');
+    await expect(estimator.line(1)).toContainText('توضیح: فونداسیون محور A تا C');
+    await expect(estimator.line(2)).toContainText('۱۲ متر مربع × ۱۲۰ ریال');
+    await expect(estimator.line(3)).toContainText('۳. ۰۲۰۱۰۲');
+    await expect(estimator.line(3)).toContainText('۱٬۹۲۷٬۵۰۰ ریال');
+
+    await estimator.menu('کپی خروجی اکسل (CSV)');
+    await expect(estimator.snackBar).toHaveText('فایل CSV برآورد در حافظه کپی شد');
+    await expect
+      .poll(() => estimator.clipboard())
+      .toBe(
+        'ردیف,کد,رشته,سال,شرح,واحد,تعداد,طول,عرض,ارتفاع,مقدار,بهای واحد (ریال),مبلغ کل (ریال)\n' +
+          `1,020101,"ابنیه",1404,"${EXCAVATION_TITLE}","متر مکعب",2.0,3.5,4.0,,28.000,450000,12600000\n` +
+          `2,010101,"ابنیه",1404,"${DEMOLITION_TITLE}","متر مربع",12.0,,,,12.000,120,1440\n` +
+          `3,020102,"ابنیه",1404,"${HAULING_TITLE}","متر مکعب",1.5,,,,1.500,1285000,1927500\n`,
+      );
+
+    const rule = '─'.repeat(36);
+    await estimator.menu('کپی گزارش متنی');
+    await expect(estimator.snackBar).toHaveText('گزارش برآورد کپی شد');
+    await expect
+      .poll(() => estimator.clipboard())
+      .toBe(
+        [
+          `برآورد و خلاصه متره: ${NAME}`,
+          `پروژه: ${PROJECT}`,
+          `تعداد ردیف${ZWNJ}ها: ۳`,
+          rule,
+          `۱. [۰۲۰۱۰۱] ${EXCAVATION_TITLE}`,
+          '   مقدار: ۲۸ متر مکعب | بهای واحد: ۴۵۰٬۰۰۰ ریال | مبلغ: ۱۲٬۶۰۰٬۰۰۰ ریال',
+          `۲. [۰۱۰۱۰۱] ${DEMOLITION_TITLE}`,
+          '   مقدار: ۱۲ متر مربع | بهای واحد: ۱۲۰ ریال | مبلغ: ۱٬۴۴۰ ریال',
+          `۳. [۰۲۰۱۰۲] ${HAULING_TITLE}`,
+          '   مقدار: ۱٫۵ متر مکعب | بهای واحد: ۱٬۲۸۵٬۰۰۰ ریال | مبلغ: ۱٬۹۲۷٬۵۰۰ ریال',
+          rule,
+          'جمع پایه فهرست بها: ۱۴٬۵۲۸٬۹۴۰ ریال',
+          `ضریب بالاسری: ۱.۳۰ | منطقه${ZWNJ}ای: ۱.۱۰ | تجهیز کارگاه: ۴.۰٪ | پیشنهادی: ۰.۹۵`,
+          'جمع نهایی برآورد: ۲۰٬۵۲۷٬۰۶۸ ریال (۲٬۰۵۲٬۷۰۷ تومان)',
+          '',
+        ].join('\n'),
+      );
+
+    // The calculator takes the header's total, rounded to whole rials.
+    const calculator = await estimator.openCalculator('header');
+    await expect(calculator.workAmount).toHaveValue('20527068');
+    await calculator.workAmount.fill('1');
+    await calculator.fromEstimateButton.click();
+    await expect(calculator.workAmount).toHaveValue('20527068');
+    await page.keyboard.press('Escape');
+    await expect(calculator.dialog).toBeHidden();
+
+    // The app bar scrolls away with the page and comes back on the way up.
+    await estimator.scrollTo('bottom');
+    await expect(estimator.title).toBeHidden();
+    await estimator.scrollTo(-80);
+    await expect(estimator.title).toBeVisible();
+
+    await expect
+      .poll(async () => JSON.stringify(await storedEstimates(page)))
+      .toContain('"contractorCoeff":0.95');
+    await page.reload();
+    await estimator.open();
+    await expect(estimator.grandTotal).toHaveText('۲۰٬۵۲۷٬۰۶۸ ریال');
+    await expect(estimator.estimateName).toHaveText(NAME);
+    await expect(estimator.projectTitle).toHaveText(PROJECT);
+    await expect(estimator.lines).toHaveCount(3);
+    expect(await estimator.chapterRows()).toEqual([
+      ['فصل ۲', '100', '۱۴٬۵۲۷٬۵۰۰ ریال (۱۰۰٪)'],
+      ['فصل ۱', '0', '۱٬۴۴۰ ریال (۰٪)'],
+    ]);
+  });
+});
+
+test.describe('several estimates', () => {
+  test('create, switch, delete with several and with one, kept over a reload', async ({ page }) => {
+    await openApp(page);
+    const estimator = new EstimatorPage(page);
+    await addFromPriceList(page, COMPARED_CODE, { count: '2' });
+
+    await estimator.open();
+    await estimator.createEstimate('الف', 'پروژه الف');
+    await expect(estimator.chips).toHaveText(['الف (۰)', `${DEFAULT_ESTIMATE} (۱)`, 'برآورد جدید']);
+    await expect(estimator.emptyTitle).toBeVisible();
+    await addFromPriceList(page, EXCAVATION, { count: '1' });
+
+    await estimator.open();
+    // Both fields empty: the store names it.
+    await estimator.createEstimate('', '', 'chip');
+    expect(await estimator.chipLabels()).toEqual([
+      'برآورد جدید (۰)*',
+      'الف (۱)',
+      `${DEFAULT_ESTIMATE} (۱)`,
+      'برآورد جدید',
+    ]);
+    await expect(estimator.projectTitle).toHaveCount(0);
+
+    await estimator.chip('الف').click();
+    await expect(estimator.estimateName).toHaveText('الف');
+    await expect(estimator.projectTitle).toHaveText('پروژه الف');
+    await expect(estimator.lines).toHaveCount(1);
+    await expect(estimator.line(1)).toContainText(EXCAVATION_TITLE);
+    await expect(estimator.grandTotal).toHaveText('۶۰۸٬۴۰۰ ریال');
+
+    const alef = (await storedEstimates(page)).find((e) => e.name === 'الف')!;
+    await expect.poll(() => storedPreference(page, 'tv_active_estimate_id')).toBe(alef.id);
+    await page.reload();
+    await estimator.open();
+    expect(await estimator.chipLabels()).toEqual([
+      'برآورد جدید (۰)',
+      'الف (۱)*',
+      `${DEFAULT_ESTIMATE} (۱)`,
+      'برآورد جدید',
+    ]);
+
+    // With three estimates: the active one goes and the newest one left is shown.
+    await estimator.menu('حذف / پاک کردن ردیف‌ها');
+    await expect(estimator.snackBar).toHaveText('برآورد حذف یا پاکسازی شد');
+    expect(await estimator.chipLabels()).toEqual([
+      'برآورد جدید (۰)*',
+      `${DEFAULT_ESTIMATE} (۱)`,
+      'برآورد جدید',
+    ]);
+    await estimator.menu('حذف / پاک کردن ردیف‌ها');
+    expect(await estimator.chipLabels()).toEqual([`${DEFAULT_ESTIMATE} (۱)*`, 'برآورد جدید']);
+    // 2 × 120 = 240; × 1.3 = 312; + 4 % = 324.48.
+    await expect(estimator.grandTotal).toHaveText('۳۲۴ ریال');
+
+    // The only estimate is emptied, not removed.
+    await estimator.menu('حذف / پاک کردن ردیف‌ها');
+    await expect(estimator.snackBar).toHaveText('برآورد حذف یا پاکسازی شد');
+    expect(await estimator.chipLabels()).toEqual([`${DEFAULT_ESTIMATE} (۰)*`, 'برآورد جدید']);
+    await expect(estimator.emptyTitle).toBeVisible();
+    await expect(estimator.grandTotal).toHaveText('توافقی / صفر');
+
+    await expect.poll(async () => (await storedEstimates(page)).length).toBe(1);
+    await expect
+      .poll(async () => JSON.stringify(await storedEstimates(page)))
+      .toContain('"lines":[]');
+    await page.reload();
+    await estimator.open();
+    expect(await estimator.chipLabels()).toEqual([`${DEFAULT_ESTIMATE} (۰)*`, 'برآورد جدید']);
+    await expect(estimator.emptyTitle).toBeVisible();
+  });
+});
+
+test.describe('the price-adjustment calculator', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('the defaults on 400 rials of work: coefficient, amounts and the copied summary', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const estimator = new EstimatorPage(page);
+    await estimator.open();
+    const calculator = await estimator.openCalculator();
+    // An empty estimate: no amount to take over.
+    await expect(calculator.workAmount).toHaveValue('');
+    await expect(calculator.fromEstimateButton).toHaveCount(0);
+    await expect(calculator.baseIndex).toHaveValue('1000');
+    await expect(calculator.periodIndex).toHaveValue('1285');
+    await expect(calculator.segment('۰.۹۵ (پیمانکاری رایج)')).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+
+    // (1285 ÷ 1000 − 1) × 0.95 = 0.27075, a hair below in binary: 0.2707 and 27.07 %.
+    // 400 × 0.27075 = 108.3 rials of adjustment, 508.3 in all; shown in whole rials.
+    await calculator.workAmount.fill('400');
+    await expect(calculator.result('ضریب تعدیل:')).toHaveText(['۰.۲۷۰۷ (۲۷.۰۷٪)']);
+    await expect(calculator.result('مبلغ تعدیل:')).toHaveText(['۱۰۸ ریال', '۱۱ تومان']);
+    await expect(calculator.result('مبلغ کل با تعدیل:')).toHaveText(['۵۰۸ ریال', '۵۱ تومان']);
+
+    await calculator.baseIndex.fill('');
+    await expect(calculator.copyButton).toBeDisabled();
+    await expect(calculator.result('ضریب تعدیل:')).toHaveText(['۰.۰۰۰۰ (۰.۰۰٪)']);
+    await calculator.baseIndex.fill('1000');
+
+    await calculator.copyButton.click();
+    await expect(calculator.dialog).toBeHidden();
+    await expect(estimator.snackBar).toHaveText('خلاصه محاسبه تعدیل کپی شد');
+    await expect
+      .poll(() => estimator.clipboard())
+      .toBe(
+        [
+          'خلاصه محاسبه تعدیل آحاد بها (بخشنامه ۱۷۳۰۷۳)',
+          'مبلغ کارکرد دوره: ۴۰۰ ریال',
+          'شاخص مبنا: ۱۰۰۰.۰۰ | شاخص دوره: ۱۲۸۵.۰۰',
+          'ضریب ثابت تعدیل: ۰.۹۵',
+          `ضریب تعدیل محاسبه${ZWNJ}شده: ۰.۲۷۰۷ (۲۷.۰۷٪)`,
+          'مبلغ تعدیل: ۱۰۸ ریال (۱۱ تومان)',
+          'جمع کل با تعدیل: ۵۰۸ ریال (۵۱ تومان)',
+        ].join('\n'),
+      );
+  });
+});
