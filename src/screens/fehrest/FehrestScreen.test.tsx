@@ -1,0 +1,126 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { makeStore, startedStore } from '../../../tests/fixtures/store.ts';
+import {
+  abnieh1403Json,
+  abnieh1402Json,
+  catalogOf,
+  disciplineJson,
+  groupsJson,
+  toText,
+} from '../../../tests/fixtures/content.ts';
+import { FehrestScreen } from './FehrestScreen.tsx';
+import { renderInApp } from './fehrestTesting.tsx';
+
+async function renderScreen(catalog?: object) {
+  const { store } = await startedStore(
+    catalog === undefined ? {} : { files: { catalog: toText(catalog as never) } },
+  );
+  renderInApp(store, <FehrestScreen />);
+  return store;
+}
+
+const pill = (group: string, name: string) =>
+  within(screen.getByRole('group', { name: group })).getByRole('button', { name });
+const pressed = (el: HTMLElement) => el.getAttribute('aria-pressed');
+const search = (text: string) =>
+  fireEvent.change(screen.getByPlaceholderText(/^جستجو در کل فهرست بها/), {
+    target: { value: text },
+  });
+const heading = (name: RegExp) => screen.queryByRole('heading', { name });
+
+describe('FehrestScreen', () => {
+  it('starts on 1404 with the banner, the group strip and the 1404 booklets', async () => {
+    await renderScreen();
+    expect(pressed(pill('سال', 'سال ۱۴۰۴'))).toBe('true');
+    expect(pressed(pill('سال', 'همه سال‌ها'))).toBe('false');
+    expect(screen.getByRole('heading', { name: 'فهرست بهای پایه و اختصاصی' })).toBeTruthy();
+    expect(heading(/^رشته‌های فهرست بها/)?.textContent).toBe('رشته‌های فهرست بها (۲ دفترچه)');
+    expect(screen.getByText('نمایش رشته‌های سال ۱۴۰۴ — برای مرور فصل‌ها و ردیف‌ها انتخاب کنید'));
+    expect(screen.getAllByTestId('discipline-card').map((c) => c.textContent)).toEqual([
+      expect.stringContaining('ابنیه'),
+      expect.stringContaining('تأسیسات مکانیکی'),
+    ]);
+  });
+
+  it('counts each group’s booklets in the chosen year, whatever group is selected', async () => {
+    await renderScreen();
+    const groupCard = (title: string) =>
+      within(screen.getByRole('group', { name: 'گروه‌ها' })).getByRole('button', {
+        name: new RegExp(title),
+      });
+    expect(groupCard('تأسیسات و نفت').textContent).toContain('۱ دفترچه');
+    fireEvent.click(pill('سال', 'همه سال‌ها'));
+    fireEvent.click(groupCard('ابنیه و ساختمان'));
+    expect(groupCard('ابنیه و ساختمان').textContent).toContain('۳ دفترچه');
+    expect(groupCard('تأسیسات و نفت').textContent).toContain('۲ دفترچه');
+    expect(heading(/^رشته‌های فهرست بها/)?.textContent).toBe('رشته‌های فهرست بها (۳ دفترچه)');
+    expect(screen.getByText('تمامی سال‌ها و رشته‌های پایه و اختصاصی')).toBeTruthy();
+  });
+
+  it.each([
+    ['tapping the selected group card again', 'card'],
+    ['"نمایش همه"', 'show all'],
+  ])('clears the group filter by %s', async (_, how) => {
+    await renderScreen();
+    const card = () =>
+      within(screen.getByRole('group', { name: 'گروه‌ها' })).getByRole('button', {
+        name: /ابنیه و ساختمان/,
+      });
+    expect(screen.queryByRole('button', { name: 'نمایش همه' })).toBeNull();
+    fireEvent.click(card());
+    expect(screen.getAllByTestId('discipline-card')).toHaveLength(1);
+    fireEvent.click(how === 'card' ? card() : screen.getByRole('button', { name: 'نمایش همه' }));
+    expect(pressed(card())).toBe('false');
+    expect(screen.getAllByTestId('discipline-card')).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'نمایش همه' })).toBeNull();
+  });
+
+  it('searches from the second non-blank character, trading the banner for group pills', async () => {
+    await renderScreen();
+    search('  ل');
+    expect(heading(/^نتایج جستجو/)).toBeNull();
+    expect(screen.getByRole('heading', { name: 'فهرست بهای پایه و اختصاصی' })).toBeTruthy();
+    search('لو');
+    expect(heading(/^نتایج جستجو/)?.textContent).toBe('نتایج جستجو (۱۲۰+)');
+    expect(screen.queryByRole('heading', { name: 'فهرست بهای پایه و اختصاصی' })).toBeNull();
+    expect(screen.queryByRole('group', { name: 'گروه‌ها' })).toBeNull();
+    expect(pressed(pill('گروه', 'همه گروه‌ها'))).toBe('true');
+    search('لوله');
+    fireEvent.click(pill('گروه', 'ابنیه و ساختمان'));
+    expect(screen.getByText('ردیفی با این مشخصات یافت نشد')).toBeTruthy();
+    fireEvent.click(pill('گروه', 'ابنیه و ساختمان'));
+    expect(pressed(pill('گروه', 'همه گروه‌ها'))).toBe('true');
+  });
+
+  it('selects no year pill when the catalog has no 1404 booklet, and finds nothing', async () => {
+    await renderScreen({ groups: groupsJson(), disciplines: [abnieh1403Json(), abnieh1402Json()] });
+    const years = within(screen.getByRole('group', { name: 'سال' })).getAllByRole('button');
+    expect(years.map((b) => b.textContent)).toEqual(['همه سال‌ها', 'سال ۱۴۰۳', 'سال ۱۴۰۲']);
+    expect(years.map(pressed)).toEqual(['false', 'false', 'false']);
+    expect(heading(/^رشته‌های فهرست بها/)?.textContent).toBe('رشته‌های فهرست بها (۰ دفترچه)');
+    expect(screen.getByText('رشته‌ای در این فیلتر نیست')).toBeTruthy();
+    search('تخریب');
+    expect(heading(/^نتایج جستجو/)?.textContent).toBe('نتایج جستجو (۰)');
+    search('');
+    fireEvent.click(pill('سال', 'همه سال‌ها'));
+    expect(screen.getAllByTestId('discipline-card')).toHaveLength(2);
+  });
+
+  it.each([
+    ['names no catalog group', { groups: groupsJson() }, 'ApartmentRoundedIcon'],
+    ['has no groups to fall back on', {}, 'CategoryRoundedIcon'],
+  ])('gives a booklet whose group %s a fallback icon', async (_, groups, icon) => {
+    await renderScreen({ ...groups, ...catalogOf(disciplineJson({ year: '1404', group: 'x' })) });
+    const card = screen.getByTestId('discipline-card');
+    expect(card.querySelector(`[data-testid="${icon}"]`)).not.toBeNull();
+  });
+
+  it('says so when there is no catalog', () => {
+    const { store } = makeStore();
+    renderInApp(store, <FehrestScreen />);
+    expect(screen.getByText('داده‌های فهرست بها در دسترس نیست')).toBeTruthy();
+    expect(screen.getByText('لطفاً برنامه را مجدداً اجرا کنید.')).toBeTruthy();
+  });
+});
