@@ -1,9 +1,229 @@
-import { Box, Typography } from '@mui/material';
+// The fourth tab: the catalogue of the reference archive. Documents are found by title,
+// number, year or first-page text, narrowed by category and to text documents; each card
+// opens the document's sheet.
+import { useCallback, useState } from 'react';
+import { Box, Chip, Slide, Typography, useScrollTrigger } from '@mui/material';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import FindInPageOutlined from '@mui/icons-material/FindInPageOutlined';
+import LibraryBooksOutlined from '@mui/icons-material/LibraryBooksOutlined';
+import type { ReferencesIndex } from '../../core/models/referenceModels.ts';
+import { REFERENCE_SEARCH_CAP } from '../../core/store/search.ts';
+import { toPersianDigits } from '../../core/text/persianFormat.ts';
+import { useStore } from '../../app/useStore.ts';
+import { useColors } from '../../theme/colors.ts';
+import { EmptyStateView, ResponsiveContainer, TagBadge } from '../../widgets/sharedWidgets.tsx';
+import { SearchBarField } from '../../widgets/SearchBarField.tsx';
+import { AnimatedFadeSlide } from '../../widgets/visual/AnimatedFadeSlide.tsx';
+import { VisualHeroBanner } from '../../widgets/visual/VisualHeroBanner.tsx';
+import { visualAssets } from '../../widgets/visual/visualAssets.ts';
+import { _ReferenceDocCard, categoryTitleOf } from './ReferenceDocCard.tsx';
 
-export function LibraryScreen() {
+const MAX_WIDTH = 960;
+const TITLE_BAR_HEIGHT = 60;
+
+/** How many documents of the whole index fall in each category id. */
+function categoryCounts(index: ReferencesIndex): ReadonlyMap<string, number> {
+  const counts = new Map<string, number>();
+  for (const doc of index.docs) counts.set(doc.category, (counts.get(doc.category) ?? 0) + 1);
+  return counts;
+}
+
+function TitleBar({ total, target }: { readonly total: number; readonly target?: Element }) {
+  const c = useColors();
+  // Scrolls away with the content and comes back whole as soon as the user scrolls up.
+  const hidden = useScrollTrigger({ target, threshold: TITLE_BAR_HEIGHT });
   return (
-    <Box sx={{ p: 3 }}>
-      <Typography variant="h6">مراجع</Typography>
+    <Slide appear={false} direction="down" in={!hidden}>
+      <Box
+        component="header"
+        sx={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 2,
+          bgcolor: c.surface,
+          borderBottom: `1px solid ${c.border}`,
+        }}
+      >
+        <ResponsiveContainer maxWidth={MAX_WIDTH}>
+          <Box
+            sx={{
+              minHeight: TITLE_BAR_HEIGHT,
+              px: 2,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+            }}
+          >
+            <Typography variant="appBarTitle" noWrap sx={{ flex: 1, minWidth: 0 }}>
+              کتابخانه اسناد و بخشنامه‌ها
+            </Typography>
+            <TagBadge
+              label={toPersianDigits(total) + ' سند PDF'}
+              background={c.infoSoft}
+              foreground={c.info}
+            />
+          </Box>
+        </ResponsiveContainer>
+      </Box>
+    </Slide>
+  );
+}
+
+function ChoiceChip({
+  label,
+  selected,
+  onClick,
+}: {
+  readonly label: string;
+  readonly selected: boolean;
+  readonly onClick: () => void;
+}) {
+  const c = useColors();
+  return (
+    <Chip
+      label={label}
+      clickable
+      aria-pressed={selected}
+      onClick={onClick}
+      sx={[
+        { flexShrink: 0 },
+        selected && {
+          borderColor: c.accent,
+          '& .MuiChip-label': { color: c.accent, fontWeight: 700 },
+        },
+      ]}
+    />
+  );
+}
+
+function LibraryContent({ index }: { readonly index: ReferencesIndex }) {
+  const store = useStore();
+  const c = useColors();
+  const [query, setQuery] = useState('');
+  const [category, setCategory] = useState('');
+  const [textOnly, setTextOnly] = useState(false);
+  const [scrollTarget, setScrollTarget] = useState<Element | undefined>(undefined);
+  // The shell's tab panel scrolls, not the window.
+  const rootRef = useCallback((el: HTMLElement | null) => {
+    setScrollTarget(el?.closest('[role="tabpanel"]') ?? undefined);
+  }, []);
+
+  const results = store.searchReferences(query, category === '' ? null : category, textOnly);
+  const counts = categoryCounts(index);
+  const total = index.docs.length;
+  const showHero = query.trim() === '' && category === '';
+  const toggleCategory = (id: string) => setCategory((current) => (current === id ? '' : id));
+
+  return (
+    <Box ref={rootRef} sx={{ minHeight: '100%' }}>
+      <TitleBar total={total} target={scrollTarget} />
+      <ResponsiveContainer maxWidth={MAX_WIDTH}>
+        <Box sx={{ px: 2, pt: 1.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          {showHero ? (
+            <AnimatedFadeSlide duration={280}>
+              <VisualHeroBanner
+                imageAsset={visualAssets.heroLibrary}
+                eyebrow="بایگانی جامع فنی و حقوقی"
+                title="آرشیو کامل اسناد و مراجع عمرانی"
+                subtitle="فهارس بها، شاخص‌های تعدیل، بخشنامه‌ها، آیین‌نامه‌ها و استانداردهای IR-Code"
+                chips={[toPersianDigits(total) + ' سند PDF', '۶ دسته‌بندی', 'جستجوی چکیده متن']}
+                gifAsset={visualAssets.archiveRadarGif}
+                minHeight={152}
+              />
+            </AnimatedFadeSlide>
+          ) : null}
+          <SearchBarField
+            value={query}
+            onChanged={setQuery}
+            hintText="جستجو در ۷۳۸ فایل مرجع (تعدیل، بخشنامه، IR-Code، نفت...)"
+          />
+          <Box
+            role="group"
+            aria-label="دسته‌بندی"
+            sx={{
+              display: 'flex',
+              gap: 1,
+              overflowX: 'auto',
+              scrollbarWidth: 'none',
+              '&::-webkit-scrollbar': { display: 'none' },
+              mx: -2,
+              px: 2,
+              py: 0.25,
+            }}
+          >
+            <ChoiceChip
+              label={'همه (' + toPersianDigits(total) + ')'}
+              selected={category === ''}
+              onClick={() => setCategory('')}
+            />
+            {index.categories.map((cat) => (
+              <ChoiceChip
+                key={cat.id}
+                label={cat.title + ' (' + toPersianDigits(counts.get(cat.id) ?? 0) + ')'}
+                selected={category === cat.id}
+                onClick={() => toggleCategory(cat.id)}
+              />
+            ))}
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Typography variant="bodySmall" data-testid="results-line" sx={{ flex: 1 }}>
+              {'نمایش ' +
+                toPersianDigits(results.length) +
+                (results.length === REFERENCE_SEARCH_CAP ? '+' : '') +
+                ' سند دسته‌بندی‌شده'}
+            </Typography>
+            <Chip
+              label="فقط اسناد متنی"
+              clickable
+              aria-pressed={textOnly}
+              icon={textOnly ? <CheckRounded /> : undefined}
+              onClick={() => setTextOnly((on) => !on)}
+              sx={[
+                { flexShrink: 0 },
+                textOnly && {
+                  borderColor: c.accent,
+                  '& .MuiChip-icon': { color: c.accent, mx: 0.5 },
+                  '& .MuiChip-label': { color: c.accent, fontWeight: 700 },
+                },
+              ]}
+            />
+          </Box>
+          {results.length === 0 ? (
+            <EmptyStateView
+              icon={FindInPageOutlined}
+              title="سندی با این فیلتر پیدا نشد"
+              message="عبارت جستجو یا دسته‌بندی انتخابی را تغییر دهید."
+            />
+          ) : (
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+              {results.map((doc) => (
+                <_ReferenceDocCard
+                  key={doc.id}
+                  doc={doc}
+                  store={store}
+                  query={query}
+                  categoryTitle={categoryTitleOf(index, doc.category)}
+                />
+              ))}
+            </Box>
+          )}
+        </Box>
+      </ResponsiveContainer>
     </Box>
   );
+}
+
+export function LibraryScreen() {
+  const store = useStore();
+  const index = store.references;
+  if (index === undefined) {
+    return (
+      <EmptyStateView
+        icon={LibraryBooksOutlined}
+        title="کتابخانه مراجع بارگذاری نشد"
+        message="لطفاً برنامه را مجدداً اجرا کنید."
+      />
+    );
+  }
+  return <LibraryContent index={index} />;
 }

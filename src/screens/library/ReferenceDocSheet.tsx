@@ -1,0 +1,152 @@
+// Everything the app knows about one reference document: where its file lies in the archive,
+// its first-page excerpt and the user's note, with bookmark, note and copy. The files
+// themselves are not opened here. The sheet follows the store, so a bookmark or a note made
+// over it shows at once.
+import { Box, Button, Typography } from '@mui/material';
+import BookmarkBorderRounded from '@mui/icons-material/BookmarkBorderRounded';
+import BookmarkRounded from '@mui/icons-material/BookmarkRounded';
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
+import type { AppStore } from '../../core/store/AppStore.ts';
+import type { ReferenceDoc } from '../../core/models/referenceModels.ts';
+import { formatFileSizeKb, toPersianDigits } from '../../core/text/persianFormat.ts';
+import type { Ui } from '../../app/ui.ts';
+import { useColors } from '../../theme/colors.ts';
+import { TagBadge } from '../../widgets/sharedWidgets.tsx';
+import { copyWithFeedback } from '../../widgets/copyWithFeedback.ts';
+import { SheetHandle } from '../../widgets/sheets/SheetHandle.tsx';
+import { showNoteEditorSheet } from '../../widgets/sheets/NoteEditorSheet.tsx';
+import { useFollowStore } from '../fehrest/useFollowStore.ts';
+
+/** The archive folder every `relativePath` is relative to. */
+export const ARCHIVE_FOLDER = 'references/';
+
+/** What the copy button puts on the clipboard: the title and the file's place, as stored. */
+export function referenceDocCopyText(doc: ReferenceDoc): string {
+  return doc.title + '\n' + 'فایل: ' + ARCHIVE_FOLDER + doc.relativePath;
+}
+
+const buttonIcon = { fontSize: '18px !important' } as const;
+
+function ReferenceDocDetail({
+  doc,
+  store: given,
+  ui,
+  firstBadge,
+}: {
+  readonly doc: ReferenceDoc;
+  readonly store: AppStore;
+  readonly ui: Ui;
+  readonly firstBadge: string;
+}) {
+  const store = useFollowStore(given);
+  const c = useColors();
+  const bookmarked = store.bookmarkedDocs.has(doc.id);
+  const note = store.noteFor('reference', doc.id);
+  return (
+    <Box sx={{ px: 2.5, pb: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <SheetHandle />
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
+        <TagBadge label={firstBadge} background={c.infoSoft} foreground={c.info} />
+        {doc.year === '' ? null : <TagBadge label={'سال ' + toPersianDigits(doc.year)} />}
+        <TagBadge label={toPersianDigits(doc.pages) + ' صفحه'} />
+        <TagBadge label={formatFileSizeKb(doc.sizeKb)} />
+      </Box>
+      <Typography variant="titleLarge" sx={{ overflowWrap: 'anywhere' }}>
+        {doc.title}
+      </Typography>
+      <Box sx={{ bgcolor: c.surfaceMuted, borderRadius: '12px', px: 1.5, py: 1.25 }}>
+        <Typography variant="bodySmall">مسیر فایل مرجع در بایگانی:</Typography>
+        <Typography
+          variant="bodyMedium"
+          dir="ltr"
+          data-testid="doc-path"
+          sx={{ fontWeight: 600, color: c.textPrimary, overflowWrap: 'anywhere', mt: 0.25 }}
+        >
+          {ARCHIVE_FOLDER + doc.relativePath}
+        </Typography>
+      </Box>
+      {doc.excerpt === '' ? null : (
+        <Box>
+          <Typography variant="labelLarge" component="h3">
+            چکیده صفحه اول سند
+          </Typography>
+          <Typography variant="bodyMedium" sx={{ mt: 0.5, whiteSpace: 'pre-wrap' }}>
+            {doc.excerpt}
+          </Typography>
+        </Box>
+      )}
+      {note === undefined ? null : (
+        <Box
+          data-testid="note-box"
+          sx={{ bgcolor: c.warningSoft, borderRadius: '12px', px: 1.5, py: 1.25 }}
+        >
+          <Typography
+            variant="bodyMedium"
+            sx={{ color: c.textPrimary, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+          >
+            {note.folder + ': ' + note.content}
+          </Typography>
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', gap: 1.25 }}>
+        <Button
+          variant="outlined"
+          aria-pressed={bookmarked}
+          startIcon={
+            bookmarked ? (
+              <BookmarkRounded sx={{ ...buttonIcon, color: c.accent }} />
+            ) : (
+              <BookmarkBorderRounded sx={buttonIcon} />
+            )
+          }
+          onClick={() => store.toggleReferenceBookmark(doc.id)}
+          sx={{ flex: 1 }}
+        >
+          {bookmarked ? 'نشان‌شده' : 'نشان کردن'}
+        </Button>
+        <Button
+          variant="outlined"
+          startIcon={<EditNoteRounded sx={buttonIcon} />}
+          onClick={() =>
+            void showNoteEditorSheet(ui, {
+              store,
+              targetType: 'reference',
+              targetId: doc.id,
+              targetTitle: doc.title,
+            })
+          }
+          sx={{ flex: 1 }}
+        >
+          {note === undefined ? 'یادداشت' : 'ویرایش یادداشت'}
+        </Button>
+      </Box>
+      <Button
+        variant="contained"
+        fullWidth
+        startIcon={<ContentCopyRounded />}
+        onClick={() => copyWithFeedback(ui, referenceDocCopyText(doc), 'مشخصات سند کپی شد')}
+        sx={{ minHeight: 48 }}
+      >
+        کپی مشخصات و نام فایل مرجع
+      </Button>
+    </Box>
+  );
+}
+
+/**
+ * Opens the sheet of `doc` over the caller's screen. `firstBadge` is the text of the first
+ * badge: the library passes the category's title, the bookmarks the raw category id.
+ * Settles when the sheet has closed.
+ */
+export async function showReferenceDocSheet(
+  ui: Ui,
+  doc: ReferenceDoc,
+  store: AppStore,
+  firstBadge: string,
+): Promise<void> {
+  await ui.showSheet<void>(
+    () => <ReferenceDocDetail doc={doc} store={store} ui={ui} firstBadge={firstBadge} />,
+    { label: doc.title },
+  );
+}
