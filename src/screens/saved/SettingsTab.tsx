@@ -1,0 +1,120 @@
+// The settings segment: the colour theme, the type size of the article reader and how much
+// content the offline database holds. Both settings are store fields; the tab keeps no state.
+import { Box, Card, Slider } from '@mui/material';
+import type { SvgIconComponent } from '@mui/icons-material';
+import BrightnessAutoRounded from '@mui/icons-material/BrightnessAutoRounded';
+import DarkModeRounded from '@mui/icons-material/DarkModeRounded';
+import LightModeRounded from '@mui/icons-material/LightModeRounded';
+import type { AppStore } from '../../core/store/AppStore.ts';
+import { MAX_READING_SCALE, MIN_READING_SCALE, type ThemeMode } from '../../core/store/userData.ts';
+import { roundHalfAwayFromZero } from '../../core/models/workspaceModels.ts';
+import { formatThousands, toPersianDigits } from '../../core/text/persianFormat.ts';
+import { useStore } from '../../app/useStore.ts';
+import { useColors } from '../../theme/colors.ts';
+import { SectionHeader, _InfoRow } from '../../widgets/sharedWidgets.tsx';
+import { SegmentedSwitch } from './SegmentedSwitch.tsx';
+
+const themeSegments: readonly {
+  readonly value: ThemeMode;
+  readonly icon: SvgIconComponent;
+  readonly label: string;
+}[] = [
+  { value: 'system', icon: BrightnessAutoRounded, label: 'خودکار' },
+  { value: 'light', icon: LightModeRounded, label: 'روشن' },
+  { value: 'dark', icon: DarkModeRounded, label: 'تیره' },
+];
+
+const SCALE_DIVISIONS = 6;
+
+/** 0.85, 0.95, … 1.45: rounded to hundredths so float steps do not pass the ends. */
+const scaleStops = Array.from({ length: SCALE_DIVISIONS + 1 }, (_, i) => ({
+  value:
+    Math.round(
+      (MIN_READING_SCALE + ((MAX_READING_SCALE - MIN_READING_SCALE) * i) / SCALE_DIVISIONS) * 100,
+    ) / 100,
+}));
+
+/** The scale as a whole percentage in Persian digits, halves away from zero: 1.0 → "۱۰۰". */
+export function readingScalePercent(scale: number): string {
+  return toPersianDigits(roundHalfAwayFromZero(scale * 100));
+}
+
+function contentRows(store: AppStore): readonly { label: string; value: string }[] {
+  const disciplines = store.catalog?.disciplines.length ?? 0;
+  const rows = store.catalog?.totalItems ?? 0;
+  const peyman = store.peyman;
+  return [
+    {
+      label: 'دفترچه‌های فهرست بها',
+      value: toPersianDigits(disciplines) + ' رشته (' + formatThousands(rows) + ' ردیف)',
+    },
+    {
+      label: 'شرایط عمومی پیمان (نشریه ۴۳۱۱)',
+      value:
+        toPersianDigits(peyman?.articles.length ?? 0) +
+        ' ماده در ' +
+        toPersianDigits(peyman?.chapters.length ?? 0) +
+        ' فصل + پیوست',
+    },
+    {
+      label: 'دستیار تصمیم‌گیر حقوقی',
+      value: toPersianDigits(peyman?.decisionTree.scenarios.length ?? 0) + ' سناریوی قراردادی',
+    },
+    {
+      label: 'بایگانی مراجع و بخشنامه‌ها',
+      value: toPersianDigits(store.references?.docs.length ?? 0) + ' سند PDF فهرست‌شده',
+    },
+    { label: 'پشتیبانی سیستم‌عامل‌ها', value: 'Android • iOS • وب اپلیکیشن (PWA)' },
+  ];
+}
+
+const cardSx = { p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 } as const;
+
+export function SettingsTab() {
+  const store = useStore();
+  const c = useColors();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Card component="section" aria-label="پوسته ظاهری" sx={cardSx}>
+        <SectionHeader
+          title="پوسته ظاهری (حالت روز و شب)"
+          subtitle="طراحی با کنتراست بالا برای مطالعه در کارگاه و دفتر فنی"
+        />
+        <SegmentedSwitch
+          label="پوسته ظاهری"
+          segments={themeSegments}
+          value={store.themeMode}
+          onChange={(mode) => store.setThemeMode(mode)}
+        />
+        <SectionHeader
+          title="اندازه قلم مطالعه مواد پیمان"
+          subtitle={'مقیاس فعلی: ' + readingScalePercent(store.readingScale) + '٪'}
+        />
+        <Box sx={{ px: 1.5 }}>
+          <Slider
+            aria-label="اندازه قلم مطالعه مواد پیمان"
+            min={MIN_READING_SCALE}
+            max={MAX_READING_SCALE}
+            step={null}
+            marks={scaleStops}
+            value={store.readingScale}
+            getAriaValueText={(v) => readingScalePercent(v) + '٪'}
+            onChange={(_e, v) => store.setReadingScale(v)}
+            sx={{ color: c.accent }}
+          />
+        </Box>
+      </Card>
+      <Card component="section" aria-label="پایگاه داده آفلاین برنامه" sx={cardSx}>
+        <SectionHeader
+          title="پایگاه داده آفلاین برنامه"
+          subtitle="تمامی اطلاعات بدون نیاز به اینترنت روی گوشی در دسترس است"
+        />
+        <Box>
+          {contentRows(store).map((row) => (
+            <_InfoRow key={row.label} label={row.label} value={row.value} />
+          ))}
+        </Box>
+      </Card>
+    </Box>
+  );
+}
