@@ -85,11 +85,13 @@ export function DisciplineDetailScreen({ discipline, store, onBack }: Discipline
       <Box sx={{ bgcolor: c.surface, flexShrink: 0 }}>
         <ResponsiveContainer maxWidth={MAX_WIDTH}>
           <Box sx={{ px: 2, pt: 1, pb: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-            <SearchBarField
-              value={query}
-              onChanged={setQuery}
-              hintText={'جستجو در ردیف‌های ' + discipline.name + '...'}
-            />
+            <Box sx={{ '& input': { textOverflow: 'ellipsis' } }}>
+              <SearchBarField
+                value={query}
+                onChanged={setQuery}
+                hintText={'جستجو در ردیف‌های ' + discipline.name + '...'}
+              />
+            </Box>
             {discipline.chapters.length === 0 ? null : (
               <Box
                 role="group"

@@ -50,6 +50,8 @@ const MAX_WIDTH = 960;
 const TWO_COLUMNS_FROM = 680;
 const INITIAL_YEAR = '1404';
 const BLUEPRINT_GIF = 'assets/gifs/blueprint_scan.gif';
+/** The long hint ends in an ellipsis on a phone instead of being cut mid-word. */
+const ellipsisHint = { '& input': { textOverflow: 'ellipsis' } } as const;
 
 const groupIcons: ReadonlyMap<string, SvgIconComponent> = new Map([
   ['apartment', ApartmentRounded],
@@ -292,11 +294,13 @@ function FehrestHome({
               />
             </AnimatedFadeSlide>
           )}
-          <SearchBarField
-            value={query}
-            onChanged={setQuery}
-            hintText="جستجو در کل فهرست بها (کد ۰۱۰۴۰۴، بتن، آرماتور، لوله...)"
-          />
+          <Box sx={ellipsisHint}>
+            <SearchBarField
+              value={query}
+              onChanged={setQuery}
+              hintText="جستجو در کل فهرست بها (کد ۰۱۰۴۰۴، بتن، آرماتور، لوله...)"
+            />
+          </Box>
           <PillRow label="سال">
             <_FilterPill label="همه سال‌ها" selected={year === ''} onTap={() => setYear('')} />
             {years.map((y) => (
