@@ -16,12 +16,12 @@ import { useColors } from '../../theme/colors.ts';
 import { TagBadge } from '../../widgets/sharedWidgets.tsx';
 
 /** Percent of the base; 0 when the base is not positive. */
-export function chapterShare(subtotal: number, base: number): number {
+function chapterShare(subtotal: number, base: number): number {
   return base > 0 ? (subtotal / base) * 100 : 0;
 }
 
 /** The bar's fill, 0..1: negative lines can push a share outside 0..100. */
-export function barFraction(share: number): number {
+function barFraction(share: number): number {
   return Math.min(1, Math.max(0, share / 100));
 }
 

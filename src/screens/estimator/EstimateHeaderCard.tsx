@@ -147,7 +147,7 @@ export function EstimateHeaderCard({
             border: '1px solid rgba(255, 255, 255, 0.10)',
             display: 'flex',
             flexWrap: 'wrap',
-            columnGap: 2.5,
+            columnGap: '14px',
             rowGap: 1,
           }}
         >

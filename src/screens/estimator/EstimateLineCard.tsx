@@ -10,7 +10,7 @@ import { TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { lineClamp } from '../../widgets/lineClamp.ts';
 
 /** "۲ × ۳ = ۶ متر" when a dimension enters the quantity, else "۲ متر × ۱۰۰ ریال". */
-export function takeOffText(line: EstimateLine): string {
+function takeOffText(line: EstimateLine): string {
   const quantity = formatThousands(line.quantity, 2) + ' ' + line.unit;
   const hasDimension = [line.length, line.width, line.height].some((d) => d !== undefined && d > 0);
   if (hasDimension) return line.dimensionFormula + ' = ' + quantity;

@@ -58,7 +58,7 @@ const TOOLBAR_HEIGHT = 56;
  * The row a line was taken from, or, when the catalog no longer holds it, a row rebuilt from
  * the line's own copies (no booklet id or code), so the line stays editable.
  */
-export function rowForLine(store: AppStore, line: EstimateLine): PriceItem {
+function rowForLine(store: AppStore, line: EstimateLine): PriceItem {
   return (
     store.itemByKey(line.itemKey) ??
     new PriceItem(

@@ -36,7 +36,7 @@ const FIXED_COEFFS = [
  * The estimate's total as the work-amount text: whole rials, ASCII digits, no grouping; empty
  * for a total of 0 or less.
  */
-export function workAmountText(grandTotal: number): string {
+function workAmountText(grandTotal: number): string {
   if (!(grandTotal > 0)) return '';
   const rounded = roundHalfAwayFromZero(grandTotal);
   // Past 10^21 plain String() switches to exponent form.
