@@ -68,6 +68,9 @@ export function UiHost({
   const openLayers = useRef<Layer[]>([]);
   // Programmatic closes step back over their history entry; those pops are not user backs.
   const ignoredPops = useRef(0);
+  // history.back() lands later: an entry pushed before it lands would be the one it removes,
+  // so layers opened meanwhile push their entries once the step has landed.
+  const deferredPushes = useRef<number[]>([]);
   const keyboardInset = useKeyboardInset();
 
   const removeLater = useCallback((id: number) => {
@@ -82,10 +85,15 @@ export function UiHost({
       openLayers.current = openLayers.current.filter((l) => l !== layer);
       setLayers((ls) => [...ls]);
       removeLater(layer.id);
-      if (!fromHistory) {
-        ignoredPops.current++;
-        window.history.back();
+      if (fromHistory) return;
+      const deferred = deferredPushes.current.indexOf(layer.id);
+      if (deferred >= 0) {
+        // Its entry was never pushed: there is nothing to step back over.
+        deferredPushes.current.splice(deferred, 1);
+        return;
       }
+      ignoredPops.current++;
+      window.history.back();
     },
     [removeLater],
   );
@@ -94,6 +102,12 @@ export function UiHost({
     const onPop = () => {
       if (ignoredPops.current > 0) {
         ignoredPops.current--;
+        if (ignoredPops.current === 0) {
+          for (const id of deferredPushes.current) {
+            window.history.pushState({ [HISTORY_MARK]: id }, '');
+          }
+          deferredPushes.current = [];
+        }
         return;
       }
       const top = openLayers.current[openLayers.current.length - 1];
@@ -124,7 +138,8 @@ export function UiHost({
           back: () => finish(undefined, true),
         };
         openLayers.current = [...openLayers.current, layer];
-        window.history.pushState({ [HISTORY_MARK]: id }, '');
+        if (ignoredPops.current > 0) deferredPushes.current.push(id);
+        else window.history.pushState({ [HISTORY_MARK]: id }, '');
         setLayers((ls) => [...ls, layer]);
       }),
     [dismiss],

@@ -247,24 +247,6 @@ function PriceItemDetail({
 }
 
 /**
- * Settles once the history step of a layer that just closed has landed. The host steps back
- * over a closed layer's entry asynchronously; a layer opened before that step lands would have
- * its own entry taken by it, and its back action would then leave the app.
- */
-function afterHistoryStep(): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      window.removeEventListener('popstate', done);
-      window.clearTimeout(fallback);
-      resolve();
-    };
-    window.addEventListener('popstate', done);
-    // Where no step comes (nothing was pushed), do not wait for one.
-    const fallback = window.setTimeout(done, 250);
-  });
-}
-
-/**
  * Opens the detail sheet of `item` over the caller's screen. `chapterTitle` is given only when
  * the row is opened inside its booklet. Settles when the sheet has closed (and, after its add
  * button, when the add-to-estimate sheet that follows has closed too).
@@ -290,6 +272,5 @@ export async function showPriceItemDetailSheet(
     { label: 'جزئیات ردیف ' + toPersianDigits(item.code) },
   );
   if (result !== 'add') return;
-  await afterHistoryStep();
   await showAddToEstimateSheet(ui, item, store);
 }

@@ -1,14 +1,7 @@
 // The one place where a metre take-off is typed: a price-list row becomes a line of the active
 // estimate, or a line already in it gets new quantities and a new note. Nothing reaches the
 // store before the button is pressed; dragging the sheet away discards the input.
-import {
-  type RefObject,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { Box, Button, TextField, Typography } from '@mui/material';
 import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
@@ -24,6 +17,7 @@ import {
   toPersianDigits,
 } from '../../core/text/persianFormat.ts';
 import type { Ui } from '../../app/ui.ts';
+import { useFollowStore } from '../../app/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
 import { TagBadge } from '../sharedWidgets.tsx';
 import { lineClamp } from '../lineClamp.ts';
@@ -87,13 +81,6 @@ function useFocusedFieldInView(container: RefObject<HTMLElement | null>) {
     vv?.addEventListener('resize', reveal);
     return () => vv?.removeEventListener('resize', reveal);
   }, [container]);
-}
-
-/** Redraws the caller whenever `store` notifies (the button names the active estimate). */
-function useFollowStore(store: AppStore): AppStore {
-  const subscribe = useCallback((listener: () => void) => store.subscribe(listener), [store]);
-  useSyncExternalStore(subscribe, () => store.version);
-  return store;
 }
 
 function MetreField({
