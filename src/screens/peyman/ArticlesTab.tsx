@@ -102,7 +102,9 @@ export function ArticlesTab({
               display: 'flex',
               gap: 1,
               overflowX: 'auto',
+              // Touch scrolls the row by itself; a mouse needs a bar to reach the last chapters.
               scrollbarWidth: 'none',
+              '@media (pointer: fine)': { scrollbarWidth: 'thin', pb: 0.5 },
               mx: -2,
               px: 2,
             }}

@@ -187,7 +187,10 @@ function RuleCard({
                 icon={<MenuBookRounded />}
                 label={label}
                 disabled={article === undefined}
-                onClick={article === undefined ? undefined : () => onOpenArticle(article)}
+                // Always a button, so a number the document lacks reads as a disabled one.
+                onClick={() => {
+                  if (article !== undefined) onOpenArticle(article);
+                }}
                 sx={{
                   '& .MuiChip-icon': { fontSize: 16, color: c.accent, mx: 0.5 },
                   '& .MuiChip-label': { color: c.textPrimary, whiteSpace: 'normal' },

@@ -1,0 +1,165 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { JsonObj } from '../../../tests/fixtures/content.ts';
+import { PeymanScreen } from './PeymanScreen.tsx';
+import { contractWithTree, renderContract } from './peymanTesting.tsx';
+
+// The fixture tree: roles "پیمانکار", "مشاور"; phases "اجرا" (scenario "واگذاری به جزء",
+// rule citing article 12) and "تحویل" (scenario "تحویل موقت", rule with deadline "یک ماه").
+
+async function openTree(peyman?: JsonObj) {
+  const made = await renderContract(() => <PeymanScreen />, peyman ? { peyman } : {});
+  fireEvent.click(screen.getByRole('button', { name: 'دستیار حقوقی' }));
+  return made;
+}
+
+function pressed(group: string): string[] {
+  return within(screen.getByRole('group', { name: group }))
+    .getAllByRole('button')
+    .filter((b) => b.getAttribute('aria-pressed') === 'true')
+    .map((b) => b.textContent ?? '');
+}
+
+function scenarios(): { title: string; checked: boolean }[] {
+  return within(screen.getByRole('radiogroup', { name: 'سناریو' }))
+    .queryAllByRole('radio')
+    .map((r) => ({
+      title: r.textContent ?? '',
+      checked: r.getAttribute('aria-checked') === 'true',
+    }));
+}
+
+function ruleTitle(): string | undefined {
+  const rule = screen.queryByTestId('decision-rule');
+  return rule === null
+    ? undefined
+    : (within(rule).getByRole('heading', { level: 3 }).textContent ?? '');
+}
+
+const initialIdsTree: JsonObj = {
+  rules: {
+    advance: { title: 'قاعده پیش‌پرداخت', summary: 's', deadlines: 'd' },
+    delay_handover_site: { title: 'قاعده تأخیر تحویل', summary: 's', deadlines: 'd' },
+  },
+  roles: [
+    { id: 'employer', title: 'کارفرما' },
+    { id: 'contractor', title: 'پیمانکار' },
+  ],
+  phases: [
+    { id: 'execution', title: 'اجرا' },
+    { id: 'commencement', title: 'شروع' },
+    { id: 'empty', title: 'بدون سناریو' },
+  ],
+  scenarios: [
+    { id: 'advance', phase: 'commencement', title: 'پیش‌پرداخت' },
+    { id: 'delay_handover_site', phase: 'commencement', title: 'تأخیر در تحویل کارگاه' },
+    { id: 'no_rule', phase: 'execution', title: 'بی‌قاعده' },
+  ],
+};
+
+describe('DecisionTreeTab', () => {
+  it('starts on contractor, commencement and delay_handover_site when the document has them', async () => {
+    await openTree(contractWithTree(initialIdsTree));
+    expect(pressed('نقش قراردادی')).toEqual(['پیمانکار']);
+    expect(pressed('مرحله پروژه')).toEqual(['شروع']);
+    expect(scenarios()).toEqual([
+      { title: 'پیش‌پرداخت', checked: false },
+      { title: 'تأخیر در تحویل کارگاه', checked: true },
+    ]);
+    expect(ruleTitle()).toBe('قاعده تأخیر تحویل');
+  });
+
+  it('falls back to the first phase and its first scenario when the initial ids are missing', async () => {
+    await openTree();
+    expect(pressed('نقش قراردادی')).toEqual(['پیمانکار']);
+    expect(pressed('مرحله پروژه')).toEqual(['اجرا']);
+    expect(scenarios()).toEqual([{ title: 'واگذاری به جزء', checked: true }]);
+    expect(ruleTitle()).toBe('واگذاری کار به پیمانکار جزء');
+  });
+
+  it('moves to the first scenario of a chosen phase and shows its rule', async () => {
+    await openTree();
+    fireEvent.click(screen.getByRole('button', { name: 'تحویل' }));
+    expect(scenarios()).toEqual([{ title: 'تحویل موقت', checked: true }]);
+    expect(ruleTitle()).toBe('تحویل موقت');
+    expect(screen.getByTestId('rule-deadlines').textContent).toBe('یک ماه');
+  });
+
+  it('keeps the earlier rule on screen for a phase without scenarios', async () => {
+    await openTree(contractWithTree(initialIdsTree));
+    fireEvent.click(screen.getByRole('button', { name: 'بدون سناریو' }));
+    expect(pressed('مرحله پروژه')).toEqual(['بدون سناریو']);
+    expect(scenarios()).toEqual([]);
+    expect(ruleTitle()).toBe('قاعده تأخیر تحویل');
+  });
+
+  it('shows only the choices for a scenario without a rule', async () => {
+    await openTree(contractWithTree(initialIdsTree));
+    fireEvent.click(screen.getByRole('button', { name: 'اجرا' }));
+    expect(scenarios()).toEqual([{ title: 'بی‌قاعده', checked: true }]);
+    expect(ruleTitle()).toBeUndefined();
+    fireEvent.click(screen.getByRole('button', { name: 'شروع' }));
+    fireEvent.click(screen.getByRole('radio', { name: 'تأخیر در تحویل کارگاه' }));
+    expect(ruleTitle()).toBe('قاعده تأخیر تحویل');
+  });
+
+  it('changes neither scenarios nor rule when the role changes', async () => {
+    await openTree();
+    fireEvent.click(screen.getByRole('button', { name: 'مشاور' }));
+    expect(pressed('نقش قراردادی')).toEqual(['مشاور']);
+    expect(scenarios()).toEqual([{ title: 'واگذاری به جزء', checked: true }]);
+    expect(ruleTitle()).toBe('واگذاری کار به پیمانکار جزء');
+  });
+
+  it('draws the rule: summary, deadlines, steps in order and article chips', async () => {
+    await openTree();
+    const rule = screen.getByTestId('decision-rule');
+    expect(within(rule).getByText('با موافقت کتبی کارفرما مجاز است.')).toBeTruthy();
+    expect(within(rule).getByText('مهلت‌ها و سقف‌های قانونی')).toBeTruthy();
+    expect(within(rule).getByTestId('rule-deadlines').textContent).toBe('پیش از شروع کار');
+    const steps = within(rule).getByRole('list', { name: 'گام‌های پیشنهادی اقدام' });
+    expect(
+      within(steps)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual(['درخواست کتبی', 'اخذ موافقت']);
+  });
+
+  it('gives a dead chip with the number alone for an article the document lacks', async () => {
+    const tree = contractWithTree({
+      rules: { s: { title: 'ق', articles: [99, 13], summary: 's', deadlines: 'd' } },
+      phases: [{ id: 'p', title: 'م' }],
+      scenarios: [{ id: 's', phase: 'p', title: 'س' }],
+    });
+    await openTree(tree);
+    const chips = within(screen.getByRole('group', { name: 'مواد مستند شرایط عمومی پیمان' }));
+    const missing = chips.getByRole('button', { name: 'ماده ۹۹' });
+    expect(missing.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(missing);
+    expect(screen.queryByRole('heading', { name: 'ماده ۹۹ شرایط عمومی پیمان' })).toBeNull();
+    expect(chips.getByRole('button', { name: 'ماده ۱۳: تهیه مصالح' })).toBeTruthy();
+  });
+
+  it('opens the reader from an article chip; back returns to the same choices', async () => {
+    await openTree();
+    fireEvent.click(screen.getByRole('button', { name: 'مشاور' }));
+    fireEvent.click(screen.getByRole('button', { name: 'ماده ۱۲: پیمانکاران جزء' }));
+    expect(screen.getByRole('heading', { name: 'ماده ۱۲. پیمانکاران جزء' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'بازگشت' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('heading', { name: 'ماده ۱۲. پیمانکاران جزء' })).toBeNull(),
+    );
+    expect(pressed('نقش قراردادی')).toEqual(['مشاور']);
+    expect(ruleTitle()).toBe('واگذاری کار به پیمانکار جزء');
+  });
+
+  it('keeps the choices while another segment is shown', async () => {
+    await openTree();
+    fireEvent.click(screen.getByRole('button', { name: 'تحویل' }));
+    fireEvent.click(screen.getByRole('button', { name: 'متن ۵۴ ماده' }));
+    fireEvent.click(screen.getByRole('button', { name: 'دستیار حقوقی' }));
+    expect(pressed('مرحله پروژه')).toEqual(['تحویل']);
+    expect(ruleTitle()).toBe('تحویل موقت');
+  });
+});
