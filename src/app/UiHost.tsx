@@ -11,7 +11,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { Box, Dialog, Snackbar, SwipeableDrawer } from '@mui/material';
+import { Box, Dialog, Portal, Snackbar, SwipeableDrawer } from '@mui/material';
 import { type Close, type SheetOptions, type Ui, UiContext } from './ui.ts';
 
 type LayerKind = 'page' | 'sheet' | 'dialog';
@@ -237,17 +237,20 @@ export function UiHost({
           </SwipeableDrawer>
         );
       })}
-      <Snackbar
-        key={snack?.key}
-        open={snackOpen}
-        message={snack?.message}
-        autoHideDuration={SNACK_MS}
-        onClose={(_e, reason) => {
-          if (reason !== 'clickaway') setSnackOpen(false);
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: { xs: snackBarOffset + 16 } }}
-      />
+      {/* In a portal mounted anew for each message: an open sheet marks the page's other
+          children aria-hidden when it opens, and a message shown later stays readable. */}
+      <Portal key={snack?.key}>
+        <Snackbar
+          open={snackOpen}
+          message={snack?.message}
+          autoHideDuration={SNACK_MS}
+          onClose={(_e, reason) => {
+            if (reason !== 'clickaway') setSnackOpen(false);
+          }}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          sx={{ bottom: { xs: snackBarOffset + 16 } }}
+        />
+      </Portal>
     </UiContext.Provider>
   );
 }

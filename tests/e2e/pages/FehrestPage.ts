@@ -226,8 +226,8 @@ export class FehrestPage {
       );
   }
 
-  /** The one snack bar; a sheet open above it hides it from the accessibility tree. */
+  /** The one snack bar. */
   get snackBar(): Locator {
-    return this.page.getByRole('alert', { includeHidden: true });
+    return this.page.getByRole('alert');
   }
 }
