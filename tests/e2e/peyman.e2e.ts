@@ -1,0 +1,156 @@
+import { expect, test } from '@playwright/test';
+import { type JsonObj, peymanJson } from '../fixtures/content.ts';
+import { PeymanPage } from './pages/PeymanPage.ts';
+import { openApp } from './support/content.ts';
+
+// The fixture contract: articles 1 and 2 (chapter 1), 12 and 13 (chapter 2). Its decision
+// tree gets a second scenario in the execution phase here, so choosing a scenario is a step
+// of its own.
+function contract(): JsonObj {
+  const doc = peymanJson();
+  const tree = doc['decisionTree'] as JsonObj;
+  tree['scenarios'] = [
+    ...(tree['scenarios'] as JsonObj[]),
+    { id: 'materials', phase: 'execution', title: 'کمبود مصالح', articles: [13] },
+  ];
+  tree['rules'] = {
+    ...(tree['rules'] as JsonObj),
+    materials: {
+      title: 'تأمین مصالح پای کار',
+      articles: [13, 2],
+      summary: 'تهیه مصالح با پیمانکار است.',
+      deadlines: 'ده روز پس از ابلاغ',
+      procedure: ['صورت‌جلسه کمبود', 'نامه به مشاور', 'پیگیری تأمین'],
+    },
+  };
+  return doc;
+}
+
+test.beforeEach(async ({ page }) => {
+  await openApp(page, { peyman: contract() });
+});
+
+test('search by an article number in Persian digits, then by chapter', async ({ page }) => {
+  const peyman = new PeymanPage(page);
+  await peyman.open();
+  await expect(peyman.banner).toBeVisible();
+  expect(await peyman.listedArticles()).toEqual([1, 2, 12, 13]);
+
+  await peyman.searchField.fill('ماده ۱۲');
+  await expect(peyman.cards).toHaveCount(1);
+  await expect(peyman.card(12)).toContainText('پیمانکاران جزء');
+  await expect(peyman.banner).toBeHidden();
+
+  await peyman.searchField.fill('');
+  await peyman.chapterChip('فصل ۱: تعاریف و اسناد').click();
+  await expect(peyman.cards).toHaveCount(2);
+  expect(await peyman.listedArticles()).toEqual([1, 2]);
+  await expect(peyman.card(2)).toContainText('اصلاحیه');
+
+  await peyman.searchField.fill('مصالح');
+  await expect(peyman.emptyResult).toBeVisible();
+  await peyman.chapterChip('همه فصل‌ها (۵۴ ماده)').click();
+  await expect(peyman.cards).toHaveCount(1);
+  await expect(peyman.card(13)).toBeVisible();
+});
+
+test('the reader: type size kept across a restart, bookmark, steps, copy and browser back', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const peyman = new PeymanPage(page);
+  const reader = peyman.reader;
+  await peyman.open();
+  await peyman.searchField.fill('جزء');
+  await peyman.openCard(12);
+  await expect(reader.title).toHaveText('ماده ۱۲ شرایط عمومی پیمان');
+  expect(await reader.bodyFontSize()).toBeCloseTo(15.5, 1);
+
+  await reader.larger.click();
+  await reader.larger.click();
+  await expect.poll(() => reader.bodyFontSize()).toBeCloseTo(1.2 * 15.5, 1);
+  await reader.smaller.click();
+  await expect.poll(() => reader.bodyFontSize()).toBeCloseTo(1.1 * 15.5, 1);
+
+  await reader.bookmark('off').click();
+  await expect(reader.bookmark('on')).toBeVisible();
+
+  await reader.copy.click();
+  await expect(page.getByText('متن ماده ۱۲ کپی شد')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    'ماده ۱۲. پیمانکاران جزء\n\nپیمانکار می\u200cتواند بخشی از کار را به پیمانکاران جزء واگذار کند.',
+  );
+
+  await reader.next.click();
+  await expect(reader.heading).toHaveText('ماده ۱۳. تهیه مصالح');
+  await expect(reader.title).toHaveText('ماده ۱۳ شرایط عمومی پیمان');
+  await expect(reader.bookmark('off')).toBeVisible();
+  await expect(reader.scenarioCards()).toHaveText([
+    'تحویل موقتیک ماه',
+    'کمبود مصالحده روز پس از ابلاغ',
+  ]);
+  await reader.previous.click();
+  await expect(reader.heading).toHaveText('ماده ۱۲. پیمانکاران جزء');
+
+  // Stepping stayed on one page: one browser back returns to the list as it was left.
+  await page.goBack();
+  await expect(reader.root).toHaveCount(0);
+  await expect(peyman.searchField).toHaveValue('جزء');
+  await expect(peyman.card(12).getByRole('button', { name: 'حذف نشان' })).toBeVisible();
+
+  await page.reload();
+  await peyman.open();
+  await peyman.openCard(12);
+  expect(await reader.bodyFontSize()).toBeCloseTo(1.1 * 15.5, 1);
+  await expect(reader.bookmark('on')).toBeVisible();
+});
+
+test('the decision tree: role, phase and scenario lead to the rule and its articles', async ({
+  page,
+}) => {
+  const peyman = new PeymanPage(page);
+  await peyman.open();
+  await peyman.showSegment('دستیار حقوقی');
+  await expect(peyman.phaseChip('اجرا')).toHaveAttribute('aria-pressed', 'true');
+  await expect(peyman.rule).toContainText('واگذاری کار به پیمانکار جزء');
+
+  await peyman.roleChip('مشاور').click();
+  await peyman.phaseChip('تحویل').click();
+  await expect(peyman.scenario('تحویل موقت')).toHaveAttribute('aria-checked', 'true');
+  await expect(peyman.rule.getByTestId('rule-deadlines')).toHaveText('یک ماه');
+
+  await peyman.phaseChip('اجرا').click();
+  await expect(peyman.scenario('واگذاری به جزء')).toHaveAttribute('aria-checked', 'true');
+  await peyman.scenario('کمبود مصالح').click();
+  await expect(peyman.rule.getByRole('heading', { level: 3 })).toHaveText('تأمین مصالح پای کار');
+  await expect(peyman.rule.getByTestId('rule-deadlines')).toHaveText('ده روز پس از ابلاغ');
+  await expect(peyman.ruleSteps()).toHaveText(['صورت‌جلسه کمبود', 'نامه به مشاور', 'پیگیری تأمین']);
+  await expect(peyman.ruleArticle('ماده ۲: اسناد و مدارک پیمان')).toBeVisible();
+
+  await peyman.ruleArticle('ماده ۱۳: تهیه مصالح').click();
+  await expect(peyman.reader.heading).toHaveText('ماده ۱۳. تهیه مصالح');
+  await page.goBack();
+  await expect(peyman.reader.root).toHaveCount(0);
+  await expect(peyman.roleChip('مشاور')).toHaveAttribute('aria-pressed', 'true');
+  await expect(peyman.scenario('کمبود مصالح')).toHaveAttribute('aria-checked', 'true');
+});
+
+test('the appendix shows the edition, the official sources and the appendix text', async ({
+  page,
+}) => {
+  const peyman = new PeymanPage(page);
+  await peyman.open();
+  await peyman.showSegment('پیوست و منابع');
+  const appendix = peyman.segment('پیوست و منابع');
+  await expect(appendix.getByRole('heading', { name: 'ویرایش ۱۴۰۱' })).toBeVisible();
+  await expect(appendix.getByRole('listitem')).toHaveText([
+    'بخشنامه شماره ۱۰۰/۱',
+    'بخشنامه شماره ۱۰۰/۲',
+  ]);
+  await expect(appendix.getByText('بخشنامه ۱۰۰/۵۴۳۲۱')).toBeVisible();
+  await expect(appendix.getByTestId('appendix-body')).toHaveText('متن پیوست.');
+
+  await peyman.showSegment('متن ۵۴ ماده');
+  await expect(peyman.cards).toHaveCount(4);
+});
