@@ -24,15 +24,31 @@ const themeSegments: readonly {
   { value: 'dark', icon: DarkModeRounded, label: 'تیره' },
 ];
 
+// Six divisions of 0.85 … 1.45.
+const SCALE_STEP = 0.1;
 const SCALE_DIVISIONS = 6;
 
-/** 0.85, 0.95, … 1.45: rounded to hundredths so float steps do not pass the ends. */
+/** A stop's scale, in hundredths so that float steps never pass the ends. */
+function scaleAtStop(stop: number): number {
+  return Math.round((MIN_READING_SCALE + stop * SCALE_STEP) * 100) / 100;
+}
+
 const scaleStops = Array.from({ length: SCALE_DIVISIONS + 1 }, (_, i) => ({
-  value:
-    Math.round(
-      (MIN_READING_SCALE + ((MAX_READING_SCALE - MIN_READING_SCALE) * i) / SCALE_DIVISIONS) * 100,
-    ) / 100,
+  value: scaleAtStop(i),
 }));
+
+/**
+ * The slider's new scale. Drags land on stops already. A key press moves by one step from the
+ * current scale, which may stand between two stops (the reader's 0.1 steps from 1.0): it then
+ * goes to the neighbouring stop in the direction pressed.
+ */
+export function nextSliderScale(value: number, current: number): number {
+  const position = (value - MIN_READING_SCALE) / SCALE_STEP;
+  const nearest = Math.round(position);
+  if (Math.abs(position - nearest) < 1e-6) return scaleAtStop(nearest);
+  const from = (current - MIN_READING_SCALE) / SCALE_STEP;
+  return scaleAtStop(value > current ? Math.ceil(from) : Math.floor(from));
+}
 
 /** The scale as a whole percentage in Persian digits, halves away from zero: 1.0 → "۱۰۰". */
 export function readingScalePercent(scale: number): string {
@@ -95,11 +111,11 @@ export function SettingsTab() {
             aria-label="اندازه قلم مطالعه مواد پیمان"
             min={MIN_READING_SCALE}
             max={MAX_READING_SCALE}
-            step={null}
+            step={SCALE_STEP}
             marks={scaleStops}
             value={store.readingScale}
             getAriaValueText={(v) => readingScalePercent(v) + '٪'}
-            onChange={(_e, v) => store.setReadingScale(v)}
+            onChange={(_e, v) => store.setReadingScale(nextSliderScale(v, store.readingScale))}
             sx={{ color: c.accent }}
           />
         </Box>
