@@ -1,0 +1,188 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { AppStore } from '../../core/store/AppStore.ts';
+import type { NoteTargetType } from '../../core/models/workspaceModels.ts';
+import { startedStore } from '../../../tests/fixtures/store.ts';
+import { ZWNJ } from '../../../tests/fixtures/content.ts';
+import { renderInApp } from '../fehrest/fehrestTesting.tsx';
+import { SavedScreen } from './SavedScreen.tsx';
+
+const EMPTY_TITLE = 'یادداشتی در این پوشه ثبت نشده';
+const PROJECT = 'پروژه فعال';
+const LEGAL = 'مهم و حقوقی';
+const SITE = 'نکات کارگاهی';
+
+function note(
+  store: AppStore,
+  targetId: string,
+  folder: string,
+  type: NoteTargetType = 'reference',
+) {
+  act(() =>
+    store.upsertNote({
+      content: 'متن ' + targetId,
+      folder,
+      targetId,
+      targetTitle: 'عنوان ' + targetId,
+      targetType: type,
+    }),
+  );
+}
+
+async function openNotes(prepare: (store: AppStore) => void = () => undefined) {
+  const { store } = await startedStore({ clockStepMicros: 1000 });
+  const ui = renderInApp(store, <SavedScreen />);
+  prepare(store);
+  fireEvent.click(screen.getByRole('button', { name: 'یادداشت و پوشه' }));
+  return { store, ui };
+}
+
+const chipGroup = () => screen.getByRole('group', { name: `پوشه${ZWNJ}ها` });
+// A chip's accessible name also holds its delete mark's title; the label is the chip's text.
+const chipButtons = () => within(chipGroup()).getAllByRole('button');
+const labelOf = (chipEl: HTMLElement) => chipEl.querySelector('.MuiChip-label')?.textContent;
+const chipLabels = () => chipButtons().map(labelOf);
+const chip = (label: string) => chipButtons().find((b) => labelOf(b) === label)!;
+const pressed = () =>
+  chipButtons()
+    .filter((b) => b.getAttribute('aria-pressed') === 'true')
+    .map(labelOf);
+const shownTitles = () =>
+  screen.queryAllByTestId('note-card').map((card) => card.querySelector('h3')?.textContent);
+
+describe('NotesTab', () => {
+  it('with no notes selects "همه (۰)", counts 0 everywhere and shows the empty state', async () => {
+    await openNotes();
+    expect(chipLabels()).toEqual([
+      'همه (۰)',
+      'عمومی (۰)',
+      PROJECT + ' (۰)',
+      LEGAL + ' (۰)',
+      SITE + ' (۰)',
+    ]);
+    expect(pressed()).toEqual(['همه (۰)']);
+    expect(screen.getByText(EMPTY_TITLE)).toBeTruthy();
+  });
+
+  it('counts notes per folder, filters by a chip and goes back to all on a second press', async () => {
+    await openNotes((store) => {
+      note(store, 'a', PROJECT);
+      note(store, 'b', 'عمومی');
+      note(store, 'c', PROJECT);
+    });
+    expect(chipLabels().slice(0, 3)).toEqual(['همه (۳)', 'عمومی (۱)', PROJECT + ' (۲)']);
+    expect(shownTitles()).toEqual(['عنوان c', 'عنوان b', 'عنوان a']);
+    fireEvent.click(chip(PROJECT + ' (۲)'));
+    expect(pressed()).toEqual([PROJECT + ' (۲)']);
+    expect(shownTitles()).toEqual(['عنوان c', 'عنوان a']);
+    fireEvent.click(chip(PROJECT + ' (۲)'));
+    expect(pressed()).toEqual(['همه (۳)']);
+    expect(shownTitles()).toHaveLength(3);
+  });
+
+  it('gives every folder chip but "عمومی" a delete mark', async () => {
+    await openNotes();
+    expect(screen.queryByTitle('حذف پوشه عمومی')).toBeNull();
+    for (const f of [PROJECT, LEGAL, SITE]) expect(screen.getByTitle('حذف پوشه ' + f)).toBeTruthy();
+  });
+
+  it('removing the filtered folder keeps its notes shown, under no chip, with their badge', async () => {
+    const { store } = await openNotes((s) => {
+      note(s, 'a', LEGAL);
+      note(s, 'b', 'عمومی');
+    });
+    fireEvent.click(chip(LEGAL + ' (۱)'));
+    fireEvent.click(screen.getByTitle('حذف پوشه ' + LEGAL));
+    expect(store.folders).not.toContain(LEGAL);
+    expect(pressed()).toEqual([]);
+    expect(shownTitles()).toEqual(['عنوان a']);
+    fireEvent.click(chip('همه (۲)'));
+    expect(shownTitles()).toEqual(['عنوان b', 'عنوان a']);
+    const card = screen.getAllByTestId('note-card')[1]!;
+    expect(within(card).getByText(LEGAL)).toBeTruthy();
+  });
+
+  it.each<[NoteTargetType, string]>([
+    ['fehrest', 'فهرست بها'],
+    ['peyman', 'شرایط عمومی پیمان'],
+    ['reference', 'سند مرجع'],
+  ])('names a %s note "%s" beside its folder', async (type, kind) => {
+    await openNotes((s) => note(s, 'x', SITE, type));
+    const card = screen.getByTestId('note-card');
+    expect(within(card).getByText(kind)).toBeTruthy();
+    expect(within(card).getByText(SITE)).toBeTruthy();
+    expect(within(card).getByText('متن x')).toBeTruthy();
+  });
+
+  it('deleting the last note of the filtered folder leaves the chip chosen with 0', async () => {
+    const { store } = await openNotes((s) => note(s, 'a', SITE));
+    fireEvent.click(chip(SITE + ' (۱)'));
+    fireEvent.click(screen.getByRole('button', { name: 'حذف یادداشت' }));
+    expect(store.notes).toEqual([]);
+    expect(pressed()).toEqual([SITE + ' (۰)']);
+    expect(screen.getByText(EMPTY_TITLE)).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('an edited note saved under another folder leaves the filtered list', async () => {
+    const { store } = await openNotes((s) => {
+      note(s, 'a', PROJECT);
+      note(s, 'b', PROJECT);
+    });
+    fireEvent.click(chip(PROJECT + ' (۲)'));
+    const [first] = screen.getAllByTestId('note-card');
+    fireEvent.click(within(first!).getByRole('button', { name: 'ویرایش یادداشت' }));
+    const editor = screen.getByRole('dialog', { name: 'یادداشت شخصی' });
+    expect(
+      (within(editor).getByLabelText('متن یادداشت مهندسی / کارگاهی') as HTMLTextAreaElement).value,
+    ).toBe('متن b');
+    fireEvent.click(within(editor).getByRole('radio', { name: LEGAL }));
+    fireEvent.click(within(editor).getByRole('button', { name: 'ذخیره یادداشت' }));
+    expect(store.noteFor('reference', 'b')?.folder).toBe(LEGAL);
+    expect(shownTitles()).toEqual(['عنوان a']);
+    // The chips are back in the accessibility tree once the editor has gone.
+    await waitFor(() => expect(pressed()).toEqual([PROJECT + ' (۱)']));
+  });
+});
+
+describe('_showAddFolderDialog', () => {
+  async function addFolder(name: string) {
+    fireEvent.click(screen.getByRole('button', { name: 'پوشه جدید' }));
+    const dialog = await screen.findByRole('dialog', { name: 'ساخت پوشه جدید' });
+    const field = within(dialog).getByLabelText('نام پوشه') as HTMLInputElement;
+    expect(field.value).toBe('');
+    expect(document.activeElement).toBe(field);
+    fireEvent.change(field, { target: { value: name } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'افزودن' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  }
+
+  it('adds the trimmed name as the last chip with 0', async () => {
+    const { store } = await openNotes();
+    await addFolder(`  صورت${ZWNJ}وضعیت فاز اول  `);
+    expect(store.folders.at(-1)).toBe(`صورت${ZWNJ}وضعیت فاز اول`);
+    expect(chipLabels().at(-1)).toBe(`صورت${ZWNJ}وضعیت فاز اول (۰)`);
+  });
+
+  it.each([
+    ['an existing name', PROJECT],
+    ['only spaces', '   '],
+  ])('with %s closes and changes nothing', async (_, name) => {
+    const { store } = await openNotes();
+    const before = [...store.folders];
+    await addFolder(name);
+    expect(store.folders).toEqual(before);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('"انصراف" closes without adding', async () => {
+    const { store } = await openNotes();
+    fireEvent.click(screen.getByRole('button', { name: 'پوشه جدید' }));
+    const dialog = await screen.findByRole('dialog', { name: 'ساخت پوشه جدید' });
+    fireEvent.change(within(dialog).getByLabelText('نام پوشه'), { target: { value: 'تازه' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'انصراف' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(store.folders).not.toContain('تازه');
+  });
+});
