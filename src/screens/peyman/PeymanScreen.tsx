@@ -23,7 +23,7 @@ import { openArticleReader } from './PeymanArticleReaderScreen.tsx';
  * Below this window height the article list would be left a sliver under the banner, the field
  * and the chips, so the whole segment scrolls as one column instead.
  */
-const SHORT_WINDOW_QUERY = '(max-height:560px)';
+const SHORT_WINDOW_QUERY = '(max-height:700px)';
 
 /** Pushes the reader on the article; back returns to the tab as it was left. */
 export function _openArticle(
