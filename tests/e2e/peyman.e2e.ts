@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { type Page, expect, test } from '@playwright/test';
 import { type JsonObj, peymanJson } from '../fixtures/content.ts';
 import { PeymanPage } from './pages/PeymanPage.ts';
 import { openApp } from './support/content.ts';
@@ -26,13 +26,15 @@ function contract(): JsonObj {
   return doc;
 }
 
-test.beforeEach(async ({ page }) => {
-  await openApp(page, { peyman: contract() });
-});
-
-test('search by an article number in Persian digits, then by chapter', async ({ page }) => {
+async function openContract(page: Page, doc: JsonObj = contract()): Promise<PeymanPage> {
+  await openApp(page, { peyman: doc });
   const peyman = new PeymanPage(page);
   await peyman.open();
+  return peyman;
+}
+
+test('search by an article number in Persian digits, then by chapter', async ({ page }) => {
+  const peyman = await openContract(page);
   await expect(peyman.banner).toBeVisible();
   expect(await peyman.listedArticles()).toEqual([1, 2, 12, 13]);
 
@@ -59,9 +61,8 @@ test('the reader: type size kept across a restart, bookmark, steps, copy and bro
   context,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const peyman = new PeymanPage(page);
+  const peyman = await openContract(page);
   const reader = peyman.reader;
-  await peyman.open();
   await peyman.searchField.fill('جزء');
   await peyman.openCard(12);
   await expect(reader.title).toHaveText('ماده ۱۲ شرایط عمومی پیمان');
@@ -109,8 +110,7 @@ test('the reader: type size kept across a restart, bookmark, steps, copy and bro
 test('the decision tree: role, phase and scenario lead to the rule and its articles', async ({
   page,
 }) => {
-  const peyman = new PeymanPage(page);
-  await peyman.open();
+  const peyman = await openContract(page);
   await peyman.showSegment('دستیار حقوقی');
   await expect(peyman.phaseChip('اجرا')).toHaveAttribute('aria-pressed', 'true');
   await expect(peyman.rule).toContainText('واگذاری کار به پیمانکار جزء');
@@ -139,8 +139,7 @@ test('the decision tree: role, phase and scenario lead to the rule and its artic
 test('the appendix shows the edition, the official sources and the appendix text', async ({
   page,
 }) => {
-  const peyman = new PeymanPage(page);
-  await peyman.open();
+  const peyman = await openContract(page);
   await peyman.showSegment('پیوست و منابع');
   const appendix = peyman.segment('پیوست و منابع');
   await expect(appendix.getByRole('heading', { name: 'ویرایش ۱۴۰۱' })).toBeVisible();
@@ -154,3 +153,38 @@ test('the appendix shows the edition, the official sources and the appendix text
   await peyman.showSegment('متن ۵۴ ماده');
   await expect(peyman.cards).toHaveCount(4);
 });
+
+// Fifty-four short articles, enough to overflow any window.
+function longContract(): JsonObj {
+  const doc = contract();
+  doc['articles'] = Array.from({ length: 54 }, (_, i) => ({
+    no: i + 1,
+    chapterNo: i < 27 ? 1 : 2,
+    chapterTitle: i < 27 ? 'تعاریف و اسناد' : 'تعهدات پیمانکار',
+    title: 'عنوان ماده ' + (i + 1),
+    body: 'متن کوتاه ماده برای آزمودن چیدمان فهرست.',
+  }));
+  return doc;
+}
+
+for (const { height, fieldStays } of [
+  { height: 844, fieldStays: true },
+  { height: 640, fieldStays: false },
+]) {
+  test(`on a 390 × ${height} phone the search field ${fieldStays ? 'stays above the scrolling cards' : 'scrolls away with the cards'}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height });
+    const peyman = await openContract(page, longContract());
+    const before = (await peyman.searchField.boundingBox())!;
+    await peyman.card(54).scrollIntoViewIfNeeded();
+    await expect(peyman.card(54)).toBeInViewport();
+    const after = await peyman.searchField.boundingBox();
+    if (fieldStays) {
+      expect(after!.y).toBeCloseTo(before.y, 0);
+      await expect(peyman.searchField).toBeInViewport();
+    } else {
+      await expect(peyman.searchField).not.toBeInViewport();
+    }
+  });
+}
