@@ -72,6 +72,9 @@ export function UiHost({
   // so layers opened meanwhile push their entries once the step has landed.
   const deferredPushes = useRef<number[]>([]);
   const keyboardInset = useKeyboardInset();
+  // A full page covers the tabs and the bottom bar: what lies under it leaves the focus order
+  // and the accessibility tree, and the snack bar no longer keeps room for the bar.
+  const pageOpen = layers.some((l) => l.kind === 'page' && l.open);
 
   const removeLater = useCallback((id: number) => {
     // Leave time for the closing transition before the layer is unmounted.
@@ -166,7 +169,9 @@ export function UiHost({
 
   return (
     <UiContext.Provider value={ui}>
-      {children}
+      <Box inert={pageOpen} sx={{ display: 'contents' }}>
+        {children}
+      </Box>
       {layers.map((layer, index) => {
         const content = layer.render(layer.close);
         const zIndex = 1200 + index * 2;
@@ -175,6 +180,7 @@ export function UiHost({
             <Box
               key={layer.id}
               role="region"
+              inert={layers.some((l, j) => j > index && l.kind === 'page' && l.open)}
               data-layer="page"
               sx={{
                 position: 'fixed',
@@ -248,7 +254,7 @@ export function UiHost({
             if (reason !== 'clickaway') setSnackOpen(false);
           }}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={{ bottom: { xs: snackBarOffset + 16 } }}
+          sx={{ bottom: { xs: (pageOpen ? 0 : snackBarOffset) + 16 } }}
         />
       </Portal>
     </UiContext.Provider>

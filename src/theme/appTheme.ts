@@ -250,7 +250,12 @@ function componentsFor(mode: ThemeMode, c: AppColors): ThemeOptions['components'
         root: {
           backgroundColor: c.surfaceMuted,
           borderRadius: 12,
-          '& .MuiOutlinedInput-notchedOutline': { borderColor: c.border, borderWidth: 1 },
+          // The notch starts after the 12-pixel corner instead of cutting into it.
+          '& .MuiOutlinedInput-notchedOutline': {
+            borderColor: c.border,
+            borderWidth: 1,
+            padding: '0 12px',
+          },
           '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: c.border },
           '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
             borderColor: c.accent,
@@ -272,6 +277,10 @@ function componentsFor(mode: ThemeMode, c: AppColors): ThemeOptions['components'
           // centred on the text line.
           '&.MuiInputLabel-outlined:not(.MuiInputLabel-shrink):not(.MuiInputLabel-sizeSmall)': {
             transform: 'translate(14px, 12px) scale(1)',
+          },
+          // Floated into the notch, which sits 12 in from the edge plus its 5 of padding.
+          '&.MuiInputLabel-outlined.MuiInputLabel-shrink:not(.MuiInputLabel-sizeSmall)': {
+            transform: 'translate(17px, -9px) scale(0.75)',
           },
         },
       },
