@@ -15,7 +15,7 @@ import { TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { HighlightedText } from '../../widgets/HighlightedText.tsx';
 import { showAddToEstimateSheet } from '../../widgets/sheets/AddToEstimateSheet.tsx';
 import { showPriceItemDetailSheet } from './PriceItemDetailSheet.tsx';
-import { useFollowStore } from './useFollowStore.ts';
+import { useFollowStore } from '../../app/useStore.ts';
 
 export interface PriceItemCardProps {
   readonly item: PriceItem;

@@ -18,7 +18,7 @@ import { copyWithFeedback } from '../../widgets/copyWithFeedback.ts';
 import { SheetHandle } from '../../widgets/sheets/SheetHandle.tsx';
 import { showNoteEditorSheet } from '../../widgets/sheets/NoteEditorSheet.tsx';
 import { showAddToEstimateSheet } from '../../widgets/sheets/AddToEstimateSheet.tsx';
-import { useFollowStore } from './useFollowStore.ts';
+import { useFollowStore } from '../../app/useStore.ts';
 
 /** What the copy button puts on the clipboard: code and year as stored, the price as shown. */
 export function priceItemCopyText(item: PriceItem): string {

@@ -1,15 +1,7 @@
 // One article of the General Conditions of Contract as a full page: chapter and page, the
 // text at the user's type size, the personal note, the scenarios that cite the article, and
 // stepping to the neighbouring articles on the same page (one back action leaves the reader).
-import {
-  type ReactNode,
-  type RefObject,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { AppBar, Box, Button, Card, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
@@ -24,6 +16,7 @@ import type { AppStore } from '../../core/store/AppStore.ts';
 import type { PeymanArticle, PeymanDocument } from '../../core/models/peymanModels.ts';
 import { toPersianDigits } from '../../core/text/persianFormat.ts';
 import { type Ui, useUi } from '../../app/ui.ts';
+import { useFollowStore } from '../../app/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
 import { copyWithFeedback } from '../../widgets/copyWithFeedback.ts';
 import {
@@ -71,13 +64,6 @@ export function openArticleReader(
 /** The text put on the clipboard: heading, a blank line, the body. */
 export function articleClipboardText(article: PeymanArticle): string {
   return 'ماده ' + toPersianDigits(article.no) + '. ' + article.title + '\n\n' + article.body;
-}
-
-/** Redraws on every notification of `store`; the page host does not redraw on its own. */
-function useFollowStore(store: AppStore): AppStore {
-  const subscribe = useCallback((listener: () => void) => store.subscribe(listener), [store]);
-  useSyncExternalStore(subscribe, () => store.version);
-  return store;
 }
 
 function ReaderBar({
