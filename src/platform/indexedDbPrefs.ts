@@ -25,12 +25,12 @@ function isStoredValue(v: unknown): v is StoredValue {
   return false;
 }
 
-class IndexedDbPreferenceStore extends TypedValueMap implements PreferenceStore {
+class IndexedDbPreferenceStore extends TypedValueMap {
   constructor(private readonly db: IDBDatabase) {
     super();
   }
 
-  private write(key: string, value: StoredValue): Promise<void> {
+  protected write(key: string, value: StoredValue): Promise<void> {
     this.values.set(key, value);
     return new Promise((resolve, reject) => {
       const tx = this.db.transaction(STORE, 'readwrite');
@@ -39,16 +39,6 @@ class IndexedDbPreferenceStore extends TypedValueMap implements PreferenceStore 
       tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
       tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
     });
-  }
-
-  setString(key: string, value: string): Promise<void> {
-    return this.write(key, { type: 'string', value });
-  }
-  setDouble(key: string, value: number): Promise<void> {
-    return this.write(key, { type: 'double', value });
-  }
-  setStringList(key: string, value: readonly string[]): Promise<void> {
-    return this.write(key, { type: 'stringList', value: [...value] });
   }
 }
 

@@ -13,9 +13,24 @@ export type StoredValue =
   | { readonly type: 'double'; readonly value: number }
   | { readonly type: 'stringList'; readonly value: readonly string[] };
 
-/** Typed values held in a Map; reading a key as another type throws, as on a device. */
-export class TypedValueMap {
+/**
+ * Typed values held in a Map; reading a key as another type throws, as on a device. Writers
+ * supply `write`, which stores one typed value.
+ */
+export abstract class TypedValueMap implements PreferenceStore {
   readonly values = new Map<string, StoredValue>();
+
+  protected abstract write(key: string, value: StoredValue): Promise<void>;
+
+  setString(key: string, value: string): Promise<void> {
+    return this.write(key, { type: 'string', value });
+  }
+  setDouble(key: string, value: number): Promise<void> {
+    return this.write(key, { type: 'double', value });
+  }
+  setStringList(key: string, value: readonly string[]): Promise<void> {
+    return this.write(key, { type: 'stringList', value: [...value] });
+  }
 
   private read<T extends StoredValue['type']>(key: string, type: T) {
     const v = this.values.get(key);
@@ -55,21 +70,11 @@ export class MemoryPreferenceStore
     return Promise.resolve(this);
   }
 
-  private write(key: string, value: StoredValue): Promise<void> {
+  protected write(key: string, value: StoredValue): Promise<void> {
     if (this.failWrites) return Promise.reject(new Error('write failed'));
     this.values.set(key, value);
     this.writes.push(key);
     return Promise.resolve();
-  }
-
-  setString(key: string, value: string): Promise<void> {
-    return this.write(key, { type: 'string', value });
-  }
-  setDouble(key: string, value: number): Promise<void> {
-    return this.write(key, { type: 'double', value });
-  }
-  setStringList(key: string, value: readonly string[]): Promise<void> {
-    return this.write(key, { type: 'stringList', value: [...value] });
   }
 }
 
