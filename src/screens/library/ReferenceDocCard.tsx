@@ -11,7 +11,7 @@ import { useUi } from '../../app/ui.ts';
 import { useColors } from '../../theme/colors.ts';
 import { TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { HighlightedText } from '../../widgets/HighlightedText.tsx';
-import { useFollowStore } from '../fehrest/useFollowStore.ts';
+import { useFollowStore } from '../../app/useStore.ts';
 import { showReferenceDocSheet } from './ReferenceDocSheet.tsx';
 
 /** The title of the document's category; the raw category id when the index names none. */

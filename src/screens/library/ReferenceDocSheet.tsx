@@ -16,7 +16,7 @@ import { TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { copyWithFeedback } from '../../widgets/copyWithFeedback.ts';
 import { SheetHandle } from '../../widgets/sheets/SheetHandle.tsx';
 import { showNoteEditorSheet } from '../../widgets/sheets/NoteEditorSheet.tsx';
-import { useFollowStore } from '../fehrest/useFollowStore.ts';
+import { useFollowStore } from '../../app/useStore.ts';
 
 /** The archive folder every `relativePath` is relative to. */
 export const ARCHIVE_FOLDER = 'references/';
