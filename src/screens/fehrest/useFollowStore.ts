@@ -1,1 +1,0 @@
-export { useFollowStore } from '../../app/useStore.ts';
