@@ -7,7 +7,17 @@ const coreMessage =
   'core must not depend on React/MUI/DOM or storage: put it in platform/ or widgets/, and pass what the core needs through its ports.';
 
 export default tseslint.config(
-  { ignores: ['.tmp', 'dist', 'node_modules', 'public', 'test-results', 'playwright-report', 'dev-dist'] },
+  {
+    ignores: [
+      '.tmp',
+      'dist',
+      'node_modules',
+      'public',
+      'test-results',
+      'playwright-report',
+      'dev-dist',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
