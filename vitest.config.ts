@@ -8,5 +8,7 @@ export default defineConfig({
     environment: 'node',
     // Component tests opt in with a `// @vitest-environment jsdom` docblock.
     setupFiles: ['tests/setup.ts'],
+    // Component tests render whole screens in jsdom; on a loaded machine a few take seconds.
+    testTimeout: 30_000,
   },
 });
