@@ -1,13 +1,20 @@
 // Helpers for component tests: render inside an application theme and the same right-to-left
-// style cache as the application root, read colours as hex.
+// style cache as the application root, or inside the whole application (store and layer
+// hosts); apply store changes, stub the clipboard, type into fields; read colours as hex.
 import type { ReactElement, ReactNode } from 'react';
-import { type RenderResult, render } from '@testing-library/react';
+import { vi } from 'vitest';
+import { type RenderResult, act, fireEvent, render, within } from '@testing-library/react';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { prefixer } from 'stylis';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { type Theme, ThemeProvider } from '@mui/material/styles';
+import type { AppStore } from '../core/store/AppStore.ts';
+import { StoreContext } from '../app/useStore.ts';
+import { UiHost } from '../app/UiHost.tsx';
+import { type Ui, useUi } from '../app/ui.ts';
 import { AppTheme } from '../theme/appTheme.ts';
+import { startedStore } from '../../tests/fixtures/store.ts';
 
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 
@@ -22,6 +29,69 @@ export function renderWithTheme(ui: ReactElement, theme: Theme = AppTheme.light(
       </CacheProvider>
     ),
   });
+}
+
+/**
+ * Renders `node` inside the application's theme, its store and the layer hosts (sheets, dialogs,
+ * snack bar), and hands back the hosts' interface to open sheets and pages with.
+ */
+export function renderInApp(store: AppStore, node: ReactNode = null): Ui {
+  let ui: Ui | undefined;
+  function Grab() {
+    ui = useUi();
+    return null;
+  }
+  renderWithTheme(
+    <StoreContext.Provider value={store}>
+      <UiHost snackBarOffset={0}>
+        <Grab />
+        {node}
+      </UiHost>
+    </StoreContext.Provider>,
+  );
+  return ui!;
+}
+
+/**
+ * Renders `node` in the application over a started fixture store; the clock moves 1 ms per
+ * reading, so new ids differ.
+ */
+export async function renderWithHosts(node: (store: AppStore) => ReactNode = () => null) {
+  const { store } = await startedStore({ clockStepMicros: 1000 });
+  const ui = renderInApp(store, node(store));
+  return { store, ui };
+}
+
+/** Store changes made from a test, wrapped so React applies them before the next assertion. */
+export function change(fn: () => void): void {
+  act(fn);
+}
+
+/** Replaces `navigator.clipboard` with a recorder; returns the texts written. */
+export function stubClipboard(): string[] {
+  const written: string[] = [];
+  Object.defineProperty(navigator, 'clipboard', {
+    configurable: true,
+    value: {
+      writeText: vi.fn((text: string) => {
+        written.push(text);
+        return Promise.resolve();
+      }),
+    },
+  });
+  return written;
+}
+
+/** The text field labelled `label` inside `root`. */
+export function field(root: HTMLElement, label: string): HTMLInputElement {
+  return within(root).getByLabelText(label) as HTMLInputElement;
+}
+
+/** Types each value into the field of its label, as one change event per field. */
+export function type(root: HTMLElement, values: Record<string, string>) {
+  for (const [label, value] of Object.entries(values)) {
+    fireEvent.change(field(root, label), { target: { value } });
+  }
 }
 
 function channelHex(n: string): string {

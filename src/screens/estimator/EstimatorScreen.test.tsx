@@ -5,13 +5,8 @@ import type { PriceItem } from '../../core/models/fehrestModels.ts';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import { COMPARED_CODE, ZERO_PRICE_CODE } from '../../../tests/fixtures/content.ts';
 import { EstimatorScreen } from './EstimatorScreen.tsx';
-import {
-  addLine,
-  change,
-  renderWithHosts,
-  rowNotInCatalog,
-  stubClipboard,
-} from './estimatorTesting.tsx';
+import { change, renderWithHosts, stubClipboard } from '../../widgets/testing.tsx';
+import { addLine, rowNotInCatalog } from './estimatorTesting.tsx';
 
 /** Row 010101 of the 1404 booklet: chapter 1, 120 rials per square metre. */
 const row = (store: AppStore, code = COMPARED_CODE): PriceItem =>

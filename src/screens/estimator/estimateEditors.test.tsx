@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { AppStore } from '../../core/store/AppStore.ts';
-import { change, renderWithHosts } from './estimatorTesting.tsx';
+import { change, field, renderWithHosts, type } from '../../widgets/testing.tsx';
 import {
   _showCoefficientsSheet,
   _showCreateEstimateDialog,
@@ -13,16 +13,6 @@ const OVERHEAD = 'ضریب بالاسری';
 const REGIONAL = 'ضریب منطقه‌ای';
 const MOBILIZATION = 'تجهیز کارگاه (٪)';
 const CONTRACTOR = 'ضریب پیشنهادی پیمان';
-
-function field(root: HTMLElement, label: string): HTMLInputElement {
-  return within(root).getByLabelText(label) as HTMLInputElement;
-}
-
-function type(root: HTMLElement, values: Record<string, string>) {
-  for (const [label, value] of Object.entries(values)) {
-    fireEvent.change(field(root, label), { target: { value } });
-  }
-}
 
 function coefficientsOf(store: AppStore) {
   const e = store.activeEstimate;

@@ -10,8 +10,8 @@ import {
   groupsJson,
   toText,
 } from '../../../tests/fixtures/content.ts';
+import { renderInApp } from '../../widgets/testing.tsx';
 import { FehrestScreen } from './FehrestScreen.tsx';
-import { renderInApp } from './fehrestTesting.tsx';
 
 async function renderScreen(catalog?: object) {
   const { store } = await startedStore(

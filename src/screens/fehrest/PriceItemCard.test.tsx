@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { AppColors } from '../../theme/AppColors.ts';
-import { cssColorOf } from '../../widgets/testing.tsx';
+import { cssColorOf, renderInApp } from '../../widgets/testing.tsx';
 import { startedStore } from '../../../tests/fixtures/store.ts';
 import {
   COMPARED_CODE,
@@ -13,7 +13,6 @@ import {
 } from '../../../tests/fixtures/content.ts';
 import { PriceItemCard } from './PriceItemCard.tsx';
 import { showPriceItemDetailSheet } from './PriceItemDetailSheet.tsx';
-import { renderInApp } from './fehrestTesting.tsx';
 
 const c = AppColors.light;
 

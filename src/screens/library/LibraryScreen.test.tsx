@@ -13,7 +13,7 @@ import {
   referencesJson,
   toText,
 } from '../../../tests/fixtures/content.ts';
-import { renderInApp } from '../fehrest/fehrestTesting.tsx';
+import { renderInApp } from '../../widgets/testing.tsx';
 import { LibraryScreen } from './LibraryScreen.tsx';
 
 const HERO_TITLE = 'آرشیو کامل اسناد و مراجع عمرانی';

@@ -8,8 +8,7 @@ import {
   TEXT_DOC_ID,
   ZWNJ,
 } from '../../../tests/fixtures/content.ts';
-import { stubClipboard } from '../estimator/estimatorTesting.tsx';
-import { renderInApp } from '../fehrest/fehrestTesting.tsx';
+import { renderInApp, stubClipboard } from '../../widgets/testing.tsx';
 import { showReferenceDocSheet } from './ReferenceDocSheet.tsx';
 
 async function openSheet(docId: string, firstBadge = 'نشان اول') {

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { type JsonObj, articlesJson, peymanJson } from '../../../tests/fixtures/content.ts';
 import { openArticleReader } from './PeymanArticleReaderScreen.tsx';
-import { articleJson, change, recordClipboard, renderContract } from './peymanTesting.tsx';
+import { change, stubClipboard } from '../../widgets/testing.tsx';
+import { articleJson, renderContract } from './peymanTesting.tsx';
 
 // The fixture articles 1, 2 (amended, page 3), 12 (no page) and 13 (page 9), and the last one.
 // Scenario "واگذاری به جزء" cites 12 (rule deadline "پیش از شروع کار"), "تحویل موقت" cites
@@ -106,7 +107,7 @@ describe('PeymanArticleReaderScreen', () => {
   });
 
   it('copies the heading, a blank line and the body, and confirms in Persian digits', async () => {
-    const written = recordClipboard();
+    const written = stubClipboard();
     await openReader(12);
     fireEvent.click(button('کپی متن ماده'));
     expect(written).toEqual([

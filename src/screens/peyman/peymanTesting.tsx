@@ -1,12 +1,8 @@
 // Component-test helpers of the contract tab: a started store over a contract document (the
 // fixture one unless given), rendered inside the application's hosts and theme.
 import type { ReactNode } from 'react';
-import { act } from '@testing-library/react';
 import type { AppStore } from '../../core/store/AppStore.ts';
-import { StoreContext } from '../../app/useStore.ts';
-import { UiHost } from '../../app/UiHost.tsx';
-import { type Ui, useUi } from '../../app/ui.ts';
-import { renderWithTheme } from '../../widgets/testing.tsx';
+import { renderInApp } from '../../widgets/testing.tsx';
 import { type JsonObj, peymanJson, toText } from '../../../tests/fixtures/content.ts';
 import { makeStore } from '../../../tests/fixtures/store.ts';
 
@@ -27,25 +23,8 @@ export async function renderContract(
     clockStepMicros: 1000,
   });
   if (setup.unloaded !== true) await store.initialize();
-  let ui: Ui | undefined;
-  function Grab() {
-    ui = useUi();
-    return null;
-  }
-  const result = renderWithTheme(
-    <StoreContext.Provider value={store}>
-      <UiHost snackBarOffset={0}>
-        <Grab />
-        {node(store)}
-      </UiHost>
-    </StoreContext.Provider>,
-  );
-  return { ...result, store, ui: ui! };
-}
-
-/** Store changes made from a test, applied before the next assertion. */
-export function change(fn: () => void): void {
-  act(fn);
+  const ui = renderInApp(store, node(store));
+  return { store, ui };
 }
 
 /** An article object in the document format. */
@@ -63,19 +42,4 @@ export function articleJson(no: number, fields: JsonObj = {}): JsonObj {
 /** The fixture contract with its decision tree replaced by `tree`. */
 export function contractWithTree(tree: JsonObj): JsonObj {
   return { ...peymanJson(), decisionTree: tree };
-}
-
-/** Replaces `navigator.clipboard` with a recorder; returns the texts written. */
-export function recordClipboard(): string[] {
-  const written: string[] = [];
-  Object.defineProperty(navigator, 'clipboard', {
-    configurable: true,
-    value: {
-      writeText: (text: string) => {
-        written.push(text);
-        return Promise.resolve();
-      },
-    },
-  });
-  return written;
 }

@@ -1,13 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { PriceItem } from '../../core/models/fehrestModels.ts';
-import { StoreContext } from '../../app/useStore.ts';
-import { UiHost } from '../../app/UiHost.tsx';
-import { type Ui, useUi } from '../../app/ui.ts';
-import { AppTheme } from '../../theme/appTheme.ts';
+import { field, renderInApp, type } from '../testing.tsx';
 import { startedStore } from '../../../tests/fixtures/store.ts';
 import { COMPARED_CODE, ZERO_PRICE_CODE } from '../../../tests/fixtures/content.ts';
 import { showAddToEstimateSheet } from './AddToEstimateSheet.tsx';
@@ -18,38 +14,15 @@ async function openSheet(code = COMPARED_CODE, prepare?: (store: AppStore) => vo
   const { store } = await startedStore();
   prepare?.(store);
   const item = store.itemByKey('abnieh-1404::' + code)!;
-  let ui: Ui | undefined;
-  function Grab() {
-    ui = useUi();
-    return null;
-  }
-  render(
-    <ThemeProvider theme={AppTheme.light()}>
-      <StoreContext.Provider value={store}>
-        <UiHost snackBarOffset={0}>
-          <Grab />
-        </UiHost>
-      </StoreContext.Provider>
-    </ThemeProvider>,
-  );
+  const ui = renderInApp(store);
   let closed: Promise<void> | undefined;
   const open = (options?: Parameters<typeof showAddToEstimateSheet>[3]) => {
     act(() => {
-      closed = showAddToEstimateSheet(ui!, item, store, options);
+      closed = showAddToEstimateSheet(ui, item, store, options);
     });
     return screen.getByRole('dialog');
   };
   return { store, item, open, closed: () => closed! };
-}
-
-function field(sheet: HTMLElement, label: string): HTMLInputElement {
-  return within(sheet).getByLabelText(label) as HTMLInputElement;
-}
-
-function type(sheet: HTMLElement, values: Record<string, string>) {
-  for (const [label, value] of Object.entries(values)) {
-    fireEvent.change(field(sheet, label), { target: { value } });
-  }
 }
 
 function quantityText(sheet: HTMLElement) {

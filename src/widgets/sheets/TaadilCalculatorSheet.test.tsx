@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { TaadilCalculation } from '../../core/models/taadil.ts';
-import { renderWithHosts, stubClipboard } from '../../screens/estimator/estimatorTesting.tsx';
+import { field, renderWithHosts, stubClipboard, type } from '../testing.tsx';
 import { showTaadilCalculatorSheet } from './TaadilCalculatorSheet.tsx';
 
 const WORK = 'مبلغ کارکرد دوره (ریال)';
@@ -18,16 +18,6 @@ async function openCalculator(grandTotal: number) {
   });
   const sheet = screen.getByRole('dialog', { name: 'محاسبه‌گر تعدیل' });
   return { sheet, closed: () => closed! };
-}
-
-function field(sheet: HTMLElement, label: string): HTMLInputElement {
-  return within(sheet).getByLabelText(label) as HTMLInputElement;
-}
-
-function type(sheet: HTMLElement, values: Record<string, string>) {
-  for (const [label, value] of Object.entries(values)) {
-    fireEvent.change(field(sheet, label), { target: { value } });
-  }
 }
 
 /** The value texts of a result row (value, then the toman line when there is one). */
