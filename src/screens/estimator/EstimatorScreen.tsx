@@ -1,7 +1,7 @@
 // The estimator tab: the active estimate with its totals, chapter breakdown and lines, the
 // switch between estimates, and every estimate action. The screen keeps no state of its own
 // beyond the open menu: everything is read from the store on each rebuild.
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import {
   AppBar,
   Box,
@@ -12,7 +12,6 @@ import {
   ListItemText,
   Menu,
   MenuItem,
-  Slide,
   Toolbar,
   Tooltip,
   Typography,
@@ -41,6 +40,7 @@ import { copyWithFeedback } from '../../widgets/copyWithFeedback.ts';
 import { ResponsiveContainer, SectionHeader } from '../../widgets/sharedWidgets.tsx';
 import { showAddToEstimateSheet } from '../../widgets/sheets/AddToEstimateSheet.tsx';
 import { showTaadilCalculatorSheet } from '../../widgets/sheets/TaadilCalculatorSheet.tsx';
+import { ScrollAwayBar, useScrollParent } from '../../widgets/TitleBar.tsx';
 import { GifEmptyStateView } from '../../widgets/visual/GifEmptyStateView.tsx';
 import { visualAssets } from '../../widgets/visual/visualAssets.ts';
 import { ChapterBreakdownCard } from './ChapterBreakdownCard.tsx';
@@ -117,21 +117,19 @@ function EstimatorAppBar({
   onCreate,
   onMenu,
 }: {
-  readonly scrollTarget: Element | null;
+  readonly scrollTarget: Element | undefined;
   readonly onCalculator: () => void;
   readonly onCreate: () => void;
   readonly onMenu: (action: MenuAction) => void;
 }) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  // Floating and snapping: hidden while the page scrolls down, back at once on the way up.
-  const hidden = useScrollTrigger({ target: scrollTarget ?? undefined, threshold: TOOLBAR_HEIGHT });
   const scrolled = useScrollTrigger({
-    target: scrollTarget ?? undefined,
+    target: scrollTarget,
     disableHysteresis: true,
     threshold: 0,
   });
   return (
-    <Slide appear={false} direction="down" in={!hidden}>
+    <ScrollAwayBar target={scrollTarget} threshold={TOOLBAR_HEIGHT}>
       <AppBar position="sticky" elevation={scrolled ? 1 : 0}>
         <Toolbar variant="dense" sx={{ minHeight: TOOLBAR_HEIGHT }}>
           <Typography variant="appBarTitle" sx={{ flex: 1, minWidth: 0 }} noWrap>
@@ -180,7 +178,7 @@ function EstimatorAppBar({
           </Menu>
         </Toolbar>
       </AppBar>
-    </Slide>
+    </ScrollAwayBar>
   );
 }
 
@@ -249,11 +247,7 @@ function EstimateSelector({
 export function EstimatorScreen({ onBrowseFehrest }: { readonly onBrowseFehrest: () => void }) {
   const store = useStore();
   const ui = useUi();
-  const [scrollTarget, setScrollTarget] = useState<Element | null>(null);
-  // The shell's tab panel scrolls, not the window.
-  const rootRef = useCallback((el: HTMLElement | null) => {
-    setScrollTarget(el?.closest('[role="tabpanel"]') ?? null);
-  }, []);
+  const [rootRef, scrollTarget] = useScrollParent();
 
   const estimate = store.activeEstimate;
   const lines = estimate.lines;

@@ -2,7 +2,7 @@
 // alone: from the second non-blank character it searches every row of every booklet;
 // otherwise it shows the booklets, filtered by year and discipline group.
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
-import { Box, Button, ButtonBase, Card, Slide, Typography, useScrollTrigger } from '@mui/material';
+import { Box, Button, ButtonBase, Card, Typography } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AltRouteRounded from '@mui/icons-material/AltRouteRounded';
 import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
@@ -36,6 +36,7 @@ import {
   _FilterPill,
 } from '../../widgets/sharedWidgets.tsx';
 import { SearchBarField } from '../../widgets/SearchBarField.tsx';
+import { TitleBar, useScrollParent } from '../../widgets/TitleBar.tsx';
 import { lineClamp } from '../../widgets/lineClamp.ts';
 import { AnimatedFadeSlide } from '../../widgets/visual/AnimatedFadeSlide.tsx';
 import { CategoryVisualCard } from '../../widgets/visual/CategoryVisualCard.tsx';
@@ -49,6 +50,8 @@ const MAX_WIDTH = 960;
 /** From this width of the list on, booklets are laid out two by two. */
 const TWO_COLUMNS_FROM = 680;
 const INITIAL_YEAR = '1404';
+/** Pixels scrolled down before the title bar leaves. */
+const TITLE_BAR_HIDES_AFTER = 64;
 const BLUEPRINT_GIF = 'assets/gifs/blueprint_scan.gif';
 /** The long hint ends in an ellipsis on a phone instead of being cut mid-word. */
 const ellipsisHint = { '& input': { textOverflow: 'ellipsis' } } as const;
@@ -95,16 +98,6 @@ function useWidth(ref: RefObject<HTMLElement | null>): number {
     return () => observer.disconnect();
   }, [ref]);
   return width;
-}
-
-/** The tab panel this screen scrolls in: the title bar hides and returns with its scrolling. */
-function useScrollParent(ref: RefObject<HTMLElement | null>): HTMLElement | undefined {
-  const [parent, setParent] = useState<HTMLElement | undefined>(undefined);
-  useEffect(() => {
-    const found = ref.current?.closest<HTMLElement>('[role="tabpanel"]');
-    setParent(found ?? undefined);
-  }, [ref]);
-  return parent;
 }
 
 export interface DisciplineCardProps {
@@ -212,39 +205,6 @@ function PillRow({ label, children }: { readonly label: string; readonly childre
   );
 }
 
-function TitleBar({ total, target }: { readonly total: number; readonly target?: HTMLElement }) {
-  const c = useColors();
-  // Hides while the user scrolls down and comes back whole as soon as they scroll up.
-  const hidden = useScrollTrigger({ target, threshold: 64 });
-  return (
-    <Slide appear={false} direction="down" in={!hidden}>
-      <Box
-        component="header"
-        sx={{
-          position: 'sticky',
-          top: 0,
-          zIndex: 2,
-          bgcolor: c.surface,
-          borderBottom: `1px solid ${c.border}`,
-        }}
-      >
-        <ResponsiveContainer maxWidth={MAX_WIDTH}>
-          <Box sx={{ minHeight: 60, px: 2, display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Typography variant="appBarTitle" noWrap sx={{ flex: 1, minWidth: 0 }}>
-              فهرست بهای واحد پایه و اختصاصی
-            </Typography>
-            <TagBadge
-              label={formatThousands(total) + ' ردیف'}
-              background={c.accentSoft}
-              foreground={c.accent}
-            />
-          </Box>
-        </ResponsiveContainer>
-      </Box>
-    </Slide>
-  );
-}
-
 function FehrestHome({
   store,
   catalog,
@@ -257,9 +217,8 @@ function FehrestHome({
   const [query, setQuery] = useState('');
   const [year, setYear] = useState(INITIAL_YEAR);
   const [group, setGroup] = useState('');
-  const root = useRef<HTMLDivElement>(null);
+  const [rootRef, scrollParent] = useScrollParent();
   const list = useRef<HTMLDivElement>(null);
-  const scrollParent = useScrollParent(root);
   const listWidth = useWidth(list);
 
   const years = catalog.availableYears;
@@ -273,8 +232,20 @@ function FehrestHome({
   const twoColumns = listWidth >= TWO_COLUMNS_FROM;
 
   return (
-    <Box ref={root} sx={{ minHeight: '100%' }}>
-      <TitleBar total={totalItems} target={scrollParent} />
+    <Box ref={rootRef} sx={{ minHeight: '100%' }}>
+      <TitleBar
+        title="فهرست بهای واحد پایه و اختصاصی"
+        badge={
+          <TagBadge
+            label={formatThousands(totalItems) + ' ردیف'}
+            background={c.accentSoft}
+            foreground={c.accent}
+          />
+        }
+        target={scrollParent}
+        threshold={TITLE_BAR_HIDES_AFTER}
+        maxWidth={MAX_WIDTH}
+      />
       <ResponsiveContainer maxWidth={MAX_WIDTH}>
         <Box sx={{ px: 2, pt: 1.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           {searching ? null : (

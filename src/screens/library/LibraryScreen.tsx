@@ -1,8 +1,8 @@
 // The fourth tab: the catalogue of the reference archive. Documents are found by title,
 // number, year or first-page text, narrowed by category and to text documents; each card
 // opens the document's sheet.
-import { useCallback, useState } from 'react';
-import { Box, Chip, Slide, Typography, useScrollTrigger } from '@mui/material';
+import { useState } from 'react';
+import { Box, Chip, Typography } from '@mui/material';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import FindInPageOutlined from '@mui/icons-material/FindInPageOutlined';
 import LibraryBooksOutlined from '@mui/icons-material/LibraryBooksOutlined';
@@ -13,6 +13,7 @@ import { useStore } from '../../app/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
 import { EmptyStateView, ResponsiveContainer, TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { SearchBarField } from '../../widgets/SearchBarField.tsx';
+import { TitleBar, useScrollParent } from '../../widgets/TitleBar.tsx';
 import { AnimatedFadeSlide } from '../../widgets/visual/AnimatedFadeSlide.tsx';
 import { VisualHeroBanner } from '../../widgets/visual/VisualHeroBanner.tsx';
 import { visualAssets } from '../../widgets/visual/visualAssets.ts';
@@ -26,47 +27,6 @@ function categoryCounts(index: ReferencesIndex): ReadonlyMap<string, number> {
   const counts = new Map<string, number>();
   for (const doc of index.docs) counts.set(doc.category, (counts.get(doc.category) ?? 0) + 1);
   return counts;
-}
-
-function TitleBar({ total, target }: { readonly total: number; readonly target?: Element }) {
-  const c = useColors();
-  // Scrolls away with the content and comes back whole as soon as the user scrolls up.
-  const hidden = useScrollTrigger({ target, threshold: TITLE_BAR_HEIGHT });
-  return (
-    <Slide appear={false} direction="down" in={!hidden}>
-      <Box
-        component="header"
-        sx={{
-          position: 'sticky',
-          top: 0,
-          zIndex: 2,
-          bgcolor: c.surface,
-          borderBottom: `1px solid ${c.border}`,
-        }}
-      >
-        <ResponsiveContainer maxWidth={MAX_WIDTH}>
-          <Box
-            sx={{
-              minHeight: TITLE_BAR_HEIGHT,
-              px: 2,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1,
-            }}
-          >
-            <Typography variant="appBarTitle" noWrap sx={{ flex: 1, minWidth: 0 }}>
-              کتابخانه اسناد و بخشنامه‌ها
-            </Typography>
-            <TagBadge
-              label={toPersianDigits(total) + ' سند PDF'}
-              background={c.infoSoft}
-              foreground={c.info}
-            />
-          </Box>
-        </ResponsiveContainer>
-      </Box>
-    </Slide>
-  );
 }
 
 function ChoiceChip({
@@ -102,11 +62,7 @@ function LibraryContent({ index }: { readonly index: ReferencesIndex }) {
   const [query, setQuery] = useState('');
   const [category, setCategory] = useState('');
   const [textOnly, setTextOnly] = useState(false);
-  const [scrollTarget, setScrollTarget] = useState<Element | undefined>(undefined);
-  // The shell's tab panel scrolls, not the window.
-  const rootRef = useCallback((el: HTMLElement | null) => {
-    setScrollTarget(el?.closest('[role="tabpanel"]') ?? undefined);
-  }, []);
+  const [rootRef, scrollTarget] = useScrollParent();
 
   const results = store.searchReferences(query, category === '' ? null : category, textOnly);
   const counts = categoryCounts(index);
@@ -116,7 +72,19 @@ function LibraryContent({ index }: { readonly index: ReferencesIndex }) {
 
   return (
     <Box ref={rootRef} sx={{ minHeight: '100%' }}>
-      <TitleBar total={total} target={scrollTarget} />
+      <TitleBar
+        title="کتابخانه اسناد و بخشنامه‌ها"
+        badge={
+          <TagBadge
+            label={toPersianDigits(total) + ' سند PDF'}
+            background={c.infoSoft}
+            foreground={c.info}
+          />
+        }
+        target={scrollTarget}
+        threshold={TITLE_BAR_HEIGHT}
+        maxWidth={MAX_WIDTH}
+      />
       <ResponsiveContainer maxWidth={MAX_WIDTH}>
         <Box sx={{ px: 2, pt: 1.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           {showHero ? (

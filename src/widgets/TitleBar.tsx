@@ -1,0 +1,88 @@
+// The bars at the top of the tab screens: they scroll away with the content and come back
+// whole as soon as the user scrolls up. The shell's tab panel scrolls, not the window, so the
+// bar listens to the panel its screen sits in.
+import { type ReactElement, type ReactNode, useCallback, useState } from 'react';
+import { Box, Slide, Typography, useScrollTrigger } from '@mui/material';
+import { useColors } from '../theme/colors.ts';
+import { ResponsiveContainer } from './sharedWidgets.tsx';
+
+const TITLE_BAR_HEIGHT = 60;
+
+/**
+ * The tab panel the screen scrolls in: put the ref on the screen's root; the panel is known
+ * once the root is mounted (before that, none).
+ */
+export function useScrollParent(): readonly [
+  ref: (el: HTMLElement | null) => void,
+  parent: Element | undefined,
+] {
+  const [parent, setParent] = useState<Element | undefined>(undefined);
+  const ref = useCallback((el: HTMLElement | null) => {
+    setParent(el?.closest('[role="tabpanel"]') ?? undefined);
+  }, []);
+  return [ref, parent];
+}
+
+export interface ScrollAwayBarProps {
+  /** What scrolls; the window when not known yet. */
+  readonly target: Element | undefined;
+  /** How far the content scrolls down before the bar leaves, in pixels. */
+  readonly threshold: number;
+  /** The bar: one element that holds a ref. */
+  readonly children: ReactElement;
+}
+
+/** Hides its bar while `target` scrolls down and slides it back at once on the way up. */
+export function ScrollAwayBar({ target, threshold, children }: ScrollAwayBarProps) {
+  const hidden = useScrollTrigger({ target, threshold });
+  return (
+    <Slide appear={false} direction="down" in={!hidden}>
+      {children}
+    </Slide>
+  );
+}
+
+export interface TitleBarProps {
+  readonly title: string;
+  /** The badge at the end of the bar (a count, in the screen's own colours). */
+  readonly badge: ReactNode;
+  readonly target: Element | undefined;
+  readonly threshold: number;
+  readonly maxWidth: number;
+}
+
+/** A tab's sticky title bar: the title, a badge after it, a rule below. */
+export function TitleBar({ title, badge, target, threshold, maxWidth }: TitleBarProps) {
+  const c = useColors();
+  return (
+    <ScrollAwayBar target={target} threshold={threshold}>
+      <Box
+        component="header"
+        sx={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 2,
+          bgcolor: c.surface,
+          borderBottom: `1px solid ${c.border}`,
+        }}
+      >
+        <ResponsiveContainer maxWidth={maxWidth}>
+          <Box
+            sx={{
+              minHeight: TITLE_BAR_HEIGHT,
+              px: 2,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+            }}
+          >
+            <Typography variant="appBarTitle" noWrap sx={{ flex: 1, minWidth: 0 }}>
+              {title}
+            </Typography>
+            {badge}
+          </Box>
+        </ResponsiveContainer>
+      </Box>
+    </ScrollAwayBar>
+  );
+}
