@@ -15,45 +15,14 @@ import type { AppStore } from '../../core/store/AppStore.ts';
 import type { EstimateSheet } from '../../core/models/workspaceModels.ts';
 import { parseCoefficient } from '../../core/text/numberInput.ts';
 import type { Ui } from '../../app/ui.ts';
+import { DecimalField, KEYBOARD_GAP } from '../../widgets/sheets/DecimalField.tsx';
 import { SheetHandle } from '../../widgets/sheets/SheetHandle.tsx';
-
-/** Space kept between a focused field and the top of the on-screen keyboard. */
-const KEYBOARD_GAP = 20;
 
 interface CoefficientTexts {
   readonly overhead: string;
   readonly regional: string;
   readonly mobilization: string;
   readonly contractor: string;
-}
-
-function CoefficientField({
-  label,
-  value,
-  onChange,
-}: {
-  readonly label: string;
-  readonly value: string;
-  readonly onChange: (text: string) => void;
-}) {
-  return (
-    <TextField
-      label={label}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      sx={{ flex: 1, minWidth: 0 }}
-      slotProps={{
-        inputLabel: { shrink: true },
-        htmlInput: {
-          // A decimal keypad without a sign key; typed text is read leniently, never rejected.
-          inputMode: 'decimal',
-          autoComplete: 'off',
-          dir: 'ltr',
-          style: { textAlign: 'right', scrollMarginBottom: KEYBOARD_GAP },
-        },
-      }}
-    />
-  );
 }
 
 function CoefficientsSheet({
@@ -104,16 +73,16 @@ function CoefficientsSheet({
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', gap: 1.25 }}>
-        <CoefficientField label="ضریب بالاسری" value={texts.overhead} onChange={set('overhead')} />
-        <CoefficientField label="ضریب منطقه‌ای" value={texts.regional} onChange={set('regional')} />
+        <DecimalField label="ضریب بالاسری" value={texts.overhead} onChange={set('overhead')} />
+        <DecimalField label="ضریب منطقه‌ای" value={texts.regional} onChange={set('regional')} />
       </Box>
       <Box sx={{ display: 'flex', gap: 1.25 }}>
-        <CoefficientField
+        <DecimalField
           label="تجهیز کارگاه (٪)"
           value={texts.mobilization}
           onChange={set('mobilization')}
         />
-        <CoefficientField
+        <DecimalField
           label="ضریب پیشنهادی پیمان"
           value={texts.contractor}
           onChange={set('contractor')}

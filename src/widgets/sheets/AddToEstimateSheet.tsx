@@ -1,7 +1,7 @@
 // The one place where a metre take-off is typed: a price-list row becomes a line of the active
 // estimate, or a line already in it gets new quantities and a new note. Nothing reaches the
 // store before the button is pressed; dragging the sheet away discards the input.
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Box, Button, TextField, Typography } from '@mui/material';
 import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
@@ -21,15 +21,13 @@ import { useFollowStore } from '../../app/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
 import { TagBadge } from '../sharedWidgets.tsx';
 import { lineClamp } from '../lineClamp.ts';
+import { DecimalField, KEYBOARD_GAP, useFocusedFieldInView } from './DecimalField.tsx';
 import { SheetHandle } from './SheetHandle.tsx';
 
 export interface AddToEstimateOptions {
   /** The line of the active estimate to edit; without it a new line is added. */
   readonly existingLine?: EstimateLine;
 }
-
-/** Space kept between a focused field and the top of the on-screen keyboard. */
-const KEYBOARD_GAP = 20;
 
 interface Fields {
   readonly count: string;
@@ -62,54 +60,6 @@ function takeOff(fields: Fields) {
   const height = parseOpt(fields.height);
   const quantity = metreQuantity(count > 0 ? count : 0, length, width, height);
   return { count, length, width, height, quantity };
-}
-
-/**
- * Keeps the focused field in view when the on-screen keyboard opens: the host lifts the sheet
- * by the visual viewport, after which the field may sit under the keyboard or above the
- * shortened sheet, so it is scrolled back into the sheet's content.
- */
-function useFocusedFieldInView(container: RefObject<HTMLElement | null>) {
-  useEffect(() => {
-    const reveal = () => {
-      const el = document.activeElement;
-      if (el instanceof HTMLElement && container.current?.contains(el)) {
-        el.scrollIntoView({ block: 'nearest' });
-      }
-    };
-    const vv = window.visualViewport;
-    vv?.addEventListener('resize', reveal);
-    return () => vv?.removeEventListener('resize', reveal);
-  }, [container]);
-}
-
-function MetreField({
-  label,
-  value,
-  onChange,
-}: {
-  readonly label: string;
-  readonly value: string;
-  readonly onChange: (text: string) => void;
-}) {
-  return (
-    <TextField
-      label={label}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      sx={{ flex: 1, minWidth: 0 }}
-      slotProps={{
-        inputLabel: { shrink: true },
-        htmlInput: {
-          // A decimal keypad without a sign key; typed text is read leniently, never rejected.
-          inputMode: 'decimal',
-          autoComplete: 'off',
-          dir: 'ltr',
-          style: { textAlign: 'right', scrollMarginBottom: KEYBOARD_GAP },
-        },
-      }}
-    />
-  );
 }
 
 function AddToEstimateContent({
@@ -189,12 +139,12 @@ function AddToEstimateContent({
         مقادیر و ابعاد متره (فیلدهای خالی معادل ۱ لحاظ می‌شوند)
       </Typography>
       <Box sx={{ display: 'flex', gap: 1.25 }}>
-        <MetreField label="تعداد / مقدار" value={fields.count} onChange={set('count')} />
-        <MetreField label="طول" value={fields.length} onChange={set('length')} />
+        <DecimalField label="تعداد / مقدار" value={fields.count} onChange={set('count')} />
+        <DecimalField label="طول" value={fields.length} onChange={set('length')} />
       </Box>
       <Box sx={{ display: 'flex', gap: 1.25 }}>
-        <MetreField label="عرض" value={fields.width} onChange={set('width')} />
-        <MetreField label="ارتفاع" value={fields.height} onChange={set('height')} />
+        <DecimalField label="عرض" value={fields.width} onChange={set('width')} />
+        <DecimalField label="ارتفاع" value={fields.height} onChange={set('height')} />
       </Box>
       <TextField
         label="شرح محل / توضیح اختیاری"

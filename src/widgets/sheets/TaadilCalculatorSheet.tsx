@@ -1,16 +1,7 @@
 // The price-adjustment calculator: the index formula applied to the work of one period. Nothing
 // it computes is stored; the summary leaves only through the clipboard.
-import { type ReactNode, useState } from 'react';
-import {
-  Box,
-  Button,
-  Divider,
-  InputAdornment,
-  TextField,
-  ToggleButton,
-  ToggleButtonGroup,
-  Typography,
-} from '@mui/material';
+import { useState } from 'react';
+import { Box, Button, Divider, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import { TaadilCalculation } from '../../core/models/taadil.ts';
@@ -22,9 +13,10 @@ import { useColors } from '../../theme/colors.ts';
 import { copyWithFeedback } from '../copyWithFeedback.ts';
 import { AnimatedGifBox } from '../visual/AnimatedGifBox.tsx';
 import { visualAssets } from '../visual/visualAssets.ts';
+import { DecimalField } from './DecimalField.tsx';
 import { SheetHandle } from './SheetHandle.tsx';
 
-/** Space kept between a focused field and the top of the on-screen keyboard. */
+/** Space kept between a focused field and the on-screen keyboard; this sheet keeps more. */
 const KEYBOARD_GAP = 24;
 
 const FIXED_COEFFS = [
@@ -41,47 +33,6 @@ function workAmountText(grandTotal: number): string {
   const rounded = roundHalfAwayFromZero(grandTotal);
   // Past 10^21 plain String() switches to exponent form.
   return rounded < 1e21 ? String(rounded) : BigInt(rounded).toString();
-}
-
-function CalcField({
-  label,
-  value,
-  onChange,
-  placeholder,
-  helperText,
-  suffix,
-}: {
-  readonly label: string;
-  readonly value: string;
-  readonly onChange: (text: string) => void;
-  readonly placeholder?: string;
-  readonly helperText?: string;
-  readonly suffix?: ReactNode;
-}) {
-  return (
-    <TextField
-      label={label}
-      value={value}
-      placeholder={placeholder}
-      helperText={helperText}
-      onChange={(e) => onChange(e.target.value)}
-      sx={{ flex: 1, minWidth: 0 }}
-      slotProps={{
-        inputLabel: { shrink: true },
-        input:
-          suffix === undefined
-            ? undefined
-            : { endAdornment: <InputAdornment position="end">{suffix}</InputAdornment> },
-        htmlInput: {
-          // A decimal keypad without a sign key; typed text is read leniently, never rejected.
-          inputMode: 'decimal',
-          autoComplete: 'off',
-          dir: 'ltr',
-          style: { textAlign: 'right', scrollMarginBottom: KEYBOARD_GAP },
-        },
-      }}
-    />
-  );
 }
 
 function CalcRow({
@@ -160,7 +111,8 @@ function TaadilCalculator({
         </Box>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75 }}>
-        <CalcField
+        <DecimalField
+          keyboardGap={KEYBOARD_GAP}
           label="مبلغ کارکرد دوره (ریال)"
           placeholder="مثلاً 1000000000"
           value={work}
@@ -178,13 +130,15 @@ function TaadilCalculator({
           }
         />
         <Box sx={{ display: 'flex', gap: 1.25, alignItems: 'flex-start' }}>
-          <CalcField
+          <DecimalField
+            keyboardGap={KEYBOARD_GAP}
             label="شاخص مبنا (I₀)"
             helperText="سه‌ماهه مبنای پیمان"
             value={base}
             onChange={setBase}
           />
-          <CalcField
+          <DecimalField
+            keyboardGap={KEYBOARD_GAP}
             label="شاخص دوره (I)"
             helperText="سه‌ماهه انجام کار"
             value={period}
