@@ -2,11 +2,8 @@
 // note, and the actions copy, bookmark, note and add to the active estimate. The year
 // comparison is worked out once, when the sheet opens; bookmark and note follow the store.
 import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
-import BookmarkBorderRounded from '@mui/icons-material/BookmarkBorderRounded';
-import BookmarkRounded from '@mui/icons-material/BookmarkRounded';
 import CalculateOutlined from '@mui/icons-material/CalculateOutlined';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
-import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { YearComparison } from '../../core/store/search.ts';
 import type { PriceItem } from '../../core/models/fehrestModels.ts';
@@ -15,6 +12,7 @@ import type { Ui } from '../../app/ui.ts';
 import { useColors } from '../../theme/colors.ts';
 import { TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { copyWithFeedback } from '../../widgets/copyWithFeedback.ts';
+import { BookmarkNoteButtons, NoteBox } from '../../widgets/savedItemWidgets.tsx';
 import { SheetHandle } from '../../widgets/sheets/SheetHandle.tsx';
 import { showNoteEditorSheet } from '../../widgets/sheets/NoteEditorSheet.tsx';
 import { showAddToEstimateSheet } from '../../widgets/sheets/AddToEstimateSheet.tsx';
@@ -181,57 +179,22 @@ function PriceItemDetail({
         </Box>
       )}
       {note === undefined ? null : (
-        <Box
-          data-testid="note-box"
-          sx={{ bgcolor: c.warningSoft, borderRadius: '12px', px: 1.5, py: 1.25 }}
-        >
-          <Typography
-            variant="labelMedium"
-            component="p"
-            sx={{ fontWeight: 700, color: c.warning }}
-          >
-            {'یادداشت شما (' + note.folder + ')'}
-          </Typography>
-          <Typography
-            variant="bodyMedium"
-            sx={{ mt: 0.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
-          >
-            {note.content}
-          </Typography>
-        </Box>
+        <NoteBox heading={'یادداشت شما (' + note.folder + ')'} text={note.content} />
       )}
-      <Box sx={{ display: 'flex', gap: 1.25 }}>
-        <Button
-          variant="outlined"
-          aria-pressed={bookmarked}
-          startIcon={
-            bookmarked ? (
-              <BookmarkRounded sx={{ fontSize: '19px !important', color: c.accent }} />
-            ) : (
-              <BookmarkBorderRounded sx={{ fontSize: '19px !important' }} />
-            )
-          }
-          onClick={() => store.toggleFehrestBookmark(key)}
-          sx={{ flex: 1 }}
-        >
-          {bookmarked ? 'نشان‌شده' : 'نشان کردن'}
-        </Button>
-        <Button
-          variant="outlined"
-          startIcon={<EditNoteRounded sx={{ fontSize: '19px !important' }} />}
-          onClick={() =>
-            void showNoteEditorSheet(ui, {
-              store,
-              targetType: 'fehrest',
-              targetId: key,
-              targetTitle: toPersianDigits(item.code) + ' — ' + item.title,
-            })
-          }
-          sx={{ flex: 1 }}
-        >
-          {note === undefined ? 'یادداشت' : 'ویرایش یادداشت'}
-        </Button>
-      </Box>
+      <BookmarkNoteButtons
+        bookmarked={bookmarked}
+        onToggleBookmark={() => store.toggleFehrestBookmark(key)}
+        hasNote={note !== undefined}
+        onEditNote={() =>
+          void showNoteEditorSheet(ui, {
+            store,
+            targetType: 'fehrest',
+            targetId: key,
+            targetTitle: toPersianDigits(item.code) + ' — ' + item.title,
+          })
+        }
+        iconSize={19}
+      />
       <Button
         variant="contained"
         size="large"

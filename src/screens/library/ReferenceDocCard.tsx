@@ -1,9 +1,6 @@
 // One reference document in the library's list: category, year and scan badges, the note mark,
 // the bookmark button, the title and excerpt with the query marked, pages, size and number.
-import { Box, ButtonBase, Card, IconButton, Tooltip, Typography } from '@mui/material';
-import BookmarkBorderRounded from '@mui/icons-material/BookmarkBorderRounded';
-import BookmarkRounded from '@mui/icons-material/BookmarkRounded';
-import StickyNote2Rounded from '@mui/icons-material/StickyNote2Rounded';
+import { Box, Typography } from '@mui/material';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { ReferenceDoc, ReferencesIndex } from '../../core/models/referenceModels.ts';
 import { formatFileSizeKb, toPersianDigits } from '../../core/text/persianFormat.ts';
@@ -11,6 +8,8 @@ import { useUi } from '../../app/ui.ts';
 import { useColors } from '../../theme/colors.ts';
 import { TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { HighlightedText } from '../../widgets/HighlightedText.tsx';
+import { OpenableCard } from '../../widgets/OpenableCard.tsx';
+import { BookmarkIconButton, NoteMark } from '../../widgets/savedItemWidgets.tsx';
 import { useFollowStore } from '../../app/useStore.ts';
 import { showReferenceDocSheet } from './ReferenceDocSheet.tsx';
 
@@ -33,86 +32,54 @@ function ReferenceDocCard({ doc, store: given, query, categoryTitle }: Reference
   const c = useColors();
   const bookmarked = store.bookmarkedDocs.has(doc.id);
   const hasNote = store.noteFor('reference', doc.id) !== undefined;
-  const bookmarkLabel = bookmarked ? 'حذف نشان' : 'نشان کردن سند';
   return (
-    <Card
+    <OpenableCard
       data-testid="reference-doc-card"
       data-doc-id={doc.id}
-      sx={{ position: 'relative', overflow: 'hidden', flexShrink: 0 }}
+      label={doc.title}
+      onOpen={() => void showReferenceDocSheet(ui, doc, store, categoryTitle)}
+      sx={{ flexShrink: 0 }}
     >
-      {/* The whole card opens the sheet; the bookmark button sits above this layer. */}
-      <ButtonBase
-        aria-label={doc.title}
-        onClick={() => void showReferenceDocSheet(ui, doc, store, categoryTitle)}
-        sx={{ position: 'absolute', inset: 0 }}
-      />
-      <Box
-        sx={{
-          position: 'relative',
-          pointerEvents: 'none',
-          p: '12px 14px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 0.75,
-          '& button': { pointerEvents: 'auto' },
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.75 }}>
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
-            <TagBadge label={categoryTitle} background={c.infoSoft} foreground={c.info} />
-            {doc.year === '' ? null : <TagBadge label={'سال ' + toPersianDigits(doc.year)} />}
-            {doc.scanned ? (
-              <TagBadge label="اسکن‌شده" background={c.warningSoft} foreground={c.warning} />
-            ) : null}
-          </Box>
-          {hasNote ? (
-            <StickyNote2Rounded
-              data-testid="note-mark"
-              aria-label="یادداشت دارد"
-              sx={{ fontSize: 18, color: c.warning, mt: '2px' }}
-            />
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.75 }}>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
+          <TagBadge label={categoryTitle} background={c.infoSoft} foreground={c.info} />
+          {doc.year === '' ? null : <TagBadge label={'سال ' + toPersianDigits(doc.year)} />}
+          {doc.scanned ? (
+            <TagBadge label="اسکن‌شده" background={c.warningSoft} foreground={c.warning} />
           ) : null}
-          <Tooltip title={bookmarkLabel}>
-            <IconButton
-              size="small"
-              aria-label={bookmarkLabel}
-              aria-pressed={bookmarked}
-              onClick={() => store.toggleReferenceBookmark(doc.id)}
-              sx={{ p: '4px', my: '-4px' }}
-            >
-              {bookmarked ? (
-                <BookmarkRounded sx={{ fontSize: 21, color: c.accent }} />
-              ) : (
-                <BookmarkBorderRounded sx={{ fontSize: 21, color: c.textMuted }} />
-              )}
-            </IconButton>
-          </Tooltip>
         </Box>
-        <HighlightedText
-          text={doc.title}
-          query={query}
-          variant="titleMedium"
-          component="h3"
-          maxLines={2}
+        {hasNote ? <NoteMark size={18} sx={{ mt: '2px' }} /> : null}
+        <BookmarkIconButton
+          bookmarked={bookmarked}
+          addLabel="نشان کردن سند"
+          onToggle={() => store.toggleReferenceBookmark(doc.id)}
+          size={21}
         />
-        {doc.excerpt === '' ? null : (
-          <HighlightedText text={doc.excerpt} query={query} variant="bodySmall" maxLines={2} />
-        )}
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1.5, rowGap: 0.25 }}>
-          <Typography variant="bodySmall" component="span">
-            {toPersianDigits(doc.pages) + ' صفحه'}
-          </Typography>
-          <Typography variant="bodySmall" component="span">
-            {formatFileSizeKb(doc.sizeKb)}
-          </Typography>
-          {doc.docNumber === '' ? null : (
-            <Typography variant="bodySmall" component="span">
-              {'شماره: ' + toPersianDigits(doc.docNumber)}
-            </Typography>
-          )}
-        </Box>
       </Box>
-    </Card>
+      <HighlightedText
+        text={doc.title}
+        query={query}
+        variant="titleMedium"
+        component="h3"
+        maxLines={2}
+      />
+      {doc.excerpt === '' ? null : (
+        <HighlightedText text={doc.excerpt} query={query} variant="bodySmall" maxLines={2} />
+      )}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1.5, rowGap: 0.25 }}>
+        <Typography variant="bodySmall" component="span">
+          {toPersianDigits(doc.pages) + ' صفحه'}
+        </Typography>
+        <Typography variant="bodySmall" component="span">
+          {formatFileSizeKb(doc.sizeKb)}
+        </Typography>
+        {doc.docNumber === '' ? null : (
+          <Typography variant="bodySmall" component="span">
+            {'شماره: ' + toPersianDigits(doc.docNumber)}
+          </Typography>
+        )}
+      </Box>
+    </OpenableCard>
   );
 }
 

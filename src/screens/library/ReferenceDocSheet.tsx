@@ -3,10 +3,7 @@
 // themselves are not opened here. The sheet follows the store, so a bookmark or a note made
 // over it shows at once.
 import { Box, Button, Typography } from '@mui/material';
-import BookmarkBorderRounded from '@mui/icons-material/BookmarkBorderRounded';
-import BookmarkRounded from '@mui/icons-material/BookmarkRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
-import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { ReferenceDoc } from '../../core/models/referenceModels.ts';
 import { formatFileSizeKb, toPersianDigits } from '../../core/text/persianFormat.ts';
@@ -14,6 +11,7 @@ import type { Ui } from '../../app/ui.ts';
 import { useColors } from '../../theme/colors.ts';
 import { TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { copyWithFeedback } from '../../widgets/copyWithFeedback.ts';
+import { BookmarkNoteButtons, NoteBox } from '../../widgets/savedItemWidgets.tsx';
 import { SheetHandle } from '../../widgets/sheets/SheetHandle.tsx';
 import { showNoteEditorSheet } from '../../widgets/sheets/NoteEditorSheet.tsx';
 import { useFollowStore } from '../../app/useStore.ts';
@@ -25,8 +23,6 @@ export const ARCHIVE_FOLDER = 'references/';
 export function referenceDocCopyText(doc: ReferenceDoc): string {
   return doc.title + '\n' + 'فایل: ' + ARCHIVE_FOLDER + doc.relativePath;
 }
-
-const buttonIcon = { fontSize: '18px !important' } as const;
 
 function ReferenceDocDetail({
   doc,
@@ -77,50 +73,22 @@ function ReferenceDocDetail({
         </Box>
       )}
       {note === undefined ? null : (
-        <Box
-          data-testid="note-box"
-          sx={{ bgcolor: c.warningSoft, borderRadius: '12px', px: 1.5, py: 1.25 }}
-        >
-          <Typography
-            variant="bodyMedium"
-            sx={{ color: c.textPrimary, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
-          >
-            {note.folder + ': ' + note.content}
-          </Typography>
-        </Box>
+        <NoteBox text={note.folder + ': ' + note.content} textColor={c.textPrimary} />
       )}
-      <Box sx={{ display: 'flex', gap: 1.25 }}>
-        <Button
-          variant="outlined"
-          aria-pressed={bookmarked}
-          startIcon={
-            bookmarked ? (
-              <BookmarkRounded sx={{ ...buttonIcon, color: c.accent }} />
-            ) : (
-              <BookmarkBorderRounded sx={buttonIcon} />
-            )
-          }
-          onClick={() => store.toggleReferenceBookmark(doc.id)}
-          sx={{ flex: 1 }}
-        >
-          {bookmarked ? 'نشان‌شده' : 'نشان کردن'}
-        </Button>
-        <Button
-          variant="outlined"
-          startIcon={<EditNoteRounded sx={buttonIcon} />}
-          onClick={() =>
-            void showNoteEditorSheet(ui, {
-              store,
-              targetType: 'reference',
-              targetId: doc.id,
-              targetTitle: doc.title,
-            })
-          }
-          sx={{ flex: 1 }}
-        >
-          {note === undefined ? 'یادداشت' : 'ویرایش یادداشت'}
-        </Button>
-      </Box>
+      <BookmarkNoteButtons
+        bookmarked={bookmarked}
+        onToggleBookmark={() => store.toggleReferenceBookmark(doc.id)}
+        hasNote={note !== undefined}
+        onEditNote={() =>
+          void showNoteEditorSheet(ui, {
+            store,
+            targetType: 'reference',
+            targetId: doc.id,
+            targetTitle: doc.title,
+          })
+        }
+        iconSize={18}
+      />
       <Button
         variant="contained"
         fullWidth

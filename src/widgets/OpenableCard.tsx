@@ -1,0 +1,51 @@
+// A list card that opens as a whole (a sheet, a page) while the buttons inside it keep their
+// own presses: one invisible button covers the card, the content lies above it and lets
+// presses through to it everywhere but on its own buttons.
+import type { ReactNode } from 'react';
+import { Box, ButtonBase, Card } from '@mui/material';
+import type { SxProps, Theme } from '@mui/material/styles';
+
+export interface OpenableCardProps {
+  /** The accessible name of the whole-card button. */
+  readonly label: string;
+  readonly onOpen: () => void;
+  /** The card's element; a div when not given. */
+  readonly component?: 'article';
+  /** Added to the card's own style. */
+  readonly sx?: SxProps<Theme>;
+  readonly children: ReactNode;
+  /** Test ids and record ids, put on the card. */
+  readonly [data: `data-${string}`]: string | number;
+}
+
+export function OpenableCard({
+  label,
+  onOpen,
+  component,
+  sx = [],
+  children,
+  ...data
+}: OpenableCardProps) {
+  return (
+    <Card
+      {...data}
+      {...(component === undefined ? {} : { component })}
+      sx={[{ position: 'relative', overflow: 'hidden' }, ...(Array.isArray(sx) ? sx : [sx])]}
+    >
+      <ButtonBase aria-label={label} onClick={onOpen} sx={{ position: 'absolute', inset: 0 }} />
+      <Box
+        sx={{
+          position: 'relative',
+          pointerEvents: 'none',
+          p: '12px 14px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 0.75,
+          '& button': { pointerEvents: 'auto' },
+        }}
+      >
+        {children}
+      </Box>
+    </Card>
+  );
+}
