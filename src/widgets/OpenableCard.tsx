@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { Box, ButtonBase, Card } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { withSx } from './withSx.ts';
 
 export interface OpenableCardProps {
   /** The accessible name of the whole-card button. */
@@ -22,7 +23,7 @@ export function OpenableCard({
   label,
   onOpen,
   component,
-  sx = [],
+  sx,
   children,
   ...data
 }: OpenableCardProps) {
@@ -30,7 +31,7 @@ export function OpenableCard({
     <Card
       {...data}
       {...(component === undefined ? {} : { component })}
-      sx={[{ position: 'relative', overflow: 'hidden' }, ...(Array.isArray(sx) ? sx : [sx])]}
+      sx={withSx({ position: 'relative', overflow: 'hidden' }, sx)}
     >
       <ButtonBase aria-label={label} onClick={onOpen} sx={{ position: 'absolute', inset: 0 }} />
       <Box

@@ -12,7 +12,7 @@ import type { Ui } from '../../app/ui.ts';
 import { useColors } from '../../theme/colors.ts';
 import { TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { copyWithFeedback } from '../../widgets/copyWithFeedback.ts';
-import { BookmarkNoteButtons, NoteBox } from '../../widgets/savedItemWidgets.tsx';
+import { BookmarkNoteButtons, NoteBox } from '../../widgets/sheets/detailSheetParts.tsx';
 import { SheetHandle } from '../../widgets/sheets/SheetHandle.tsx';
 import { showNoteEditorSheet } from '../../widgets/sheets/NoteEditorSheet.tsx';
 import { showAddToEstimateSheet } from '../../widgets/sheets/AddToEstimateSheet.tsx';

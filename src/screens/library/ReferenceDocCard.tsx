@@ -9,7 +9,7 @@ import { useColors } from '../../theme/colors.ts';
 import { TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { HighlightedText } from '../../widgets/HighlightedText.tsx';
 import { OpenableCard } from '../../widgets/OpenableCard.tsx';
-import { BookmarkIconButton, NoteMark } from '../../widgets/savedItemWidgets.tsx';
+import { BookmarkIconButton, NoteMark } from '../../widgets/cardMarks.tsx';
 import { useFollowStore } from '../../app/useStore.ts';
 import { showReferenceDocSheet } from './ReferenceDocSheet.tsx';
 

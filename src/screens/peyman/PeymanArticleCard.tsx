@@ -6,7 +6,7 @@ import { toPersianDigits } from '../../core/text/persianFormat.ts';
 import { useColors } from '../../theme/colors.ts';
 import { HighlightedText } from '../../widgets/HighlightedText.tsx';
 import { OpenableCard } from '../../widgets/OpenableCard.tsx';
-import { BookmarkIconButton, NoteMark } from '../../widgets/savedItemWidgets.tsx';
+import { BookmarkIconButton, NoteMark } from '../../widgets/cardMarks.tsx';
 import { TagBadge } from '../../widgets/sharedWidgets.tsx';
 
 export interface PeymanArticleCardProps {
