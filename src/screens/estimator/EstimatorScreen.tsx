@@ -36,6 +36,7 @@ import { normalizeSearch, toPersianDigits } from '../../core/text/persianFormat.
 import { type Ui, useUi } from '../../app/ui.ts';
 import { useStore } from '../../app/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
+import { ChoiceChip } from '../../widgets/ChoiceChip.tsx';
 import { copyWithFeedback } from '../../widgets/copyWithFeedback.ts';
 import { ResponsiveContainer, SectionHeader } from '../../widgets/sharedWidgets.tsx';
 import { showAddToEstimateSheet } from '../../widgets/sheets/AddToEstimateSheet.tsx';
@@ -213,20 +214,11 @@ function EstimateSelector({
       {estimates.map((e) => {
         const selected = e.id === activeId;
         return (
-          <Chip
+          <ChoiceChip
             key={e.id}
             label={e.name + ' (' + toPersianDigits(e.lines.length) + ')'}
-            clickable
-            aria-pressed={selected}
+            selected={selected}
             onClick={() => onSelect(e.id)}
-            sx={
-              selected
-                ? {
-                    borderColor: c.accent,
-                    '& .MuiChip-label': { color: c.accent, fontWeight: 700 },
-                  }
-                : undefined
-            }
           />
         );
       })}

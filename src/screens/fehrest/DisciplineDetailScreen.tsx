@@ -12,6 +12,7 @@ import { matchesTokens, searchTokens } from '../../core/store/search.ts';
 import { formatThousands, toPersianDigits } from '../../core/text/persianFormat.ts';
 import { useColors } from '../../theme/colors.ts';
 import { EmptyStateView, ResponsiveContainer, _FilterPill } from '../../widgets/sharedWidgets.tsx';
+import { PillRow } from '../../widgets/PillRow.tsx';
 import { SearchBarField } from '../../widgets/SearchBarField.tsx';
 import { PriceItemCard } from './PriceItemCard.tsx';
 
@@ -93,18 +94,7 @@ export function DisciplineDetailScreen({ discipline, store, onBack }: Discipline
               />
             </Box>
             {discipline.chapters.length === 0 ? null : (
-              <Box
-                role="group"
-                aria-label="فصل‌ها"
-                sx={{
-                  display: 'flex',
-                  gap: 1,
-                  overflowX: 'auto',
-                  scrollbarWidth: 'none',
-                  mx: -2,
-                  px: 2,
-                }}
-              >
+              <PillRow label="فصل‌ها">
                 <_FilterPill
                   label={'همه فصل‌ها (' + toPersianDigits(discipline.items.length) + ')'}
                   selected={chapter === undefined}
@@ -118,7 +108,7 @@ export function DisciplineDetailScreen({ discipline, store, onBack }: Discipline
                     onTap={() => toggleChapter(ch.no)}
                   />
                 ))}
-              </Box>
+              </PillRow>
             )}
           </Box>
         </ResponsiveContainer>

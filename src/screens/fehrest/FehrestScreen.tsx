@@ -1,7 +1,7 @@
 // The first tab: the entry to the price lists. One screen for two uses, chosen by the query
 // alone: from the second non-blank character it searches every row of every booklet;
 // otherwise it shows the booklets, filtered by year and discipline group.
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { Box, Button, ButtonBase, Card, Typography } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AltRouteRounded from '@mui/icons-material/AltRouteRounded';
@@ -35,6 +35,7 @@ import {
   TagBadge,
   _FilterPill,
 } from '../../widgets/sharedWidgets.tsx';
+import { PillRow } from '../../widgets/PillRow.tsx';
 import { SearchBarField } from '../../widgets/SearchBarField.tsx';
 import { TitleBar, useScrollParent } from '../../widgets/TitleBar.tsx';
 import { lineClamp } from '../../widgets/lineClamp.ts';
@@ -55,6 +56,8 @@ const TITLE_BAR_HIDES_AFTER = 64;
 const BLUEPRINT_GIF = 'assets/gifs/blueprint_scan.gif';
 /** The long hint ends in an ellipsis on a phone instead of being cut mid-word. */
 const ellipsisHint = { '& input': { textOverflow: 'ellipsis' } } as const;
+/** Room for the selected pill's thicker border. */
+const pillRowSpace = { py: 0.25 } as const;
 
 const groupIcons: ReadonlyMap<string, SvgIconComponent> = new Map([
   ['apartment', ApartmentRounded],
@@ -185,26 +188,6 @@ function DisciplineCard({ discipline, group, onOpen }: DisciplineCardProps) {
 /** One booklet: its group's icon and code, name, year, rows and chapters; opens the booklet. */
 export const _DisciplineCard = DisciplineCard;
 
-function PillRow({ label, children }: { readonly label: string; readonly children: ReactNode }) {
-  return (
-    <Box
-      role="group"
-      aria-label={label}
-      sx={{
-        display: 'flex',
-        gap: 1,
-        overflowX: 'auto',
-        scrollbarWidth: 'none',
-        mx: -2,
-        px: 2,
-        py: 0.25,
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 function FehrestHome({
   store,
   catalog,
@@ -272,7 +255,7 @@ function FehrestHome({
               hintText="جستجو در کل فهرست بها (کد ۰۱۰۴۰۴، بتن، آرماتور، لوله...)"
             />
           </Box>
-          <PillRow label="سال">
+          <PillRow label="سال" sx={pillRowSpace}>
             <_FilterPill label="همه سال‌ها" selected={year === ''} onTap={() => setYear('')} />
             {years.map((y) => (
               <_FilterPill
@@ -284,7 +267,7 @@ function FehrestHome({
             ))}
           </PillRow>
           {searching ? (
-            <PillRow label="گروه">
+            <PillRow label="گروه" sx={pillRowSpace}>
               <_FilterPill
                 label="همه گروه‌ها"
                 icon={AppsRounded}

@@ -2,7 +2,7 @@
 // number, year or first-page text, narrowed by category and to text documents; each card
 // opens the document's sheet.
 import { useState } from 'react';
-import { Box, Chip, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import FindInPageOutlined from '@mui/icons-material/FindInPageOutlined';
 import LibraryBooksOutlined from '@mui/icons-material/LibraryBooksOutlined';
@@ -12,6 +12,8 @@ import { toPersianDigits } from '../../core/text/persianFormat.ts';
 import { useStore } from '../../app/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
 import { EmptyStateView, ResponsiveContainer, TagBadge } from '../../widgets/sharedWidgets.tsx';
+import { ChoiceChip } from '../../widgets/ChoiceChip.tsx';
+import { PillRow } from '../../widgets/PillRow.tsx';
 import { SearchBarField } from '../../widgets/SearchBarField.tsx';
 import { TitleBar, useScrollParent } from '../../widgets/TitleBar.tsx';
 import { AnimatedFadeSlide } from '../../widgets/visual/AnimatedFadeSlide.tsx';
@@ -21,39 +23,13 @@ import { _ReferenceDocCard, categoryTitleOf } from './ReferenceDocCard.tsx';
 
 const MAX_WIDTH = 960;
 const TITLE_BAR_HEIGHT = 60;
+const noShrink = { flexShrink: 0 } as const;
 
 /** How many documents of the whole index fall in each category id. */
 function categoryCounts(index: ReferencesIndex): ReadonlyMap<string, number> {
   const counts = new Map<string, number>();
   for (const doc of index.docs) counts.set(doc.category, (counts.get(doc.category) ?? 0) + 1);
   return counts;
-}
-
-function ChoiceChip({
-  label,
-  selected,
-  onClick,
-}: {
-  readonly label: string;
-  readonly selected: boolean;
-  readonly onClick: () => void;
-}) {
-  const c = useColors();
-  return (
-    <Chip
-      label={label}
-      clickable
-      aria-pressed={selected}
-      onClick={onClick}
-      sx={[
-        { flexShrink: 0 },
-        selected && {
-          borderColor: c.accent,
-          '& .MuiChip-label': { color: c.accent, fontWeight: 700 },
-        },
-      ]}
-    />
-  );
 }
 
 function LibraryContent({ index }: { readonly index: ReferencesIndex }) {
@@ -105,24 +81,12 @@ function LibraryContent({ index }: { readonly index: ReferencesIndex }) {
             onChanged={setQuery}
             hintText="جستجو در ۷۳۸ فایل مرجع (تعدیل، بخشنامه، IR-Code، نفت...)"
           />
-          <Box
-            role="group"
-            aria-label="دسته‌بندی"
-            sx={{
-              display: 'flex',
-              gap: 1,
-              overflowX: 'auto',
-              scrollbarWidth: 'none',
-              '&::-webkit-scrollbar': { display: 'none' },
-              mx: -2,
-              px: 2,
-              py: 0.25,
-            }}
-          >
+          <PillRow label="دسته‌بندی" sx={{ '&::-webkit-scrollbar': { display: 'none' }, py: 0.25 }}>
             <ChoiceChip
               label={'همه (' + toPersianDigits(total) + ')'}
               selected={category === ''}
               onClick={() => setCategory('')}
+              sx={noShrink}
             />
             {index.categories.map((cat) => (
               <ChoiceChip
@@ -130,9 +94,10 @@ function LibraryContent({ index }: { readonly index: ReferencesIndex }) {
                 label={cat.title + ' (' + toPersianDigits(counts.get(cat.id) ?? 0) + ')'}
                 selected={category === cat.id}
                 onClick={() => toggleCategory(cat.id)}
+                sx={noShrink}
               />
             ))}
-          </Box>
+          </PillRow>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Typography variant="bodySmall" data-testid="results-line" sx={{ flex: 1 }}>
               {'نمایش ' +
@@ -140,20 +105,12 @@ function LibraryContent({ index }: { readonly index: ReferencesIndex }) {
                 (results.length === REFERENCE_SEARCH_CAP ? '+' : '') +
                 ' سند دسته‌بندی‌شده'}
             </Typography>
-            <Chip
+            <ChoiceChip
               label="فقط اسناد متنی"
-              clickable
-              aria-pressed={textOnly}
+              selected={textOnly}
               icon={textOnly ? <CheckRounded /> : undefined}
               onClick={() => setTextOnly((on) => !on)}
-              sx={[
-                { flexShrink: 0 },
-                textOnly && {
-                  borderColor: c.accent,
-                  '& .MuiChip-icon': { color: c.accent, mx: 0.5 },
-                  '& .MuiChip-label': { color: c.accent, fontWeight: 700 },
-                },
-              ]}
+              sx={noShrink}
             />
           </Box>
           {results.length === 0 ? (

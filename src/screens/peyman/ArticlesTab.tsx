@@ -1,12 +1,13 @@
 // The first segment of the contract screen: the articles, searched and filtered by chapter.
 // The banner, the field and the chapter chips stay put; the cards scroll under them.
-import { Box, Chip } from '@mui/material';
+import { Box } from '@mui/material';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { PeymanArticle, PeymanDocument } from '../../core/models/peymanModels.ts';
 import { toPersianDigits } from '../../core/text/persianFormat.ts';
-import { useColors } from '../../theme/colors.ts';
 import { EmptyStateView, ResponsiveContainer } from '../../widgets/sharedWidgets.tsx';
+import { ChoiceChip } from '../../widgets/ChoiceChip.tsx';
+import { PillRow } from '../../widgets/PillRow.tsx';
 import { SearchBarField } from '../../widgets/SearchBarField.tsx';
 import { AnimatedFadeSlide } from '../../widgets/visual/AnimatedFadeSlide.tsx';
 import { VisualHeroBanner } from '../../widgets/visual/VisualHeroBanner.tsx';
@@ -26,32 +27,7 @@ export interface ArticlesTabProps {
   readonly onOpenArticle: (article: PeymanArticle) => void;
 }
 
-function ChapterChip({
-  label,
-  selected,
-  onChoose,
-}: {
-  readonly label: string;
-  readonly selected: boolean;
-  readonly onChoose: () => void;
-}) {
-  const c = useColors();
-  return (
-    <Chip
-      label={label}
-      clickable
-      aria-pressed={selected}
-      onClick={onChoose}
-      sx={[
-        { height: 40, flexShrink: 0 },
-        selected && {
-          borderColor: c.accent,
-          '& .MuiChip-label': { color: c.accent, fontWeight: 700 },
-        },
-      ]}
-    />
-  );
-}
+const chapterChip = { height: 40, flexShrink: 0 } as const;
 
 export function ArticlesTab({
   store,
@@ -95,34 +71,27 @@ export function ArticlesTab({
             onChanged={onQuery}
             hintText="جستجو در مواد پیمان (فسخ، تعدیل، تعلیق، ماده ۲۹، تضمین...)"
           />
-          <Box
-            role="group"
-            aria-label="فصل‌ها"
-            sx={{
-              display: 'flex',
-              gap: 1,
-              overflowX: 'auto',
-              // Touch scrolls the row by itself; a mouse needs a bar to reach the last chapters.
-              scrollbarWidth: 'none',
-              '@media (pointer: fine)': { scrollbarWidth: 'thin', pb: 0.5 },
-              mx: -2,
-              px: 2,
-            }}
+          <PillRow
+            label="فصل‌ها"
+            // Touch scrolls the row by itself; a mouse needs a bar to reach the last chapters.
+            sx={{ '@media (pointer: fine)': { scrollbarWidth: 'thin', pb: 0.5 } }}
           >
-            <ChapterChip
+            <ChoiceChip
               label="همه فصل‌ها (۵۴ ماده)"
               selected={chapter === undefined}
-              onChoose={() => onChapter(undefined)}
+              onClick={() => onChapter(undefined)}
+              sx={chapterChip}
             />
             {document.chapters.map((ch) => (
-              <ChapterChip
+              <ChoiceChip
                 key={ch.no}
                 label={'فصل ' + toPersianDigits(ch.no) + ': ' + ch.title}
                 selected={chapter === ch.no}
-                onChoose={() => onChapter(chapter === ch.no ? undefined : ch.no)}
+                onClick={() => onChapter(chapter === ch.no ? undefined : ch.no)}
+                sx={chapterChip}
               />
             ))}
-          </Box>
+          </PillRow>
         </Box>
       </ResponsiveContainer>
       {/* Full width, so the list's scroll bar runs along the window's edge. */}

@@ -16,6 +16,7 @@ import type {
 } from '../../core/models/peymanModels.ts';
 import { toPersianDigits } from '../../core/text/persianFormat.ts';
 import { useColors } from '../../theme/colors.ts';
+import { ChoiceChip } from '../../widgets/ChoiceChip.tsx';
 import { SectionHeader } from '../../widgets/sharedWidgets.tsx';
 import { AssistantBanner } from './AssistantBanner.tsx';
 import { type DecisionSelection, phaseScenarios, ruleOf, withPhase } from './decisionSelection.ts';
@@ -40,29 +41,16 @@ function OptionChips({
   readonly selected: string;
   readonly onChoose: (id: string) => void;
 }) {
-  const c = useColors();
   return (
     <Box role="group" aria-label={label} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-      {options.map((o) => {
-        const on = o.id === selected;
-        return (
-          <Chip
-            key={o.id}
-            label={o.title}
-            clickable
-            aria-pressed={on}
-            onClick={() => onChoose(o.id)}
-            sx={
-              on
-                ? {
-                    borderColor: c.accent,
-                    '& .MuiChip-label': { color: c.accent, fontWeight: 700 },
-                  }
-                : undefined
-            }
-          />
-        );
-      })}
+      {options.map((o) => (
+        <ChoiceChip
+          key={o.id}
+          label={o.title}
+          selected={o.id === selected}
+          onClick={() => onChoose(o.id)}
+        />
+      ))}
     </Box>
   );
 }

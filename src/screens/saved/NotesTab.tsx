@@ -6,7 +6,6 @@ import {
   Box,
   Button,
   Card,
-  Chip,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -30,6 +29,7 @@ import { toPersianDigits } from '../../core/text/persianFormat.ts';
 import { type Ui, useUi } from '../../app/ui.ts';
 import { useStore } from '../../app/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
+import { ChoiceChip } from '../../widgets/ChoiceChip.tsx';
 import { EmptyStateView, SectionHeader, TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { showNoteEditorSheet } from '../../widgets/sheets/NoteEditorSheet.tsx';
 
@@ -104,20 +104,13 @@ function FolderChip({
 }) {
   const c = useColors();
   return (
-    <Chip
+    <ChoiceChip
       label={label}
-      clickable
-      aria-pressed={selected}
+      selected={selected}
       onClick={onClick}
       onDelete={onDelete}
       deleteIcon={onDelete === undefined ? undefined : <CancelRounded titleAccess={deleteLabel} />}
-      sx={[
-        { '& .MuiChip-deleteIcon': { color: c.textMuted, fontSize: 18, mx: 0.25 } },
-        selected && {
-          borderColor: c.accent,
-          '& .MuiChip-label': { color: c.accent, fontWeight: 700 },
-        },
-      ]}
+      sx={{ '& .MuiChip-deleteIcon': { color: c.textMuted, fontSize: 18, mx: 0.25 } }}
     />
   );
 }
