@@ -10,6 +10,7 @@ import { ReferencesIndex, type ReferenceDoc } from '../models/referenceModels.ts
 import type {
   EstimateLine,
   EstimateSheet,
+  EstimateSheetChanges,
   NoteTargetType,
   UserNote,
 } from '../models/workspaceModels.ts';
@@ -55,14 +56,8 @@ export interface AppStorePorts {
   readonly clock: Clock;
 }
 
-export interface EstimateMetaChanges {
-  readonly name?: string;
-  readonly projectTitle?: string;
-  readonly overheadCoeff?: number;
-  readonly regionalCoeff?: number;
-  readonly mobilizationPct?: number;
-  readonly contractorCoeff?: number;
-}
+/** What the estimate dialogs change: the title, the project and the four coefficients. */
+export type EstimateMetaChanges = Omit<EstimateSheetChanges, 'updatedAtIso' | 'lines'>;
 
 type Listener = () => void;
 
