@@ -43,7 +43,7 @@ import { AnimatedFadeSlide } from '../../widgets/visual/AnimatedFadeSlide.tsx';
 import { CategoryVisualCard } from '../../widgets/visual/CategoryVisualCard.tsx';
 import { GifEmptyStateView } from '../../widgets/visual/GifEmptyStateView.tsx';
 import { VisualHeroBanner } from '../../widgets/visual/VisualHeroBanner.tsx';
-import { categoryImageAsset } from '../../widgets/visual/visualAssets.ts';
+import { categoryImageAsset, visualAssets } from '../../widgets/visual/visualAssets.ts';
 import { DisciplineDetailScreen } from './DisciplineDetailScreen.tsx';
 import { PriceItemCard } from './PriceItemCard.tsx';
 
@@ -53,7 +53,6 @@ const TWO_COLUMNS_FROM = 680;
 const INITIAL_YEAR = '1404';
 /** Pixels scrolled down before the title bar leaves. */
 const TITLE_BAR_HIDES_AFTER = 64;
-const BLUEPRINT_GIF = 'assets/gifs/blueprint_scan.gif';
 /** The long hint ends in an ellipsis on a phone instead of being cut mid-word. */
 const ellipsisHint = { '& input': { textOverflow: 'ellipsis' } } as const;
 /** Room for the selected pill's thicker border. */
@@ -234,7 +233,7 @@ function FehrestHome({
           {searching ? null : (
             <AnimatedFadeSlide duration={280}>
               <VisualHeroBanner
-                imageAsset="assets/images/hero_fehrest.jpg"
+                imageAsset={visualAssets.heroFehrest}
                 eyebrow="بانک جامع و ۱۰۰٪ آفلاین دفتر فنی"
                 title="فهرست بهای پایه و اختصاصی"
                 subtitle="جستجوی فوری کد و شرح، مقایسه سالانه و انتقال مستقیم به برآورد متره"
@@ -243,7 +242,7 @@ function FehrestHome({
                   toPersianDigits(catalog.disciplines.length) + ' دفترچه',
                   'سال ۱۴۰۲ تا ۱۴۰۴',
                 ]}
-                gifAsset={BLUEPRINT_GIF}
+                gifAsset={visualAssets.blueprintScanGif}
                 minHeight={172}
               />
             </AnimatedFadeSlide>
@@ -344,7 +343,7 @@ function FehrestHome({
                 />
                 {results.length === 0 ? (
                   <GifEmptyStateView
-                    gifAsset={BLUEPRINT_GIF}
+                    gifAsset={visualAssets.blueprintScanGif}
                     title="ردیفی با این مشخصات یافت نشد"
                     message="عبارت جستجو، کد ردیف یا فیلتر سال و گروه را تغییر دهید."
                     icon={SearchOffRounded}

@@ -11,7 +11,7 @@ import { PillRow } from '../../widgets/PillRow.tsx';
 import { SearchBarField } from '../../widgets/SearchBarField.tsx';
 import { AnimatedFadeSlide } from '../../widgets/visual/AnimatedFadeSlide.tsx';
 import { VisualHeroBanner } from '../../widgets/visual/VisualHeroBanner.tsx';
-import { CONTRACT_SHIELD_GIF, PEYMAN_HERO_IMAGE } from './AssistantBanner.tsx';
+import { visualAssets } from '../../widgets/visual/visualAssets.ts';
 import { PeymanArticleCard } from './PeymanArticleCard.tsx';
 
 export const PEYMAN_MAX_WIDTH = 960;
@@ -56,12 +56,12 @@ export function ArticlesTab({
           {showBanner ? (
             <AnimatedFadeSlide duration={280}>
               <VisualHeroBanner
-                imageAsset={PEYMAN_HERO_IMAGE}
+                imageAsset={visualAssets.heroPeyman}
                 eyebrow={document.meta.publication}
                 title="شرایط عمومی پیمان (۵۴ ماده)"
                 subtitle="متن مصوب سازمان برنامه و بودجه به همراه اصلاحیه ماده ۴۷ و پیوست بخشنامه ۱۴۰۲"
                 chips={['۵ فصل', '۵۴ ماده', '۲۱ سناریوی حقوقی']}
-                gifAsset={CONTRACT_SHIELD_GIF}
+                gifAsset={visualAssets.contractShieldGif}
                 minHeight={148}
               />
             </AnimatedFadeSlide>
