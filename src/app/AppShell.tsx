@@ -1,7 +1,7 @@
 // The navigation shell: the loading view, the error view with its retry, and the five tabs,
 // all mounted side by side so each keeps its scroll position and filters. A side rail from
 // 860 logical pixels up, a bottom navigation bar below.
-import { type ReactElement, type ReactNode, useState } from 'react';
+import { Activity, type ReactElement, type ReactNode, useCallback, useState } from 'react';
 import {
   Badge,
   BottomNavigation,
@@ -255,9 +255,11 @@ function NavigationRail({
 function Tabs({
   selected,
   onSelect,
+  visited,
 }: {
   readonly selected: number;
   readonly onSelect: (i: number) => void;
+  readonly visited: ReadonlySet<number>;
 }) {
   const store = useStore();
   const c = useColors();
@@ -287,7 +289,10 @@ function Tabs({
             display: i === selected ? 'block' : 'none',
           }}
         >
-          {s}
+          {/* A tab is built when first shown, then kept: hidden, it keeps its state and its
+              updates wait until the visible tab is done (a phone then rebuilds one screen, not
+              five, on every change). */}
+          {visited.has(i) && <Activity mode={i === selected ? 'visible' : 'hidden'}>{s}</Activity>}
         </Box>
       ))}
     </Box>
@@ -351,9 +356,14 @@ function Tabs({
 export function AppShell() {
   const store = useStore();
   const [selected, setSelected] = useState(0);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const select = useCallback((i: number) => {
+    setSelected(i);
+    setVisited((v) => (v.has(i) ? v : new Set(v).add(i)));
+  }, []);
   if (store.isLoading) return <LoadingView />;
   if (store.loadError !== undefined) {
     return <ErrorView message={store.loadError} onRetry={() => void store.initialize()} />;
   }
-  return <Tabs selected={selected} onSelect={setSelected} />;
+  return <Tabs selected={selected} onSelect={select} visited={visited} />;
 }

@@ -84,9 +84,13 @@ test('every tab keeps its own state while another tab is shown', async ({ page }
   const shell = new ShellPage(page);
   await page.setViewportSize({ width: 390, height: 844 });
   await openApp(page);
-  const search = shell.panel('فهرست بها').getByRole('textbox').first();
+  const panel = shell.panel('فهرست بها');
+  const search = panel.getByRole('textbox').first();
   await search.fill('لوله');
+  await expect(panel.getByText('نتایج جستجو (۱۲۰+)')).toBeVisible();
+  await panel.evaluate((el) => el.scrollTo(0, 900));
   await shell.selectTab('برآورد');
   await shell.selectTab('فهرست بها');
   await expect(search).toHaveValue('لوله');
+  expect(await panel.evaluate((el) => el.scrollTop)).toBe(900);
 });
