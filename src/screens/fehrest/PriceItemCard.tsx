@@ -5,7 +5,7 @@ import { Box, Button, Typography } from '@mui/material';
 import AddRounded from '@mui/icons-material/AddRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { PriceItem } from '../../core/models/fehrestModels.ts';
-import { formatRial, formatToman, toPersianDigits } from '../../core/text/persianFormat.ts';
+import { formatRial, toPersianDigits } from '../../core/text/persianFormat.ts';
 import { useUi } from '../../app/ui.ts';
 import { useColors } from '../../theme/colors.ts';
 import { TagBadge } from '../../widgets/sharedWidgets.tsx';
@@ -15,6 +15,7 @@ import { BookmarkIconButton, NoteMark } from '../../widgets/cardMarks.tsx';
 import { showAddToEstimateSheet } from '../../widgets/sheets/AddToEstimateSheet.tsx';
 import { showPriceItemDetailSheet } from './PriceItemDetailSheet.tsx';
 import { useFollowStore } from '../../app/useStore.ts';
+import { TomanLine } from './TomanLine.tsx';
 
 export interface PriceItemCardProps {
   readonly item: PriceItem;
@@ -86,11 +87,7 @@ export function PriceItemCard({
           <Typography variant="titleMedium" component="p" sx={{ fontWeight: 700 }}>
             {formatRial(item.unitPrice)}
           </Typography>
-          {item.unitPrice > 0 ? (
-            <Typography variant="bodySmall" data-testid="toman-line">
-              {formatToman(item.unitPrice)}
-            </Typography>
-          ) : null}
+          <TomanLine rials={item.unitPrice} />
         </Box>
         <Button
           variant="outlined"

@@ -7,7 +7,7 @@ import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { YearComparison } from '../../core/store/search.ts';
 import type { PriceItem } from '../../core/models/fehrestModels.ts';
-import { formatRial, formatToman, toPersianDigits } from '../../core/text/persianFormat.ts';
+import { formatRial, toPersianDigits } from '../../core/text/persianFormat.ts';
 import type { Ui } from '../../app/ui.ts';
 import { useColors } from '../../theme/colors.ts';
 import { TagBadge } from '../../widgets/sharedWidgets.tsx';
@@ -17,6 +17,7 @@ import { SheetHandle } from '../../widgets/sheets/SheetHandle.tsx';
 import { showNoteEditorSheet } from '../../widgets/sheets/NoteEditorSheet.tsx';
 import { showAddToEstimateSheet } from '../../widgets/sheets/AddToEstimateSheet.tsx';
 import { useFollowStore } from '../../app/useStore.ts';
+import { TomanLine } from './TomanLine.tsx';
 
 /** What the copy button puts on the clipboard: code and year as stored, the price as shown. */
 export function priceItemCopyText(item: PriceItem): string {
@@ -144,11 +145,7 @@ function PriceItemDetail({
           >
             {formatRial(item.unitPrice)}
           </Typography>
-          {item.unitPrice > 0 ? (
-            <Typography variant="bodySmall" data-testid="toman-line">
-              {formatToman(item.unitPrice)}
-            </Typography>
-          ) : null}
+          <TomanLine rials={item.unitPrice} />
         </Box>
         <Tooltip title="کپی مشخصات ردیف">
           <IconButton
