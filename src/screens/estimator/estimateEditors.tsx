@@ -1,22 +1,22 @@
 // The three small editors of the estimator: the coefficient sheet and the create and rename
 // dialogs. Each ends in one store operation; none rejects input with a message.
 import { useState } from 'react';
-import {
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { EstimateSheet } from '../../core/models/workspaceModels.ts';
 import { parseCoefficient } from '../../core/text/numberInput.ts';
 import type { Ui } from '../../app/ui.ts';
 import { DecimalField, KEYBOARD_GAP } from '../../widgets/sheets/DecimalField.tsx';
+import { DialogButtons } from '../../widgets/DialogButtons.tsx';
 import { SheetHandle } from '../../widgets/sheets/SheetHandle.tsx';
+
+/** An editor of one estimate; `onDone` closes its sheet or dialog. */
+interface EstimateEditorProps {
+  readonly store: AppStore;
+  readonly estimate: EstimateSheet;
+  readonly onDone: () => void;
+}
 
 interface CoefficientTexts {
   readonly overhead: string;
@@ -25,15 +25,7 @@ interface CoefficientTexts {
   readonly contractor: string;
 }
 
-function CoefficientsSheet({
-  store,
-  estimate,
-  onDone,
-}: {
-  readonly store: AppStore;
-  readonly estimate: EstimateSheet;
-  readonly onDone: () => void;
-}) {
+function CoefficientsSheet({ store, estimate, onDone }: EstimateEditorProps) {
   // ASCII digits with "." as the decimal mark: what a decimal keypad types back.
   const [texts, setTexts] = useState<CoefficientTexts>(() => ({
     overhead: estimate.overheadCoeff.toFixed(2),
@@ -174,19 +166,15 @@ function CreateEstimateDialog({
         hints={{ name: 'مثلاً: صورت‌وضعیت موقت شماره ۱', project: 'مثلاً: ساختمان اداری فاز ۲' }}
         autoFocus
       />
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={onDone}>انصراف</Button>
-        <Button
-          variant="contained"
-          onClick={() => {
-            // The store trims both texts and names an untitled estimate itself.
-            store.createEstimate(name, project);
-            onDone();
-          }}
-        >
-          ایجاد
-        </Button>
-      </DialogActions>
+      <DialogButtons
+        onCancel={onDone}
+        confirmLabel="ایجاد"
+        onConfirm={() => {
+          // The store trims both texts and names an untitled estimate itself.
+          store.createEstimate(name, project);
+          onDone();
+        }}
+      />
     </>
   );
 }
@@ -198,15 +186,7 @@ export async function _showCreateEstimateDialog(ui: Ui, store: AppStore): Promis
   ));
 }
 
-function RenameEstimateDialog({
-  store,
-  estimate,
-  onDone,
-}: {
-  readonly store: AppStore;
-  readonly estimate: EstimateSheet;
-  readonly onDone: () => void;
-}) {
+function RenameEstimateDialog({ store, estimate, onDone }: EstimateEditorProps) {
   const [name, setName] = useState(estimate.name);
   const [project, setProject] = useState(estimate.projectTitle);
   const save = () => {
@@ -229,12 +209,7 @@ function RenameEstimateDialog({
         projectLabel="نام پروژه"
         autoFocus={false}
       />
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={onDone}>انصراف</Button>
-        <Button variant="contained" onClick={save}>
-          ذخیره
-        </Button>
-      </DialogActions>
+      <DialogButtons onCancel={onDone} confirmLabel="ذخیره" onConfirm={save} />
     </>
   );
 }

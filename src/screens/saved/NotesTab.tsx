@@ -6,7 +6,6 @@ import {
   Box,
   Button,
   Card,
-  DialogActions,
   DialogContent,
   DialogTitle,
   IconButton,
@@ -30,6 +29,7 @@ import { type Ui, useUi } from '../../app/ui.ts';
 import { useStore } from '../../app/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
 import { ChoiceChip } from '../../widgets/ChoiceChip.tsx';
+import { DialogButtons } from '../../widgets/DialogButtons.tsx';
 import { EmptyStateView, SectionHeader, TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { showNoteEditorSheet } from '../../widgets/sheets/NoteEditorSheet.tsx';
 
@@ -67,19 +67,15 @@ function AddFolderDialog({
           sx={{ mt: 1 }}
         />
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={onDone}>انصراف</Button>
-        <Button
-          variant="contained"
-          onClick={() => {
-            // The store trims the name and ignores an empty or existing one.
-            store.addFolder(name);
-            onDone();
-          }}
-        >
-          افزودن
-        </Button>
-      </DialogActions>
+      <DialogButtons
+        onCancel={onDone}
+        confirmLabel="افزودن"
+        onConfirm={() => {
+          // The store trims the name and ignores an empty or existing one.
+          store.addFolder(name);
+          onDone();
+        }}
+      />
     </>
   );
 }
