@@ -52,7 +52,7 @@ export interface TitleBarProps {
 }
 
 /** A tab's sticky title bar: the title, a badge after it, a rule below. */
-export function TitleBar({ title, badge, target, threshold, maxWidth }: TitleBarProps) {
+function TitleBar({ title, badge, target, threshold, maxWidth }: TitleBarProps) {
   const c = useColors();
   return (
     <ScrollAwayBar target={target} threshold={threshold}>
@@ -84,5 +84,25 @@ export function TitleBar({ title, badge, target, threshold, maxWidth }: TitleBar
         </ResponsiveContainer>
       </Box>
     </ScrollAwayBar>
+  );
+}
+
+export interface TitledTabScreenProps extends Omit<TitleBarProps, 'target'> {
+  /** The screen's content, laid out as one padded column under the bar. */
+  readonly children: ReactNode;
+}
+
+/** A tab screen under a title bar that scrolls away with it in the tab's panel. */
+export function TitledTabScreen({ children, maxWidth, ...bar }: TitledTabScreenProps) {
+  const [rootRef, scrollParent] = useScrollParent();
+  return (
+    <Box ref={rootRef} sx={{ minHeight: '100%' }}>
+      <TitleBar {...bar} target={scrollParent} maxWidth={maxWidth} />
+      <ResponsiveContainer maxWidth={maxWidth}>
+        <Box sx={{ px: 2, pt: 1.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          {children}
+        </Box>
+      </ResponsiveContainer>
+    </Box>
   );
 }

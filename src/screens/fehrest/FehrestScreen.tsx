@@ -30,14 +30,13 @@ import { useStore } from '../../app/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
 import {
   EmptyStateView,
-  ResponsiveContainer,
   SectionHeader,
   TagBadge,
   _FilterPill,
 } from '../../widgets/sharedWidgets.tsx';
 import { PillRow } from '../../widgets/PillRow.tsx';
 import { SearchBarField } from '../../widgets/SearchBarField.tsx';
-import { TitleBar, useScrollParent } from '../../widgets/TitleBar.tsx';
+import { TitledTabScreen } from '../../widgets/TitleBar.tsx';
 import { lineClamp } from '../../widgets/lineClamp.ts';
 import { AnimatedFadeSlide } from '../../widgets/visual/AnimatedFadeSlide.tsx';
 import { CategoryVisualCard } from '../../widgets/visual/CategoryVisualCard.tsx';
@@ -199,7 +198,6 @@ function FehrestHome({
   const [query, setQuery] = useState('');
   const [year, setYear] = useState(INITIAL_YEAR);
   const [group, setGroup] = useState('');
-  const [rootRef, scrollParent] = useScrollParent();
   const list = useRef<HTMLDivElement>(null);
   const listWidth = useWidth(list);
 
@@ -214,196 +212,190 @@ function FehrestHome({
   const twoColumns = listWidth >= TWO_COLUMNS_FROM;
 
   return (
-    <Box ref={rootRef} sx={{ minHeight: '100%' }}>
-      <TitleBar
-        title="فهرست بهای واحد پایه و اختصاصی"
-        badge={
-          <TagBadge
-            label={formatThousands(totalItems) + ' ردیف'}
-            background={c.accentSoft}
-            foreground={c.accent}
+    <TitledTabScreen
+      title="فهرست بهای واحد پایه و اختصاصی"
+      badge={
+        <TagBadge
+          label={formatThousands(totalItems) + ' ردیف'}
+          background={c.accentSoft}
+          foreground={c.accent}
+        />
+      }
+      threshold={TITLE_BAR_HIDES_AFTER}
+      maxWidth={MAX_WIDTH}
+    >
+      {searching ? null : (
+        <AnimatedFadeSlide duration={280}>
+          <VisualHeroBanner
+            imageAsset={visualAssets.heroFehrest}
+            eyebrow="بانک جامع و ۱۰۰٪ آفلاین دفتر فنی"
+            title="فهرست بهای پایه و اختصاصی"
+            subtitle="جستجوی فوری کد و شرح، مقایسه سالانه و انتقال مستقیم به برآورد متره"
+            chips={[
+              formatThousands(totalItems) + ' ردیف',
+              toPersianDigits(catalog.disciplines.length) + ' دفترچه',
+              'سال ۱۴۰۲ تا ۱۴۰۴',
+            ]}
+            gifAsset={visualAssets.blueprintScanGif}
+            minHeight={172}
           />
-        }
-        target={scrollParent}
-        threshold={TITLE_BAR_HIDES_AFTER}
-        maxWidth={MAX_WIDTH}
-      />
-      <ResponsiveContainer maxWidth={MAX_WIDTH}>
-        <Box sx={{ px: 2, pt: 1.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          {searching ? null : (
-            <AnimatedFadeSlide duration={280}>
-              <VisualHeroBanner
-                imageAsset={visualAssets.heroFehrest}
-                eyebrow="بانک جامع و ۱۰۰٪ آفلاین دفتر فنی"
-                title="فهرست بهای پایه و اختصاصی"
-                subtitle="جستجوی فوری کد و شرح، مقایسه سالانه و انتقال مستقیم به برآورد متره"
-                chips={[
-                  formatThousands(totalItems) + ' ردیف',
-                  toPersianDigits(catalog.disciplines.length) + ' دفترچه',
-                  'سال ۱۴۰۲ تا ۱۴۰۴',
-                ]}
-                gifAsset={visualAssets.blueprintScanGif}
-                minHeight={172}
-              />
-            </AnimatedFadeSlide>
-          )}
-          <Box sx={ellipsisHint}>
-            <SearchBarField
-              value={query}
-              onChanged={setQuery}
-              hintText="جستجو در کل فهرست بها (کد ۰۱۰۴۰۴، بتن، آرماتور، لوله...)"
+        </AnimatedFadeSlide>
+      )}
+      <Box sx={ellipsisHint}>
+        <SearchBarField
+          value={query}
+          onChanged={setQuery}
+          hintText="جستجو در کل فهرست بها (کد ۰۱۰۴۰۴، بتن، آرماتور، لوله...)"
+        />
+      </Box>
+      <PillRow label="سال" sx={pillRowSpace}>
+        <_FilterPill label="همه سال‌ها" selected={year === ''} onTap={() => setYear('')} />
+        {years.map((y) => (
+          <_FilterPill
+            key={y}
+            label={'سال ' + toPersianDigits(y)}
+            selected={year === y}
+            onTap={() => setYear(y)}
+          />
+        ))}
+      </PillRow>
+      {searching ? (
+        <PillRow label="گروه" sx={pillRowSpace}>
+          <_FilterPill
+            label="همه گروه‌ها"
+            icon={AppsRounded}
+            selected={group === ''}
+            onTap={() => setGroup('')}
+          />
+          {catalog.groups.map((g) => (
+            <_FilterPill
+              key={g.id}
+              label={g.title}
+              icon={_groupIcon(g.icon)}
+              selected={group === g.id}
+              onTap={() => toggleGroup(g.id)}
             />
-          </Box>
-          <PillRow label="سال" sx={pillRowSpace}>
-            <_FilterPill label="همه سال‌ها" selected={year === ''} onTap={() => setYear('')} />
-            {years.map((y) => (
-              <_FilterPill
-                key={y}
-                label={'سال ' + toPersianDigits(y)}
-                selected={year === y}
-                onTap={() => setYear(y)}
-              />
-            ))}
-          </PillRow>
-          {searching ? (
-            <PillRow label="گروه" sx={pillRowSpace}>
-              <_FilterPill
-                label="همه گروه‌ها"
-                icon={AppsRounded}
-                selected={group === ''}
-                onTap={() => setGroup('')}
-              />
-              {catalog.groups.map((g) => (
-                <_FilterPill
-                  key={g.id}
-                  label={g.title}
-                  icon={_groupIcon(g.icon)}
-                  selected={group === g.id}
-                  onTap={() => toggleGroup(g.id)}
-                />
-              ))}
-            </PillRow>
-          ) : (
-            <Box>
-              <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 36 }}>
-                <Typography variant="labelLarge" component="h2" sx={{ flex: 1 }}>
-                  دسته‌بندی رشته‌های مهندسی
-                </Typography>
-                {group === '' ? null : (
-                  <Button variant="text" onClick={() => setGroup('')} sx={{ color: c.accent }}>
-                    نمایش همه
-                  </Button>
-                )}
-              </Box>
-              <Box
-                role="group"
-                aria-label="گروه‌ها"
-                sx={{
-                  display: 'flex',
-                  gap: 1.25,
-                  overflowX: 'auto',
-                  scrollbarWidth: 'none',
-                  mx: -2,
-                  px: 2,
-                  pt: 0.75,
-                  pb: 1.5,
-                }}
-              >
-                {catalog.groups.map((g) => {
-                  const count = catalog.disciplines.filter(
-                    (d) => d.group === g.id && (year === '' || d.year === year),
-                  ).length;
-                  return (
-                    <Box key={g.id} sx={{ width: 148, height: 96, flexShrink: 0 }}>
-                      <CategoryVisualCard
-                        title={g.title}
-                        subtitle={toPersianDigits(count) + ' دفترچه'}
-                        imageAsset={categoryImageAsset(g.id)}
-                        icon={_groupIcon(g.icon)}
-                        selected={group === g.id}
-                        onTap={() => toggleGroup(g.id)}
-                      />
-                    </Box>
-                  );
-                })}
-              </Box>
-            </Box>
-          )}
-          <Box ref={list} sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-            {searching ? (
-              <>
-                <SectionHeader
-                  title={
-                    'نتایج جستجو (' +
-                    toPersianDigits(results.length) +
-                    (results.length === FEHREST_SEARCH_CAP ? '+' : '') +
-                    ')'
-                  }
-                  subtitle="برای جزئیات، مقایسه سالانه یا افزودن به برآورد روی هر ردیف بزنید"
-                />
-                {results.length === 0 ? (
-                  <GifEmptyStateView
-                    gifAsset={visualAssets.blueprintScanGif}
-                    title="ردیفی با این مشخصات یافت نشد"
-                    message="عبارت جستجو، کد ردیف یا فیلتر سال و گروه را تغییر دهید."
-                    icon={SearchOffRounded}
-                  />
-                ) : (
-                  results.map((item) => (
-                    <PriceItemCard
-                      key={item.itemKey}
-                      item={item}
-                      store={store}
-                      query={query}
-                      showDiscipline
-                    />
-                  ))
-                )}
-              </>
-            ) : (
-              <>
-                <SectionHeader
-                  title={'رشته‌های فهرست بها (' + toPersianDigits(visible.length) + ' دفترچه)'}
-                  subtitle={
-                    year === ''
-                      ? 'تمامی سال‌ها و رشته‌های پایه و اختصاصی'
-                      : 'نمایش رشته‌های سال ' +
-                        toPersianDigits(year) +
-                        ' — برای مرور فصل‌ها و ردیف‌ها انتخاب کنید'
-                  }
-                />
-                {visible.length === 0 ? (
-                  <EmptyStateView
-                    icon={FolderOffOutlined}
-                    title="رشته‌ای در این فیلتر نیست"
-                    message="سال دیگری را انتخاب کنید یا فیلتر گروه را بردارید."
-                  />
-                ) : (
-                  <Box
-                    data-testid="discipline-list"
-                    data-columns={twoColumns ? 2 : 1}
-                    sx={{
-                      display: 'grid',
-                      gridTemplateColumns: twoColumns ? '1fr 1fr' : '1fr',
-                      gap: '10px',
-                    }}
-                  >
-                    {visible.map((d) => (
-                      <_DisciplineCard
-                        key={d.id}
-                        discipline={d}
-                        group={groupOf(catalog, d)}
-                        onOpen={() => void _openDiscipline(ui, d, store)}
-                      />
-                    ))}
-                  </Box>
-                )}
-              </>
+          ))}
+        </PillRow>
+      ) : (
+        <Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 36 }}>
+            <Typography variant="labelLarge" component="h2" sx={{ flex: 1 }}>
+              دسته‌بندی رشته‌های مهندسی
+            </Typography>
+            {group === '' ? null : (
+              <Button variant="text" onClick={() => setGroup('')} sx={{ color: c.accent }}>
+                نمایش همه
+              </Button>
             )}
           </Box>
+          <Box
+            role="group"
+            aria-label="گروه‌ها"
+            sx={{
+              display: 'flex',
+              gap: 1.25,
+              overflowX: 'auto',
+              scrollbarWidth: 'none',
+              mx: -2,
+              px: 2,
+              pt: 0.75,
+              pb: 1.5,
+            }}
+          >
+            {catalog.groups.map((g) => {
+              const count = catalog.disciplines.filter(
+                (d) => d.group === g.id && (year === '' || d.year === year),
+              ).length;
+              return (
+                <Box key={g.id} sx={{ width: 148, height: 96, flexShrink: 0 }}>
+                  <CategoryVisualCard
+                    title={g.title}
+                    subtitle={toPersianDigits(count) + ' دفترچه'}
+                    imageAsset={categoryImageAsset(g.id)}
+                    icon={_groupIcon(g.icon)}
+                    selected={group === g.id}
+                    onTap={() => toggleGroup(g.id)}
+                  />
+                </Box>
+              );
+            })}
+          </Box>
         </Box>
-      </ResponsiveContainer>
-    </Box>
+      )}
+      <Box ref={list} sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+        {searching ? (
+          <>
+            <SectionHeader
+              title={
+                'نتایج جستجو (' +
+                toPersianDigits(results.length) +
+                (results.length === FEHREST_SEARCH_CAP ? '+' : '') +
+                ')'
+              }
+              subtitle="برای جزئیات، مقایسه سالانه یا افزودن به برآورد روی هر ردیف بزنید"
+            />
+            {results.length === 0 ? (
+              <GifEmptyStateView
+                gifAsset={visualAssets.blueprintScanGif}
+                title="ردیفی با این مشخصات یافت نشد"
+                message="عبارت جستجو، کد ردیف یا فیلتر سال و گروه را تغییر دهید."
+                icon={SearchOffRounded}
+              />
+            ) : (
+              results.map((item) => (
+                <PriceItemCard
+                  key={item.itemKey}
+                  item={item}
+                  store={store}
+                  query={query}
+                  showDiscipline
+                />
+              ))
+            )}
+          </>
+        ) : (
+          <>
+            <SectionHeader
+              title={'رشته‌های فهرست بها (' + toPersianDigits(visible.length) + ' دفترچه)'}
+              subtitle={
+                year === ''
+                  ? 'تمامی سال‌ها و رشته‌های پایه و اختصاصی'
+                  : 'نمایش رشته‌های سال ' +
+                    toPersianDigits(year) +
+                    ' — برای مرور فصل‌ها و ردیف‌ها انتخاب کنید'
+              }
+            />
+            {visible.length === 0 ? (
+              <EmptyStateView
+                icon={FolderOffOutlined}
+                title="رشته‌ای در این فیلتر نیست"
+                message="سال دیگری را انتخاب کنید یا فیلتر گروه را بردارید."
+              />
+            ) : (
+              <Box
+                data-testid="discipline-list"
+                data-columns={twoColumns ? 2 : 1}
+                sx={{
+                  display: 'grid',
+                  gridTemplateColumns: twoColumns ? '1fr 1fr' : '1fr',
+                  gap: '10px',
+                }}
+              >
+                {visible.map((d) => (
+                  <_DisciplineCard
+                    key={d.id}
+                    discipline={d}
+                    group={groupOf(catalog, d)}
+                    onOpen={() => void _openDiscipline(ui, d, store)}
+                  />
+                ))}
+              </Box>
+            )}
+          </>
+        )}
+      </Box>
+    </TitledTabScreen>
   );
 }
 

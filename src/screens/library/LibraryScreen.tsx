@@ -11,11 +11,11 @@ import { REFERENCE_SEARCH_CAP } from '../../core/store/search.ts';
 import { toPersianDigits } from '../../core/text/persianFormat.ts';
 import { useStore } from '../../app/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
-import { EmptyStateView, ResponsiveContainer, TagBadge } from '../../widgets/sharedWidgets.tsx';
+import { EmptyStateView, TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { ChoiceChip } from '../../widgets/ChoiceChip.tsx';
 import { PillRow } from '../../widgets/PillRow.tsx';
 import { SearchBarField } from '../../widgets/SearchBarField.tsx';
-import { TitleBar, useScrollParent } from '../../widgets/TitleBar.tsx';
+import { TitledTabScreen } from '../../widgets/TitleBar.tsx';
 import { AnimatedFadeSlide } from '../../widgets/visual/AnimatedFadeSlide.tsx';
 import { VisualHeroBanner } from '../../widgets/visual/VisualHeroBanner.tsx';
 import { visualAssets } from '../../widgets/visual/visualAssets.ts';
@@ -38,7 +38,6 @@ function LibraryContent({ index }: { readonly index: ReferencesIndex }) {
   const [query, setQuery] = useState('');
   const [category, setCategory] = useState('');
   const [textOnly, setTextOnly] = useState(false);
-  const [rootRef, scrollTarget] = useScrollParent();
 
   const results = store.searchReferences(query, category === '' ? null : category, textOnly);
   const counts = categoryCounts(index);
@@ -47,94 +46,88 @@ function LibraryContent({ index }: { readonly index: ReferencesIndex }) {
   const toggleCategory = (id: string) => setCategory((current) => (current === id ? '' : id));
 
   return (
-    <Box ref={rootRef} sx={{ minHeight: '100%' }}>
-      <TitleBar
-        title="کتابخانه اسناد و بخشنامه‌ها"
-        badge={
-          <TagBadge
-            label={toPersianDigits(total) + ' سند PDF'}
-            background={c.infoSoft}
-            foreground={c.info}
+    <TitledTabScreen
+      title="کتابخانه اسناد و بخشنامه‌ها"
+      badge={
+        <TagBadge
+          label={toPersianDigits(total) + ' سند PDF'}
+          background={c.infoSoft}
+          foreground={c.info}
+        />
+      }
+      threshold={TITLE_BAR_HEIGHT}
+      maxWidth={MAX_WIDTH}
+    >
+      {showHero ? (
+        <AnimatedFadeSlide duration={280}>
+          <VisualHeroBanner
+            imageAsset={visualAssets.heroLibrary}
+            eyebrow="بایگانی جامع فنی و حقوقی"
+            title="آرشیو کامل اسناد و مراجع عمرانی"
+            subtitle="فهارس بها، شاخص‌های تعدیل، بخشنامه‌ها، آیین‌نامه‌ها و استانداردهای IR-Code"
+            chips={[toPersianDigits(total) + ' سند PDF', '۶ دسته‌بندی', 'جستجوی چکیده متن']}
+            gifAsset={visualAssets.archiveRadarGif}
+            minHeight={152}
           />
-        }
-        target={scrollTarget}
-        threshold={TITLE_BAR_HEIGHT}
-        maxWidth={MAX_WIDTH}
+        </AnimatedFadeSlide>
+      ) : null}
+      <SearchBarField
+        value={query}
+        onChanged={setQuery}
+        hintText="جستجو در ۷۳۸ فایل مرجع (تعدیل، بخشنامه، IR-Code، نفت...)"
       />
-      <ResponsiveContainer maxWidth={MAX_WIDTH}>
-        <Box sx={{ px: 2, pt: 1.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          {showHero ? (
-            <AnimatedFadeSlide duration={280}>
-              <VisualHeroBanner
-                imageAsset={visualAssets.heroLibrary}
-                eyebrow="بایگانی جامع فنی و حقوقی"
-                title="آرشیو کامل اسناد و مراجع عمرانی"
-                subtitle="فهارس بها، شاخص‌های تعدیل، بخشنامه‌ها، آیین‌نامه‌ها و استانداردهای IR-Code"
-                chips={[toPersianDigits(total) + ' سند PDF', '۶ دسته‌بندی', 'جستجوی چکیده متن']}
-                gifAsset={visualAssets.archiveRadarGif}
-                minHeight={152}
-              />
-            </AnimatedFadeSlide>
-          ) : null}
-          <SearchBarField
-            value={query}
-            onChanged={setQuery}
-            hintText="جستجو در ۷۳۸ فایل مرجع (تعدیل، بخشنامه، IR-Code، نفت...)"
+      <PillRow label="دسته‌بندی" sx={{ '&::-webkit-scrollbar': { display: 'none' }, py: 0.25 }}>
+        <ChoiceChip
+          label={'همه (' + toPersianDigits(total) + ')'}
+          selected={category === ''}
+          onClick={() => setCategory('')}
+          sx={noShrink}
+        />
+        {index.categories.map((cat) => (
+          <ChoiceChip
+            key={cat.id}
+            label={cat.title + ' (' + toPersianDigits(counts.get(cat.id) ?? 0) + ')'}
+            selected={category === cat.id}
+            onClick={() => toggleCategory(cat.id)}
+            sx={noShrink}
           />
-          <PillRow label="دسته‌بندی" sx={{ '&::-webkit-scrollbar': { display: 'none' }, py: 0.25 }}>
-            <ChoiceChip
-              label={'همه (' + toPersianDigits(total) + ')'}
-              selected={category === ''}
-              onClick={() => setCategory('')}
-              sx={noShrink}
+        ))}
+      </PillRow>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography variant="bodySmall" data-testid="results-line" sx={{ flex: 1 }}>
+          {'نمایش ' +
+            toPersianDigits(results.length) +
+            (results.length === REFERENCE_SEARCH_CAP ? '+' : '') +
+            ' سند دسته‌بندی‌شده'}
+        </Typography>
+        <ChoiceChip
+          label="فقط اسناد متنی"
+          selected={textOnly}
+          icon={textOnly ? <CheckRounded /> : undefined}
+          onClick={() => setTextOnly((on) => !on)}
+          sx={noShrink}
+        />
+      </Box>
+      {results.length === 0 ? (
+        <EmptyStateView
+          icon={FindInPageOutlined}
+          title="سندی با این فیلتر پیدا نشد"
+          message="عبارت جستجو یا دسته‌بندی انتخابی را تغییر دهید."
+        />
+      ) : (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+          {results.map((doc) => (
+            <_ReferenceDocCard
+              key={doc.id}
+              doc={doc}
+              store={store}
+              query={query}
+              categoryTitle={categoryTitleOf(index, doc.category)}
             />
-            {index.categories.map((cat) => (
-              <ChoiceChip
-                key={cat.id}
-                label={cat.title + ' (' + toPersianDigits(counts.get(cat.id) ?? 0) + ')'}
-                selected={category === cat.id}
-                onClick={() => toggleCategory(cat.id)}
-                sx={noShrink}
-              />
-            ))}
-          </PillRow>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Typography variant="bodySmall" data-testid="results-line" sx={{ flex: 1 }}>
-              {'نمایش ' +
-                toPersianDigits(results.length) +
-                (results.length === REFERENCE_SEARCH_CAP ? '+' : '') +
-                ' سند دسته‌بندی‌شده'}
-            </Typography>
-            <ChoiceChip
-              label="فقط اسناد متنی"
-              selected={textOnly}
-              icon={textOnly ? <CheckRounded /> : undefined}
-              onClick={() => setTextOnly((on) => !on)}
-              sx={noShrink}
-            />
-          </Box>
-          {results.length === 0 ? (
-            <EmptyStateView
-              icon={FindInPageOutlined}
-              title="سندی با این فیلتر پیدا نشد"
-              message="عبارت جستجو یا دسته‌بندی انتخابی را تغییر دهید."
-            />
-          ) : (
-            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-              {results.map((doc) => (
-                <_ReferenceDocCard
-                  key={doc.id}
-                  doc={doc}
-                  store={store}
-                  query={query}
-                  categoryTitle={categoryTitleOf(index, doc.category)}
-                />
-              ))}
-            </Box>
-          )}
+          ))}
         </Box>
-      </ResponsiveContainer>
-    </Box>
+      )}
+    </TitledTabScreen>
   );
 }
 
