@@ -38,10 +38,9 @@ import { PillRow } from '../../widgets/PillRow.tsx';
 import { SearchBarField } from '../../widgets/SearchBarField.tsx';
 import { TitledTabScreen } from '../../widgets/TitleBar.tsx';
 import { lineClamp } from '../../widgets/lineClamp.ts';
-import { AnimatedFadeSlide } from '../../widgets/visual/AnimatedFadeSlide.tsx';
 import { CategoryVisualCard } from '../../widgets/visual/CategoryVisualCard.tsx';
 import { GifEmptyStateView } from '../../widgets/visual/GifEmptyStateView.tsx';
-import { VisualHeroBanner } from '../../widgets/visual/VisualHeroBanner.tsx';
+import { TabHeroBanner } from '../../widgets/visual/TabHeroBanner.tsx';
 import { categoryImageAsset, visualAssets } from '../../widgets/visual/visualAssets.ts';
 import { DisciplineDetailScreen } from './DisciplineDetailScreen.tsx';
 import { PriceItemCard } from './PriceItemCard.tsx';
@@ -225,21 +224,19 @@ function FehrestHome({
       maxWidth={MAX_WIDTH}
     >
       {searching ? null : (
-        <AnimatedFadeSlide duration={280}>
-          <VisualHeroBanner
-            imageAsset={visualAssets.heroFehrest}
-            eyebrow="بانک جامع و ۱۰۰٪ آفلاین دفتر فنی"
-            title="فهرست بهای پایه و اختصاصی"
-            subtitle="جستجوی فوری کد و شرح، مقایسه سالانه و انتقال مستقیم به برآورد متره"
-            chips={[
-              formatThousands(totalItems) + ' ردیف',
-              toPersianDigits(catalog.disciplines.length) + ' دفترچه',
-              'سال ۱۴۰۲ تا ۱۴۰۴',
-            ]}
-            gifAsset={visualAssets.blueprintScanGif}
-            minHeight={172}
-          />
-        </AnimatedFadeSlide>
+        <TabHeroBanner
+          imageAsset={visualAssets.heroFehrest}
+          eyebrow="بانک جامع و ۱۰۰٪ آفلاین دفتر فنی"
+          title="فهرست بهای پایه و اختصاصی"
+          subtitle="جستجوی فوری کد و شرح، مقایسه سالانه و انتقال مستقیم به برآورد متره"
+          chips={[
+            formatThousands(totalItems) + ' ردیف',
+            toPersianDigits(catalog.disciplines.length) + ' دفترچه',
+            'سال ۱۴۰۲ تا ۱۴۰۴',
+          ]}
+          gifAsset={visualAssets.blueprintScanGif}
+          minHeight={172}
+        />
       )}
       <Box sx={ellipsisHint}>
         <SearchBarField

@@ -16,8 +16,7 @@ import { ChoiceChip } from '../../widgets/ChoiceChip.tsx';
 import { PillRow } from '../../widgets/PillRow.tsx';
 import { SearchBarField } from '../../widgets/SearchBarField.tsx';
 import { TitledTabScreen } from '../../widgets/TitleBar.tsx';
-import { AnimatedFadeSlide } from '../../widgets/visual/AnimatedFadeSlide.tsx';
-import { VisualHeroBanner } from '../../widgets/visual/VisualHeroBanner.tsx';
+import { TabHeroBanner } from '../../widgets/visual/TabHeroBanner.tsx';
 import { visualAssets } from '../../widgets/visual/visualAssets.ts';
 import { _ReferenceDocCard, categoryTitleOf } from './ReferenceDocCard.tsx';
 
@@ -59,17 +58,15 @@ function LibraryContent({ index }: { readonly index: ReferencesIndex }) {
       maxWidth={MAX_WIDTH}
     >
       {showHero ? (
-        <AnimatedFadeSlide duration={280}>
-          <VisualHeroBanner
-            imageAsset={visualAssets.heroLibrary}
-            eyebrow="بایگانی جامع فنی و حقوقی"
-            title="آرشیو کامل اسناد و مراجع عمرانی"
-            subtitle="فهارس بها، شاخص‌های تعدیل، بخشنامه‌ها، آیین‌نامه‌ها و استانداردهای IR-Code"
-            chips={[toPersianDigits(total) + ' سند PDF', '۶ دسته‌بندی', 'جستجوی چکیده متن']}
-            gifAsset={visualAssets.archiveRadarGif}
-            minHeight={152}
-          />
-        </AnimatedFadeSlide>
+        <TabHeroBanner
+          imageAsset={visualAssets.heroLibrary}
+          eyebrow="بایگانی جامع فنی و حقوقی"
+          title="آرشیو کامل اسناد و مراجع عمرانی"
+          subtitle="فهارس بها، شاخص‌های تعدیل، بخشنامه‌ها، آیین‌نامه‌ها و استانداردهای IR-Code"
+          chips={[toPersianDigits(total) + ' سند PDF', '۶ دسته‌بندی', 'جستجوی چکیده متن']}
+          gifAsset={visualAssets.archiveRadarGif}
+          minHeight={152}
+        />
       ) : null}
       <SearchBarField
         value={query}

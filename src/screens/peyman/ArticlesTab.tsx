@@ -9,8 +9,7 @@ import { EmptyStateView, ResponsiveContainer } from '../../widgets/sharedWidgets
 import { ChoiceChip } from '../../widgets/ChoiceChip.tsx';
 import { PillRow } from '../../widgets/PillRow.tsx';
 import { SearchBarField } from '../../widgets/SearchBarField.tsx';
-import { AnimatedFadeSlide } from '../../widgets/visual/AnimatedFadeSlide.tsx';
-import { VisualHeroBanner } from '../../widgets/visual/VisualHeroBanner.tsx';
+import { TabHeroBanner } from '../../widgets/visual/TabHeroBanner.tsx';
 import { visualAssets } from '../../widgets/visual/visualAssets.ts';
 import { PeymanArticleCard } from './PeymanArticleCard.tsx';
 
@@ -54,17 +53,15 @@ export function ArticlesTab({
           }}
         >
           {showBanner ? (
-            <AnimatedFadeSlide duration={280}>
-              <VisualHeroBanner
-                imageAsset={visualAssets.heroPeyman}
-                eyebrow={document.meta.publication}
-                title="شرایط عمومی پیمان (۵۴ ماده)"
-                subtitle="متن مصوب سازمان برنامه و بودجه به همراه اصلاحیه ماده ۴۷ و پیوست بخشنامه ۱۴۰۲"
-                chips={['۵ فصل', '۵۴ ماده', '۲۱ سناریوی حقوقی']}
-                gifAsset={visualAssets.contractShieldGif}
-                minHeight={148}
-              />
-            </AnimatedFadeSlide>
+            <TabHeroBanner
+              imageAsset={visualAssets.heroPeyman}
+              eyebrow={document.meta.publication}
+              title="شرایط عمومی پیمان (۵۴ ماده)"
+              subtitle="متن مصوب سازمان برنامه و بودجه به همراه اصلاحیه ماده ۴۷ و پیوست بخشنامه ۱۴۰۲"
+              chips={['۵ فصل', '۵۴ ماده', '۲۱ سناریوی حقوقی']}
+              gifAsset={visualAssets.contractShieldGif}
+              minHeight={148}
+            />
           ) : null}
           <SearchBarField
             value={query}
