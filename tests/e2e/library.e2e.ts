@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openApp } from './support/content.ts';
+import { storedPreference } from './support/storage.ts';
 import { LibraryPage } from './pages/LibraryPage.ts';
 import { MINIMAL_DOC_ID, SCANNED_DOC_ID, TEXT_DOC_ID, ZWNJ } from '../fixtures/content.ts';
 
@@ -73,6 +74,9 @@ test('bookmark and note made in the sheet show on the card and survive a reload'
   await expect(library.cardBookmark(TEXT_DOC_ID)).toHaveAttribute('aria-pressed', 'true');
   await expect(card.getByTestId('note-mark')).toBeVisible();
 
+  // Saves are not awaited: reload once they have landed.
+  await expect.poll(() => storedPreference(page, 'tv_bookmarked_docs')).toEqual([TEXT_DOC_ID]);
+  await expect.poll(() => storedPreference(page, 'tv_notes_v1')).toContain('صورت‌وضعیت سوم');
   await page.reload();
   await library.open();
   await expect(library.cardBookmark(TEXT_DOC_ID)).toHaveAttribute('aria-pressed', 'true');

@@ -2,6 +2,7 @@ import { type Page, expect, test } from '@playwright/test';
 import { type JsonObj, peymanJson } from '../fixtures/content.ts';
 import { PeymanPage } from './pages/PeymanPage.ts';
 import { openApp } from './support/content.ts';
+import { storedPreference } from './support/storage.ts';
 
 // The fixture contract: articles 1 and 2 (chapter 1), 12 and 13 (chapter 2). Its decision
 // tree gets a second scenario in the execution phase here, so choosing a scenario is a step
@@ -100,6 +101,9 @@ test('the reader: type size kept across a restart, bookmark, steps, copy and bro
   await expect(peyman.searchField).toHaveValue('جزء');
   await expect(peyman.card(12).getByRole('button', { name: 'حذف نشان' })).toBeVisible();
 
+  // Saves are not awaited: reload once they have landed.
+  await expect.poll(() => storedPreference(page, 'tv_bookmarked_articles')).toEqual(['12']);
+  await expect.poll(() => storedPreference(page, 'tv_font_scale')).toBeCloseTo(1.1, 10);
   await page.reload();
   await peyman.open();
   await peyman.openCard(12);

@@ -1,4 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
+import { storedPreference } from './support/storage.ts';
 import { openApp } from './support/content.ts';
 import { LibraryPage } from './pages/LibraryPage.ts';
 import { SavedPage, storeBookmarks } from './pages/SavedPage.ts';
@@ -31,6 +32,7 @@ test.describe('settings', () => {
     await saved.themeSegment('تیره').click();
     await expect(background(page)).toHaveCSS('background-color', DARK_BACKGROUND);
 
+    await expect.poll(() => storedPreference(page, 'tv_theme_mode')).toBe('dark');
     await page.reload();
     await saved.shell.navigation.waitFor();
     await expect(background(page)).toHaveCSS('background-color', DARK_BACKGROUND);
@@ -73,6 +75,8 @@ test.describe('settings', () => {
     await page.keyboard.press('ArrowUp');
     await expect(saved.scaleLine).toHaveText('مقیاس فعلی: ۹۵٪');
 
+    // Saves are not awaited: reload once the last one has landed.
+    await expect.poll(() => storedPreference(page, 'tv_font_scale')).toBeCloseTo(0.95, 10);
     await page.reload();
     await saved.open('تنظیمات');
     await expect(saved.scaleLine).toHaveText('مقیاس فعلی: ۹۵٪');
@@ -119,6 +123,9 @@ test('folders are added and removed, and notes are filtered by folder', async ({
   await expect(saved.folderChip(LEGAL + ' (۱)')).toHaveCount(0);
   await expect(saved.noteCards.filter({ hasText: TEXT_DOC_TITLE }).getByText(LEGAL)).toBeVisible();
 
+  await expect
+    .poll(async () => ((await storedPreference(page, 'tv_folders_v1')) as string[]).includes(LEGAL))
+    .toBe(false);
   await page.reload();
   await saved.open('یادداشت و پوشه');
   expect(await saved.folderLabels()).toEqual([
