@@ -59,6 +59,8 @@ const foldOf = new Map(FOLDS);
 const WHITESPACE = /\s/;
 
 function actionFor(c: number): number {
+  // NUL maps to itself, which would read as not yet worked out: keep it as a one-off slow case.
+  if (c === 0) return SLOW;
   if (c >= PERSIAN_ZERO && c <= PERSIAN_ZERO + 9) return ASCII_ZERO + (c - PERSIAN_ZERO);
   if (c >= ARABIC_INDIC_ZERO && c <= ARABIC_INDIC_ZERO + 9)
     return ASCII_ZERO + (c - ARABIC_INDIC_ZERO);
@@ -133,18 +135,12 @@ export class SearchTextBatch {
     let n = this.n;
     let pendingSpace = this.pendingSpace || !this.firstPart;
     this.firstPart = false;
+    const table = actions;
     for (let i = 0; i < text.length; i++) {
       const c = text.charCodeAt(i);
-      let a: number;
-      if (c < 0x80) {
-        if (c >= 0x41 && c <= 0x5a) a = c + 32;
-        else if (c === 0x20 || (c >= 0x09 && c <= 0x0d)) a = SPACE;
-        else a = c;
-      } else {
-        a = actions[c]!;
-        if (a === UNKNOWN) a = actions[c] = actionFor(c);
-      }
-      if (a >= 0) {
+      let a = table[c]!;
+      if (a === UNKNOWN) a = table[c] = actionFor(c);
+      if (a > 0) {
         if (pendingSpace) {
           if (n > start) buf[n++] = 0x20;
           pendingSpace = false;
