@@ -1,5 +1,6 @@
 // One line of the estimate: position and code, booklet, title, note, the take-off and the amount.
 // Tapping the card edits the line, as its edit button does.
+import { memo } from 'react';
 import { Box, Card, IconButton, Tooltip, Typography } from '@mui/material';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditOutlined from '@mui/icons-material/EditOutlined';
@@ -21,8 +22,9 @@ export interface EstimateLineCardProps {
   /** 1-based. */
   readonly position: number;
   readonly line: EstimateLine;
-  readonly onEdit: () => void;
-  readonly onDelete: () => void;
+  /** One function for the whole list, so an unchanged line's card is not drawn again. */
+  readonly onEdit: (line: EstimateLine) => void;
+  readonly onDelete: (line: EstimateLine) => void;
 }
 
 function EstimateLineCard({ position, line, onEdit, onDelete }: EstimateLineCardProps) {
@@ -32,7 +34,7 @@ function EstimateLineCard({ position, line, onEdit, onDelete }: EstimateLineCard
       component="article"
       aria-label={toPersianDigits(position) + '. ' + line.title}
       data-testid="estimate-line"
-      onClick={onEdit}
+      onClick={() => onEdit(line)}
       sx={{ borderRadius: '14px', p: 1.5, cursor: 'pointer' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
@@ -48,7 +50,7 @@ function EstimateLineCard({ position, line, onEdit, onDelete }: EstimateLineCard
             size="small"
             onClick={(e) => {
               e.stopPropagation();
-              onEdit();
+              onEdit(line);
             }}
             sx={{ color: c.textMuted }}
           >
@@ -60,7 +62,7 @@ function EstimateLineCard({ position, line, onEdit, onDelete }: EstimateLineCard
             size="small"
             onClick={(e) => {
               e.stopPropagation();
-              onDelete();
+              onDelete(line);
             }}
             sx={{ color: c.danger }}
           >
@@ -109,5 +111,5 @@ function EstimateLineCard({ position, line, onEdit, onDelete }: EstimateLineCard
   );
 }
 
-/** The card of one estimate line. */
-export const _EstimateLineCard = EstimateLineCard;
+/** The card of one estimate line; drawn again only when its props change. */
+export const _EstimateLineCard = memo(EstimateLineCard);

@@ -1,7 +1,7 @@
 // The estimator tab: the active estimate with its totals, chapter breakdown and lines, the
 // switch between estimates, and every estimate action. The screen keeps no state of its own
 // beyond the open menu: everything is read from the store on each rebuild.
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   AppBar,
   Box,
@@ -246,8 +246,16 @@ export function EstimatorScreen({ onBrowseFehrest }: { readonly onBrowseFehrest:
   const openCalculator = () => void showTaadilCalculatorSheet(ui, estimate.grandTotal);
   const openCreate = () => void _showCreateEstimateDialog(ui, store);
   const openCoefficients = () => void _showCoefficientsSheet(ui, store, estimate);
-  const editLine = (line: EstimateLine) =>
-    void showAddToEstimateSheet(ui, rowForLine(store, line), store, { existingLine: line });
+  const editLine = useCallback(
+    (line: EstimateLine) =>
+      void showAddToEstimateSheet(ui, rowForLine(store, line), store, { existingLine: line }),
+    [ui, store],
+  );
+  const estimateId = estimate.id;
+  const deleteLine = useCallback(
+    (line: EstimateLine) => store.removeEstimateLine(estimateId, line.id),
+    [store, estimateId],
+  );
 
   return (
     <Box ref={rootRef}>
@@ -300,8 +308,8 @@ export function EstimatorScreen({ onBrowseFehrest }: { readonly onBrowseFehrest:
                   key={line.id + ':' + i}
                   position={i + 1}
                   line={line}
-                  onEdit={() => editLine(line)}
-                  onDelete={() => store.removeEstimateLine(estimate.id, line.id)}
+                  onEdit={editLine}
+                  onDelete={deleteLine}
                 />
               ))}
             </>

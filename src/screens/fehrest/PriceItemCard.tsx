@@ -1,6 +1,8 @@
 // The card that stands for one price-list row in every list of rows: search results, a
-// booklet's rows and the bookmarks. It follows the store, so a bookmark or a note made in an
-// open sheet shows on the card behind it at once.
+// booklet's rows and the bookmarks. It follows its own bookmark and note in the store, so one
+// made in an open sheet shows on the card behind it at once, while a change to another row
+// leaves the card (and the rest of its list) as drawn.
+import { memo } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import AddRounded from '@mui/icons-material/AddRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
@@ -14,7 +16,7 @@ import { OpenableCard } from '../../widgets/OpenableCard.tsx';
 import { BookmarkIconButton, NoteMark } from '../../widgets/cardMarks.tsx';
 import { showAddToEstimateSheet } from '../../widgets/sheets/AddToEstimateSheet.tsx';
 import { showPriceItemDetailSheet } from './PriceItemDetailSheet.tsx';
-import { useFollowStore } from '../../app/useStore.ts';
+import { shallowEqual, useStoreSelect } from '../../app/useStore.ts';
 import { TomanLine } from './TomanLine.tsx';
 
 export interface PriceItemCardProps {
@@ -28,19 +30,24 @@ export interface PriceItemCardProps {
   readonly chapterTitle?: string;
 }
 
-export function PriceItemCard({
+function PriceItemCardView({
   item,
-  store: given,
+  store,
   query,
   showDiscipline,
   chapterTitle,
 }: PriceItemCardProps) {
-  const store = useFollowStore(given);
   const ui = useUi();
   const c = useColors();
   const key = item.itemKey;
-  const bookmarked = store.bookmarkedItems.has(key);
-  const hasNote = store.noteFor('fehrest', key) !== undefined;
+  const { bookmarked, hasNote } = useStoreSelect(
+    store,
+    (s) => ({
+      bookmarked: s.bookmarkedItems.has(key),
+      hasNote: s.noteFor('fehrest', key) !== undefined,
+    }),
+    shallowEqual,
+  );
 
   return (
     <OpenableCard
@@ -108,3 +115,6 @@ export function PriceItemCard({
     </OpenableCard>
   );
 }
+
+/** Drawn again only when its props or its own bookmark and note change. */
+export const PriceItemCard = memo(PriceItemCardView);

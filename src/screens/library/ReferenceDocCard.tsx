@@ -1,5 +1,7 @@
 // One reference document in the library's list: category, year and scan badges, the note mark,
 // the bookmark button, the title and excerpt with the query marked, pages, size and number.
+// It follows only its own bookmark and note in the store.
+import { memo } from 'react';
 import { Box, Typography } from '@mui/material';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { ReferenceDoc, ReferencesIndex } from '../../core/models/referenceModels.ts';
@@ -10,7 +12,7 @@ import { TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { HighlightedText } from '../../widgets/HighlightedText.tsx';
 import { OpenableCard } from '../../widgets/OpenableCard.tsx';
 import { BookmarkIconButton, NoteMark } from '../../widgets/cardMarks.tsx';
-import { useFollowStore } from '../../app/useStore.ts';
+import { shallowEqual, useStoreSelect } from '../../app/useStore.ts';
 import { showReferenceDocSheet } from './ReferenceDocSheet.tsx';
 
 /** The title of the document's category; the raw category id when the index names none. */
@@ -26,12 +28,17 @@ export interface ReferenceDocCardProps {
   readonly categoryTitle: string;
 }
 
-function ReferenceDocCard({ doc, store: given, query, categoryTitle }: ReferenceDocCardProps) {
-  const store = useFollowStore(given);
+function ReferenceDocCard({ doc, store, query, categoryTitle }: ReferenceDocCardProps) {
   const ui = useUi();
   const c = useColors();
-  const bookmarked = store.bookmarkedDocs.has(doc.id);
-  const hasNote = store.noteFor('reference', doc.id) !== undefined;
+  const { bookmarked, hasNote } = useStoreSelect(
+    store,
+    (s) => ({
+      bookmarked: s.bookmarkedDocs.has(doc.id),
+      hasNote: s.noteFor('reference', doc.id) !== undefined,
+    }),
+    shallowEqual,
+  );
   return (
     <OpenableCard
       data-testid="reference-doc-card"
@@ -83,4 +90,5 @@ function ReferenceDocCard({ doc, store: given, query, categoryTitle }: Reference
   );
 }
 
-export const _ReferenceDocCard = ReferenceDocCard;
+/** Drawn again only when its props or its own bookmark and note change. */
+export const _ReferenceDocCard = memo(ReferenceDocCard);

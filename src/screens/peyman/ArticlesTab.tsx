@@ -112,11 +112,9 @@ export function ArticlesTab({
                   // Two articles may share a number; their places in the document differ.
                   key={document.articles.indexOf(article)}
                   article={article}
+                  store={store}
                   query={query}
-                  bookmarked={store.bookmarkedArticles.has(article.no)}
-                  hasNote={store.noteFor('peyman', String(article.no)) !== undefined}
-                  onOpen={() => onOpenArticle(article)}
-                  onToggleBookmark={() => store.togglePeymanBookmark(article.no)}
+                  onOpen={onOpenArticle}
                 />
               ))
             )}

@@ -1,7 +1,11 @@
 // One article in the list of the contract screen: number, chapter, amendment and note marks,
-// the bookmark button, the title and a two-line preview, both with the query marked.
+// the bookmark button, the title and a two-line preview, both with the query marked. It
+// follows only its own bookmark and note in the store.
+import { memo } from 'react';
 import { Box, Typography } from '@mui/material';
+import type { AppStore } from '../../core/store/AppStore.ts';
 import type { PeymanArticle } from '../../core/models/peymanModels.ts';
+import { shallowEqual, useStoreSelect } from '../../app/useStore.ts';
 import { toPersianDigits } from '../../core/text/persianFormat.ts';
 import { useColors } from '../../theme/colors.ts';
 import { HighlightedText } from '../../widgets/HighlightedText.tsx';
@@ -11,12 +15,11 @@ import { TagBadge } from '../../widgets/sharedWidgets.tsx';
 
 export interface PeymanArticleCardProps {
   readonly article: PeymanArticle;
+  readonly store: AppStore;
   /** The query as typed; may be empty. */
   readonly query: string;
-  readonly bookmarked: boolean;
-  readonly hasNote: boolean;
-  readonly onOpen: () => void;
-  readonly onToggleBookmark: () => void;
+  /** Opens the article; one function for the whole list, so the cards can skip redrawing. */
+  readonly onOpen: (article: PeymanArticle) => void;
 }
 
 /** The body as one paragraph run: paragraph breaks become spaces in the preview. */
@@ -24,15 +27,16 @@ export function articlePreview(body: string): string {
   return body.replaceAll('\n\n', ' ');
 }
 
-export function PeymanArticleCard({
-  article,
-  query,
-  bookmarked,
-  hasNote,
-  onOpen,
-  onToggleBookmark,
-}: PeymanArticleCardProps) {
+function PeymanArticleCardView({ article, store, query, onOpen }: PeymanArticleCardProps) {
   const c = useColors();
+  const { bookmarked, hasNote } = useStoreSelect(
+    store,
+    (s) => ({
+      bookmarked: s.bookmarkedArticles.has(article.no),
+      hasNote: s.noteFor('peyman', String(article.no)) !== undefined,
+    }),
+    shallowEqual,
+  );
   const no = toPersianDigits(article.no);
   return (
     <OpenableCard
@@ -40,7 +44,7 @@ export function PeymanArticleCard({
       data-testid="article-card"
       data-article-no={article.no}
       label={'ماده ' + no + '. ' + article.title}
-      onOpen={onOpen}
+      onOpen={() => onOpen(article)}
       sx={{ flexShrink: 0 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
@@ -72,7 +76,7 @@ export function PeymanArticleCard({
         <BookmarkIconButton
           bookmarked={bookmarked}
           addLabel="نشان کردن ماده"
-          onToggle={onToggleBookmark}
+          onToggle={() => store.togglePeymanBookmark(article.no)}
           size={20}
           sx={{ flexShrink: 0 }}
         />
@@ -87,3 +91,6 @@ export function PeymanArticleCard({
     </OpenableCard>
   );
 }
+
+/** Drawn again only when its props or its own bookmark and note change. */
+export const PeymanArticleCard = memo(PeymanArticleCardView);

@@ -1,7 +1,7 @@
 // The second tab: the General Conditions of Contract. A top bar, a three-way switch between
 // the articles, the decision-tree assistant and the appendix, and `_openArticle`, which both
 // the article list and the decision tree use to open the reader.
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { Box, ToggleButton, ToggleButtonGroup, Typography, useMediaQuery } from '@mui/material';
 import AccountTreeOutlined from '@mui/icons-material/AccountTreeOutlined';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
@@ -160,7 +160,11 @@ function PeymanTabs({
   const repaired = repairSelection(document.decisionTree, selection);
   if (repaired !== selection) setSelection(repaired);
 
-  const open = (article: PeymanArticle) => void _openArticle(ui, store, document, article);
+  // One function for every drawing, so the article cards are not drawn again for nothing.
+  const open = useCallback(
+    (article: PeymanArticle) => void _openArticle(ui, store, document, article),
+    [ui, store, document],
+  );
 
   return (
     <Box
