@@ -6,7 +6,13 @@ import { Box, Slide, Typography, useScrollTrigger } from '@mui/material';
 import { useColors } from '../theme/colors.ts';
 import { ResponsiveContainer } from './sharedWidgets.tsx';
 
-const TITLE_BAR_HEIGHT = 60;
+/** The height of a tab's title bar, in pixels. */
+export const TITLE_BAR_HEIGHT = 60;
+
+/** The tab panel `el` scrolls in; none outside the shell (a component test). */
+export function tabPanelOf(el: Element): Element | null {
+  return el.closest('[role="tabpanel"]');
+}
 
 /**
  * The tab panel the screen scrolls in: put the ref on the screen's root; the panel is known
@@ -18,7 +24,7 @@ export function useScrollParent(): readonly [
 ] {
   const [parent, setParent] = useState<Element | undefined>(undefined);
   const ref = useCallback((el: HTMLElement | null) => {
-    setParent(el?.closest('[role="tabpanel"]') ?? undefined);
+    setParent(el === null ? undefined : (tabPanelOf(el) ?? undefined));
   }, []);
   return [ref, parent];
 }

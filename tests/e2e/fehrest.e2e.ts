@@ -46,7 +46,7 @@ test.describe('searching the whole catalog', () => {
     // Codes 160100 to 160130.
     await fehrest.search('لوله 1601');
     await expect(fehrest.resultsHeader).toHaveText('نتایج جستجو (۳۱)');
-    await expect(fehrest.card('tasisat-1404::' + pipeCode(130)).root).toBeVisible();
+    await expect((await fehrest.scrollToCard('tasisat-1404::' + pipeCode(130))).root).toBeVisible();
   });
 
   test('switches to search from the second non-blank character on', async ({ page }) => {

@@ -1,7 +1,9 @@
 // The first tab: the entry to the price lists. One screen for two uses, chosen by the query
 // alone: from the second non-blank character it searches every row of every booklet;
-// otherwise it shows the booklets, filtered by year and discipline group.
-import { type RefObject, useEffect, useRef, useState } from 'react';
+// otherwise it shows the booklets, filtered by year and discipline group. The results are
+// virtualized in the tab's panel: a two-letter query finds up to 120 rows, and a phone would
+// otherwise build every card at once.
+import { type RefObject, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Box, Button, ButtonBase, Card, Typography } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AltRouteRounded from '@mui/icons-material/AltRouteRounded';
@@ -22,8 +24,9 @@ import type {
   DisciplineGroup,
   FehrestCatalog,
   FehrestDiscipline,
+  PriceItem,
 } from '../../core/models/fehrestModels.ts';
-import { FEHREST_SEARCH_CAP } from '../../core/store/search.ts';
+import { FEHREST_SEARCH_CAP, searchFehrest } from '../../core/store/search.ts';
 import { formatThousands, toPersianDigits } from '../../core/text/persianFormat.ts';
 import { type Ui, useUi } from '../../app/ui.ts';
 import { useStore } from '../../app/useStore.ts';
@@ -36,7 +39,8 @@ import {
 } from '../../widgets/sharedWidgets.tsx';
 import { PillRow } from '../../widgets/PillRow.tsx';
 import { SearchBarField } from '../../widgets/SearchBarField.tsx';
-import { TitledTabScreen } from '../../widgets/TitleBar.tsx';
+import { TITLE_BAR_HEIGHT, TitledTabScreen } from '../../widgets/TitleBar.tsx';
+import { VirtualCardList } from '../../widgets/VirtualCardList.tsx';
 import { lineClamp } from '../../widgets/lineClamp.ts';
 import { CategoryVisualCard } from '../../widgets/visual/CategoryVisualCard.tsx';
 import { GifEmptyStateView } from '../../widgets/visual/GifEmptyStateView.tsx';
@@ -55,6 +59,16 @@ const TITLE_BAR_HIDES_AFTER = 64;
 const ellipsisHint = { '& input': { textOverflow: 'ellipsis' } } as const;
 /** Room for the selected pill's thicker border. */
 const pillRowSpace = { py: 0.25 } as const;
+/** The space between result cards, in pixels. */
+const CARD_GAP = 10;
+/**
+ * A result card's height before it is measured: at most the shortest card (one title line,
+ * about 123 px), so measuring the cards above the visible part only ever moves the panel down,
+ * and the title bar stays away while the user scrolls down.
+ */
+const RESULT_CARD_HEIGHT = 120;
+const NO_RESULTS: readonly PriceItem[] = [];
+const itemKeyOf = (item: PriceItem) => item.itemKey;
 
 const groupIcons: ReadonlyMap<string, SvgIconComponent> = new Map([
   ['apartment', ApartmentRounded],
@@ -103,7 +117,8 @@ function useWidth(ref: RefObject<HTMLElement | null>): number {
 export interface DisciplineCardProps {
   readonly discipline: FehrestDiscipline;
   readonly group: DisciplineGroup | undefined;
-  readonly onOpen: () => void;
+  /** Opens a booklet; one function for the whole list, so the cards can skip redrawing. */
+  readonly onOpen: (discipline: FehrestDiscipline) => void;
 }
 
 function DisciplineCard({ discipline, group, onOpen }: DisciplineCardProps) {
@@ -115,7 +130,7 @@ function DisciplineCard({ discipline, group, onOpen }: DisciplineCardProps) {
   return (
     <Card data-testid="discipline-card" sx={{ height: '100%' }}>
       <ButtonBase
-        onClick={onOpen}
+        onClick={() => onOpen(discipline)}
         aria-label={discipline.name + '، سال ' + toPersianDigits(discipline.year)}
         sx={{
           width: '100%',
@@ -182,8 +197,11 @@ function DisciplineCard({ discipline, group, onOpen }: DisciplineCardProps) {
   );
 }
 
-/** One booklet: its group's icon and code, name, year, rows and chapters; opens the booklet. */
-export const _DisciplineCard = DisciplineCard;
+/**
+ * One booklet: its group's icon and code, name, year, rows and chapters; opens the booklet.
+ * Drawn again only when its props change.
+ */
+export const _DisciplineCard = memo(DisciplineCard);
 
 function FehrestHome({
   store,
@@ -203,7 +221,19 @@ function FehrestHome({
   const years = catalog.availableYears;
   const totalItems = catalog.totalItems;
   const searching = query.trim().length >= 2;
-  const results = searching ? store.searchFehrest(query, year || null, group || null) : [];
+  // The rows depend on the catalog and the filters only: a bookmark or a note changes nothing
+  // here, so a store notification neither searches again nor hands the cards new props.
+  const results = useMemo(
+    () => (searching ? searchFehrest(catalog, query, year || null, group || null) : NO_RESULTS),
+    [catalog, searching, query, year, group],
+  );
+  const openBooklet = useCallback(
+    (d: FehrestDiscipline) => void _openDiscipline(ui, d, store),
+    [ui, store],
+  );
+  const renderResult = (item: PriceItem) => (
+    <PriceItemCard item={item} store={store} query={query} showDiscipline />
+  );
   const visible = catalog.disciplines.filter(
     (d) => (year === '' || d.year === year) && (group === '' || d.group === group),
   );
@@ -340,15 +370,16 @@ function FehrestHome({
                 icon={SearchOffRounded}
               />
             ) : (
-              results.map((item) => (
-                <PriceItemCard
-                  key={item.itemKey}
-                  item={item}
-                  store={store}
-                  query={query}
-                  showDiscipline
-                />
-              ))
+              <VirtualCardList
+                items={results}
+                itemKey={itemKeyOf}
+                renderItem={renderResult}
+                estimateSize={RESULT_CARD_HEIGHT}
+                gap={CARD_GAP}
+                resetKey={JSON.stringify([query, year, group])}
+                revealFrom={list}
+                revealRoom={TITLE_BAR_HEIGHT}
+              />
             )}
           </>
         ) : (
@@ -384,7 +415,7 @@ function FehrestHome({
                     key={d.id}
                     discipline={d}
                     group={groupOf(catalog, d)}
-                    onOpen={() => void _openDiscipline(ui, d, store)}
+                    onOpen={openBooklet}
                   />
                 ))}
               </Box>

@@ -1,13 +1,14 @@
 // The fourth tab: the catalogue of the reference archive. Documents are found by title,
 // number, year or first-page text, narrowed by category and to text documents; each card
-// opens the document's sheet.
-import { useState } from 'react';
+// opens the document's sheet. Up to 250 documents are listed, so the list is virtualized in
+// the tab's panel.
+import { useMemo, useState } from 'react';
 import { Box, Typography } from '@mui/material';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import FindInPageOutlined from '@mui/icons-material/FindInPageOutlined';
 import LibraryBooksOutlined from '@mui/icons-material/LibraryBooksOutlined';
-import type { ReferencesIndex } from '../../core/models/referenceModels.ts';
-import { REFERENCE_SEARCH_CAP } from '../../core/store/search.ts';
+import type { ReferenceDoc, ReferencesIndex } from '../../core/models/referenceModels.ts';
+import { REFERENCE_SEARCH_CAP, searchReferences } from '../../core/store/search.ts';
 import { toPersianDigits } from '../../core/text/persianFormat.ts';
 import { useStore } from '../../app/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
@@ -15,14 +16,23 @@ import { EmptyStateView, TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { ChoiceChip } from '../../widgets/ChoiceChip.tsx';
 import { PillRow } from '../../widgets/PillRow.tsx';
 import { SearchBarField } from '../../widgets/SearchBarField.tsx';
-import { TitledTabScreen } from '../../widgets/TitleBar.tsx';
+import { TITLE_BAR_HEIGHT, TitledTabScreen } from '../../widgets/TitleBar.tsx';
+import { VirtualCardList } from '../../widgets/VirtualCardList.tsx';
 import { TabHeroBanner } from '../../widgets/visual/TabHeroBanner.tsx';
 import { visualAssets } from '../../widgets/visual/visualAssets.ts';
 import { _ReferenceDocCard, categoryTitleOf } from './ReferenceDocCard.tsx';
 
 const MAX_WIDTH = 960;
-const TITLE_BAR_HEIGHT = 60;
 const noShrink = { flexShrink: 0 } as const;
+/** The space between document cards, in pixels. */
+const CARD_GAP = 10;
+/**
+ * A document card's height before it is measured: at most the shortest card (a one-line title
+ * without excerpt, about 100 px), so measuring the cards above the visible part only ever
+ * moves the panel down, and the title bar stays away while the user scrolls down.
+ */
+const DOC_CARD_HEIGHT = 96;
+const docIdOf = (doc: ReferenceDoc) => doc.id;
 
 /** How many documents of the whole index fall in each category id. */
 function categoryCounts(index: ReferencesIndex): ReadonlyMap<string, number> {
@@ -38,8 +48,13 @@ function LibraryContent({ index }: { readonly index: ReferencesIndex }) {
   const [category, setCategory] = useState('');
   const [textOnly, setTextOnly] = useState(false);
 
-  const results = store.searchReferences(query, category === '' ? null : category, textOnly);
-  const counts = categoryCounts(index);
+  // The documents depend on the index and the filters only: a bookmark or a note changes
+  // nothing here, so a store notification neither searches again nor hands the cards new props.
+  const results = useMemo(
+    () => searchReferences(index, query, category === '' ? null : category, textOnly),
+    [index, query, category, textOnly],
+  );
+  const counts = useMemo(() => categoryCounts(index), [index]);
   const total = index.docs.length;
   const showHero = query.trim() === '' && category === '';
   const toggleCategory = (id: string) => setCategory((current) => (current === id ? '' : id));
@@ -112,17 +127,22 @@ function LibraryContent({ index }: { readonly index: ReferencesIndex }) {
           message="عبارت جستجو یا دسته‌بندی انتخابی را تغییر دهید."
         />
       ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-          {results.map((doc) => (
+        <VirtualCardList
+          items={results}
+          itemKey={docIdOf}
+          renderItem={(doc) => (
             <_ReferenceDocCard
-              key={doc.id}
               doc={doc}
               store={store}
               query={query}
               categoryTitle={categoryTitleOf(index, doc.category)}
             />
-          ))}
-        </Box>
+          )}
+          estimateSize={DOC_CARD_HEIGHT}
+          gap={CARD_GAP}
+          resetKey={JSON.stringify([query, category, textOnly])}
+          revealRoom={TITLE_BAR_HEIGHT}
+        />
       )}
     </TitledTabScreen>
   );

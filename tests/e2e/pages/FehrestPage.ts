@@ -198,6 +198,25 @@ export class FehrestPage {
     return new PriceItemCardModel(this.tab.locator(`[data-item-key="${itemKey}"]`));
   }
 
+  /**
+   * A result card after scrolling the tab down from the top until it is built: the results
+   * are built only near the visible part of the tab.
+   */
+  async scrollToCard(itemKey: string): Promise<PriceItemCardModel> {
+    await this.tab.evaluate(async (panel, key) => {
+      const card = () => panel.querySelector(`[data-item-key="${CSS.escape(key)}"]`);
+      const frame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+      panel.scrollTop = 0;
+      await frame();
+      while (card() === null && panel.scrollTop + panel.clientHeight < panel.scrollHeight - 1) {
+        panel.scrollTop += panel.clientHeight / 2;
+        await frame();
+      }
+      card()?.scrollIntoView({ block: 'center' });
+    }, itemKey);
+    return this.card(itemKey);
+  }
+
   async shownKeys(): Promise<string[]> {
     return this.cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-item-key') ?? ''));
   }
