@@ -17,7 +17,7 @@ import { NodeAssetReader } from '../../src/platform/node/nodeAssets.ts';
 import { buildCatalog } from '../content/catalog.ts';
 
 const quick = process.argv.includes('--quick');
-const LOAD_RUNS = quick ? 3 : 9;
+const LOAD_RUNS = quick ? 3 : 11;
 const SEARCH_RUNS = quick ? 5 : 25;
 const root = join(import.meta.dirname, '..', '..');
 const gc = (globalThis as { gc?: () => void }).gc;
@@ -58,9 +58,28 @@ function heapMb(): number {
 const fmt = (ms: number) => `${ms.toFixed(1).padStart(8)} ms`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 
+/**
+ * Medians of `runs` alternating runs of the two, after one warm-up of each: a machine that
+ * slows down or speeds up during the run then weighs on both figures alike.
+ */
+function timePaired(runs: number, a: () => unknown, b: () => unknown): [number, number] {
+  a();
+  b();
+  const ta: number[] = [];
+  const tb: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    ta.push(timeRuns(1, a));
+    tb.push(timeRuns(1, b));
+  }
+  return [median(ta), median(tb)];
+}
+
 function benchLoad(label: string, gz: Uint8Array): FehrestCatalog {
-  const bare = timeRuns(LOAD_RUNS, () => bareLoad(gz));
-  const full = timeRuns(LOAD_RUNS, () => fullLoad(gz));
+  const [bare, full] = timePaired(
+    LOAD_RUNS,
+    () => bareLoad(gz),
+    () => fullLoad(gz),
+  );
   const before = heapMb();
   const kept = fullLoad(gz);
   const after = heapMb();
