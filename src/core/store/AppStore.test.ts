@@ -87,6 +87,11 @@ describe('start-up', () => {
       'assets/data/peyman.json: JSON: expected a JSON value at position 8',
     ],
     [
+      'a contract nested 10,000 deep',
+      { files: { peyman: `{"meta":${'['.repeat(10_000)}${']'.repeat(10_000)}}` } },
+      'assets/data/peyman.json: meta: expected an object',
+    ],
+    [
       'a top-level array',
       { files: { references: '[]' } },
       'assets/data/references_index.json.gz: the top-level JSON value is not an object',
