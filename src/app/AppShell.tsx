@@ -316,87 +316,73 @@ function Tabs({
     return () => clearTimeout(id);
   }, []);
   const tabs = tabSpecs(store.activeEstimate.lines.length);
-  const stack = (
-    <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, position: 'relative' }}>
-      {tabs.map((_t, i) => (
-        <Box
-          key={i}
-          data-tab={i}
-          role="tabpanel"
-          aria-label={tabs[i]!.label}
-          hidden={i !== selected}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            overflowY: 'auto',
-            overflowX: 'hidden',
-            display: i === selected ? 'block' : 'none',
-          }}
-        >
-          {/* A tab is built when first shown, then kept: hidden, it keeps its state and its
-              updates wait until the visible tab is done (a phone then rebuilds one screen, not
-              five, on every change). */}
-          {visited.has(i) && (
-            <Activity mode={i === selected ? 'visible' : 'hidden'}>
-              {tabScreen(i, onSelect)}
-            </Activity>
-          )}
-        </Box>
-      ))}
-    </Box>
-  );
-  if (wide) {
-    return (
-      <Box
-        sx={{
-          height: '100dvh',
-          display: 'flex',
-          pt: 'env(safe-area-inset-top)',
-          pb: 'env(safe-area-inset-bottom)',
-          pr: 'env(safe-area-inset-right)',
-          pl: 'env(safe-area-inset-left)',
-        }}
-      >
-        <NavigationRail tabs={tabs} selected={selected} onSelect={onSelect} />
-        <Box sx={{ width: '1px', bgcolor: c.border, flexShrink: 0 }} />
-        {stack}
-      </Box>
-    );
-  }
+  // One tree for both layouts, the stack always in the same place: crossing 860 pixels (a
+  // tablet turning) swaps the rail for the bottom bar around the screens and rebuilds none.
   return (
     <Box
       sx={{
         height: '100dvh',
         display: 'flex',
-        flexDirection: 'column',
+        flexDirection: wide ? 'row' : 'column',
         pt: 'env(safe-area-inset-top)',
+        pb: wide ? 'env(safe-area-inset-bottom)' : 0,
         pr: 'env(safe-area-inset-right)',
         pl: 'env(safe-area-inset-left)',
       }}
     >
-      {stack}
-      <BottomNavigation
-        component="nav"
-        aria-label="ناوبری اصلی"
-        showLabels
-        value={selected}
-        onChange={(_e, v: number) => onSelect(v)}
-        sx={{
-          flexShrink: 0,
-          height: `calc(${BOTTOM_BAR_HEIGHT}px + env(safe-area-inset-bottom))`,
-          pb: 'env(safe-area-inset-bottom)',
-          borderTop: `1px solid ${c.border}`,
-        }}
-      >
-        {tabs.map((t, i) => (
-          <BottomNavigationAction
-            key={t.label}
-            label={t.label}
-            value={i}
-            icon={i === selected ? t.selectedIcon : t.icon}
-          />
+      {wide && <NavigationRail tabs={tabs} selected={selected} onSelect={onSelect} />}
+      {wide && <Box sx={{ width: '1px', bgcolor: c.border, flexShrink: 0 }} />}
+      <Box component="main" sx={{ flex: 1, minWidth: 0, minHeight: 0, position: 'relative' }}>
+        {tabs.map((_t, i) => (
+          <Box
+            key={i}
+            data-tab={i}
+            role="tabpanel"
+            aria-label={tabs[i]!.label}
+            hidden={i !== selected}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              overflowY: 'auto',
+              overflowX: 'hidden',
+              display: i === selected ? 'block' : 'none',
+            }}
+          >
+            {/* A tab is built when first shown, then kept: hidden, it keeps its state and its
+                updates wait until the visible tab is done (a phone then rebuilds one screen,
+                not five, on every change). */}
+            {visited.has(i) && (
+              <Activity mode={i === selected ? 'visible' : 'hidden'}>
+                {tabScreen(i, onSelect)}
+              </Activity>
+            )}
+          </Box>
         ))}
-      </BottomNavigation>
+      </Box>
+      {!wide && (
+        <BottomNavigation
+          component="nav"
+          aria-label="ناوبری اصلی"
+          showLabels
+          value={selected}
+          onChange={(_e, v: number) => onSelect(v)}
+          sx={{
+            flexShrink: 0,
+            height: `calc(${BOTTOM_BAR_HEIGHT}px + env(safe-area-inset-bottom))`,
+            pb: 'env(safe-area-inset-bottom)',
+            borderTop: `1px solid ${c.border}`,
+          }}
+        >
+          {tabs.map((t, i) => (
+            <BottomNavigationAction
+              key={t.label}
+              label={t.label}
+              value={i}
+              icon={i === selected ? t.selectedIcon : t.icon}
+            />
+          ))}
+        </BottomNavigation>
+      )}
     </Box>
   );
 }
