@@ -106,7 +106,10 @@ export interface GroupChoice {
 }
 
 /** The group whose title shares the most distinctive words with the name, else the first. */
-export function guessGroup<G extends GroupChoice>(name: string, groups: readonly G[]): G | undefined {
+export function guessGroup<G extends GroupChoice>(
+  name: string,
+  groups: readonly G[],
+): G | undefined {
   const words = new Set(distinctiveWords(name));
   let best = groups[0];
   let bestScore = 0;

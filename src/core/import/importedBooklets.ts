@@ -129,10 +129,7 @@ export function importedListWith(
   booklet: ImportedBooklet,
 ): ImportedBooklet[] {
   const slot = slotOf(booklet.discipline);
-  return [
-    ...list.filter((b) => b.id !== booklet.id && slotOf(b.discipline) !== slot),
-    booklet,
-  ];
+  return [...list.filter((b) => b.id !== booklet.id && slotOf(b.discipline) !== slot), booklet];
 }
 
 /**

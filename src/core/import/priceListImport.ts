@@ -49,7 +49,8 @@ export interface PriceListDraft {
   readonly problems: readonly ImportProblem[];
 }
 
-export type ImportFailureKind = 'notSpreadsheet' | 'passwordProtected' | 'noHeader' | 'noRows';
+export type ImportFailureKind =
+  'notSpreadsheet' | 'passwordProtected' | 'tooLarge' | 'noHeader' | 'noRows';
 
 /** A file that gives no booklet at all; nothing is stored. */
 export class PriceListImportError extends Error {
@@ -146,7 +147,9 @@ export function readCode(cell: Cell): string | undefined {
     if (!Number.isInteger(cell) || cell < 0) return undefined;
     digits = String(cell);
   } else {
-    digits = toAsciiDigits(cellText(cell)).replace(CODE_SEPARATORS, '').replace(/^\*|\*$/g, '');
+    digits = toAsciiDigits(cellText(cell))
+      .replace(CODE_SEPARATORS, '')
+      .replace(/^\*|\*$/g, '');
     if (!/^\d+$/.test(digits)) return undefined;
   }
   if (digits.length === 5) digits = '0' + digits;
@@ -215,7 +218,10 @@ const UNITS_ORDINAL: ReadonlyMap<string, number> = new Map([
 
 /** "اول" → 1, "بیست و یکم" → 21, "سی‌ام" → 30; undefined for anything else. */
 function ordinalNumber(words: string): number | undefined {
-  const w = words.replace(/\u200c/g, ' ').replace(/\s+/g, ' ').trim();
+  const w = words
+    .replace(/\u200c/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
   const simple = ORDINALS.indexOf(w);
   if (simple >= 0) return simple + 1;
   const tensOnly = /^(\S+) ?ام$/.exec(w);
@@ -243,7 +249,13 @@ export function readChapterLine(text: string): { no: number; title: string } | u
   const first = head.slice(0, space);
   const firstNo = /^\d{1,3}$/.test(first) ? Number(first) : ordinalNumber(first);
   if (firstNo === undefined) return undefined;
-  return { no: firstNo, title: m[1]!.trim().slice(space + 1).trim() };
+  return {
+    no: firstNo,
+    title: m[1]!
+      .trim()
+      .slice(space + 1)
+      .trim(),
+  };
 }
 
 // ---- the importer ----------------------------------------------------------------------------
