@@ -52,28 +52,24 @@ describe('reading price-list files', () => {
   });
 
   it('numbers rows and columns as the sheet does when its cells start further in', () => {
-    const sheet = XLSX.utils.aoa_to_sheet(
+    const sheet = XLSX.utils.aoa_to_sheet([]);
+    XLSX.utils.sheet_add_aoa(
+      sheet,
       [
         ['کد', 'شرح', 'واحد', 'بها'],
         ['010101', 'الف', 'متر', 'x'],
+        ['010102', 'ب', 'متر', 5],
       ],
       { origin: 'C4' },
     );
     const book = XLSX.utils.book_new();
     XLSX.utils.book_append_sheet(book, sheet, 'S');
     const bytes = new Uint8Array(XLSX.write(book, { type: 'array', bookType: 'xlsx' }));
-    const sheets = readSpreadsheetCells(bytes, 'a.xlsx');
-    expect(() => importPriceList(sheets, { fileName: 'a.xlsx' })).toThrow('noRows');
-    const withGood = XLSX.utils.sheet_add_aoa(sheet, [['010102', 'ب', 'متر', 5]], { origin: 'C6' });
-    XLSX.utils.book_append_sheet(book, withGood, 'T');
-    const draft = importPriceList(
-      readSpreadsheetCells(
-        new Uint8Array(XLSX.write(book, { type: 'array', bookType: 'xlsx' })),
-        'a.xlsx',
-      ),
-      { fileName: 'a.xlsx' },
-    );
-    expect(draft.problems[0]).toMatchObject({ sheet: 'S', row: 5, column: 'F' });
+    const draft = importPriceList(readSpreadsheetCells(bytes, 'a.xlsx'), { fileName: 'a.xlsx' });
+    expect(draft.items).toEqual([['010102', 1, 'ب', 'متر', 5]]);
+    expect(draft.problems).toEqual([
+      { kind: 'unreadablePrice', sheet: 'S', row: 5, column: 'F', text: 'x' },
+    ]);
   });
 
   it.each<[string, Uint8Array, string, string]>([
