@@ -166,7 +166,7 @@ export function UiHost({
       showSnackBar(message: string) {
         // A confirmation that follows a change waits for its write: a failed write shows
         // the failure instead (the failure listener above), never the confirmation.
-        if (store?.hasPendingSave === true) {
+        if (store?.savePending === true) {
           void store.whenSaved().then((saved) => saved && show(message));
         } else {
           show(message);

@@ -374,8 +374,12 @@ export class AppStore {
     return this._prefs?.durable ?? true;
   }
 
-  /** Whether a change is still to be written (or its write failed and it waits for the next). */
-  get hasPendingSave(): boolean {
+  /**
+   * Whether a write of a change is under way or about to start. Whatever reloads the page (a
+   * new version taking over) waits for `whenSaved` first, so that no change is cut off
+   * mid-write. A change whose write failed waits for the next save and is not pending here.
+   */
+  get savePending(): boolean {
     return this.saver?.pending ?? false;
   }
 

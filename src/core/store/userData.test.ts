@@ -407,7 +407,6 @@ describe('saving', () => {
     store.addFolder('جدید');
     await expect(store.whenSaved()).resolves.toBe(false);
     expect(failures).toHaveLength(1);
-    expect(store.hasPendingSave).toBe(true);
     expect(store.folders.at(-1)).toBe('جدید');
 
     prefs.failWrites = false;
@@ -415,7 +414,7 @@ describe('saving', () => {
     await expect(store.whenSaved()).resolves.toBe(true);
     expect(prefs.getStringList(KEYS.folders)).toEqual([...DEFAULT_FOLDERS, 'جدید']);
     expect(prefs.getStringList(KEYS.bookmarkedItems)).toEqual(['a::1']);
-    expect([store.hasPendingSave, failures.length]).toEqual([false, 1]);
+    expect([store.savePending, failures.length]).toEqual([false, 1]);
   });
 
   it('writes all of a transaction or nothing', async () => {

@@ -47,8 +47,9 @@ export class UserDataSaver {
     return this.dirty.has(key) || this.writing.has(key);
   }
 
+  /** Whether a save runs or is about to start. */
   get pending(): boolean {
-    return this.running !== undefined || this.hasWork();
+    return this.running !== undefined || this.scheduled;
   }
 
   /**
