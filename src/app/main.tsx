@@ -3,6 +3,7 @@ import '../theme/fonts.css';
 import { FetchAssetReader } from '../platform/fetchAssets.ts';
 import { IndexedDbPreferenceOpener } from '../platform/indexedDbPrefs.ts';
 import { ServiceWorkerUpdates } from '../platform/serviceWorkerUpdates.ts';
+import { browserStoragePersistence } from '../platform/storagePersistence.ts';
 import { SystemClock } from '../platform/systemClock.ts';
 import { FIRST_LOAD_CACHE } from '../serviceWorker/protocol.ts';
 import { TavelinApp } from './TavelinApp.tsx';
@@ -21,7 +22,12 @@ const assets = new FetchAssetReader(
   document.baseURI,
   firstVisit ? { keepCopiesIn: FIRST_LOAD_CACHE } : {},
 );
-const ports = { prefs: new IndexedDbPreferenceOpener(), assets, clock: new SystemClock() };
+const ports = {
+  prefs: new IndexedDbPreferenceOpener(),
+  assets,
+  clock: new SystemClock(),
+  storage: browserStoragePersistence(),
+};
 const updates = workers
   ? new ServiceWorkerUpdates(new URL('sw.js', document.baseURI).href, () => assets.copiesWritten())
   : undefined;
