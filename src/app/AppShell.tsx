@@ -1,7 +1,14 @@
 // The navigation shell: the loading view, the error view with its retry, and the five tabs,
 // all mounted side by side so each keeps its scroll position and filters. A side rail from
 // 860 logical pixels up, a bottom navigation bar below.
-import { Activity, type ReactElement, type ReactNode, useCallback, useState } from 'react';
+import {
+  Activity,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useState,
+} from 'react';
 import {
   Badge,
   BottomNavigation,
@@ -12,6 +19,7 @@ import {
   LinearProgress,
   Typography,
   useMediaQuery,
+  useTheme,
 } from '@mui/material';
 import ArchitectureRounded from '@mui/icons-material/ArchitectureRounded';
 import BookmarksOutlined from '@mui/icons-material/BookmarksOutlined';
@@ -34,6 +42,7 @@ import { PeymanScreen } from '../screens/peyman/PeymanScreen.tsx';
 import { EstimatorScreen } from '../screens/estimator/EstimatorScreen.tsx';
 import { LibraryScreen } from '../screens/library/LibraryScreen.tsx';
 import { SavedScreen } from '../screens/saved/SavedScreen.tsx';
+import { useUi } from './ui.ts';
 import { useStore } from './useStore.ts';
 
 export const WIDE_LAYOUT_QUERY = '(min-width:860px)';
@@ -47,6 +56,7 @@ interface TabSpec {
 
 function CountBadge({ count, icon }: { readonly count: number; readonly icon: ReactElement }) {
   const c = useColors();
+  const onAccent = useTheme().palette.primary.contrastText;
   if (count < 1) return icon;
   return (
     <Badge
@@ -56,7 +66,7 @@ function CountBadge({ count, icon }: { readonly count: number; readonly icon: Re
       sx={{
         '& .MuiBadge-badge': {
           bgcolor: c.accent,
-          color: '#fff',
+          color: onAccent,
           fontWeight: 700,
           fontSize: 11,
           minWidth: 18,
@@ -349,6 +359,10 @@ export function AppShell() {
     setSelected(i);
     setVisited((v) => (v.has(i) ? v : new Set(v).add(i)));
   }, []);
+  // Away from the first tab, the back action first returns to it; only there does it leave.
+  const ui = useUi();
+  const away = selected !== 0;
+  useEffect(() => (away ? ui.catchBack(() => select(0)) : undefined), [away, ui, select]);
   if (store.isLoading) return <LoadingView />;
   if (store.loadError !== undefined) {
     return <ErrorView message={store.loadError} onRetry={() => void store.initialize()} />;
