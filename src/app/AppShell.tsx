@@ -7,6 +7,7 @@ import {
   type ReactNode,
   useCallback,
   useEffect,
+  useRef,
   useState,
 } from 'react';
 import {
@@ -38,12 +39,50 @@ import { toPersianDigits } from '../core/text/persianFormat.ts';
 import { useColors } from '../theme/colors.ts';
 import { AnimatedGifBox } from '../widgets/visual/AnimatedGifBox.tsx';
 import { FehrestScreen } from '../screens/fehrest/FehrestScreen.tsx';
-import { PeymanScreen } from '../screens/peyman/PeymanScreen.tsx';
-import { EstimatorScreen } from '../screens/estimator/EstimatorScreen.tsx';
-import { LibraryScreen } from '../screens/library/LibraryScreen.tsx';
-import { SavedScreen } from '../screens/saved/SavedScreen.tsx';
+import { chunk } from './chunk.ts';
 import { useUi } from './ui.ts';
 import { useStore } from './useStore.ts';
+
+// The first tab is drawn directly (a lazy first tab would draw twice); the other four are
+// chunks of their own, fetched when first chosen or once the first tab is up. A tab is shown
+// when its chunk has arrived, never as a placeholder.
+const tabChunks = [
+  undefined,
+  chunk(() => import('../screens/peyman/PeymanScreen.tsx')),
+  chunk(() => import('../screens/estimator/EstimatorScreen.tsx')),
+  chunk(() => import('../screens/library/LibraryScreen.tsx')),
+  chunk(() => import('../screens/saved/SavedScreen.tsx')),
+] as const;
+
+/** Fetches the other tabs' chunks ahead of their first use. */
+export function preloadOtherTabs(): Promise<unknown> {
+  return Promise.all(tabChunks.map((c) => c?.load())).catch(() => {
+    // A failed fetch is tried again when the tab is chosen.
+  });
+}
+
+function tabScreen(i: number, onSelect: (i: number) => void): ReactNode {
+  switch (i) {
+    case 0:
+      return <FehrestScreen />;
+    case 1: {
+      const m = tabChunks[1].loaded();
+      return m && <m.PeymanScreen />;
+    }
+    case 2: {
+      const m = tabChunks[2].loaded();
+      return m && <m.EstimatorScreen onBrowseFehrest={() => onSelect(0)} />;
+    }
+    case 3: {
+      const m = tabChunks[3].loaded();
+      return m && <m.LibraryScreen />;
+    }
+    default: {
+      const m = tabChunks[4].loaded();
+      return m && <m.SavedScreen />;
+    }
+  }
+}
 
 export const WIDE_LAYOUT_QUERY = '(min-width:860px)';
 export const BOTTOM_BAR_HEIGHT = 68;
@@ -274,14 +313,12 @@ function Tabs({
   const store = useStore();
   const c = useColors();
   const wide = useMediaQuery(WIDE_LAYOUT_QUERY, { noSsr: true });
+  useEffect(() => {
+    // After the first tab has painted, so its chunk fetches do not compete with it.
+    const id = setTimeout(preloadOtherTabs, 1000);
+    return () => clearTimeout(id);
+  }, []);
   const tabs = tabSpecs(store.activeEstimate.lines.length);
-  const screens: ReactNode[] = [
-    <FehrestScreen key="fehrest" />,
-    <PeymanScreen key="peyman" />,
-    <EstimatorScreen key="estimator" onBrowseFehrest={() => onSelect(0)} />,
-    <LibraryScreen key="library" />,
-    <SavedScreen key="saved" />,
-  ];
   // One tree for both layouts, the stack always in the same place: crossing 860 pixels (a
   // tablet turning) swaps the rail for the bottom bar around the screens and rebuilds none.
   return (
@@ -299,7 +336,7 @@ function Tabs({
       {wide && <NavigationRail tabs={tabs} selected={selected} onSelect={onSelect} />}
       {wide && <Box sx={{ width: '1px', bgcolor: c.border, flexShrink: 0 }} />}
       <Box component="main" sx={{ flex: 1, minWidth: 0, minHeight: 0, position: 'relative' }}>
-        {screens.map((s, i) => (
+        {tabs.map((_t, i) => (
           <Box
             key={i}
             data-tab={i}
@@ -318,7 +355,9 @@ function Tabs({
                 updates wait until the visible tab is done (a phone then rebuilds one screen,
                 not five, on every change). */}
             {visited.has(i) && (
-              <Activity mode={i === selected ? 'visible' : 'hidden'}>{s}</Activity>
+              <Activity mode={i === selected ? 'visible' : 'hidden'}>
+                {tabScreen(i, onSelect)}
+              </Activity>
             )}
           </Box>
         ))}
@@ -355,9 +394,20 @@ export function AppShell() {
   const store = useStore();
   const [selected, setSelected] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const latest = useRef(0);
   const select = useCallback((i: number) => {
-    setSelected(i);
-    setVisited((v) => (v.has(i) ? v : new Set(v).add(i)));
+    const show = () => {
+      setSelected(i);
+      setVisited((v) => (v.has(i) ? v : new Set(v).add(i)));
+    };
+    latest.current = i;
+    const tab = tabChunks[i];
+    if (tab === undefined || tab.loaded() !== undefined) return show();
+    // Shown when its chunk is here, unless another tab was chosen meanwhile.
+    tab.load().then(
+      () => latest.current === i && show(),
+      () => undefined,
+    );
   }, []);
   // Away from the first tab, the back action first returns to it; only there does it leave.
   const ui = useUi();
