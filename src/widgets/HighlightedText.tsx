@@ -16,6 +16,7 @@ export interface HighlightedTextProps {
   /** Line limit; none for unlimited. */
   readonly maxLines?: number;
   readonly overflow?: TextOverflow;
+  readonly 'data-testid'?: string;
 }
 
 /**
@@ -31,6 +32,7 @@ export function HighlightedText({
   component = 'p',
   maxLines,
   overflow = 'ellipsis',
+  'data-testid': testId,
 }: HighlightedTextProps) {
   const c = useColors();
   const clamp = maxLines === undefined ? undefined : lineClamp(maxLines, overflow);
@@ -40,6 +42,7 @@ export function HighlightedText({
     <Typography
       variant={variant}
       component={component}
+      data-testid={testId}
       sx={[
         { overflowWrap: 'anywhere' },
         clamp ?? {},

@@ -66,7 +66,7 @@ test('the reader: type size kept across a restart, bookmark, steps, copy and bro
   const reader = peyman.reader;
   await peyman.searchField.fill('جزء');
   await peyman.openCard(12);
-  await expect(reader.title).toHaveText('ماده ۱۲ شرایط عمومی پیمان');
+  await expect(reader.title).toHaveText('ماده ۱۲');
   expect(await reader.bodyFontSize()).toBeCloseTo(15.5, 1);
 
   await reader.larger.click();
@@ -86,7 +86,7 @@ test('the reader: type size kept across a restart, bookmark, steps, copy and bro
 
   await reader.next.click();
   await expect(reader.heading).toHaveText('ماده ۱۳. تهیه مصالح');
-  await expect(reader.title).toHaveText('ماده ۱۳ شرایط عمومی پیمان');
+  await expect(reader.title).toHaveText('ماده ۱۳');
   await expect(reader.bookmark('off')).toBeVisible();
   await expect(reader.scenarioCards()).toHaveText([
     'تحویل موقتیک ماه',
