@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ASSET_PATHS, AppStore } from './AppStore.ts';
 import type { AssetReader, PreferenceStoreOpener } from '../ports.ts';
-import { FixedClock, MemoryAssetReader, MemoryPreferenceStore } from '../../platform/memory.ts';
+import {
+  FixedClock,
+  MemoryAssetReader,
+  MemoryPreferenceStore,
+  type StoredValue,
+} from '../../platform/memory.ts';
 import {
   COMPARED_CODE,
   TEXT_DOC_ID,
@@ -85,6 +90,11 @@ describe('start-up', () => {
       'text that is not JSON',
       { files: { peyman: '{"meta":' } },
       'assets/data/peyman.json: JSON: expected a JSON value at position 8',
+    ],
+    [
+      'a contract nested 10,000 deep',
+      { files: { peyman: `{"meta":${'['.repeat(10_000)}${']'.repeat(10_000)}}` } },
+      'assets/data/peyman.json: meta: expected an object',
     ],
     [
       'a top-level array',
@@ -277,5 +287,60 @@ describe('change notification', () => {
     void store.activeEstimate;
     await settle();
     expect([notified, prefs.writes.length]).toEqual([0, 0]);
+  });
+});
+
+describe('pending saves', () => {
+  /** Holds every write until the test releases it. */
+  class HeldWrites extends MemoryPreferenceStore {
+    private held: (() => void)[] = [];
+    protected override write(key: string, value: StoredValue): Promise<void> {
+      return new Promise<void>((resolve) => this.held.push(resolve)).then(() =>
+        super.write(key, value),
+      );
+    }
+    /** Lets the held writes land; the number released. */
+    release(): number {
+      const held = this.held;
+      this.held = [];
+      for (const resolve of held) resolve();
+      return held.length;
+    }
+  }
+
+  it('a change stays pending until every write of every overlapping save has landed', async () => {
+    const prefs = new HeldWrites();
+    const store = new AppStore({
+      prefs,
+      assets: new MemoryAssetReader(contentFiles()),
+      clock: new FixedClock(FIXTURE_EPOCH_MICROS),
+    });
+    await store.initialize();
+    expect(store.savePending).toBe(false);
+    await store.whenSaved();
+
+    store.setThemeMode('dark');
+    store.togglePeymanBookmark(3);
+    let saved = false;
+    void store.whenSaved().then(() => (saved = true));
+    await settle();
+    expect([store.savePending, saved]).toEqual([true, false]);
+
+    while (prefs.release() > 0) await settle();
+    await store.whenSaved();
+    expect([store.savePending, saved]).toEqual([false, true]);
+    expect([
+      prefs.getString('tv_theme_mode'),
+      prefs.getStringList('tv_bookmarked_articles'),
+    ]).toEqual(['dark', ['3']]);
+  });
+
+  it('a write that fails ends the pending state too', async () => {
+    const { store, prefs } = await startedStore();
+    prefs.failWrites = true;
+    store.setThemeMode('dark');
+    expect(store.savePending).toBe(true);
+    await store.whenSaved();
+    expect(store.savePending).toBe(false);
   });
 });

@@ -98,6 +98,8 @@ export class AppStore {
   private user: UserData = INITIAL_USER_DATA;
   private _prefs: PreferenceStore | undefined;
   private pendingBackups: UnreadableBackup[] = [];
+  private savesUnderWay = 0;
+  private savedWaiters: (() => void)[] = [];
 
   constructor(ports: AppStorePorts) {
     this.ports = ports;
@@ -129,7 +131,32 @@ export class AppStore {
   private commit(next: Partial<UserData>): void {
     this.user = { ...this.user, ...next };
     this.notify();
-    void this._saveUserPrefs();
+    this.startSave();
+  }
+
+  /** Starts writing the user's data without waiting, and counts the write while it runs. */
+  private startSave(): void {
+    this.savesUnderWay++;
+    void this._saveUserPrefs().finally(() => {
+      if (--this.savesUnderWay > 0) return;
+      const waiters = this.savedWaiters;
+      this.savedWaiters = [];
+      for (const w of waiters) w();
+    });
+  }
+
+  /**
+   * Whether a change is still being written. Whatever reloads the page (a new version taking
+   * over) waits for `whenSaved` first, so that no change is cut off mid-write.
+   */
+  get savePending(): boolean {
+    return this.savesUnderWay > 0;
+  }
+
+  /** Resolves once no write is under way: at once when none is. */
+  whenSaved(): Promise<void> {
+    if (this.savesUnderWay === 0) return Promise.resolve();
+    return new Promise((resolve) => this.savedWaiters.push(resolve));
   }
 
   // ---- content state -------------------------------------------------------------------
