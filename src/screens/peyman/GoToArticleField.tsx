@@ -32,11 +32,7 @@ export function GoToArticleField({
     onGo(no);
   };
   return (
-    <Box
-      component="form"
-      onSubmit={go}
-      sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}
-    >
+    <Box component="form" onSubmit={go} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
       <TextField
         size="small"
         label="رفتن به ماده"
