@@ -11,8 +11,8 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { Box, Dialog, Portal, Snackbar, SwipeableDrawer } from '@mui/material';
-import { type Close, type SheetOptions, type Ui, UiContext } from './ui.ts';
+import { Box, Button, Dialog, Portal, Snackbar, SwipeableDrawer } from '@mui/material';
+import { type Close, type SheetOptions, type SnackBarAction, type Ui, UiContext } from './ui.ts';
 
 type LayerKind = 'page' | 'sheet' | 'dialog';
 
@@ -30,9 +30,12 @@ interface Layer {
 interface Snack {
   readonly key: number;
   readonly message: string;
+  readonly action?: SnackBarAction;
 }
 
 const SNACK_MS = 4000;
+/** A message with an action (an undo) stays longer, so that a hand can reach the button. */
+const SNACK_WITH_ACTION_MS = 8000;
 const HISTORY_MARK = 'tavelinLayer';
 
 /** Height hidden by the on-screen keyboard where the browser does not resize the layout. */
@@ -150,8 +153,12 @@ export function UiHost({
 
   const ui = useMemo<Ui>(
     () => ({
-      showSnackBar(message: string) {
-        setSnack((s) => ({ key: (s?.key ?? 0) + 1, message }));
+      showSnackBar(message: string, action?: SnackBarAction) {
+        setSnack((s) => ({
+          key: (s?.key ?? 0) + 1,
+          message,
+          ...(action === undefined ? {} : { action }),
+        }));
         setSnackOpen(true);
       },
       showSheet<T>(render: (close: Close<T>) => ReactNode, options?: SheetOptions) {
@@ -249,7 +256,22 @@ export function UiHost({
         <Snackbar
           open={snackOpen}
           message={snack?.message}
-          autoHideDuration={SNACK_MS}
+          autoHideDuration={snack?.action === undefined ? SNACK_MS : SNACK_WITH_ACTION_MS}
+          action={
+            snack?.action === undefined ? undefined : (
+              <Button
+                size="small"
+                color="inherit"
+                sx={{ fontWeight: 700, minHeight: 40 }}
+                onClick={() => {
+                  setSnackOpen(false);
+                  snack.action?.onClick();
+                }}
+              >
+                {snack.action.label}
+              </Button>
+            )
+          }
           onClose={(_e, reason) => {
             if (reason !== 'clickaway') setSnackOpen(false);
           }}
