@@ -7,9 +7,13 @@ import type { BookletLookup } from './chapterLabels.ts';
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 export const CSV_TYPE = 'text/csv;charset=utf-8';
 
+// Characters that file systems refuse, control characters and direction controls; the
+// zero-width non-joiner of Persian words stays.
+const NOT_IN_FILE_NAMES = /[\\/:*?"<>|\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff]/gu;
+
 /** A file name from the estimate's title: characters that file systems refuse become "-". */
 export function fileNameFor(estimateName: string, extension: string): string {
-  const base = [...estimateName.replace(/[\\/:*?"<>|\p{Cc}\p{Cf}]/gu, '-').trim()]
+  const base = [...estimateName.replace(NOT_IN_FILE_NAMES, '-').trim()]
     .slice(0, 80)
     .join('')
     .replace(/^[.\s-]+|[.\s]+$/g, '');
