@@ -3,6 +3,7 @@ import { registerSW } from 'virtual:pwa-register';
 import '../theme/fonts.css';
 import { FetchAssetReader } from '../platform/fetchAssets.ts';
 import { IndexedDbPreferenceOpener } from '../platform/indexedDbPrefs.ts';
+import { browserStoragePersistence } from '../platform/storagePersistence.ts';
 import { SystemClock } from '../platform/systemClock.ts';
 import { TavelinApp } from './TavelinApp.tsx';
 
@@ -13,6 +14,7 @@ const ports = {
   prefs: new IndexedDbPreferenceOpener(),
   assets: new FetchAssetReader(document.baseURI),
   clock: new SystemClock(),
+  storage: browserStoragePersistence(),
 };
 
 createRoot(document.getElementById('root')!).render(<TavelinApp ports={ports} />);
