@@ -54,6 +54,7 @@ import { GifEmptyStateView } from '../../widgets/visual/GifEmptyStateView.tsx';
 import { visualAssets } from '../../widgets/visual/visualAssets.ts';
 import { DialogButtons } from '../../widgets/DialogButtons.tsx';
 import { type BookletLookup, lineBookletName } from '../../widgets/exports/chapterLabels.ts';
+import { sidewaysRowSx, useSidewaysWheel } from '../../widgets/PillRow.tsx';
 import { ChapterBreakdownCard } from './ChapterBreakdownCard.tsx';
 import { EstimateHeaderCard } from './EstimateHeaderCard.tsx';
 import { type LineMove, _EstimateLineCard } from './EstimateLineCard.tsx';
@@ -308,20 +309,20 @@ function EstimateSelector({
   readonly onCreate: () => void;
 }) {
   const c = useColors();
+  const row = useRef<HTMLDivElement>(null);
+  useSidewaysWheel(row);
   return (
     <Box
+      ref={row}
       role="group"
       aria-label="برآوردها"
       sx={{
         display: 'flex',
         alignItems: 'center',
         gap: 1,
-        height: 40,
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-        '& .MuiChip-root': { flexShrink: 0, minHeight: 34, py: 0.5 },
+        height: 48,
+        ...sidewaysRowSx,
+        '& .MuiChip-root': { flexShrink: 0, minHeight: 40, py: 0.5 },
       }}
     >
       {estimates.map((e) => {
