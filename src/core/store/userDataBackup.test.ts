@@ -200,10 +200,7 @@ describe('copies of unreadable data', () => {
     const file = store.copiesFile();
     const read = readBackup(file.text);
     if (!read.ok) throw new Error(read.problem);
-    expect([...read.keys.values()].map((v) => v.value).sort()).toEqual([
-      'not json{',
-      '{"type":"string","value":"x"}',
-    ]);
+    expect([...read.keys.values()].map((v) => v.value).sort()).toEqual(['not json{', 'x']);
     await store.acknowledgeCopies();
     expect(store.unseenCopies).toEqual([]);
     expect(store.unreadableCopies.size).toBe(2);
