@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readBackup } from './userDataBackup.ts';
 import type { AppStore } from './AppStore.ts';
 import { list, settle, startedStore, str } from '../../../tests/fixtures/store.ts';
+import type { StoredValue } from '../ports.ts';
 
 const note = (id: string, content: string, at: string) =>
   JSON.stringify({
@@ -160,7 +161,9 @@ describe('restoring a backup', () => {
       estimates: ['A', 'B'],
     };
     expect(view(store)).toEqual(expected);
-    const { store: reopened } = await startedStore({ stored: Object.fromEntries(prefs.values) });
+    const { store: reopened } = await startedStore({
+      stored: Object.fromEntries(prefs.values) as Record<string, StoredValue>,
+    });
     expect(view(reopened)).toEqual(expected);
   });
 
