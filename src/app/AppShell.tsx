@@ -42,7 +42,6 @@ import { FehrestScreen } from '../screens/fehrest/FehrestScreen.tsx';
 import { chunk } from './chunk.ts';
 import { useUi } from './ui.ts';
 import { useStore } from './useStore.ts';
-import { useUi } from './ui.ts';
 import { UserDataView } from './UserDataView.tsx';
 
 // The first tab is drawn directly (a lazy first tab would draw twice); the other four are
