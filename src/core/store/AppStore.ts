@@ -50,9 +50,12 @@ import {
 } from './estimateOps.ts';
 import * as search from './search.ts';
 import { buildIndices, type ContentIndices, EMPTY_INDICES } from './indices.ts';
+import type { PriceListDraft } from '../import/priceListImport.ts';
 import {
+  type BookletChoices,
   IMPORTED_BOOKLETS_KEY,
   type ImportedBooklet,
+  bookletFromDraft,
   encodeImportedBooklets,
   importedListWith,
   restoreImportedBooklets,
@@ -294,6 +297,18 @@ export class AppStore {
   /** Adds the booklet, replacing an earlier import of its discipline and year. */
   importBooklet(booklet: ImportedBooklet): Promise<void> {
     return this.changeImported((list) => importedListWith(list, booklet));
+  }
+
+  /** Builds the booklet from an import's draft as the user settled it, then adds it. */
+  async importDraft(
+    draft: PriceListDraft,
+    choices: BookletChoices,
+    fileName: string,
+  ): Promise<ImportedBooklet> {
+    const now = this.ports.clock.now().localIso;
+    const booklet = bookletFromDraft(draft, choices, this._shippedCatalog, now, fileName);
+    await this.importBooklet(booklet);
+    return booklet;
   }
 
   removeImportedBooklet(id: string): Promise<void> {
