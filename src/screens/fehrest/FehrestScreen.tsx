@@ -20,11 +20,12 @@ import ParkRounded from '@mui/icons-material/ParkRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
-import type {
-  DisciplineGroup,
-  FehrestCatalog,
-  FehrestDiscipline,
-  PriceItem,
+import {
+  type DisciplineGroup,
+  type FehrestCatalog,
+  type FehrestDiscipline,
+  type PriceItem,
+  bookletAbbreviation,
 } from '../../core/models/fehrestModels.ts';
 import { FEHREST_SEARCH_CAP, searchFehrest } from '../../core/store/search.ts';
 import { formatThousands, toPersianDigits } from '../../core/text/persianFormat.ts';
@@ -58,7 +59,6 @@ const TITLE_BAR_HIDES_AFTER = 64;
 /** The long hint ends in an ellipsis on a phone instead of being cut mid-word. */
 const ellipsisHint = { '& input': { textOverflow: 'ellipsis' } } as const;
 /** Room for the selected pill's thicker border. */
-const pillRowSpace = { py: 0.25 } as const;
 /** The space between result cards, in pixels. */
 const CARD_GAP = 10;
 /**
@@ -174,7 +174,7 @@ function DisciplineCard({ discipline, group, onOpen }: DisciplineCardProps) {
               overflow: 'hidden',
             }}
           >
-            {toPersianDigits(discipline.code)}
+            {toPersianDigits(bookletAbbreviation(discipline.code, discipline.name))}
           </Box>
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -277,7 +277,7 @@ function FehrestHome({
           hintText="جستجو در کل فهرست بها (کد ۰۱۰۴۰۴، بتن، آرماتور، لوله...)"
         />
       </Box>
-      <PillRow label="سال" sx={pillRowSpace}>
+      <PillRow label="سال">
         <_FilterPill label="همه سال‌ها" selected={year === ''} onTap={() => setYear('')} />
         {years.map((y) => (
           <_FilterPill
@@ -289,7 +289,7 @@ function FehrestHome({
         ))}
       </PillRow>
       {searching ? (
-        <PillRow label="گروه" sx={pillRowSpace}>
+        <PillRow label="گروه">
           <_FilterPill
             label="همه گروه‌ها"
             icon={AppsRounded}
@@ -318,20 +318,7 @@ function FehrestHome({
               </Button>
             )}
           </Box>
-          <Box
-            role="group"
-            aria-label="گروه‌ها"
-            sx={{
-              display: 'flex',
-              gap: 1.25,
-              overflowX: 'auto',
-              scrollbarWidth: 'none',
-              mx: -2,
-              px: 2,
-              pt: 0.75,
-              pb: 1.5,
-            }}
-          >
+          <PillRow label="گروه‌ها" sx={{ gap: 1.25, pt: 0.75, pb: 1.5 }}>
             {catalog.groups.map((g) => {
               const count = catalog.disciplines.filter(
                 (d) => d.group === g.id && (year === '' || d.year === year),
@@ -349,7 +336,7 @@ function FehrestHome({
                 </Box>
               );
             })}
-          </Box>
+          </PillRow>
         </Box>
       )}
       <Box ref={list} sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
