@@ -38,6 +38,8 @@ function booklet(store: Store, year = '1405', code = 'abnieh') {
 describe('imported booklets in the store', () => {
   it('are found, compared with the shipped years, kept across a restart and removable', async () => {
     const { store, prefs } = await startedStore();
+    // A search before the import builds whatever the search keeps; the import must renew it.
+    expect(store.searchFehrest('وارداتی')).toEqual([]);
     let notified = 0;
     store.subscribe(() => notified++);
     await store.importBooklet(booklet(store));
