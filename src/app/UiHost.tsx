@@ -12,8 +12,8 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { Box, Dialog, Portal, Snackbar, SwipeableDrawer } from '@mui/material';
-import { type Close, type SheetOptions, type Ui, UiContext } from './ui.ts';
+import { Box, Button, Dialog, Portal, Snackbar, SwipeableDrawer } from '@mui/material';
+import { type Close, type SheetOptions, type SnackAction, type Ui, UiContext } from './ui.ts';
 import { StoreContext } from './useStore.ts';
 
 /** Shown instead of any confirmation when a write of the user's data fails. */
@@ -35,6 +35,7 @@ interface Layer {
 interface Snack {
   readonly key: number;
   readonly message: string;
+  readonly action?: SnackAction;
 }
 
 const SNACK_MS = 4000;
@@ -207,8 +208,8 @@ export function UiHost({
     [dismiss],
   );
 
-  const show = useCallback((message: string) => {
-    setSnack((s) => ({ key: (s?.key ?? 0) + 1, message }));
+  const show = useCallback((message: string, action?: SnackAction) => {
+    setSnack((s) => ({ key: (s?.key ?? 0) + 1, message, action }));
     setSnackOpen(true);
   }, []);
 
@@ -216,13 +217,13 @@ export function UiHost({
 
   const ui = useMemo<Ui>(
     () => ({
-      showSnackBar(message: string) {
+      showSnackBar(message: string, action?: SnackAction) {
         // A confirmation that follows a change waits for its write: a failed write shows
         // the failure instead (the failure listener above), never the confirmation.
         if (store?.savePending === true) {
-          void store.whenSaved().then((saved) => saved && show(message));
+          void store.whenSaved().then((saved) => saved && show(message, action));
         } else {
-          show(message);
+          show(message, action);
         }
       },
       showSheet<T>(render: (close: Close<T>) => ReactNode, options?: SheetOptions) {
@@ -350,6 +351,20 @@ export function UiHost({
         <Snackbar
           open={snackOpen}
           message={snack?.message}
+          action={
+            snack?.action === undefined ? undefined : (
+              <Button
+                color="inherit"
+                onClick={() => {
+                  setSnackOpen(false);
+                  snack.action?.onAction();
+                }}
+                sx={{ fontWeight: 700, minHeight: 40 }}
+              >
+                {snack.action.label}
+              </Button>
+            )
+          }
           onClose={(_e, reason) => {
             if (reason !== 'clickaway') setSnackOpen(false);
           }}

@@ -10,9 +10,15 @@ export interface SheetOptions {
   readonly label?: string;
 }
 
+/** A button on a snack bar (an undo); pressing it runs `onAction` and hides the bar. */
+export interface SnackAction {
+  readonly label: string;
+  readonly onAction: () => void;
+}
+
 export interface Ui {
   /** Shows a message for 4 seconds; a new message replaces the one shown. */
-  showSnackBar(message: string): void;
+  showSnackBar(message: string, action?: SnackAction): void;
   /** A modal bottom sheet above everything open; resolves with the value given to `close`. */
   showSheet<T = void>(
     render: (close: Close<T>) => ReactNode,
