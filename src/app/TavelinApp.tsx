@@ -11,6 +11,7 @@ import type { ThemeMode } from '../core/store/userData.ts';
 import { AppColors } from '../theme/AppColors.ts';
 import { AppTheme } from '../theme/appTheme.ts';
 import { AppShell, BOTTOM_BAR_HEIGHT, WIDE_LAYOUT_QUERY } from './AppShell.tsx';
+import { RootErrorBoundary } from './RootErrorBoundary.tsx';
 import { UiHost } from './UiHost.tsx';
 import { UpdatePrompt } from './UpdatePrompt.tsx';
 import type { AppUpdates } from '../platform/serviceWorkerUpdates.ts';
@@ -77,9 +78,11 @@ function Frame({ updates }: { readonly updates: AppUpdates | undefined }) {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <UiHost snackBarOffset={wide ? 0 : BOTTOM_BAR_HEIGHT}>
-        <AppShell />
-      </UiHost>
+      <RootErrorBoundary>
+        <UiHost snackBarOffset={wide ? 0 : BOTTOM_BAR_HEIGHT}>
+          <AppShell />
+        </UiHost>
+      </RootErrorBoundary>
       {updates && <UpdatePrompt updates={updates} />}
     </ThemeProvider>
   );
