@@ -50,6 +50,14 @@ import {
 } from './estimateOps.ts';
 import * as search from './search.ts';
 import { buildIndices, type ContentIndices, EMPTY_INDICES } from './indices.ts';
+import {
+  type FehrestSearchIndex,
+  type RankedSearchOptions,
+  type RankedSearchResult,
+  buildFehrestSearchIndex,
+  searchFehrestIndexed,
+  searchFehrestRanked,
+} from './searchIndex.ts';
 import type { ReadonlyPairKeyIndex } from './pairKeyIndex.ts';
 
 export const ASSET_PATHS = {
@@ -107,6 +115,7 @@ export class AppStore {
   private _peyman: PeymanDocument | undefined;
   private _references: ReferencesIndex | undefined;
   private indices: ContentIndices = EMPTY_INDICES;
+  private searchIndex: FehrestSearchIndex | undefined;
 
   private user: UserData = INITIAL_USER_DATA;
   private _prefs: PreferenceStore | undefined;
@@ -195,6 +204,7 @@ export class AppStore {
   async initialize(): Promise<void> {
     this._isLoading = true;
     this._loadError = undefined;
+    this.searchIndex = undefined;
     this.notify();
     try {
       if (this._prefs === undefined) await this.openPrefs();
@@ -411,8 +421,24 @@ export class AppStore {
 
   // ---- searches ------------------------------------------------------------------------
 
+  /** Built at the first search and kept with the content it was built from. */
+  private fehrestIndex(): FehrestSearchIndex | undefined {
+    if (this._catalog === undefined) return undefined;
+    return (this.searchIndex ??= buildFehrestSearchIndex(this._catalog));
+  }
+
+  /** The plain rule: the first 120 rows in catalog order that hold every token. */
   searchFehrest(query: string, year?: string | null, groupId?: string | null): PriceItem[] {
-    return search.searchFehrest(this._catalog, query, year, groupId);
+    const index = this.fehrestIndex();
+    return index === undefined ? [] : searchFehrestIndexed(index, query, year, groupId);
+  }
+
+  /** What the home screen shows: widened words, the likeliest rows first, paged. */
+  searchFehrestRanked(query: string, options?: RankedSearchOptions): RankedSearchResult {
+    const index = this.fehrestIndex();
+    return index === undefined
+      ? { items: [], hasMore: false }
+      : searchFehrestRanked(index, query, options);
   }
 
   searchPeyman(query: string, chapterNo?: number | null) {
