@@ -4,6 +4,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import { useColors } from '../theme/colors.ts';
 import { type TextOverflow, lineClamp } from './lineClamp.ts';
 import { markRuns } from '../core/text/searchMarks.ts';
+import { previewForLines } from '../core/text/textPreview.ts';
 
 export interface HighlightedTextProps {
   readonly text: string;
@@ -37,7 +38,11 @@ export function HighlightedText({
   const c = useColors();
   const clamp = maxLines === undefined ? undefined : lineClamp(maxLines, overflow);
   // Plain string work only, no measuring: cheap enough for every card of a long result list.
-  const runs = useMemo(() => markRuns(text, query), [text, query]);
+  // A clamped text is cut to what its lines can show first, however long the whole is.
+  const runs = useMemo(
+    () => markRuns(maxLines === undefined ? text : previewForLines(text, maxLines), query),
+    [text, query, maxLines],
+  );
   return (
     <Typography
       variant={variant}

@@ -211,3 +211,34 @@ describe('_showAddFolderDialog', () => {
     expect(store.folders).not.toContain('تازه');
   });
 });
+
+describe('long notes', () => {
+  it('a card shows the start of a million-character note, title and folder, never the whole', async () => {
+    const long = (word: string) => Array<string>(200_000).fill(word).join(' ');
+    const { store } = await openNotes((s) => {
+      act(() => s.addFolder(long('پوشه')));
+      act(() =>
+        s.upsertNote({
+          content: long('متن'),
+          folder: s.folders.at(-1)!,
+          targetId: 'ref-long',
+          targetTitle: long('عنوان'),
+          targetType: 'reference',
+        }),
+      );
+    });
+    const card = screen.getByTestId('note-card');
+    const preview = within(card).getByTestId('note-preview').textContent!;
+    expect(preview.startsWith('متن متن')).toBe(true);
+    expect(preview.length).toBeLessThan(2_000);
+    expect(card.textContent!.length).toBeLessThan(4_000);
+    const folderChip = chipLabels().at(-1)!;
+    expect([folderChip.startsWith('پوشه پوشه'), folderChip.endsWith('… (۱)')]).toEqual([
+      true,
+      true,
+    ]);
+    expect(folderChip.length).toBeLessThan(100);
+    // The note itself is kept whole.
+    expect(store.notes[0]!.content).toBe(long('متن'));
+  });
+});

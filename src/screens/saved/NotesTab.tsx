@@ -1,7 +1,7 @@
 // The notes segment: the user's notes filtered by folder, and the only place where folders
 // are made and removed. Notes are written in the note editor; the filter lives in the
 // management screen so it survives switching segments.
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   Box,
   Button,
@@ -25,15 +25,32 @@ import {
   type UserNote,
 } from '../../core/models/workspaceModels.ts';
 import { toPersianDigits } from '../../core/text/persianFormat.ts';
+import { previewForLines, textPreview } from '../../core/text/textPreview.ts';
 import { type Ui, useUi } from '../../app/ui.ts';
 import { useStore } from '../../app/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
 import { ChoiceChip } from '../../widgets/ChoiceChip.tsx';
 import { DialogButtons } from '../../widgets/DialogButtons.tsx';
+import { lineClamp } from '../../widgets/lineClamp.ts';
+import { VirtualCardList } from '../../widgets/VirtualCardList.tsx';
 import { EmptyStateView, SectionHeader, TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { showNoteEditorSheet } from '../../widgets/sheets/NoteEditorSheet.tsx';
 import { OpenableCard } from '../../widgets/OpenableCard.tsx';
 import { noteTargetOpener } from './noteTargets.ts';
+
+/** Lines of a note's text that its card shows; the editor holds the whole of it. */
+const NOTE_LINES = 6;
+/** Characters of a folder name on a chip or a badge. */
+const FOLDER_LABEL_CHARS = 40;
+/** Space between note cards, in pixels. */
+const CARD_GAP = 10;
+/**
+ * A note card's height before it is measured: at most the shortest card (one line of title and
+ * one of text), so measuring the cards above the visible part only ever moves the panel down.
+ */
+const NOTE_CARD_HEIGHT = 100;
+/** The management screen's title bar, which stays over the top of the panel. */
+const TITLE_BAR_HEIGHT = 60;
 
 const kindLabels: Readonly<Record<NoteTargetType, string>> = {
   fehrest: 'فهرست بها',
@@ -124,10 +141,15 @@ function NoteCard({
 }) {
   const c = useColors();
   const open = noteTargetOpener(ui, store, note);
+  const title = previewForLines(note.targetTitle, 2);
   const content = (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-        <TagBadge label={note.folder} background={c.warningSoft} foreground={c.warning} />
+        <TagBadge
+          label={textPreview(note.folder, FOLDER_LABEL_CHARS)}
+          background={c.warningSoft}
+          foreground={c.warning}
+        />
         <TagBadge label={kindLabels[note.targetType]} />
         <Box sx={{ flex: 1 }} />
         <Tooltip title="ویرایش یادداشت">
@@ -158,11 +180,15 @@ function NoteCard({
           </IconButton>
         </Tooltip>
       </Box>
-      <Typography variant="titleMedium" sx={{ mt: 0.25, overflowWrap: 'anywhere' }}>
-        {note.targetTitle}
+      <Typography variant="titleMedium" sx={{ mt: 0.25, ...lineClamp(2) }}>
+        {title}
       </Typography>
-      <Typography variant="bodyMedium" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-        {note.content}
+      <Typography
+        variant="bodyMedium"
+        data-testid="note-preview"
+        sx={{ whiteSpace: 'pre-wrap', ...lineClamp(NOTE_LINES) }}
+      >
+        {previewForLines(note.content, NOTE_LINES)}
       </Typography>
     </>
   );
@@ -182,7 +208,7 @@ function NoteCard({
     <OpenableCard
       data-testid="note-card"
       data-note-id={note.id}
-      label={note.targetTitle}
+      label={title}
       onOpen={() => void open()}
     >
       {content}
@@ -200,6 +226,8 @@ function removeFolderWithUndo(ui: Ui, store: AppStore, folder: string): void {
   });
 }
 
+const keyOf = (entry: { readonly key: string }) => entry.key;
+
 export interface NotesTabProps {
   /** A folder name, or "" for every folder. */
   readonly filter: string;
@@ -212,7 +240,13 @@ export function NotesTab({ filter, onFilterChange }: NotesTabProps) {
   const c = useColors();
   const notes = store.notes;
   const shown = notesInFolder(notes, filter);
-  const countOf = (folder: string) => notes.filter((n) => n.folder === folder).length;
+  // Restored data may hold two notes of one target, hence the position in the key.
+  const keyed = useMemo(() => shown.map((note, i) => ({ note, key: i + ':' + note.id })), [shown]);
+  const counts = useMemo(() => {
+    const byFolder = new Map<string, number>();
+    for (const n of notes) byFolder.set(n.folder, (byFolder.get(n.folder) ?? 0) + 1);
+    return byFolder;
+  }, [notes]);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <SectionHeader
@@ -237,7 +271,12 @@ export function NotesTab({ filter, onFilterChange }: NotesTabProps) {
         {store.folders.map((folder) => (
           <FolderChip
             key={folder}
-            label={folder + ' (' + toPersianDigits(countOf(folder)) + ')'}
+            label={
+              textPreview(folder, FOLDER_LABEL_CHARS) +
+              ' (' +
+              toPersianDigits(counts.get(folder) ?? 0) +
+              ')'
+            }
             selected={filter === folder}
             onClick={() => onFilterChange(filter === folder ? '' : folder)}
             onDelete={
@@ -254,12 +293,15 @@ export function NotesTab({ filter, onFilterChange }: NotesTabProps) {
           message="روی هر ردیف فهرست بها، ماده پیمان یا سند مرجع بزنید و یادداشت مهندسی خود را ذخیره کنید."
         />
       ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-          {shown.map((note, i) => (
-            // Restored data may hold two notes of one target, hence the position in the key.
-            <NoteCard key={i + ':' + note.id} note={note} store={store} ui={ui} />
-          ))}
-        </Box>
+        <VirtualCardList
+          items={keyed}
+          itemKey={keyOf}
+          renderItem={({ note }) => <NoteCard note={note} store={store} ui={ui} />}
+          estimateSize={NOTE_CARD_HEIGHT}
+          gap={CARD_GAP}
+          resetKey={filter}
+          revealRoom={TITLE_BAR_HEIGHT}
+        />
       )}
     </Box>
   );
