@@ -7,6 +7,7 @@ import type {
   PreferenceStore,
   PreferenceStoreOpener,
   StoragePersistence,
+  StoredValue,
 } from '../ports.ts';
 import { isJsonObject, type JsonObject } from '../models/jsonRead.ts';
 import { parseJsonKeepingKeyOrder } from '../models/jsonParse.ts';
@@ -21,17 +22,28 @@ import type {
   UserNote,
 } from '../models/workspaceModels.ts';
 import {
+  COPIES_SEEN_KEY,
   INITIAL_USER_DATA,
   type ThemeMode,
   USER_DATA_KEYS,
   type UserData,
   clampReadingScale,
   fallbackDefaultEstimate,
+  isUnreadableCopyKey,
   keysOfChange,
   restoreUserData,
 } from './userData.ts';
 import { UserDataSaver } from './userDataSave.ts';
-import { MemoryPreferenceStore } from './memoryPrefs.ts';
+import { MemoryPreferenceStore, checkedStoredValue } from './memoryPrefs.ts';
+import {
+  type BackupSummary,
+  type RestoreMode,
+  backupFileName,
+  backupText,
+  isUserKey,
+  restoreUpdates,
+  summarizeBackup,
+} from './userDataBackup.ts';
 import {
   type NoteInput,
   foldersWith,
@@ -47,6 +59,13 @@ import {
   lineFromItem,
   newEstimate,
   withEstimateChanged,
+  type DeletedEstimate,
+  type RemovedLine,
+  afterRestore,
+  linesSorted,
+  linesWithDuplicate,
+  linesWithMoved,
+  linesWithRestored,
 } from './estimateOps.ts';
 import * as search from './search.ts';
 import { buildIndices, type ContentIndices, EMPTY_INDICES } from './indices.ts';
@@ -294,11 +313,14 @@ export class AppStore {
     this.restoreKeys(keys);
   }
 
-  /** Reads `keys` from the store into the user data; what cannot be read is copied aside. */
-  private restoreKeys(keys: readonly string[]): void {
+  /**
+   * Reads `keys` from the store into the user data (over `base`, the current data unless
+   * given); what cannot be read is copied aside.
+   */
+  private restoreKeys(keys: readonly string[], base: UserData = this.user): void {
     const prefs = this._prefs!;
     const saver = this.saver!;
-    const { data, backups } = restoreUserData(prefs, this.user, this.ports.clock.now(), keys);
+    const { data, backups } = restoreUserData(prefs, base, this.ports.clock.now(), keys);
     this.user = data;
     saver.resync(keys);
     if (backups.length > 0) {
@@ -328,7 +350,11 @@ export class AppStore {
       failed: (error) => {
         for (const l of [...this.saveFailureListeners]) l(error);
       },
-      saved: () => this.askForPersistence(),
+      saved: (copies) => {
+        this.askForPersistence();
+        // The management tab tells of new copies.
+        if (copies) this.notify();
+      },
     });
     this.stopExternalChanges = this._prefs.onExternalChange((keys) => {
       const free = keys.filter((k) => USER_DATA_KEYS.includes(k) && !this.saver!.isBusy(k));
@@ -409,6 +435,93 @@ export class AppStore {
 
   _saveUserPrefs(): Promise<boolean> {
     return this.whenSaved();
+  }
+
+  private storedValues(filter: (key: string) => boolean): Map<string, StoredValue> {
+    const prefs = this._prefs;
+    const values = new Map<string, StoredValue>();
+    if (prefs === undefined) return values;
+    for (const key of prefs.keys()) {
+      const value = filter(key) ? checkedStoredValue(prefs.raw(key)) : undefined;
+      if (value !== undefined) values.set(key, value);
+    }
+    return values;
+  }
+
+  /** The backup document of every user key as stored once the pending writes have landed. */
+  async makeBackup(): Promise<{ readonly fileName: string; readonly text: string }> {
+    await this.whenSaved();
+    const nowIso = this.ports.clock.now().localIso;
+    return {
+      fileName: backupFileName(nowIso),
+      text: backupText(this.storedValues(isUserKey), nowIso),
+    };
+  }
+
+  /** What a backup read from a file holds, counted as restoring it would. */
+  summarizeBackup(keys: ReadonlyMap<string, StoredValue>): BackupSummary {
+    return summarizeBackup(keys, this.ports.clock.now());
+  }
+
+  /**
+   * Restores a backup in one transaction, merged into the current data or in its place, then
+   * reads every key back. Resolves false (and the failure is reported) when the write fails;
+   * nothing has changed then.
+   */
+  async restoreBackup(keys: ReadonlyMap<string, StoredValue>, mode: RestoreMode): Promise<boolean> {
+    const prefs = this._prefs;
+    if (prefs === undefined) return false;
+    await this.whenSaved();
+    const now = this.ports.clock.now();
+    try {
+      await prefs.update(restoreUpdates(prefs.keys(), keys, mode, now));
+    } catch (error) {
+      for (const l of [...this.saveFailureListeners]) l(error);
+      return false;
+    }
+    this.restoreKeys(USER_DATA_KEYS, mode === 'replace' ? INITIAL_USER_DATA : this.user);
+    this.notify();
+    return true;
+  }
+
+  /** Copies of stored data that could not be read, by key, oldest first. */
+  get unreadableCopies(): ReadonlyMap<string, string> {
+    const copies = new Map<string, string>();
+    for (const [key, value] of this.storedValues(isUnreadableCopyKey)) {
+      copies.set(key, value.type === 'string' ? value.value : JSON.stringify(value.value));
+    }
+    return copies;
+  }
+
+  /** Keys of the copies the user has not yet been told of. */
+  get unseenCopies(): readonly string[] {
+    const stored = checkedStoredValue(this._prefs?.raw(COPIES_SEEN_KEY));
+    const seen = new Set(stored?.type === 'stringList' ? stored.value : []);
+    return [...this.unreadableCopies.keys()].filter((k) => !seen.has(k));
+  }
+
+  /** Marks every copy as shown to the user, so that the notice does not come back. */
+  async acknowledgeCopies(): Promise<void> {
+    const prefs = this._prefs;
+    if (prefs === undefined) return;
+    const keys = [...this.unreadableCopies.keys()];
+    const seen: StoredValue = { type: 'stringList', value: keys };
+    try {
+      await prefs.update(new Map([[COPIES_SEEN_KEY, () => seen]]));
+    } catch (error) {
+      for (const l of [...this.saveFailureListeners]) l(error);
+      return;
+    }
+    this.notify();
+  }
+
+  /** The copies as a file the user can keep (a backup document that holds only them). */
+  copiesFile(): { readonly fileName: string; readonly text: string } {
+    const nowIso = this.ports.clock.now().localIso;
+    return {
+      fileName: `tavelin-unreadable-${nowIso.slice(0, 10)}.json`,
+      text: backupText(this.storedValues(isUnreadableCopyKey), nowIso),
+    };
   }
 
   setThemeMode(mode: ThemeMode): void {
@@ -501,12 +614,26 @@ export class AppStore {
     this.commit({ activeEstimateId: id });
   }
 
-  deleteEstimate(id: string): void {
+  /** Deletes (or, for the only estimate, clears) it; what it returns puts it back. */
+  deleteEstimate(id: string): DeletedEstimate | undefined {
+    const index = this.user.estimates.findIndex((e) => e.id === id);
+    const sheet = this.user.estimates[index];
+    const deleted =
+      sheet === undefined
+        ? undefined
+        : { sheet, index, activeEstimateId: this.user.activeEstimateId };
     const { estimates, activeEstimateId } = afterDelete(
       this.user,
       id,
       this.ports.clock.now().localIso,
     );
+    this.commit({ estimates, activeEstimateId });
+    return deleted;
+  }
+
+  /** Puts a deleted estimate back exactly: its record, its place, the active estimate. */
+  restoreEstimate(deleted: DeletedEstimate): void {
+    const { estimates, activeEstimateId } = afterRestore(this.user, deleted);
     this.commit({ estimates, activeEstimateId });
   }
 
@@ -537,9 +664,37 @@ export class AppStore {
     }));
   }
 
-  removeEstimateLine(estimateId: string, lineId: string): void {
-    this.changeEstimate(estimateId, (sheet) => ({
-      lines: sheet.lines.filter((l) => l.id !== lineId),
+  /** Removes the line; what it returns puts it back. */
+  removeEstimateLine(estimateId: string, lineId: string): RemovedLine | undefined {
+    const sheet = this.user.estimates.find((e) => e.id === estimateId);
+    const index = sheet?.lines.findIndex((l) => l.id === lineId) ?? -1;
+    const line = sheet?.lines[index];
+    this.changeEstimate(estimateId, (s) => ({
+      lines: s.lines.filter((l) => l.id !== lineId),
     }));
+    return line === undefined ? undefined : { estimateId, line, index };
+  }
+
+  /** Puts a removed line back in its place, with its id. */
+  restoreEstimateLine(removed: RemovedLine): void {
+    this.changeEstimate(removed.estimateId, (s) => ({
+      lines: linesWithRestored(s.lines, removed),
+    }));
+  }
+
+  moveEstimateLine(estimateId: string, lineId: string, toIndex: number): void {
+    this.changeEstimate(estimateId, (s) => ({ lines: linesWithMoved(s.lines, lineId, toIndex) }));
+  }
+
+  duplicateEstimateLine(estimateId: string, lineId: string): void {
+    const now = this.ports.clock.now();
+    this.changeEstimate(estimateId, (s) => ({
+      lines: linesWithDuplicate(s.lines, lineId, now),
+    }));
+  }
+
+  /** Orders the lines by booklet, chapter and code. */
+  sortEstimateLines(estimateId: string): void {
+    this.changeEstimate(estimateId, (s) => ({ lines: linesSorted(s.lines) }));
   }
 }
