@@ -5,7 +5,7 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { prefixer } from 'stylis';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { rtlStyles } from '../theme/rtlStyles.ts';
 import { AppStore, type AppStorePorts } from '../core/store/AppStore.ts';
 import type { ThemeMode } from '../core/store/userData.ts';
 import { AppColors } from '../theme/AppColors.ts';
@@ -15,7 +15,7 @@ import { RootErrorBoundary } from './RootErrorBoundary.tsx';
 import { UiHost } from './UiHost.tsx';
 import { StoreContext, useStore } from './useStore.ts';
 
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlStyles] });
 
 const THEME_CHANGE_MS = 200;
 

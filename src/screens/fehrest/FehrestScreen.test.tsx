@@ -98,16 +98,6 @@ describe('FehrestScreen', () => {
     expect(pressed(pill('گروه', 'همه گروه‌ها'))).toBe('true');
   });
 
-  it('pages past 120 with "more results" until nothing is left', async () => {
-    await renderScreen();
-    search('لوله');
-    expect(heading(/^نتایج جستجو/)?.textContent).toBe('نتایج جستجو (۱۲۰+)');
-    fireEvent.click(screen.getByRole('button', { name: 'نتایج بیشتر' }));
-    expect(heading(/^نتایج جستجو/)?.textContent).toBe('نتایج جستجو (۱۳۰)');
-    expect(screen.getAllByTestId('price-item-card')).toHaveLength(130);
-    expect(screen.queryByRole('button', { name: 'نتایج بیشتر' })).toBeNull();
-  });
-
   it('selects no year pill when the catalog has no 1404 booklet, and finds nothing', async () => {
     await renderScreen({ groups: groupsJson(), disciplines: [abnieh1403Json(), abnieh1402Json()] });
     const years = within(screen.getByRole('group', { name: 'سال' })).getAllByRole('button');

@@ -219,8 +219,11 @@ export const _DisciplineCard = memo(DisciplineCard);
  * follows in a transition that the next keystroke may interrupt.
  */
 const SearchSection = memo(function SearchSection({
+  applied,
   onQuery,
 }: {
+  /** The query the screen shows results for: busy while the field is ahead of it. */
+  readonly applied: string;
   readonly onQuery: (query: string) => void;
 }) {
   const [text, setText] = useState('');
@@ -232,7 +235,7 @@ const SearchSection = memo(function SearchSection({
     [onQuery],
   );
   return (
-    <Box sx={ellipsisHint}>
+    <Box sx={ellipsisHint} aria-busy={text !== applied} data-testid="search-section">
       <SearchBarField
         value={text}
         onChanged={changed}
@@ -327,7 +330,7 @@ function FehrestHome({
       maxWidth={MAX_WIDTH}
     >
       {searching ? null : hero}
-      <SearchSection onQuery={setQuery} />
+      <SearchSection applied={query} onQuery={setQuery} />
       <PillRow label="سال">
         <_FilterPill label="همه سال‌ها" selected={year === ''} onTap={() => setYear('')} />
         {years.map((y) => (
