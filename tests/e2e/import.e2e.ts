@@ -61,9 +61,9 @@ test('an imported booklet is previewed, stored, searched, compared, priced, kept
     IMPORTED + '020101',
   ]);
   const detail = await fehrest.card(IMPORTED + COMPARED_CODE).open();
-  // 150 rials against the shipped 1404 booklet's 120: +25.0%.
-  await expect(detail.comparisons.first()).toContainText('سال ۱۴۰۴');
-  await expect(detail.comparisons.first()).toContainText('+۲۵.۰٪');
+  // The shipped 1404 booklet's 120 rials against the imported 150: 20% cheaper.
+  await expect(detail.comparisons.first()).toContainText('سال ۱۴۰۴: ۱۲۰ ریال');
+  await expect(detail.comparisons.first()).toContainText('۲۰٪');
   const add = await detail.addToEstimate();
   await add.field('تعداد / مقدار').fill('۴');
   await add.submitButton.click();
