@@ -14,6 +14,7 @@ import { useColors } from '../../theme/colors.ts';
 import { SectionHeader, _InfoRow } from '../../widgets/sharedWidgets.tsx';
 import { ImportedBookletsSection } from './ImportedBookletsSection.tsx';
 import { SegmentedSwitch } from './SegmentedSwitch.tsx';
+import { DataCareCard } from './DataCareCard.tsx';
 
 const themeSegments: readonly {
   readonly value: ThemeMode;
@@ -133,6 +134,7 @@ export function SettingsTab() {
           ))}
         </Box>
       </Card>
+      <DataCareCard />
     </Box>
   );
 }
