@@ -196,7 +196,7 @@ function removeFolderWithUndo(ui: Ui, store: AppStore, folder: string): void {
   store.removeFolder(folder);
   ui.showSnackBar('پوشه «' + folder + '» حذف شد', {
     label: 'بازگردانی',
-    onAction: () => store.addFolder(folder, at),
+    onClick: () => store.addFolder(folder, at),
   });
 }
 
