@@ -62,8 +62,8 @@ test('an imported booklet is previewed, stored, searched, compared, priced, kept
   ]);
   const detail = await fehrest.card(IMPORTED + COMPARED_CODE).open();
   // The shipped 1404 booklet's 120 rials against the imported 150: 20% cheaper.
-  await expect(detail.comparisons.first()).toContainText('سال ۱۴۰۴: ۱۲۰ ریال');
-  await expect(detail.comparisons.first()).toContainText('۲۰٪');
+  await expect(detail.comparisons.first()).toHaveText('سال ۱۴۰۴: ۱۲۰ ریال۲۰٪ ارزان‌تر از ۱۴۰۵');
+  await expect(detail.comparisons.first()).toHaveAttribute('data-direction', 'cheaper');
   const add = await detail.addToEstimate();
   await add.field('تعداد / مقدار').fill('۴');
   await add.submitButton.click();

@@ -682,8 +682,9 @@ export class AppStore {
     this.commit({ notes: notesWithout(this.user.notes, id) });
   }
 
-  addFolder(name: string): void {
-    const folders = foldersWith(this.user.folders, name);
+  /** Adds a folder last, or at position `at` (undoing a removal). */
+  addFolder(name: string, at?: number): void {
+    const folders = foldersWith(this.user.folders, name, at);
     if (folders !== undefined) this.commit({ folders });
   }
 
