@@ -113,9 +113,14 @@ test.describe('search marks keep the letters joined', () => {
 
       // Drawn in one style, the marked text must look exactly like the same text unmarked:
       // any letter left in its detached form, or joined where it should not be, shows.
-      await page.addStyleTag({
-        content:
-          'mark { font-weight: inherit !important; color: inherit !important; background: none !important; }',
+      // (Set through the style object: the app's Content-Security-Policy refuses style text.)
+      await hit.locator('mark').evaluateAll((marks) => {
+        for (const m of marks) {
+          if (!(m instanceof HTMLElement)) continue;
+          m.style.setProperty('font-weight', 'inherit', 'important');
+          m.style.setProperty('color', 'inherit', 'important');
+          m.style.setProperty('background', 'none', 'important');
+        }
       });
       const marked = await hit.screenshot({ animations: 'disabled' });
       await hit.evaluate((el, zwj) => {

@@ -47,6 +47,7 @@ import { CategoryVisualCard } from '../../widgets/visual/CategoryVisualCard.tsx'
 import { GifEmptyStateView } from '../../widgets/visual/GifEmptyStateView.tsx';
 import { TabHeroBanner } from '../../widgets/visual/TabHeroBanner.tsx';
 import { categoryImageAsset, visualAssets } from '../../widgets/visual/visualAssets.ts';
+import { ImportPriceListAction } from './ImportPriceListAction.tsx';
 import { PriceItemCard } from './PriceItemCard.tsx';
 
 const MAX_WIDTH = 960;
@@ -391,6 +392,7 @@ function FehrestHome({
                     toPersianDigits(year) +
                     ' — برای مرور فصل‌ها و ردیف‌ها انتخاب کنید'
               }
+              trailing={<ImportPriceListAction />}
             />
             {visible.length === 0 ? (
               <EmptyStateView
