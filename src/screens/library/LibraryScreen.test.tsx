@@ -18,7 +18,7 @@ import { LibraryScreen } from './LibraryScreen.tsx';
 
 const HERO_TITLE = 'آرشیو کامل اسناد و مراجع عمرانی';
 // The hint and the banner count the fixture index: three documents in two categories.
-const SEARCH_HINT = 'جستجو در ۳ سند: تعدیل، بخشنامه، IR-Code';
+const SEARCH_HINT = 'جستجو در ۳ سند: تعدیل، بخشنامه، نفت';
 const FEHREST_CHIP = `فهرست${ZWNJ}های بها (۱)`;
 const SHAKHES_CHIP = 'شاخص و تعدیل (۲)';
 

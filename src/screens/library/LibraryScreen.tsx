@@ -91,7 +91,7 @@ function LibraryContent({ index }: { readonly index: ReferencesIndex }) {
         value={query}
         onChanged={setQuery}
         // Short enough for a 360-pixel phone: a placeholder cannot wrap.
-        hintText={'جستجو در ' + toPersianDigits(total) + ' سند: تعدیل، بخشنامه، IR-Code'}
+        hintText={'جستجو در ' + toPersianDigits(total) + ' سند: تعدیل، بخشنامه، نفت'}
       />
       <PillRow label="دسته‌بندی">
         <ChoiceChip
