@@ -317,7 +317,7 @@ function FehrestHome({
         chips={[
           formatThousands(totalItems) + ' ردیف',
           toPersianDigits(catalog.disciplines.length) + ' دفترچه',
-          'سال ۱۴۰۲ تا ۱۴۰۴',
+          ...(yearRange === undefined ? [] : [yearRange]),
         ]}
         gifAsset={visualAssets.blueprintScanGif}
         minHeight={172}
