@@ -69,6 +69,17 @@ import {
 } from './estimateOps.ts';
 import * as search from './search.ts';
 import { buildIndices, type ContentIndices, EMPTY_INDICES } from './indices.ts';
+import type { PriceListDraft } from '../import/priceListImport.ts';
+import {
+  type BookletChoices,
+  IMPORTED_BOOKLETS_KEY,
+  type ImportedBooklet,
+  bookletFromDraft,
+  encodeImportedBooklets,
+  importedListWith,
+  restoreImportedBooklets,
+  withImportedBooklets,
+} from '../import/importedBooklets.ts';
 import {
   type FehrestSearchIndex,
   type RankedSearchOptions,
@@ -131,6 +142,11 @@ export class AppStore {
   private _isLoading = true;
   private _loadError: string | undefined;
   private _catalog: FehrestCatalog | undefined;
+  /** The catalog as shipped, before the imported booklets join it. */
+  private _shippedCatalog: FehrestCatalog | undefined;
+  private _imported: readonly ImportedBooklet[] = [];
+  /** Changes of the imported list, one after another, so none is lost to an overlap. */
+  private importedWrites: Promise<unknown> = Promise.resolve();
   private _peyman: PeymanDocument | undefined;
   private _references: ReferencesIndex | undefined;
   private indices: ContentIndices = EMPTY_INDICES;
@@ -242,7 +258,11 @@ export class AppStore {
       const catalogJson = inDocument(ASSET_PATHS.catalog, () =>
         topLevelObject(catalogText, ASSET_PATHS.catalog),
       );
-      this._catalog = inDocument(ASSET_PATHS.catalog, () => FehrestCatalog.fromJson(catalogJson));
+      this._shippedCatalog = inDocument(ASSET_PATHS.catalog, () =>
+        FehrestCatalog.fromJson(catalogJson),
+      );
+      this._imported = this.storedImportedBooklets();
+      this._catalog = withImportedBooklets(this._shippedCatalog, this._imported);
       const referencesJson = inDocument(ASSET_PATHS.references, () =>
         topLevelObject(referencesText, ASSET_PATHS.references),
       );
@@ -256,6 +276,73 @@ export class AppStore {
     }
     this._isLoading = false;
     this.notify();
+  }
+
+  // ---- imported booklets ---------------------------------------------------------------
+
+  /** The booklets the user imported, in the order they were imported. */
+  get importedBooklets(): readonly ImportedBooklet[] {
+    return this._imported;
+  }
+
+  /** The catalog as shipped: what an imported booklet would replace. */
+  get shippedCatalog(): FehrestCatalog | undefined {
+    return this._shippedCatalog;
+  }
+
+  private storedImportedBooklets(): ImportedBooklet[] {
+    try {
+      return restoreImportedBooklets(this._prefs?.getString(IMPORTED_BOOKLETS_KEY));
+    } catch {
+      return []; // a value of another type under the key
+    }
+  }
+
+  private setImported(list: readonly ImportedBooklet[]): void {
+    if (this._shippedCatalog === undefined) return;
+    this._imported = list;
+    this._catalog = withImportedBooklets(this._shippedCatalog, list);
+    this.indices = buildIndices(this._catalog, this._references);
+    this.searchIndex = undefined;
+    this.notify();
+  }
+
+  /**
+   * Stores the list, then shows it. Unlike the other changes this one waits for its write: a
+   * booklet is megabytes of text, storage may refuse it, and the import sheet says so instead
+   * of showing a booklet that the next start would not find.
+   */
+  private changeImported(change: (list: readonly ImportedBooklet[]) => ImportedBooklet[]) {
+    const run = this.importedWrites.then(async () => {
+      const prefs = this._prefs;
+      if (prefs === undefined) throw new Error('the preference store is not open');
+      const list = change(this._imported);
+      await prefs.setString(IMPORTED_BOOKLETS_KEY, encodeImportedBooklets(list));
+      this.setImported(list);
+    });
+    this.importedWrites = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Adds the booklet, replacing an earlier import of its discipline and year. */
+  importBooklet(booklet: ImportedBooklet): Promise<void> {
+    return this.changeImported((list) => importedListWith(list, booklet));
+  }
+
+  /** Builds the booklet from an import's draft as the user settled it, then adds it. */
+  async importDraft(
+    draft: PriceListDraft,
+    choices: BookletChoices,
+    fileName: string,
+  ): Promise<ImportedBooklet> {
+    const now = this.ports.clock.now().localIso;
+    const booklet = bookletFromDraft(draft, choices, this._shippedCatalog, now, fileName);
+    await this.importBooklet(booklet);
+    return booklet;
+  }
+
+  removeImportedBooklet(id: string): Promise<void> {
+    return this.changeImported((list) => list.filter((b) => b.id !== id));
   }
 
   // ---- user data -----------------------------------------------------------------------
@@ -357,6 +444,9 @@ export class AppStore {
       },
     });
     this.stopExternalChanges = this._prefs.onExternalChange((keys) => {
+      if (keys.includes(IMPORTED_BOOKLETS_KEY) && this._shippedCatalog !== undefined) {
+        this.setImported(this.storedImportedBooklets());
+      }
       const free = keys.filter((k) => USER_DATA_KEYS.includes(k) && !this.saver!.isBusy(k));
       // A key this window is writing is merged inside its own transaction instead.
       if (free.length > 0) this.restoreKeys(free);
@@ -592,8 +682,9 @@ export class AppStore {
     this.commit({ notes: notesWithout(this.user.notes, id) });
   }
 
-  addFolder(name: string): void {
-    const folders = foldersWith(this.user.folders, name);
+  /** Adds a folder last, or at position `at` (undoing a removal). */
+  addFolder(name: string, at?: number): void {
+    const folders = foldersWith(this.user.folders, name, at);
     if (folders !== undefined) this.commit({ folders });
   }
 
