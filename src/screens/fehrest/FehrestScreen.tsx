@@ -3,7 +3,16 @@
 // otherwise it shows the booklets, filtered by year and discipline group. The results are
 // virtualized in the tab's panel: a two-letter query finds up to 120 rows, and a phone would
 // otherwise build every card at once.
-import { type RefObject, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type RefObject,
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Box, Button, ButtonBase, Card, Typography } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AltRouteRounded from '@mui/icons-material/AltRouteRounded';
@@ -27,7 +36,8 @@ import {
   type PriceItem,
   bookletAbbreviation,
 } from '../../core/models/fehrestModels.ts';
-import { FEHREST_SEARCH_CAP, searchFehrest } from '../../core/store/search.ts';
+import { FEHREST_SEARCH_CAP } from '../../core/store/search.ts';
+import type { RankedSearchResult } from '../../core/store/searchIndex.ts';
 import { formatThousands, toPersianDigits } from '../../core/text/persianFormat.ts';
 import { type Ui, useUi } from '../../app/ui.ts';
 import { useStore } from '../../app/useStore.ts';
@@ -75,7 +85,7 @@ const CARD_GAP = 10;
  * and the title bar stays away while the user scrolls down.
  */
 const RESULT_CARD_HEIGHT = 120;
-const NO_RESULTS: readonly PriceItem[] = [];
+const NO_RESULTS: RankedSearchResult = { items: [], hasMore: false };
 const itemKeyOf = (item: PriceItem) => item.itemKey;
 
 const groupIcons: ReadonlyMap<string, SvgIconComponent> = new Map([
@@ -213,6 +223,37 @@ function DisciplineCard({ discipline, group, onOpen }: DisciplineCardProps) {
  */
 export const _DisciplineCard = memo(DisciplineCard);
 
+/**
+ * The search field with its own text: a keystroke redraws the field alone, and the screen
+ * follows in a transition that the next keystroke may interrupt.
+ */
+const SearchSection = memo(function SearchSection({
+  applied,
+  onQuery,
+}: {
+  /** The query the screen shows results for: busy while the field is ahead of it. */
+  readonly applied: string;
+  readonly onQuery: (query: string) => void;
+}) {
+  const [text, setText] = useState('');
+  const changed = useCallback(
+    (value: string) => {
+      setText(value);
+      startTransition(() => onQuery(value));
+    },
+    [onQuery],
+  );
+  return (
+    <Box sx={ellipsisHint} aria-busy={text !== applied} data-testid="search-section">
+      <SearchBarField
+        value={text}
+        onChanged={changed}
+        hintText="جستجو در کل فهرست بها (کد ۰۱۰۴۰۴، بتن، آرماتور، لوله...)"
+      />
+    </Box>
+  );
+});
+
 function FehrestHome({
   store,
   catalog,
@@ -235,10 +276,25 @@ function FehrestHome({
   const searching = query.trim().length >= 2;
   // The rows depend on the catalog and the filters only: a bookmark or a note changes nothing
   // here, so a store notification neither searches again nor hands the cards new props.
-  const results = useMemo(
-    () => (searching ? searchFehrest(catalog, query, year || null, group || null) : NO_RESULTS),
-    [catalog, searching, query, year, group],
+  // Pages of 120: a new query or filter starts again from the first.
+  const searchKey = JSON.stringify([query, year, group]);
+  const [paging, setPaging] = useState({ key: '', limit: FEHREST_SEARCH_CAP });
+  const limit = paging.key === searchKey ? paging.limit : FEHREST_SEARCH_CAP;
+  const found = useMemo(
+    () =>
+      searching
+        ? store.searchFehrestRanked(query, {
+            year: year || null,
+            groupId: group || null,
+            limit,
+          })
+        : NO_RESULTS,
+    // The catalog is what the search reads: a new one searches again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [store, catalog, searching, query, year, group, limit],
   );
+  const results = found.items;
+  const showMore = () => setPaging({ key: searchKey, limit: limit + FEHREST_SEARCH_CAP });
   const openBooklet = useCallback(
     (d: FehrestDiscipline) => void _openDiscipline(ui, d, store),
     [ui, store],
@@ -250,6 +306,25 @@ function FehrestHome({
     (d) => (year === '' || d.year === year) && (group === '' || d.group === group),
   );
   const toggleGroup = (id: string) => setGroup((g) => (g === id ? '' : id));
+  // Kept as drawn while the catalog stays: typing redraws neither the banner nor its picture.
+  const hero = useMemo(
+    () => (
+      <TabHeroBanner
+        imageAsset={visualAssets.heroFehrest}
+        eyebrow="بانک جامع و ۱۰۰٪ آفلاین دفتر فنی"
+        title="فهرست بهای پایه و اختصاصی"
+        subtitle="جستجوی فوری کد و شرح، مقایسه سالانه و انتقال مستقیم به برآورد متره"
+        chips={[
+          formatThousands(totalItems) + ' ردیف',
+          toPersianDigits(catalog.disciplines.length) + ' دفترچه',
+          ...(yearRange === undefined ? [] : [yearRange]),
+        ]}
+        gifAsset={visualAssets.blueprintScanGif}
+        minHeight={172}
+      />
+    ),
+    [totalItems, catalog.disciplines.length, yearRange],
+  );
   const twoColumns = listWidth >= TWO_COLUMNS_FROM;
 
   return (
@@ -265,28 +340,8 @@ function FehrestHome({
       threshold={TITLE_BAR_HIDES_AFTER}
       maxWidth={MAX_WIDTH}
     >
-      {searching ? null : (
-        <TabHeroBanner
-          imageAsset={visualAssets.heroFehrest}
-          eyebrow="بانک جامع و ۱۰۰٪ آفلاین دفتر فنی"
-          title="فهرست بهای پایه و اختصاصی"
-          subtitle="جستجوی فوری کد و شرح، مقایسه سالانه و انتقال مستقیم به برآورد متره"
-          chips={[
-            formatThousands(totalItems) + ' ردیف',
-            toPersianDigits(catalog.disciplines.length) + ' دفترچه',
-            ...(yearRange === undefined ? [] : [yearRange]),
-          ]}
-          gifAsset={visualAssets.blueprintScanGif}
-          minHeight={172}
-        />
-      )}
-      <Box sx={ellipsisHint}>
-        <SearchBarField
-          value={query}
-          onChanged={setQuery}
-          hintText="جستجو در کل فهرست بها (کد ۰۱۰۴۰۴، بتن، آرماتور، لوله...)"
-        />
-      </Box>
+      {searching ? null : hero}
+      <SearchSection applied={query} onQuery={setQuery} />
       <PillRow label="سال">
         <_FilterPill label="همه سال‌ها" selected={year === ''} onTap={() => setYear('')} />
         {years.map((y) => (
@@ -354,10 +409,7 @@ function FehrestHome({
           <>
             <SectionHeader
               title={
-                'نتایج جستجو (' +
-                toPersianDigits(results.length) +
-                (results.length === FEHREST_SEARCH_CAP ? '+' : '') +
-                ')'
+                'نتایج جستجو (' + toPersianDigits(results.length) + (found.hasMore ? '+' : '') + ')'
               }
               subtitle="برای جزئیات، مقایسه سالانه یا افزودن به برآورد روی هر ردیف بزنید"
             />
@@ -375,11 +427,20 @@ function FehrestHome({
                 renderItem={renderResult}
                 estimateSize={RESULT_CARD_HEIGHT}
                 gap={CARD_GAP}
-                resetKey={JSON.stringify([query, year, group])}
+                resetKey={searchKey}
                 revealFrom={list}
                 revealRoom={TITLE_BAR_HEIGHT}
               />
             )}
+            {found.hasMore ? (
+              <Button
+                variant="outlined"
+                onClick={showMore}
+                sx={{ alignSelf: 'center', minHeight: 44, color: c.accent, borderColor: c.border }}
+              >
+                نتایج بیشتر
+              </Button>
+            ) : null}
           </>
         ) : (
           <>
