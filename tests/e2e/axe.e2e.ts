@@ -27,6 +27,10 @@ async function audit(page: Page, where: string): Promise<void> {
   expect(await seriousFindings(page), where).toEqual([]);
 }
 
+// Each test audits ten screens, and one audit of a whole screen takes seconds on a loaded
+// machine: the bound is the runner's way of reporting a test that never ends, not a target.
+test.describe.configure({ timeout: 240_000 });
+
 const themes = ['light', 'dark'] as const;
 
 for (const colorScheme of themes) {
