@@ -17,7 +17,7 @@ declare const self: ServiceWorkerGlobalScope & {
 };
 
 /** How long a navigation waits for the new version to take over before it gives up. */
-const ACTIVATION_WAIT_MS = 10_000;
+const ACTIVATION_WAIT_MS = 30_000;
 
 const precache = new PrecacheController();
 precache.addToCacheList(self.__WB_MANIFEST);

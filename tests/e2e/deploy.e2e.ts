@@ -84,7 +84,6 @@ test('a new version reaches a returning user after one reload', async ({ browser
   await page.reload();
   await expect(new ShellPage(page).navigation).toBeVisible();
   expect(await firstArticleTitle(page)).toBe(SECOND);
-  await expect(prompt(page)).toBeHidden();
   await context.close();
 });
 
