@@ -1,12 +1,25 @@
-import { defineConfig } from 'vite';
+import { type Plugin, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * Starts the content engine's worker from a small script ahead of the bundle, in the built app
+ * only (the development server serves the worker under another URL).
+ */
+const startEngineEarly: Plugin = {
+  name: 'tavelin-start-engine-early',
+  apply: 'build',
+  transformIndexHtml: () => [
+    { tag: 'script', attrs: { src: './boot.js' }, injectTo: 'head-prepend' },
+  ],
+};
 
 export default defineConfig({
   // Relative base: the built app works from any folder it is served from.
   base: './',
   plugins: [
     react(),
+    startEngineEarly,
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -44,6 +57,11 @@ export default defineConfig({
       },
     }),
   ],
+  worker: {
+    format: 'es',
+    // A fixed name: public/boot.js starts the worker before the bundle that knows hashed names.
+    rollupOptions: { output: { entryFileNames: 'assets/[name].js' } },
+  },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,

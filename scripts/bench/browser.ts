@@ -285,7 +285,9 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    console.log(`Tavelin in Chromium at 390×844, medians of ${RUNS} runs, app alternated with floor`);
+    console.log(
+      `Tavelin in Chromium at 390×844, medians of ${RUNS} runs, app alternated with floor`,
+    );
     console.log('floor: fetch + gunzip + strict UTF-8 decode + JSON.parse of the three documents');
     console.log(
       'note: CPU throttling slows the page only; the browser does not throttle workers, so at 4×',

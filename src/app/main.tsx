@@ -1,9 +1,9 @@
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import '../theme/fonts.css';
-import { FetchAssetReader } from '../platform/fetchAssets.ts';
 import { IndexedDbPreferenceOpener } from '../platform/indexedDbPrefs.ts';
 import { SystemClock } from '../platform/systemClock.ts';
+import { workerEngine } from '../platform/workerEngine.ts';
 import { TavelinApp } from './TavelinApp.tsx';
 
 document.documentElement.lang = 'fa';
@@ -11,7 +11,7 @@ document.documentElement.dir = 'rtl';
 
 const ports = {
   prefs: new IndexedDbPreferenceOpener(),
-  assets: new FetchAssetReader(document.baseURI),
+  engine: workerEngine(document.baseURI),
   clock: new SystemClock(),
 };
 

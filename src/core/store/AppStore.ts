@@ -1,12 +1,14 @@
 // The one change-notifying store of the application. Every public operation makes its whole
 // change, notifies once, then starts the save without awaiting it. The rules themselves live
 // in the pure modules beside this file; this class only holds the state and sequences them.
-import type { AssetReader, Clock, PreferenceStore, PreferenceStoreOpener } from '../ports.ts';
-import { isJsonObject, type JsonObject } from '../models/jsonRead.ts';
+import type { Clock, ContentEngine, PreferenceStore, PreferenceStoreOpener } from '../ports.ts';
+import { StaleQueryError } from '../ports.ts';
 import { parseJsonKeepingKeyOrder } from '../models/jsonParse.ts';
-import { FehrestCatalog, type FehrestDiscipline, type PriceItem } from '../models/fehrestModels.ts';
+import type { PriceItem } from '../models/fehrestModels.ts';
 import { PeymanDocument } from '../models/peymanModels.ts';
 import { ReferencesIndex, type ReferenceDoc } from '../models/referenceModels.ts';
+import { CatalogSummary } from '../engine/catalogSummary.ts';
+import { ASSET_PATHS, inDocument, messageOf, topLevelObject } from '../engine/documents.ts';
 import type {
   EstimateLine,
   EstimateSheet,
@@ -41,18 +43,14 @@ import {
   withEstimateChanged,
 } from './estimateOps.ts';
 import * as search from './search.ts';
-import { buildIndices, type ContentIndices, EMPTY_INDICES } from './indices.ts';
-import type { ReadonlyPairKeyIndex } from './pairKeyIndex.ts';
+import { importedBookletsIn } from './importedBooklets.ts';
 
-export const ASSET_PATHS = {
-  peyman: 'assets/data/peyman.json',
-  catalog: 'assets/data/fehrest_catalog.json.gz',
-  references: 'assets/data/references_index.json.gz',
-} as const;
+export { ASSET_PATHS };
 
 export interface AppStorePorts {
   readonly prefs: PreferenceStoreOpener;
-  readonly assets: AssetReader;
+  /** The price-list content and everything built from it. */
+  readonly engine: ContentEngine;
   readonly clock: Clock;
 }
 
@@ -61,25 +59,12 @@ export type EstimateMetaChanges = Omit<EstimateSheetChanges, 'updatedAtIso' | 'l
 
 type Listener = () => void;
 
-function topLevelObject(
-  text: string,
-  path: string,
-  parse: (text: string) => unknown = JSON.parse,
-): JsonObject {
-  const value = parse(text);
-  if (!isJsonObject(value))
-    throw new TypeError(`${path}: the top-level JSON value is not an object`);
-  return value;
-}
-
-/** Names the document in a reader's failure, so the error view says where to look. */
-function inDocument<T>(path: string, build: () => T): T {
-  try {
-    return build();
-  } catch (e) {
-    const message = e instanceof Error ? e.message : String(e);
-    throw new Error(`${path}: ${message}`, { cause: e });
-  }
+/** A stale answer resolves to `fallback`: the newer query's answer is on its way. */
+function orWhenStale<T>(answer: Promise<T>, fallback: T): Promise<T> {
+  return answer.catch((e: unknown) => {
+    if (e instanceof StaleQueryError) return fallback;
+    throw e;
+  });
 }
 
 export class AppStore {
@@ -90,10 +75,16 @@ export class AppStore {
 
   private _isLoading = true;
   private _loadError: string | undefined;
-  private _catalog: FehrestCatalog | undefined;
+  private _catalog: CatalogSummary | undefined;
+  private _catalogGeneration = 0;
   private _peyman: PeymanDocument | undefined;
   private _references: ReferencesIndex | undefined;
-  private indices: ContentIndices = EMPTY_INDICES;
+  private _docsById: ReadonlyMap<string, ReferenceDoc> = new Map();
+  /**
+   * The rows the page has been handed (answers, and at start-up the rows that bookmarks and
+   * estimate lines name), by item key: what `itemByKey` answers from.
+   */
+  private knownItems = new Map<string, PriceItem>();
 
   private user: UserData = INITIAL_USER_DATA;
   private _prefs: PreferenceStore | undefined;
@@ -140,8 +131,13 @@ export class AppStore {
   get loadError(): string | undefined {
     return this._loadError;
   }
-  get catalog(): FehrestCatalog | undefined {
+  /** The catalog's groups and booklets with their counts; the rows stay with the engine. */
+  get catalog(): CatalogSummary | undefined {
     return this._catalog;
+  }
+  /** Grows whenever the catalog is built again: answers asked before may have changed. */
+  get catalogGeneration(): number {
+    return this._catalogGeneration;
   }
   get peyman(): PeymanDocument | undefined {
     return this._peyman;
@@ -149,25 +145,57 @@ export class AppStore {
   get references(): ReferencesIndex | undefined {
     return this._references;
   }
-  get itemsByKey(): ReadonlyPairKeyIndex<PriceItem> {
-    return this.indices.itemsByKey;
-  }
-  get itemsByCodeKey(): ReadonlyPairKeyIndex<readonly PriceItem[]> {
-    return this.indices.itemsByCodeKey;
-  }
-  get disciplinesById(): ReadonlyMap<string, FehrestDiscipline> {
-    return this.indices.disciplinesById;
-  }
   get docsById(): ReadonlyMap<string, ReferenceDoc> {
-    return this.indices.docsById;
+    return this._docsById;
   }
 
+  /**
+   * The row of this item key among those the page holds: every row of an answer, and the rows
+   * of bookmarks and estimate lines (looked up at start-up and when the catalog changes).
+   */
   itemByKey(key: string): PriceItem | undefined {
-    return this.indices.itemsByKey.get(key);
+    return this.knownItems.get(key);
   }
 
   docById(id: string): ReferenceDoc | undefined {
-    return this.indices.docsById.get(id);
+    return this._docsById.get(id);
+  }
+
+  private remember<T extends readonly PriceItem[]>(rows: T): T {
+    for (const r of rows) this.knownItems.set(r.itemKey, r);
+    return rows;
+  }
+
+  /** The rows of these item keys, from the engine. */
+  async lookupItems(keys: readonly string[]): Promise<ReadonlyMap<string, PriceItem>> {
+    if (this._catalog === undefined || keys.length === 0) return new Map();
+    const found = await this.ports.engine.itemsByKeys(keys);
+    this.remember([...found.values()]);
+    return found;
+  }
+
+  /** The row of one item key, from the engine. */
+  async lookupItem(key: string): Promise<PriceItem | undefined> {
+    return (await this.lookupItems([key])).get(key);
+  }
+
+  /** Item keys that the user's data names: bookmarks and the lines of every estimate. */
+  private referencedKeys(): string[] {
+    const keys = new Set(this.user.bookmarkedItems);
+    for (const e of this.user.estimates) for (const l of e.lines) keys.add(l.itemKey);
+    return [...keys];
+  }
+
+  /** Looks up the rows the user's data names; notifies when they arrive. */
+  private async lookUpReferenced(): Promise<void> {
+    const keys = this.referencedKeys();
+    if (keys.length === 0) return;
+    try {
+      await this.lookupItems(keys);
+      this.notify();
+    } catch {
+      // The cards fall back to what the lines and bookmarks hold.
+    }
   }
 
   // ---- start-up ------------------------------------------------------------------------
@@ -177,36 +205,46 @@ export class AppStore {
     this._loadError = undefined;
     this.notify();
     try {
+      // The engine has been reading the documents since the page began; the preference store
+      // opens meanwhile, and the imported booklets it holds join the catalog.
       this._prefs = await this.ports.prefs.open();
       this._loadUserPrefs();
-      const { assets } = this.ports;
-      const [peymanText, catalogText, referencesText] = await Promise.all([
-        assets.readText(ASSET_PATHS.peyman),
-        assets.readGzipText(ASSET_PATHS.catalog),
-        assets.readGzipText(ASSET_PATHS.references),
-      ]);
+      const content = await this.ports.engine.load(importedBookletsIn(this._prefs));
       const peymanJson = inDocument(ASSET_PATHS.peyman, () =>
         // The decision-tree rules are a map whose keys may look like integers: keep their order.
-        topLevelObject(peymanText, ASSET_PATHS.peyman, parseJsonKeepingKeyOrder),
+        topLevelObject(content.peymanText, ASSET_PATHS.peyman, parseJsonKeepingKeyOrder),
       );
       this._peyman = inDocument(ASSET_PATHS.peyman, () => PeymanDocument.fromJson(peymanJson));
-      const catalogJson = inDocument(ASSET_PATHS.catalog, () =>
-        topLevelObject(catalogText, ASSET_PATHS.catalog),
-      );
-      this._catalog = inDocument(ASSET_PATHS.catalog, () => FehrestCatalog.fromJson(catalogJson));
+      if (!(content.catalog instanceof CatalogSummary)) throw new Error(content.catalog.error);
+      this._catalog = content.catalog;
+      this._catalogGeneration++;
       const referencesJson = inDocument(ASSET_PATHS.references, () =>
-        topLevelObject(referencesText, ASSET_PATHS.references),
+        topLevelObject(content.referencesText, ASSET_PATHS.references),
       );
       this._references = inDocument(ASSET_PATHS.references, () =>
         ReferencesIndex.fromJson(referencesJson),
       );
-      this.indices = buildIndices(this._catalog, this._references);
+      this._docsById = new Map(this._references.docs.map((d) => [d.id, d]));
     } catch (e) {
-      this.indices = EMPTY_INDICES;
-      this._loadError = e instanceof Error ? e.message : String(e);
+      this._docsById = new Map();
+      this._loadError = messageOf(e);
     }
     this._isLoading = false;
     this.notify();
+    if (this._loadError === undefined) await this.lookUpReferenced();
+  }
+
+  /**
+   * Builds the catalog again with these imported booklets (discipline objects in the catalog's
+   * form) and notifies; rows handed out before may have changed, so they are looked up again.
+   */
+  async setImportedBooklets(imported: readonly unknown[]): Promise<void> {
+    if (this._catalog === undefined) return;
+    this._catalog = await this.ports.engine.setImportedBooklets(imported);
+    this._catalogGeneration++;
+    this.knownItems = new Map();
+    this.notify();
+    await this.lookUpReferenced();
   }
 
   // ---- user data -----------------------------------------------------------------------
@@ -299,8 +337,38 @@ export class AppStore {
 
   // ---- searches ------------------------------------------------------------------------
 
-  searchFehrest(query: string, year?: string | null, groupId?: string | null): PriceItem[] {
-    return search.searchFehrest(this._catalog, query, year, groupId);
+  /**
+   * The first 120 matching rows in catalog order. Latest wins: when a newer search overtakes
+   * this one, this one resolves to `undefined`.
+   */
+  async searchFehrest(
+    query: string,
+    year?: string | null,
+    groupId?: string | null,
+  ): Promise<PriceItem[] | undefined> {
+    if (this._catalog === undefined) return [];
+    const rows = await orWhenStale(
+      this.ports.engine.searchFehrest(query, year, groupId),
+      undefined,
+    );
+    return rows === undefined ? undefined : this.remember(rows);
+  }
+
+  /**
+   * A booklet's rows in booklet order within a chapter (when given) that hold every token of
+   * the query; latest wins as with `searchFehrest`.
+   */
+  async bookletRows(
+    disciplineId: string,
+    query: string,
+    chapterNo?: number | null,
+  ): Promise<PriceItem[] | undefined> {
+    if (this._catalog === undefined) return [];
+    const rows = await orWhenStale(
+      this.ports.engine.bookletRows(disciplineId, query, chapterNo),
+      undefined,
+    );
+    return rows === undefined ? undefined : this.remember(rows);
   }
 
   searchPeyman(query: string, chapterNo?: number | null) {
@@ -311,8 +379,9 @@ export class AppStore {
     return search.searchReferences(this._references, query, category, textOnly);
   }
 
-  compareYears(item: PriceItem): search.YearComparison[] {
-    return search.compareYears(this.indices.itemsByCodeKey, item);
+  async compareYears(item: PriceItem): Promise<search.YearComparison[]> {
+    if (this._catalog === undefined) return [];
+    return this.ports.engine.compareYears(item);
   }
 
   // ---- bookmarks, notes, folders -------------------------------------------------------

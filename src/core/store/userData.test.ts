@@ -12,6 +12,7 @@ import {
   settle,
   startedStore,
   str,
+  engineOver,
 } from '../../../tests/fixtures/store.ts';
 
 const NOW_ISO = readingAt(FIXTURE_EPOCH_MICROS).localIso;
@@ -345,7 +346,7 @@ describe('a store without a preference store', () => {
   it('changes memory and writes nothing', async () => {
     const store = new AppStore({
       prefs: { open: () => Promise.reject(new Error('no storage')) },
-      assets: new MemoryAssetReader(),
+      engine: engineOver(new MemoryAssetReader()),
       clock: new FixedClock(FIXTURE_EPOCH_MICROS),
     });
     await store.initialize();

@@ -83,13 +83,13 @@ describe('FehrestScreen', () => {
     expect(heading(/^نتایج جستجو/)).toBeNull();
     expect(screen.getByRole('heading', { name: 'فهرست بهای پایه و اختصاصی' })).toBeTruthy();
     search('لو');
-    expect(heading(/^نتایج جستجو/)?.textContent).toBe('نتایج جستجو (۱۲۰+)');
+    expect(await screen.findByRole('heading', { name: 'نتایج جستجو (۱۲۰+)' })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'فهرست بهای پایه و اختصاصی' })).toBeNull();
     expect(screen.queryByRole('group', { name: 'گروه‌ها' })).toBeNull();
     expect(pressed(pill('گروه', 'همه گروه‌ها'))).toBe('true');
     search('لوله');
     fireEvent.click(pill('گروه', 'ابنیه و ساختمان'));
-    expect(screen.getByText('ردیفی با این مشخصات یافت نشد')).toBeTruthy();
+    expect(await screen.findByText('ردیفی با این مشخصات یافت نشد')).toBeTruthy();
     fireEvent.click(pill('گروه', 'ابنیه و ساختمان'));
     expect(pressed(pill('گروه', 'همه گروه‌ها'))).toBe('true');
   });
@@ -102,7 +102,7 @@ describe('FehrestScreen', () => {
     expect(heading(/^رشته‌های فهرست بها/)?.textContent).toBe('رشته‌های فهرست بها (۰ دفترچه)');
     expect(screen.getByText('رشته‌ای در این فیلتر نیست')).toBeTruthy();
     search('تخریب');
-    expect(heading(/^نتایج جستجو/)?.textContent).toBe('نتایج جستجو (۰)');
+    expect(await screen.findByRole('heading', { name: 'نتایج جستجو (۰)' })).toBeTruthy();
     search('');
     fireEvent.click(pill('سال', 'همه سال‌ها'));
     expect(screen.getAllByTestId('discipline-card')).toHaveLength(2);

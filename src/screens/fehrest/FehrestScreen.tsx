@@ -3,7 +3,7 @@
 // otherwise it shows the booklets, filtered by year and discipline group. The results are
 // virtualized in the tab's panel: a two-letter query finds up to 120 rows, and a phone would
 // otherwise build every card at once.
-import { type RefObject, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type RefObject, memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Box, Button, ButtonBase, Card, Typography } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AltRouteRounded from '@mui/icons-material/AltRouteRounded';
@@ -20,16 +20,13 @@ import ParkRounded from '@mui/icons-material/ParkRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
-import type {
-  DisciplineGroup,
-  FehrestCatalog,
-  FehrestDiscipline,
-  PriceItem,
-} from '../../core/models/fehrestModels.ts';
-import { FEHREST_SEARCH_CAP, searchFehrest } from '../../core/store/search.ts';
+import type { DisciplineGroup, PriceItem } from '../../core/models/fehrestModels.ts';
+import type { BookletSummary, CatalogSummary } from '../../core/engine/catalogSummary.ts';
+import { FEHREST_SEARCH_CAP } from '../../core/store/search.ts';
 import { formatThousands, toPersianDigits } from '../../core/text/persianFormat.ts';
 import { type Ui, useUi } from '../../app/ui.ts';
 import { useStore } from '../../app/useStore.ts';
+import { useAnswer } from '../../app/useAnswer.ts';
 import { useColors } from '../../theme/colors.ts';
 import {
   EmptyStateView,
@@ -67,7 +64,6 @@ const CARD_GAP = 10;
  * and the title bar stays away while the user scrolls down.
  */
 const RESULT_CARD_HEIGHT = 120;
-const NO_RESULTS: readonly PriceItem[] = [];
 const itemKeyOf = (item: PriceItem) => item.itemKey;
 
 const groupIcons: ReadonlyMap<string, SvgIconComponent> = new Map([
@@ -86,12 +82,12 @@ export function _groupIcon(icon: string): SvgIconComponent {
 }
 
 /** The booklet's group: the first with its id, else the catalog's first, else none. */
-function groupOf(catalog: FehrestCatalog, discipline: FehrestDiscipline) {
+function groupOf(catalog: CatalogSummary, discipline: BookletSummary) {
   return catalog.groups.find((g) => g.id === discipline.group) ?? catalog.groups[0];
 }
 
 /** Pushes the booklet's page; back returns to this screen with its state as it was. */
-export function _openDiscipline(ui: Ui, discipline: FehrestDiscipline, store: AppStore) {
+export function _openDiscipline(ui: Ui, discipline: BookletSummary, store: AppStore) {
   return ui.pushPage((pop) => (
     <DisciplineDetailScreen discipline={discipline} store={store} onBack={pop} />
   ));
@@ -115,10 +111,10 @@ function useWidth(ref: RefObject<HTMLElement | null>): number {
 }
 
 export interface DisciplineCardProps {
-  readonly discipline: FehrestDiscipline;
+  readonly discipline: BookletSummary;
   readonly group: DisciplineGroup | undefined;
   /** Opens a booklet; one function for the whole list, so the cards can skip redrawing. */
-  readonly onOpen: (discipline: FehrestDiscipline) => void;
+  readonly onOpen: (discipline: BookletSummary) => void;
 }
 
 function DisciplineCard({ discipline, group, onOpen }: DisciplineCardProps) {
@@ -185,7 +181,7 @@ function DisciplineCard({ discipline, group, onOpen }: DisciplineCardProps) {
               background={c.surfaceMuted}
               foreground={c.textPrimary}
             />
-            <TagBadge label={formatThousands(discipline.items.length) + ' ردیف'} />
+            <TagBadge label={formatThousands(discipline.itemCount) + ' ردیف'} />
             {discipline.chapters.length === 0 ? null : (
               <TagBadge label={toPersianDigits(discipline.chapters.length) + ' فصل'} />
             )}
@@ -208,7 +204,7 @@ function FehrestHome({
   catalog,
 }: {
   readonly store: AppStore;
-  readonly catalog: FehrestCatalog;
+  readonly catalog: CatalogSummary;
 }) {
   const c = useColors();
   const ui = useUi();
@@ -222,17 +218,23 @@ function FehrestHome({
   const totalItems = catalog.totalItems;
   const searching = query.trim().length >= 2;
   // The rows depend on the catalog and the filters only: a bookmark or a note changes nothing
-  // here, so a store notification neither searches again nor hands the cards new props.
-  const results = useMemo(
-    () => (searching ? searchFehrest(catalog, query, year || null, group || null) : NO_RESULTS),
-    [catalog, searching, query, year, group],
+  // here, so a store notification neither searches again nor hands the cards new props. The
+  // content engine answers; until the first answer the results part stays empty, and then
+  // each answer stays until the next one arrives, drawn with the query it answers.
+  const searchKey = searching
+    ? JSON.stringify([query, year, group, store.catalogGeneration])
+    : undefined;
+  const answer = useAnswer(searchKey, () =>
+    store.searchFehrest(query, year || null, group || null),
   );
+  const results = answer?.value;
+  const answeredQuery = answer === undefined ? query : (JSON.parse(answer.key) as string[])[0]!;
   const openBooklet = useCallback(
-    (d: FehrestDiscipline) => void _openDiscipline(ui, d, store),
+    (d: BookletSummary) => void _openDiscipline(ui, d, store),
     [ui, store],
   );
   const renderResult = (item: PriceItem) => (
-    <PriceItemCard item={item} store={store} query={query} showDiscipline />
+    <PriceItemCard item={item} store={store} query={answeredQuery} showDiscipline />
   );
   const visible = catalog.disciplines.filter(
     (d) => (year === '' || d.year === year) && (group === '' || d.group === group),
@@ -352,36 +354,38 @@ function FehrestHome({
       )}
       <Box ref={list} sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
         {searching ? (
-          <>
-            <SectionHeader
-              title={
-                'نتایج جستجو (' +
-                toPersianDigits(results.length) +
-                (results.length === FEHREST_SEARCH_CAP ? '+' : '') +
-                ')'
-              }
-              subtitle="برای جزئیات، مقایسه سالانه یا افزودن به برآورد روی هر ردیف بزنید"
-            />
-            {results.length === 0 ? (
-              <GifEmptyStateView
-                gifAsset={visualAssets.blueprintScanGif}
-                title="ردیفی با این مشخصات یافت نشد"
-                message="عبارت جستجو، کد ردیف یا فیلتر سال و گروه را تغییر دهید."
-                icon={SearchOffRounded}
+          results === undefined ? null : (
+            <>
+              <SectionHeader
+                title={
+                  'نتایج جستجو (' +
+                  toPersianDigits(results.length) +
+                  (results.length === FEHREST_SEARCH_CAP ? '+' : '') +
+                  ')'
+                }
+                subtitle="برای جزئیات، مقایسه سالانه یا افزودن به برآورد روی هر ردیف بزنید"
               />
-            ) : (
-              <VirtualCardList
-                items={results}
-                itemKey={itemKeyOf}
-                renderItem={renderResult}
-                estimateSize={RESULT_CARD_HEIGHT}
-                gap={CARD_GAP}
-                resetKey={JSON.stringify([query, year, group])}
-                revealFrom={list}
-                revealRoom={TITLE_BAR_HEIGHT}
-              />
-            )}
-          </>
+              {results.length === 0 ? (
+                <GifEmptyStateView
+                  gifAsset={visualAssets.blueprintScanGif}
+                  title="ردیفی با این مشخصات یافت نشد"
+                  message="عبارت جستجو، کد ردیف یا فیلتر سال و گروه را تغییر دهید."
+                  icon={SearchOffRounded}
+                />
+              ) : (
+                <VirtualCardList
+                  items={results}
+                  itemKey={itemKeyOf}
+                  renderItem={renderResult}
+                  estimateSize={RESULT_CARD_HEIGHT}
+                  gap={CARD_GAP}
+                  resetKey={answer!.key}
+                  revealFrom={list}
+                  revealRoom={TITLE_BAR_HEIGHT}
+                />
+              )}
+            </>
+          )
         ) : (
           <>
             <SectionHeader

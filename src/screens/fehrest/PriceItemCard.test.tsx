@@ -103,6 +103,7 @@ describe('showPriceItemDetailSheet', () => {
     const { store, row } = await comparedStore(price, other);
     const ui = renderInApp(store);
     act(() => void showPriceItemDetailSheet(ui, row, store));
+    await screen.findByRole('dialog');
     const box = within(screen.getByRole('dialog')).getByTestId('year-comparison');
     expect(cssColorOf(box, 'background-color')).toBe(fill);
     expect(cssColorOf(within(box).getByText(label), 'color')).toBe(ink);
@@ -112,6 +113,7 @@ describe('showPriceItemDetailSheet', () => {
     const { store, item } = await fixtureStore();
     const ui = renderInApp(store);
     act(() => void showPriceItemDetailSheet(ui, item(COMPARED_CODE), store));
+    await screen.findByRole('dialog');
     const texts = () => screen.getAllByTestId('year-comparison').map((b) => b.textContent);
     expect(texts()).toEqual(['سال ۱۴۰۳: ۱۰۰ ریال+۲۰.۰٪', 'سال ۱۴۰۲: ۸۰ ریال+۵۰.۰٪']);
     // A redraw from the store does not recompute it.
@@ -126,6 +128,7 @@ describe('showPriceItemDetailSheet', () => {
     const { store, item } = await fixtureStore();
     const ui = renderInApp(store);
     act(() => void showPriceItemDetailSheet(ui, item(code, booklet), store));
+    await screen.findByRole('dialog');
     const sheet = screen.getByRole('dialog');
     expect(within(sheet).queryByText('مقایسه با سال‌های دیگر')).toBeNull();
     expect(within(sheet).queryByTestId('year-comparison')).toBeNull();
@@ -138,6 +141,7 @@ describe('showPriceItemDetailSheet', () => {
     const { store, item } = await fixtureStore();
     const ui = renderInApp(store);
     act(() => void showPriceItemDetailSheet(ui, item(COMPARED_CODE), store, chapterTitle));
+    await screen.findByRole('dialog');
     const sheet = screen.getByRole('dialog');
     for (const badge of ['کد ۰۱۰۱۰۱', 'ابنیه', 'سال ۱۴۰۴']) {
       expect(within(sheet).getByText(badge, { exact: true })).toBeTruthy();
@@ -150,6 +154,7 @@ describe('showPriceItemDetailSheet', () => {
     const row = item(COMPARED_CODE);
     const ui = renderInApp(store);
     act(() => void showPriceItemDetailSheet(ui, row, store));
+    await screen.findByRole('dialog');
     const sheet = screen.getByRole('dialog');
     fireEvent.click(within(sheet).getByRole('button', { name: 'نشان کردن' }));
     expect(within(sheet).getByRole('button', { name: 'نشان\u200cشده' })).toBeTruthy();
@@ -173,6 +178,7 @@ describe('showPriceItemDetailSheet', () => {
     const { store, item } = await fixtureStore();
     const ui = renderInApp(store);
     act(() => void showPriceItemDetailSheet(ui, item(COMPARED_CODE), store));
+    await screen.findByRole('dialog');
     const sheet = screen.getByRole('dialog');
     expect(
       within(sheet).getByRole('button', { name: 'افزودن به «برآورد اصلی پروژه»' }),
