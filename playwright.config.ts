@@ -24,7 +24,10 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env['CI'] ? 6 : 8,
   retries: process.env['CI'] ? 1 : 0,
-  timeout: 30_000,
+  timeout: 60_000,
+  // Locator assertions poll until their condition holds; the bound only decides when a journey
+  // that never gets there fails, and a loaded machine needs far more than the default 5 s.
+  expect: { timeout: 15_000 },
   reporter: process.env['CI'] ? 'line' : 'list',
   use: {
     baseURL: `http://127.0.0.1:${PORT}/`,

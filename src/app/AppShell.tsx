@@ -1,7 +1,15 @@
 // The navigation shell: the loading view, the error view with its retry, and the five tabs,
 // all mounted side by side so each keeps its scroll position and filters. A side rail from
 // 860 logical pixels up, a bottom navigation bar below.
-import { Activity, type ReactElement, type ReactNode, useCallback, useState } from 'react';
+import {
+  Activity,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   Badge,
   BottomNavigation,
@@ -30,11 +38,49 @@ import { toPersianDigits } from '../core/text/persianFormat.ts';
 import { useColors } from '../theme/colors.ts';
 import { AnimatedGifBox } from '../widgets/visual/AnimatedGifBox.tsx';
 import { FehrestScreen } from '../screens/fehrest/FehrestScreen.tsx';
-import { PeymanScreen } from '../screens/peyman/PeymanScreen.tsx';
-import { EstimatorScreen } from '../screens/estimator/EstimatorScreen.tsx';
-import { LibraryScreen } from '../screens/library/LibraryScreen.tsx';
-import { SavedScreen } from '../screens/saved/SavedScreen.tsx';
+import { chunk } from './chunk.ts';
 import { useStore } from './useStore.ts';
+
+// The first tab is drawn directly (a lazy first tab would draw twice); the other four are
+// chunks of their own, fetched when first chosen or once the first tab is up. A tab is shown
+// when its chunk has arrived, never as a placeholder.
+const tabChunks = [
+  undefined,
+  chunk(() => import('../screens/peyman/PeymanScreen.tsx')),
+  chunk(() => import('../screens/estimator/EstimatorScreen.tsx')),
+  chunk(() => import('../screens/library/LibraryScreen.tsx')),
+  chunk(() => import('../screens/saved/SavedScreen.tsx')),
+] as const;
+
+/** Fetches the other tabs' chunks ahead of their first use. */
+export function preloadOtherTabs(): Promise<unknown> {
+  return Promise.all(tabChunks.map((c) => c?.load())).catch(() => {
+    // A failed fetch is tried again when the tab is chosen.
+  });
+}
+
+function tabScreen(i: number, onSelect: (i: number) => void): ReactNode {
+  switch (i) {
+    case 0:
+      return <FehrestScreen />;
+    case 1: {
+      const m = tabChunks[1].loaded();
+      return m && <m.PeymanScreen />;
+    }
+    case 2: {
+      const m = tabChunks[2].loaded();
+      return m && <m.EstimatorScreen onBrowseFehrest={() => onSelect(0)} />;
+    }
+    case 3: {
+      const m = tabChunks[3].loaded();
+      return m && <m.LibraryScreen />;
+    }
+    default: {
+      const m = tabChunks[4].loaded();
+      return m && <m.SavedScreen />;
+    }
+  }
+}
 
 export const WIDE_LAYOUT_QUERY = '(min-width:860px)';
 export const BOTTOM_BAR_HEIGHT = 68;
@@ -264,91 +310,79 @@ function Tabs({
   const store = useStore();
   const c = useColors();
   const wide = useMediaQuery(WIDE_LAYOUT_QUERY, { noSsr: true });
+  useEffect(() => {
+    // After the first tab has painted, so its chunk fetches do not compete with it.
+    const id = setTimeout(preloadOtherTabs, 1000);
+    return () => clearTimeout(id);
+  }, []);
   const tabs = tabSpecs(store.activeEstimate.lines.length);
-  const screens: ReactNode[] = [
-    <FehrestScreen key="fehrest" />,
-    <PeymanScreen key="peyman" />,
-    <EstimatorScreen key="estimator" onBrowseFehrest={() => onSelect(0)} />,
-    <LibraryScreen key="library" />,
-    <SavedScreen key="saved" />,
-  ];
-  const stack = (
-    <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, position: 'relative' }}>
-      {screens.map((s, i) => (
-        <Box
-          key={i}
-          data-tab={i}
-          role="tabpanel"
-          aria-label={tabs[i]!.label}
-          hidden={i !== selected}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            overflowY: 'auto',
-            overflowX: 'hidden',
-            display: i === selected ? 'block' : 'none',
-          }}
-        >
-          {/* A tab is built when first shown, then kept: hidden, it keeps its state and its
-              updates wait until the visible tab is done (a phone then rebuilds one screen, not
-              five, on every change). */}
-          {visited.has(i) && <Activity mode={i === selected ? 'visible' : 'hidden'}>{s}</Activity>}
-        </Box>
-      ))}
-    </Box>
-  );
-  if (wide) {
-    return (
-      <Box
-        sx={{
-          height: '100dvh',
-          display: 'flex',
-          pt: 'env(safe-area-inset-top)',
-          pb: 'env(safe-area-inset-bottom)',
-          pr: 'env(safe-area-inset-right)',
-          pl: 'env(safe-area-inset-left)',
-        }}
-      >
-        <NavigationRail tabs={tabs} selected={selected} onSelect={onSelect} />
-        <Box sx={{ width: '1px', bgcolor: c.border, flexShrink: 0 }} />
-        {stack}
-      </Box>
-    );
-  }
+  // One tree for both layouts, the stack always in the same place: crossing 860 pixels (a
+  // tablet turning) swaps the rail for the bottom bar around the screens and rebuilds none.
   return (
     <Box
       sx={{
         height: '100dvh',
         display: 'flex',
-        flexDirection: 'column',
+        flexDirection: wide ? 'row' : 'column',
         pt: 'env(safe-area-inset-top)',
+        pb: wide ? 'env(safe-area-inset-bottom)' : 0,
         pr: 'env(safe-area-inset-right)',
         pl: 'env(safe-area-inset-left)',
       }}
     >
-      {stack}
-      <BottomNavigation
-        component="nav"
-        aria-label="ناوبری اصلی"
-        showLabels
-        value={selected}
-        onChange={(_e, v: number) => onSelect(v)}
-        sx={{
-          flexShrink: 0,
-          height: `calc(${BOTTOM_BAR_HEIGHT}px + env(safe-area-inset-bottom))`,
-          pb: 'env(safe-area-inset-bottom)',
-          borderTop: `1px solid ${c.border}`,
-        }}
-      >
-        {tabs.map((t, i) => (
-          <BottomNavigationAction
-            key={t.label}
-            label={t.label}
-            value={i}
-            icon={i === selected ? t.selectedIcon : t.icon}
-          />
+      {wide && <NavigationRail tabs={tabs} selected={selected} onSelect={onSelect} />}
+      {wide && <Box sx={{ width: '1px', bgcolor: c.border, flexShrink: 0 }} />}
+      <Box component="main" sx={{ flex: 1, minWidth: 0, minHeight: 0, position: 'relative' }}>
+        {tabs.map((_t, i) => (
+          <Box
+            key={i}
+            data-tab={i}
+            role="tabpanel"
+            aria-label={tabs[i]!.label}
+            hidden={i !== selected}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              overflowY: 'auto',
+              overflowX: 'hidden',
+              display: i === selected ? 'block' : 'none',
+            }}
+          >
+            {/* A tab is built when first shown, then kept: hidden, it keeps its state and its
+                updates wait until the visible tab is done (a phone then rebuilds one screen,
+                not five, on every change). */}
+            {visited.has(i) && (
+              <Activity mode={i === selected ? 'visible' : 'hidden'}>
+                {tabScreen(i, onSelect)}
+              </Activity>
+            )}
+          </Box>
         ))}
-      </BottomNavigation>
+      </Box>
+      {!wide && (
+        <BottomNavigation
+          component="nav"
+          aria-label="ناوبری اصلی"
+          showLabels
+          value={selected}
+          onChange={(_e, v: number) => onSelect(v)}
+          sx={{
+            flexShrink: 0,
+            height: `calc(${BOTTOM_BAR_HEIGHT}px + env(safe-area-inset-bottom))`,
+            pb: 'env(safe-area-inset-bottom)',
+            borderTop: `1px solid ${c.border}`,
+          }}
+        >
+          {tabs.map((t, i) => (
+            <BottomNavigationAction
+              key={t.label}
+              label={t.label}
+              value={i}
+              icon={i === selected ? t.selectedIcon : t.icon}
+            />
+          ))}
+        </BottomNavigation>
+      )}
     </Box>
   );
 }
@@ -357,9 +391,20 @@ export function AppShell() {
   const store = useStore();
   const [selected, setSelected] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const latest = useRef(0);
   const select = useCallback((i: number) => {
-    setSelected(i);
-    setVisited((v) => (v.has(i) ? v : new Set(v).add(i)));
+    const show = () => {
+      setSelected(i);
+      setVisited((v) => (v.has(i) ? v : new Set(v).add(i)));
+    };
+    latest.current = i;
+    const tab = tabChunks[i];
+    if (tab === undefined || tab.loaded() !== undefined) return show();
+    // Shown when its chunk is here, unless another tab was chosen meanwhile.
+    tab.load().then(
+      () => latest.current === i && show(),
+      () => undefined,
+    );
   }, []);
   if (store.isLoading) return <LoadingView />;
   if (store.loadError !== undefined) {

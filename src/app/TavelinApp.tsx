@@ -86,6 +86,19 @@ export function TavelinApp({ ports }: { readonly ports: AppStorePorts }) {
     void store.initialize();
     return () => store.dispose();
   }, [store]);
+  useEffect(() => {
+    // A page being closed or put in the background writes what is still pending.
+    const flush = () => void store.whenSaved();
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') flush();
+    };
+    window.addEventListener('pagehide', flush);
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      window.removeEventListener('pagehide', flush);
+      document.removeEventListener('visibilitychange', onVisibility);
+    };
+  }, [store]);
   return (
     <CacheProvider value={rtlCache}>
       <StoreContext.Provider value={store}>

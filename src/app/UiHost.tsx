@@ -5,6 +5,7 @@
 import {
   type ReactNode,
   useCallback,
+  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -13,6 +14,10 @@ import {
 } from 'react';
 import { Box, Dialog, Portal, Snackbar, SwipeableDrawer } from '@mui/material';
 import { type Close, type SheetOptions, type Ui, UiContext } from './ui.ts';
+import { StoreContext } from './useStore.ts';
+
+/** Shown instead of any confirmation when a write of the user's data fails. */
+export const SAVE_FAILED_MESSAGE = 'تغییر ذخیره نشد؛ با تغییر بعدی دوباره ذخیره می‌شود';
 
 type LayerKind = 'page' | 'sheet' | 'dialog';
 
@@ -72,6 +77,7 @@ export function UiHost({
   // so layers opened meanwhile push their entries once the step has landed.
   const deferredPushes = useRef<number[]>([]);
   const keyboardInset = useKeyboardInset();
+  const store = useContext(StoreContext);
   // A full page covers the tabs and the bottom bar: what lies under it leaves the focus order
   // and the accessibility tree, and the snack bar no longer keeps room for the bar.
   const pageOpen = layers.some((l) => l.kind === 'page' && l.open);
@@ -148,11 +154,23 @@ export function UiHost({
     [dismiss],
   );
 
+  const show = useCallback((message: string) => {
+    setSnack((s) => ({ key: (s?.key ?? 0) + 1, message }));
+    setSnackOpen(true);
+  }, []);
+
+  useEffect(() => store?.onSaveFailed(() => show(SAVE_FAILED_MESSAGE)), [store, show]);
+
   const ui = useMemo<Ui>(
     () => ({
       showSnackBar(message: string) {
-        setSnack((s) => ({ key: (s?.key ?? 0) + 1, message }));
-        setSnackOpen(true);
+        // A confirmation that follows a change waits for its write: a failed write shows
+        // the failure instead (the failure listener above), never the confirmation.
+        if (store?.savePending === true) {
+          void store.whenSaved().then((saved) => saved && show(message));
+        } else {
+          show(message);
+        }
       },
       showSheet<T>(render: (close: Close<T>) => ReactNode, options?: SheetOptions) {
         return open<T>('sheet', render, options?.label);
@@ -164,7 +182,7 @@ export function UiHost({
         return open<void>('page', (close) => render(() => close())).then(() => undefined);
       },
     }),
-    [open],
+    [open, show, store],
   );
 
   return (

@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import '../theme/fonts.css';
 import { IndexedDbPreferenceOpener } from '../platform/indexedDbPrefs.ts';
+import { browserStoragePersistence } from '../platform/storagePersistence.ts';
 import { SystemClock } from '../platform/systemClock.ts';
 import { workerEngine } from '../platform/workerEngine.ts';
 import { TavelinApp } from './TavelinApp.tsx';
@@ -13,6 +14,7 @@ const ports = {
   prefs: new IndexedDbPreferenceOpener(),
   engine: workerEngine(document.baseURI),
   clock: new SystemClock(),
+  storage: browserStoragePersistence(),
 };
 
 createRoot(document.getElementById('root')!).render(<TavelinApp ports={ports} />);

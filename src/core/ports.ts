@@ -4,6 +4,19 @@ import type { PriceItem } from './models/fehrestModels.ts';
 import type { CatalogSummary } from './engine/catalogSummary.ts';
 import type { YearComparison } from './store/search.ts';
 
+/** One stored value with its type: the preference store holds text, doubles and text lists. */
+export type StoredValue =
+  | { readonly type: 'string'; readonly value: string }
+  | { readonly type: 'double'; readonly value: number }
+  | { readonly type: 'stringList'; readonly value: readonly string[] };
+
+/**
+ * How one key is written inside a transaction: from whatever is stored under it at that moment
+ * (unchecked: a typed value, nothing, or what a damaged store holds) to the value to store;
+ * `undefined` removes the key.
+ */
+export type KeyUpdate = (stored: unknown) => StoredValue | undefined;
+
 /**
  * An open key-value preference store with typed values. Reads are synchronous (the adapter
  * loads every key when it opens); writes are asynchronous. Reading a key that holds a value
@@ -16,6 +29,33 @@ export interface PreferenceStore {
   setString(key: string, value: string): Promise<void>;
   setDouble(key: string, value: number): Promise<void>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
+  /** The value under `key` as storage holds it, unchecked. */
+  raw(key: string): unknown;
+  /** Every stored key. */
+  keys(): readonly string[];
+  /**
+   * Runs every update in one transaction: all are written or none. Resolves with what was
+   * written under each key (`undefined`: removed); rejects when the transaction fails, and
+   * then nothing changed.
+   */
+  update(
+    updates: ReadonlyMap<string, KeyUpdate>,
+  ): Promise<ReadonlyMap<string, StoredValue | undefined>>;
+  /**
+   * Calls `listener` with the keys that another window of the app wrote, once this store
+   * reads their new values. Returns the remover.
+   */
+  onExternalChange(listener: (keys: readonly string[]) => void): () => void;
+  /** False when nothing written outlives the page (no persistent storage available). */
+  readonly durable: boolean;
+}
+
+/** The browser's promise to keep the site's storage under pressure, where it offers one. */
+export interface StoragePersistence {
+  /** Whether the storage is already persistent; `undefined` when the browser cannot say. */
+  persisted(): Promise<boolean | undefined>;
+  /** Asks for persistent storage; resolves with whether it was granted. */
+  persist(): Promise<boolean | undefined>;
 }
 
 /** Opens the preference store; start-up waits for it. */

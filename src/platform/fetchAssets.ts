@@ -3,18 +3,73 @@
 // Works in the page and in a worker alike.
 import type { AssetReader } from '../core/ports.ts';
 
-export class FetchAssetReader implements AssetReader {
-  constructor(private readonly baseUrl: string) {}
+/** How long a document may go without a byte arriving before its read is given up. */
+export const STALL_TIMEOUT_MS = 30_000;
 
+export class FetchAssetReader implements AssetReader {
+  constructor(
+    private readonly baseUrl: string,
+    private readonly stallTimeoutMs = STALL_TIMEOUT_MS,
+  ) {}
+
+  /**
+   * The file's bytes. A read that stalls (no answer, or a body that stops arriving) is aborted
+   * once nothing has come for the stall time; a slow but moving download is never cut off.
+   */
   async readBytes(path: string): Promise<Uint8Array> {
     const url = new URL(path, this.baseUrl);
-    const res = await fetch(url);
-    if (!res.ok) throw new Error(`${path}: could not be read (HTTP ${res.status})`);
-    // Single-page servers answer a missing file with the app's own page.
-    if (res.headers.get('content-type')?.startsWith('text/html')) {
-      throw new Error(`${path}: file not found`);
+    const abort = new AbortController();
+    let stalled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+    const arrived = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        stalled = true;
+        abort.abort();
+        // The abort ends the body of a real fetch; cancelling the reader ends any other.
+        void reader?.cancel().catch(() => undefined);
+      }, this.stallTimeoutMs);
+    };
+    const stalledError = (cause?: unknown) =>
+      new Error(
+        `${path}: the download stalled (nothing arrived for ${this.stallTimeoutMs / 1000} s)`,
+        {
+          cause,
+        },
+      );
+    arrived();
+    try {
+      const res = await fetch(url, { signal: abort.signal });
+      if (!res.ok) throw new Error(`${path}: could not be read (HTTP ${res.status})`);
+      // Single-page servers answer a missing file with the app's own page.
+      if (res.headers.get('content-type')?.startsWith('text/html')) {
+        throw new Error(`${path}: file not found`);
+      }
+      if (res.body === null) return new Uint8Array(0);
+      const chunks: Uint8Array[] = [];
+      let length = 0;
+      reader = res.body.getReader();
+      for (;;) {
+        arrived();
+        const { done, value } = await reader.read();
+        if (stalled) throw stalledError();
+        if (done) break;
+        chunks.push(value);
+        length += value.byteLength;
+      }
+      const all = new Uint8Array(length);
+      let at = 0;
+      for (const chunk of chunks) {
+        all.set(chunk, at);
+        at += chunk.byteLength;
+      }
+      return all;
+    } catch (e) {
+      throw stalled ? stalledError(e) : e;
+    } finally {
+      clearTimeout(timer);
     }
-    return new Uint8Array(await res.arrayBuffer());
   }
 
   decodeText(path: string, bytes: Uint8Array): string {

@@ -1,5 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { ShellPage } from './pages/ShellPage.ts';
+import { LibraryPage } from './pages/LibraryPage.ts';
+import { PeymanPage } from './pages/PeymanPage.ts';
+import { SavedPage } from './pages/SavedPage.ts';
+import { type TabName, ShellPage } from './pages/ShellPage.ts';
 import { RawDocument, openApp, serveContent } from './support/content.ts';
 
 test('start-up shows the loading view until the documents arrive, then the tabs', async ({
@@ -93,4 +96,87 @@ test('every tab keeps its own state while another tab is shown', async ({ page }
   await shell.selectTab('فهرست بها');
   await expect(search).toHaveValue('لوله');
   expect(await panel.evaluate((el) => el.scrollTop)).toBe(900);
+});
+
+test('turning a tablet across 860 pixels and back rebuilds no tab and keeps every state', async ({
+  page,
+}) => {
+  const shell = new ShellPage(page);
+  const landscape = { width: 1024, height: 768 };
+  const portrait = { width: 768, height: 1024 };
+  await page.setViewportSize(landscape);
+  await openApp(page);
+
+  const fehrest = shell.panel('فهرست بها');
+  const fehrestSearch = fehrest.getByRole('textbox').first();
+  await fehrestSearch.fill('لوله');
+  await expect(fehrest.getByText('نتایج جستجو (۱۲۰+)')).toBeVisible();
+  await fehrest.evaluate((el) => el.scrollTo(0, 700));
+
+  const peyman = new PeymanPage(page);
+  await peyman.open();
+  await peyman.chapterChip('فصل ۲: تعهدات پیمانکار').click();
+  await peyman.searchField.fill('جزء');
+  await expect(peyman.cards).toHaveCount(1);
+  await peyman.showSegment('دستیار حقوقی');
+  await peyman.roleChip('مشاور').click();
+  await peyman.phaseChip('تحویل').click();
+  await expect(peyman.rule).toContainText('تحویل موقت');
+
+  const library = new LibraryPage(page);
+  await library.open();
+  await library.searchField.fill('تعدیل');
+  await library.categoryChip('شاخص و تعدیل (۲)').click();
+  await library.textOnlyChip.click();
+  await expect(library.resultsLine).toContainText('۱');
+
+  const saved = new SavedPage(page);
+  await saved.open('تنظیمات');
+  await shell.selectTab('برآورد');
+
+  // A mark on each screen's own element: a rebuilt screen comes back without it.
+  const names: TabName[] = ['فهرست بها', 'پیمان ۴۳۱۱', 'برآورد', 'مراجع', 'مدیریت'];
+  const anyPanel = (name: TabName) => page.locator(`[role="tabpanel"][aria-label="${name}"]`);
+  for (const name of names) {
+    await anyPanel(name).evaluate((el) => {
+      (el.firstElementChild as HTMLElement).dataset['kept'] = 'yes';
+    });
+  }
+
+  for (const size of [portrait, landscape]) {
+    await page.setViewportSize(size);
+    await expect(size.width >= 860 ? shell.rail : shell.bottomBar).toBeVisible();
+    await expect(shell.panel('برآورد')).toBeVisible();
+    for (const name of names) {
+      await expect(anyPanel(name).locator('> [data-kept="yes"]')).toHaveCount(1);
+    }
+
+    await shell.selectTab('فهرست بها');
+    await expect(fehrestSearch).toHaveValue('لوله');
+    expect(await fehrest.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+
+    await shell.selectTab('پیمان ۴۳۱۱');
+    await expect(peyman.segment('دستیار حقوقی')).toBeVisible();
+    await expect(peyman.roleChip('مشاور')).toHaveAttribute('aria-pressed', 'true');
+    await expect(peyman.phaseChip('تحویل')).toHaveAttribute('aria-pressed', 'true');
+    await peyman.showSegment('متن ۵۴ ماده');
+    await expect(peyman.searchField).toHaveValue('جزء');
+    await expect(peyman.chapterChip('فصل ۲: تعهدات پیمانکار')).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await peyman.showSegment('دستیار حقوقی');
+
+    await library.open();
+    await expect(library.searchField).toHaveValue('تعدیل');
+    await expect(library.categoryChip('شاخص و تعدیل (۲)')).toHaveAttribute('aria-pressed', 'true');
+    await expect(library.textOnlyChip).toHaveAttribute('aria-pressed', 'true');
+
+    await shell.selectTab('مدیریت');
+    await expect(saved.panel.getByRole('button', { name: 'تنظیمات', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await shell.selectTab('برآورد');
+  }
 });

@@ -29,6 +29,36 @@ describe('parseJsonKeepingKeyOrder', () => {
     expect(() => parseJsonKeepingKeyOrder(text)).toThrow(SyntaxError);
   });
 
+  describe('nesting far deeper than the call stack allows', () => {
+    const DEPTH = 100_000;
+
+    it('reads it whole', () => {
+      let value = parseJsonKeepingKeyOrder(`${'[{"a":'.repeat(DEPTH)}7${'}]'.repeat(DEPTH)}`);
+      let depth = 0;
+      while (Array.isArray(value)) {
+        value = (value[0] as JsonObject)['a'];
+        depth++;
+      }
+      expect([depth, value]).toEqual([DEPTH, 7]);
+    });
+
+    it('names the path of a fault deep inside, its middle elided', () => {
+      const text = `{"rules":{"12":${'['.repeat(DEPTH)}1,]`;
+      expect(() => parseJsonKeepingKeyOrder(text)).toThrow(
+        `JSON: expected a JSON value at position ${text.length - 1} (in rules["12"][0][0][0][0]` +
+          `…(${DEPTH + 2 - 12} more)…[0][0][0][0][0][1]), found "]"`,
+      );
+    });
+  });
+
+  it.each([
+    ['{"a":[1,{"b c":x}]}', 'a[1]["b c"]'],
+    ['{"a":{"b":1 "c":2}}', 'a.b'],
+    ['[1,2,', '[2]'],
+  ])('names the path of the value where %s fails', (text, path) => {
+    expect(() => parseJsonKeepingKeyOrder(text)).toThrow(`(in ${path})`);
+  });
+
   it('remembers the document order of integer-like keys', () => {
     const obj = parseJsonKeepingKeyOrder('{"z":0,"10":1,"2":2,"x":{"3":0,"1":0}}') as JsonObject;
     expect(Object.keys(obj)).toEqual(['2', '10', 'z', 'x']);

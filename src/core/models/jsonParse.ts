@@ -16,14 +16,56 @@ const INTEGER_LIKE = /^(0|[1-9][0-9]*)$/;
 const NUMBER = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
 const WHITESPACE = /[ \t\n\r]*/y;
 
+/** An array or object whose elements are being read; its own value is complete when it closes. */
+type Open =
+  | { readonly kind: 'array'; readonly out: unknown[] }
+  | {
+      readonly kind: 'object';
+      readonly out: { [key: string]: unknown };
+      readonly order: string[];
+      integerLike: boolean;
+      key: string;
+    };
+
+// A failure names the path of the value being read; past this many steps only both ends are
+// shown, since a document nested thousands deep would otherwise give a path of that length.
+const PATH_ENDS = 6;
+
+/**
+ * Reads with an explicit stack of the arrays and objects still open, not by recursion, so that
+ * a deeply nested document is read like any other instead of overflowing the call stack.
+ */
 class Reader {
   private i = 0;
+  private readonly open: Open[] = [];
 
   constructor(private readonly text: string) {}
 
+  private path(): string {
+    const steps = this.open.map((o) =>
+      o.kind === 'array'
+        ? `[${o.out.length}]`
+        : /^[A-Za-z_$][\w$]*$/.test(o.key)
+          ? `.${o.key}`
+          : `[${JSON.stringify(o.key)}]`,
+    );
+    const shown =
+      steps.length > 2 * PATH_ENDS
+        ? [
+            ...steps.slice(0, PATH_ENDS),
+            `…(${steps.length - 2 * PATH_ENDS} more)…`,
+            ...steps.slice(-PATH_ENDS),
+          ]
+        : steps;
+    const text = shown.join('');
+    return text.startsWith('.') ? text.slice(1) : text;
+  }
+
   private fail(what: string): never {
     const found = this.i < this.text.length ? `"${this.text[this.i]}"` : 'the end of the text';
-    throw new SyntaxError(`JSON: expected ${what} at position ${this.i}, found ${found}`);
+    const path = this.path();
+    const at = path === '' ? '' : ` (in ${path})`;
+    throw new SyntaxError(`JSON: expected ${what} at position ${this.i}${at}, found ${found}`);
   }
 
   private skipWhitespace(): void {
@@ -69,21 +111,43 @@ class Reader {
     this.i++;
   }
 
-  document(): unknown {
-    const value = this.value();
+  /** Reads an object's next key and its colon; the value follows. */
+  private key(obj: Extract<Open, { kind: 'object' }>): void {
     this.skipWhitespace();
-    if (this.i !== this.text.length) this.fail('the end of the text');
-    return value;
+    obj.key = this.string('a key');
+    this.skipWhitespace();
+    this.expect(':');
   }
 
-  private value(): unknown {
+  /**
+   * Starts the value at the reading position: a scalar is returned whole; an array or object
+   * with elements is pushed on the open stack and `undefined` is returned (no JSON value is
+   * undefined), so the caller goes on to read its first element.
+   */
+  private begin(): unknown {
     this.skipWhitespace();
-    const c = this.text[this.i];
-    switch (c) {
-      case '{':
-        return this.object();
+    switch (this.text[this.i]) {
+      case '{': {
+        this.i++;
+        this.skipWhitespace();
+        if (this.text[this.i] === '}') {
+          this.i++;
+          return {};
+        }
+        const obj = { kind: 'object' as const, out: {}, order: [], integerLike: false, key: '' };
+        this.open.push(obj);
+        this.key(obj);
+        return undefined;
+      }
       case '[':
-        return this.array();
+        this.i++;
+        this.skipWhitespace();
+        if (this.text[this.i] === ']') {
+          this.i++;
+          return [];
+        }
+        this.open.push({ kind: 'array', out: [] });
+        return undefined;
       case '"':
         return this.string('a string');
       case 't':
@@ -97,62 +161,51 @@ class Reader {
     }
   }
 
-  private array(): unknown[] {
-    this.i++;
-    const out: unknown[] = [];
-    this.skipWhitespace();
-    if (this.text[this.i] === ']') {
-      this.i++;
-      return out;
+  /** Puts a finished value into the innermost open container. */
+  private place(top: Open, value: unknown): void {
+    if (top.kind === 'array') {
+      top.out.push(value);
+      return;
     }
-    for (;;) {
-      out.push(this.value());
-      this.skipWhitespace();
-      if (this.text[this.i] === ',') {
-        this.i++;
-        continue;
-      }
-      this.expect(']');
-      return out;
+    const { out, key } = top;
+    // As JSON.parse does: a repeated key keeps its first place and takes the last value.
+    if (!Object.prototype.hasOwnProperty.call(out, key)) {
+      top.order.push(key);
+      if (INTEGER_LIKE.test(key)) top.integerLike = true;
     }
+    // defineProperty, so that a key "__proto__" is an ordinary key as in JSON.parse.
+    Object.defineProperty(out, key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
   }
 
-  private object(): JsonObject {
-    this.i++;
-    const out: { [key: string]: unknown } = {};
-    const order: string[] = [];
-    let integerLike = false;
-    this.skipWhitespace();
-    if (this.text[this.i] === '}') {
-      this.i++;
-      return out;
-    }
+  document(): unknown {
     for (;;) {
-      this.skipWhitespace();
-      const key = this.string('a key');
-      this.skipWhitespace();
-      this.expect(':');
-      const value = this.value();
-      // As JSON.parse does: a repeated key keeps its first place and takes the last value.
-      if (!Object.prototype.hasOwnProperty.call(out, key)) {
-        order.push(key);
-        if (INTEGER_LIKE.test(key)) integerLike = true;
+      let value = this.begin();
+      if (value === undefined) continue;
+      // Close every container that this value completes, innermost first.
+      for (;;) {
+        const top = this.open[this.open.length - 1];
+        if (top === undefined) {
+          this.skipWhitespace();
+          if (this.i !== this.text.length) this.fail('the end of the text');
+          return value;
+        }
+        this.place(top, value);
+        this.skipWhitespace();
+        if (this.text[this.i] === ',') {
+          this.i++;
+          if (top.kind === 'object') this.key(top);
+          break;
+        }
+        this.expect(top.kind === 'array' ? ']' : '}');
+        this.open.pop();
+        if (top.kind === 'object' && top.integerLike) keyOrders.set(top.out, top.order);
+        value = top.out;
       }
-      // defineProperty, so that a key "__proto__" is an ordinary key as in JSON.parse.
-      Object.defineProperty(out, key, {
-        value,
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-      this.skipWhitespace();
-      if (this.text[this.i] === ',') {
-        this.i++;
-        continue;
-      }
-      this.expect('}');
-      if (integerLike) keyOrders.set(out, order);
-      return out;
     }
   }
 }

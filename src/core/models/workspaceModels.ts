@@ -86,7 +86,7 @@ export class EstimateLine {
 
   static fromJson(json: JsonObject, path = ''): EstimateLine {
     const obj = asObject(json, path);
-    return new EstimateLine(
+    const line = new EstimateLine(
       reqString(obj, 'id', path),
       reqString(obj, 'itemKey', path),
       reqString(obj, 'code', path),
@@ -102,6 +102,9 @@ export class EstimateLine {
       optDouble(obj, 'height', path),
       optString(obj, 'note', path, ''),
     );
+    // Finite factors can still overflow together; such a line would total Infinity everywhere.
+    if (!Number.isFinite(line.amount)) throw new JsonReadError(path, 'a line with a finite amount');
+    return line;
   }
 
   toJson(): { readonly [key: string]: JsonValue } {
@@ -200,8 +203,16 @@ export class EstimateSheet {
     readonly lines: readonly EstimateLine[],
   ) {}
 
-  /** `nowIso` fills a missing time stamp. */
-  static fromJson(json: JsonObject, nowIso: string, path = ''): EstimateSheet {
+  /**
+   * `nowIso` fills a missing time stamp. A line that cannot be read fails the estimate, unless
+   * `onBadLine` is given: then that line alone is left out and reported to it.
+   */
+  static fromJson(
+    json: JsonObject,
+    nowIso: string,
+    path = '',
+    onBadLine?: (error: unknown) => void,
+  ): EstimateSheet {
     const obj = asObject(json, path);
     const id = reqString(obj, 'id', path);
     const name = reqString(obj, 'name', path);
@@ -212,13 +223,18 @@ export class EstimateSheet {
     const contractor = optDouble(obj, 'contractorCoeff', path) ?? DEFAULT_COEFFS.contractorCoeff;
     const updatedAtIso = optString(obj, 'updatedAtIso', path, nowIso);
     const linesJson = obj['lines'];
-    let lines: EstimateLine[] = [];
+    const lines: EstimateLine[] = [];
     if (linesJson !== undefined && linesJson !== null) {
       const linesPath = childPath(path, 'lines');
       if (!Array.isArray(linesJson)) throw new JsonReadError(linesPath, 'an array');
-      lines = linesJson.map((l: unknown, i: number) => {
+      linesJson.forEach((l: unknown, i: number) => {
         const p = childPath(linesPath, i);
-        return EstimateLine.fromJson(asObject(l, p), p);
+        try {
+          lines.push(EstimateLine.fromJson(asObject(l, p), p));
+        } catch (e) {
+          if (onBadLine === undefined) throw e;
+          onBadLine(e);
+        }
       });
     }
     return new EstimateSheet(

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ASSET_PATHS, AppStore } from './AppStore.ts';
-import type { AssetReader, PreferenceStoreOpener } from '../ports.ts';
+import type { AssetReader, KeyUpdate, PreferenceStoreOpener } from '../ports.ts';
 import { FixedClock, MemoryAssetReader, MemoryPreferenceStore } from '../../platform/memory.ts';
 import {
   COMPARED_CODE,
@@ -13,7 +13,6 @@ import {
 import {
   FIXTURE_EPOCH_MICROS,
   contentFiles,
-  dbl,
   engineOver,
   list,
   makeStore,
@@ -109,14 +108,14 @@ describe('start-up', () => {
       'assets/data/peyman.json: JSON: expected a JSON value at position 8',
     ],
     [
+      'a contract nested 10,000 deep',
+      { files: { peyman: `{"meta":${'['.repeat(10_000)}${']'.repeat(10_000)}}` } },
+      'assets/data/peyman.json: meta: expected an object',
+    ],
+    [
       'a top-level array',
       { files: { references: '[]' } },
       'assets/data/references_index.json.gz: the top-level JSON value is not an object',
-    ],
-    [
-      'a preference of another stored type',
-      { stored: { tv_theme_mode: dbl(1) } },
-      'preference "tv_theme_mode" holds a double, not a string',
     ],
   ])('fails on %s with the failure text in loadError', async (_, setup, text) => {
     const { store } = makeStore(setup);
@@ -143,13 +142,23 @@ describe('start-up', () => {
     expect(store.searchPeyman('').length).toBe(4);
   });
 
-  it('fails when the preference store cannot be opened, building no content', async () => {
+  it('starts on memory when the preference store cannot be opened', async () => {
+    const reads: string[] = [];
     const prefs: PreferenceStoreOpener = { open: () => Promise.reject(new Error('no storage')) };
-    const assets = new MemoryAssetReader(contentFiles());
+    const files = new MemoryAssetReader(contentFiles());
+    const assets: AssetReader = {
+      readText: (p) => files.readText(p),
+      readGzipText: (p) => files.readGzipText(p),
+      readBytes: (p) => (reads.push(p), files.readBytes(p)),
+      decodeText: (p, bytes) => files.decodeText(p, bytes),
+      decodeGzipText: (p, bytes) => files.decodeGzipText(p, bytes),
+    };
     const store = new AppStore({ prefs, engine: engineOver(assets), clock: new FixedClock(0) });
     await store.initialize();
-    expect(store.loadError).toBe('no storage');
-    expect([store.prefs, store.peyman, store.catalog]).toEqual([undefined, undefined, undefined]);
+    expect(store.loadError).toBeUndefined();
+    expect(reads).toHaveLength(3);
+    expect(store.storageDurable).toBe(false);
+    expect(store.estimates.map((e) => e.id)).toEqual(['est_default']);
   });
 
   it('on retry restores the user data again and reads all three documents', async () => {
@@ -233,12 +242,23 @@ describe('content lookups', () => {
 });
 
 describe('change notification', () => {
-  const ops: [string, (s: AppStore) => void][] = [
-    ['setThemeMode', (s) => s.setThemeMode('dark')],
-    ['setReadingScale', (s) => s.setReadingScale(1.2)],
-    ['toggleFehrestBookmark', (s) => s.toggleFehrestBookmark('abnieh-1404::010101')],
-    ['togglePeymanBookmark', (s) => s.togglePeymanBookmark(12)],
-    ['toggleReferenceBookmark', (s) => s.toggleReferenceBookmark('ref-001')],
+  const [I, N, F, E, A] = [
+    'tv_bookmarked_items',
+    'tv_notes_v1',
+    'tv_folders_v1',
+    'tv_estimates_v1',
+    'tv_active_estimate_id',
+  ];
+  const ops: [string, (s: AppStore) => void, string[]][] = [
+    ['setThemeMode', (s) => s.setThemeMode('dark'), ['tv_theme_mode']],
+    ['setReadingScale', (s) => s.setReadingScale(1.2), ['tv_font_scale']],
+    ['toggleFehrestBookmark', (s) => s.toggleFehrestBookmark('abnieh-1404::010101'), [I]],
+    ['togglePeymanBookmark', (s) => s.togglePeymanBookmark(12), ['tv_bookmarked_articles']],
+    [
+      'toggleReferenceBookmark',
+      (s) => s.toggleReferenceBookmark('ref-001'),
+      ['tv_bookmarked_docs'],
+    ],
     [
       'upsertNote',
       (s) =>
@@ -249,22 +269,24 @@ describe('change notification', () => {
           targetTitle: 't',
           targetType: 'peyman',
         }),
+      [N],
     ],
-    ['deleteNote', (s) => s.deleteNote('peyman::12')],
-    ['addFolder', (s) => s.addFolder('جدید')],
-    ['removeFolder', (s) => s.removeFolder('پروژه فعال')],
-    ['createEstimate', (s) => s.createEstimate('', '')],
-    ['selectEstimate', (s) => s.selectEstimate('est_default')],
-    ['deleteEstimate', (s) => s.deleteEstimate('est_default')],
-    ['updateEstimateMeta', (s) => s.updateEstimateMeta('est_default', { name: 'n' })],
+    ['deleteNote', (s) => s.deleteNote('peyman::12'), [N]],
+    ['addFolder', (s) => s.addFolder('جدید'), [F]],
+    ['removeFolder', (s) => s.removeFolder('پروژه فعال'), [F]],
+    ['createEstimate', (s) => s.createEstimate('', ''), [E, A]],
+    ['selectEstimate', (s) => s.selectEstimate('est_default'), [A]],
+    ['deleteEstimate', (s) => s.deleteEstimate('est_default'), [E, A]],
+    ['updateEstimateMeta', (s) => s.updateEstimateMeta('est_default', { name: 'n' }), [E]],
     [
       'addLineToActiveEstimate',
       (s) => s.addLineToActiveEstimate(s.itemByKey('abnieh-1404::010101')!, { count: 1, note: '' }),
+      [E],
     ],
-    ['removeEstimateLine', (s) => s.removeEstimateLine('est_default', 'ln_none')],
+    ['removeEstimateLine', (s) => s.removeEstimateLine('est_default', 'ln_none'), [E]],
   ];
 
-  it.each(ops)('%s notifies once, then starts saving every key', async (_, op) => {
+  it.each(ops)('%s notifies once, then starts saving the keys it changed', async (_, op, keys) => {
     const { store, prefs } = await startedStore();
     await store.lookupItem('abnieh-1404::010101');
     const writesAtNotify: number[] = [];
@@ -272,7 +294,7 @@ describe('change notification', () => {
     op(store);
     expect(writesAtNotify).toEqual([0]);
     await settle();
-    expect(prefs.writes).toHaveLength(9);
+    expect(prefs.writes).toEqual(keys);
     expect(writesAtNotify).toEqual([0]);
   });
 
@@ -291,5 +313,60 @@ describe('change notification', () => {
     void store.activeEstimate;
     await settle();
     expect([notified, prefs.writes.length]).toEqual([0, 0]);
+  });
+});
+
+describe('pending saves', () => {
+  /** Holds every write until the test releases it. */
+  class HeldWrites extends MemoryPreferenceStore {
+    private held: (() => void)[] = [];
+    override update(updates: ReadonlyMap<string, KeyUpdate>) {
+      return new Promise<void>((resolve) => this.held.push(resolve)).then(() =>
+        super.update(updates),
+      );
+    }
+    /** Lets the held writes land; the number released. */
+    release(): number {
+      const held = this.held;
+      this.held = [];
+      for (const resolve of held) resolve();
+      return held.length;
+    }
+  }
+
+  it('a change stays pending until every write of every overlapping save has landed', async () => {
+    const prefs = new HeldWrites();
+    const store = new AppStore({
+      prefs,
+      engine: engineOver(new MemoryAssetReader(contentFiles())),
+      clock: new FixedClock(FIXTURE_EPOCH_MICROS),
+    });
+    await store.initialize();
+    expect(store.savePending).toBe(false);
+    await store.whenSaved();
+
+    store.setThemeMode('dark');
+    store.togglePeymanBookmark(3);
+    let saved = false;
+    void store.whenSaved().then(() => (saved = true));
+    await settle();
+    expect([store.savePending, saved]).toEqual([true, false]);
+
+    while (prefs.release() > 0) await settle();
+    await store.whenSaved();
+    expect([store.savePending, saved]).toEqual([false, true]);
+    expect([
+      prefs.getString('tv_theme_mode'),
+      prefs.getStringList('tv_bookmarked_articles'),
+    ]).toEqual(['dark', ['3']]);
+  });
+
+  it('a write that fails ends the pending state too', async () => {
+    const { store, prefs } = await startedStore();
+    prefs.failWrites = true;
+    store.setThemeMode('dark');
+    expect(store.savePending).toBe(true);
+    await store.whenSaved();
+    expect(store.savePending).toBe(false);
   });
 });

@@ -1,7 +1,13 @@
 // The one change-notifying store of the application. Every public operation makes its whole
 // change, notifies once, then starts the save without awaiting it. The rules themselves live
 // in the pure modules beside this file; this class only holds the state and sequences them.
-import type { Clock, ContentEngine, PreferenceStore, PreferenceStoreOpener } from '../ports.ts';
+import type {
+  Clock,
+  ContentEngine,
+  PreferenceStore,
+  PreferenceStoreOpener,
+  StoragePersistence,
+} from '../ports.ts';
 import { StaleQueryError } from '../ports.ts';
 import { parseJsonKeepingKeyOrder } from '../models/jsonParse.ts';
 import type { PriceItem } from '../models/fehrestModels.ts';
@@ -19,13 +25,15 @@ import type {
 import {
   INITIAL_USER_DATA,
   type ThemeMode,
-  type UnreadableBackup,
+  USER_DATA_KEYS,
   type UserData,
   clampReadingScale,
   fallbackDefaultEstimate,
+  keysOfChange,
   restoreUserData,
-  saveUserData,
 } from './userData.ts';
+import { UserDataSaver } from './userDataSave.ts';
+import { MemoryPreferenceStore } from './memoryPrefs.ts';
 import {
   type NoteInput,
   foldersWith,
@@ -52,7 +60,12 @@ export interface AppStorePorts {
   /** The price-list content and everything built from it. */
   readonly engine: ContentEngine;
   readonly clock: Clock;
+  /** Where the browser can be asked to keep the user's data under storage pressure. */
+  readonly storage?: StoragePersistence;
 }
+
+/** Whether the browser promised to keep the stored data: unknown until it says. */
+export type PersistenceState = 'granted' | 'denied' | 'unknown';
 
 /** What the estimate dialogs change: the title, the project and the four coefficients. */
 export type EstimateMetaChanges = Omit<EstimateSheetChanges, 'updatedAtIso' | 'lines'>;
@@ -88,7 +101,10 @@ export class AppStore {
 
   private user: UserData = INITIAL_USER_DATA;
   private _prefs: PreferenceStore | undefined;
-  private pendingBackups: UnreadableBackup[] = [];
+  private saver: UserDataSaver | undefined;
+  private saveFailureListeners = new Set<(error: unknown) => void>();
+  private _persistence: PersistenceState = 'unknown';
+  private persistenceAsked = false;
 
   constructor(ports: AppStorePorts) {
     this.ports = ports;
@@ -115,12 +131,16 @@ export class AppStore {
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();
+    this.saveFailureListeners.clear();
+    this.stopExternalChanges?.();
   }
+
+  private stopExternalChanges: (() => void) | undefined;
 
   private commit(next: Partial<UserData>): void {
     this.user = { ...this.user, ...next };
     this.notify();
-    void this._saveUserPrefs();
+    this.saver?.changed(keysOfChange(next));
   }
 
   // ---- content state -------------------------------------------------------------------
@@ -207,9 +227,9 @@ export class AppStore {
     try {
       // The engine has been reading the documents since the page began; the preference store
       // opens meanwhile, and the imported booklets it holds join the catalog.
-      this._prefs = await this.ports.prefs.open();
+      if (this._prefs === undefined) await this.openPrefs();
       this._loadUserPrefs();
-      const content = await this.ports.engine.load(importedBookletsIn(this._prefs));
+      const content = await this.ports.engine.load(importedBookletsIn(this._prefs!));
       const peymanJson = inDocument(ASSET_PATHS.peyman, () =>
         // The decision-tree rules are a map whose keys may look like integers: keep their order.
         topLevelObject(content.peymanText, ASSET_PATHS.peyman, parseJsonKeepingKeyOrder),
@@ -294,37 +314,129 @@ export class AppStore {
   }
 
   _loadUserPrefs(): void {
-    if (this._prefs === undefined) return;
-    const { data, backups } = restoreUserData(this._prefs, this.user, this.ports.clock.now());
-    this.user = data;
-    // A retry reads the same stored text again: one copy of each key is enough.
-    const sources = new Set(backups.map((b) => b.source));
-    this.pendingBackups = [
-      ...this.pendingBackups.filter((b) => !sources.has(b.source)),
-      ...backups,
-    ];
+    const prefs = this._prefs;
+    const saver = this.saver;
+    if (prefs === undefined || saver === undefined) return;
+    // A retry restores again, but never over a change of this window's not yet written.
+    const keys = USER_DATA_KEYS.filter((k) => !saver.isBusy(k));
+    this.restoreKeys(keys);
   }
 
-  async _saveUserPrefs(): Promise<void> {
-    const prefs = this._prefs;
-    if (prefs === undefined) return;
-    try {
-      // Stored text that could not be read is copied aside, once, before it is overwritten.
-      // Taken off the list before the write, so that an overlapping save does not write it
-      // again; put back if the write fails, so that no later save overwrites the text uncopied.
-      while (this.pendingBackups.length > 0) {
-        const backup = this.pendingBackups.shift()!;
-        try {
-          await prefs.setString(backup.key, backup.text);
-        } catch (e) {
-          this.pendingBackups.unshift(backup);
-          throw e;
-        }
-      }
-      await saveUserData(prefs, () => this.user);
-    } catch {
-      // Write failures are not reported: the in-memory state stays as changed.
+  /** Reads `keys` from the store into the user data; what cannot be read is copied aside. */
+  private restoreKeys(keys: readonly string[]): void {
+    const prefs = this._prefs!;
+    const saver = this.saver!;
+    const { data, backups } = restoreUserData(prefs, this.user, this.ports.clock.now(), keys);
+    this.user = data;
+    saver.resync(keys);
+    if (backups.length > 0) {
+      // Copied aside and the key written back as it was restored, in one transaction: the
+      // next start reads clean data and makes no second copy.
+      saver.addBackups(backups);
+      saver.changed(backups.map((b) => b.source));
     }
+  }
+
+  private async openPrefs(): Promise<void> {
+    try {
+      this._prefs = await this.ports.prefs.open();
+    } catch {
+      // No persistent storage (a private mode, a blocked origin): the app still starts, keeps
+      // working in memory and says that nothing will be kept.
+      this._prefs = new MemoryPreferenceStore({}, { durable: false });
+    }
+    this.saver = new UserDataSaver({
+      prefs: this._prefs,
+      current: () => this.user,
+      now: () => this.ports.clock.now(),
+      takeIn: (keys) => {
+        this.restoreKeys(keys);
+        this.notify();
+      },
+      failed: (error) => {
+        for (const l of [...this.saveFailureListeners]) l(error);
+      },
+      saved: () => this.askForPersistence(),
+    });
+    this.stopExternalChanges = this._prefs.onExternalChange((keys) => {
+      const free = keys.filter((k) => USER_DATA_KEYS.includes(k) && !this.saver!.isBusy(k));
+      // A key this window is writing is merged inside its own transaction instead.
+      if (free.length > 0) this.restoreKeys(free);
+      this.notify();
+    });
+    void this.readPersistence();
+  }
+
+  private async readPersistence(): Promise<void> {
+    const storage = this.ports.storage;
+    if (storage === undefined || !this.storageDurable) return;
+    try {
+      const persisted = await storage.persisted();
+      if (persisted === true) this.persistenceAsked = true;
+      this.setPersistence(persisted);
+      // Data from an earlier visit: ask now rather than at the next change.
+      if (!this.persistenceAsked && this._prefs!.keys().some((k) => k.startsWith('tv_'))) {
+        this.askForPersistence();
+      }
+    } catch {
+      // The browser cannot say; the state stays unknown.
+    }
+  }
+
+  /** Asks the browser once, when there is user data to keep. */
+  private askForPersistence(): void {
+    const storage = this.ports.storage;
+    if (this.persistenceAsked || storage === undefined || !this.storageDurable) return;
+    this.persistenceAsked = true;
+    storage.persist().then(
+      (granted) => this.setPersistence(granted),
+      () => undefined,
+    );
+  }
+
+  private setPersistence(granted: boolean | undefined): void {
+    const next: PersistenceState =
+      granted === undefined ? 'unknown' : granted ? 'granted' : 'denied';
+    if (next === this._persistence) return;
+    this._persistence = next;
+    this.notify();
+  }
+
+  /** Whether the browser promised to keep the stored data. */
+  get persistence(): PersistenceState {
+    return this._persistence;
+  }
+
+  /** False when the browser offers no storage and nothing will outlive the page. */
+  get storageDurable(): boolean {
+    return this._prefs?.durable ?? true;
+  }
+
+  /**
+   * Whether a write of a change is under way or about to start. Whatever reloads the page (a
+   * new version taking over) waits for `whenSaved` first, so that no change is cut off
+   * mid-write. A change whose write failed waits for the next save and is not pending here.
+   */
+  get savePending(): boolean {
+    return this.saver?.pending ?? false;
+  }
+
+  /**
+   * Writes what is pending now (a page about to be hidden calls it); resolves with whether
+   * every change so far is stored.
+   */
+  whenSaved(): Promise<boolean> {
+    return this.saver?.flush() ?? Promise.resolve(true);
+  }
+
+  /** Calls `listener` whenever a write fails. Returns the remover. */
+  onSaveFailed(listener: (error: unknown) => void): () => void {
+    this.saveFailureListeners.add(listener);
+    return () => this.saveFailureListeners.delete(listener);
+  }
+
+  _saveUserPrefs(): Promise<boolean> {
+    return this.whenSaved();
   }
 
   setThemeMode(mode: ThemeMode): void {
@@ -433,7 +545,12 @@ export class AppStore {
   }
 
   deleteEstimate(id: string): void {
-    this.commit(afterDelete(this.user, id, this.ports.clock.now().localIso));
+    const { estimates, activeEstimateId } = afterDelete(
+      this.user,
+      id,
+      this.ports.clock.now().localIso,
+    );
+    this.commit({ estimates, activeEstimateId });
   }
 
   private changeEstimate(id: string, changes: Parameters<typeof withEstimateChanged>[2]): void {

@@ -6,6 +6,7 @@ import { FixedClock, MemoryAssetReader, MemoryPreferenceStore } from '../../plat
 import type { StoredValue } from '../../platform/memory.ts';
 import {
   FIXTURE_EPOCH_MICROS,
+  contentFiles,
   dbl,
   list,
   makeStore,
@@ -17,21 +18,12 @@ import {
 
 const NOW_ISO = readingAt(FIXTURE_EPOCH_MICROS).localIso;
 const DEFAULT_FOLDERS = ['عمومی', 'پروژه فعال', 'مهم و حقوقی', 'نکات کارگاهی'];
-const ALL_KEYS = [
-  'tv_theme_mode',
-  'tv_font_scale',
-  'tv_bookmarked_items',
-  'tv_bookmarked_articles',
-  'tv_bookmarked_docs',
-  'tv_folders_v1',
-  'tv_notes_v1',
-  'tv_estimates_v1',
-  'tv_active_estimate_id',
-];
 
 const note = (id: string, content = 'c') =>
   JSON.stringify({ id: `peyman::${id}`, targetType: 'peyman', targetId: id, content });
 const estimate = (id: string, name = id) => JSON.stringify({ id, name });
+const line = (id: string, count = 1, unitPrice = 100) =>
+  JSON.stringify({ id, itemKey: 'd::1', code: '1', title: 't', unitPrice, count });
 
 describe('restoring', () => {
   it('gives the defaults on first start with an empty preference store', async () => {
@@ -119,7 +111,7 @@ describe('restoring', () => {
       'notes whose second element is unreadable',
       { tv_notes_v1: str(`[${note('1')},{"id":"x"},${note('3')}]`) },
       (s) => s.notes.map((n) => n.id),
-      ['peyman::1'],
+      ['peyman::1', 'peyman::3'],
     ],
     [
       'notes that are a JSON object',
@@ -131,7 +123,18 @@ describe('restoring', () => {
       'estimates whose second element is unreadable',
       { tv_estimates_v1: str(`[${estimate('e1')},[],${estimate('e3')}]`) },
       (s) => s.estimates.map((e) => e.id),
-      ['e1'],
+      ['e1', 'e3'],
+    ],
+    [
+      'an estimate with a bad line and a line whose amount overflows between good ones',
+      {
+        tv_estimates_v1: str(
+          `[{"id":"e1","name":"A","lines":[${line('l1')},{"id":"l2"},` +
+            `${line('l3', 1e308, 1e10)},${line('l4')}]}]`,
+        ),
+      },
+      (s) => s.estimates.map((e) => [e.id, e.lines.map((l) => l.id)]),
+      [['e1', ['l1', 'l4']]],
     ],
     [
       'an unreadable first estimate',
@@ -145,17 +148,93 @@ describe('restoring', () => {
     expect(read(store)).toEqual(expected);
   });
 
-  it.each([
-    ['tv_font_scale', str('1.2')],
-    ['tv_bookmarked_items', str('a::1')],
-    ['tv_bookmarked_articles', dbl(12)],
-    ['tv_folders_v1', str('عمومی')],
-    ['tv_notes_v1', list('[]')],
-    ['tv_estimates_v1', dbl(1)],
-    ['tv_active_estimate_id', list('e1')],
-  ])('fails the start-up when %s holds another stored type', async (key, value) => {
-    const { store } = await startedStore({ stored: { [key]: value } });
-    expect(store.loadError).toContain(key);
+  it.each<[string, string, unknown, (s: AppStore) => unknown, unknown]>([
+    ['a scale stored as text', 'tv_font_scale', str('1.2'), (s) => s.readingScale, 1.0],
+    ['a scale that is not finite', 'tv_font_scale', dbl(Infinity), (s) => s.readingScale, 1.0],
+    [
+      'an item list stored as text',
+      'tv_bookmarked_items',
+      str('a::1'),
+      (s) => s.bookmarkedItems.size,
+      0,
+    ],
+    [
+      'an article list stored as a double',
+      'tv_bookmarked_articles',
+      dbl(12),
+      (s) => s.bookmarkedArticles.size,
+      0,
+    ],
+    [
+      'a document list with a damaged element',
+      'tv_bookmarked_docs',
+      { type: 'stringList', value: ['ref-001', 7, 'ref-002'] },
+      (s) => [...s.bookmarkedDocs],
+      ['ref-001', 'ref-002'],
+    ],
+    ['folders stored as text', 'tv_folders_v1', str('عمومی'), (s) => s.folders, DEFAULT_FOLDERS],
+    ['notes stored as a list', 'tv_notes_v1', list('[]'), (s) => s.notes, []],
+    [
+      'estimates stored as a double',
+      'tv_estimates_v1',
+      dbl(1),
+      (s) => s.estimates.map((e) => e.id),
+      ['est_default'],
+    ],
+    [
+      'an active id stored as a list',
+      'tv_active_estimate_id',
+      list('e1'),
+      (s) => s.activeEstimateId,
+      'est_default',
+    ],
+    ['a theme in another wrapper', 'tv_theme_mode', 'dark', (s) => s.themeMode, 'system'],
+    [
+      'a theme of an unknown type name',
+      'tv_theme_mode',
+      { type: 'text', value: 'dark' },
+      (s) => s.themeMode,
+      'system',
+    ],
+  ])(
+    'starts with %s: its default, the value copied aside, the rest restored',
+    async (_, key, value, read, expected) => {
+      // Another key beside the damaged one, to see that restoring carries on.
+      const other = key === KEYS.bookmarkedArticles ? KEYS.themeMode : KEYS.bookmarkedArticles;
+      const { store, prefs } = await startedStore({
+        stored: {
+          [key]: value as StoredValue,
+          [other]: other === KEYS.themeMode ? str('dark') : list('5'),
+        },
+      });
+      await settle();
+      expect(store.loadError).toBeUndefined();
+      expect(read(store)).toEqual(expected);
+      if (other === KEYS.themeMode) expect(store.themeMode).toBe('dark');
+      else expect([...store.bookmarkedArticles]).toEqual([5]);
+      const copies = [...prefs.values.keys()].filter((k) => k.startsWith(`${key}_unreadable_`));
+      expect(copies).toHaveLength(1);
+      const copied = prefs.getString(copies[0]!)!;
+      expect(copied).toBe(
+        typeof value === 'object' && (value as StoredValue).type === 'string'
+          ? (value as { value: string }).value
+          : JSON.stringify(value),
+      );
+    },
+  );
+
+  it('writes a damaged key back as restored, so the next start makes no second copy', async () => {
+    const { prefs } = await startedStore({ stored: { tv_font_scale: str('big') } });
+    await settle();
+    expect(prefs.getDouble(KEYS.fontScale)).toBe(1.0);
+    const again = new AppStore({
+      prefs,
+      engine: engineOver(new MemoryAssetReader(contentFiles())),
+      clock: new FixedClock(FIXTURE_EPOCH_MICROS + 5_000_000),
+    });
+    await again.initialize();
+    await settle();
+    expect([...prefs.values.keys()].filter((k) => k.includes('_unreadable_'))).toHaveLength(1);
   });
 
   it('keeps the user data of memory on retry when stored notes are unreadable', async () => {
@@ -192,44 +271,80 @@ describe('restoring', () => {
 });
 
 describe('saving', () => {
-  it('writes every key in order with its stored type and compact JSON', async () => {
+  it.each<[string, (s: AppStore) => void, string[]]>([
+    ['a theme', (s) => s.setThemeMode('dark'), ['tv_theme_mode']],
+    ['a reading scale', (s) => s.setReadingScale(1.2), ['tv_font_scale']],
+    ['an item bookmark', (s) => s.toggleFehrestBookmark('a::1'), ['tv_bookmarked_items']],
+    ['an article bookmark', (s) => s.togglePeymanBookmark(7), ['tv_bookmarked_articles']],
+    ['a document bookmark', (s) => s.toggleReferenceBookmark('r'), ['tv_bookmarked_docs']],
+    ['a folder', (s) => s.addFolder('نو'), ['tv_folders_v1']],
+    ['a note', (s) => s.deleteNote('none'), ['tv_notes_v1']],
+    [
+      'a new estimate',
+      (s) => s.createEstimate('', ''),
+      ['tv_estimates_v1', 'tv_active_estimate_id'],
+    ],
+    [
+      'an estimate title',
+      (s) => s.updateEstimateMeta('est_default', { name: 'n' }),
+      ['tv_estimates_v1'],
+    ],
+    [
+      'changes in one task, in one transaction',
+      (s) => {
+        s.setThemeMode('light');
+        s.addFolder('نو');
+        s.setThemeMode('dark');
+      },
+      ['tv_theme_mode', 'tv_folders_v1'],
+    ],
+  ])('a change of %s writes only its keys', async (_, change, keys) => {
+    const { store, prefs } = await startedStore();
+    const transactions: string[][] = [];
+    const update = prefs.update.bind(prefs);
+    prefs.update = (updates) => (transactions.push([...updates.keys()]), update(updates));
+    change(store);
+    await expect(store.whenSaved()).resolves.toBe(true);
+    expect(transactions).toEqual([keys]);
+  });
+
+  it('writes each key with its stored type and compact JSON', async () => {
     const { store, prefs } = await startedStore({
       stored: { tv_bookmarked_articles: list('12') },
     });
     store.togglePeymanBookmark(7);
+    store.setReadingScale(1.0);
+    store.toggleFehrestBookmark('a::1');
+    store.addFolder('نو');
+    store.deleteNote('none');
+    store.updateEstimateMeta('est_default', { overheadCoeff: 1.3 });
     await settle();
-    expect(prefs.writes).toEqual(ALL_KEYS);
-    const types = ALL_KEYS.map((k) => prefs.values.get(k)!.type);
-    expect(types).toEqual([
-      'string',
-      'double',
-      'stringList',
-      'stringList',
-      'stringList',
-      'stringList',
-      'string',
-      'string',
-      'string',
-    ]);
     expect(prefs.getStringList(KEYS.bookmarkedArticles)).toEqual(['12', '7']);
     expect(prefs.getDouble(KEYS.fontScale)).toBe(1.0);
+    expect(prefs.getStringList(KEYS.bookmarkedItems)).toEqual(['a::1']);
+    expect(prefs.getStringList(KEYS.folders)).toEqual([...DEFAULT_FOLDERS, 'نو']);
     expect(prefs.getString(KEYS.notes)).toBe('[]');
     expect(prefs.getString(KEYS.estimates)).toBe(
       `[{"id":"est_default","name":"برآورد اصلی پروژه","projectTitle":"پروژه اجرایی",` +
         `"overheadCoeff":1.3,"regionalCoeff":1.0,"mobilizationPct":4.0,"contractorCoeff":1.0,` +
         `"updatedAtIso":"${NOW_ISO}","lines":[]}]`,
     );
-    expect(prefs.getString(KEYS.activeEstimateId)).toBe('est_default');
   });
 
   it('does not write the active id when there is none', async () => {
     const { store, prefs } = await startedStore({
       stored: { tv_estimates_v1: str(`[${estimate('e1')}]`) },
     });
-    store.toggleReferenceBookmark('ref-001');
+    store.selectEstimate('e1');
+    store.deleteEstimate('e1');
     await settle();
-    expect(prefs.writes).toEqual(ALL_KEYS.slice(0, 8));
-    expect(prefs.values.has(KEYS.activeEstimateId)).toBe(false);
+    expect(prefs.getString(KEYS.activeEstimateId)).toBe('e1');
+    const { store: other, prefs: otherPrefs } = await startedStore({
+      stored: { tv_estimates_v1: str(`[${estimate('e1')},${estimate('e2')}]`) },
+    });
+    other.deleteEstimate('e2');
+    await settle();
+    expect(otherPrefs.values.has(KEYS.activeEstimateId)).toBe(false);
   });
 
   it.each([
@@ -261,6 +376,7 @@ describe('saving', () => {
     const writesAtNotify: number[] = [];
     store.subscribe(() => writesAtNotify.push(prefs.writes.length));
     store.setThemeMode('system');
+    await settle();
     store.setThemeMode('system');
     await settle();
     expect(writesAtNotify).toEqual([0, 1]);
@@ -282,6 +398,107 @@ describe('saving', () => {
     store.addFolder('ب');
     await settle();
     expect(prefs.getStringList(KEYS.folders)).toEqual([...DEFAULT_FOLDERS, 'الف', 'ب']);
+  });
+
+  it('reports a failed write, keeps the change, and lets the next save carry it', async () => {
+    const { store, prefs } = await startedStore();
+    const failures: unknown[] = [];
+    store.onSaveFailed((e) => failures.push(e));
+    prefs.failWrites = true;
+    store.addFolder('جدید');
+    await expect(store.whenSaved()).resolves.toBe(false);
+    expect(failures).toHaveLength(1);
+    expect(store.folders.at(-1)).toBe('جدید');
+
+    prefs.failWrites = false;
+    store.toggleFehrestBookmark('a::1');
+    await expect(store.whenSaved()).resolves.toBe(true);
+    expect(prefs.getStringList(KEYS.folders)).toEqual([...DEFAULT_FOLDERS, 'جدید']);
+    expect(prefs.getStringList(KEYS.bookmarkedItems)).toEqual(['a::1']);
+    expect([store.savePending, failures.length]).toEqual([false, 1]);
+  });
+
+  it('writes all of a transaction or nothing', async () => {
+    const { store, prefs } = await startedStore();
+    const update = prefs.update.bind(prefs);
+    prefs.update = (updates) => {
+      const failing = new Map(updates);
+      failing.set(KEYS.folders, () => {
+        throw new Error('quota');
+      });
+      return update(failing);
+    };
+    store.setThemeMode('dark');
+    store.addFolder('نو');
+    await expect(store.whenSaved()).resolves.toBe(false);
+    expect([prefs.values.has(KEYS.themeMode), prefs.values.has(KEYS.folders)]).toEqual([
+      false,
+      false,
+    ]);
+  });
+});
+
+describe('two windows on the same data', () => {
+  async function twoWindows() {
+    const first = await startedStore({ clockStepMicros: 1000 });
+    const prefs2 = first.prefs.connect();
+    const second = new AppStore({
+      prefs: prefs2,
+      engine: engineOver(new MemoryAssetReader(contentFiles())),
+      clock: first.clock,
+    });
+    await second.initialize();
+    return { a: first.store, b: second, prefs: first.prefs };
+  }
+
+  it('keeps every one of 20 interleaved edits, and each window shows them all', async () => {
+    const { a, b, prefs } = await twoWindows();
+    const folders: string[] = [];
+    for (let i = 0; i < 20; i++) {
+      const w = i % 2 === 0 ? a : b;
+      // Each window changes before it hears of the other's last change.
+      if (i % 4 < 2) {
+        w.upsertNote({
+          content: `یادداشت ${i}`,
+          folder: 'عمومی',
+          targetId: String(i),
+          targetTitle: `ماده ${i}`,
+          targetType: 'peyman',
+        });
+      } else {
+        folders.push(`پوشه ${i}`);
+        w.addFolder(`پوشه ${i}`);
+      }
+      w.toggleFehrestBookmark(`d::${i}`);
+    }
+    await Promise.all([a.whenSaved(), b.whenSaved()]);
+    await settle();
+    const noteIds = Array.from({ length: 20 }, (_, i) => i)
+      .filter((i) => i % 4 < 2)
+      .map((i) => `peyman::${i}`)
+      .sort();
+    for (const w of [a, b]) {
+      expect(w.notes.map((n) => n.id).sort()).toEqual(noteIds);
+      expect(w.folders.filter((f) => f.startsWith('پوشه')).sort()).toEqual([...folders].sort());
+      expect(w.bookmarkedItems.size).toBe(20);
+    }
+    const stored = JSON.parse(prefs.getString(KEYS.notes)!) as { id: string }[];
+    expect(stored.map((n) => n.id).sort()).toEqual(noteIds);
+  });
+
+  it('takes a removal from the other window and keeps its own edit of another record', async () => {
+    const { a, b } = await twoWindows();
+    a.toggleReferenceBookmark('r1');
+    a.toggleReferenceBookmark('r2');
+    await a.whenSaved();
+    await settle();
+    expect([...b.bookmarkedDocs]).toEqual(['r1', 'r2']);
+    a.toggleReferenceBookmark('r1');
+    b.toggleReferenceBookmark('r3');
+    await Promise.all([a.whenSaved(), b.whenSaved()]);
+    await settle();
+    expect([...a.bookmarkedDocs]).toEqual(['r2', 'r3']);
+    expect([...b.bookmarkedDocs]).toEqual(['r2', 'r3']);
   });
 });
 
@@ -343,15 +560,18 @@ describe('unreadable stored text', () => {
 });
 
 describe('a store without a preference store', () => {
-  it('changes memory and writes nothing', async () => {
+  it('starts with the content, says nothing will be kept, and works in memory', async () => {
     const store = new AppStore({
       prefs: { open: () => Promise.reject(new Error('no storage')) },
-      engine: engineOver(new MemoryAssetReader()),
+      engine: engineOver(new MemoryAssetReader(contentFiles())),
       clock: new FixedClock(FIXTURE_EPOCH_MICROS),
     });
     await store.initialize();
+    expect(store.loadError).toBeUndefined();
+    expect(store.catalog).toBeDefined();
+    expect(store.storageDurable).toBe(false);
     store.addFolder('جدید');
-    await expect(store._saveUserPrefs()).resolves.toBeUndefined();
+    await expect(store.whenSaved()).resolves.toBe(true);
     expect(store.folders.at(-1)).toBe('جدید');
   });
 });

@@ -1,8 +1,12 @@
 // Restoring the user's data from the preference store and writing it back. Every key begins
-// with "tv_"; estimates and notes are stored as compact JSON arrays.
-import type { ClockReading, PreferenceStore } from '../ports.ts';
+// with "tv_"; estimates and notes are stored as compact JSON arrays. Restoring reads each key
+// on its own and each element of a list on its own: what cannot be read is copied aside and
+// the rest carries on. Saving writes only the keys a change touched, and merges each list
+// element by element with what another window may have stored meanwhile.
+import type { ClockReading, PreferenceStore, StoredValue } from '../ports.ts';
 import { isJsonObject } from '../models/jsonRead.ts';
-import { encodeJson } from '../models/jsonWrite.ts';
+import { checkedStoredValue, sameStoredValue } from './memoryPrefs.ts';
+import { type JsonValue, encodeJson } from '../models/jsonWrite.ts';
 import {
   DEFAULT_COEFFS,
   DEFAULT_FOLDER,
@@ -63,13 +67,42 @@ export const INITIAL_USER_DATA: UserData = {
   activeEstimateId: undefined,
 };
 
+/** The key under which each user-data field is stored. */
+const FIELD_KEYS: { readonly [F in keyof UserData]: string } = {
+  themeMode: KEYS.themeMode,
+  readingScale: KEYS.fontScale,
+  bookmarkedItems: KEYS.bookmarkedItems,
+  bookmarkedArticles: KEYS.bookmarkedArticles,
+  bookmarkedDocs: KEYS.bookmarkedDocs,
+  folders: KEYS.folders,
+  notes: KEYS.notes,
+  estimates: KEYS.estimates,
+  activeEstimateId: KEYS.activeEstimateId,
+};
+
+/** Every user-data key, in the order the fields are declared. */
+export const USER_DATA_KEYS: readonly string[] = Object.values(FIELD_KEYS);
+
+/** The keys that a change of these fields writes. */
+export function keysOfChange(change: Partial<UserData>): string[] {
+  return (Object.keys(change) as (keyof UserData)[]).map((f) => FIELD_KEYS[f]);
+}
+
 /** Stored text that could not be read, to be copied aside before a save overwrites it. */
 export interface UnreadableBackup {
-  /** The key whose text could not be read. */
+  /** The key whose value could not be read. */
   readonly source: string;
   /** Where the text is copied: the source key, "_unreadable_" and the time of reading. */
   readonly key: string;
+  /** The stored text, or the JSON form of a value that is not text. */
   readonly text: string;
+}
+
+export const UNREADABLE_MARK = '_unreadable_';
+
+/** Whether `key` holds a copy of stored data that could not be read. */
+export function isUnreadableCopyKey(key: string): boolean {
+  return key.startsWith('tv_') && key.includes(UNREADABLE_MARK);
 }
 
 export interface RestoreResult {
@@ -104,15 +137,14 @@ export function fallbackDefaultEstimate(nowIso: string): EstimateSheet {
 }
 
 /**
- * Reads a stored JSON array element by element. Undecodable text or a non-array leaves the
- * current list (`undefined`); an unreadable element ends the list there. Either way the stored
- * text is reported as unreadable so that it can be kept before the next save replaces it.
+ * Reads a stored JSON array element by element: an element that cannot be read is left out,
+ * and those after it are still read. Undecodable text or a non-array gives no list. Either
+ * failure marks the text unreadable, so that it is kept before the next save replaces it.
  */
 function restoreList<T>(
-  text: string | undefined,
+  text: string,
   read: (element: unknown, path: string) => T,
 ): { list: T[] | undefined; unreadable: boolean } {
-  if (text === undefined || text === '') return { list: undefined, unreadable: false };
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
@@ -121,14 +153,15 @@ function restoreList<T>(
   }
   if (!Array.isArray(decoded)) return { list: undefined, unreadable: true };
   const list: T[] = [];
+  let unreadable = false;
   for (let i = 0; i < decoded.length; i++) {
     try {
       list.push(read(decoded[i], `[${i}]`));
     } catch {
-      return { list, unreadable: true };
+      unreadable = true;
     }
   }
-  return { list, unreadable: false };
+  return { list, unreadable };
 }
 
 function asStoredObject(element: unknown, path: string) {
@@ -136,72 +169,152 @@ function asStoredObject(element: unknown, path: string) {
   return element;
 }
 
+function readNotes(text: string, nowIso: string) {
+  return restoreList(text, (el, p) => UserNote.fromJson(asStoredObject(el, p), nowIso, p));
+}
+
+function readEstimates(text: string, nowIso: string) {
+  let badLine = false;
+  const result = restoreList(text, (el, p) =>
+    EstimateSheet.fromJson(asStoredObject(el, p), nowIso, p, () => (badLine = true)),
+  );
+  return { list: result.list, unreadable: result.unreadable || badLine };
+}
+
+/** The JSON form of a raw stored value, for its copy; never throws. */
+function textOfRaw(raw: unknown): string {
+  if (typeof raw === 'object' && raw !== null) {
+    const { type, value } = raw as { type?: unknown; value?: unknown };
+    if (type === 'string' && typeof value === 'string') return value;
+  }
+  try {
+    return JSON.stringify(raw) ?? String(raw);
+  } catch {
+    return String(raw);
+  }
+}
+
 /**
- * Restores every key over `current`. A key holding a value of another stored type throws (the
- * start-up then fails); unreadable notes or estimates are skipped silently.
+ * A stored text list, element by element: a list that holds something other than text keeps
+ * its texts and is marked damaged.
+ */
+function readTextList(raw: unknown): { list: string[] | undefined; damaged: boolean } {
+  if (raw === undefined) return { list: undefined, damaged: false };
+  const checked = checkedStoredValue(raw);
+  if (checked?.type === 'stringList') return { list: [...checked.value], damaged: false };
+  const { type, value } = raw as { type?: unknown; value?: unknown };
+  if (type === 'stringList' && Array.isArray(value)) {
+    return { list: value.filter((s): s is string => typeof s === 'string'), damaged: true };
+  }
+  return { list: undefined, damaged: true };
+}
+
+/** What one stored key gives: the fields it sets, and whether its value was damaged. */
+interface KeyReading {
+  readonly patch: Partial<UserData>;
+  readonly damaged: boolean;
+}
+
+function readScalar(
+  raw: unknown,
+  type: 'string' | 'double',
+): { value: string | number | undefined; damaged: boolean } {
+  if (raw === undefined) return { value: undefined, damaged: false };
+  const checked = checkedStoredValue(raw);
+  if (checked === undefined || checked.type !== type) return { value: undefined, damaged: true };
+  return { value: checked.value as string | number, damaged: false };
+}
+
+function readKey(key: string, raw: unknown, nowIso: string): KeyReading {
+  switch (key) {
+    case KEYS.themeMode: {
+      const { value, damaged } = readScalar(raw, 'string');
+      const themeMode: ThemeMode =
+        value === 'light' ? 'light' : value === 'dark' ? 'dark' : 'system';
+      return { patch: { themeMode }, damaged };
+    }
+    case KEYS.fontScale: {
+      const { value, damaged } = readScalar(raw, 'double');
+      return { patch: { readingScale: clampReadingScale((value as number) ?? 1.0) }, damaged };
+    }
+    case KEYS.bookmarkedItems:
+    case KEYS.bookmarkedDocs: {
+      const { list, damaged } = readTextList(raw);
+      const set = new Set(list ?? []);
+      const patch =
+        key === KEYS.bookmarkedItems ? { bookmarkedItems: set } : { bookmarkedDocs: set };
+      return { patch, damaged };
+    }
+    case KEYS.bookmarkedArticles: {
+      const { list, damaged } = readTextList(raw);
+      const bookmarkedArticles = new Set<number>();
+      for (const t of list ?? []) {
+        if (/^\s*[+-]?\d+\s*$/.test(t)) bookmarkedArticles.add(Number.parseInt(t, 10) + 0);
+      }
+      return { patch: { bookmarkedArticles }, damaged };
+    }
+    case KEYS.folders: {
+      const { list, damaged } = readTextList(raw);
+      // An empty stored list keeps the folders there are (the four defaults at first start).
+      return { patch: list !== undefined && list.length > 0 ? { folders: list } : {}, damaged };
+    }
+    case KEYS.notes:
+    case KEYS.estimates: {
+      const { value, damaged } = readScalar(raw, 'string');
+      if (typeof value !== 'string' || value === '') return { patch: {}, damaged };
+      if (key === KEYS.notes) {
+        const notes = readNotes(value, nowIso);
+        return { patch: notes.list ? { notes: notes.list } : {}, damaged: notes.unreadable };
+      }
+      const estimates = readEstimates(value, nowIso);
+      return {
+        patch: estimates.list ? { estimates: estimates.list } : {},
+        damaged: estimates.unreadable,
+      };
+    }
+    case KEYS.activeEstimateId: {
+      const { value, damaged } = readScalar(raw, 'string');
+      return { patch: { activeEstimateId: value as string | undefined }, damaged };
+    }
+    default:
+      return { patch: {}, damaged: false };
+  }
+}
+
+/**
+ * Restores `keys` (every user-data key unless given) over `current`. A value of the wrong
+ * stored type, an unknown wrapper or a damaged element is copied aside and that key takes its
+ * default (or keeps the current list, for folders, notes and estimates); nothing stops the
+ * start-up.
  */
 export function restoreUserData(
-  prefs: PreferenceStore,
+  prefs: Pick<PreferenceStore, 'raw'>,
   current: UserData,
   now: ClockReading,
+  keys: readonly string[] = USER_DATA_KEYS,
 ): RestoreResult {
   const backups: UnreadableBackup[] = [];
-  const storedMode = prefs.getString(KEYS.themeMode);
-  const themeMode: ThemeMode =
-    storedMode === 'light' ? 'light' : storedMode === 'dark' ? 'dark' : 'system';
-  const readingScale = clampReadingScale(prefs.getDouble(KEYS.fontScale) ?? 1.0);
-  const bookmarkedItems = new Set(prefs.getStringList(KEYS.bookmarkedItems) ?? []);
-  const bookmarkedArticles = new Set<number>();
-  for (const t of prefs.getStringList(KEYS.bookmarkedArticles) ?? []) {
-    if (/^\s*[+-]?\d+\s*$/.test(t)) bookmarkedArticles.add(Number.parseInt(t, 10) + 0);
+  let data = current;
+  for (const key of keys) {
+    const raw = prefs.raw(key);
+    const { patch, damaged } = readKey(key, raw, now.localIso);
+    data = { ...data, ...patch };
+    if (damaged) {
+      backups.push({
+        source: key,
+        key: `${key}${UNREADABLE_MARK}${now.localIso}`,
+        text: textOfRaw(raw),
+      });
+    }
   }
-  const bookmarkedDocs = new Set(prefs.getStringList(KEYS.bookmarkedDocs) ?? []);
-  const storedFolders = prefs.getStringList(KEYS.folders);
-  const folders =
-    storedFolders !== undefined && storedFolders.length > 0 ? [...storedFolders] : current.folders;
-
-  const notesText = prefs.getString(KEYS.notes);
-  const notes = restoreList(notesText, (el, p) =>
-    UserNote.fromJson(asStoredObject(el, p), now.localIso, p),
-  );
-  if (notes.unreadable) {
-    backups.push({
-      source: KEYS.notes,
-      key: `${KEYS.notes}_unreadable_${now.localIso}`,
-      text: notesText!,
-    });
+  if (data.estimates.length === 0) {
+    data = {
+      ...data,
+      estimates: [restoredDefaultEstimate(now.localIso)],
+      activeEstimateId: DEFAULT_ESTIMATE_ID,
+    };
   }
-  const estimatesText = prefs.getString(KEYS.estimates);
-  const restored = restoreList(estimatesText, (el, p) =>
-    EstimateSheet.fromJson(asStoredObject(el, p), now.localIso, p),
-  );
-  if (restored.unreadable) {
-    backups.push({
-      source: KEYS.estimates,
-      key: `${KEYS.estimates}_unreadable_${now.localIso}`,
-      text: estimatesText!,
-    });
-  }
-  let estimates: readonly EstimateSheet[] = restored.list ?? current.estimates;
-  let activeEstimateId = prefs.getString(KEYS.activeEstimateId);
-  if (estimates.length === 0) {
-    estimates = [restoredDefaultEstimate(now.localIso)];
-    activeEstimateId = DEFAULT_ESTIMATE_ID;
-  }
-  return {
-    data: {
-      themeMode,
-      readingScale,
-      bookmarkedItems,
-      bookmarkedArticles,
-      bookmarkedDocs,
-      notes: notes.list ?? current.notes,
-      folders,
-      estimates,
-      activeEstimateId,
-    },
-    backups,
-  };
+  return { data, backups };
 }
 
 export function encodeNotes(notes: readonly UserNote[]): string {
@@ -213,18 +326,163 @@ export function encodeEstimates(estimates: readonly EstimateSheet[]): string {
 }
 
 /**
- * Writes every key, one after another. Each value is read from `current()` at the moment its
- * key is written, so of overlapping saves the last write of each key holds the latest state.
+ * The stored form of the field kept under `key`; `undefined` when nothing is to be written
+ * (no active estimate: the stored id is left as it was).
  */
-export async function saveUserData(prefs: PreferenceStore, current: () => UserData): Promise<void> {
-  await prefs.setString(KEYS.themeMode, current().themeMode);
-  await prefs.setDouble(KEYS.fontScale, current().readingScale);
-  await prefs.setStringList(KEYS.bookmarkedItems, [...current().bookmarkedItems]);
-  await prefs.setStringList(KEYS.bookmarkedArticles, [...current().bookmarkedArticles].map(String));
-  await prefs.setStringList(KEYS.bookmarkedDocs, [...current().bookmarkedDocs]);
-  await prefs.setStringList(KEYS.folders, current().folders);
-  await prefs.setString(KEYS.notes, encodeNotes(current().notes));
-  await prefs.setString(KEYS.estimates, encodeEstimates(current().estimates));
-  const active = current().activeEstimateId;
-  if (active !== undefined) await prefs.setString(KEYS.activeEstimateId, active);
+export function encodeKey(key: string, data: UserData): StoredValue | undefined {
+  switch (key) {
+    case KEYS.themeMode:
+      return { type: 'string', value: data.themeMode };
+    case KEYS.fontScale:
+      return { type: 'double', value: data.readingScale };
+    case KEYS.bookmarkedItems:
+      return { type: 'stringList', value: [...data.bookmarkedItems] };
+    case KEYS.bookmarkedArticles:
+      return { type: 'stringList', value: [...data.bookmarkedArticles].map(String) };
+    case KEYS.bookmarkedDocs:
+      return { type: 'stringList', value: [...data.bookmarkedDocs] };
+    case KEYS.folders:
+      return { type: 'stringList', value: [...data.folders] };
+    case KEYS.notes:
+      return { type: 'string', value: encodeNotes(data.notes) };
+    case KEYS.estimates:
+      return { type: 'string', value: encodeEstimates(data.estimates) };
+    case KEYS.activeEstimateId:
+      return data.activeEstimateId === undefined
+        ? undefined
+        : { type: 'string', value: data.activeEstimateId };
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * A three-way merge of an ordered list: `ours` is this window's list, `base` the one it last
+ * read or wrote, `theirs` the one stored now. Elements are told apart by `keyOf` and compared
+ * by `same`. What only one side changed, added or removed is taken from that side; where both
+ * changed an element, ours wins. Elements only they added follow the element that precedes
+ * them in their list. `undefined` when a key repeats in a list (no sound merge exists then).
+ */
+export function mergeLists<T>(
+  base: readonly T[],
+  ours: readonly T[],
+  theirs: readonly T[],
+  keyOf: (t: T) => string,
+  same: (a: T, b: T) => boolean,
+): T[] | undefined {
+  const byKey = (list: readonly T[]) => {
+    const m = new Map<string, T>();
+    for (const t of list) {
+      const k = keyOf(t);
+      if (m.has(k)) return undefined;
+      m.set(k, t);
+    }
+    return m;
+  };
+  const b = byKey(base);
+  const o = byKey(ours);
+  const t = byKey(theirs);
+  if (b === undefined || o === undefined || t === undefined) return undefined;
+  const result: T[] = [];
+  for (const [k, mine] of o) {
+    const old = b.get(k);
+    const other = t.get(k);
+    const unchangedByUs = old !== undefined && same(mine, old);
+    if (unchangedByUs && other === undefined) continue; // they removed it
+    result.push(unchangedByUs && other !== undefined ? other : mine);
+  }
+  const placed = new Set(result.map(keyOf));
+  let previous: string | undefined;
+  for (const [k, other] of t) {
+    if (!placed.has(k)) {
+      const old = b.get(k);
+      // Removed by us and left alone by them: it stays removed.
+      const keep = old === undefined || !same(other, old);
+      if (keep) {
+        const at = previous === undefined ? 0 : result.findIndex((x) => keyOf(x) === previous) + 1;
+        result.splice(at, 0, other);
+        placed.add(k);
+      }
+    }
+    if (placed.has(k)) previous = k;
+  }
+  return result;
+}
+
+const same = (a: string, b: string) => a === b;
+const self = (s: string) => s;
+
+interface StoredRecord {
+  readonly id: string;
+  toJson(): JsonValue;
+}
+
+/** Records merged by id, compared by their stored JSON form. */
+function mergeRecords<R extends StoredRecord>(
+  base: readonly R[],
+  ours: readonly R[],
+  theirs: readonly R[],
+): R[] | undefined {
+  const texts = new WeakMap<R, string>();
+  const text = (r: R) => {
+    let t = texts.get(r);
+    if (t === undefined) texts.set(r, (t = encodeJson(r.toJson())));
+    return t;
+  };
+  return mergeLists(
+    base,
+    ours,
+    theirs,
+    (r) => r.id,
+    (x, y) => text(x) === text(y),
+  );
+}
+
+function mergeRecordTexts<R extends StoredRecord>(
+  read: (text: string) => { list: R[] | undefined },
+  baseText: string,
+  ours: string,
+  theirs: string,
+): string | undefined {
+  const base = baseText === '' ? [] : read(baseText).list;
+  const mine = read(ours).list;
+  const other = read(theirs).list;
+  if (base === undefined || mine === undefined || other === undefined) return undefined;
+  const merged = mergeRecords(base, mine, other);
+  return merged === undefined ? undefined : encodeJson(merged.map((r) => r.toJson()));
+}
+
+/**
+ * What to store under `key` inside the transaction: this window's value `ours`, merged with
+ * what another window stored since (`stored`, unchecked) against the value this window last
+ * knew (`base`). A damaged or unchanged stored value is simply replaced.
+ */
+export function mergeStored(
+  key: string,
+  base: StoredValue | undefined,
+  ours: StoredValue,
+  stored: unknown,
+  nowIso: string,
+): StoredValue {
+  const theirs = checkedStoredValue(stored);
+  if (theirs === undefined || sameStoredValue(theirs, base) || theirs.type !== ours.type) {
+    return ours;
+  }
+  if (ours.type === 'stringList' && theirs.type === 'stringList') {
+    const baseList = base?.type === 'stringList' ? base.value : [];
+    return {
+      type: 'stringList',
+      value: mergeLists(baseList, ours.value, theirs.value, self, same) ?? ours.value,
+    };
+  }
+  if ((key === KEYS.notes || key === KEYS.estimates) && ours.type === 'string') {
+    const baseText = base?.type === 'string' ? base.value : '';
+    const theirText = theirs.value as string;
+    const merged =
+      key === KEYS.notes
+        ? mergeRecordTexts((t) => readNotes(t, nowIso), baseText, ours.value, theirText)
+        : mergeRecordTexts((t) => readEstimates(t, nowIso), baseText, ours.value, theirText);
+    return merged === undefined ? ours : { type: 'string', value: merged };
+  }
+  return ours;
 }

@@ -43,7 +43,6 @@ import { CategoryVisualCard } from '../../widgets/visual/CategoryVisualCard.tsx'
 import { GifEmptyStateView } from '../../widgets/visual/GifEmptyStateView.tsx';
 import { TabHeroBanner } from '../../widgets/visual/TabHeroBanner.tsx';
 import { categoryImageAsset, visualAssets } from '../../widgets/visual/visualAssets.ts';
-import { DisciplineDetailScreen } from './DisciplineDetailScreen.tsx';
 import { PriceItemCard } from './PriceItemCard.tsx';
 
 const MAX_WIDTH = 960;
@@ -87,7 +86,9 @@ function groupOf(catalog: CatalogSummary, discipline: BookletSummary) {
 }
 
 /** Pushes the booklet's page; back returns to this screen with its state as it was. */
-export function _openDiscipline(ui: Ui, discipline: BookletSummary, store: AppStore) {
+export async function _openDiscipline(ui: Ui, discipline: BookletSummary, store: AppStore) {
+  // The booklet page is a chunk of its own, fetched when a booklet is first opened.
+  const { DisciplineDetailScreen } = await import('./DisciplineDetailScreen.tsx');
   return ui.pushPage((pop) => (
     <DisciplineDetailScreen discipline={discipline} store={store} onBack={pop} />
   ));

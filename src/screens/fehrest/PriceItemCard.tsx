@@ -8,16 +8,25 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { PriceItem } from '../../core/models/fehrestModels.ts';
 import { formatRial, toPersianDigits } from '../../core/text/persianFormat.ts';
-import { useUi } from '../../app/ui.ts';
+import { type Ui, useUi } from '../../app/ui.ts';
 import { useColors } from '../../theme/colors.ts';
 import { TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { HighlightedText } from '../../widgets/HighlightedText.tsx';
 import { OpenableCard } from '../../widgets/OpenableCard.tsx';
 import { BookmarkIconButton, NoteMark } from '../../widgets/cardMarks.tsx';
-import { showAddToEstimateSheet } from '../../widgets/sheets/AddToEstimateSheet.tsx';
-import { showPriceItemDetailSheet } from './PriceItemDetailSheet.tsx';
 import { shallowEqual, useStoreSelect } from '../../app/useStore.ts';
 import { TomanLine } from './TomanLine.tsx';
+
+// The sheets are chunks of their own, fetched on first use: the first tab's cards need
+// neither to draw.
+const openDetailSheet = (ui: Ui, item: PriceItem, store: AppStore, chapterTitle?: string) =>
+  import('./PriceItemDetailSheet.tsx').then((m) =>
+    m.showPriceItemDetailSheet(ui, item, store, chapterTitle),
+  );
+const openAddToEstimateSheet = (ui: Ui, item: PriceItem, store: AppStore) =>
+  import('../../widgets/sheets/AddToEstimateSheet.tsx').then((m) =>
+    m.showAddToEstimateSheet(ui, item, store),
+  );
 
 export interface PriceItemCardProps {
   readonly item: PriceItem;
@@ -54,7 +63,7 @@ function PriceItemCardView({
       data-testid="price-item-card"
       data-item-key={key}
       label={toPersianDigits(item.code) + ' — ' + item.title}
-      onOpen={() => void showPriceItemDetailSheet(ui, item, store, chapterTitle)}
+      onOpen={() => void openDetailSheet(ui, item, store, chapterTitle)}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
         <TagBadge
@@ -99,7 +108,7 @@ function PriceItemCardView({
         <Button
           variant="outlined"
           startIcon={<AddRounded />}
-          onClick={() => void showAddToEstimateSheet(ui, item, store)}
+          onClick={() => void openAddToEstimateSheet(ui, item, store)}
           sx={{
             minWidth: 44,
             minHeight: 40,

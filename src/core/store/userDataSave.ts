@@ -1,0 +1,147 @@
+// Writing the user's changes: a change marks the keys it touched, and one transaction at a
+// time writes those keys, each merged inside the transaction with what another window may
+// have stored since this one last read it. A write that fails leaves its keys marked, so the
+// next save carries the change; nothing is reported as saved before its transaction commits.
+import type { ClockReading, KeyUpdate, PreferenceStore, StoredValue } from '../ports.ts';
+import { checkedStoredValue, sameStoredValue } from './memoryPrefs.ts';
+import {
+  type UnreadableBackup,
+  type UserData,
+  USER_DATA_KEYS,
+  encodeKey,
+  mergeStored,
+} from './userData.ts';
+
+export interface SaverHost {
+  readonly prefs: PreferenceStore;
+  current(): UserData;
+  now(): ClockReading;
+  /** Keys whose written value differs from this window's (merged with another's): read them. */
+  takeIn(keys: readonly string[]): void;
+  /** A transaction failed; its changes stay marked for the next save. */
+  failed(error: unknown): void;
+  /** A transaction committed. */
+  saved(): void;
+}
+
+export class UserDataSaver {
+  /** Per key, the value this window last read or wrote: the base of each merge. */
+  private readonly synced = new Map<string, StoredValue | undefined>();
+  private readonly dirty = new Set<string>();
+  private writing: ReadonlySet<string> = new Set();
+  private backups: UnreadableBackup[] = [];
+  private running: Promise<boolean> | undefined;
+  private scheduled = false;
+
+  constructor(private readonly host: SaverHost) {
+    this.resync(USER_DATA_KEYS);
+  }
+
+  /** Takes the stored values of `keys` as the new base (after reading them). */
+  resync(keys: readonly string[]): void {
+    for (const key of keys) this.synced.set(key, checkedStoredValue(this.host.prefs.raw(key)));
+  }
+
+  /** Whether `key` has a change of this window's not yet committed. */
+  isBusy(key: string): boolean {
+    return this.dirty.has(key) || this.writing.has(key);
+  }
+
+  /** Whether a save runs or is about to start. */
+  get pending(): boolean {
+    return this.running !== undefined || this.scheduled;
+  }
+
+  /**
+   * Copies of stored values that could not be read, written before their keys: one per source
+   * key (a retry that reads the same value again replaces the copy not yet written).
+   */
+  addBackups(backups: readonly UnreadableBackup[]): void {
+    const sources = new Set(backups.map((b) => b.source));
+    this.backups = [...this.backups.filter((b) => !sources.has(b.source)), ...backups];
+  }
+
+  /** Marks `keys` changed and starts a save once the current task has made its changes. */
+  changed(keys: readonly string[]): void {
+    for (const k of keys) this.dirty.add(k);
+    if (this.scheduled) return;
+    this.scheduled = true;
+    queueMicrotask(() => {
+      this.scheduled = false;
+      void this.flush();
+    });
+  }
+
+  /**
+   * Writes every marked change; resolves with whether all of them were committed. While a
+   * save runs, it takes on the changes made meanwhile, so waiting for it is enough.
+   */
+  flush(): Promise<boolean> {
+    if (this.running !== undefined) {
+      // Changes made after the running save last looked get a save of their own.
+      return this.running.then((ok) => (ok && this.hasWork() ? this.flush() : ok));
+    }
+    const run = this.writeAll();
+    this.running = run;
+    void run.finally(() => {
+      if (this.running === run) this.running = undefined;
+    });
+    return run;
+  }
+
+  private hasWork(): boolean {
+    return this.dirty.size > 0 || this.backups.length > 0;
+  }
+
+  private async writeAll(): Promise<boolean> {
+    while (this.hasWork()) {
+      const keys = [...this.dirty];
+      const backups = this.backups;
+      this.dirty.clear();
+      this.backups = [];
+      const data = this.host.current();
+      const nowIso = this.host.now().localIso;
+      const updates = new Map<string, KeyUpdate>();
+      for (const b of backups) {
+        // A copy already there (from an earlier run) is never overwritten.
+        updates.set(
+          b.key,
+          (stored) => checkedStoredValue(stored) ?? { type: 'string', value: b.text },
+        );
+      }
+      const ours = new Map<string, StoredValue>();
+      for (const key of keys) {
+        const value = encodeKey(key, data);
+        if (value === undefined) continue;
+        ours.set(key, value);
+        const base = this.synced.get(key);
+        updates.set(key, (stored) => mergeStored(key, base, value, stored, nowIso));
+      }
+      this.writing = new Set(keys);
+      let written: ReadonlyMap<string, StoredValue | undefined>;
+      try {
+        written = await this.host.prefs.update(updates);
+      } catch (e) {
+        this.writing = new Set();
+        for (const k of keys) this.dirty.add(k);
+        this.backups = [...backups, ...this.backups];
+        this.host.failed(e);
+        return false;
+      }
+      this.writing = new Set();
+      const takeIn: string[] = [];
+      for (const [key, value] of ours) {
+        const stored = written.get(key);
+        const merged = !sameStoredValue(stored, value);
+        // Changed again meanwhile: the old base stays, so the next merge keeps what the other
+        // window added, which this window's newer value does not hold yet.
+        if (merged && this.dirty.has(key)) continue;
+        this.synced.set(key, stored);
+        if (merged) takeIn.push(key);
+      }
+      if (takeIn.length > 0) this.host.takeIn(takeIn);
+      this.host.saved();
+    }
+    return true;
+  }
+}
