@@ -20,6 +20,7 @@ import {
   LinearProgress,
   Typography,
   useMediaQuery,
+  useTheme,
 } from '@mui/material';
 import ArchitectureRounded from '@mui/icons-material/ArchitectureRounded';
 import BookmarksOutlined from '@mui/icons-material/BookmarksOutlined';
@@ -39,6 +40,7 @@ import { useColors } from '../theme/colors.ts';
 import { AnimatedGifBox } from '../widgets/visual/AnimatedGifBox.tsx';
 import { FehrestScreen } from '../screens/fehrest/FehrestScreen.tsx';
 import { chunk } from './chunk.ts';
+import { useUi } from './ui.ts';
 import { useStore } from './useStore.ts';
 
 // The first tab is drawn directly (a lazy first tab would draw twice); the other four are
@@ -93,6 +95,7 @@ interface TabSpec {
 
 function CountBadge({ count, icon }: { readonly count: number; readonly icon: ReactElement }) {
   const c = useColors();
+  const onAccent = useTheme().palette.primary.contrastText;
   if (count < 1) return icon;
   return (
     <Badge
@@ -102,7 +105,7 @@ function CountBadge({ count, icon }: { readonly count: number; readonly icon: Re
       sx={{
         '& .MuiBadge-badge': {
           bgcolor: c.accent,
-          color: '#fff',
+          color: onAccent,
           fontWeight: 700,
           fontSize: 11,
           minWidth: 18,
@@ -406,6 +409,10 @@ export function AppShell() {
       () => undefined,
     );
   }, []);
+  // Away from the first tab, the back action first returns to it; only there does it leave.
+  const ui = useUi();
+  const away = selected !== 0;
+  useEffect(() => (away ? ui.catchBack(() => select(0)) : undefined), [away, ui, select]);
   if (store.isLoading) return <LoadingView />;
   if (store.loadError !== undefined) {
     return <ErrorView message={store.loadError} onRetry={() => void store.initialize()} />;

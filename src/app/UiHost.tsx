@@ -39,6 +39,8 @@ interface Snack {
 
 const SNACK_MS = 4000;
 const HISTORY_MARK = 'tavelinLayer';
+/** The id of the history entry held under the layers by `catchBack`. */
+const BASE_ENTRY = 0;
 
 /** Height hidden by the on-screen keyboard where the browser does not resize the layout. */
 function useKeyboardInset(): number {
@@ -76,15 +78,33 @@ export function UiHost({
   // history.back() lands later: an entry pushed before it lands would be the one it removes,
   // so layers opened meanwhile push their entries once the step has landed.
   const deferredPushes = useRef<number[]>([]);
+  const baseBack = useRef<{ readonly onBack: () => void } | null>(null);
+  // What had the focus when a page opened: it gets it back when the page closes.
+  const openers = useRef(new Map<number, Element | null>());
+  const restoreFocus = useRef<Element | null>(null);
+  const focusedPages = useRef(new Set<number>());
   const keyboardInset = useKeyboardInset();
   const store = useContext(StoreContext);
   // A full page covers the tabs and the bottom bar: what lies under it leaves the focus order
   // and the accessibility tree, and the snack bar no longer keeps room for the bar.
   const pageOpen = layers.some((l) => l.kind === 'page' && l.open);
+  // A sheet's action row lies along the bottom edge, where the snack bar would stand on it.
+  const sheetOpen = layers.some((l) => l.kind !== 'page' && l.open);
+
+  // The snack bar's own clock: MUI's would stop while a pointer rests on the bar, and a
+  // mouse left there would keep it over the sheet's buttons for good.
+  useEffect(() => {
+    if (snack === undefined) return;
+    const timer = window.setTimeout(() => setSnackOpen(false), SNACK_MS);
+    return () => window.clearTimeout(timer);
+  }, [snack]);
 
   const removeLater = useCallback((id: number) => {
     // Leave time for the closing transition before the layer is unmounted.
-    window.setTimeout(() => setLayers((ls) => ls.filter((l) => l.id !== id)), 400);
+    window.setTimeout(() => {
+      focusedPages.current.delete(id);
+      setLayers((ls) => ls.filter((l) => l.id !== id));
+    }, 400);
   }, []);
 
   const dismiss = useCallback(
@@ -92,6 +112,10 @@ export function UiHost({
       if (!layer.open) return;
       layer.open = false;
       openLayers.current = openLayers.current.filter((l) => l !== layer);
+      if (openers.current.has(layer.id)) {
+        restoreFocus.current = openers.current.get(layer.id) ?? null;
+        openers.current.delete(layer.id);
+      }
       setLayers((ls) => [...ls]);
       removeLater(layer.id);
       if (fromHistory) return;
@@ -120,11 +144,39 @@ export function UiHost({
         return;
       }
       const top = openLayers.current[openLayers.current.length - 1];
-      top?.back();
+      if (top !== undefined) {
+        top.back();
+        return;
+      }
+      const base = baseBack.current;
+      baseBack.current = null;
+      base?.onBack();
+    };
+    // Escape closes the top page as the back action does (sheets and dialogs close on it
+    // by themselves).
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      const top = openLayers.current[openLayers.current.length - 1];
+      if (top?.kind !== 'page') return;
+      e.preventDefault();
+      top.close();
     };
     window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
+    window.addEventListener('keydown', onKey);
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      window.removeEventListener('keydown', onKey);
+    };
   }, []);
+
+  // Once the closed page has left and the tabs are no longer inert, the control that opened
+  // it takes the focus back.
+  useEffect(() => {
+    const el = restoreFocus.current;
+    if (el === null) return;
+    restoreFocus.current = null;
+    if (el instanceof HTMLElement && el.isConnected) el.focus({ preventScroll: true });
+  }, [layers]);
 
   const open = useCallback(
     <T,>(kind: LayerKind, render: (close: Close<T>) => ReactNode, label?: string) =>
@@ -147,6 +199,7 @@ export function UiHost({
           back: () => finish(undefined, true),
         };
         openLayers.current = [...openLayers.current, layer];
+        if (kind === 'page') openers.current.set(id, document.activeElement);
         if (ignoredPops.current > 0) deferredPushes.current.push(id);
         else window.history.pushState({ [HISTORY_MARK]: id }, '');
         setLayers((ls) => [...ls, layer]);
@@ -181,6 +234,27 @@ export function UiHost({
       pushPage(render: (pop: () => void) => ReactNode) {
         return open<void>('page', (close) => render(() => close())).then(() => undefined);
       },
+      catchBack(onBack: () => void) {
+        const entry = { onBack };
+        baseBack.current = entry;
+        if (ignoredPops.current > 0) deferredPushes.current.push(BASE_ENTRY);
+        else window.history.pushState({ [HISTORY_MARK]: BASE_ENTRY }, '');
+        return () => {
+          // Already taken by a back action, or replaced by a newer hold.
+          if (baseBack.current !== entry) return;
+          baseBack.current = null;
+          const deferred = deferredPushes.current.indexOf(BASE_ENTRY);
+          if (deferred >= 0) {
+            deferredPushes.current.splice(deferred, 1);
+            return;
+          }
+          // With a layer above it, stepping back would close the layer instead: the entry
+          // stays, and one back press later passes over it.
+          if (openLayers.current.length > 0) return;
+          ignoredPops.current++;
+          window.history.back();
+        };
+      },
     }),
     [open, show, store],
   );
@@ -198,6 +272,14 @@ export function UiHost({
             <Box
               key={layer.id}
               role="region"
+              tabIndex={-1}
+              // A new page takes the focus, so keys act on it and not on the tabs under it.
+              ref={(el: HTMLElement | null) => {
+                if (el !== null && !focusedPages.current.has(layer.id)) {
+                  focusedPages.current.add(layer.id);
+                  el.focus({ preventScroll: true });
+                }
+              }}
               inert={layers.some((l, j) => j > index && l.kind === 'page' && l.open)}
               data-layer="page"
               sx={{
@@ -208,6 +290,7 @@ export function UiHost({
                 display: layer.open ? 'flex' : 'none',
                 flexDirection: 'column',
                 overflow: 'hidden',
+                '&:focus-visible': { outline: 'none' },
               }}
             >
               {content}
@@ -267,12 +350,15 @@ export function UiHost({
         <Snackbar
           open={snackOpen}
           message={snack?.message}
-          autoHideDuration={SNACK_MS}
           onClose={(_e, reason) => {
             if (reason !== 'clickaway') setSnackOpen(false);
           }}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={{ bottom: { xs: (pageOpen ? 0 : snackBarOffset) + 16 } }}
+          anchorOrigin={{ vertical: sheetOpen ? 'top' : 'bottom', horizontal: 'center' }}
+          sx={
+            sheetOpen
+              ? { top: { xs: 'calc(env(safe-area-inset-top) + 16px)' } }
+              : { bottom: { xs: (pageOpen ? 0 : snackBarOffset) + 16 } }
+          }
         />
       </Portal>
     </UiContext.Provider>

@@ -22,6 +22,11 @@ export interface Ui {
   showDialog<T = void>(render: (close: Close<T>) => ReactNode): Promise<T | undefined>;
   /** A full page above the tabs; resolves when it is popped. */
   pushPage(render: (pop: () => void) => ReactNode): Promise<void>;
+  /**
+   * While held, the system back action with nothing open above the tabs calls `onBack` once
+   * instead of leaving the app. Returns the release.
+   */
+  catchBack(onBack: () => void): () => void;
 }
 
 export const UiContext = createContext<Ui | null>(null);

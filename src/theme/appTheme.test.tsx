@@ -65,7 +65,7 @@ describe('colorsOf', () => {
 describe('AppTheme', () => {
   it.each([
     ['dark', AppTheme.dark, '#0F172A', '#FB923C'],
-    ['light', AppTheme.light, '#FFFFFF', '#D9480F'],
+    ['light', AppTheme.light, '#FFFFFF', '#C2410C'],
   ])('%s theme: filled buttons carry the on-accent text on the accent', (_, make, fg, bg) => {
     renderWithTheme(<Button variant="contained">ثبت</Button>, make());
     const button = screen.getByRole('button', { name: 'ثبت' });

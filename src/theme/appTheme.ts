@@ -25,6 +25,7 @@ import {
 } from '@mui/material/styles';
 import { faIR } from '@mui/material/locale';
 import { AppColors } from './AppColors.ts';
+import { themeInks } from './contrast.ts';
 
 export type AppTextRole =
   | 'displayLarge'
@@ -203,10 +204,22 @@ const variantMapping: Partial<Record<AppTextRole, string>> = {
 };
 
 function componentsFor(mode: ThemeMode, c: AppColors): ThemeOptions['components'] {
-  const dark = mode === 'dark';
   const placeholder = { color: c.textMuted, opacity: 1, fontSize: 14 };
   return {
     MuiTypography: { defaultProps: { variantMapping } },
+    MuiCssBaseline: {
+      styleOverrides: {
+        // One focus ring for every control a keyboard reaches, in both themes (the accent is
+        // held to 3:1 and more on every ground). MUI's buttons turn the outline off with one
+        // class; these selectors outrank it. Text fields show focus by their accent outline.
+        'html body :focus-visible': { outline: `2px solid ${c.accent}`, outlineOffset: 2 },
+        'html body input:focus-visible, html body textarea:focus-visible': { outline: 'none' },
+        'html body .MuiSlider-thumb.Mui-focusVisible': {
+          outline: `2px solid ${c.accent}`,
+          outlineOffset: 2,
+        },
+      },
+    },
     MuiAppBar: {
       defaultProps: { elevation: 0, color: 'inherit' },
       styleOverrides: {
@@ -330,13 +343,22 @@ function componentsFor(mode: ThemeMode, c: AppColors): ThemeOptions['components'
       styleOverrides: {
         root: {
           height: 'auto',
-          minHeight: 32,
+          // A finger's size: every chip here is something to press.
+          minHeight: 40,
           padding: '6px 8px',
           backgroundColor: c.surface,
           border: `1px solid ${c.border}`,
           borderRadius: 10,
           // Selectable chips say so with aria-pressed (or aria-selected inside a listbox).
           '&[aria-pressed="true"], &[aria-selected="true"]': { backgroundColor: c.accentSoft },
+        },
+        // The delete mark is pressed with a finger too: 40 by 40 around an 18 pixel mark,
+        // its padding taken back by its margins so that the chip keeps its size.
+        deleteIcon: {
+          fontSize: 18,
+          boxSizing: 'content-box',
+          padding: 11,
+          margin: '-11px -8px -11px -6px',
         },
         label: {
           padding: '0 8px',
@@ -351,7 +373,8 @@ function componentsFor(mode: ThemeMode, c: AppColors): ThemeOptions['components'
       styleOverrides: {
         root: {
           variants: [
-            { props: { variant: 'contained' }, style: { borderRadius: 12 } },
+            { props: { variant: 'contained' }, style: { borderRadius: 12, minHeight: 48 } },
+            { props: { variant: 'text' }, style: { minHeight: 40 } },
             {
               props: { variant: 'outlined' },
               style: {
@@ -374,12 +397,15 @@ function componentsFor(mode: ThemeMode, c: AppColors): ThemeOptions['components'
         },
       },
     },
+    // Compact icon buttons keep a 40 by 40 target around their small icons.
+    MuiIconButton: { styleOverrides: { root: { minWidth: 40, minHeight: 40 } } },
+    MuiToggleButton: { styleOverrides: { root: { minHeight: 40 } } },
     MuiSnackbarContent: {
       styleOverrides: {
         root: {
           borderRadius: 12,
-          backgroundColor: dark ? '#E2E8F0' : '#0F172A',
-          color: dark ? '#0F172A' : '#FFFFFF',
+          backgroundColor: themeInks[mode].snackBarBackground,
+          color: themeInks[mode].snackBarText,
           fontSize: 13.5,
         },
       },
@@ -388,16 +414,16 @@ function componentsFor(mode: ThemeMode, c: AppColors): ThemeOptions['components'
 }
 
 function build(mode: ThemeMode, palette: AppColors): Theme {
-  const onAccent = mode === 'dark' ? '#0F172A' : '#FFFFFF';
+  const inks = themeInks[mode];
   return createTheme(
     {
       direction: 'rtl',
       appColors: palette,
       palette: {
         mode,
-        primary: { main: palette.accent, contrastText: onAccent },
+        primary: { main: palette.accent, contrastText: inks.onAccent },
         secondary: { main: palette.inkStrong, contrastText: '#FFFFFF' },
-        error: { main: palette.danger, contrastText: '#FFFFFF' },
+        error: { main: palette.danger, contrastText: inks.onDanger },
         warning: { main: palette.warning },
         success: { main: palette.success },
         info: { main: palette.info },

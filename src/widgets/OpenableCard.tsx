@@ -33,7 +33,17 @@ export function OpenableCard({
       {...(component === undefined ? {} : { component })}
       sx={withSx({ position: 'relative', overflow: 'hidden' }, sx)}
     >
-      <ButtonBase aria-label={label} onClick={onOpen} sx={{ position: 'absolute', inset: 0 }} />
+      <ButtonBase
+        aria-label={label}
+        onClick={onOpen}
+        // The card clips what lies outside it: the focus ring is drawn inside its edge.
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          borderRadius: 'inherit',
+          '&:focus-visible': { outlineOffset: '-3px' },
+        }}
+      />
       <Box
         sx={{
           position: 'relative',

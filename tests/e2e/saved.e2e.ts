@@ -167,13 +167,14 @@ test.describe('bookmarks', () => {
       'references/fehrest/fehrest_abnieh_1404.pdf',
     );
 
-    // The tile opens the document sheet, whose first badge is the raw category id.
+    // The tile opens the document sheet, whose first badge is the category's title.
     await saved
       .tile(TEXT_DOC_TITLE)
       .getByRole('button', { name: new RegExp(TEXT_DOC_TITLE) })
       .click();
     const sheet = page.getByRole('dialog', { name: TEXT_DOC_TITLE });
-    await expect(sheet.getByText('fehrest', { exact: true })).toBeVisible();
+    await expect(sheet.getByText(`فهرست${ZWNJ}های بها`, { exact: true })).toBeVisible();
+    await expect(sheet.getByText('fehrest', { exact: true })).toHaveCount(0);
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();
 

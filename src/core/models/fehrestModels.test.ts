@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FehrestCatalog, FehrestDiscipline } from './fehrestModels.ts';
+import { FehrestCatalog, FehrestDiscipline, bookletAbbreviation } from './fehrestModels.ts';
 import {
   type Json,
   type JsonObj,
@@ -130,5 +130,20 @@ describe('FehrestDiscipline.chapterTitle', () => {
     ['withZero', 7, 'اول'],
   ])('%s: chapter %i is %s', (name, no, expected) => {
     expect(booklets[name].chapterTitle(no)).toBe(expected);
+  });
+});
+
+describe('bookletAbbreviation', () => {
+  it.each([
+    ['abnieh', 'فهرست بهای واحد پایه رشته ابنیه (نمونه)', 'ابنیه'],
+    ['rah_band', 'فهرست بهای واحد پایه رشته راه، باند فرودگاه و زیرسازی راه‌آهن', 'راه'],
+    ['maremat', 'فهرست بهای اختصاصی مرمت ابنیه و بافت‌های تاریخی', 'مرمت'],
+    ['khotut_naft', 'فهرست بهای خطوط لوله انتقال نفت و گاز', 'خطوط'],
+    ['teghal_ab', 'خطوط انتقال آب', 'خطوط'],
+    ['x1', 'فهرست بهای واحد پایه', 'فهرست'],
+    ['12', 'فهرست بهای واحد پایه رشته ابنیه', '12'],
+    ['۰۳', 'فهرست بهای واحد پایه رشته ابنیه', '۰۳'],
+  ])('%s named «%s» shows «%s»', (code, name, expected) => {
+    expect(bookletAbbreviation(code, name)).toBe(expected);
   });
 });

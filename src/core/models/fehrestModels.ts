@@ -179,3 +179,20 @@ export class FehrestCatalog {
     return yearsOf(this.disciplines);
   }
 }
+
+/** Words every booklet's name shares, which say nothing about which booklet it is. */
+const sharedNameWords = new Set(['فهرست', 'بهای', 'بها', 'واحد', 'پایه', 'اختصاصی', 'رشته']);
+
+/**
+ * What a booklet's small tile shows: its code when the code is a number (in any digits),
+ * otherwise the first word of its name that tells it apart ("ابنیه" for "فهرست بهای واحد
+ * پایه رشته ابنیه"), so that a reader never sees a Latin id such as "abnieh".
+ */
+export function bookletAbbreviation(code: string, name: string): string {
+  if (!/[A-Za-z]/.test(code)) return code;
+  const words = name
+    .replace(/\([^)]*\)/g, ' ')
+    .split(/[\s،,]+/)
+    .filter((w) => w !== '');
+  return words.find((w) => !sharedNameWords.has(w)) ?? words[0] ?? '';
+}

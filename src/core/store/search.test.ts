@@ -181,6 +181,14 @@ describe('searchReferences', () => {
     expect(textOnly.slice(0, 2).map((d) => d.id)).toEqual(['many-2', 'many-4']);
     expect(textOnly.at(-1)!.id).toBe('many-500');
   });
+
+  it('with no cap returns every match in index order', () => {
+    const many = ReferencesIndex.fromJson(manyReferencesJson(600));
+    const all = searchReferences(many, '', null, true, Infinity);
+    expect(all.map((d) => d.id)).toEqual(
+      Array.from({ length: 300 }, (_, i) => `many-${2 * (i + 1)}`),
+    );
+  });
 });
 
 describe('compareYears', () => {

@@ -67,6 +67,8 @@ export function searchReferences(
   query: string,
   category?: string | null,
   textOnly = false,
+  /** At most this many documents; a virtualized list passes Infinity and shows them all. */
+  cap = REFERENCE_SEARCH_CAP,
 ): ReferenceDoc[] {
   const out: ReferenceDoc[] = [];
   if (references === undefined) return out;
@@ -76,7 +78,7 @@ export function searchReferences(
     if (textOnly && doc.scanned) continue;
     if (matchesTokens(doc.searchText, tokens)) {
       out.push(doc);
-      if (out.length === REFERENCE_SEARCH_CAP) return out;
+      if (out.length === cap) return out;
     }
   }
   return out;

@@ -252,10 +252,10 @@ export function formatToman(value: number): string {
   return formatThousands(value / 10) + ' تومان';
 }
 
-/** Kilobytes below 1024, otherwise megabytes with one decimal and an ASCII point. */
+/** Kilobytes below 1024, otherwise megabytes with one decimal after the Persian mark "٫". */
 export function formatFileSizeKb(kb: number): string {
   if (kb < 1024) return toPersianDigits(kb) + ' کیلوبایت';
-  return toPersianDigits((kb / 1024).toFixed(1)) + ' مگابایت';
+  return toPersianDigits((kb / 1024).toFixed(1)).replace('.', '٫') + ' مگابایت';
 }
 
 /** Fixed decimals with "." kept, in Persian digits (coefficients in reports and summaries). */

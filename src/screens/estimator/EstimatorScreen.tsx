@@ -1,7 +1,7 @@
 // The estimator tab: the active estimate with its totals, chapter breakdown and lines, the
 // switch between estimates, and every estimate action. The screen keeps no state of its own
 // beyond the open menu: everything is read from the store on each rebuild.
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   AppBar,
   Box,
@@ -44,6 +44,7 @@ import { showTaadilCalculatorSheet } from '../../widgets/sheets/TaadilCalculator
 import { ScrollAwayBar, useScrollParent } from '../../widgets/TitleBar.tsx';
 import { GifEmptyStateView } from '../../widgets/visual/GifEmptyStateView.tsx';
 import { visualAssets } from '../../widgets/visual/visualAssets.ts';
+import { sidewaysRowSx, useSidewaysWheel } from '../../widgets/PillRow.tsx';
 import { ChapterBreakdownCard } from './ChapterBreakdownCard.tsx';
 import { EstimateHeaderCard } from './EstimateHeaderCard.tsx';
 import { _EstimateLineCard } from './EstimateLineCard.tsx';
@@ -195,20 +196,20 @@ function EstimateSelector({
   readonly onCreate: () => void;
 }) {
   const c = useColors();
+  const row = useRef<HTMLDivElement>(null);
+  useSidewaysWheel(row);
   return (
     <Box
+      ref={row}
       role="group"
       aria-label="برآوردها"
       sx={{
         display: 'flex',
         alignItems: 'center',
         gap: 1,
-        height: 40,
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-        '& .MuiChip-root': { flexShrink: 0, minHeight: 34, py: 0.5 },
+        height: 48,
+        ...sidewaysRowSx,
+        '& .MuiChip-root': { flexShrink: 0, minHeight: 40, py: 0.5 },
       }}
     >
       {estimates.map((e) => {

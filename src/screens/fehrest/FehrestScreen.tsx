@@ -20,7 +20,11 @@ import ParkRounded from '@mui/icons-material/ParkRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
-import type { DisciplineGroup, PriceItem } from '../../core/models/fehrestModels.ts';
+import {
+  type DisciplineGroup,
+  type PriceItem,
+  bookletAbbreviation,
+} from '../../core/models/fehrestModels.ts';
 import type { BookletSummary, CatalogSummary } from '../../core/engine/catalogSummary.ts';
 import { FEHREST_SEARCH_CAP } from '../../core/store/search.ts';
 import { formatThousands, toPersianDigits } from '../../core/text/persianFormat.ts';
@@ -54,7 +58,6 @@ const TITLE_BAR_HIDES_AFTER = 64;
 /** The long hint ends in an ellipsis on a phone instead of being cut mid-word. */
 const ellipsisHint = { '& input': { textOverflow: 'ellipsis' } } as const;
 /** Room for the selected pill's thicker border. */
-const pillRowSpace = { py: 0.25 } as const;
 /** The space between result cards, in pixels. */
 const CARD_GAP = 10;
 /**
@@ -169,7 +172,7 @@ function DisciplineCard({ discipline, group, onOpen }: DisciplineCardProps) {
               overflow: 'hidden',
             }}
           >
-            {toPersianDigits(discipline.code)}
+            {toPersianDigits(bookletAbbreviation(discipline.code, discipline.name))}
           </Box>
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -278,7 +281,7 @@ function FehrestHome({
           hintText="جستجو در کل فهرست بها (کد ۰۱۰۴۰۴، بتن، آرماتور، لوله...)"
         />
       </Box>
-      <PillRow label="سال" sx={pillRowSpace}>
+      <PillRow label="سال">
         <_FilterPill label="همه سال‌ها" selected={year === ''} onTap={() => setYear('')} />
         {years.map((y) => (
           <_FilterPill
@@ -290,7 +293,7 @@ function FehrestHome({
         ))}
       </PillRow>
       {searching ? (
-        <PillRow label="گروه" sx={pillRowSpace}>
+        <PillRow label="گروه">
           <_FilterPill
             label="همه گروه‌ها"
             icon={AppsRounded}
@@ -319,20 +322,7 @@ function FehrestHome({
               </Button>
             )}
           </Box>
-          <Box
-            role="group"
-            aria-label="گروه‌ها"
-            sx={{
-              display: 'flex',
-              gap: 1.25,
-              overflowX: 'auto',
-              scrollbarWidth: 'none',
-              mx: -2,
-              px: 2,
-              pt: 0.75,
-              pb: 1.5,
-            }}
-          >
+          <PillRow label="گروه‌ها" sx={{ gap: 1.25, pt: 0.75, pb: 1.5 }}>
             {catalog.groups.map((g) => {
               const count = catalog.disciplines.filter(
                 (d) => d.group === g.id && (year === '' || d.year === year),
@@ -350,7 +340,7 @@ function FehrestHome({
                 </Box>
               );
             })}
-          </Box>
+          </PillRow>
         </Box>
       )}
       <Box ref={list} sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>

@@ -94,11 +94,11 @@ describe('LibraryScreen', () => {
     expect(resultsLine()).toBe(`نمایش ۰ سند دسته${ZWNJ}بندی${ZWNJ}شده`);
   });
 
-  it('marks a capped result with "+" and counts a category no document has as 0', async () => {
+  it('counts every document of a large index, hiding none, and a category with none as 0', async () => {
     const many = manyReferencesJson(260);
     const categories = [...(many['categories'] as JsonObj[]), { id: 'empty', title: 'خالی' }];
     await openLibrary({ ...many, categories });
-    expect(resultsLine()).toBe(`نمایش ۲۵۰+ سند دسته${ZWNJ}بندی${ZWNJ}شده`);
+    expect(resultsLine()).toBe(`نمایش ۲۶۰ سند دسته${ZWNJ}بندی${ZWNJ}شده`);
     expect(chip('همه (۲۶۰)')).toBeTruthy();
     expect(chip('بسیار (۲۶۰)')).toBeTruthy();
     expect(chip('خالی (۰)')).toBeTruthy();
@@ -126,7 +126,7 @@ describe('_ReferenceDocCard', () => {
     expect(full.getByText('سال ۱۴۰۴')).toBeTruthy();
     expect(full.getByText('ضوابط کلی و مقدمه فهرست بها')).toBeTruthy();
     expect(full.getByText('۲۵۰ صفحه')).toBeTruthy();
-    expect(full.getByText('۵.۰ مگابایت')).toBeTruthy();
+    expect(full.getByText('۵٫۰ مگابایت')).toBeTruthy();
     expect(full.getByText('شماره: ۱۴۰۴/۱۲۳')).toBeTruthy();
     expect(full.queryByText(`اسکن${ZWNJ}شده`)).toBeNull();
     expect(within(card(SCANNED_DOC_ID)).getByText(`اسکن${ZWNJ}شده`)).toBeTruthy();
@@ -140,7 +140,7 @@ describe('_ReferenceDocCard', () => {
 
   it.each([
     [1023, '۱۰۲۳ کیلوبایت'],
-    [1024, '۱.۰ مگابایت'],
+    [1024, '۱٫۰ مگابایت'],
   ])('writes %i kilobytes as "%s"', async (kb, shown) => {
     const [doc] = referenceDocsJson();
     await openLibrary({ categories: [], docs: [{ ...doc!, kb }] });

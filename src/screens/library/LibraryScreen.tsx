@@ -1,14 +1,14 @@
 // The fourth tab: the catalogue of the reference archive. Documents are found by title,
 // number, year or first-page text, narrowed by category and to text documents; each card
-// opens the document's sheet. Up to 250 documents are listed, so the list is virtualized in
-// the tab's panel.
+// opens the document's sheet. Every matching document is listed (nothing hidden behind a cap),
+// so the list is virtualized in the tab's panel.
 import { useMemo, useState } from 'react';
 import { Box, Typography } from '@mui/material';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import FindInPageOutlined from '@mui/icons-material/FindInPageOutlined';
 import LibraryBooksOutlined from '@mui/icons-material/LibraryBooksOutlined';
 import type { ReferenceDoc, ReferencesIndex } from '../../core/models/referenceModels.ts';
-import { REFERENCE_SEARCH_CAP, searchReferences } from '../../core/store/search.ts';
+import { searchReferences } from '../../core/store/search.ts';
 import { toPersianDigits } from '../../core/text/persianFormat.ts';
 import { useStore } from '../../app/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
@@ -51,7 +51,7 @@ function LibraryContent({ index }: { readonly index: ReferencesIndex }) {
   // The documents depend on the index and the filters only: a bookmark or a note changes
   // nothing here, so a store notification neither searches again nor hands the cards new props.
   const results = useMemo(
-    () => searchReferences(index, query, category === '' ? null : category, textOnly),
+    () => searchReferences(index, query, category === '' ? null : category, textOnly, Infinity),
     [index, query, category, textOnly],
   );
   const counts = useMemo(() => categoryCounts(index), [index]);
@@ -88,7 +88,7 @@ function LibraryContent({ index }: { readonly index: ReferencesIndex }) {
         onChanged={setQuery}
         hintText="جستجو در ۷۳۸ فایل مرجع (تعدیل، بخشنامه، IR-Code، نفت...)"
       />
-      <PillRow label="دسته‌بندی" sx={{ '&::-webkit-scrollbar': { display: 'none' }, py: 0.25 }}>
+      <PillRow label="دسته‌بندی">
         <ChoiceChip
           label={'همه (' + toPersianDigits(total) + ')'}
           selected={category === ''}
@@ -107,10 +107,7 @@ function LibraryContent({ index }: { readonly index: ReferencesIndex }) {
       </PillRow>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography variant="bodySmall" data-testid="results-line" sx={{ flex: 1 }}>
-          {'نمایش ' +
-            toPersianDigits(results.length) +
-            (results.length === REFERENCE_SEARCH_CAP ? '+' : '') +
-            ' سند دسته‌بندی‌شده'}
+          {'نمایش ' + toPersianDigits(results.length) + ' سند دسته‌بندی‌شده'}
         </Typography>
         <ChoiceChip
           label="فقط اسناد متنی"

@@ -30,7 +30,7 @@ function badges(sheet: HTMLElement): string[] {
 
 describe('showReferenceDocSheet', () => {
   it.each([
-    [TEXT_DOC_ID, ['نشان اول', 'سال ۱۴۰۴', '۲۵۰ صفحه', '۵.۰ مگابایت']],
+    [TEXT_DOC_ID, ['نشان اول', 'سال ۱۴۰۴', '۲۵۰ صفحه', '۵٫۰ مگابایت']],
     [SCANNED_DOC_ID, ['نشان اول', 'سال ۱۴۰۳', '۴۰ صفحه', '۹۹۹ کیلوبایت']],
     [MINIMAL_DOC_ID, ['نشان اول', '۰ صفحه', '۰ کیلوبایت']],
   ])('badges of %s: the given first badge, year when known, pages and size', async (id, want) => {

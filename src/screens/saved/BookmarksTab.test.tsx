@@ -109,12 +109,12 @@ describe('BookmarksTab', () => {
     ]);
   });
 
-  it('opens a document tile in the document sheet with the raw category id as first badge', async () => {
+  it('opens a document tile in the document sheet with the category title as first badge', async () => {
     await openBookmarks({ docs: [TEXT_DOC_ID] });
     fireEvent.click(screen.getByRole('button', { name: /فهرست بهای واحد پایه رشته ابنیه/ }));
     const sheet = screen.getByRole('dialog', { name: 'فهرست بهای واحد پایه رشته ابنیه' });
-    expect(within(sheet).getByText('fehrest')).toBeTruthy();
-    expect(within(sheet).queryByText(`فهرست${ZWNJ}های بها`)).toBeNull();
+    expect(within(sheet).getByText(`فهرست${ZWNJ}های بها`)).toBeTruthy();
+    expect(within(sheet).queryByText('fehrest')).toBeNull();
   });
 
   it('opens an article tile in the article reader as a full page', async () => {

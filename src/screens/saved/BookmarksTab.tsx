@@ -27,6 +27,7 @@ import { GifEmptyStateView } from '../../widgets/visual/GifEmptyStateView.tsx';
 import { visualAssets } from '../../widgets/visual/visualAssets.ts';
 import { PriceItemCard } from '../fehrest/PriceItemCard.tsx';
 import { openArticleReader } from '../peyman/PeymanArticleReaderScreen.tsx';
+import { categoryTitleOf } from '../library/ReferenceDocCard.tsx';
 import { ARCHIVE_FOLDER, showReferenceDocSheet } from '../library/ReferenceDocSheet.tsx';
 
 export interface ResolvedBookmarks {
@@ -127,8 +128,10 @@ function BookmarkTile({
 }
 
 function openDoc(ui: Ui, store: AppStore, doc: ReferenceDoc) {
-  // The sheet's first badge is the raw category id here, not the category's title.
-  void showReferenceDocSheet(ui, doc, store, doc.category);
+  // The same first badge as from the library: the category's title, never its id.
+  const index = store.references;
+  const badge = index === undefined ? doc.category : categoryTitleOf(index, doc.category);
+  void showReferenceDocSheet(ui, doc, store, badge);
 }
 
 export function BookmarksTab() {

@@ -106,7 +106,7 @@ function FolderChip({
       onClick={onClick}
       onDelete={onDelete}
       deleteIcon={onDelete === undefined ? undefined : <CancelRounded titleAccess={deleteLabel} />}
-      sx={{ '& .MuiChip-deleteIcon': { color: c.textMuted, fontSize: 18, mx: 0.25 } }}
+      sx={{ '& .MuiChip-deleteIcon': { color: c.textMuted } }}
     />
   );
 }

@@ -1,0 +1,181 @@
+// Booklets the user imported: how they are kept in the preference store, and how they join the
+// shipped catalog. A booklet with the same discipline code and year as a shipped one takes its
+// place (and its id, so that bookmarks and notes on its rows follow it); the others follow the
+// shipped booklets. The merge is one pure function over the catalog, so that whatever builds
+// the catalog's records and indices calls it once, before building them.
+import { FehrestCatalog, FehrestDiscipline } from '../models/fehrestModels.ts';
+import { type JsonObject, asObject, reqString } from '../models/jsonRead.ts';
+import { type JsonValue, encodeJson } from '../models/jsonWrite.ts';
+import { normalizeSearch } from '../text/persianFormat.ts';
+import type { PriceListDraft } from './priceListImport.ts';
+
+export const IMPORTED_BOOKLETS_KEY = 'tv_imported_booklets_v1';
+
+export class ImportedBooklet {
+  constructor(
+    readonly discipline: FehrestDiscipline,
+    /** Local ISO-8601 date-time of the import. */
+    readonly importedAtIso: string,
+    readonly fileName: string,
+  ) {}
+
+  get id(): string {
+    return this.discipline.id;
+  }
+
+  static fromJson(json: JsonObject, path = ''): ImportedBooklet {
+    const obj = asObject(json, path);
+    const importedAtIso = reqString(obj, 'importedAt', path);
+    const fileName = reqString(obj, 'fileName', path);
+    const discipline = FehrestDiscipline.fromJson(asObject(obj['booklet'], `${path}.booklet`));
+    return new ImportedBooklet(discipline, importedAtIso, fileName);
+  }
+
+  toJson(): JsonValue {
+    const d = this.discipline;
+    return {
+      importedAt: this.importedAtIso,
+      fileName: this.fileName,
+      booklet: {
+        id: d.id,
+        code: d.code,
+        name: d.name,
+        year: d.year,
+        group: d.group,
+        kind: d.kind,
+        chapters: d.chapters.map((c) => ({ no: c.no, title: c.title })),
+        items: d.items.map((i) => [i.code, i.chapterNo, i.title, i.unit, i.unitPrice]),
+      },
+    };
+  }
+}
+
+/**
+ * The stored list, element by element: an element that cannot be read is left out (it is user
+ * data, and one bad booklet must not hide the others or stop the start-up).
+ */
+export function restoreImportedBooklets(text: string | undefined): ImportedBooklet[] {
+  if (text === undefined || text === '') return [];
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(decoded)) return [];
+  const out: ImportedBooklet[] = [];
+  for (const element of decoded) {
+    try {
+      out.push(ImportedBooklet.fromJson(element as JsonObject));
+    } catch {
+      // left out
+    }
+  }
+  return out;
+}
+
+export function encodeImportedBooklets(list: readonly ImportedBooklet[]): string {
+  return encodeJson(list.map((b) => b.toJson()));
+}
+
+/** Discipline code and year: what a replacing booklet shares with the one it replaces. */
+function slotOf(d: { readonly code: string; readonly year: string }): string {
+  return d.code + '\u0000' + d.year;
+}
+
+/** The booklets of the catalog with the imported ones in: a replaced booklet keeps its place. */
+export function mergeBooklets<D extends { readonly code: string; readonly year: string }>(
+  shipped: readonly D[],
+  imported: readonly D[],
+): D[] {
+  const bySlot = new Map<string, D>();
+  for (const d of imported) bySlot.set(slotOf(d), d);
+  const used = new Set<string>();
+  const out = shipped.map((d) => {
+    const slot = slotOf(d);
+    const replacement = bySlot.get(slot);
+    if (replacement === undefined) return d;
+    used.add(slot);
+    return replacement;
+  });
+  for (const [slot, d] of bySlot) if (!used.has(slot)) out.push(d);
+  return out;
+}
+
+export function withImportedBooklets(
+  catalog: FehrestCatalog,
+  imported: readonly ImportedBooklet[],
+): FehrestCatalog {
+  if (imported.length === 0) return catalog;
+  const disciplines = mergeBooklets(
+    catalog.disciplines,
+    imported.map((b) => b.discipline),
+  );
+  return new FehrestCatalog(catalog.groups, disciplines);
+}
+
+/** The shipped booklet an imported one of this discipline and year would replace. */
+export function replacedBooklet(
+  catalog: FehrestCatalog | undefined,
+  code: string,
+  year: string,
+): FehrestDiscipline | undefined {
+  return catalog?.disciplines.find((d) => d.code === code && d.year === year);
+}
+
+/** The imported list after adding one: it replaces any booklet of its discipline and year. */
+export function importedListWith(
+  list: readonly ImportedBooklet[],
+  booklet: ImportedBooklet,
+): ImportedBooklet[] {
+  const slot = slotOf(booklet.discipline);
+  return [...list.filter((b) => b.id !== booklet.id && slotOf(b.discipline) !== slot), booklet];
+}
+
+/**
+ * The discipline code of a booklet that names no catalog discipline: derived from its name,
+ * so that next year's import of the same list compares with this one.
+ */
+export function disciplineCodeForName(name: string): string {
+  const key = normalizeSearch(name);
+  let h = 0x811c9dc5;
+  for (let i = 0; i < key.length; i++) {
+    h ^= key.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return 'imp_' + h.toString(36);
+}
+
+export interface BookletChoices {
+  readonly name: string;
+  readonly year: string;
+  readonly group: string;
+  readonly code: string;
+  readonly kind?: string;
+}
+
+/**
+ * The booklet to store. It takes the id of the shipped booklet it replaces, else an id of its
+ * own from its discipline code and year.
+ */
+export function bookletFromDraft(
+  draft: PriceListDraft,
+  choices: BookletChoices,
+  shipped: FehrestCatalog | undefined,
+  importedAtIso: string,
+  fileName: string,
+): ImportedBooklet {
+  const replaced = replacedBooklet(shipped, choices.code, choices.year);
+  const id = replaced?.id ?? `${choices.code}_${choices.year || 'x'}_imported`;
+  const json: JsonObject = {
+    id,
+    code: choices.code,
+    name: choices.name.trim() || draft.name,
+    year: choices.year,
+    group: choices.group,
+    kind: choices.kind ?? replaced?.kind ?? 'base',
+    chapters: draft.chapters.map((c) => ({ no: c.no, title: c.title })),
+    items: draft.items,
+  };
+  return new ImportedBooklet(FehrestDiscipline.fromJson(json), importedAtIso, fileName);
+}

@@ -1,0 +1,111 @@
+// Reads a spreadsheet file (.xlsx, .xls, .csv) into rows of cells for the price-list importer,
+// with SheetJS CE 0.20.3 (the fixed releases for the prototype-pollution and slow-regex
+// advisories of the older registry package). Only cell values are read: no formulas, styles,
+// HTML, macros or number formats. The app loads this module in its import worker only.
+import * as XLSX from '@e965/xlsx';
+import {
+  type Cell,
+  PriceListImportError,
+  type SheetCells,
+} from '../core/import/priceListImport.ts';
+
+/** Larger than any price list: beyond this a file is refused before it is parsed. */
+export const MAX_FILE_BYTES = 40 * 1024 * 1024;
+// A crafted sheet can claim a range of 1,048,576 rows by 16,384 columns with hardly any cells;
+// price lists use a handful of columns and some thousands of rows.
+const MAX_ROWS = 200_000;
+const MAX_COLUMNS = 64;
+
+const ZIP = [0x50, 0x4b, 0x03, 0x04];
+const COMPOUND_FILE = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1];
+
+function startsWith(bytes: Uint8Array, magic: readonly number[]): boolean {
+  return magic.every((b, i) => bytes[i] === b);
+}
+
+function extensionOf(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  return dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
+}
+
+/** CSV text: UTF-8 (with or without its mark), else the Windows Arabic code page. */
+function decodeText(bytes: Uint8Array): string {
+  if (bytes.includes(0)) throw new PriceListImportError('notSpreadsheet', 'binary data');
+  try {
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(bytes);
+  } catch {
+    return new TextDecoder('windows-1256').decode(bytes);
+  }
+}
+
+const PARSE_OPTIONS: XLSX.ParsingOptions = {
+  dense: true,
+  cellFormula: false,
+  cellHTML: false,
+  cellNF: false,
+  cellStyles: false,
+  cellText: false,
+  cellDates: false,
+  bookVBA: false,
+  sheetRows: MAX_ROWS,
+};
+
+function readWorkbook(bytes: Uint8Array, fileName: string): XLSX.WorkBook {
+  const ext = extensionOf(fileName);
+  const binary = startsWith(bytes, ZIP) || startsWith(bytes, COMPOUND_FILE);
+  try {
+    if (binary) return XLSX.read(bytes, { ...PARSE_OPTIONS, type: 'array' });
+    if (ext === 'csv' || ext === 'txt') {
+      // Codes stay text: "010101" must not become the number 10101.
+      return XLSX.read(decodeText(bytes), { ...PARSE_OPTIONS, type: 'string', raw: true });
+    }
+    // Older systems save HTML or XML tables under the .xls name.
+    const text = decodeText(bytes.subarray(0, Math.min(bytes.length, 1024)));
+    if ((ext === 'xls' || ext === 'xlsx') && text.trimStart().startsWith('<')) {
+      return XLSX.read(decodeText(bytes), { ...PARSE_OPTIONS, type: 'string' });
+    }
+  } catch (e) {
+    if (e instanceof PriceListImportError) throw e;
+    const message = e instanceof Error ? e.message : String(e);
+    if (/password-protected/i.test(message)) throw new PriceListImportError('passwordProtected');
+    throw new PriceListImportError('notSpreadsheet', message);
+  }
+  throw new PriceListImportError('notSpreadsheet');
+}
+
+function cellValue(cell: XLSX.CellObject | undefined): Cell {
+  if (cell === undefined || cell === null) return null;
+  const v = cell.v;
+  // Error cells hold an error code, not a value.
+  if (cell.t === 'e') return null;
+  return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : null;
+}
+
+/**
+ * The sheet's cells from A1, so that row i is the sheet's row i + 1 and cell j column j. Only
+ * the cells the file holds are walked: a sheet's claimed range can be the whole grid.
+ */
+function cellsOf(sheet: XLSX.WorkSheet): Cell[][] {
+  const data = (sheet as XLSX.DenseWorkSheet)['!data'];
+  if (!Array.isArray(data)) return [];
+  const rows = new Array<Cell[]>(Math.min(data.length, MAX_ROWS));
+  for (let r = 0; r < rows.length; r++) {
+    const source = data[r];
+    const width = Array.isArray(source) ? Math.min(source.length, MAX_COLUMNS) : 0;
+    const row = new Array<Cell>(width);
+    for (let c = 0; c < width; c++) row[c] = cellValue(source![c]);
+    rows[r] = row;
+  }
+  return rows;
+}
+
+/** Every sheet's cells; throws `PriceListImportError` for a file that is not a spreadsheet. */
+export function readSpreadsheetCells(bytes: Uint8Array, fileName: string): SheetCells[] {
+  if (bytes.length > MAX_FILE_BYTES) throw new PriceListImportError('tooLarge');
+  if (bytes.length === 0) throw new PriceListImportError('notSpreadsheet', 'empty file');
+  const book = readWorkbook(bytes, fileName);
+  return book.SheetNames.map((name) => {
+    const sheet = Object.hasOwn(book.Sheets, name) ? book.Sheets[name] : undefined;
+    return { name, rows: sheet === undefined ? [] : cellsOf(sheet) };
+  });
+}
