@@ -2,6 +2,8 @@
 // for each scenario a rule with its deadlines, steps and the articles it rests on. Deadlines
 // are written in general terms; the contract and its official amendments decide the figures.
 
+import { roleSteps } from './peymanRoleSteps.ts';
+
 export interface OptionJson {
   id: string;
   title: string;
@@ -20,6 +22,8 @@ export interface RuleJson {
   summary: string;
   deadlines: string;
   procedure: string[];
+  /** Steps worded for a role; the contractor takes the common steps. */
+  procedureByRole?: Record<string, readonly string[]>;
 }
 
 export interface DecisionTreeJson {
@@ -460,6 +464,7 @@ export function buildDecisionTree(): DecisionTreeJson {
       summary: e.rule.summary,
       deadlines: e.rule.deadlines,
       procedure: e.rule.procedure,
+      ...(roleSteps[e.id] === undefined ? {} : { procedureByRole: { ...roleSteps[e.id] } }),
     };
   return {
     roles,

@@ -226,6 +226,18 @@ describe('shipped contract document', () => {
     }
   });
 
+  it('words the steps of every rule for each role other than the contractor', () => {
+    const tree = peyman.decisionTree;
+    for (const [id, rule] of tree.rules) {
+      for (const role of tree.roles) {
+        const steps = rule.stepsFor(role.id);
+        expect(steps.length, `${id} for ${role.id}`).toBeGreaterThan(0);
+        if (role.id === 'contractor') expect(steps, id).toEqual(rule.procedure);
+        else expect(steps, `${id} for ${role.id}`).not.toEqual(rule.procedure);
+      }
+    }
+  });
+
   it('has the role, phase and scenario that the decision tab selects first', () => {
     const tree = peyman.decisionTree;
     expect(tree.roles.map((r) => r.id)).toContain('contractor');

@@ -52,7 +52,7 @@ test('search by an article number in Persian digits, then by chapter', async ({ 
 
   await peyman.searchField.fill('مصالح');
   await expect(peyman.emptyResult).toBeVisible();
-  await peyman.chapterChip('همه فصل‌ها (۵۴ ماده)').click();
+  await peyman.chapterChip('همه فصل‌ها (۴ ماده)').click();
   await expect(peyman.cards).toHaveCount(1);
   await expect(peyman.card(13)).toBeVisible();
 });
@@ -66,7 +66,7 @@ test('the reader: type size kept across a restart, bookmark, steps, copy and bro
   const reader = peyman.reader;
   await peyman.searchField.fill('جزء');
   await peyman.openCard(12);
-  await expect(reader.title).toHaveText('ماده ۱۲ شرایط عمومی پیمان');
+  await expect(reader.title).toHaveText('ماده ۱۲');
   expect(await reader.bodyFontSize()).toBeCloseTo(15.5, 1);
 
   await reader.larger.click();
@@ -86,7 +86,7 @@ test('the reader: type size kept across a restart, bookmark, steps, copy and bro
 
   await reader.next.click();
   await expect(reader.heading).toHaveText('ماده ۱۳. تهیه مصالح');
-  await expect(reader.title).toHaveText('ماده ۱۳ شرایط عمومی پیمان');
+  await expect(reader.title).toHaveText('ماده ۱۳');
   await expect(reader.bookmark('off')).toBeVisible();
   await expect(reader.scenarioCards()).toHaveText([
     'تحویل موقتیک ماه',
@@ -154,7 +154,7 @@ test('the appendix shows the edition, the official sources and the appendix text
   await expect(appendix.getByText('بخشنامه ۱۰۰/۵۴۳۲۱')).toBeVisible();
   await expect(appendix.getByTestId('appendix-body')).toHaveText('متن پیوست.');
 
-  await peyman.showSegment('متن ۵۴ ماده');
+  await peyman.showSegment('متن ۴ ماده');
   await expect(peyman.cards).toHaveCount(4);
 });
 
@@ -171,14 +171,17 @@ function longContract(): JsonObj {
   return doc;
 }
 
-for (const { height, fieldStays } of [
-  { height: 844, fieldStays: true },
-  { height: 640, fieldStays: false },
+// A phone gives the list the screen: the banner, the field and the chips scroll away with the
+// cards. A tablet keeps them above the cards.
+for (const { width, height, fieldStays } of [
+  { width: 390, height: 844, fieldStays: false },
+  { width: 390, height: 640, fieldStays: false },
+  { width: 768, height: 1024, fieldStays: true },
 ]) {
-  test(`on a 390 × ${height} phone the search field ${fieldStays ? 'stays above the scrolling cards' : 'scrolls away with the cards'}`, async ({
+  test(`at ${width} × ${height} the search field ${fieldStays ? 'stays above the scrolling cards' : 'scrolls away with the cards'}`, async ({
     page,
   }) => {
-    await page.setViewportSize({ width: 390, height });
+    await page.setViewportSize({ width, height });
     const peyman = await openContract(page, longContract());
     const before = (await peyman.searchField.boundingBox())!;
     await peyman.card(54).scrollIntoViewIfNeeded();

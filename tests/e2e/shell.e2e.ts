@@ -159,7 +159,7 @@ test('turning a tablet across 860 pixels and back rebuilds no tab and keeps ever
     await expect(peyman.segment('دستیار حقوقی')).toBeVisible();
     await expect(peyman.roleChip('مشاور')).toHaveAttribute('aria-pressed', 'true');
     await expect(peyman.phaseChip('تحویل')).toHaveAttribute('aria-pressed', 'true');
-    await peyman.showSegment('متن ۵۴ ماده');
+    await peyman.showSegment('متن ۴ ماده');
     await expect(peyman.searchField).toHaveValue('جزء');
     await expect(peyman.chapterChip('فصل ۲: تعهدات پیمانکار')).toHaveAttribute(
       'aria-pressed',

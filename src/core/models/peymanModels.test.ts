@@ -115,12 +115,38 @@ describe('PeymanDocument.fromJson', () => {
     ['a rule without "deadlines"', withRule({ deadlines: null }), 'decisionTree.rules.r.deadlines'],
     ['"rules" holding an array', withKeys({ decisionTree: { rules: [] } }), 'decisionTree.rules'],
     [
+      '"procedureByRole" holding an array',
+      withRule({ procedureByRole: [] }),
+      'decisionTree.rules.r.procedureByRole',
+    ],
+    [
+      "a role's steps that are not a list",
+      withRule({ procedureByRole: { employer: 'گام' } }),
+      'decisionTree.rules.r.procedureByRole.employer',
+    ],
+    [
       'a scenario without "phase"',
       withKeys({ decisionTree: { scenarios: [{ id: 's', title: 't' }] } }),
       'decisionTree.scenarios[0].phase',
     ],
   ])('fails on %s, naming the path', (_, json, path) => {
     expect(() => read(json)).toThrow(path);
+  });
+
+  it('gives each role its own steps where the rule words them, the common steps otherwise', () => {
+    const doc = read(
+      withRule({
+        procedure: ['گام مشترک'],
+        procedureByRole: { employer: ['گام کارفرما'], consultant: null },
+      }),
+    );
+    const rule = doc.decisionTree.rules.get('r')!;
+    expect(rule.stepsFor('employer')).toEqual(['گام کارفرما']);
+    expect(rule.stepsFor('contractor')).toEqual(['گام مشترک']);
+    expect(rule.stepsFor('consultant')).toEqual(['گام مشترک']);
+    // A rule without role steps reads as before.
+    const plain = read(withRule({ procedure: ['گام مشترک'] })).decisionTree.rules.get('r')!;
+    expect(plain.stepsFor('employer')).toEqual(['گام مشترک']);
   });
 
   it('keeps the document order of the rules, integer-like keys included', () => {

@@ -141,6 +141,8 @@ export class DecisionRule {
     readonly summary: string,
     readonly deadlines: string,
     readonly procedure: readonly string[],
+    /** Steps worded for one role, by role id; a role without its own takes `procedure`. */
+    readonly procedureByRole: ReadonlyMap<string, readonly string[]> = new Map(),
   ) {}
 
   static fromJson(json: JsonObject, path = ''): DecisionRule {
@@ -149,7 +151,21 @@ export class DecisionRule {
     const summary = reqString(json, 'summary', path);
     const deadlines = reqString(json, 'deadlines', path);
     const procedure = optTextList(json, 'procedure', path);
-    return new DecisionRule(title, articles, summary, deadlines, procedure);
+    const byRole = new Map<string, readonly string[]>();
+    const byRoleJson = json['procedureByRole'];
+    if (byRoleJson !== undefined && byRoleJson !== null) {
+      const p = childPath(path, 'procedureByRole');
+      const obj = asObject(byRoleJson, p);
+      for (const role of objectKeys(obj)) {
+        if (obj[role] !== null) byRole.set(role, optTextList(obj, role, p));
+      }
+    }
+    return new DecisionRule(title, articles, summary, deadlines, procedure, byRole);
+  }
+
+  /** The steps for the chosen role: its own wording when the rule has one, else the common one. */
+  stepsFor(role: string): readonly string[] {
+    return this.procedureByRole.get(role) ?? this.procedure;
   }
 }
 

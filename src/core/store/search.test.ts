@@ -155,6 +155,40 @@ describe('searchPeyman', () => {
   });
 });
 
+describe('searchPeyman with an article number', () => {
+  // Numbers out of order, so that "first" is not document order: 12 and 21 hold a 2 as well.
+  const article = (no: number, chapterNo: number, title: string) => ({
+    no,
+    chapterNo,
+    chapterTitle: chapterNo === 1 ? 'کلیات' : 'تعهدات',
+    title,
+    body: 'متن ماده',
+  });
+  const numbered = PeymanDocument.fromJson({
+    ...peymanJson(),
+    articles: [
+      article(12, 1, 'پیمانکاران جزء'),
+      article(21, 1, 'تعلیق'),
+      article(2, 2, 'اسناد پیمان'),
+      article(47, 2, 'فسخ'),
+    ],
+  });
+
+  it.each<[string, string, number | undefined, number[]]>([
+    ['the word and a number', 'ماده ۲', undefined, [2, 12, 21]],
+    ['the word written against the number', 'ماده۲', undefined, [2, 12, 21]],
+    ['ASCII digits against the word', 'ماده47', undefined, [47]],
+    ['Arabic-Indic digits', 'ماده ٢', undefined, [2, 12, 21]],
+    ['a number alone', '۲', undefined, [2, 12, 21]],
+    ['the named article without the other words', 'ماده ۴۷ تعلیق', undefined, [47]],
+    ['a number the document lacks', 'ماده ۹', undefined, []],
+    ['a named article outside the chosen chapter', 'ماده ۲', 1, [12, 21]],
+    ['words only', 'تعلیق', undefined, [21]],
+  ])('%s', (_, query, chapter, expected) => {
+    expect(searchPeyman(numbered, query, chapter).map((a) => a.no)).toEqual(expected);
+  });
+});
+
 describe('searchReferences', () => {
   it.each<[string, string, string | null | undefined, boolean, string[]]>([
     ['all documents', '', undefined, false, ['ref-001', 'ref-002', 'ref-003']],

@@ -49,17 +49,43 @@ export function searchFehrest(
   return out;
 }
 
+/** «ماده» written against its number («ماده۴۷») reads as the word and the number. */
+const ARTICLE_WORD_NUMBER = /^(ماده)(\d+)$/;
+/** The word for article and a number, or a number alone, as the whole or a part of a query. */
+const NAMED_ARTICLE = /(?:^| )ماده (\d+)(?= |$)|^(\d+)$/;
+
+function articleTokens(query: string): string[] {
+  return searchTokens(query).flatMap((t) => {
+    const m = ARTICLE_WORD_NUMBER.exec(t);
+    return m === null ? [t] : [m[1]!, m[2]!];
+  });
+}
+
+/** The article number a query names («ماده ۴۷», «ماده۴۷», «۴۷»), if it names one. */
+export function namedArticleNo(query: string): number | undefined {
+  const m = NAMED_ARTICLE.exec(articleTokens(query).join(' '));
+  if (m === null) return undefined;
+  return Number(m[1] ?? m[2]);
+}
+
+/**
+ * The articles holding every word of the query, in document order; an article the query names
+ * by number comes first, so «ماده ۴» leads with article 4 and not with the others holding a 4.
+ */
 export function searchPeyman(
   peyman: PeymanDocument | undefined,
   query: string,
   chapterNo?: number | null,
 ): PeymanArticle[] {
   if (peyman === undefined) return [];
-  const tokens = searchTokens(query);
+  const tokens = articleTokens(query);
   const anyChapter = chapterNo === undefined || chapterNo === null || chapterNo <= 0;
-  return peyman.articles.filter(
-    (a) => (anyChapter || a.chapterNo === chapterNo) && matchesTokens(a.searchText, tokens),
-  );
+  const inChapter = (a: PeymanArticle) => anyChapter || a.chapterNo === chapterNo;
+  const found = peyman.articles.filter((a) => inChapter(a) && matchesTokens(a.searchText, tokens));
+  const no = namedArticleNo(query);
+  const named = no === undefined ? undefined : peyman.articleByNo(no);
+  if (named === undefined || !inChapter(named)) return found;
+  return [named, ...found.filter((a) => a !== named)];
 }
 
 export function searchReferences(

@@ -77,6 +77,24 @@ function actionFor(c: number): number {
   return foldOf.get(l) ?? l;
 }
 
+/** `searchFoldAction` of a code unit the search drops (the Arabic diacritics). */
+export const FOLD_DROP = DROP;
+/** `searchFoldAction` of white space and of the zero-width non-joiner. */
+export const FOLD_SPACE = SPACE;
+/** `searchFoldAction` of a code unit whose lower case needs its context or several units. */
+export const FOLD_GENERAL = SLOW;
+
+/**
+ * What the search folding does with one UTF-16 code unit: the code unit it becomes, or one of
+ * `FOLD_DROP`, `FOLD_SPACE`, `FOLD_GENERAL`. The one table behind `normalizeSearch`, so what
+ * is marked in a text follows what the search matched.
+ */
+export function searchFoldAction(c: number): number {
+  let a = actions[c]!;
+  if (a === UNKNOWN) a = actions[c] = actionFor(c);
+  return a;
+}
+
 /** The steps in their defined order, one after another: kept as the reference for the fast path. */
 export function normalizeSearchSlow(text: string): string {
   let s = toAsciiDigits(text).toLowerCase();

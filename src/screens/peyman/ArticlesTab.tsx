@@ -1,6 +1,7 @@
 // The first segment of the contract screen: the articles, searched and filtered by chapter.
-// The banner, the field and the chapter chips stay put; the cards scroll under them.
-import { Box } from '@mui/material';
+// On a tablet or desktop the banner, the field and the chapter chips stay put and the cards
+// scroll under them; on a phone they scroll away with the cards, so the list gets the screen.
+import { Box, useMediaQuery } from '@mui/material';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { PeymanArticle, PeymanDocument } from '../../core/models/peymanModels.ts';
@@ -28,6 +29,9 @@ export interface ArticlesTabProps {
 
 const chapterChip = { height: 40, flexShrink: 0 } as const;
 
+/** Windows this narrow are phones held upright: the list's header scrolls with the list. */
+const PHONE_QUERY = '(max-width:599.95px)';
+
 export function ArticlesTab({
   store,
   document,
@@ -39,88 +43,99 @@ export function ArticlesTab({
 }: ArticlesTabProps) {
   const results = store.searchPeyman(query, chapter ?? null);
   const showBanner = query.trim() === '' && chapter === undefined;
+  const articleCount = toPersianDigits(document.articles.length) + ' ماده';
+  const phone = useMediaQuery(PHONE_QUERY, { noSsr: true });
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <ResponsiveContainer maxWidth={PEYMAN_MAX_WIDTH}>
-        <Box
-          sx={{
-            px: 2,
-            pt: 1.5,
-            pb: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1.25,
-          }}
-        >
-          {showBanner ? (
-            <TabHeroBanner
-              imageAsset={visualAssets.heroPeyman}
-              eyebrow={document.meta.publication}
-              title="شرایط عمومی پیمان (۵۴ ماده)"
-              subtitle="متن مصوب سازمان برنامه و بودجه به همراه اصلاحیه ماده ۴۷ و پیوست بخشنامه ۱۴۰۲"
-              chips={['۵ فصل', '۵۴ ماده', '۲۱ سناریوی حقوقی']}
-              gifAsset={visualAssets.contractShieldGif}
-              minHeight={148}
-            />
-          ) : null}
-          <SearchBarField
-            value={query}
-            onChanged={onQuery}
-            hintText="جستجو در مواد پیمان (فسخ، تعدیل، تعلیق، ماده ۲۹، تضمین...)"
-          />
-          <PillRow
-            label="فصل‌ها"
-            // Touch scrolls the row by itself; a mouse needs a bar to reach the last chapters.
-            sx={{ '@media (pointer: fine)': { scrollbarWidth: 'thin', pb: 0.5 } }}
-          >
-            <ChoiceChip
-              label="همه فصل‌ها (۵۴ ماده)"
-              selected={chapter === undefined}
-              onClick={() => onChapter(undefined)}
-              sx={chapterChip}
-            />
-            {document.chapters.map((ch) => (
-              <ChoiceChip
-                key={ch.no}
-                label={'فصل ' + toPersianDigits(ch.no) + ': ' + ch.title}
-                selected={chapter === ch.no}
-                onClick={() => onChapter(chapter === ch.no ? undefined : ch.no)}
-                sx={chapterChip}
-              />
-            ))}
-          </PillRow>
-        </Box>
-      </ResponsiveContainer>
-      {/* Full width, so the list's scroll bar runs along the window's edge. */}
+    // Full width, so the list's scroll bar runs along the window's edge.
+    <Box
+      data-testid="article-list"
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
+    >
       <Box
-        data-testid="article-list"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
+        data-testid="article-list-header"
+        sx={
+          phone
+            ? undefined
+            : { position: 'sticky', top: 0, zIndex: 1, bgcolor: 'background.default' }
+        }
       >
         <ResponsiveContainer maxWidth={PEYMAN_MAX_WIDTH}>
           <Box
-            sx={{ px: 2, pt: 0.5, pb: 3, display: 'flex', flexDirection: 'column', gap: '10px' }}
+            sx={{
+              px: 2,
+              pt: 1.5,
+              pb: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 1.25,
+            }}
           >
-            {results.length === 0 ? (
-              <EmptyStateView
-                icon={SearchOffRounded}
-                title="ماده‌ای با این عبارت یافت نشد"
-                message="عبارت جستجو یا فصل انتخابی را تغییر دهید."
+            {showBanner ? (
+              <TabHeroBanner
+                imageAsset={visualAssets.heroPeyman}
+                eyebrow={document.meta.publication}
+                title={'شرایط عمومی پیمان (' + articleCount + ')'}
+                subtitle="متن مصوب سازمان برنامه و بودجه به همراه اصلاحیه ماده ۴۷ و پیوست بخشنامه ۱۴۰۲"
+                chips={[
+                  toPersianDigits(document.chapters.length) + ' فصل',
+                  articleCount,
+                  toPersianDigits(document.decisionTree.scenarios.length) + ' سناریوی حقوقی',
+                ]}
+                gifAsset={visualAssets.contractShieldGif}
+                minHeight={148}
               />
-            ) : (
-              results.map((article) => (
-                <PeymanArticleCard
-                  // Two articles may share a number; their places in the document differ.
-                  key={document.articles.indexOf(article)}
-                  article={article}
-                  store={store}
-                  query={query}
-                  onOpen={onOpenArticle}
+            ) : null}
+            <SearchBarField
+              value={query}
+              onChanged={onQuery}
+              hintText="جستجو در مواد پیمان (فسخ، تعدیل، تعلیق، ماده ۲۹، تضمین...)"
+            />
+            <PillRow
+              label="فصل‌ها"
+              // Touch scrolls the row by itself; a mouse needs a bar to reach the last chapters.
+              sx={{ '@media (pointer: fine)': { scrollbarWidth: 'thin', pb: 0.5 } }}
+            >
+              <ChoiceChip
+                label={'همه فصل‌ها (' + articleCount + ')'}
+                selected={chapter === undefined}
+                onClick={() => onChapter(undefined)}
+                sx={chapterChip}
+              />
+              {document.chapters.map((ch) => (
+                <ChoiceChip
+                  key={ch.no}
+                  label={'فصل ' + toPersianDigits(ch.no) + ': ' + ch.title}
+                  selected={chapter === ch.no}
+                  onClick={() => onChapter(chapter === ch.no ? undefined : ch.no)}
+                  sx={chapterChip}
                 />
-              ))
-            )}
+              ))}
+            </PillRow>
           </Box>
         </ResponsiveContainer>
       </Box>
+      <ResponsiveContainer maxWidth={PEYMAN_MAX_WIDTH}>
+        <Box sx={{ px: 2, pt: 0.5, pb: 3, display: 'flex', flexDirection: 'column', gap: '10px' }}>
+          {results.length === 0 ? (
+            <EmptyStateView
+              icon={SearchOffRounded}
+              title="ماده‌ای با این عبارت یافت نشد"
+              message="عبارت جستجو یا فصل انتخابی را تغییر دهید."
+            />
+          ) : (
+            results.map((article) => (
+              <PeymanArticleCard
+                // Two articles may share a number; their places in the document differ.
+                key={document.articles.indexOf(article)}
+                article={article}
+                store={store}
+                query={query}
+                onOpen={onOpenArticle}
+              />
+            ))
+          )}
+        </Box>
+      </ResponsiveContainer>
     </Box>
   );
 }

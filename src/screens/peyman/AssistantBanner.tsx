@@ -1,7 +1,7 @@
 import { TabHeroBanner } from '../../widgets/visual/TabHeroBanner.tsx';
 import { visualAssets } from '../../widgets/visual/visualAssets.ts';
 
-/** The banner of the decision-tree and appendix segments (one banner, the same texts). */
+/** The banner of the decision-tree segment. */
 export function AssistantBanner() {
   return (
     <TabHeroBanner

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { JsonObj } from '../../../tests/fixtures/content.ts';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { type JsonObj, peymanJson } from '../../../tests/fixtures/content.ts';
+import { stubClipboard } from '../../widgets/testing.tsx';
 import { PeymanScreen } from './PeymanScreen.tsx';
 import { contractWithTree, renderContract } from './peymanTesting.tsx';
 
@@ -126,6 +127,41 @@ describe('DecisionTreeTab', () => {
     ).toEqual(['درخواست کتبی', 'اخذ موافقت']);
   });
 
+  it('shows the steps worded for the chosen role, and the common ones for a role without', async () => {
+    const doc = peymanJson();
+    const tree = doc['decisionTree'] as { rules: Record<string, JsonObj> };
+    tree.rules['subcontract'] = {
+      ...tree.rules['subcontract'],
+      procedureByRole: { consultant: ['بررسی صلاحیت پیمانکار جزء'] },
+    };
+    await openTree(doc);
+    const steps = () =>
+      within(screen.getByRole('list', { name: 'گام‌های پیشنهادی اقدام' }))
+        .getAllByRole('listitem')
+        .map((li) => li.textContent);
+    expect(steps()).toEqual(['درخواست کتبی', 'اخذ موافقت']);
+    fireEvent.click(screen.getByRole('button', { name: 'مشاور' }));
+    expect(steps()).toEqual(['بررسی صلاحیت پیمانکار جزء']);
+  });
+
+  it('copies the rule as one block for the chosen role and confirms it', async () => {
+    const written = stubClipboard();
+    await openTree();
+    fireEvent.click(screen.getByRole('button', { name: 'کپی قاعده' }));
+    expect(written).toHaveLength(1);
+    expect(written[0]).toMatch(/^سناریو: واگذاری به جزء\nواگذاری کار به پیمانکار جزء\n/);
+    expect(written[0]).toContain('گام‌های پیشنهادی اقدام (پیمانکار):\n۱. درخواست کتبی\n');
+    expect(written[0]).toContain('ماده ۱۲. پیمانکاران جزء');
+    expect(await screen.findByText('قاعده «واگذاری کار به پیمانکار جزء» کپی شد')).toBeTruthy();
+  });
+
+  it('draws the rule at the reading size', async () => {
+    const { store } = await openTree();
+    act(() => store.setReadingScale(1.4));
+    const size = (el: HTMLElement) => parseFloat(getComputedStyle(el).fontSize);
+    expect(size(screen.getByTestId('rule-deadlines'))).toBeCloseTo(1.4 * 14, 6);
+  });
+
   it('gives a dead chip with the number alone for an article the document lacks', async () => {
     const tree = contractWithTree({
       rules: { s: { title: 'ق', articles: [99, 13], summary: 's', deadlines: 'd' } },
@@ -137,7 +173,7 @@ describe('DecisionTreeTab', () => {
     const missing = chips.getByRole('button', { name: 'ماده ۹۹' });
     expect(missing.getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(missing);
-    expect(screen.queryByRole('heading', { name: 'ماده ۹۹ شرایط عمومی پیمان' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'ماده ۹۹' })).toBeNull();
     expect(chips.getByRole('button', { name: 'ماده ۱۳: تهیه مصالح' })).toBeTruthy();
   });
 
@@ -157,7 +193,7 @@ describe('DecisionTreeTab', () => {
   it('keeps the choices while another segment is shown', async () => {
     await openTree();
     fireEvent.click(screen.getByRole('button', { name: 'تحویل' }));
-    fireEvent.click(screen.getByRole('button', { name: 'متن ۵۴ ماده' }));
+    fireEvent.click(screen.getByRole('button', { name: 'متن ۴ ماده' }));
     fireEvent.click(screen.getByRole('button', { name: 'دستیار حقوقی' }));
     expect(pressed('مرحله پروژه')).toEqual(['تحویل']);
     expect(ruleTitle()).toBe('تحویل موقت');

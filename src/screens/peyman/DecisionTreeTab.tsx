@@ -1,7 +1,9 @@
 // The second segment of the contract screen: a role, a phase and a scenario lead to the rule
 // the decision tree holds for the scenario. The tab keeps no state: its three choices belong
 // to the contract screen and arrive here already repaired against the document.
-import { Box, ButtonBase, Card, Chip, Typography } from '@mui/material';
+import { type Ref, useEffect, useRef } from 'react';
+import { Box, Button, ButtonBase, Card, Chip, Typography, useMediaQuery } from '@mui/material';
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import BalanceRounded from '@mui/icons-material/BalanceRounded';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
@@ -15,6 +17,10 @@ import type {
   PeymanDocument,
 } from '../../core/models/peymanModels.ts';
 import { toPersianDigits } from '../../core/text/persianFormat.ts';
+import { decisionRuleText } from '../../core/models/peymanText.ts';
+import { useUi } from '../../app/ui.ts';
+import { copyWithFeedback } from '../../widgets/copyWithFeedback.ts';
+import { ShareTextButton } from '../../widgets/ShareTextButton.tsx';
 import { useColors } from '../../theme/colors.ts';
 import { ChoiceChip } from '../../widgets/ChoiceChip.tsx';
 import { SectionHeader } from '../../widgets/sharedWidgets.tsx';
@@ -26,6 +32,13 @@ export interface DecisionTreeTabProps {
   readonly selection: DecisionSelection;
   readonly onSelect: (selection: DecisionSelection) => void;
   readonly onOpenArticle: (article: PeymanArticle) => void;
+  /** The reading type size, shared with the article reader. */
+  readonly readingScale: number;
+}
+
+/** A text size of the rule card at the reading scale, in pixels. */
+function scaled(scale: number, px: number): string {
+  return `${scale * px}px`;
 }
 
 const cardBody = { p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 } as const;
@@ -101,23 +114,47 @@ function ScenarioRow({
 function RuleCard({
   document,
   rule,
+  scenarioTitle,
+  role,
+  scale,
+  cardRef,
   onOpenArticle,
 }: {
   readonly document: PeymanDocument;
   readonly rule: DecisionRule;
+  readonly scenarioTitle: string;
+  readonly role: string;
+  readonly scale: number;
+  readonly cardRef: Ref<HTMLElement>;
   readonly onOpenArticle: (article: PeymanArticle) => void;
 }) {
   const c = useColors();
+  const ui = useUi();
+  const text = decisionRuleText(document, scenarioTitle, rule, role);
+  const copied = 'قاعده «' + rule.title + '» کپی شد';
   return (
-    <Card component="section" aria-label={rule.title} data-testid="decision-rule">
+    <Card
+      component="section"
+      aria-label={rule.title}
+      data-testid="decision-rule"
+      ref={cardRef}
+      // Scrolled to below the tab's top edge, not under it.
+      sx={{ scrollMarginTop: '12px' }}
+    >
       <Box sx={cardBody}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: c.accent }}>
           <BalanceRounded sx={{ fontSize: 22, flexShrink: 0 }} />
-          <Typography variant="titleMedium" component="h3" sx={{ color: c.accent }}>
+          <Typography
+            variant="titleMedium"
+            component="h3"
+            sx={{ color: c.accent, fontSize: scaled(scale, 15) }}
+          >
             {rule.title}
           </Typography>
         </Box>
-        <Typography variant="bodyLarge">{rule.summary}</Typography>
+        <Typography variant="bodyLarge" sx={{ fontSize: scaled(scale, 15) }}>
+          {rule.summary}
+        </Typography>
         <Box
           sx={{
             display: 'flex',
@@ -133,7 +170,11 @@ function RuleCard({
             <Typography variant="labelLarge" component="h4" sx={{ color: c.warning }}>
               مهلت‌ها و سقف‌های قانونی
             </Typography>
-            <Typography variant="bodyMedium" data-testid="rule-deadlines">
+            <Typography
+              variant="bodyMedium"
+              data-testid="rule-deadlines"
+              sx={{ fontSize: scaled(scale, 14) }}
+            >
               {rule.deadlines}
             </Typography>
           </Box>
@@ -146,12 +187,15 @@ function RuleCard({
           aria-label="گام‌های پیشنهادی اقدام"
           sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}
         >
-          {rule.procedure.map((step, i) => (
+          {rule.stepsFor(role).map((step, i) => (
             <Box component="li" key={i} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
               <CheckCircleOutlineRounded
                 sx={{ fontSize: 18, color: c.success, flexShrink: 0, mt: '3px' }}
               />
-              <Typography variant="bodyMedium" sx={{ color: c.textPrimary }}>
+              <Typography
+                variant="bodyMedium"
+                sx={{ color: c.textPrimary, fontSize: scaled(scale, 14) }}
+              >
                 {step}
               </Typography>
             </Box>
@@ -187,6 +231,23 @@ function RuleCard({
             );
           })}
         </Box>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.25 }}>
+          <Button
+            variant="outlined"
+            startIcon={<ContentCopyRounded />}
+            onClick={() => copyWithFeedback(ui, text, copied)}
+            sx={{ flex: '1 1 140px' }}
+          >
+            کپی قاعده
+          </Button>
+          <ShareTextButton
+            ui={ui}
+            title={rule.title}
+            text={text}
+            copiedMessage={copied}
+            sx={{ flex: '1 1 140px' }}
+          />
+        </Box>
       </Box>
     </Card>
   );
@@ -197,10 +258,38 @@ export function DecisionTreeTab({
   selection,
   onSelect,
   onOpenArticle,
+  readingScale,
 }: DecisionTreeTabProps) {
   const tree = document.decisionTree;
   const scenarios = phaseScenarios(tree, selection.phase);
   const rule = ruleOf(tree, selection);
+  const scenario = tree.scenarios.find((s) => s.id === selection.scenario);
+  const ruleCard = useRef<HTMLElement>(null);
+  const chosen = useRef(false);
+  const reduceMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+
+  // A scenario the user chose brings its rule into view; a phase change or the first drawing
+  // leaves the scroll where it is, so the choices stay in sight.
+  const showRule = () =>
+    ruleCard.current?.scrollIntoView?.({
+      block: 'start',
+      behavior: reduceMotion ? 'auto' : 'smooth',
+    });
+  useEffect(() => {
+    if (!chosen.current) return;
+    chosen.current = false;
+    showRule();
+  });
+
+  const chooseScenario = (id: string) => {
+    if (id === selection.scenario) {
+      showRule();
+      return;
+    }
+    chosen.current = true;
+    onSelect({ ...selection, scenario: id });
+  };
+
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <AssistantBanner />
@@ -237,14 +326,22 @@ export function DecisionTreeTab({
                 key={s.id}
                 title={s.title}
                 selected={s.id === selection.scenario}
-                onChoose={() => onSelect({ ...selection, scenario: s.id })}
+                onChoose={() => chooseScenario(s.id)}
               />
             ))}
           </Box>
         </Box>
       </Card>
       {rule === undefined ? null : (
-        <RuleCard document={document} rule={rule} onOpenArticle={onOpenArticle} />
+        <RuleCard
+          document={document}
+          rule={rule}
+          scenarioTitle={scenario?.title ?? rule.title}
+          role={selection.role}
+          scale={readingScale}
+          cardRef={ruleCard}
+          onOpenArticle={onOpenArticle}
+        />
       )}
     </Box>
   );

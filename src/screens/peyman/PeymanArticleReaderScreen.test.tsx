@@ -46,11 +46,11 @@ describe('PeymanArticleReaderScreen', () => {
 
   it('steps from article 12 to 13 with its own badges and scenarios, and back', async () => {
     await openReader(12);
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('ماده ۱۲ شرایط عمومی پیمان');
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('ماده ۱۲');
     expect(badges()).toEqual(['فصل ۲ • تعهدات پیمانکار', 'صفحه ۰ نشریه ۴۳۱۱']);
     expect(scenarioCards()).toEqual(['واگذاری به جزءپیش از شروع کار']);
     fireEvent.click(button('ماده بعدی'));
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('ماده ۱۳ شرایط عمومی پیمان');
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('ماده ۱۳');
     expect(heading()).toBe('ماده ۱۳. تهیه مصالح');
     expect(screen.getByTestId('article-body').textContent).toBe(
       'تهیه مصالح و تجهیزات به عهده پیمانکار است.',
@@ -72,6 +72,43 @@ describe('PeymanArticleReaderScreen', () => {
     fireEvent.click(button('ماده قبلی'));
     expect(badges()).toEqual(['فصل ۱ • تعاریف و اسناد', 'صفحه ۱ نشریه ۴۳۱۱']);
     expect(screen.queryByText('سناریوهای حقوقی مرتبط با این ماده')).toBeNull();
+  });
+
+  it("steps over gaps in the numbering and stops at the document's own last article", async () => {
+    // The fixture contract alone: articles 1, 2, 12 and 13.
+    const made = await renderContract(() => null);
+    act(() => void openArticleReader(made.ui, made.store, 2));
+    fireEvent.click(button('ماده بعدی'));
+    expect(heading()).toBe('ماده ۱۲. پیمانکاران جزء');
+    fireEvent.click(button('ماده بعدی'));
+    expect(heading()).toBe('ماده ۱۳. تهیه مصالح');
+    expect(button('ماده بعدی').disabled).toBe(true);
+    fireEvent.click(button('ماده قبلی'));
+    fireEvent.click(button('ماده قبلی'));
+    expect(heading()).toBe('ماده ۲. اسناد و مدارک پیمان');
+  });
+
+  it('goes to an article typed by number in any digits, and says when there is none', async () => {
+    await openReader(1);
+    const field = screen.getByLabelText('رفتن به ماده');
+    fireEvent.change(field, { target: { value: '۹۹' } });
+    fireEvent.click(button('نمایش ماده'));
+    expect(heading()).toBe('ماده ۱. تعاریف');
+    expect(screen.getByText('ماده‌ای با این شماره نیست')).toBeTruthy();
+    fireEvent.change(field, { target: { value: '١٣' } });
+    fireEvent.submit(field);
+    expect(heading()).toBe('ماده ۱۳. تهیه مصالح');
+    expect((field as HTMLInputElement).value).toBe('');
+  });
+
+  it('marks the search it was opened from in the heading and the text', async () => {
+    const made = await renderContract(() => null, { peyman: contract() });
+    act(() => void openArticleReader(made.ui, made.store, 12, made.store.peyman, 'پيمانكاران'));
+    const marks = (id: string) =>
+      Array.from(screen.getByTestId(id).querySelectorAll('mark')).map((m) => m.textContent);
+    expect(marks('article-body')).toEqual(['پیمانکاران']);
+    const headingMarks = screen.getByRole('heading', { level: 2 }).querySelectorAll('mark');
+    expect(Array.from(headingMarks).map((m) => m.textContent)).toEqual(['پیمانکاران']);
   });
 
   it('shows the first article for a number the document lacks, and steps from there', async () => {

@@ -19,6 +19,10 @@ import { type Ui, useUi } from '../../app/ui.ts';
 import { useFollowStore } from '../../app/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
 import { copyWithFeedback } from '../../widgets/copyWithFeedback.ts';
+import { HighlightedText } from '../../widgets/HighlightedText.tsx';
+import { ShareTextButton } from '../../widgets/ShareTextButton.tsx';
+import { articleClipboardText, articleHeading } from '../../core/models/peymanText.ts';
+import { GoToArticleField } from './GoToArticleField.tsx';
 import {
   EmptyStateView,
   ResponsiveContainer,
@@ -27,8 +31,6 @@ import {
 } from '../../widgets/sharedWidgets.tsx';
 import { showNoteEditorSheet } from '../../widgets/sheets/NoteEditorSheet.tsx';
 
-/** The contract has 54 articles: "next" stops at the last. */
-const LAST_ARTICLE_NO = 54;
 const READER_MAX_WIDTH = 760;
 /** Body size at reading scale 1, in logical pixels. */
 const BODY_FONT_SIZE = 15.5;
@@ -41,6 +43,8 @@ export interface PeymanArticleReaderScreenProps {
   readonly store: AppStore;
   /** Leaves the page (the back button). */
   readonly onBack: () => void;
+  /** The search the reader was opened from, marked in the text; empty for none. */
+  readonly query?: string;
 }
 
 /** Pushes the reader on article `articleNo` of `document` (the store's contract by default). */
@@ -49,6 +53,7 @@ export function openArticleReader(
   store: AppStore,
   articleNo: number,
   document: PeymanDocument | undefined = store.peyman,
+  query = '',
 ): Promise<void> {
   if (document === undefined) return Promise.resolve();
   return ui.pushPage((pop) => (
@@ -57,21 +62,37 @@ export function openArticleReader(
       articleNo={articleNo}
       store={store}
       onBack={pop}
+      query={query}
     />
   ));
 }
 
-/** The text put on the clipboard: heading, a blank line, the body. */
-export function articleClipboardText(article: PeymanArticle): string {
-  return 'ماده ' + toPersianDigits(article.no) + '. ' + article.title + '\n\n' + article.body;
+/**
+ * The article numbers before and after `no` in the document, whatever its numbering: the first
+ * article has no previous one, the last no next one.
+ */
+export function neighbourArticles(
+  document: PeymanDocument,
+  no: number,
+): { readonly previous?: number; readonly next?: number } {
+  let previous: number | undefined;
+  let next: number | undefined;
+  for (const a of document.articles) {
+    if (a.no < no && (previous === undefined || a.no > previous)) previous = a.no;
+    if (a.no > no && (next === undefined || a.no < next)) next = a.no;
+  }
+  return { previous, next };
 }
 
 function ReaderBar({
   title,
+  subtitle,
   onBack,
   children,
 }: {
   readonly title: string;
+  /** A second, smaller line, so the title itself stays short enough for a phone. */
+  readonly subtitle?: string;
   readonly onBack: () => void;
   readonly children?: ReactNode;
 }) {
@@ -83,14 +104,16 @@ function ReaderBar({
             <ArrowForwardRounded />
           </IconButton>
         </Tooltip>
-        <Typography
-          variant="appBarTitle"
-          component="h1"
-          noWrap
-          sx={{ flex: 1, minWidth: 0, mx: 0.5 }}
-        >
-          {title}
-        </Typography>
+        <Box component="hgroup" sx={{ flex: 1, minWidth: 0, mx: 0.5, m: 0 }}>
+          <Typography variant="appBarTitle" component="h1" noWrap>
+            {title}
+          </Typography>
+          {subtitle === undefined ? null : (
+            <Typography variant="bodySmall" component="p" noWrap sx={{ color: 'inherit' }}>
+              {subtitle}
+            </Typography>
+          )}
+        </Box>
         {children}
       </Toolbar>
     </AppBar>
@@ -102,6 +125,7 @@ export function PeymanArticleReaderScreen({
   articleNo,
   store: given,
   onBack,
+  query = '',
 }: PeymanArticleReaderScreenProps) {
   const store = useFollowStore(given);
   const [shownNo, setShownNo] = useState(articleNo);
@@ -136,6 +160,7 @@ export function PeymanArticleReaderScreen({
       scroller={scroller}
       onBack={onBack}
       onStep={setShownNo}
+      query={query}
     />
   );
 }
@@ -147,6 +172,7 @@ function ArticlePage({
   scroller,
   onBack,
   onStep,
+  query,
 }: {
   readonly document: PeymanDocument;
   readonly article: PeymanArticle;
@@ -154,6 +180,7 @@ function ArticlePage({
   readonly scroller: RefObject<HTMLDivElement | null>;
   readonly onBack: () => void;
   readonly onStep: (articleNo: number) => void;
+  readonly query: string;
 }) {
   const ui = useUi();
   const c = useColors();
@@ -163,6 +190,8 @@ function ArticlePage({
   const note = store.noteFor('peyman', String(no));
   const scale = store.readingScale;
   const bookmarkLabel = bookmarked ? 'حذف نشان' : 'نشان کردن ماده';
+  const { previous, next } = neighbourArticles(document, no);
+  const copied = 'متن ماده ' + noText + ' کپی شد';
 
   const editNote = () =>
     void showNoteEditorSheet(ui, {
@@ -174,7 +203,7 @@ function ArticlePage({
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <ReaderBar title={'ماده ' + noText + ' شرایط عمومی پیمان'} onBack={onBack}>
+      <ReaderBar title={'ماده ' + noText} subtitle="شرایط عمومی پیمان" onBack={onBack}>
         <Tooltip title="کوچک کردن قلم">
           <IconButton
             aria-label="کوچک کردن قلم"
@@ -233,24 +262,27 @@ function ArticlePage({
                 />
               ) : null}
             </Box>
-            <Typography variant="headlineSmall" component="h2">
-              {'ماده ' + noText + '. ' + article.title}
-            </Typography>
+            <HighlightedText
+              text={articleHeading(article)}
+              query={query}
+              variant="headlineSmall"
+              component="h2"
+            />
             <Card>
-              <Typography
+              <HighlightedText
+                text={article.body}
+                query={query}
                 variant="bodyLarge"
+                component="div"
                 data-testid="article-body"
                 sx={{
                   p: 2,
                   fontSize: `${scale * BODY_FONT_SIZE}px`,
                   lineHeight: 1.9,
                   whiteSpace: 'pre-line',
-                  overflowWrap: 'anywhere',
                   userSelect: 'text',
                 }}
-              >
-                {article.body}
-              </Typography>
+              />
             </Card>
             {note === undefined ? null : (
               <Box
@@ -268,26 +300,27 @@ function ArticlePage({
                 </Typography>
               </Box>
             )}
-            <Box sx={{ display: 'flex', gap: 1.25 }}>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.25 }}>
               <Button
                 variant="outlined"
                 startIcon={<ContentCopyRounded />}
-                onClick={() =>
-                  copyWithFeedback(
-                    ui,
-                    articleClipboardText(article),
-                    'متن ماده ' + noText + ' کپی شد',
-                  )
-                }
-                sx={{ flex: 1 }}
+                onClick={() => copyWithFeedback(ui, articleClipboardText(article), copied)}
+                sx={{ flex: '1 1 140px' }}
               >
                 کپی متن ماده
               </Button>
+              <ShareTextButton
+                ui={ui}
+                title={articleHeading(article)}
+                text={articleClipboardText(article)}
+                copiedMessage={copied}
+                sx={{ flex: '1 1 140px' }}
+              />
               <Button
                 variant="outlined"
                 startIcon={<EditNoteRounded />}
                 onClick={editNote}
-                sx={{ flex: 1 }}
+                sx={{ flex: '1 1 140px' }}
               >
                 {note === undefined ? 'افزودن یادداشت' : 'ویرایش یادداشت'}
               </Button>
@@ -297,8 +330,8 @@ function ArticlePage({
               <Button
                 variant="outlined"
                 startIcon={<ArrowForwardRounded />}
-                disabled={no <= 1}
-                onClick={() => onStep(no - 1)}
+                disabled={previous === undefined}
+                onClick={() => previous !== undefined && onStep(previous)}
                 sx={{ flex: 1 }}
               >
                 ماده قبلی
@@ -306,13 +339,14 @@ function ArticlePage({
               <Button
                 variant="contained"
                 startIcon={<ArrowBackRounded />}
-                disabled={no >= LAST_ARTICLE_NO}
-                onClick={() => onStep(no + 1)}
+                disabled={next === undefined}
+                onClick={() => next !== undefined && onStep(next)}
                 sx={{ flex: 1, minHeight: 48 }}
               >
                 ماده بعدی
               </Button>
             </Box>
+            <GoToArticleField document={document} onGo={onStep} />
           </Box>
         </ResponsiveContainer>
       </Box>

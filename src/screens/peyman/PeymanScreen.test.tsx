@@ -1,16 +1,17 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { peymanJson } from '../../../tests/fixtures/content.ts';
 import { PeymanScreen } from './PeymanScreen.tsx';
 import { change } from '../../widgets/testing.tsx';
 import { articleJson, renderContract } from './peymanTesting.tsx';
 
-// The fixture contract: articles 1 and 2 (amended) in chapter 1, 12 and 13 in chapter 2.
-const ALL = 'همه فصل‌ها (۵۴ ماده)';
+// The fixture contract: articles 1 and 2 (amended) in chapter 1, 12 and 13 in chapter 2. Its
+// counts, not the official text's 54 articles, are what the labels show.
+const ALL = 'همه فصل‌ها (۴ ماده)';
 const CHAPTER_1 = 'فصل ۱: تعاریف و اسناد';
 const CHAPTER_2 = 'فصل ۲: تعهدات پیمانکار';
-const BANNER = 'شرایط عمومی پیمان (۵۴ ماده)';
+const BANNER = 'شرایط عمومی پیمان (۴ ماده)';
 
 async function openScreen(setup?: Parameters<typeof renderContract>[1]) {
   return renderContract(() => <PeymanScreen />, setup);
@@ -53,6 +54,13 @@ describe('PeymanScreen articles', () => {
       expect(bannerShown()).toBe(banner);
     },
   );
+
+  it('counts chapters, articles and scenarios of the loaded document in the banner', async () => {
+    await openScreen();
+    for (const chipText of ['۲ فصل', '۴ ماده', '۲ سناریوی حقوقی']) {
+      expect(screen.getByText(chipText)).toBeTruthy();
+    }
+  });
 
   it('names every chapter in Persian digits; choosing the chosen chapter again clears it', async () => {
     await openScreen();
@@ -134,7 +142,7 @@ describe('PeymanScreen articles', () => {
     typeQuery('مصالح');
     fireEvent.click(screen.getByRole('button', { name: 'پیوست و منابع' }));
     expect(screen.getByText('پیوست شرایط عمومی')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'متن ۵۴ ماده' }));
+    fireEvent.click(screen.getByRole('button', { name: 'متن ۴ ماده' }));
     expect(searchField().value).toBe('مصالح');
     expect(listedArticles()).toEqual([13]);
   });
@@ -143,11 +151,9 @@ describe('PeymanScreen articles', () => {
     await openScreen();
     typeQuery('جزء');
     fireEvent.click(screen.getByRole('button', { name: 'ماده ۱۲. پیمانکاران جزء' }));
-    expect(screen.getByRole('heading', { name: 'ماده ۱۲ شرایط عمومی پیمان' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'ماده ۱۲' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'بازگشت' }));
-    await waitFor(() =>
-      expect(screen.queryByRole('heading', { name: 'ماده ۱۲ شرایط عمومی پیمان' })).toBeNull(),
-    );
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'ماده ۱۲' })).toBeNull());
     expect(searchField().value).toBe('جزء');
     expect(listedArticles()).toEqual([12]);
   });
@@ -156,7 +162,7 @@ describe('PeymanScreen articles', () => {
     await openScreen({ unloaded: true });
     expect(screen.getByText('متن شرایط عمومی پیمان بارگذاری نشد')).toBeTruthy();
     expect(screen.getByText('لطفاً برنامه را مجدداً اجرا کنید.')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'متن ۵۴ ماده' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'متن ۴ ماده' })).toBeNull();
     expect(screen.queryByPlaceholderText(/^جستجو در مواد پیمان/)).toBeNull();
   });
 });
@@ -176,5 +182,21 @@ describe('PeymanScreen appendix', () => {
     const appendix = screen.getByRole('region', { name: 'پیوست شرایط عمومی' });
     expect(within(appendix).getByText('بخشنامه ۱۰۰/۵۴۳۲۱')).toBeTruthy();
     expect(within(appendix).getByTestId('appendix-body').textContent).toBe('متن پیوست.');
+  });
+
+  it('has a banner of its own, counting the sources, and its text follows the reading size', async () => {
+    const { store } = await openScreen();
+    fireEvent.click(screen.getByRole('button', { name: 'پیوست و منابع' }));
+    const segment = screen.getByRole('region', { name: 'پیوست و منابع' });
+    expect(
+      within(segment).getByRole('heading', { name: 'پیوست ابلاغی و منابع رسمی' }),
+    ).toBeTruthy();
+    expect(within(segment).getByText('۲ منبع رسمی')).toBeTruthy();
+    expect(
+      within(segment).queryByRole('heading', { name: 'درخت تصمیم شرایط عمومی پیمان' }),
+    ).toBeNull();
+    act(() => store.setReadingScale(1.2));
+    const body = within(segment).getByTestId('appendix-body');
+    expect(parseFloat(getComputedStyle(body).fontSize)).toBeCloseTo(1.2 * 15, 6);
   });
 });

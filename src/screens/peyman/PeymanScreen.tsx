@@ -13,6 +13,7 @@ import { type Ui, useUi } from '../../app/ui.ts';
 import { useStore } from '../../app/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
 import { EmptyStateView, ResponsiveContainer } from '../../widgets/sharedWidgets.tsx';
+import { toPersianDigits } from '../../core/text/persianFormat.ts';
 import { AppendixTab } from './AppendixTab.tsx';
 import { ArticlesTab, PEYMAN_MAX_WIDTH } from './ArticlesTab.tsx';
 import { DecisionTreeTab } from './DecisionTreeTab.tsx';
@@ -31,15 +32,19 @@ export function _openArticle(
   store: AppStore,
   document: PeymanDocument,
   article: PeymanArticle,
+  query = '',
 ): Promise<void> {
-  return openArticleReader(ui, store, article.no, document);
+  return openArticleReader(ui, store, article.no, document, query);
 }
 
-const segments = [
-  { label: 'متن ۵۴ ماده', Icon: MenuBookRounded },
-  { label: 'دستیار حقوقی', Icon: AccountTreeOutlined },
-  { label: 'پیوست و منابع', Icon: DescriptionOutlined },
-] as const;
+/** The three segments; the first names the document's own number of articles. */
+function segmentsOf(document: PeymanDocument) {
+  return [
+    { label: 'متن ' + toPersianDigits(document.articles.length) + ' ماده', Icon: MenuBookRounded },
+    { label: 'دستیار حقوقی', Icon: AccountTreeOutlined },
+    { label: 'پیوست و منابع', Icon: DescriptionOutlined },
+  ] as const;
+}
 
 function TopBar({
   document,
@@ -52,6 +57,7 @@ function TopBar({
 }) {
   const c = useColors();
   const { meta } = document;
+  const segments = segmentsOf(document);
   return (
     <Box
       component="header"
@@ -150,6 +156,7 @@ function PeymanTabs({
   readonly document: PeymanDocument;
 }) {
   const ui = useUi();
+  const segments = segmentsOf(document);
   const short = useMediaQuery(SHORT_WINDOW_QUERY, { noSsr: true });
   const [segment, setSegment] = useState(0);
   const [query, setQuery] = useState('');
@@ -164,6 +171,11 @@ function PeymanTabs({
   const open = useCallback(
     (article: PeymanArticle) => void _openArticle(ui, store, document, article),
     [ui, store, document],
+  );
+  // From the list, the reader marks what was searched.
+  const openFound = useCallback(
+    (article: PeymanArticle) => void _openArticle(ui, store, document, article, query),
+    [ui, store, document, query],
   );
 
   return (
@@ -182,7 +194,7 @@ function PeymanTabs({
           onQuery={setQuery}
           chapter={chapter}
           onChapter={setChapter}
-          onOpenArticle={open}
+          onOpenArticle={openFound}
         />
       </Segment>
       <Segment shown={segment === 1} label={segments[1].label}>
@@ -192,12 +204,13 @@ function PeymanTabs({
             selection={repaired}
             onSelect={setSelection}
             onOpenArticle={open}
+            readingScale={store.readingScale}
           />
         </ScrollingSegment>
       </Segment>
       <Segment shown={segment === 2} label={segments[2].label}>
         <ScrollingSegment>
-          <AppendixTab document={document} />
+          <AppendixTab document={document} readingScale={store.readingScale} />
         </ScrollingSegment>
       </Segment>
     </Box>

@@ -1,7 +1,8 @@
 import { type Locator, type Page, expect } from '@playwright/test';
 import { ShellPage } from './ShellPage.ts';
 
-export type PeymanSegment = 'متن ۵۴ ماده' | 'دستیار حقوقی' | 'پیوست و منابع';
+// The fixture contract holds four articles, and the first segment says so.
+export type PeymanSegment = 'متن ۴ ماده' | 'دستیار حقوقی' | 'پیوست و منابع';
 
 /** The contract tab: its three segments, and the article reader pushed above it. */
 export class PeymanPage {
@@ -18,7 +19,7 @@ export class PeymanPage {
     this.panel = this.shell.panel('پیمان ۴۳۱۱');
     this.searchField = this.panel.getByPlaceholder(/^جستجو در مواد پیمان/);
     this.cards = this.panel.getByTestId('article-card');
-    this.banner = this.panel.getByRole('heading', { name: 'شرایط عمومی پیمان (۵۴ ماده)' });
+    this.banner = this.panel.getByRole('heading', { name: 'شرایط عمومی پیمان (۴ ماده)' });
     this.emptyResult = this.panel.getByText('ماده‌ای با این عبارت یافت نشد');
     this.reader = new PeymanReader(page);
   }
