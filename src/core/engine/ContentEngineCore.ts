@@ -69,7 +69,7 @@ export class ContentEngineCore {
   private shipped: Promise<FehrestCatalog> | undefined;
   private catalog: FehrestCatalog | undefined;
   private indices: ContentIndices | undefined;
-  private loaded: Promise<void> = new Promise(() => {});
+  private loaded: Promise<void> = Promise.resolve();
   private resolveLoaded: (() => void) | undefined;
   /** Written after the indices, so the page's first queries do not wait for it. */
   private pendingWrite: (() => Promise<void>) | undefined;
@@ -78,8 +78,15 @@ export class ContentEngineCore {
     this.resetLoaded();
   }
 
+  /** Queries from now on wait for the next catalog; those already waiting keep waiting. */
   private resetLoaded(): void {
-    this.loaded = new Promise((resolve) => (this.resolveLoaded = resolve));
+    if (this.resolveLoaded !== undefined) return;
+    this.loaded = new Promise((resolve) => {
+      this.resolveLoaded = () => {
+        this.resolveLoaded = undefined;
+        resolve();
+      };
+    });
   }
 
   /** Starts reading the documents and the cache, before the page has asked. */
@@ -130,13 +137,19 @@ export class ContentEngineCore {
     this.resetLoaded();
     const reading = this.reading ?? this.read();
     this.reading = undefined;
-    const read = await reading;
-    this.bytes = read;
-    const { assets } = this.ports;
-    const peymanText = assets.decodeText(ASSET_PATHS.peyman, read.peyman);
-    const referencesText = await assets.decodeGzipText(ASSET_PATHS.references, read.references);
-    const catalog = await this.buildCatalog(read, imported, read.cached);
-    return { peymanText, referencesText, catalog };
+    try {
+      const read = await reading;
+      this.bytes = read;
+      const { assets } = this.ports;
+      const peymanText = assets.decodeText(ASSET_PATHS.peyman, read.peyman);
+      const referencesText = await assets.decodeGzipText(ASSET_PATHS.references, read.references);
+      const catalog = await this.buildCatalog(read, imported, read.cached);
+      return { peymanText, referencesText, catalog };
+    } catch (e) {
+      // Queries that waited find nothing; the page reports the failure.
+      this.resolveLoaded?.();
+      throw e;
+    }
   }
 
   async setImportedBooklets(imported: readonly unknown[]): Promise<CatalogSummary> {
