@@ -42,6 +42,10 @@ describe('FehrestScreen', () => {
       expect.stringContaining('ابنیه'),
       expect.stringContaining('تأسیسات مکانیکی'),
     ]);
+    // The tiles name the booklets in Persian, never by their Latin codes.
+    for (const card of screen.getAllByTestId('discipline-card')) {
+      expect(card.textContent).not.toMatch(/[A-Za-z]/);
+    }
   });
 
   it('counts each group’s booklets in the chosen year, whatever group is selected', async () => {

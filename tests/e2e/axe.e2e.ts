@@ -1,0 +1,126 @@
+// An accessibility audit (axe-core) of every tab, segment, page, sheet and dialog, in both
+// themes: nothing serious or critical may be found.
+import AxeBuilder from '@axe-core/playwright';
+import { type Page, expect, test } from '@playwright/test';
+import { COMPARED_CODE, TEXT_DOC_ID } from '../fixtures/content.ts';
+import { openApp } from './support/content.ts';
+import { EstimatorPage } from './pages/EstimatorPage.ts';
+import { FehrestPage } from './pages/FehrestPage.ts';
+import { LibraryPage } from './pages/LibraryPage.ts';
+import { PeymanPage } from './pages/PeymanPage.ts';
+import { SavedPage } from './pages/SavedPage.ts';
+import { ShellPage } from './pages/ShellPage.ts';
+
+/** The serious and critical findings on the page as it is now, one line each. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  // Wait for transitions to end: a sheet half slid in mixes its colours with the page's.
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary}`));
+}
+
+async function audit(page: Page, where: string): Promise<void> {
+  expect(await seriousFindings(page), where).toEqual([]);
+}
+
+const themes = ['light', 'dark'] as const;
+
+for (const colorScheme of themes) {
+  test.describe(`${colorScheme} theme`, () => {
+    test.beforeEach(async ({ page }) => {
+      await page.emulateMedia({ colorScheme });
+      await page.setViewportSize({ width: 390, height: 844 });
+      await openApp(page);
+    });
+
+    test('every tab and segment', async ({ page }) => {
+      const shell = new ShellPage(page);
+      await audit(page, 'price lists');
+      await new FehrestPage(page).search('لوله');
+      await audit(page, 'price-list results');
+
+      const peyman = new PeymanPage(page);
+      await peyman.open();
+      await audit(page, 'contract articles');
+      await peyman.showSegment('دستیار حقوقی');
+      await audit(page, 'decision tree');
+      await peyman.showSegment('پیوست و منابع');
+      await audit(page, 'appendix');
+
+      await shell.selectTab('برآورد');
+      await audit(page, 'estimate');
+      await new LibraryPage(page).open();
+      await audit(page, 'library');
+
+      const saved = new SavedPage(page);
+      for (const segment of ['نشان‌شده‌ها', 'یادداشت و پوشه', 'تنظیمات'] as const) {
+        await saved.open(segment);
+        await audit(page, segment);
+      }
+    });
+
+    test('the pages, sheets and dialogs of the price lists and the contract', async ({ page }) => {
+      const fehrest = new FehrestPage(page);
+      const booklet = await fehrest.openBooklet('ابنیه', '۱۴۰۴');
+      await audit(page, 'booklet page');
+      const sheet = await booklet.card(`abnieh-1404::${COMPARED_CODE}`).open();
+      await expect(sheet.dialog).toBeVisible();
+      await audit(page, 'row sheet');
+      await sheet.noteButton.click();
+      const editor = page.getByRole('dialog', { name: 'یادداشت شخصی' });
+      await expect(editor).toBeVisible();
+      await audit(page, 'note editor');
+      await page.keyboard.press('Escape');
+      await expect(editor).toBeHidden();
+      const add = await sheet.addToEstimate();
+      await expect(add.dialog).toBeVisible();
+      await audit(page, 'add-to-estimate sheet');
+      await page.keyboard.press('Escape');
+      await expect(add.dialog).toBeHidden();
+      await page.keyboard.press('Escape');
+      await expect(booklet.root).toBeHidden();
+
+      const peyman = new PeymanPage(page);
+      await peyman.open();
+      await peyman.openCard(12);
+      await audit(page, 'article reader');
+    });
+
+    test('the sheets and dialogs of the estimate, library and notes', async ({ page }) => {
+      const estimator = new EstimatorPage(page);
+      await estimator.open();
+      const coefficients = await estimator.openCoefficients();
+      await expect(coefficients.dialog).toBeVisible();
+      await audit(page, 'coefficient sheet');
+      await page.keyboard.press('Escape');
+      await expect(coefficients.dialog).toBeHidden();
+      const calculator = await estimator.openCalculator();
+      await audit(page, 'price-adjustment calculator');
+      await page.keyboard.press('Escape');
+      await expect(calculator.dialog).toBeHidden();
+      await estimator.menu('تغییر نام برآورد');
+      const rename = page.getByRole('dialog', { name: 'ویرایش عنوان برآورد' });
+      await expect(rename).toBeVisible();
+      await audit(page, 'rename dialog');
+      await page.keyboard.press('Escape');
+      await expect(rename).toBeHidden();
+
+      const library = new LibraryPage(page);
+      await library.open();
+      const doc = await library.openDoc(TEXT_DOC_ID, 'فهرست بهای واحد پایه رشته ابنیه');
+      await audit(page, 'document sheet');
+      await doc.close();
+
+      const saved = new SavedPage(page);
+      await saved.open('یادداشت و پوشه');
+      await saved.newFolderButton.click();
+      const folder = page.getByRole('dialog', { name: 'ساخت پوشه جدید' });
+      await expect(folder).toBeVisible();
+      await audit(page, 'new folder dialog');
+    });
+  });
+}
