@@ -2,14 +2,20 @@
 // the same bytes:
 //   load:   gunzip + strict UTF-8 decode + JSON.parse (bare) against the full load that also
 //           builds the records, their search texts and the indices;
-//   search: searchFehrest against a plain linear scan, with a check that both give the same rows.
+//   search: the indexed search against a plain linear scan, with a check that both give the
+//           same rows, and the ranked search of the home screen beside the same scan.
 // Run with `npm run bench`; `--quick` uses fewer repetitions.
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync, gunzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { FehrestCatalog, type PriceItem } from '../../src/core/models/fehrestModels.ts';
 import { buildIndices } from '../../src/core/store/indices.ts';
-import { FEHREST_SEARCH_CAP, searchFehrest } from '../../src/core/store/search.ts';
+import { FEHREST_SEARCH_CAP } from '../../src/core/store/search.ts';
+import {
+  buildFehrestSearchIndex,
+  searchFehrestIndexed,
+  searchFehrestRanked,
+} from '../../src/core/store/searchIndex.ts';
 import { normalizeSearch } from '../../src/core/text/persianFormat.ts';
 import { AppStore, ASSET_PATHS } from '../../src/core/store/AppStore.ts';
 import {
@@ -130,26 +136,56 @@ const QUERIES: ReadonlyArray<readonly [string, string | undefined, string | unde
   ['zzzz-nothing-matches', undefined, undefined],
   ['بتن آرماتور قالب نادر', '1404', undefined],
   ['999999', undefined, undefined],
+  ['قالببندی', undefined, undefined], // typed without its non-joiner
+  ['آرماتور', '1404', undefined], // the trade word for the lists' own
+  ['ب ت', undefined, undefined], // two single letters: nothing to narrow by
 ];
 
 function benchSearch(catalog: FehrestCatalog): void {
-  console.log('\n  searchFehrest against a plain linear scan (median per query):');
+  const [scanAll, build] = timePaired(
+    quick ? 3 : 7,
+    () => linearScan(catalog, 'zzzz-nothing-matches'),
+    () => buildFehrestSearchIndex(catalog),
+  );
+  const before = heapMb();
+  const index = buildFehrestSearchIndex(catalog);
+  const after = heapMb();
+  console.log(
+    `\n  search index: ${index.texts.length.toLocaleString('en')} distinct texts, ` +
+      `built in ${fmt(build)} (${ratio(build, scanAll)} of one full scan), ` +
+      `${(after - before).toFixed(1)} MB held`,
+  );
+  console.log('  per query, median: indexed and ranked against the plain linear scan');
   let allSame = true;
+  let worstIndexed = 0;
+  let worstScan = 0;
   for (const [q, year, group] of QUERIES) {
-    const fast = searchFehrest(catalog, q, year, group);
+    const fast = searchFehrestIndexed(index, q, year, group);
     const ref = linearScan(catalog, q, year, group);
     const same = fast.length === ref.length && fast.every((item, i) => item === ref[i]);
     allSame &&= same;
-    const tFast = timeRuns(SEARCH_RUNS, () => searchFehrest(catalog, q, year, group));
-    const tRef = timeRuns(SEARCH_RUNS, () => linearScan(catalog, q, year, group));
+    const [tFast, tRef] = timePaired(
+      SEARCH_RUNS,
+      () => searchFehrestIndexed(index, q, year, group),
+      () => linearScan(catalog, q, year, group),
+    );
+    const tRanked = timeRuns(SEARCH_RUNS, () =>
+      searchFehrestRanked(index, q, { year, groupId: group }),
+    );
+    worstIndexed = Math.max(worstIndexed, tFast);
+    worstScan = Math.max(worstScan, tRef);
     const filter = [year && `year ${year}`, group && `group ${group}`].filter(Boolean).join(', ');
     console.log(
       `  ${JSON.stringify(q).padEnd(26)} ${filter.padEnd(14)} ${String(fast.length).padStart(4)} rows ` +
-        `${fmt(tFast)} vs ${fmt(tRef)}   ratio ${ratio(tFast, tRef)}  ${same ? 'identical' : 'DIFFERENT'}`,
+        `indexed ${fmt(tFast)} scan ${fmt(tRef)} ratio ${ratio(tFast, tRef)}  ` +
+        `ranked ${fmt(tRanked)}  ${same ? 'identical' : 'DIFFERENT'}`,
     );
   }
+  console.log(
+    `  worst query: indexed ${fmt(worstIndexed)} against scan ${fmt(worstScan)}   ratio ${ratio(worstIndexed, worstScan)}`,
+  );
   if (!allSame) {
-    console.error('  searchFehrest and the linear scan disagree');
+    console.error('  the indexed search and the linear scan disagree');
     process.exitCode = 1;
   }
 }

@@ -3,6 +3,7 @@
 import type { PriceItem } from './models/fehrestModels.ts';
 import type { CatalogSummary } from './engine/catalogSummary.ts';
 import type { YearComparison } from './store/search.ts';
+import type { RankedSearchOptions, RankedSearchResult } from './store/searchIndex.ts';
 
 /** One stored value with its type: the preference store holds text, doubles and text lists. */
 export type StoredValue =
@@ -114,7 +115,10 @@ export interface ContentEngine {
   load(imported: readonly unknown[]): Promise<LoadedContent>;
   /** Builds the catalog again with other imported booklets. */
   setImportedBooklets(imported: readonly unknown[]): Promise<CatalogSummary>;
+  /** The plain rule: the first 120 rows in catalog order that hold every token. */
   searchFehrest(query: string, year?: string | null, groupId?: string | null): Promise<PriceItem[]>;
+  /** What the home screen shows: widened words, the likeliest rows first, paged. */
+  searchFehrestRanked(query: string, options?: RankedSearchOptions): Promise<RankedSearchResult>;
   /** A booklet's rows in booklet order, within one chapter when given, holding every token. */
   bookletRows(disciplineId: string, query: string, chapterNo?: number | null): Promise<PriceItem[]>;
   /** The rows of the item keys that name one. */

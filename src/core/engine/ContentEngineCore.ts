@@ -8,6 +8,14 @@ import { FehrestCatalog, FehrestDiscipline, type PriceItem } from '../models/feh
 import { isJsonObject } from '../models/jsonRead.ts';
 import { buildIndices, type ContentIndices } from '../store/indices.ts';
 import * as search from '../store/search.ts';
+import {
+  type FehrestSearchIndex,
+  type RankedSearchOptions,
+  type RankedSearchResult,
+  buildFehrestSearchIndex,
+  searchFehrestIndexed,
+  searchFehrestRanked,
+} from '../store/searchIndex.ts';
 import { CatalogSummary } from './catalogSummary.ts';
 import { contentHash, textHash } from './contentHash.ts';
 import { ASSET_PATHS, inDocument, messageOf, topLevelObject } from './documents.ts';
@@ -62,6 +70,12 @@ export function withImported(
   return new FehrestCatalog(shipped.groups, disciplines);
 }
 
+interface Indexed {
+  readonly catalog: FehrestCatalog;
+  readonly indices: ContentIndices;
+  readonly searchIndex: FehrestSearchIndex;
+}
+
 export class ContentEngineCore {
   private reading: Promise<DocumentBytes> | undefined;
   private bytes: DocumentBytes | undefined;
@@ -69,6 +83,7 @@ export class ContentEngineCore {
   private shipped: Promise<FehrestCatalog> | undefined;
   private catalog: FehrestCatalog | undefined;
   private indices: ContentIndices | undefined;
+  private searchIndex: FehrestSearchIndex | undefined;
   private loaded: Promise<void> = Promise.resolve();
   private resolveLoaded: (() => void) | undefined;
   /** Written after the indices, so the page's first queries do not wait for it. */
@@ -134,6 +149,7 @@ export class ContentEngineCore {
   async load(imported: readonly unknown[]): Promise<CoreLoaded> {
     this.catalog = undefined;
     this.indices = undefined;
+    this.searchIndex = undefined;
     this.resetLoaded();
     const reading = this.reading ?? this.read();
     this.reading = undefined;
@@ -157,6 +173,7 @@ export class ContentEngineCore {
     if (read === undefined) throw new Error('the content is not loaded');
     this.catalog = undefined;
     this.indices = undefined;
+    this.searchIndex = undefined;
     this.resetLoaded();
     const built = await this.buildCatalog(read, imported, undefined);
     if (!(built instanceof CatalogSummary)) throw new Error(built.error);
@@ -200,11 +217,12 @@ export class ContentEngineCore {
     if (write !== undefined) await write().catch(() => {});
   }
 
-  private indexed(): { catalog: FehrestCatalog; indices: ContentIndices } | undefined {
+  private indexed(): Indexed | undefined {
     const catalog = this.catalog;
     if (catalog === undefined) return undefined;
     this.indices ??= buildIndices(catalog, undefined);
-    return { catalog, indices: this.indices };
+    this.searchIndex ??= buildFehrestSearchIndex(catalog);
+    return { catalog, indices: this.indices, searchIndex: this.searchIndex };
   }
 
   /** Resolves once the catalog is loaded (or failed) and indexed. */
@@ -213,7 +231,7 @@ export class ContentEngineCore {
   }
 
   /** The catalog and its indices once loaded; none when the catalog failed. */
-  private async ready(): Promise<{ catalog: FehrestCatalog; indices: ContentIndices } | undefined> {
+  private async ready(): Promise<Indexed | undefined> {
     let loaded;
     do {
       loaded = this.loaded;
@@ -225,7 +243,17 @@ export class ContentEngineCore {
 
   async searchFehrest(query: string, year?: string | null, groupId?: string | null) {
     const ready = await this.ready();
-    return search.searchFehrest(ready?.catalog, query, year, groupId);
+    return ready === undefined ? [] : searchFehrestIndexed(ready.searchIndex, query, year, groupId);
+  }
+
+  async searchFehrestRanked(
+    query: string,
+    options?: RankedSearchOptions,
+  ): Promise<RankedSearchResult> {
+    const ready = await this.ready();
+    return ready === undefined
+      ? { items: [], hasMore: false }
+      : searchFehrestRanked(ready.searchIndex, query, options);
   }
 
   async bookletRows(

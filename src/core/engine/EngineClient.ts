@@ -4,6 +4,7 @@
 import type { PriceItem } from '../models/fehrestModels.ts';
 import { type ContentEngine, type LoadedContent, StaleQueryError } from '../ports.ts';
 import type { YearComparison } from '../store/search.ts';
+import type { RankedSearchOptions, RankedSearchResult } from '../store/searchIndex.ts';
 import { type CatalogSummaryWire, summaryFromWire } from './catalogSummary.ts';
 import { ContentEngineCore, type EngineCorePorts } from './ContentEngineCore.ts';
 import { EngineHost } from './EngineHost.ts';
@@ -13,6 +14,7 @@ import {
   type EngineRequest,
   type ItemWire,
   type LoadedWire,
+  type RankedWire,
   comparisonFromWire,
   itemFromWire,
   itemToWire,
@@ -73,6 +75,20 @@ export class EngineClient implements ContentEngine {
       groupId: groupId ?? null,
     });
     return rows.map(itemFromWire);
+  }
+
+  async searchFehrestRanked(
+    query: string,
+    options: RankedSearchOptions = {},
+  ): Promise<RankedSearchResult> {
+    const w = await this.ask<RankedWire>({
+      type: 'searchFehrestRanked',
+      query,
+      year: options.year ?? null,
+      groupId: options.groupId ?? null,
+      limit: options.limit ?? null,
+    });
+    return { items: w.items.map(itemFromWire), hasMore: w.hasMore };
   }
 
   async bookletRows(disciplineId: string, query: string, chapterNo?: number | null) {

@@ -53,6 +53,16 @@ export class EngineHost {
         if (overtaken()) return undefined;
         return (await core.searchFehrest(r.query, r.year, r.groupId)).map(itemToWire);
       }
+      case 'searchFehrestRanked': {
+        await core.whenReady();
+        if (overtaken()) return undefined;
+        const ranked = await core.searchFehrestRanked(r.query, {
+          year: r.year,
+          groupId: r.groupId,
+          ...(r.limit === null ? {} : { limit: r.limit }),
+        });
+        return { items: ranked.items.map(itemToWire), hasMore: ranked.hasMore };
+      }
       case 'bookletRows': {
         await core.whenReady();
         if (overtaken()) return undefined;

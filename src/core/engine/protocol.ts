@@ -53,6 +53,13 @@ export type EngineRequest = { readonly seq: number } & (
       readonly groupId: string | null;
     }
   | {
+      readonly type: 'searchFehrestRanked';
+      readonly query: string;
+      readonly year: string | null;
+      readonly groupId: string | null;
+      readonly limit: number | null;
+    }
+  | {
       readonly type: 'bookletRows';
       readonly disciplineId: string;
       readonly query: string;
@@ -65,6 +72,7 @@ export type EngineRequest = { readonly seq: number } & (
 /** Kinds of request where only the newest one matters. */
 export const LATEST_WINS: ReadonlySet<EngineRequest['type']> = new Set([
   'searchFehrest',
+  'searchFehrestRanked',
   'bookletRows',
 ]);
 
@@ -74,10 +82,16 @@ export type LoadedWire = {
   readonly catalog: CatalogSummaryWire | { readonly error: string };
 };
 
+export type RankedWire = { readonly items: readonly ItemWire[]; readonly hasMore: boolean };
+
 export type EngineReply = { readonly seq: number } & (
   | {
       readonly ok:
-        LoadedWire | CatalogSummaryWire | readonly ItemWire[] | readonly ComparisonWire[];
+        | LoadedWire
+        | CatalogSummaryWire
+        | RankedWire
+        | readonly ItemWire[]
+        | readonly ComparisonWire[];
     }
   | { readonly error: string }
   | { readonly stale: true }

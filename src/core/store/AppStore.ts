@@ -52,6 +52,7 @@ import {
 } from './estimateOps.ts';
 import * as search from './search.ts';
 import { importedBookletsIn } from './importedBooklets.ts';
+import type { RankedSearchOptions, RankedSearchResult } from './searchIndex.ts';
 
 export { ASSET_PATHS };
 
@@ -464,6 +465,20 @@ export class AppStore {
       undefined,
     );
     return rows === undefined ? undefined : this.remember(rows);
+  }
+
+  /** What the home screen shows: widened words, the likeliest rows first, paged; latest wins. */
+  async searchFehrestRanked(
+    query: string,
+    options?: RankedSearchOptions,
+  ): Promise<RankedSearchResult | undefined> {
+    if (this._catalog === undefined) return { items: [], hasMore: false };
+    const ranked = await orWhenStale(
+      this.ports.engine.searchFehrestRanked(query, options),
+      undefined,
+    );
+    if (ranked !== undefined) this.remember(ranked.items);
+    return ranked;
   }
 
   /**

@@ -1,0 +1,603 @@
+// The price-list search over an n-gram index. Rows share search texts (the same row in three
+// years, repeated units and titles), so the index is built over the distinct texts: for every
+// two- and three-code-unit piece of a word, the sorted ids of the texts that hold it. A query
+// token's pieces give candidate texts; every candidate is then tested with the plain substring
+// rule, so the index only skips texts that cannot match and the answer is exactly that of the
+// linear scan, in the same order.
+//
+// Two searches share the index:
+//   searchFehrestIndexed: the plain rule (every token a substring of the row's search text,
+//     first 120 rows in catalog order), identical to walking the catalog;
+//   searchFehrestRanked: what people type as well: a word typed without its zero-width
+//     non-joiner, a trade word for its synonym; rows whose title starts with the query or whose
+//     chapter title holds it first, each group in catalog order; paged past 120.
+import type { FehrestCatalog, FehrestDiscipline, PriceItem } from '../models/fehrestModels.ts';
+import { normalizeSearch } from '../text/persianFormat.ts';
+import { FEHREST_SEARCH_CAP, searchTokens } from './search.ts';
+import synonymGroups from './fehrestSynonyms.json' with { type: 'json' };
+
+/** Posting lists hold text ids; 16 bits each while the texts fit. */
+type Ids = Uint16Array | Uint32Array;
+
+export interface FehrestSearchIndex {
+  /** Every row, in catalog order; a row's number is its place here. */
+  readonly rows: readonly PriceItem[];
+  readonly disciplines: readonly FehrestDiscipline[];
+  /** Row numbers of discipline d: disciplineStart[d] up to disciplineStart[d + 1]. */
+  readonly disciplineStart: Uint32Array;
+  /** The id of each row's text. */
+  readonly rowText: Uint32Array;
+  /** The discipline of each row, by its place in `disciplines`. */
+  readonly rowDiscipline: Uint16Array | Uint32Array;
+  /** Where the row's normalised title begins and ends in its search text. */
+  readonly titleStart: Uint16Array;
+  readonly titleEnd: Uint16Array;
+  /** The distinct search texts. */
+  readonly texts: readonly string[];
+  /** The search text, then a line break and the words that had a non-joiner, written without it. */
+  readonly wideTexts: readonly string[];
+  /** Rows of text t: textRows[textRowStart[t]] up to textRows[textRowStart[t + 1]], ascending. */
+  readonly textRowStart: Uint32Array;
+  readonly textRows: Uint32Array;
+  readonly grams: GramIndex;
+  /** A normalised word and the other words it stands for. */
+  readonly synonyms: ReadonlyMap<string, readonly string[]>;
+  /** Per discipline: the normalised titles of its listed chapters by number. */
+  readonly chapterTitles: readonly ReadonlyMap<number, string>[];
+}
+
+interface GramIndex {
+  /** Code unit → letter number (1-based); 0 for a code unit no text holds. */
+  readonly letter: Uint16Array;
+  readonly letters: number;
+  /**
+   * Gram number + 1 by key (0: no text holds it). A bigram's key is a·L + b, a trigram's
+   * L² + (a·L + b)·L + c, with L = letters + 1: the alphabet of the texts is small.
+   */
+  readonly ids: Int32Array;
+  /** Texts of gram g: postings[start[g]] up to postings[start[g + 1]]. */
+  readonly start: Uint32Array;
+  readonly postings: Ids;
+}
+
+const SPACE = 0x20;
+const NEWLINE = 0x0a;
+
+// ---- building -------------------------------------------------------------------------------
+
+/** The length of `normalizeSearch(part)`; most codes and units are left as they are. */
+function normalizedLength(part: string, memo: Map<string, number>): number {
+  let plain = true;
+  for (let i = 0; i < part.length && plain; i++) {
+    const c = part.charCodeAt(i);
+    // Printable ASCII and Persian digits keep their length (upper case only changes case).
+    plain = (c > SPACE && c < 0x7f) || (c >= 0x06f0 && c <= 0x06f9);
+  }
+  if (plain) return part.length;
+  let n = memo.get(part);
+  if (n === undefined) memo.set(part, (n = normalizeSearch(part).length));
+  return n;
+}
+
+/** The words of a text that hold a non-joiner, normalised with the non-joiner left out. */
+function joinedWords(text: string, out: string[]): void {
+  if (!text.includes('\u200c')) return;
+  for (const word of text.split(/\s+/)) {
+    if (!word.includes('\u200c')) continue;
+    const joined = normalizeSearch(word.replaceAll('\u200c', ''));
+    if (joined !== '' && !joined.includes(' ')) out.push(joined);
+  }
+}
+
+function synonymMap(groups: readonly (readonly string[])[]): Map<string, string[]> {
+  const map = new Map<string, string[]>();
+  for (const group of groups) {
+    const words = [...new Set(group.map((w) => normalizeSearch(w)))].filter((w) => w !== '');
+    for (const w of words) {
+      const others = map.get(w) ?? [];
+      for (const o of words) if (o !== w && !others.includes(o)) others.push(o);
+      map.set(w, others);
+    }
+  }
+  return map;
+}
+
+/** Letters past this share one number: their grams only narrow less, the check stays exact. */
+const MAX_LETTER = 127;
+
+/** Calls `visit` with the key of every bigram and trigram of `s` inside its words. */
+function eachGram(
+  s: string,
+  letter: Uint16Array,
+  base: number,
+  visit: (key: number) => void,
+): void {
+  const tri = base * base;
+  // a and b: letter numbers of the two code units before i (0 after a space or the start).
+  let a = 0;
+  let b = 0;
+  for (let i = 0; i < s.length; i++) {
+    const l = letter[s.charCodeAt(i)]!;
+    if (l === 0) {
+      a = b = 0;
+      continue;
+    }
+    if (b !== 0) {
+      visit(b * base + l);
+      if (a !== 0) visit(tri + (a * base + b) * base + l);
+    }
+    a = b;
+    b = l;
+  }
+}
+
+function buildGrams(texts: readonly string[]): GramIndex {
+  const letter = new Uint16Array(0x10000);
+  let letters = 0;
+  for (const t of texts) {
+    for (let i = 0; i < t.length; i++) {
+      const c = t.charCodeAt(i);
+      if (letter[c] === 0 && c !== SPACE && c !== NEWLINE) {
+        letter[c] = letters < MAX_LETTER ? ++letters : MAX_LETTER;
+      }
+    }
+  }
+  const base = letters + 1;
+  const keys = base * base * (base + 1);
+  // First pass: how many texts hold each gram (each text counted once).
+  const counts = new Uint32Array(keys);
+  const lastText = new Int32Array(keys).fill(-1);
+  for (let t = 0; t < texts.length; t++) {
+    eachGram(texts[t]!, letter, base, (key) => {
+      if (lastText[key] === t) return;
+      lastText[key] = t;
+      counts[key]!++;
+    });
+  }
+  const ids = new Int32Array(keys);
+  let grams = 0;
+  for (let k = 0; k < keys; k++) if (counts[k] !== 0) ids[k] = ++grams;
+  const start = new Uint32Array(grams + 1);
+  for (let k = 0; k < keys; k++) if (ids[k] !== 0) start[ids[k]!] = counts[k]!;
+  for (let g = 0; g < grams; g++) start[g + 1]! += start[g]!;
+  // Second pass: the texts of each gram, in ascending order.
+  const postings: Ids =
+    texts.length <= 0x10000 ? new Uint16Array(start[grams]!) : new Uint32Array(start[grams]!);
+  const fill = start.slice(0, grams);
+  lastText.fill(-1);
+  for (let t = 0; t < texts.length; t++) {
+    eachGram(texts[t]!, letter, base, (key) => {
+      if (lastText[key] === t) return;
+      lastText[key] = t;
+      postings[fill[ids[key]! - 1]!++] = t;
+    });
+  }
+  return { letter, letters, ids, start, postings };
+}
+
+/**
+ * The search index of a catalog. `synonyms` are groups of words that stand for each other
+ * (the shipped table by default).
+ */
+export function buildFehrestSearchIndex(
+  catalog: FehrestCatalog,
+  synonyms: readonly (readonly string[])[] = synonymGroups,
+): FehrestSearchIndex {
+  const disciplines = catalog.disciplines;
+  const total = catalog.totalItems;
+  const rows = new Array<PriceItem>(total);
+  const disciplineStart = new Uint32Array(disciplines.length + 1);
+  const rowText = new Uint32Array(total);
+  const rowDiscipline =
+    disciplines.length <= 0x10000 ? new Uint16Array(total) : new Uint32Array(total);
+  const titleStart = new Uint16Array(total);
+  const titleEnd = new Uint16Array(total);
+  const textIds = new Map<string, number>();
+  /** Texts whose rows share a search text but not its joined words: rare, keyed by both. */
+  const wideIds = new Map<string, number>();
+  const texts: string[] = [];
+  const textJoined: string[] = [];
+  const lengthMemo = new Map<string, number>();
+  const joinedMemo = new Map<string, string>();
+  const words: string[] = [];
+  const joinedOf = (part: string): string => {
+    if (!part.includes('\u200c')) return '';
+    let j = joinedMemo.get(part);
+    if (j === undefined) {
+      words.length = 0;
+      joinedWords(part, words);
+      joinedMemo.set(part, (j = words.join(' ')));
+    }
+    return j;
+  };
+  let r = 0;
+  for (let d = 0; d < disciplines.length; d++) {
+    disciplineStart[d] = r;
+    for (const item of disciplines[d]!.items) {
+      const text = item.searchText;
+      const j = [joinedOf(item.code), joinedOf(item.title), joinedOf(item.unit)]
+        .filter((w) => w !== '')
+        .join(' ');
+      let t = textIds.get(text);
+      if (t !== undefined && textJoined[t] !== j) t = wideIds.get(text + '\n' + j);
+      if (t === undefined) {
+        t = texts.length;
+        if (textIds.has(text)) wideIds.set(text + '\n' + j, t);
+        else textIds.set(text, t);
+        texts.push(text);
+        textJoined.push(j);
+      }
+      rows[r] = item;
+      rowText[r] = t;
+      rowDiscipline[r] = d;
+      const codeLen = normalizedLength(item.code, lengthMemo);
+      const unitLen = normalizedLength(item.unit, lengthMemo);
+      const start = codeLen === 0 ? 0 : Math.min(text.length, codeLen + 1);
+      const end = unitLen === 0 ? text.length : Math.max(start, text.length - unitLen - 1);
+      titleStart[r] = Math.min(start, 0xffff);
+      titleEnd[r] = Math.min(end, 0xffff);
+      r++;
+    }
+  }
+  disciplineStart[disciplines.length] = r;
+
+  const textRowStart = new Uint32Array(texts.length + 1);
+  for (let i = 0; i < total; i++) textRowStart[rowText[i]! + 1]!++;
+  for (let t = 0; t < texts.length; t++) textRowStart[t + 1]! += textRowStart[t]!;
+  const textRows = new Uint32Array(total);
+  const fill = textRowStart.slice(0, texts.length);
+  for (let i = 0; i < total; i++) textRows[fill[rowText[i]!]!++] = i;
+
+  const wideTexts = texts.map((text, t) =>
+    textJoined[t] === '' ? text : text + '\n' + textJoined[t],
+  );
+  const chapterTitles = disciplines.map(
+    (d) => new Map(d.chapters.map((c) => [c.no, normalizeSearch(c.title)])),
+  );
+  return {
+    rows,
+    disciplines,
+    disciplineStart,
+    rowText,
+    rowDiscipline,
+    titleStart,
+    titleEnd,
+    texts,
+    wideTexts,
+    textRowStart,
+    textRows,
+    grams: buildGrams(wideTexts),
+    synonyms: synonymMap(synonyms),
+    chapterTitles,
+  };
+}
+
+// ---- candidates -----------------------------------------------------------------------------
+
+type Sorted = Ids | Uint32Array | number[];
+
+function intersect(a: Sorted, b: Sorted): number[] {
+  if (a.length > b.length) [a, b] = [b, a];
+  const out: number[] = [];
+  if (a.length * 16 < b.length) {
+    // A short list against a long one: look each up.
+    let lo = 0;
+    for (let i = 0; i < a.length; i++) {
+      const v = a[i]!;
+      let hi = b.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1;
+        if (b[mid]! < v) lo = mid + 1;
+        else hi = mid;
+      }
+      if (lo === b.length) break;
+      if (b[lo] === v) out.push(v);
+    }
+    return out;
+  }
+  let i = 0;
+  let j = 0;
+  while (i < a.length && j < b.length) {
+    const x = a[i]!;
+    const y = b[j]!;
+    if (x === y) {
+      out.push(x);
+      i++;
+      j++;
+    } else if (x < y) i++;
+    else j++;
+  }
+  return out;
+}
+
+function union(a: Sorted, b: Sorted): number[] {
+  const out: number[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length || j < b.length) {
+    const x = i < a.length ? a[i]! : Infinity;
+    const y = j < b.length ? b[j]! : Infinity;
+    if (x <= y) {
+      out.push(x);
+      i++;
+      if (x === y) j++;
+    } else {
+      out.push(y);
+      j++;
+    }
+  }
+  return out;
+}
+
+/**
+ * The texts that may hold `token`, ascending; `undefined` when the index cannot narrow it (a
+ * single code unit). Every gram of the token must be present, so an unknown one gives none.
+ */
+function tokenCandidates(grams: GramIndex, token: string): Sorted | undefined {
+  if (token.length < 2) {
+    return token.length === 1 && grams.letter[token.charCodeAt(0)] === 0 ? [] : undefined;
+  }
+  const base = grams.letters + 1;
+  const lists: Sorted[] = [];
+  const list = (key: number): boolean => {
+    const g = grams.ids[key]! - 1;
+    if (g < 0) return false;
+    lists.push(grams.postings.subarray(grams.start[g]!, grams.start[g + 1]!));
+    return true;
+  };
+  const l = new Array<number>(token.length);
+  for (let i = 0; i < token.length; i++) {
+    l[i] = grams.letter[token.charCodeAt(i)]!;
+    if (l[i] === 0) return [];
+  }
+  if (token.length === 2) {
+    if (!list(l[0]! * base + l[1]!)) return [];
+  } else {
+    for (let i = 2; i < token.length; i++) {
+      if (!list(base * base + (l[i - 2]! * base + l[i - 1]!) * base + l[i]!)) return [];
+    }
+  }
+  lists.sort((x, y) => x.length - y.length);
+  let out: Sorted = lists[0]!;
+  for (let i = 1; i < lists.length && out.length > 0; i++) out = intersect(out, lists[i]!);
+  return out;
+}
+
+/** Candidate texts for all tokens, each token satisfied by any of its spellings. */
+function candidates(
+  grams: GramIndex,
+  spellings: readonly (readonly string[])[],
+): Sorted | undefined {
+  let out: Sorted | undefined;
+  for (const alternatives of spellings) {
+    let any: Sorted | undefined = [];
+    for (const s of alternatives) {
+      const c = tokenCandidates(grams, s);
+      if (c === undefined) {
+        any = undefined;
+        break;
+      }
+      any = any.length === 0 ? c : union(any, c);
+    }
+    if (any === undefined) continue;
+    out = out === undefined ? any : intersect(out, any);
+    if (out.length === 0) return out;
+  }
+  return out;
+}
+
+// ---- matching -------------------------------------------------------------------------------
+
+/**
+ * Up to this many candidate texts, their rows are gathered and sorted; beyond it the rows are
+ * walked in order, which a broad query ends early.
+ */
+const GATHER_BELOW = 1024;
+
+const UNTESTED = 0;
+const MATCH = 1;
+const NO_MATCH = 2;
+const NOT_CANDIDATE = 3;
+
+function holdsAll(text: string, spellings: readonly (readonly string[])[]): boolean {
+  for (const alternatives of spellings) {
+    let found = false;
+    for (let i = 0; i < alternatives.length && !found; i++) found = text.includes(alternatives[i]!);
+    if (!found) return false;
+  }
+  return true;
+}
+
+function keptDisciplines(
+  index: FehrestSearchIndex,
+  year: string | null | undefined,
+  groupId: string | null | undefined,
+): Uint8Array {
+  const kept = new Uint8Array(index.disciplines.length);
+  for (let d = 0; d < kept.length; d++) {
+    const disc = index.disciplines[d]!;
+    kept[d] = (!year || disc.year === year) && (!groupId || disc.group === groupId) ? 1 : 0;
+  }
+  return kept;
+}
+
+/** Which texts a query's tokens may match, and the texts already tested. */
+interface Matcher {
+  readonly texts: readonly string[];
+  readonly spellings: readonly (readonly string[])[];
+  /** Candidate texts, ascending; undefined when every text is one. */
+  readonly found: Sorted | undefined;
+  /** Per text: UNTESTED, MATCH, NO_MATCH or NOT_CANDIDATE. */
+  readonly state: Uint8Array;
+}
+
+function matcher(
+  index: FehrestSearchIndex,
+  spellings: readonly (readonly string[])[],
+  wide: boolean,
+): Matcher {
+  const texts = wide ? index.wideTexts : index.texts;
+  const found = candidates(index.grams, spellings);
+  const state = new Uint8Array(texts.length);
+  if (found !== undefined) {
+    state.fill(NOT_CANDIDATE);
+    for (let i = 0; i < found.length; i++) state[found[i]!] = UNTESTED;
+  }
+  return { texts, spellings, found, state };
+}
+
+function matches(m: Matcher, t: number): boolean {
+  let s = m.state[t]!;
+  if (s === UNTESTED) m.state[t] = s = holdsAll(m.texts[t]!, m.spellings) ? MATCH : NO_MATCH;
+  return s === MATCH;
+}
+
+/**
+ * Calls `visit` for each row of a kept discipline whose text matches, in catalog order, until
+ * it returns false.
+ */
+function eachMatch(
+  index: FehrestSearchIndex,
+  m: Matcher,
+  kept: Uint8Array,
+  visit: (row: number) => boolean,
+): void {
+  const { found } = m;
+  if (found !== undefined && found.length === 0) return;
+  const { disciplineStart, rowText, rowDiscipline } = index;
+  if (found !== undefined && found.length < GATHER_BELOW) {
+    // Few texts: their rows, gathered and put back in catalog order.
+    const picked: number[] = [];
+    for (let i = 0; i < found.length; i++) {
+      const t = found[i]!;
+      if (!matches(m, t)) continue;
+      for (let k = index.textRowStart[t]!; k < index.textRowStart[t + 1]!; k++) {
+        const row = index.textRows[k]!;
+        if (kept[rowDiscipline[row]!] === 1) picked.push(row);
+      }
+    }
+    picked.sort((x, y) => x - y);
+    for (const row of picked) if (!visit(row)) return;
+    return;
+  }
+  // Many candidates: walk the rows, testing each text once.
+  for (let d = 0; d < kept.length; d++) {
+    if (kept[d] === 0) continue;
+    for (let row = disciplineStart[d]!; row < disciplineStart[d + 1]!; row++) {
+      const t = rowText[row]!;
+      if (m.state[t] !== NOT_CANDIDATE && matches(m, t) && !visit(row)) return;
+    }
+  }
+}
+
+/**
+ * The plain search: the first 120 rows, in catalog order, whose search text holds every token
+ * of the query, inside the year and group when given. The same rows as walking the catalog.
+ */
+export function searchFehrestIndexed(
+  index: FehrestSearchIndex,
+  query: string,
+  year?: string | null,
+  groupId?: string | null,
+): PriceItem[] {
+  const m = matcher(
+    index,
+    searchTokens(query).map((t) => [t]),
+    false,
+  );
+  const out: PriceItem[] = [];
+  eachMatch(index, m, keptDisciplines(index, year, groupId), (row) => {
+    out.push(index.rows[row]!);
+    return out.length < FEHREST_SEARCH_CAP;
+  });
+  return out;
+}
+
+export interface RankedSearchOptions {
+  readonly year?: string | null;
+  readonly groupId?: string | null;
+  /** How many rows to return; the screens ask for 120 more at a time. */
+  readonly limit?: number;
+}
+
+export interface RankedSearchResult {
+  readonly items: PriceItem[];
+  /** Whether more rows match than were returned. */
+  readonly hasMore: boolean;
+}
+
+/** The spellings that satisfy each token: itself and the words it stands for. */
+export function tokenSpellings(index: FehrestSearchIndex, query: string): string[][] {
+  return searchTokens(query).map((t) => [t, ...(index.synonyms.get(t) ?? [])]);
+}
+
+/**
+ * The rows whose normalised title starts with the normalised query `q`, marked. A title can
+ * start with the query only in a text that holds it; one test per candidate text settles most
+ * texts of a broad query.
+ */
+function titleLeads(index: FehrestSearchIndex, m: Matcher, q: string): Uint8Array {
+  const marks = new Uint8Array(index.rows.length);
+  const { titleStart, titleEnd } = index;
+  const count = m.found === undefined ? index.texts.length : m.found.length;
+  for (let i = 0; i < count; i++) {
+    const t = m.found === undefined ? i : m.found[i]!;
+    const text = index.texts[t]!;
+    if (!text.includes(q)) continue;
+    for (let k = index.textRowStart[t]!; k < index.textRowStart[t + 1]!; k++) {
+      const row = index.textRows[k]!;
+      const start = titleStart[row]!;
+      if (start + q.length <= titleEnd[row]! && text.startsWith(q, start)) marks[row] = 1;
+    }
+  }
+  return marks;
+}
+
+/** Per discipline, the numbers of its listed chapters whose title holds `q` (none: undefined). */
+function chapterLeads(index: FehrestSearchIndex, kept: Uint8Array, q: string) {
+  return index.chapterTitles.map((titles, d) => {
+    if (kept[d] === 0) return undefined;
+    const nos = new Set<number>();
+    for (const [no, title] of titles) if (title.includes(q)) nos.add(no);
+    return nos.size === 0 ? undefined : nos;
+  });
+}
+
+/**
+ * The search the screens use. A token matches a row when it, or a word it stands for, occurs
+ * in the row's search text or in one of the row's words written without its non-joiner. Rows
+ * whose title starts with the query or whose chapter title holds it come first; within each
+ * group the catalog order holds.
+ */
+export function searchFehrestRanked(
+  index: FehrestSearchIndex,
+  query: string,
+  options: RankedSearchOptions = {},
+): RankedSearchResult {
+  const limit = Math.max(1, options.limit ?? FEHREST_SEARCH_CAP);
+  const spellings = tokenSpellings(index, query);
+  const kept = keptDisciplines(index, options.year, options.groupId);
+  const m = matcher(index, spellings, true);
+  const q = spellings.map((s) => s[0]).join(' ');
+  const first: number[] = [];
+  const rest: number[] = [];
+  if (q === '') {
+    // No tokens: every row leads, so the catalog order stands.
+    eachMatch(index, m, kept, (row) => first.push(row) <= limit);
+  } else if (m.found === undefined || m.found.length > 0) {
+    const byTitle = titleLeads(index, m, q);
+    const byChapter = chapterLeads(index, kept, q);
+    const { rowDiscipline, rows } = index;
+    eachMatch(index, m, kept, (row) => {
+      if (byTitle[row] === 1 || byChapter[rowDiscipline[row]!]?.has(rows[row]!.chapterNo)) {
+        first.push(row);
+      } else if (rest.length <= limit) rest.push(row);
+      return first.length <= limit;
+    });
+  }
+  const all = first.length > limit ? first : first.concat(rest);
+  return {
+    items: all.slice(0, limit).map((row) => index.rows[row]!),
+    hasMore: all.length > limit,
+  };
+}
