@@ -12,8 +12,8 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { Box, Dialog, Portal, Snackbar, SwipeableDrawer } from '@mui/material';
-import { type Close, type SheetOptions, type Ui, UiContext } from './ui.ts';
+import { Box, Button, Dialog, Portal, Snackbar, SwipeableDrawer } from '@mui/material';
+import { type Close, type SheetOptions, type SnackBarAction, type Ui, UiContext } from './ui.ts';
 import { StoreContext } from './useStore.ts';
 
 /** Shown instead of any confirmation when a write of the user's data fails. */
@@ -35,9 +35,12 @@ interface Layer {
 interface Snack {
   readonly key: number;
   readonly message: string;
+  readonly action?: SnackBarAction;
 }
 
 const SNACK_MS = 4000;
+/** A message with an action (an undo) stays longer, so that a hand can reach the button. */
+const SNACK_WITH_ACTION_MS = 8000;
 const HISTORY_MARK = 'tavelinLayer';
 /** The id of the history entry held under the layers by `catchBack`. */
 const BASE_ENTRY = 0;
@@ -95,7 +98,8 @@ export function UiHost({
   // mouse left there would keep it over the sheet's buttons for good.
   useEffect(() => {
     if (snack === undefined) return;
-    const timer = window.setTimeout(() => setSnackOpen(false), SNACK_MS);
+    const shownFor = snack.action === undefined ? SNACK_MS : SNACK_WITH_ACTION_MS;
+    const timer = window.setTimeout(() => setSnackOpen(false), shownFor);
     return () => window.clearTimeout(timer);
   }, [snack]);
 
@@ -207,8 +211,12 @@ export function UiHost({
     [dismiss],
   );
 
-  const show = useCallback((message: string) => {
-    setSnack((s) => ({ key: (s?.key ?? 0) + 1, message }));
+  const show = useCallback((message: string, action?: SnackBarAction) => {
+    setSnack((s) => ({
+      key: (s?.key ?? 0) + 1,
+      message,
+      ...(action === undefined ? {} : { action }),
+    }));
     setSnackOpen(true);
   }, []);
 
@@ -216,13 +224,13 @@ export function UiHost({
 
   const ui = useMemo<Ui>(
     () => ({
-      showSnackBar(message: string) {
+      showSnackBar(message: string, action?: SnackBarAction) {
         // A confirmation that follows a change waits for its write: a failed write shows
         // the failure instead (the failure listener above), never the confirmation.
         if (store?.savePending === true) {
-          void store.whenSaved().then((saved) => saved && show(message));
+          void store.whenSaved().then((saved) => saved && show(message, action));
         } else {
-          show(message);
+          show(message, action);
         }
       },
       showSheet<T>(render: (close: Close<T>) => ReactNode, options?: SheetOptions) {
@@ -350,6 +358,21 @@ export function UiHost({
         <Snackbar
           open={snackOpen}
           message={snack?.message}
+          action={
+            snack?.action === undefined ? undefined : (
+              <Button
+                size="small"
+                color="inherit"
+                sx={{ fontWeight: 700, minHeight: 40 }}
+                onClick={() => {
+                  setSnackOpen(false);
+                  snack.action?.onClick();
+                }}
+              >
+                {snack.action.label}
+              </Button>
+            )
+          }
           onClose={(_e, reason) => {
             if (reason !== 'clickaway') setSnackOpen(false);
           }}

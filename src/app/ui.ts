@@ -10,9 +10,17 @@ export interface SheetOptions {
   readonly label?: string;
 }
 
+/** A button on a snack bar (an undo): pressing it hides the message and runs `onClick`. */
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onClick: () => void;
+}
+
 export interface Ui {
-  /** Shows a message for 4 seconds; a new message replaces the one shown. */
-  showSnackBar(message: string): void;
+  /**
+   * Shows a message for 4 seconds (8 with an action); a new message replaces the one shown.
+   */
+  showSnackBar(message: string, action?: SnackBarAction): void;
   /** A modal bottom sheet above everything open; resolves with the value given to `close`. */
   showSheet<T = void>(
     render: (close: Close<T>) => ReactNode,

@@ -8,9 +8,8 @@ import { type Page, expect, test } from '@playwright/test';
 import { COMPARED_CODE, DEMOLITION_TITLE, EXCAVATION_TITLE } from '../fixtures/content.ts';
 import { openApp } from './support/content.ts';
 import { storedPreference } from './support/storage.ts';
-import { AddToEstimateSheetModel, FehrestPage } from './pages/FehrestPage.ts';
 import { ShellPage } from './pages/ShellPage.ts';
-import { EstimatorPage } from './pages/EstimatorPage.ts';
+import { EstimatorPage, type TakeOff, addRowFromPriceList } from './pages/EstimatorPage.ts';
 
 const ZWNJ = '\u200c';
 const DEFAULT_ESTIMATE = 'برآورد اصلی پروژه';
@@ -18,27 +17,8 @@ const EXCAVATION = '020101';
 const HAULING = '020102';
 const HAULING_TITLE = 'حمل خاك با فرغون';
 
-interface TakeOff {
-  readonly count: string;
-  readonly length?: string;
-  readonly width?: string;
-  readonly note?: string;
-}
-
-/** Finds a row of the 1404 booklet from the price-list search and adds it from its card. */
 async function addFromPriceList(page: Page, code: string, takeOff: TakeOff): Promise<void> {
-  const shell = new ShellPage(page);
-  const fehrest = new FehrestPage(page);
-  await shell.selectTab('فهرست بها');
-  await fehrest.search(code);
-  await fehrest.card('abnieh-1404::' + code).estimateButton.click();
-  const add = new AddToEstimateSheetModel(page);
-  await add.field('تعداد / مقدار').fill(takeOff.count);
-  if (takeOff.length !== undefined) await add.field('طول').fill(takeOff.length);
-  if (takeOff.width !== undefined) await add.field('عرض').fill(takeOff.width);
-  if (takeOff.note !== undefined) await add.field('شرح محل / توضیح اختیاری').fill(takeOff.note);
-  await add.submitButton.click();
-  await expect(add.dialog).toBeHidden();
+  await addRowFromPriceList(page, 'abnieh-1404::' + code, takeOff);
 }
 
 /** Waits until the last change has reached the preference store, so a reload finds it. */
@@ -62,7 +42,7 @@ test.describe('an estimate of three lines over two chapters', () => {
     await openApp(page);
     const estimator = new EstimatorPage(page);
     await estimator.open();
-    await expect(estimator.grandTotal).toHaveText('توافقی / صفر');
+    await expect(estimator.grandTotal).toHaveText('۰ ریال');
     await expect(estimator.emptyTitle).toBeVisible();
     await expect(estimator.breakdown).toHaveCount(0);
     await estimator.tab.getByRole('button', { name: 'انتخاب ردیف از فهرست بها' }).click();
@@ -86,8 +66,8 @@ test.describe('an estimate of three lines over two chapters', () => {
     await expect(sheet.regional).toHaveValue('1.00');
     await expect(sheet.mobilization).toHaveValue('4.0');
     await expect(sheet.contractor).toHaveValue('1.00');
-    // "۱٫۲۱" is not read (Arabic decimal separator): the overhead stays 1.3.
-    await sheet.apply({ overhead: '۱٫۲۱', regional: '۱.۱', contractor: '0,95' });
+    // "۱٫۳۰" (Arabic decimal separator) reads as the 1.3 it was.
+    await sheet.apply({ overhead: '۱٫۳۰', regional: '۱.۱', contractor: '0,95' });
 
     // 14,528,940 × 1.3 × 1.1 = 20,776,384.2; + 4 % = 21,607,439.568; × 0.95 = 20,527,067.59.
     await expect(estimator.grandTotal).toHaveText('۲۰٬۵۲۷٬۰۶۸ ریال');
@@ -122,9 +102,9 @@ test.describe('an estimate of three lines over two chapters', () => {
       .poll(() => estimator.clipboard())
       .toBe(
         'ردیف,کد,رشته,سال,شرح,واحد,تعداد,طول,عرض,ارتفاع,مقدار,بهای واحد (ریال),مبلغ کل (ریال)\n' +
-          `1,020101,"ابنیه",1404,"${EXCAVATION_TITLE}","متر مکعب",2.0,3.5,4.0,,28.000,450000,12600000\n` +
-          `2,010101,"ابنیه",1404,"${DEMOLITION_TITLE}","متر مربع",12.0,,,,12.000,120,1440\n` +
-          `3,020102,"ابنیه",1404,"${HAULING_TITLE}","متر مکعب",1.5,,,,1.500,1285000,1927500\n`,
+          `1,"020101","ابنیه","1404","${EXCAVATION_TITLE}","متر مکعب",2.0,3.5,4.0,,28.000,450000,12600000\n` +
+          `2,"010101","ابنیه","1404","${DEMOLITION_TITLE}","متر مربع",12.0,,,,12.000,120,1440\n` +
+          `3,"020102","ابنیه","1404","${HAULING_TITLE}","متر مکعب",1.5,,,,1.500,1285000,1927500\n`,
       );
 
     const rule = '─'.repeat(36);
@@ -154,10 +134,10 @@ test.describe('an estimate of three lines over two chapters', () => {
 
     // The calculator takes the header's total, rounded to whole rials.
     const calculator = await estimator.openCalculator('header');
-    await expect(calculator.workAmount).toHaveValue('20527068');
+    await expect(calculator.workAmount).toHaveValue('20٬527٬068');
     await calculator.workAmount.fill('1');
     await calculator.fromEstimateButton.click();
-    await expect(calculator.workAmount).toHaveValue('20527068');
+    await expect(calculator.workAmount).toHaveValue('20٬527٬068');
     await page.keyboard.press('Escape');
     await expect(calculator.dialog).toBeHidden();
 
@@ -225,24 +205,24 @@ test.describe('several estimates', () => {
     ]);
 
     // With three estimates: the active one goes and the newest one left is shown.
-    await estimator.menu('حذف / پاک کردن ردیف‌ها');
-    await expect(estimator.snackBar).toHaveText('برآورد حذف یا پاکسازی شد');
+    await estimator.deleteActive();
+    await expect(estimator.snackBarMessage).toHaveText('برآورد حذف یا پاکسازی شد');
     expect(await estimator.chipLabels()).toEqual([
       'برآورد جدید (۰)*',
       `${DEFAULT_ESTIMATE} (۱)`,
       'برآورد جدید',
     ]);
-    await estimator.menu('حذف / پاک کردن ردیف‌ها');
+    await estimator.deleteActive();
     expect(await estimator.chipLabels()).toEqual([`${DEFAULT_ESTIMATE} (۱)*`, 'برآورد جدید']);
     // 2 × 120 = 240; × 1.3 = 312; + 4 % = 324.48.
     await expect(estimator.grandTotal).toHaveText('۳۲۴ ریال');
 
     // The only estimate is emptied, not removed.
-    await estimator.menu('حذف / پاک کردن ردیف‌ها');
-    await expect(estimator.snackBar).toHaveText('برآورد حذف یا پاکسازی شد');
+    await estimator.deleteActive('پاک کردن');
+    await expect(estimator.snackBarMessage).toHaveText('برآورد حذف یا پاکسازی شد');
     expect(await estimator.chipLabels()).toEqual([`${DEFAULT_ESTIMATE} (۰)*`, 'برآورد جدید']);
     await expect(estimator.emptyTitle).toBeVisible();
-    await expect(estimator.grandTotal).toHaveText('توافقی / صفر');
+    await expect(estimator.grandTotal).toHaveText('۰ ریال');
 
     await expect.poll(async () => (await storedEstimates(page)).length).toBe(1);
     await expect
@@ -268,8 +248,13 @@ test.describe('the price-adjustment calculator', () => {
     // An empty estimate: no amount to take over.
     await expect(calculator.workAmount).toHaveValue('');
     await expect(calculator.fromEstimateButton).toHaveCount(0);
-    await expect(calculator.baseIndex).toHaveValue('1000');
-    await expect(calculator.periodIndex).toHaveValue('1285');
+    // The indices are the user's to give: empty, and the copy says why it waits.
+    await expect(calculator.baseIndex).toHaveValue('');
+    await expect(calculator.periodIndex).toHaveValue('');
+    await expect(calculator.copyButton).toBeDisabled();
+    await expect(calculator.dialog.getByTestId('taadil-copy-blocked')).toBeVisible();
+    await calculator.baseIndex.fill('1000');
+    await calculator.periodIndex.fill('1285');
     await expect(calculator.segment('۰.۹۵ (پیمانکاری رایج)')).toHaveAttribute(
       'aria-pressed',
       'true',

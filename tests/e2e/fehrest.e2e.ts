@@ -141,23 +141,26 @@ test.describe('the detail sheet', () => {
     const fehrest = new FehrestPage(page);
     const booklet = await fehrest.openBooklet('ابنیه', '۱۴۰۴');
     const sheet = await booklet.card(ABNIEH_1404 + COMPARED_CODE).open();
-    // 120 rials against 100 and 80.
+    // 120 rials against 100 and 80: both other years are cheaper than the row shown.
     await expect(sheet.comparisons).toHaveText([
-      'سال ۱۴۰۳: ۱۰۰ ریال+۲۰.۰٪',
-      'سال ۱۴۰۲: ۸۰ ریال+۵۰.۰٪',
+      'سال ۱۴۰۳: ۱۰۰ ریال۱۶٫۷٪ ارزان‌تر از ۱۴۰۴',
+      'سال ۱۴۰۲: ۸۰ ریال۳۳٫۳٪ ارزان‌تر از ۱۴۰۴',
     ]);
+    await expect(sheet.comparisons.first()).toHaveAttribute('data-direction', 'cheaper');
     await expect(sheet.badge('عملیات تخریب')).toBeVisible();
     await page.goBack();
     await booklet.back();
 
-    // The same code in 1402, reached from the search: cheaper than both, and no chapter badge.
+    // The same code in 1402, reached from the search: both other years are dearer than it, and
+    // no chapter badge.
     await fehrest.yearPill('سال ۱۴۰۲').click();
     await fehrest.search(COMPARED_CODE);
     const older = await fehrest.card('abnieh-1402::' + COMPARED_CODE).open();
     await expect(older.comparisons).toHaveText([
-      'سال ۱۴۰۴: ۱۲۰ ریال-۳۳.۳٪',
-      'سال ۱۴۰۳: ۱۰۰ ریال-۲۰.۰٪',
+      'سال ۱۴۰۴: ۱۲۰ ریال۵۰٪ گران‌تر از ۱۴۰۲',
+      'سال ۱۴۰۳: ۱۰۰ ریال۲۵٪ گران‌تر از ۱۴۰۲',
     ]);
+    await expect(older.comparisons.first()).toHaveAttribute('data-direction', 'dearer');
     await expect(older.badge('عملیات تخریب')).toBeHidden();
   });
 

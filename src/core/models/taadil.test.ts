@@ -48,13 +48,13 @@ describe('TaadilCalculation', () => {
     );
   });
 
-  it('states zero amounts for a zero work amount', () => {
+  it('states zero amounts for a zero work amount as zero rials, not as negotiable', () => {
     const lines = new TaadilCalculation(0, 1000, 1285, 1).toPersianSummary().split('\n');
-    expect(lines[1]).toBe('مبلغ کارکرد دوره: توافقی / صفر');
+    expect(lines[1]).toBe('مبلغ کارکرد دوره: ۰ ریال');
     expect(lines[3]).toBe('ضریب ثابت تعدیل: ۱.۰۰');
     expect(lines.slice(5)).toEqual([
-      'مبلغ تعدیل: توافقی / صفر (۰ تومان)',
-      'جمع کل با تعدیل: توافقی / صفر (۰ تومان)',
+      'مبلغ تعدیل: ۰ ریال (۰ تومان)',
+      'جمع کل با تعدیل: ۰ ریال (۰ تومان)',
     ]);
   });
 });

@@ -1,6 +1,6 @@
 // Index-based price adjustment of a contract period:
 // ((period index ÷ base index) − 1) × fixed coefficient, applied to the period's work.
-import { formatRial, formatToman, persianFixed } from '../text/persianFormat.ts';
+import { formatAmount, formatToman, persianFixed } from '../text/persianFormat.ts';
 
 export class TaadilCalculation {
   constructor(
@@ -44,15 +44,15 @@ export class TaadilCalculation {
     const total = this.totalWithAdjustmentRial;
     return [
       'خلاصه محاسبه تعدیل آحاد بها (بخشنامه ۱۷۳۰۷۳)',
-      'مبلغ کارکرد دوره: ' + formatRial(this.workAmountRial),
+      'مبلغ کارکرد دوره: ' + formatAmount(this.workAmountRial),
       'شاخص مبنا: ' +
         persianFixed(this.baseIndex, 2) +
         ' | شاخص دوره: ' +
         persianFixed(this.periodIndex, 2),
       'ضریب ثابت تعدیل: ' + persianFixed(this.fixedCoeff, 2),
       'ضریب تعدیل محاسبه\u200cشده: ' + this.coefficientText,
-      'مبلغ تعدیل: ' + formatRial(adj) + ' (' + formatToman(adj) + ')',
-      'جمع کل با تعدیل: ' + formatRial(total) + ' (' + formatToman(total) + ')',
+      'مبلغ تعدیل: ' + formatAmount(adj) + ' (' + formatToman(adj) + ')',
+      'جمع کل با تعدیل: ' + formatAmount(total) + ' (' + formatToman(total) + ')',
     ].join('\n');
   }
 }

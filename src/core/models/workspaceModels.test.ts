@@ -75,22 +75,34 @@ describe('EstimateSheet totals', () => {
   it('gives 0 for every total of an estimate without lines', () => {
     const sheet = makeSheet();
     expect([sheet.baseSubtotal, sheet.mobilizationAmount, sheet.grandTotal]).toEqual([0, 0, 0]);
-    expect(sheet.chapterSubtotals.size).toBe(0);
+    expect(sheet.chapterSubtotals).toEqual([]);
   });
 
-  it('keeps chapter subtotals in the order chapters first occur', () => {
+  it('keeps chapter subtotals by booklet, year and chapter, in the order they first occur', () => {
+    const mechanical = { itemKey: 'tasisat-1404::050101', disciplineName: 'تأسیسات مکانیکی' };
     const sheet = makeSheet({
       lines: [
         makeLine({ id: 'a', chapterNo: 5, unitPrice: 100 }),
         makeLine({ id: 'b', chapterNo: 2, unitPrice: 50 }),
         makeLine({ id: 'c', chapterNo: 5, unitPrice: 25, count: 2 }),
-        makeLine({ id: 'd', chapterNo: 0, unitPrice: 7 }),
+        makeLine({ id: 'd', chapterNo: 5, unitPrice: 30, ...mechanical }),
+        makeLine({ id: 'e', chapterNo: 5, unitPrice: 11, year: '1403' }),
+        makeLine({ id: 'f', chapterNo: 0, unitPrice: 7 }),
       ],
     });
-    expect([...sheet.chapterSubtotals]).toEqual([
-      [5, 150],
-      [2, 50],
-      [0, 7],
+    const rows = sheet.chapterSubtotals.map((e) => [
+      e.bookletId,
+      e.disciplineName,
+      e.year,
+      e.chapterNo,
+      e.subtotal,
+    ]);
+    expect(rows).toEqual([
+      ['abnieh-1404', 'ابنیه', '1404', 5, 150],
+      ['abnieh-1404', 'ابنیه', '1404', 2, 50],
+      ['tasisat-1404', 'تأسیسات مکانیکی', '1404', 5, 30],
+      ['abnieh-1404', 'ابنیه', '1403', 5, 11],
+      ['abnieh-1404', 'ابنیه', '1404', 0, 7],
     ]);
   });
 });
@@ -213,7 +225,7 @@ describe('toCsv', () => {
     expect(makeSheet().toCsv()).toBe(HEADER);
   });
 
-  it('writes one record per line, with quotes doubled and LF only', () => {
+  it('writes one record per line, text quoted with quotes doubled, and LF only', () => {
     const sheet = makeSheet({
       lines: [
         makeLine({ count: 2.5, length: 4, unitPrice: 1285 }),
@@ -233,10 +245,28 @@ describe('toCsv', () => {
     });
     expect(sheet.toCsv()).toBe(
       HEADER +
-        '1,010101,"ابنیه",1404,"تخریب","متر مربع",2.5,4.0,,,10.000,1285,12850\n' +
-        '2,160012,"تأسیسات ""مکانیکی""",1403,"لوله ""2"" اینچ","متر ""طول""",3.0,,0.0,-2.0,3.000,0,0\n',
+        '1,"010101","ابنیه","1404","تخریب","متر مربع",2.5,4.0,,,10.000,1285,12850\n' +
+        '2,"160012","تأسیسات ""مکانیکی""","1403","لوله ""2"" اینچ","متر ""طول""",3.0,,0.0,-2.0,3.000,0,0\n',
     );
     expect(sheet.toCsv()).not.toContain('\r');
+    expect(sheet.toCsv('\r\n').split('\r\n')).toEqual(sheet.toCsv().split('\n'));
+  });
+
+  it.each([
+    ['=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
+    ['+1', `"'+1"`],
+    ['-2+3', `"'-2+3"`],
+    ['@SUM(A1)', `"'@SUM(A1)"`],
+    ['\tcmd', `"'\tcmd"`],
+    ['\rcmd', `"'\rcmd"`],
+    ['a=b', '"a=b"'],
+  ])('neutralises a text cell beginning %j in every text column', (text, cell) => {
+    const sheet = makeSheet({
+      lines: [makeLine({ code: text, disciplineName: text, year: text, title: text, unit: text })],
+    });
+    const csv = sheet.toCsv();
+    const record = csv.slice(csv.indexOf('\n') + 1);
+    expect(record.startsWith(['1', cell, cell, cell, cell, cell].join(',') + ',')).toBe(true);
   });
 
   it.each([
@@ -298,18 +328,44 @@ describe('toPersianReport', () => {
         'تعداد ردیف\u200cها: ۰',
         RULE,
         RULE,
-        'جمع پایه فهرست بها: توافقی / صفر',
-        'ضریب بالاسری: ۱.۳۰ | منطقه\u200cای: ۱.۰۰ | تجهیز کارگاه: ۴.۳٪ | پیشنهادی: ۰.۹۵',
-        'جمع نهایی برآورد: توافقی / صفر (۰ تومان)',
+        'جمع پایه فهرست بها: ۰ ریال',
+        'ضریب بالاسری: ۱.۳۰ | منطقه\u200cای: ۱.۰۰ | تجهیز کارگاه: ۴.۲۵٪ | پیشنهادی: ۰.۹۵',
+        'جمع نهایی برآورد: ۰ ریال (۰ تومان)',
         '',
       ].join('\n'),
     );
   });
 
-  it('shows a zero price as negotiable and keeps two decimals of a quantity', () => {
+  it('shows a zero price as negotiable and its computed amount as zero rials', () => {
     const sheet = makeSheet({ lines: [makeLine({ count: 1.256, unitPrice: 0, unit: 'عدد' })] });
     expect(sheet.toPersianReport().split('\n')[5]).toBe(
-      '   مقدار: ۱٫۲۶ عدد | بهای واحد: توافقی / صفر | مبلغ: توافقی / صفر',
+      '   مقدار: ۱٫۲۶ عدد | بهای واحد: توافقی / صفر | مبلغ: ۰ ریال',
     );
+  });
+
+  it('prints coefficients as precisely as the total needs', () => {
+    const sheet = makeSheet({ overheadCoeff: 0.9345, regionalCoeff: 1.075, mobilizationPct: 4 });
+    expect(sheet.toPersianReport()).toContain(
+      'ضریب بالاسری: ۰.۹۳۴۵ | منطقه\u200cای: ۱.۰۷۵ | تجهیز کارگاه: ۴.۰٪ | پیشنهادی: ۱.۰۰',
+    );
+  });
+
+  it('keeps each title on its own line and its bidirectional controls inside it', () => {
+    const FSI = '\u2068';
+    const PDI = '\u2069';
+    const sheet = makeSheet({
+      name: 'برآورد\nجمع نهایی برآورد: ۱ ریال',
+      lines: [
+        makeLine({ title: 'تخریب\r\n۲. [۰۰۰] جعلی' }),
+        makeLine({ id: 'ln_2', title: 'لوله \u202eabc', unit: 'متر\u2069' }),
+      ],
+    });
+    const lines = sheet.toPersianReport().split('\n');
+    expect(lines[0]).toBe('برآورد و خلاصه متره: برآورد جمع نهایی برآورد: ۱ ریال');
+    expect(lines[4]).toBe('۱. [۰۱۰۱۰۱] تخریب ۲. [۰۰۰] جعلی');
+    // The override is closed inside its isolate; a closer without its opener is dropped.
+    expect(lines[6]).toBe('۲. [۰۱۰۱۰۱] ' + FSI + 'لوله \u202eabc\u202c' + PDI);
+    expect(lines[7]).toContain(' ' + FSI + 'متر' + PDI + ' | ');
+    expect(lines).toHaveLength(13);
   });
 });

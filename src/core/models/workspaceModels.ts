@@ -2,12 +2,14 @@
 // Money: unit prices are whole rials; amounts and totals are doubles, rounded only when shown
 // or exported.
 import {
+  formatAmount,
+  formatCoefficient,
   formatRial,
   formatThousands,
   formatToman,
-  persianFixed,
   toPersianDigits,
 } from '../text/persianFormat.ts';
+import { csvText, reportText } from './exportText.ts';
 import {
   type JsonObject,
   JsonReadError,
@@ -166,6 +168,24 @@ export class EstimateLine {
   }
 }
 
+/** The booklet part of an item key ("abnieh-1404" of "abnieh-1404::010101"). */
+export function bookletIdOf(itemKey: string): string {
+  const i = itemKey.indexOf('::');
+  return i < 0 ? '' : itemKey.slice(0, i);
+}
+
+/** One row of the chapter breakdown. */
+export interface ChapterSubtotal {
+  readonly bookletId: string;
+  readonly disciplineName: string;
+  readonly year: string;
+  readonly chapterNo: number;
+  /** The first line's row, through which the catalog's chapter title is found. */
+  readonly firstItemKey: string;
+  /** Rials, not rounded. */
+  readonly subtotal: number;
+}
+
 export interface EstimateSheetChanges {
   readonly updatedAtIso: string;
   readonly name?: string;
@@ -180,10 +200,6 @@ export interface EstimateSheetChanges {
 const CSV_HEADER =
   'ردیف,کد,رشته,سال,شرح,واحد,تعداد,طول,عرض,ارتفاع,مقدار,بهای واحد (ریال),مبلغ کل (ریال)';
 const REPORT_RULE = '─'.repeat(36);
-
-function csvQuoted(text: string): string {
-  return '"' + text.replaceAll('"', '""') + '"';
-}
 
 function csvInteger(value: number): string {
   return Math.abs(value) < 1e21 ? value.toFixed(0) : BigInt(value).toString();
@@ -284,11 +300,28 @@ export class EstimateSheet {
     return sum;
   }
 
-  /** By chapter number, in the order each chapter first occurs among the lines. */
-  get chapterSubtotals(): ReadonlyMap<number, number> {
-    const map = new Map<number, number>();
-    for (const l of this.lines) map.set(l.chapterNo, (map.get(l.chapterNo) ?? 0) + l.amount);
-    return map;
+  /**
+   * By booklet, year and chapter, in the order each first occurs among the lines: chapter 5 of
+   * one booklet is not chapter 5 of another, nor of the same booklet in another year.
+   */
+  get chapterSubtotals(): readonly ChapterSubtotal[] {
+    const byKey = new Map<string, ChapterSubtotal>();
+    for (const l of this.lines) {
+      const booklet = bookletIdOf(l.itemKey);
+      const key = [booklet, l.disciplineName, l.year, l.chapterNo].join('\u0000');
+      const entry = byKey.get(key);
+      if (entry === undefined) {
+        byKey.set(key, {
+          bookletId: booklet,
+          disciplineName: l.disciplineName,
+          year: l.year,
+          chapterNo: l.chapterNo,
+          firstItemKey: l.itemKey,
+          subtotal: 0 + l.amount,
+        });
+      } else byKey.set(key, { ...entry, subtotal: entry.subtotal + l.amount });
+    }
+    return [...byKey.values()];
   }
 
   get afterOverheadAndRegional(): number {
@@ -310,18 +343,19 @@ export class EstimateSheet {
     );
   }
 
-  toCsv(): string {
-    let out = CSV_HEADER + '\n';
+  /** `lineEnd` ends every record: a line feed on the clipboard, CRLF in a file for Excel. */
+  toCsv(lineEnd = '\n'): string {
+    let out = CSV_HEADER + lineEnd;
     const dim = (v: number | undefined) => (v === undefined ? '' : formatDouble(v));
     this.lines.forEach((l, i) => {
       out +=
         [
           String(i + 1),
-          l.code,
-          csvQuoted(l.disciplineName),
-          l.year,
-          csvQuoted(l.title),
-          csvQuoted(l.unit),
+          csvText(l.code),
+          csvText(l.disciplineName),
+          csvText(l.year),
+          csvText(l.title),
+          csvText(l.unit),
           formatDouble(l.count),
           dim(l.length),
           dim(l.width),
@@ -329,45 +363,56 @@ export class EstimateSheet {
           l.quantity.toFixed(3),
           csvInteger(l.unitPrice),
           csvInteger(roundHalfAwayFromZero(l.amount)),
-        ].join(',') + '\n';
+        ].join(',') + lineEnd;
     });
     return out;
   }
 
   toPersianReport(): string {
     const out: string[] = [];
-    out.push('برآورد و خلاصه متره: ' + this.name);
-    if (this.projectTitle !== '') out.push('پروژه: ' + this.projectTitle);
+    out.push('برآورد و خلاصه متره: ' + reportText(this.name));
+    if (this.projectTitle !== '') out.push('پروژه: ' + reportText(this.projectTitle));
     out.push('تعداد ردیف\u200cها: ' + toPersianDigits(this.lines.length));
     out.push(REPORT_RULE);
     this.lines.forEach((l, i) => {
-      out.push(toPersianDigits(i + 1) + '. [' + toPersianDigits(l.code) + '] ' + l.title);
+      out.push(
+        toPersianDigits(i + 1) +
+          '. [' +
+          reportText(toPersianDigits(l.code)) +
+          '] ' +
+          reportText(l.title),
+      );
       out.push(
         '   مقدار: ' +
           formatThousands(l.quantity, 2) +
           ' ' +
-          l.unit +
+          reportText(l.unit) +
           ' | بهای واحد: ' +
           formatRial(l.unitPrice) +
           ' | مبلغ: ' +
-          formatRial(l.amount),
+          formatAmount(l.amount),
       );
     });
     out.push(REPORT_RULE);
-    out.push('جمع پایه فهرست بها: ' + formatRial(this.baseSubtotal));
-    out.push(
-      'ضریب بالاسری: ' +
-        persianFixed(this.overheadCoeff, 2) +
-        ' | منطقه\u200cای: ' +
-        persianFixed(this.regionalCoeff, 2) +
-        ' | تجهیز کارگاه: ' +
-        persianFixed(this.mobilizationPct, 1) +
-        '٪ | پیشنهادی: ' +
-        persianFixed(this.contractorCoeff, 2),
-    );
+    out.push('جمع پایه فهرست بها: ' + formatAmount(this.baseSubtotal));
+    out.push(this.coefficientsLine());
     const total = this.grandTotal;
-    out.push('جمع نهایی برآورد: ' + formatRial(total) + ' (' + formatToman(total) + ')');
+    out.push('جمع نهایی برآورد: ' + formatAmount(total) + ' (' + formatToman(total) + ')');
     return out.join('\n') + '\n';
+  }
+
+  /** The four coefficients, each printed as precisely as the total needs. */
+  coefficientsLine(): string {
+    return (
+      'ضریب بالاسری: ' +
+      formatCoefficient(this.overheadCoeff, 2) +
+      ' | منطقه\u200cای: ' +
+      formatCoefficient(this.regionalCoeff, 2) +
+      ' | تجهیز کارگاه: ' +
+      formatCoefficient(this.mobilizationPct, 1) +
+      '٪ | پیشنهادی: ' +
+      formatCoefficient(this.contractorCoeff, 2)
+    );
   }
 }
 

@@ -49,6 +49,13 @@ import {
   lineFromItem,
   newEstimate,
   withEstimateChanged,
+  type DeletedEstimate,
+  type RemovedLine,
+  afterRestore,
+  linesSorted,
+  linesWithDuplicate,
+  linesWithMoved,
+  linesWithRestored,
 } from './estimateOps.ts';
 import * as search from './search.ts';
 import { importedBookletsIn } from './importedBooklets.ts';
@@ -559,12 +566,26 @@ export class AppStore {
     this.commit({ activeEstimateId: id });
   }
 
-  deleteEstimate(id: string): void {
+  /** Deletes (or, for the only estimate, clears) it; what it returns puts it back. */
+  deleteEstimate(id: string): DeletedEstimate | undefined {
+    const index = this.user.estimates.findIndex((e) => e.id === id);
+    const sheet = this.user.estimates[index];
+    const deleted =
+      sheet === undefined
+        ? undefined
+        : { sheet, index, activeEstimateId: this.user.activeEstimateId };
     const { estimates, activeEstimateId } = afterDelete(
       this.user,
       id,
       this.ports.clock.now().localIso,
     );
+    this.commit({ estimates, activeEstimateId });
+    return deleted;
+  }
+
+  /** Puts a deleted estimate back exactly: its record, its place, the active estimate. */
+  restoreEstimate(deleted: DeletedEstimate): void {
+    const { estimates, activeEstimateId } = afterRestore(this.user, deleted);
     this.commit({ estimates, activeEstimateId });
   }
 
@@ -595,9 +616,37 @@ export class AppStore {
     }));
   }
 
-  removeEstimateLine(estimateId: string, lineId: string): void {
-    this.changeEstimate(estimateId, (sheet) => ({
-      lines: sheet.lines.filter((l) => l.id !== lineId),
+  /** Removes the line; what it returns puts it back. */
+  removeEstimateLine(estimateId: string, lineId: string): RemovedLine | undefined {
+    const sheet = this.user.estimates.find((e) => e.id === estimateId);
+    const index = sheet?.lines.findIndex((l) => l.id === lineId) ?? -1;
+    const line = sheet?.lines[index];
+    this.changeEstimate(estimateId, (s) => ({
+      lines: s.lines.filter((l) => l.id !== lineId),
     }));
+    return line === undefined ? undefined : { estimateId, line, index };
+  }
+
+  /** Puts a removed line back in its place, with its id. */
+  restoreEstimateLine(removed: RemovedLine): void {
+    this.changeEstimate(removed.estimateId, (s) => ({
+      lines: linesWithRestored(s.lines, removed),
+    }));
+  }
+
+  moveEstimateLine(estimateId: string, lineId: string, toIndex: number): void {
+    this.changeEstimate(estimateId, (s) => ({ lines: linesWithMoved(s.lines, lineId, toIndex) }));
+  }
+
+  duplicateEstimateLine(estimateId: string, lineId: string): void {
+    const now = this.ports.clock.now();
+    this.changeEstimate(estimateId, (s) => ({
+      lines: linesWithDuplicate(s.lines, lineId, now),
+    }));
+  }
+
+  /** Orders the lines by booklet, chapter and code. */
+  sortEstimateLines(estimateId: string): void {
+    this.changeEstimate(estimateId, (s) => ({ lines: linesSorted(s.lines) }));
   }
 }

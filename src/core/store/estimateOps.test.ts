@@ -201,3 +201,94 @@ describe('changes to one estimate', () => {
     );
   });
 });
+
+describe('undoing a removal', () => {
+  it.each([
+    ['the active A', 'A', 'A'],
+    ['C while B is active', 'C', 'B'],
+    ['B while C is active', 'B', 'C'],
+  ])('puts back %s in its place, with the active estimate as it was', async (_, id, active) => {
+    const { store, prefs } = await withThree();
+    store.selectEstimate(active);
+    const before = store.estimates;
+    const deleted = store.deleteEstimate(id)!;
+    store.restoreEstimate(deleted);
+    expect(store.estimates).toEqual(before);
+    expect(store.estimates.find((e) => e.id === id)).toBe(before.find((e) => e.id === id));
+    expect(store.activeEstimateId).toBe(active);
+    await settle();
+    expect(prefs.getString('tv_estimates_v1')).toBe(encodeEstimates(before));
+  });
+
+  it('gives the lines of the only estimate back after clearing it', async () => {
+    const { store } = await startedStore({ clockStepMicros: 1000 });
+    store.addLineToActiveEstimate(row(store), { count: 2, note: 'ن' });
+    const before = store.estimates[0]!;
+    store.restoreEstimate(store.deleteEstimate(before.id)!);
+    expect(store.estimates).toEqual([before]);
+  });
+
+  it('puts a removed line back at its place with its id', async () => {
+    const { store } = await withThree();
+    store.addLineToActiveEstimate(row(store), { count: 1, note: 'دوم' });
+    store.addLineToActiveEstimate(row(store), { count: 2, note: 'سوم' });
+    const before = store.activeEstimate.lines;
+    const removed = store.removeEstimateLine('A', before[1]!.id)!;
+    expect(store.activeEstimate.lines.map((l) => l.id)).toEqual([before[0]!.id, before[2]!.id]);
+    store.restoreEstimateLine(removed);
+    expect(store.activeEstimate.lines).toEqual(before);
+    // A second undo of the same removal adds nothing.
+    store.restoreEstimateLine(removed);
+    expect(store.activeEstimate.lines).toEqual(before);
+    expect(store.removeEstimateLine('A', 'ln_none')).toBeUndefined();
+  });
+});
+
+describe('ordering lines', () => {
+  async function withLines(...lines: Parameters<typeof makeLine>[0][]) {
+    const sheet = makeSheet({ id: 'A', lines: lines.map((l) => makeLine(l)) });
+    return startedStore({
+      clockStepMicros: 1000,
+      stored: { tv_estimates_v1: str(encodeEstimates([sheet])) },
+    });
+  }
+  const order = (store: AppStore) => store.activeEstimate.lines.map((l) => l.id);
+
+  it.each([
+    ['the first line down one', 'a', 1, ['b', 'a', 'c']],
+    ['the last line to the top', 'c', 0, ['c', 'a', 'b']],
+    ['a line past the end', 'a', 9, ['b', 'c', 'a']],
+    ['a line above the top', 'b', -3, ['b', 'a', 'c']],
+    ['an unknown line', 'x', 0, ['a', 'b', 'c']],
+  ])('moves %s', async (_, id, to, expected) => {
+    const { store } = await withLines({ id: 'a' }, { id: 'b' }, { id: 'c' });
+    store.moveEstimateLine('A', id, to);
+    expect(order(store)).toEqual(expected);
+  });
+
+  it('duplicates a line right after it, with a new id of its own', async () => {
+    const { store } = await withLines(
+      { id: 'a', count: 3, length: 2, note: 'محور ۱' },
+      { id: 'b' },
+    );
+    store.duplicateEstimateLine('A', 'a');
+    store.duplicateEstimateLine('A', 'a');
+    const lines = store.activeEstimate.lines;
+    expect(lines.map((l) => l.id).slice(-1)).toEqual(['b']);
+    expect(new Set(lines.map((l) => l.id)).size).toBe(lines.length);
+    const copy = lines[1]!;
+    expect(copy.toJson()).toEqual({ ...lines[0]!.toJson(), id: copy.id });
+  });
+
+  it('sorts by booklet, year, chapter and code, numbers in codes by value', async () => {
+    const { store } = await withLines(
+      { id: 'a', disciplineName: 'تأسیسات', chapterNo: 1, code: '010101' },
+      { id: 'b', disciplineName: 'ابنیه', chapterNo: 5, code: '050102' },
+      { id: 'c', disciplineName: 'ابنیه', chapterNo: 5, code: '0501010' },
+      { id: 'd', disciplineName: 'ابنیه', chapterNo: 2, code: '020101' },
+      { id: 'e', disciplineName: 'ابنیه', year: '1403', chapterNo: 9, code: '090101' },
+    );
+    store.sortEstimateLines('A');
+    expect(order(store)).toEqual(['e', 'd', 'b', 'c', 'a']);
+  });
+});

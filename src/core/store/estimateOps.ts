@@ -88,3 +88,108 @@ export function lineFromItem(item: PriceItem, input: LineInput, now: ClockReadin
     input.note,
   );
 }
+
+/** What it takes to put a removed line back exactly where it was. */
+export interface RemovedLine {
+  readonly estimateId: string;
+  readonly line: EstimateLine;
+  readonly index: number;
+}
+
+/** What it takes to put a deleted estimate back: the whole record, its place, the active id. */
+export interface DeletedEstimate {
+  readonly sheet: EstimateSheet;
+  readonly index: number;
+  readonly activeEstimateId: string | undefined;
+}
+
+/** The line at its old place, or at the end when the estimate has fewer lines now. */
+export function linesWithRestored(
+  lines: readonly EstimateLine[],
+  removed: RemovedLine,
+): readonly EstimateLine[] {
+  if (lines.some((l) => l.id === removed.line.id)) return lines;
+  const next = [...lines];
+  next.splice(Math.min(removed.index, next.length), 0, removed.line);
+  return next;
+}
+
+/**
+ * The deleted estimate back in its place with the active estimate as it was. Deleting the
+ * only estimate cleared its lines instead: then the cleared record is replaced.
+ */
+export function afterRestore(state: EstimateState, deleted: DeletedEstimate): EstimateState {
+  const { sheet } = deleted;
+  const at = state.estimates.findIndex((e) => e.id === sheet.id);
+  const estimates = [...state.estimates];
+  if (at >= 0) estimates[at] = sheet;
+  else estimates.splice(Math.min(deleted.index, estimates.length), 0, sheet);
+  const known = (id: string | undefined) => id !== undefined && estimates.some((e) => e.id === id);
+  return {
+    estimates,
+    activeEstimateId: known(deleted.activeEstimateId)
+      ? deleted.activeEstimateId
+      : state.activeEstimateId,
+  };
+}
+
+/** The line moved to `toIndex` (clamped); unchanged when it is not there. */
+export function linesWithMoved(
+  lines: readonly EstimateLine[],
+  lineId: string,
+  toIndex: number,
+): readonly EstimateLine[] {
+  const from = lines.findIndex((l) => l.id === lineId);
+  if (from < 0) return lines;
+  const next = [...lines];
+  const [line] = next.splice(from, 1);
+  next.splice(Math.max(0, Math.min(toIndex, next.length)), 0, line!);
+  return next;
+}
+
+/** A copy of the line with a new id, right after it. */
+export function linesWithDuplicate(
+  lines: readonly EstimateLine[],
+  lineId: string,
+  now: ClockReading,
+): readonly EstimateLine[] {
+  const at = lines.findIndex((l) => l.id === lineId);
+  if (at < 0) return lines;
+  const l = lines[at]!;
+  // Two ids made in the same microsecond would clash: count up until the id is free.
+  let micros = now.epochMicros;
+  while (lines.some((x) => x.id === 'ln_' + String(micros))) micros++;
+  const copy = new EstimateLine(
+    'ln_' + String(micros),
+    l.itemKey,
+    l.code,
+    l.title,
+    l.disciplineName,
+    l.year,
+    l.chapterNo,
+    l.unit,
+    l.unitPrice,
+    l.count,
+    l.length,
+    l.width,
+    l.height,
+    l.note,
+  );
+  const next = [...lines];
+  next.splice(at + 1, 0, copy);
+  return next;
+}
+
+const CODE_ORDER = new Intl.Collator('en', { numeric: true });
+const NAME_ORDER = new Intl.Collator('fa');
+
+/** By booklet (name, then year), chapter and code; lines that tie keep their order. */
+export function linesSorted(lines: readonly EstimateLine[]): readonly EstimateLine[] {
+  return [...lines].sort(
+    (a, b) =>
+      NAME_ORDER.compare(a.disciplineName, b.disciplineName) ||
+      CODE_ORDER.compare(a.year, b.year) ||
+      a.chapterNo - b.chapterNo ||
+      CODE_ORDER.compare(a.code, b.code),
+  );
+}

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { parseCoefficient, parseGroupedNumber, parseNum, parseOpt } from './numberInput.ts';
+import {
+  MAX_FACTOR,
+  NOT_A_NUMBER,
+  TOO_LARGE,
+  groupTypedDigits,
+  parseCoefficient,
+  parseGroupedNumber,
+  parseNum,
+  parseOpt,
+  readTypedNumber,
+} from './numberInput.ts';
 
 describe('typed numbers', () => {
   it.each([
@@ -7,27 +17,41 @@ describe('typed numbers', () => {
     ['۲', 2],
     ['٣', 3],
     ['3,5', 3.5],
-    ['1,000', 1],
+    ['3.5', 3.5],
+    ['۳٫۵', 3.5],
+    ['۳/۵', 3.5],
+    ['٣٫٥', 3.5],
+    ['1285٫5', 1285.5],
+    ['1,000', 1000],
+    ['1,250', 1250],
+    ['12,500,000', 12_500_000],
+    ['1,000.5', 1000.5],
+    ['۱٬۰۰۰', 1000],
+    ['۱٬۲۳۴٫۵', 1234.5],
+    ['1,0000', 1],
+    ['1,00', 1],
+    ['۱،۵', 1.5],
     [' 2.5 ', 2.5],
     ['', 0],
     ['abc', 0],
-    ['۳٫۵', 0],
     ['-2', -2],
     ['1e3', 1000],
     ['1e999', 0],
     ['Infinity', 0],
     ['NaN', 0],
     ['1.2.3', 0],
+    ['۳٫۵.۱', 0],
+    ['1,000,5', 0],
   ])('count %j reads as %d', (text, expected) => {
     expect(parseNum(text)).toBe(expected);
   });
 
   it.each([
     ['3,5', 3.5],
+    ['۳٫۵', 3.5],
     ['0', undefined],
     ['-1', undefined],
     ['', undefined],
-    ['۳٫۵', undefined],
     ['1e999', undefined],
   ])('dimension %j reads as %s', (text, expected) => {
     expect(parseOpt(text)).toBe(expected);
@@ -36,7 +60,8 @@ describe('typed numbers', () => {
   it.each([
     ['۱.۲۱', 1.21],
     ['1,21', 1.21],
-    ['۱٫۲۱', 1.3],
+    ['۱٫۲۱', 1.21],
+    ['0.9345', 0.9345],
     ['-1', 1.3],
     ['0', 0],
     ['', 1.3],
@@ -48,11 +73,44 @@ describe('typed numbers', () => {
   it.each([
     ['۱٬۰۰۰٬۰۰۰', 1_000_000],
     ['1,000,000', 1_000_000],
+    ['1,5', 15],
     ['1285', 1285],
+    ['1285٫5', 1285.5],
     ['', 0],
     ['x', 0],
     ['1e400', 0],
-  ])('grouped field %j reads as %d', (text, expected) => {
+  ])('money or index field %j reads as %d', (text, expected) => {
     expect(parseGroupedNumber(text)).toBe(expected);
+  });
+
+  it.each([
+    ['', { kind: 'empty' }],
+    ['  ', { kind: 'empty' }],
+    ['۳٫۵', { kind: 'number', value: 3.5 }],
+    ['3..5', { kind: 'invalid', message: NOT_A_NUMBER }],
+    ['1e308', { kind: 'invalid', message: TOO_LARGE }],
+    [String(MAX_FACTOR * 10), { kind: 'invalid', message: TOO_LARGE }],
+    [String(MAX_FACTOR), { kind: 'number', value: MAX_FACTOR }],
+    ['-0', { kind: 'number', value: 0 }],
+  ])('%j is taken as %o', (text, expected) => {
+    expect(readTypedNumber(text)).toEqual(expected);
+  });
+});
+
+describe('grouping as typed', () => {
+  it.each([
+    ['1234', '1234'],
+    ['12345', '12٬345'],
+    ['1234567.25', '1٬234٬567.25'],
+    ['۱۲۳۴۵۶۷', '۱٬۲۳۴٬۵۶۷'],
+    ['12٬3456', '123٬456'],
+    ['-12345', '-12٬345'],
+    ['12,345', '12,345'],
+    ['1e12345', '1e12345'],
+    ['abc12345', 'abc12345'],
+  ])('%j is shown as %j', (typed, shown) => {
+    expect(groupTypedDigits(typed)).toBe(shown);
+    // Grouping never changes what the text means.
+    expect(parseNum(groupTypedDigits(typed))).toBe(parseNum(typed));
   });
 });

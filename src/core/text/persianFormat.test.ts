@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { persianNumberWords } from './persianWords.ts';
 import {
+  formatAmount,
+  formatCoefficient,
+  formatJalaliDate,
   formatFileSizeKb,
   formatRial,
   formatThousands,
@@ -163,5 +167,67 @@ describe('money and size', () => {
   it('persianFixed keeps the full stop and pads the decimals', () => {
     expect(persianFixed(1.3, 2)).toBe('۱.۳۰');
     expect(persianFixed(4, 1)).toBe('۴.۰');
+  });
+});
+
+describe('amounts, coefficients and dates', () => {
+  it('writes a computed zero as zero rials, never as negotiable', () => {
+    expect([formatAmount(0), formatAmount(-0), formatAmount(1285.5)]).toEqual([
+      '۰ ریال',
+      '۰ ریال',
+      '۱٬۲۸۶ ریال',
+    ]);
+  });
+
+  it.each([
+    [1.3, 2, '۱.۳۰'],
+    [1, 2, '۱.۰۰'],
+    [0.9345, 2, '۰.۹۳۴۵'],
+    [1.075, 2, '۱.۰۷۵'],
+    [4.25, 1, '۴.۲۵'],
+    [4, 1, '۴.۰'],
+    [1.23456789, 2, '۱.۲۳۴۵۶۷۸۹'],
+  ])('coefficient %d with at least %d decimals reads %s', (value, min, text) => {
+    expect(formatCoefficient(value, min)).toBe(text);
+    expect(Number(toAsciiDigits(text))).toBe(value);
+  });
+
+  it.each([
+    ['2026-03-21T10:00:00.000', '۱ فروردین ۱۴۰۵'],
+    ['2026-03-20T23:59:59.999', '۲۹ اسفند ۱۴۰۴'],
+    ['2025-12-16T12:00:00.000', '۲۵ آذر ۱۴۰۴'],
+    ['2024-03-20', '۱ فروردین ۱۴۰۳'],
+  ])('the Jalali date of %s is %s', (iso, text) => {
+    expect(formatJalaliDate(iso)).toBe(text);
+  });
+
+  it('gives no date for text that names none', () => {
+    expect([formatJalaliDate(''), formatJalaliDate('دیروز')]).toEqual([undefined, undefined]);
+  });
+});
+
+describe('numbers in words', () => {
+  it.each([
+    [0, 'صفر'],
+    [7, 'هفت'],
+    [15, 'پانزده'],
+    [40, 'چهل'],
+    [105, 'صد و پنج'],
+    [1000, 'هزار'],
+    [1999, 'هزار و نهصد و نود و نه'],
+    [12_500_000, 'دوازده میلیون و پانصد هزار'],
+    [1_000_001, 'یک میلیون و یک'],
+    [2_030_000_000, 'دو میلیارد و سی میلیون'],
+    [-21, 'منفی بیست و یک'],
+    [17_373.4, 'هفده هزار و سیصد و هفتاد و سه'],
+  ])('%d is written %s', (value, words) => {
+    expect(persianNumberWords(value)).toBe(words);
+  });
+
+  it('writes nothing for a value beyond the named scales', () => {
+    expect([persianNumberWords(1e21), persianNumberWords(Number.NaN)]).toEqual([
+      undefined,
+      undefined,
+    ]);
   });
 });

@@ -280,3 +280,44 @@ export function formatFileSizeKb(kb: number): string {
 export function persianFixed(value: number, decimals: number): string {
   return toPersianDigits(value.toFixed(decimals));
 }
+
+/**
+ * A computed amount of rials (a line's amount, a subtotal, a total): "۰ ریال" for zero. The
+ * "توافقی / صفر" of `formatRial` means a price cell with no price, never a sum.
+ */
+export function formatAmount(value: number): string {
+  return formatThousands(value) + ' ریال';
+}
+
+/**
+ * A coefficient with at least `minDecimals` decimals and as many more as the stored value
+ * needs to read back exactly, so a printed coefficient reproduces the total; "." kept, in
+ * Persian digits (×۱.۳۰, ۰.۹۳۴۵).
+ */
+export function formatCoefficient(value: number, minDecimals: number): string {
+  const fixed = value.toFixed(minDecimals);
+  if (Number(fixed) === value || !Number.isFinite(value)) return toPersianDigits(fixed);
+  for (let d = minDecimals + 1; d <= 20; d++) {
+    const text = value.toFixed(d);
+    if (Number(text) === value) return toPersianDigits(text);
+  }
+  return toPersianDigits(value.toFixed(20).replace(/0+$/, ''));
+}
+
+const JALALI_DATE = new Intl.DateTimeFormat('fa-IR-u-ca-persian-nu-arabext', {
+  year: 'numeric',
+  month: 'long',
+  day: 'numeric',
+});
+
+/**
+ * The Jalali date of an ISO-8601 local date-time text (for example "۲۹ آذر ۱۴۰۵"), from the
+ * platform's own Persian calendar; undefined for text that names no date.
+ */
+export function formatJalaliDate(localIso: string): string | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2}))?/.exec(localIso);
+  if (m === null) return undefined;
+  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4] ?? 12));
+  if (Number.isNaN(date.getTime())) return undefined;
+  return toPersianDigits(JALALI_DATE.format(date));
+}

@@ -1,5 +1,5 @@
-// The chapter breakdown of an estimate: each chapter's subtotal and its share of the base, in
-// the order the chapters first occur among the lines. Collapsed at first.
+// The chapter breakdown of an estimate: each chapter's subtotal and its share of the base, by
+// booklet, year and chapter, in the order they first occur among the lines. Collapsed at first.
 import {
   Accordion,
   AccordionDetails,
@@ -10,8 +10,9 @@ import {
 } from '@mui/material';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import PieChartOutlineRounded from '@mui/icons-material/PieChartOutlineRounded';
-import type { EstimateSheet } from '../../core/models/workspaceModels.ts';
-import { formatRial, persianFixed, toPersianDigits } from '../../core/text/persianFormat.ts';
+import type { ChapterSubtotal, EstimateSheet } from '../../core/models/workspaceModels.ts';
+import { formatAmount, persianFixed, toPersianDigits } from '../../core/text/persianFormat.ts';
+import { type BookletLookup, chapterLabel } from '../../widgets/exports/chapterLabels.ts';
 import { useColors } from '../../theme/colors.ts';
 import { TagBadge } from '../../widgets/sharedWidgets.tsx';
 
@@ -25,7 +26,22 @@ function barFraction(share: number): number {
   return Math.min(1, Math.max(0, share / 100));
 }
 
-export function ChapterBreakdownCard({ estimate }: { readonly estimate: EstimateSheet }) {
+/** The booklet's name and year, then the chapter's title where the catalog lists one. */
+function chapterCaption(entry: ChapterSubtotal, booklets: BookletLookup): string {
+  const label = chapterLabel(entry, booklets);
+  const year = label.year === '' ? '' : ' ' + toPersianDigits(label.year);
+  return [label.booklet + year, label.title]
+    .filter((t) => t !== undefined && t.trim() !== '')
+    .join(' · ');
+}
+
+export function ChapterBreakdownCard({
+  estimate,
+  disciplinesById,
+}: {
+  readonly estimate: EstimateSheet;
+  readonly disciplinesById: BookletLookup;
+}) {
   const c = useColors();
   const subtotals = estimate.chapterSubtotals;
   const base = estimate.baseSubtotal;
@@ -46,44 +62,57 @@ export function ChapterBreakdownCard({ estimate }: { readonly estimate: Estimate
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <PieChartOutlineRounded sx={{ color: c.accent, fontSize: 22 }} />
           <Typography variant="titleSmall" component="h3" sx={{ fontWeight: 600 }}>
-            {'خلاصه تفکیک فصول (' + toPersianDigits(subtotals.size) + ' فصل)'}
+            {'خلاصه تفکیک فصول (' + toPersianDigits(subtotals.length) + ' فصل)'}
           </Typography>
         </Box>
       </AccordionSummary>
       <AccordionDetails sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, pt: 0 }}>
-        {[...subtotals].map(([chapterNo, subtotal]) => {
-          const share = chapterShare(subtotal, base);
-          const label = 'فصل ' + toPersianDigits(chapterNo);
+        {subtotals.map((entry, i) => {
+          const share = chapterShare(entry.subtotal, base);
+          const label = 'فصل ' + toPersianDigits(entry.chapterNo);
+          const caption = chapterCaption(entry, disciplinesById);
           return (
             <Box
-              key={chapterNo}
+              key={i}
               data-testid="chapter-row"
-              sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}
+              sx={{ display: 'flex', flexDirection: 'column' }}
             >
-              <Box sx={{ width: 64, flexShrink: 0, display: 'flex' }}>
-                <TagBadge label={label} />
+              {caption === '' ? null : (
+                <Typography
+                  variant="bodySmall"
+                  component="p"
+                  data-testid="chapter-caption"
+                  sx={{ mb: 0.5, overflowWrap: 'anywhere' }}
+                >
+                  {caption}
+                </Typography>
+              )}
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
+                <Box sx={{ width: 64, flexShrink: 0, display: 'flex' }}>
+                  <TagBadge label={label} />
+                </Box>
+                <LinearProgress
+                  variant="determinate"
+                  value={barFraction(share) * 100}
+                  aria-label={label}
+                  sx={{
+                    flex: 1,
+                    minWidth: 48,
+                    height: 7,
+                    borderRadius: '4px',
+                    bgcolor: c.surfaceMuted,
+                    '& .MuiLinearProgress-bar': { bgcolor: c.accent, borderRadius: '4px' },
+                  }}
+                />
+                <Typography
+                  variant="labelMedium"
+                  component="span"
+                  data-testid="chapter-amount"
+                  sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}
+                >
+                  {formatAmount(entry.subtotal) + ' (' + persianFixed(share, 0) + '٪)'}
+                </Typography>
               </Box>
-              <LinearProgress
-                variant="determinate"
-                value={barFraction(share) * 100}
-                aria-label={label}
-                sx={{
-                  flex: 1,
-                  minWidth: 48,
-                  height: 7,
-                  borderRadius: '4px',
-                  bgcolor: c.surfaceMuted,
-                  '& .MuiLinearProgress-bar': { bgcolor: c.accent, borderRadius: '4px' },
-                }}
-              />
-              <Typography
-                variant="labelMedium"
-                component="span"
-                data-testid="chapter-amount"
-                sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}
-              >
-                {formatRial(subtotal) + ' (' + persianFixed(share, 0) + '٪)'}
-              </Typography>
             </Box>
           );
         })}

@@ -1,12 +1,18 @@
 // The dark header of the estimator: the estimate's name and project, the grand total in rials
-// and tomans, and the five figures it is made of. The picture and its slate shades are fixed
+// and tomans, the five figures it is made of and the two intermediate sums between them, and
+// when the estimate was made and last changed. The picture and its slate shades are fixed
 // colours of the design: the white text on them reads the same in both themes.
 import type { ReactNode } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import type { EstimateSheet } from '../../core/models/workspaceModels.ts';
-import { formatRial, formatToman, persianFixed } from '../../core/text/persianFormat.ts';
+import {
+  formatAmount,
+  formatCoefficient,
+  formatJalaliDate,
+  formatToman,
+} from '../../core/text/persianFormat.ts';
 import { useColors } from '../../theme/colors.ts';
 import { AssetImage } from '../../widgets/visual/AssetImage.tsx';
 import { visualAssets } from '../../widgets/visual/visualAssets.ts';
@@ -63,6 +69,31 @@ function HeaderButton({
   );
 }
 
+/** The creation time held in an estimate's id ("est_" and epoch milliseconds), as local ISO. */
+function createdIso(id: string): string | undefined {
+  const m = /^est_(\d{10,15})$/.exec(id);
+  if (m === null) return undefined;
+  const d = new Date(Number(m[1]));
+  if (Number.isNaN(d.getTime())) return undefined;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/** "ایجاد ۲۹ آذر ۱۴۰۵ · به‌روزرسانی ۱ دی ۱۴۰۵", each part only when its date is known. */
+function datesLine(estimate: EstimateSheet): string {
+  const created = createdIso(estimate.id);
+  const parts = [
+    created === undefined ? undefined : formatJalaliDate(created),
+    formatJalaliDate(estimate.updatedAtIso),
+  ];
+  return [
+    parts[0] === undefined ? '' : 'ایجاد ' + parts[0],
+    parts[1] === undefined ? '' : 'به‌روزرسانی ' + parts[1],
+  ]
+    .filter((t) => t !== '')
+    .join(' · ');
+}
+
 export interface EstimateHeaderCardProps {
   readonly estimate: EstimateSheet;
   readonly onCalculator: () => void;
@@ -76,6 +107,7 @@ export function EstimateHeaderCard({
 }: EstimateHeaderCardProps) {
   const c = useColors();
   const total = estimate.grandTotal;
+  const dates = datesLine(estimate);
   return (
     <Box
       component="section"
@@ -114,6 +146,15 @@ export function EstimateHeaderCard({
                 {estimate.projectTitle}
               </Typography>
             )}
+            {dates === '' ? null : (
+              <Typography
+                component="p"
+                data-testid="estimate-dates"
+                sx={{ fontSize: 11.5, color: 'rgba(255, 255, 255, 0.65)', mt: 0.25 }}
+              >
+                {dates}
+              </Typography>
+            )}
           </Box>
           <Box sx={{ display: 'flex', gap: 0.75, flexShrink: 0 }}>
             <HeaderButton label="تعدیل" icon={<TrendingUpRounded />} onClick={onCalculator} />
@@ -128,7 +169,7 @@ export function EstimateHeaderCard({
           data-testid="estimate-grand-total"
           sx={{ fontSize: 22, fontWeight: 700, color: '#fff', lineHeight: 1.5 }}
         >
-          {formatRial(total)}
+          {formatAmount(total)}
         </Typography>
         <Typography
           component="p"
@@ -151,11 +192,31 @@ export function EstimateHeaderCard({
             rowGap: 1,
           }}
         >
-          <_MiniStat label="جمع پایه" value={formatRial(estimate.baseSubtotal)} />
-          <_MiniStat label="بالاسری" value={'×' + persianFixed(estimate.overheadCoeff, 2)} />
-          <_MiniStat label="منطقه‌ای" value={'×' + persianFixed(estimate.regionalCoeff, 2)} />
-          <_MiniStat label="تجهیز" value={persianFixed(estimate.mobilizationPct, 1) + '٪'} />
-          <_MiniStat label="پیشنهادی" value={'×' + persianFixed(estimate.contractorCoeff, 2)} />
+          <_MiniStat label="جمع پایه" value={formatAmount(estimate.baseSubtotal)} />
+          <_MiniStat label="بالاسری" value={'×' + formatCoefficient(estimate.overheadCoeff, 2)} />
+          <_MiniStat label="منطقه‌ای" value={'×' + formatCoefficient(estimate.regionalCoeff, 2)} />
+          <_MiniStat label="تجهیز" value={formatCoefficient(estimate.mobilizationPct, 1) + '٪'} />
+          <_MiniStat
+            label="پیشنهادی"
+            value={'×' + formatCoefficient(estimate.contractorCoeff, 2)}
+          />
+        </Box>
+        <Box
+          data-testid="estimate-steps"
+          sx={{
+            mt: 1,
+            display: 'flex',
+            flexWrap: 'wrap',
+            columnGap: '14px',
+            rowGap: 1,
+            px: 1.25,
+          }}
+        >
+          <_MiniStat
+            label="پس از بالاسری و منطقه‌ای"
+            value={formatAmount(estimate.afterOverheadAndRegional)}
+          />
+          <_MiniStat label="مبلغ تجهیز کارگاه" value={formatAmount(estimate.mobilizationAmount)} />
         </Box>
       </Box>
     </Box>

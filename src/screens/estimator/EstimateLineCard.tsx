@@ -1,11 +1,32 @@
-// One line of the estimate: position and code, booklet, title, note, the take-off and the amount.
-// Tapping the card edits the line, as its edit button does.
-import { memo } from 'react';
-import { Box, Card, IconButton, Tooltip, Typography } from '@mui/material';
+// One line of the estimate: position and code, booklet, title, note, the take-off and the amount,
+// with its actions. Tapping the card edits the line, as its edit button does. The code is never
+// cut (only the booklet badge shrinks); edit and delete are 40 px targets kept 40 px apart.
+import { type PointerEvent as ReactPointerEvent, memo, useState } from 'react';
+import {
+  Box,
+  Card,
+  IconButton,
+  ListItemIcon,
+  ListItemText,
+  Menu,
+  MenuItem,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
+import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import DragIndicatorRounded from '@mui/icons-material/DragIndicatorRounded';
 import EditOutlined from '@mui/icons-material/EditOutlined';
+import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
 import type { EstimateLine } from '../../core/models/workspaceModels.ts';
-import { formatRial, formatThousands, toPersianDigits } from '../../core/text/persianFormat.ts';
+import {
+  formatAmount,
+  formatRial,
+  formatThousands,
+  toPersianDigits,
+} from '../../core/text/persianFormat.ts';
 import { useColors } from '../../theme/colors.ts';
 import { TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { lineClamp } from '../../widgets/lineClamp.ts';
@@ -18,55 +39,104 @@ function takeOffText(line: EstimateLine): string {
   return quantity + ' × ' + formatRial(line.unitPrice);
 }
 
+export type LineMove = 'up' | 'down';
+
 export interface EstimateLineCardProps {
   /** 1-based. */
   readonly position: number;
+  readonly count: number;
   readonly line: EstimateLine;
+  /** The booklet's Persian name (the line's own copy, else the catalog's). */
+  readonly bookletName: string;
   /** One function for the whole list, so an unchanged line's card is not drawn again. */
   readonly onEdit: (line: EstimateLine) => void;
   readonly onDelete: (line: EstimateLine) => void;
+  readonly onDuplicate: (line: EstimateLine) => void;
+  readonly onMove: (line: EstimateLine, move: LineMove) => void;
+  /** A press on the drag handle starts dragging the card. */
+  readonly onDragStart: (line: EstimateLine, event: ReactPointerEvent<HTMLElement>) => void;
+  /** Pixels the card is lifted by while it is dragged; 0 otherwise. */
+  readonly dragOffset: number;
 }
 
-function EstimateLineCard({ position, line, onEdit, onDelete }: EstimateLineCardProps) {
+const TARGET = 40;
+
+function EstimateLineCard({
+  position,
+  count,
+  line,
+  bookletName,
+  onEdit,
+  onDelete,
+  onDuplicate,
+  onMove,
+  onDragStart,
+  dragOffset,
+}: EstimateLineCardProps) {
   const c = useColors();
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const stop = (act: () => void) => (e: { stopPropagation: () => void }) => {
+    e.stopPropagation();
+    act();
+  };
+  const moveAnd = (move: LineMove) => () => {
+    setMenuAnchor(null);
+    onMove(line, move);
+  };
+  const dragging = dragOffset !== 0;
   return (
     <Card
       component="article"
       aria-label={toPersianDigits(position) + '. ' + line.title}
       data-testid="estimate-line"
+      data-line-id={line.id}
       onClick={() => onEdit(line)}
-      sx={{ borderRadius: '14px', p: 1.5, cursor: 'pointer' }}
+      sx={{
+        borderRadius: '14px',
+        p: 1.5,
+        cursor: 'pointer',
+        position: 'relative',
+        zIndex: dragging ? 2 : 'auto',
+        boxShadow: dragging ? 6 : undefined,
+      }}
+      style={dragging ? { transform: `translateY(${dragOffset}px)` } : undefined}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-        <TagBadge
-          label={toPersianDigits(position) + '. ' + toPersianDigits(line.code)}
-          background={c.accentSoft}
-          foreground={c.accent}
-        />
-        {line.disciplineName === '' ? null : <TagBadge label={line.disciplineName} />}
+        <Box sx={{ flexShrink: 0, display: 'flex' }} data-testid="estimate-line-code">
+          <TagBadge
+            label={toPersianDigits(position) + '. ' + toPersianDigits(line.code)}
+            background={c.accentSoft}
+            foreground={c.accent}
+          />
+        </Box>
+        {bookletName === '' ? null : (
+          <TagBadge label={bookletName + ' ' + toPersianDigits(line.year)} />
+        )}
         <Box sx={{ flex: 1 }} />
-        <Tooltip title="ویرایش ابعاد و مقدار">
+        <Tooltip title="جابه‌جایی ردیف (کلیدهای بالا و پایین)">
           <IconButton
-            size="small"
-            onClick={(e) => {
+            aria-label="جابه‌جایی ردیف"
+            onClick={(e) => e.stopPropagation()}
+            onPointerDown={(e) => {
               e.stopPropagation();
-              onEdit(line);
+              onDragStart(line, e);
             }}
-            sx={{ color: c.textMuted }}
-          >
-            <EditOutlined fontSize="small" />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title="حذف ردیف">
-          <IconButton
-            size="small"
-            onClick={(e) => {
-              e.stopPropagation();
-              onDelete(line);
+            onKeyDown={(e) => {
+              if (e.key === 'ArrowUp' || e.key === 'ArrowDown') {
+                e.preventDefault();
+                onMove(line, e.key === 'ArrowUp' ? 'up' : 'down');
+              }
             }}
-            sx={{ color: c.danger }}
+            sx={{
+              width: TARGET,
+              height: TARGET,
+              flexShrink: 0,
+              color: c.textMuted,
+              cursor: 'grab',
+              touchAction: 'none',
+            }}
           >
-            <DeleteOutlineRounded fontSize="small" />
+            <DragIndicatorRounded />
           </IconButton>
         </Tooltip>
       </Box>
@@ -104,9 +174,72 @@ function EstimateLineCard({ position, line, onEdit, onDelete }: EstimateLineCard
           data-testid="estimate-line-amount"
           sx={{ color: c.accent, fontWeight: 700, whiteSpace: 'nowrap' }}
         >
-          {formatRial(line.amount)}
+          {formatAmount(line.amount)}
         </Typography>
       </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', mt: 0.5, mx: -0.5 }}>
+        <Tooltip title="کارهای دیگر ردیف">
+          <IconButton
+            aria-label="کارهای دیگر ردیف"
+            aria-haspopup="menu"
+            onClick={(e) => {
+              e.stopPropagation();
+              setMenuAnchor(e.currentTarget);
+            }}
+            sx={{ width: TARGET, height: TARGET, color: c.textMuted }}
+          >
+            <MoreHorizRounded />
+          </IconButton>
+        </Tooltip>
+        <Box sx={{ flex: 1 }} />
+        <Tooltip title="ویرایش ابعاد و مقدار">
+          <IconButton
+            onClick={stop(() => onEdit(line))}
+            sx={{ width: TARGET, height: TARGET, color: c.textMuted }}
+          >
+            <EditOutlined />
+          </IconButton>
+        </Tooltip>
+        <Box sx={{ width: TARGET, flexShrink: 0 }} />
+        <Tooltip title="حذف ردیف">
+          <IconButton
+            onClick={stop(() => onDelete(line))}
+            sx={{ width: TARGET, height: TARGET, color: c.danger }}
+          >
+            <DeleteOutlineRounded />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Menu
+        anchorEl={menuAnchor}
+        open={menuAnchor !== null}
+        onClose={() => setMenuAnchor(null)}
+        onClick={(e) => e.stopPropagation()}
+      >
+        <MenuItem
+          onClick={() => {
+            setMenuAnchor(null);
+            onDuplicate(line);
+          }}
+        >
+          <ListItemIcon>
+            <ContentCopyRounded fontSize="small" />
+          </ListItemIcon>
+          <ListItemText>تکرار ردیف</ListItemText>
+        </MenuItem>
+        <MenuItem disabled={position <= 1} onClick={moveAnd('up')}>
+          <ListItemIcon>
+            <ArrowUpwardRounded fontSize="small" />
+          </ListItemIcon>
+          <ListItemText>انتقال به بالا</ListItemText>
+        </MenuItem>
+        <MenuItem disabled={position >= count} onClick={moveAnd('down')}>
+          <ListItemIcon>
+            <ArrowDownwardRounded fontSize="small" />
+          </ListItemIcon>
+          <ListItemText>انتقال به پایین</ListItemText>
+        </MenuItem>
+      </Menu>
     </Card>
   );
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { PriceItem } from '../../core/models/fehrestModels.ts';
+import { PriceItem } from '../../core/models/fehrestModels.ts';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import { COMPARED_CODE, ZERO_PRICE_CODE } from '../../../tests/fixtures/content.ts';
 import { EstimatorScreen } from './EstimatorScreen.tsx';
@@ -32,7 +32,7 @@ function openMenuEntry(label: string) {
 describe('EstimatorScreen without lines', () => {
   it('shows the zero total, no breakdown, and the empty state that leads to the price list', async () => {
     const { onBrowseFehrest } = await renderScreen();
-    expect(within(header()).getByTestId('estimate-grand-total').textContent).toBe('توافقی / صفر');
+    expect(within(header()).getByTestId('estimate-grand-total').textContent).toBe('۰ ریال');
     expect(screen.queryByTestId('chapter-breakdown')).toBeNull();
     expect(screen.queryByRole('button', { name: 'افزودن ردیف' })).toBeNull();
     expect(screen.getByText('هنوز ردیفی به این برآورد اضافه نشده است')).toBeTruthy();
@@ -40,22 +40,22 @@ describe('EstimatorScreen without lines', () => {
     expect(onBrowseFehrest).toHaveBeenCalledOnce();
   });
 
-  it('writes the coefficients with Persian digits and a "." decimal mark', async () => {
+  it('writes the coefficients with Persian digits and a "." decimal mark, as precisely as stored', async () => {
     await renderScreen((store) =>
       store.updateEstimateMeta(store.activeEstimate.id, {
-        overheadCoeff: 1.25,
+        overheadCoeff: 0.9345,
         regionalCoeff: 1.1,
         mobilizationPct: 5,
-        contractorCoeff: 0.9,
+        contractorCoeff: 1.075,
       }),
     );
     const stats = [...screen.getByTestId('estimate-stats').children].map((s) => s.textContent);
     expect(stats).toEqual([
-      'جمع پایهتوافقی / صفر',
-      'بالاسری×۱.۲۵',
+      'جمع پایه۰ ریال',
+      'بالاسری×۰.۹۳۴۵',
       'منطقه‌ای×۱.۱۰',
       'تجهیز۵.۰٪',
-      'پیشنهادی×۰.۹۰',
+      'پیشنهادی×۱.۰۷۵',
     ]);
   });
 });
@@ -73,6 +73,19 @@ describe('EstimatorScreen totals and breakdown', () => {
       '۱۲۱٬۷۲۹ تومان',
     );
     expect(within(header()).getByTestId('estimate-project').textContent).toBe('پل');
+    const steps = [...screen.getByTestId('estimate-steps').children].map((s) => s.textContent);
+    expect(steps).toEqual([
+      'پس از بالاسری و منطقه‌ای۱٬۱۷۰٬۴۶۸ ریال',
+      'مبلغ تجهیز کارگاه۴۶٬۸۱۹ ریال',
+    ]);
+  });
+
+  it('dates the estimate in the Jalali calendar', async () => {
+    const { store } = await renderScreen((store) => store.createEstimate('تازه', ''));
+    const dates = within(header()).getByTestId('estimate-dates').textContent ?? '';
+    expect(dates).toMatch(/^ایجاد [۰-۹]+ [^ ]+ ۱۴[۰-۹]{2} · به‌روزرسانی [۰-۹]+ [^ ]+ ۱۴[۰-۹]{2}$/);
+    expect(dates).not.toMatch(/[0-9]/);
+    expect(store.activeEstimate.name).toBe('تازه');
   });
 
   it('lists chapters in the order they first occur, collapsed at first', async () => {
@@ -90,9 +103,33 @@ describe('EstimatorScreen totals and breakdown', () => {
     expect(rows.map((r) => bar(r).getAttribute('aria-label'))).toEqual(['فصل ۵', 'فصل ۲']);
   });
 
+  it('keeps chapter 5 of two booklets apart, with the catalog chapter titles', async () => {
+    const other = (id: string, name: string) =>
+      new PriceItem(id, id, name, '1404', '050101', 5, 'ردیف فصل ۵', 'عدد', 10, '');
+    await renderScreen((store) => {
+      addLine(store, other('abnieh-1404', 'ابنیه'));
+      addLine(store, other('tasisat-1404', 'تأسیسات مکانیکی'), { count: 3 });
+      addLine(store, row(store, '020101'));
+      addLine(store, other('abnieh-1404', 'ابنیه'), { count: 2 });
+    });
+    fireEvent.click(screen.getByRole('button', { name: /^خلاصه تفکیک فصول/ }));
+    expect(screen.getByText('خلاصه تفکیک فصول (۳ فصل)')).toBeTruthy();
+    const rows = screen
+      .getAllByTestId('chapter-row')
+      .map((r) => [
+        within(r).queryByTestId('chapter-caption')?.textContent,
+        within(r).getByTestId('chapter-amount').textContent,
+      ]);
+    expect(rows).toEqual([
+      ['ابنیه ۱۴۰۴', '۳۰ ریال (۰٪)'],
+      ['تأسیسات مکانیکی ۱۴۰۴', '۳۰ ریال (۰٪)'],
+      ['ابنیه ۱۴۰۴ · عملیات خاکی با دست', '۴۵۰٬۰۰۰ ریال (۱۰۰٪)'],
+    ]);
+  });
+
   it.each([
     ['a chapter holding the whole base', [[1, 2, COMPARED_CODE]], [['100', '۲۴۰ ریال (۱۰۰٪)']]],
-    ['a zero base', [[1, 2, ZERO_PRICE_CODE]], [['0', 'توافقی / صفر (۰٪)']]],
+    ['a zero base', [[1, 2, ZERO_PRICE_CODE]], [['0', '۰ ریال (۰٪)']]],
     [
       // 450,000 − 1,875 × 120 = 225,000: shares of 200 % and −100 %.
       'a negative line: shares beyond 0..100 fill the bars to their ends',
@@ -160,20 +197,47 @@ describe('_EstimateLineCard', () => {
     });
     const card = lineCards()[1]!;
     expect(within(card).getByText('۲. ۰۲۰۱۰۱')).toBeTruthy();
-    expect(within(card).getByText('ابنیه')).toBeTruthy();
+    expect(within(card).getByText('ابنیه ۱۴۰۴')).toBeTruthy();
     expect(within(card).getByTestId('estimate-line-note').textContent).toBe('توضیح: محور A');
     expect(within(card).getByTestId('estimate-line-amount').textContent).toBe('۹۰۰٬۰۰۰ ریال');
     expect(screen.getByText('ریز اقلام برآورد (۲ ردیف)')).toBeTruthy();
   });
 
-  it('removes a line at once from its delete button', async () => {
+  it('removes a line at once from its delete button, and its undo puts it back exactly', async () => {
+    const { store } = await renderScreen((store) => {
+      addLine(store, row(store), { note: 'اول' });
+      addLine(store, row(store), { note: 'دوم' });
+      addLine(store, row(store), { note: 'سوم' });
+    });
+    const before = store.activeEstimate.lines;
+    fireEvent.click(within(lineCards()[1]!).getByRole('button', { name: 'حذف ردیف' }));
+    expect(store.activeEstimate.lines.map((l) => l.note)).toEqual(['اول', 'سوم']);
+    expect(lineCards()).toHaveLength(2);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(await screen.findByText('ردیف حذف شد')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'بازگردانی' }));
+    expect(store.activeEstimate.lines).toEqual(before);
+    expect(lineCards()).toHaveLength(3);
+  });
+
+  it('duplicates and moves lines from the card menu and the drag handle keys', async () => {
     const { store } = await renderScreen((store) => {
       addLine(store, row(store), { note: 'اول' });
       addLine(store, row(store), { note: 'دوم' });
     });
-    fireEvent.click(within(lineCards()[0]!).getByRole('button', { name: 'حذف ردیف' }));
-    expect(store.activeEstimate.lines.map((l) => l.note)).toEqual(['دوم']);
-    expect(lineCards()).toHaveLength(1);
+    const notes = () => store.activeEstimate.lines.map((l) => l.note);
+    const menu = (card: number, entry: string) => {
+      fireEvent.click(within(lineCards()[card]!).getByRole('button', { name: 'کارهای دیگر ردیف' }));
+      fireEvent.click(screen.getByRole('menuitem', { name: entry }));
+    };
+    menu(0, 'تکرار ردیف');
+    expect(notes()).toEqual(['اول', 'اول', 'دوم']);
+    menu(2, 'انتقال به بالا');
+    expect(notes()).toEqual(['اول', 'دوم', 'اول']);
+    fireEvent.keyDown(within(lineCards()[0]!).getByRole('button', { name: 'جابه‌جایی ردیف' }), {
+      key: 'ArrowDown',
+    });
+    expect(notes()).toEqual(['دوم', 'اول', 'اول']);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -219,17 +283,38 @@ describe('EstimatorScreen menu', () => {
       store.createEstimate('نو', '');
     });
     fireEvent.click(screen.getByRole('button', { name: 'میانی (۰)' }));
+    const before = store.estimates;
     openMenuEntry('حذف / پاک کردن ردیف‌ها');
-    expect(store.estimates.map((e) => e.name)).toEqual(['نو', 'قدیم', 'برآورد اصلی پروژه']);
+    // It asks first; cancelling keeps everything.
+    const ask = await screen.findByRole('dialog', { name: 'حذف برآورد' });
+    fireEvent.click(within(ask).getByRole('button', { name: 'انصراف' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(store.estimates).toBe(before);
+    openMenuEntry('حذف / پاک کردن ردیف‌ها');
+    fireEvent.click(
+      within(await screen.findByRole('dialog', { name: 'حذف برآورد' })).getByRole('button', {
+        name: 'حذف',
+      }),
+    );
+    await waitFor(() =>
+      expect(store.estimates.map((e) => e.name)).toEqual(['نو', 'قدیم', 'برآورد اصلی پروژه']),
+    );
     expect(within(header()).getByTestId('estimate-name').textContent).toBe('نو');
     expect(await screen.findByText('برآورد حذف یا پاکسازی شد')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'بازگردانی' }));
+    expect(store.estimates).toEqual(before);
+    expect(within(header()).getByTestId('estimate-name').textContent).toBe('میانی');
   });
 
   it('empties the only estimate instead of deleting it', async () => {
     const { store } = await renderScreen((store) => addLine(store, row(store)));
     const id = store.activeEstimate.id;
     openMenuEntry('حذف / پاک کردن ردیف‌ها');
-    expect(store.estimates.map((e) => [e.id, e.lines.length])).toEqual([[id, 0]]);
+    const ask = await screen.findByRole('dialog', { name: 'پاک کردن ردیف‌های برآورد' });
+    fireEvent.click(within(ask).getByRole('button', { name: 'پاک کردن' }));
+    await waitFor(() =>
+      expect(store.estimates.map((e) => [e.id, e.lines.length])).toEqual([[id, 0]]),
+    );
     expect(screen.getByText('هنوز ردیفی به این برآورد اضافه نشده است')).toBeTruthy();
     expect(await screen.findByText('برآورد حذف یا پاکسازی شد')).toBeTruthy();
   });

@@ -7,6 +7,10 @@ import {
   Box,
   Button,
   Chip,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Divider,
   IconButton,
   ListItemIcon,
   ListItemText,
@@ -26,6 +30,10 @@ import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import NoteAddOutlined from '@mui/icons-material/NoteAddOutlined';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import TableChartOutlined from '@mui/icons-material/TableChartOutlined';
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import GridOnRounded from '@mui/icons-material/GridOnRounded';
+import PrintOutlined from '@mui/icons-material/PrintOutlined';
+import SortRounded from '@mui/icons-material/SortRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
@@ -44,10 +52,13 @@ import { showTaadilCalculatorSheet } from '../../widgets/sheets/TaadilCalculator
 import { ScrollAwayBar, useScrollParent } from '../../widgets/TitleBar.tsx';
 import { GifEmptyStateView } from '../../widgets/visual/GifEmptyStateView.tsx';
 import { visualAssets } from '../../widgets/visual/visualAssets.ts';
+import { DialogButtons } from '../../widgets/DialogButtons.tsx';
+import { type BookletLookup, lineBookletName } from '../../widgets/exports/chapterLabels.ts';
 import { sidewaysRowSx, useSidewaysWheel } from '../../widgets/PillRow.tsx';
 import { ChapterBreakdownCard } from './ChapterBreakdownCard.tsx';
 import { EstimateHeaderCard } from './EstimateHeaderCard.tsx';
-import { _EstimateLineCard } from './EstimateLineCard.tsx';
+import { type LineMove, _EstimateLineCard } from './EstimateLineCard.tsx';
+import { useLineDrag } from './useLineDrag.ts';
 import {
   _showCoefficientsSheet,
   _showCreateEstimateDialog,
@@ -78,21 +89,89 @@ function rowForLine(store: AppStore, line: EstimateLine): PriceItem {
   );
 }
 
-type MenuAction = 'coeffs' | 'copy_report' | 'copy_csv' | 'rename' | 'delete';
+type MenuAction =
+  | 'coeffs'
+  | 'copy_report'
+  | 'copy_csv'
+  | 'file_xlsx'
+  | 'file_csv'
+  | 'print'
+  | 'sort'
+  | 'rename'
+  | 'delete';
 
 const MENU: ReadonlyArray<{
   readonly value: MenuAction;
   readonly icon: SvgIconComponent;
   readonly label: string;
+  /** A divider is drawn above the entry. */
+  readonly group?: boolean;
 }> = [
   { value: 'coeffs', icon: TuneRounded, label: 'تنظیم ضرایب برآورد' },
   { value: 'copy_report', icon: ArticleOutlined, label: 'کپی گزارش متنی' },
   { value: 'copy_csv', icon: TableChartOutlined, label: 'کپی خروجی اکسل (CSV)' },
+  { value: 'file_xlsx', icon: GridOnRounded, label: 'فایل اکسل (xlsx)', group: true },
+  { value: 'file_csv', icon: DescriptionOutlined, label: 'فایل CSV' },
+  { value: 'print', icon: PrintOutlined, label: 'چاپ / PDF' },
+  { value: 'sort', icon: SortRounded, label: 'مرتب‌سازی ردیف‌ها (رشته، فصل، کد)', group: true },
   { value: 'rename', icon: EditOutlined, label: 'تغییر نام برآورد' },
   { value: 'delete', icon: DeleteOutlineRounded, label: 'حذف / پاک کردن ردیف‌ها' },
 ];
 
+/** Asks before an estimate goes; resolves true when the user confirms. */
+async function confirmDelete(ui: Ui, estimate: EstimateSheet, only: boolean): Promise<boolean> {
+  const answer = await ui.showDialog<boolean>((close) => (
+    <>
+      <DialogTitle>{only ? 'پاک کردن ردیف‌های برآورد' : 'حذف برآورد'}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          {(only
+            ? 'همه ردیف‌های «' + estimate.name + '» پاک می‌شوند'
+            : 'برآورد «' +
+              estimate.name +
+              '» با ' +
+              toPersianDigits(estimate.lines.length) +
+              ' ردیف حذف می‌شود') + '. تا چند ثانیه پس از آن می‌توانید بازگردانید.'}
+        </DialogContentText>
+      </DialogContent>
+      <DialogButtons
+        onCancel={() => close(false)}
+        confirmLabel={only ? 'پاک کردن' : 'حذف'}
+        onConfirm={() => close(true)}
+      />
+    </>
+  ));
+  return answer === true;
+}
+
+/** Saves a file, and on a phone offers the share sheet for it too. */
+async function saveFile(ui: Ui, make: () => Promise<File> | File, saved: string): Promise<void> {
+  const files = await import('../../widgets/exports/estimateFiles.ts');
+  let file: File;
+  try {
+    file = await make();
+  } catch {
+    ui.showSnackBar('ساخت فایل ممکن نشد');
+    return;
+  }
+  files.downloadFile(file);
+  ui.showSnackBar(
+    saved + ': ' + file.name,
+    files.canShareFile(file)
+      ? { label: 'اشتراک‌گذاری', onClick: () => void files.shareFile(file) }
+      : undefined,
+  );
+}
+
+async function openPrintPage(ui: Ui, estimate: EstimateSheet, booklets: BookletLookup) {
+  const { EstimatePrintPage } = await import('../../widgets/exports/EstimatePrintPage.tsx');
+  await ui.pushPage((pop) => (
+    <EstimatePrintPage estimate={estimate} booklets={booklets} onBack={pop} />
+  ));
+}
+
 function runMenuAction(action: MenuAction, ui: Ui, store: AppStore, estimate: EstimateSheet) {
+  const booklets = store.disciplinesById;
   switch (action) {
     case 'coeffs':
       void _showCoefficientsSheet(ui, store, estimate);
@@ -103,12 +182,45 @@ function runMenuAction(action: MenuAction, ui: Ui, store: AppStore, estimate: Es
     case 'copy_csv':
       copyWithFeedback(ui, estimate.toCsv(), 'فایل CSV برآورد در حافظه کپی شد');
       return;
+    case 'file_xlsx':
+      void saveFile(
+        ui,
+        async () =>
+          (await import('../../widgets/exports/estimateFiles.ts')).estimateXlsxFile(
+            estimate,
+            booklets,
+          ),
+        'فایل اکسل آماده شد',
+      );
+      return;
+    case 'file_csv':
+      void saveFile(
+        ui,
+        async () =>
+          (await import('../../widgets/exports/estimateFiles.ts')).estimateCsvFile(estimate),
+        'فایل CSV آماده شد',
+      );
+      return;
+    case 'print':
+      void openPrintPage(ui, estimate, booklets);
+      return;
+    case 'sort':
+      store.sortEstimateLines(estimate.id);
+      return;
     case 'rename':
       void _showRenameEstimateDialog(ui, store, estimate);
       return;
     case 'delete':
-      store.deleteEstimate(estimate.id);
-      ui.showSnackBar('برآورد حذف یا پاکسازی شد');
+      void (async () => {
+        if (!(await confirmDelete(ui, estimate, store.estimates.length <= 1))) return;
+        const deleted = store.deleteEstimate(estimate.id);
+        ui.showSnackBar(
+          'برآورد حذف یا پاکسازی شد',
+          deleted === undefined
+            ? undefined
+            : { label: 'بازگردانی', onClick: () => store.restoreEstimate(deleted) },
+        );
+      })();
       return;
   }
 }
@@ -163,7 +275,8 @@ function EstimatorAppBar({
             anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
             transformOrigin={{ vertical: 'top', horizontal: 'left' }}
           >
-            {MENU.map(({ value, icon: Icon, label }) => (
+            {MENU.flatMap(({ value, icon: Icon, label, group }) => [
+              ...(group === true ? [<Divider key={value + ':divider'} />] : []),
               <MenuItem
                 key={value}
                 onClick={() => {
@@ -175,8 +288,8 @@ function EstimatorAppBar({
                   <Icon fontSize="small" />
                 </ListItemIcon>
                 <ListItemText>{label}</ListItemText>
-              </MenuItem>
-            ))}
+              </MenuItem>,
+            ])}
           </Menu>
         </Toolbar>
       </AppBar>
@@ -254,9 +367,34 @@ export function EstimatorScreen({ onBrowseFehrest }: { readonly onBrowseFehrest:
   );
   const estimateId = estimate.id;
   const deleteLine = useCallback(
-    (line: EstimateLine) => store.removeEstimateLine(estimateId, line.id),
+    (line: EstimateLine) => {
+      const removed = store.removeEstimateLine(estimateId, line.id);
+      if (removed === undefined) return;
+      ui.showSnackBar('ردیف حذف شد', {
+        label: 'بازگردانی',
+        onClick: () => store.restoreEstimateLine(removed),
+      });
+    },
+    [store, ui, estimateId],
+  );
+  const duplicateLine = useCallback(
+    (line: EstimateLine) => store.duplicateEstimateLine(estimateId, line.id),
     [store, estimateId],
   );
+  const moveLine = useCallback(
+    (line: EstimateLine, move: LineMove) => {
+      const at = store.activeEstimate.lines.findIndex((l) => l.id === line.id);
+      if (at >= 0) store.moveEstimateLine(estimateId, line.id, at + (move === 'up' ? -1 : 1));
+    },
+    [store, estimateId],
+  );
+  const listRef = useRef<HTMLDivElement>(null);
+  const drop = useCallback(
+    (lineId: string, to: number) => store.moveEstimateLine(estimateId, lineId, to),
+    [store, estimateId],
+  );
+  const drag = useLineDrag(listRef, drop);
+  const booklets = store.disciplinesById;
 
   return (
     <Box ref={rootRef}>
@@ -293,7 +431,11 @@ export function EstimatorScreen({ onBrowseFehrest }: { readonly onBrowseFehrest:
             />
           ) : (
             <>
-              <ChapterBreakdownCard key={estimate.id} estimate={estimate} />
+              <ChapterBreakdownCard
+                key={estimate.id}
+                estimate={estimate}
+                disciplinesById={booklets}
+              />
               <Box sx={{ mt: 0.5 }}>
                 <SectionHeader
                   title={'ریز اقلام برآورد (' + toPersianDigits(lines.length) + ' ردیف)'}
@@ -304,15 +446,23 @@ export function EstimatorScreen({ onBrowseFehrest }: { readonly onBrowseFehrest:
                   }
                 />
               </Box>
-              {lines.map((line, i) => (
-                <_EstimateLineCard
-                  key={line.id + ':' + i}
-                  position={i + 1}
-                  line={line}
-                  onEdit={editLine}
-                  onDelete={deleteLine}
-                />
-              ))}
+              <Box ref={listRef} sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+                {lines.map((line, i) => (
+                  <_EstimateLineCard
+                    key={line.id + ':' + i}
+                    position={i + 1}
+                    count={lines.length}
+                    line={line}
+                    bookletName={lineBookletName(line, booklets)}
+                    onEdit={editLine}
+                    onDelete={deleteLine}
+                    onDuplicate={duplicateLine}
+                    onMove={moveLine}
+                    onDragStart={drag.start}
+                    dragOffset={drag.offsetOf(line.id)}
+                  />
+                ))}
+              </Box>
             </>
           )}
         </Box>

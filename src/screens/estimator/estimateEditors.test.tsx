@@ -52,17 +52,14 @@ describe('_showCoefficientsSheet', () => {
     });
 
   it.each([
-    ['the Arabic decimal separator is not read', OVERHEAD, '۱٫۲۱', [1.25, 1.1, 5, 0.9]],
+    ['the Arabic decimal separator', OVERHEAD, '۱٫۲۱', [1.21, 1.1, 5, 0.9]],
+    ['a slash as the decimal mark', OVERHEAD, '۱/۲۱', [1.21, 1.1, 5, 0.9]],
     ['Persian digits with a point', OVERHEAD, '۱.۲۱', [1.21, 1.1, 5, 0.9]],
     ['a comma as the decimal mark', OVERHEAD, '1,21', [1.21, 1.1, 5, 0.9]],
     ['blanks around the number', OVERHEAD, ' 2 ', [2, 1.1, 5, 0.9]],
-    ['a negative value is kept out', REGIONAL, '-1', [1.25, 1.1, 5, 0.9]],
     ['zero is accepted', REGIONAL, '0', [1.25, 0, 5, 0.9]],
     ['an empty field keeps the old value', MOBILIZATION, '', [1.25, 1.1, 5, 0.9]],
-    ['no upper bound', MOBILIZATION, '150', [1.25, 1.1, 150, 0.9]],
-    ['text is unreadable', CONTRACTOR, 'abc', [1.25, 1.1, 5, 0.9]],
-    ['an overflowing exponent is not finite', CONTRACTOR, '1e999', [1.25, 1.1, 5, 0.9]],
-    ['infinity is not finite', CONTRACTOR, 'Infinity', [1.25, 1.1, 5, 0.9]],
+    ['no practical upper bound', MOBILIZATION, '150', [1.25, 1.1, 150, 0.9]],
   ])('%s: %s = %j', async (_, label, text, expected) => {
     const { store, sheet, apply } = await openCoefficients(old);
     type(sheet, { [label]: text });
@@ -70,12 +67,48 @@ describe('_showCoefficientsSheet', () => {
     expect(coefficientsOf(store)).toEqual(expected);
   });
 
-  it('applies the readable fields when another one is unreadable, then closes', async () => {
-    const { store, sheet, apply } = await openCoefficients(old);
-    type(sheet, { [OVERHEAD]: 'x', [REGIONAL]: '1.2', [MOBILIZATION]: '6', [CONTRACTOR]: '-2' });
+  it.each([
+    ['a negative value', REGIONAL, '-1', 'ضریب منفی پذیرفته نیست'],
+    ['unreadable text', CONTRACTOR, 'abc', 'عدد خوانا نیست'],
+    ['an overflowing exponent', CONTRACTOR, '1e999', 'عدد بیش از حد بزرگ است'],
+    ['a value whose product could overflow', OVERHEAD, '1e200', 'عدد بیش از حد بزرگ است'],
+    ['infinity', CONTRACTOR, 'Infinity', 'عدد خوانا نیست'],
+  ])('marks %s at its field and keeps the button disabled', async (_, label, text, message) => {
+    const { sheet } = await openCoefficients(old);
+    type(sheet, { [label]: text });
+    expect(field(sheet, label).getAttribute('aria-invalid')).toBe('true');
+    expect(within(sheet).getByText(message)).toBeTruthy();
+    const button = within(sheet).getByRole('button', { name: 'اعمال ضرایب' }) as HTMLButtonElement;
+    expect(button.disabled).toBe(true);
+  });
+
+  it('shows stored coefficients in full and keeps what was not touched exactly', async () => {
+    const { store, sheet, apply } = await openCoefficients((s) =>
+      s.updateEstimateMeta(s.activeEstimate.id, {
+        overheadCoeff: 0.9345,
+        regionalCoeff: 1.075,
+        mobilizationPct: 4.125,
+        contractorCoeff: 1.23456,
+      }),
+    );
+    const fields = [OVERHEAD, REGIONAL, MOBILIZATION, CONTRACTOR].map((l) => field(sheet, l));
+    expect(fields.map((f) => f.value)).toEqual(['0.9345', '1.075', '4.125', '1.2346']);
+    expect(within(sheet).getByText('= ۰٫۹۳۴۵')).toBeTruthy();
+    const before = store.activeEstimate;
+    type(sheet, { [MOBILIZATION]: '۵' });
     await apply();
-    expect(coefficientsOf(store)).toEqual([1.25, 1.2, 6, 0.9]);
-    expect(store.activeEstimate.name).toBe('برآورد اصلی پروژه');
+    // Only the changed field is written; the four-decimal view of 1.23456 did not round it.
+    expect(coefficientsOf(store)).toEqual([0.9345, 1.075, 5, 1.23456]);
+    expect(store.activeEstimate.grandTotal).toBe(
+      before.copyWith({ updatedAtIso: '', mobilizationPct: 5 }).grandTotal,
+    );
+  });
+
+  it('writes nothing when nothing was changed', async () => {
+    const { store, apply } = await openCoefficients(old);
+    const before = store.activeEstimate;
+    await apply();
+    expect(store.activeEstimate).toBe(before);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 });

@@ -1,13 +1,19 @@
 // The three small editors of the estimator: the coefficient sheet and the create and rename
-// dialogs. Each ends in one store operation; none rejects input with a message.
+// dialogs. Each ends in one store operation. A coefficient that cannot be taken is marked at
+// its field and keeps the sheet's button disabled.
 import { useState } from 'react';
 import { Box, Button, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { EstimateSheet } from '../../core/models/workspaceModels.ts';
-import { parseCoefficient } from '../../core/text/numberInput.ts';
+import { readTypedNumber } from '../../core/text/numberInput.ts';
 import type { Ui } from '../../app/ui.ts';
-import { DecimalField, KEYBOARD_GAP } from '../../widgets/sheets/DecimalField.tsx';
+import {
+  DecimalField,
+  type FieldReading,
+  KEYBOARD_GAP,
+  fieldReading,
+} from '../../widgets/sheets/DecimalField.tsx';
 import { DialogButtons } from '../../widgets/DialogButtons.tsx';
 import { SheetHandle } from '../../widgets/sheets/SheetHandle.tsx';
 
@@ -25,23 +31,72 @@ interface CoefficientTexts {
   readonly contractor: string;
 }
 
+type CoefficientKey = keyof CoefficientTexts;
+
+const FIELDS: Readonly<
+  Record<
+    CoefficientKey,
+    {
+      readonly field: 'overheadCoeff' | 'regionalCoeff' | 'mobilizationPct' | 'contractorCoeff';
+      readonly minDecimals: number;
+    }
+  >
+> = {
+  overhead: { field: 'overheadCoeff', minDecimals: 2 },
+  regional: { field: 'regionalCoeff', minDecimals: 2 },
+  mobilization: { field: 'mobilizationPct', minDecimals: 1 },
+  contractor: { field: 'contractorCoeff', minDecimals: 2 },
+};
+
+/**
+ * The stored value as the field's first text: ASCII digits with "." (what a decimal keypad
+ * types back), at least `minDecimals` decimals and up to four, so 0.9345 shows in full.
+ */
+export function coefficientFieldText(value: number, minDecimals: number): string {
+  for (let d = minDecimals; d < 4; d++) {
+    const text = value.toFixed(d);
+    if (Number(text) === value) return text;
+  }
+  return value.toFixed(4);
+}
+
+type CoefficientReading =
+  | { readonly kind: 'unchanged'; readonly shown: FieldReading }
+  | { readonly kind: 'changed'; readonly value: number; readonly shown: FieldReading }
+  | { readonly kind: 'invalid'; readonly shown: FieldReading };
+
+/** A field left as it opened keeps the stored value exactly; an emptied one keeps it too. */
+function readCoefficient(text: string, initial: string): CoefficientReading {
+  const reading = readTypedNumber(text);
+  if (text === initial) return { kind: 'unchanged', shown: fieldReading(reading) };
+  if (reading.kind === 'empty') return { kind: 'unchanged', shown: { understood: 'بدون تغییر' } };
+  if (reading.kind === 'invalid') return { kind: 'invalid', shown: fieldReading(reading) };
+  if (reading.value < 0) return { kind: 'invalid', shown: { error: 'ضریب منفی پذیرفته نیست' } };
+  return { kind: 'changed', value: reading.value, shown: fieldReading(reading) };
+}
+
 function CoefficientsSheet({ store, estimate, onDone }: EstimateEditorProps) {
-  // ASCII digits with "." as the decimal mark: what a decimal keypad types back.
-  const [texts, setTexts] = useState<CoefficientTexts>(() => ({
-    overhead: estimate.overheadCoeff.toFixed(2),
-    regional: estimate.regionalCoeff.toFixed(2),
-    mobilization: estimate.mobilizationPct.toFixed(1),
-    contractor: estimate.contractorCoeff.toFixed(2),
+  const [initial] = useState<CoefficientTexts>(() => ({
+    overhead: coefficientFieldText(estimate.overheadCoeff, 2),
+    regional: coefficientFieldText(estimate.regionalCoeff, 2),
+    mobilization: coefficientFieldText(estimate.mobilizationPct, 1),
+    contractor: coefficientFieldText(estimate.contractorCoeff, 2),
   }));
-  const set = (key: keyof CoefficientTexts) => (text: string) =>
-    setTexts((t) => ({ ...t, [key]: text }));
+  const [texts, setTexts] = useState<CoefficientTexts>(initial);
+  const set = (key: CoefficientKey) => (text: string) => setTexts((t) => ({ ...t, [key]: text }));
+  const keys = Object.keys(FIELDS) as CoefficientKey[];
+  const readings = Object.fromEntries(
+    keys.map((k) => [k, readCoefficient(texts[k], initial[k])]),
+  ) as Record<CoefficientKey, CoefficientReading>;
+  const valid = keys.every((k) => readings[k].kind !== 'invalid');
   const apply = () => {
-    store.updateEstimateMeta(estimate.id, {
-      overheadCoeff: parseCoefficient(texts.overhead, estimate.overheadCoeff),
-      regionalCoeff: parseCoefficient(texts.regional, estimate.regionalCoeff),
-      mobilizationPct: parseCoefficient(texts.mobilization, estimate.mobilizationPct),
-      contractorCoeff: parseCoefficient(texts.contractor, estimate.contractorCoeff),
-    });
+    // Only what the user changed is written: an untouched field keeps every stored digit.
+    const changes: Partial<Record<(typeof FIELDS)[CoefficientKey]['field'], number>> = {};
+    for (const k of keys) {
+      const r = readings[k];
+      if (r.kind === 'changed') changes[FIELDS[k].field] = r.value;
+    }
+    if (Object.keys(changes).length > 0) store.updateEstimateMeta(estimate.id, changes);
     onDone();
   };
   return (
@@ -64,20 +119,32 @@ function CoefficientsSheet({ store, estimate, onDone }: EstimateEditorProps) {
           ضرایب استاندارد سازمان برنامه و بودجه (بالاسری ۱.۳۰ برای مناقصه / ۱.۲۱ ترک تشریفات)
         </Typography>
       </Box>
-      <Box sx={{ display: 'flex', gap: 1.25 }}>
-        <DecimalField label="ضریب بالاسری" value={texts.overhead} onChange={set('overhead')} />
-        <DecimalField label="ضریب منطقه‌ای" value={texts.regional} onChange={set('regional')} />
+      <Box sx={{ display: 'flex', gap: 1.25, alignItems: 'flex-start' }}>
+        <DecimalField
+          label="ضریب بالاسری"
+          value={texts.overhead}
+          onChange={set('overhead')}
+          reading={readings.overhead.shown}
+        />
+        <DecimalField
+          label="ضریب منطقه‌ای"
+          value={texts.regional}
+          onChange={set('regional')}
+          reading={readings.regional.shown}
+        />
       </Box>
-      <Box sx={{ display: 'flex', gap: 1.25 }}>
+      <Box sx={{ display: 'flex', gap: 1.25, alignItems: 'flex-start' }}>
         <DecimalField
           label="تجهیز کارگاه (٪)"
           value={texts.mobilization}
           onChange={set('mobilization')}
+          reading={readings.mobilization.shown}
         />
         <DecimalField
           label="ضریب پیشنهادی پیمان"
           value={texts.contractor}
           onChange={set('contractor')}
+          reading={readings.contractor.shown}
         />
       </Box>
       <Button
@@ -85,6 +152,7 @@ function CoefficientsSheet({ store, estimate, onDone }: EstimateEditorProps) {
         size="large"
         fullWidth
         startIcon={<CheckRounded />}
+        disabled={!valid}
         onClick={apply}
         sx={{ minHeight: 48 }}
       >

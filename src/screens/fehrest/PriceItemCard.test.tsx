@@ -93,12 +93,29 @@ describe('showPriceItemDetailSheet', () => {
     return { store, row: store.itemByKey('d-1404::010101')! };
   }
 
+  // The box of the other year (1403) says in words how its price stands against the row shown
+  // (1404): amber when that year is dearer, green when it is cheaper.
   it.each([
-    ['the same price', 100, 100, '+۰.۰٪', c.warning, c.warningSoft],
-    ['a dearer row', 120, 100, '+۲۰.۰٪', c.warning, c.warningSoft],
-    ['a cheaper row', 80, 100, '-۲۰.۰٪', c.success, c.successSoft],
-    ['three decimals, shown with one', 112_345, 100_000, '+۱۲.۳٪', c.warning, c.warningSoft],
-  ])('writes the change against %s with its sign and colours', async (...args) => {
+    ['the same price', 100, 100, 'هم‌قیمت با ۱۴۰۴', c.textSecondary, c.surfaceMuted],
+    ['a dearer row shown', 120, 100, '۱۶٫۷٪ ارزان‌تر از ۱۴۰۴', c.success, c.successSoft],
+    ['a cheaper row shown', 80, 100, '۲۵٪ گران‌تر از ۱۴۰۴', c.warning, c.warningSoft],
+    [
+      'a row 40.6 % below the other year',
+      594,
+      1000,
+      '۶۸٫۴٪ گران‌تر از ۱۴۰۴',
+      c.warning,
+      c.warningSoft,
+    ],
+    [
+      'three decimals, shown with one',
+      112_345,
+      100_000,
+      '۱۱٪ ارزان‌تر از ۱۴۰۴',
+      c.success,
+      c.successSoft,
+    ],
+  ])('writes the change against %s in words and colours', async (...args) => {
     const [, price, other, label, ink, fill] = args;
     const { store, row } = await comparedStore(price, other);
     const ui = renderInApp(store);
@@ -115,10 +132,14 @@ describe('showPriceItemDetailSheet', () => {
     act(() => void showPriceItemDetailSheet(ui, item(COMPARED_CODE), store));
     await screen.findByRole('dialog');
     const texts = () => screen.getAllByTestId('year-comparison').map((b) => b.textContent);
-    expect(texts()).toEqual(['سال ۱۴۰۳: ۱۰۰ ریال+۲۰.۰٪', 'سال ۱۴۰۲: ۸۰ ریال+۵۰.۰٪']);
+    const shown = [
+      'سال ۱۴۰۳: ۱۰۰ ریال۱۶٫۷٪ ارزان‌تر از ۱۴۰۴',
+      'سال ۱۴۰۲: ۸۰ ریال۳۳٫۳٪ ارزان‌تر از ۱۴۰۴',
+    ];
+    expect(texts()).toEqual(shown);
     // A redraw from the store does not recompute it.
     act(() => store.toggleFehrestBookmark(item(COMPARED_CODE).itemKey));
-    expect(texts()).toEqual(['سال ۱۴۰۳: ۱۰۰ ریال+۲۰.۰٪', 'سال ۱۴۰۲: ۸۰ ریال+۵۰.۰٪']);
+    expect(texts()).toEqual(shown);
   });
 
   it.each([

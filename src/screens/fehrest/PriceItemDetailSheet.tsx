@@ -7,7 +7,7 @@ import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { YearComparison } from '../../core/store/search.ts';
 import type { PriceItem } from '../../core/models/fehrestModels.ts';
-import { formatRial, toPersianDigits } from '../../core/text/persianFormat.ts';
+import { formatRial, formatThousands, toPersianDigits } from '../../core/text/persianFormat.ts';
 import type { Ui } from '../../app/ui.ts';
 import { useColors } from '../../theme/colors.ts';
 import { TagBadge } from '../../widgets/sharedWidgets.tsx';
@@ -38,27 +38,56 @@ export function priceItemCopyText(item: PriceItem): string {
   );
 }
 
-/** "+۲۰.۰٪", "-۲۰.۰٪": one decimal with an ASCII point, a plus sign from 0 up. */
-function changeLabel(changePercent: number): string {
-  const sign = changePercent >= 0 ? '+' : '';
-  return sign + toPersianDigits(changePercent.toFixed(1)) + '٪';
+type Direction = 'dearer' | 'cheaper' | 'same';
+
+/**
+ * The other year's price against the row shown, in words, as the reader of that year's box
+ * takes it: "۶۸٫۴٪ گران‌تر از ۱۴۰۲" says that year's price is 68.4 % above this row's.
+ */
+export function yearChange(
+  shown: PriceItem,
+  other: PriceItem,
+): { readonly direction: Direction; readonly label: string } {
+  const percent = ((other.unitPrice - shown.unitPrice) / shown.unitPrice) * 100;
+  const rounded = Math.round(Math.abs(percent) * 10) / 10;
+  const than = ' از ' + toPersianDigits(shown.year);
+  if (!(rounded > 0))
+    return { direction: 'same', label: 'هم‌قیمت با ' + toPersianDigits(shown.year) };
+  const amount = formatThousands(rounded, 1) + '٪ ';
+  return percent > 0
+    ? { direction: 'dearer', label: amount + 'گران‌تر' + than }
+    : { direction: 'cheaper', label: amount + 'ارزان‌تر' + than };
 }
 
-function ComparisonBox({ comparison }: { readonly comparison: YearComparison }) {
+function ComparisonBox({
+  item,
+  comparison,
+}: {
+  readonly item: PriceItem;
+  readonly comparison: YearComparison;
+}) {
   const c = useColors();
-  const dearer = comparison.changePercent >= 0;
   const other = comparison.item;
+  const change = yearChange(item, other);
+  // Amber: that year is dearer than the row shown; green: cheaper.
+  const tone = {
+    dearer: { box: c.warningSoft, text: c.warning },
+    cheaper: { box: c.successSoft, text: c.success },
+    same: { box: c.surfaceMuted, text: c.textSecondary },
+  }[change.direction];
   return (
     <Box
       data-testid="year-comparison"
+      data-direction={change.direction}
       sx={{
         display: 'flex',
         alignItems: 'center',
+        flexWrap: 'wrap',
         gap: 1,
         px: 1.5,
         py: 1.25,
         borderRadius: '12px',
-        bgcolor: dearer ? c.warningSoft : c.successSoft,
+        bgcolor: tone.box,
       }}
     >
       <Typography
@@ -67,13 +96,8 @@ function ComparisonBox({ comparison }: { readonly comparison: YearComparison }) 
       >
         {'سال ' + toPersianDigits(other.year) + ': ' + formatRial(other.unitPrice)}
       </Typography>
-      {/* Isolated left to right, so the sign stays against its digits as in a formula. */}
-      <Box component="bdi" dir="ltr" sx={{ display: 'flex', flexShrink: 0 }}>
-        <TagBadge
-          label={changeLabel(comparison.changePercent)}
-          background={c.surface}
-          foreground={dearer ? c.warning : c.success}
-        />
+      <Box sx={{ display: 'flex', flexShrink: 0 }}>
+        <TagBadge label={change.label} background={c.surface} foreground={tone.text} />
       </Box>
     </Box>
   );
@@ -171,7 +195,7 @@ function PriceItemDetail({
             مقایسه با سال‌های دیگر
           </Typography>
           {comparisons.map((comparison) => (
-            <ComparisonBox key={comparison.item.itemKey} comparison={comparison} />
+            <ComparisonBox key={comparison.item.itemKey} item={item} comparison={comparison} />
           ))}
         </Box>
       )}

@@ -6,6 +6,7 @@ import type { PriceItem } from '../../core/models/fehrestModels.ts';
 import { field, renderInApp, type } from '../testing.tsx';
 import { startedStore } from '../../../tests/fixtures/store.ts';
 import { COMPARED_CODE, ZERO_PRICE_CODE } from '../../../tests/fixtures/content.ts';
+import { EstimateLine } from '../../core/models/workspaceModels.ts';
 import { showAddToEstimateSheet } from './AddToEstimateSheet.tsx';
 
 const ESTIMATE = 'برآورد اصلی پروژه';
@@ -55,8 +56,10 @@ describe('showAddToEstimateSheet for a new line', () => {
   }
   it.each<[string, Dims, string]>([
     ['a Persian count and a comma decimal length', { count: '۲', length: '3,5' }, '۷'],
-    ['a thousands comma read as a decimal point', { count: '1,000' }, '۱'],
-    ['an Arabic decimal separator, which is not read', { count: '2', length: '۳٫۵' }, '۲'],
+    ['a comma before three digits, read as a thousands mark', { count: '1,000' }, '۱٬۰۰۰'],
+    ['an Arabic decimal separator', { count: '2', length: '۳٫۵' }, '۷'],
+    ['a slash as the decimal mark', { count: '2', length: '۳/۵' }, '۷'],
+    ['Arabic-Indic digits with a thousands mark', { count: '١٬٠٠٠' }, '۱٬۰۰۰'],
     ['zero and negative dimensions, ignored', { count: '2', length: '0', width: '-3' }, '۲'],
     ['all three dimensions', { count: '2', length: '1.5', width: '2', height: '0.5' }, '۳'],
     ['a fractional result', { count: '1', length: '0.125' }, '۰٫۱۳'],
@@ -73,17 +76,62 @@ describe('showAddToEstimateSheet for a new line', () => {
     expect(button(sheet, /^افزودن به/).disabled).toBe(false);
   });
 
-  it.each([['0'], [''], ['-2'], ['abc'], ['Infinity']])(
-    'keeps the button disabled for the count %j, whatever the dimensions',
-    async (count) => {
-      const { open } = await openSheet();
-      const sheet = open();
-      type(sheet, { 'تعداد / مقدار': count, طول: '4' });
-      expect(quantityText(sheet)).toBe('مقدار محاسبه‌شده: ۰ متر مربع');
-      expect(within(sheet).getByTestId('take-off-amount').textContent).toBe('توافقی / صفر');
-      expect(button(sheet, /^افزودن به/).disabled).toBe(true);
-    },
-  );
+  it.each([
+    ['0', 'تعداد باید بیشتر از صفر باشد'],
+    ['', 'تعداد را وارد کنید'],
+    ['-2', 'تعداد باید بیشتر از صفر باشد'],
+    ['abc', 'عدد خوانا نیست'],
+    ['Infinity', 'عدد خوانا نیست'],
+    ['1e308', 'عدد بیش از حد بزرگ است'],
+  ])('marks the count %j with why, and keeps the button disabled', async (count, message) => {
+    const { open } = await openSheet();
+    const sheet = open();
+    type(sheet, { 'تعداد / مقدار': count, طول: '4' });
+    expect(quantityText(sheet)).toBe('مقدار محاسبه‌شده: ۰ متر مربع');
+    expect(within(sheet).getByTestId('take-off-amount').textContent).toBe('۰ ریال');
+    expect(field(sheet, 'تعداد / مقدار').getAttribute('aria-invalid')).toBe('true');
+    expect(within(sheet).getByText(message)).toBeTruthy();
+    expect(button(sheet, /^افزودن به/).disabled).toBe(true);
+  });
+
+  it.each([
+    ['a length too large to multiply', { طول: '1e13' }, 'عدد بیش از حد بزرگ است'],
+    ['an unreadable width', { عرض: '۳٫۵٫۱' }, 'عدد خوانا نیست'],
+  ])('refuses %s at its field', async (_, input, message) => {
+    const { open } = await openSheet();
+    const sheet = open();
+    type(sheet, input);
+    const [label] = Object.keys(input) as [string];
+    expect(field(sheet, label).getAttribute('aria-invalid')).toBe('true');
+    expect(within(sheet).getByText(message)).toBeTruthy();
+    expect(button(sheet, /^افزودن به/).disabled).toBe(true);
+  });
+
+  it('shows beside each field what it understood, and names the booklet and year', async () => {
+    const { open } = await openSheet();
+    const sheet = open();
+    type(sheet, { 'تعداد / مقدار': '1,250', طول: '۳٫۵', عرض: '0' });
+    expect(within(sheet).getByText('= ۱٬۲۵۰')).toBeTruthy();
+    expect(within(sheet).getByText('= ۳٫۵')).toBeTruthy();
+    expect(within(sheet).getByText('لحاظ نمی‌شود')).toBeTruthy();
+    expect(within(sheet).getByTestId('take-off-booklet').textContent).toBe('ابنیه · سال ۱۴۰۴');
+  });
+
+  it('groups a long count as it is typed, keeping what it means', async () => {
+    const { open } = await openSheet();
+    const sheet = open();
+    type(sheet, { 'تعداد / مقدار': '12500' });
+    expect(field(sheet, 'تعداد / مقدار').value).toBe('12٬500');
+    expect(quantityText(sheet)).toBe('مقدار محاسبه‌شده: ۱۲٬۵۰۰ متر مربع');
+  });
+
+  it('selects the count when it gets the focus, so typing replaces it', async () => {
+    const { open } = await openSheet();
+    const sheet = open();
+    const count = field(sheet, 'تعداد / مقدار');
+    act(() => count.focus());
+    expect([count.selectionStart, count.selectionEnd]).toEqual([0, 1]);
+  });
 
   it('adds the parsed line to the active estimate, closes and names the estimate', async () => {
     const { store, open, closed } = await openSheet();
@@ -114,10 +162,11 @@ describe('showAddToEstimateSheet for a new line', () => {
     expect(button(sheet, 'افزودن به «برج مسکونی»')).toBeTruthy();
   });
 
-  it('adds a row priced at zero, showing the zero amount text', async () => {
+  it('adds a row priced at zero: a negotiable price, an amount of zero rials', async () => {
     const { store, open, closed } = await openSheet(ZERO_PRICE_CODE);
     const sheet = open();
-    expect(within(sheet).getByTestId('take-off-amount').textContent).toBe('توافقی / صفر');
+    expect(within(sheet).getByText('توافقی / صفر')).toBeTruthy();
+    expect(within(sheet).getByTestId('take-off-amount').textContent).toBe('۰ ریال');
     fireEvent.click(button(sheet, /^افزودن به/));
     await closed();
     expect(store.activeEstimate.lines.map((l) => l.code)).toEqual([ZERO_PRICE_CODE]);
@@ -139,14 +188,39 @@ describe('showAddToEstimateSheet for an existing line', () => {
     return { ...made, line, sheet: made.open({ existingLine: line }) };
   }
 
-  it('starts from the line in its stored number form', async () => {
+  it('starts from the line as a user would type it', async () => {
     const { sheet } = await openExisting();
-    expect(field(sheet, 'تعداد / مقدار').value).toBe('2.0');
+    expect(field(sheet, 'تعداد / مقدار').value).toBe('2');
     expect(field(sheet, 'طول').value).toBe('3.5');
     expect(field(sheet, 'عرض').value).toBe('');
-    expect(field(sheet, 'ارتفاع').value).toBe('4.0');
+    expect(field(sheet, 'ارتفاع').value).toBe('4');
     expect(field(sheet, 'شرح محل / توضیح اختیاری').value).toBe('دیوار شمالی');
     expect(quantityText(sheet)).toBe('مقدار محاسبه‌شده: ۲۸ متر مربع');
+  });
+
+  it('previews at the price the line was added at, not at the catalog price', async () => {
+    const made = await openSheet(COMPARED_CODE);
+    const item = made.item;
+    // The line was added when the row cost 100 rials; the catalog now says 120.
+    const line = new EstimateLine(
+      'ln_old',
+      item.itemKey,
+      item.code,
+      item.title,
+      item.disciplineName,
+      item.year,
+      item.chapterNo,
+      item.unit,
+      100,
+      2,
+      undefined,
+      undefined,
+      undefined,
+      '',
+    );
+    const sheet = made.open({ existingLine: line });
+    expect(within(sheet).getByTestId('take-off-amount').textContent).toBe('۲۰۰ ریال');
+    expect(within(sheet).getByText('۱۰۰ ریال')).toBeTruthy();
   });
 
   it('saves the changes into the same line, dropping an emptied dimension', async () => {

@@ -9,8 +9,9 @@ import type { AppStore } from '../../core/store/AppStore.ts';
 import type { PriceItem } from '../../core/models/fehrestModels.ts';
 import { type EstimateLine, metreQuantity } from '../../core/models/workspaceModels.ts';
 import { formatDouble } from '../../core/models/jsonWrite.ts';
-import { parseNum, parseOpt } from '../../core/text/numberInput.ts';
+import { type TypedNumber, readTypedNumber } from '../../core/text/numberInput.ts';
 import {
+  formatAmount,
   formatRial,
   formatThousands,
   formatToman,
@@ -21,7 +22,13 @@ import { useFollowStore } from '../../app/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
 import { TagBadge } from '../sharedWidgets.tsx';
 import { lineClamp } from '../lineClamp.ts';
-import { DecimalField, KEYBOARD_GAP, useFocusedFieldInView } from './DecimalField.tsx';
+import {
+  DecimalField,
+  type FieldReading,
+  KEYBOARD_GAP,
+  fieldReading,
+  useFocusedFieldInView,
+} from './DecimalField.tsx';
 import { SheetHandle } from './SheetHandle.tsx';
 
 export interface AddToEstimateOptions {
@@ -37,14 +44,20 @@ interface Fields {
   readonly note: string;
 }
 
+/** A stored number as a user would type it: 2, not 2.0; 3.5 as it is. */
+function typedText(value: number): string {
+  const text = formatDouble(value);
+  return text.endsWith('.0') ? text.slice(0, -2) : text;
+}
+
 function dimensionText(value: number | undefined): string {
-  return value === undefined ? '' : formatDouble(value);
+  return value === undefined ? '' : typedText(value);
 }
 
 function initialFields(line: EstimateLine | undefined): Fields {
   if (line === undefined) return { count: '1', length: '', width: '', height: '', note: '' };
   return {
-    count: formatDouble(line.count),
+    count: typedText(line.count),
     length: dimensionText(line.length),
     width: dimensionText(line.width),
     height: dimensionText(line.height),
@@ -52,14 +65,46 @@ function initialFields(line: EstimateLine | undefined): Fields {
   };
 }
 
-/** What the fields say: a count ≤ 0 gives quantity 0, absent dimensions are left out. */
+function positive(reading: TypedNumber): number | undefined {
+  return reading.kind === 'number' && reading.value > 0 ? reading.value : undefined;
+}
+
+/** A dimension that does not enter the quantity says so; one that does shows its number. */
+function dimensionReading(reading: TypedNumber): FieldReading {
+  if (reading.kind === 'number' && !(reading.value > 0)) return { understood: 'لحاظ نمی‌شود' };
+  return fieldReading(reading);
+}
+
+/**
+ * What the fields say: a count ≤ 0 gives quantity 0, absent dimensions are left out, and any
+ * field that cannot be taken (unreadable or too large) blocks the button.
+ */
 function takeOff(fields: Fields) {
-  const count = parseNum(fields.count);
-  const length = parseOpt(fields.length);
-  const width = parseOpt(fields.width);
-  const height = parseOpt(fields.height);
+  const readings = {
+    count: readTypedNumber(fields.count),
+    length: readTypedNumber(fields.length),
+    width: readTypedNumber(fields.width),
+    height: readTypedNumber(fields.height),
+  };
+  const count = readings.count.kind === 'number' ? readings.count.value : 0;
+  const length = positive(readings.length);
+  const width = positive(readings.width);
+  const height = positive(readings.height);
   const quantity = metreQuantity(count > 0 ? count : 0, length, width, height);
-  return { count, length, width, height, quantity };
+  const countReading: FieldReading =
+    readings.count.kind === 'number' && !(count > 0)
+      ? { error: 'تعداد باید بیشتر از صفر باشد' }
+      : readings.count.kind === 'empty'
+        ? { error: 'تعداد را وارد کنید' }
+        : fieldReading(readings.count);
+  const shown = {
+    count: countReading,
+    length: dimensionReading(readings.length),
+    width: dimensionReading(readings.width),
+    height: dimensionReading(readings.height),
+  };
+  const valid = Object.values(shown).every((r) => r.error === undefined);
+  return { count, length, width, height, quantity, shown, valid };
 }
 
 function AddToEstimateContent({
@@ -80,9 +125,16 @@ function AddToEstimateContent({
   useFocusedFieldInView(content);
   const set = (key: keyof Fields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
 
-  const { count, length, width, height, quantity } = takeOff(fields);
-  const amount = quantity * item.unitPrice;
+  const { count, length, width, height, quantity, shown, valid } = takeOff(fields);
+  // A line keeps the price it was added at: its preview must not move with the catalog.
+  const unitPrice = existingLine?.unitPrice ?? item.unitPrice;
+  const amount = quantity * unitPrice;
   const estimateName = store.activeEstimate.name;
+  const bookletName = existingLine?.disciplineName || item.disciplineName;
+  const bookletYear = existingLine?.year ?? item.year;
+  const booklet = [bookletName, bookletYear === '' ? '' : 'سال ' + toPersianDigits(bookletYear)]
+    .filter((t) => t !== '')
+    .join(' · ');
 
   const submit = () => {
     const note = fields.note.trim();
@@ -129,22 +181,48 @@ function AddToEstimateContent({
         <TagBadge label={item.unit} />
         <Box sx={{ flex: 1 }} />
         <Typography variant="labelLarge" sx={{ whiteSpace: 'nowrap' }}>
-          {formatRial(item.unitPrice)}
+          {formatRial(unitPrice)}
         </Typography>
       </Box>
+      {booklet === '' ? null : (
+        <Typography variant="bodySmall" data-testid="take-off-booklet" sx={{ color: c.info }}>
+          {booklet}
+        </Typography>
+      )}
       <Typography variant="titleMedium" component="h2" sx={lineClamp(3)}>
         {item.title}
       </Typography>
       <Typography variant="bodySmall">
         مقادیر و ابعاد متره (فیلدهای خالی معادل ۱ لحاظ می‌شوند)
       </Typography>
-      <Box sx={{ display: 'flex', gap: 1.25 }}>
-        <DecimalField label="تعداد / مقدار" value={fields.count} onChange={set('count')} />
-        <DecimalField label="طول" value={fields.length} onChange={set('length')} />
+      <Box sx={{ display: 'flex', gap: 1.25, alignItems: 'flex-start' }}>
+        <DecimalField
+          label="تعداد / مقدار"
+          value={fields.count}
+          onChange={set('count')}
+          reading={shown.count}
+          selectOnFocus
+        />
+        <DecimalField
+          label="طول"
+          value={fields.length}
+          onChange={set('length')}
+          reading={shown.length}
+        />
       </Box>
-      <Box sx={{ display: 'flex', gap: 1.25 }}>
-        <DecimalField label="عرض" value={fields.width} onChange={set('width')} />
-        <DecimalField label="ارتفاع" value={fields.height} onChange={set('height')} />
+      <Box sx={{ display: 'flex', gap: 1.25, alignItems: 'flex-start' }}>
+        <DecimalField
+          label="عرض"
+          value={fields.width}
+          onChange={set('width')}
+          reading={shown.width}
+        />
+        <DecimalField
+          label="ارتفاع"
+          value={fields.height}
+          onChange={set('height')}
+          reading={shown.height}
+        />
       </Box>
       <TextField
         label="شرح محل / توضیح اختیاری"
@@ -180,7 +258,7 @@ function AddToEstimateContent({
               data-testid="take-off-amount"
               sx={{ color: c.accent, fontWeight: 700 }}
             >
-              {formatRial(amount)}
+              {formatAmount(amount)}
             </Typography>
             <Typography variant="bodySmall">{formatToman(amount)}</Typography>
           </Box>
@@ -190,7 +268,7 @@ function AddToEstimateContent({
         variant="contained"
         size="large"
         fullWidth
-        disabled={!(quantity > 0)}
+        disabled={!valid || !(quantity > 0)}
         startIcon={existingLine === undefined ? <AddCircleOutlineRounded /> : <SaveRounded />}
         onClick={submit}
         sx={{ minHeight: 48 }}

@@ -9,6 +9,7 @@ const WORK = 'مبلغ کارکرد دوره (ریال)';
 const BASE = 'شاخص مبنا (I₀)';
 const PERIOD = 'شاخص دوره (I)';
 const COPY = 'کپی خلاصه محاسبه تعدیل';
+const INDICES = { [BASE]: '1000', [PERIOD]: '1285' };
 
 async function openCalculator(grandTotal: number) {
   const { ui } = await renderWithHosts();
@@ -34,7 +35,7 @@ describe('showTaadilCalculatorSheet', () => {
   it.each([
     [12.5, '13'],
     [12.4, '12'],
-    [20_527_068.4, '20527068'],
+    [20_527_068.4, '20٬527٬068'],
   ])('a grand total of %s fills in %s and offers "از برآورد"', async (total, text) => {
     const { sheet } = await openCalculator(total);
     expect(field(sheet, WORK).value).toBe(text);
@@ -49,16 +50,21 @@ describe('showTaadilCalculatorSheet', () => {
       const { sheet } = await openCalculator(total);
       expect(field(sheet, WORK).value).toBe('');
       expect(within(sheet).queryByRole('button', { name: 'از برآورد' })).toBeNull();
-      // An empty amount reads as 0, which is a valid record.
+      // An empty amount reads as 0, which is a valid record once the indices are given.
+      type(sheet, INDICES);
       expect(copyButton(sheet).disabled).toBe(false);
-      expect(result(sheet, 'مبلغ تعدیل:')[0]).toBe('توافقی / صفر');
+      expect(result(sheet, 'مبلغ تعدیل:')[0]).toBe('۰ ریال');
     },
   );
 
-  it('opens with the indices 1000 and 1285, the decimal keypad and 0.95 chosen', async () => {
+  it('opens with the indices empty, the copy disabled with why, and 0.95 chosen', async () => {
     const { sheet } = await openCalculator(0);
-    expect(field(sheet, BASE).value).toBe('1000');
-    expect(field(sheet, PERIOD).value).toBe('1285');
+    expect(field(sheet, BASE).value).toBe('');
+    expect(field(sheet, PERIOD).value).toBe('');
+    expect(copyButton(sheet).disabled).toBe(true);
+    expect(within(sheet).getByTestId('taadil-copy-blocked').textContent).toBe(
+      'برای کپی، شاخص مبنا و شاخص دوره را (بزرگ‌تر از صفر) وارد کنید.',
+    );
     for (const label of [WORK, BASE, PERIOD]) {
       expect(field(sheet, label).getAttribute('inputmode')).toBe('decimal');
     }
@@ -92,7 +98,7 @@ describe('showTaadilCalculatorSheet', () => {
       ['-۳۸ ریال', '-۴ تومان'],
       '۳۶۲ ریال',
     ],
-    // Both thousands separators are dropped: one million rials of work.
+    // Every thousands mark is dropped: one million rials of work.
     [
       'an amount grouped with "٬"',
       { [WORK]: '۱٬۰۰۰٬۰۰۰' },
@@ -109,11 +115,19 @@ describe('showTaadilCalculatorSheet', () => {
       ['۲۷۰٬۷۵۰ ریال', '۲۷٬۰۷۵ تومان'],
       '۱٬۲۷۰٬۷۵۰ ریال',
     ],
+    [
+      'an index with the Persian decimal mark',
+      { [WORK]: '400', [BASE]: '1000', [PERIOD]: '1285٫5' },
+      '0.95',
+      '۰.۲۷۱۲ (۲۷.۱۲٪)',
+      ['۱۰۸ ریال', '۱۱ تومان'],
+      '۵۰۸ ریال',
+    ],
   ])(
     '%s: coefficient, adjustment and total',
     async (_, typed, coeff, coefficient, adjustment, total) => {
       const { sheet } = await openCalculator(0);
-      type(sheet, typed);
+      type(sheet, { ...INDICES, ...typed });
       if (coeff === '1.00') {
         fireEvent.click(within(sheet).getByRole('button', { name: '۱.۰۰ (بدون کسر ۵٪)' }));
       }
@@ -126,6 +140,7 @@ describe('showTaadilCalculatorSheet', () => {
 
   it('keeps a coefficient chosen when the chosen segment is pressed again', async () => {
     const { sheet } = await openCalculator(0);
+    type(sheet, INDICES);
     const full = within(sheet).getByRole('button', { name: '۱.۰۰ (بدون کسر ۵٪)' });
     fireEvent.click(full);
     fireEvent.click(full);
@@ -134,22 +149,32 @@ describe('showTaadilCalculatorSheet', () => {
   });
 
   it.each([
-    ['a base index of 0', { [BASE]: '0' }],
-    ['an empty base index', { [BASE]: '' }],
-    ['an unreadable period index', { [PERIOD]: 'abc' }],
-    ['a negative work amount', { [WORK]: '-5' }],
-  ])('%s shows coefficient 0 and disables the copy', async (_, typed) => {
+    [
+      'a base index of 0',
+      { [BASE]: '0' },
+      'برای کپی، شاخص مبنا و شاخص دوره را (بزرگ‌تر از صفر) وارد کنید.',
+    ],
+    [
+      'an empty base index',
+      { [BASE]: '' },
+      'برای کپی، شاخص مبنا و شاخص دوره را (بزرگ‌تر از صفر) وارد کنید.',
+    ],
+    ['an unreadable period index', { [PERIOD]: 'abc' }, 'یک فیلد خوانا نیست؛ آن را اصلاح کنید.'],
+    ['an index too large', { [PERIOD]: '1e13' }, 'یک فیلد خوانا نیست؛ آن را اصلاح کنید.'],
+    ['a negative work amount', { [WORK]: '-5' }, 'مبلغ کارکرد نمی‌تواند منفی باشد.'],
+  ])('%s shows coefficient 0 and disables the copy, saying why', async (_, typed, why) => {
     const { sheet } = await openCalculator(400);
-    type(sheet, typed);
+    type(sheet, { ...INDICES, ...typed });
     expect(result(sheet, 'ضریب تعدیل:')).toEqual(['۰.۰۰۰۰ (۰.۰۰٪)']);
-    expect(result(sheet, 'مبلغ تعدیل:')[0]).toBe('توافقی / صفر');
+    expect(result(sheet, 'مبلغ تعدیل:')[0]).toBe('۰ ریال');
     expect(copyButton(sheet).disabled).toBe(true);
+    expect(within(sheet).getByTestId('taadil-copy-blocked').textContent).toBe(why);
   });
 
   it('copies the summary of the fields, confirms and closes', async () => {
     const written = stubClipboard();
     const { sheet, closed } = await openCalculator(400);
-    type(sheet, { [PERIOD]: '1,300' });
+    type(sheet, { [BASE]: '1000', [PERIOD]: '1,300' });
     fireEvent.click(copyButton(sheet));
     await closed();
     expect(written).toEqual([new TaadilCalculation(400, 1000, 1300, 0.95).toPersianSummary()]);

@@ -6,14 +6,20 @@ import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import { TaadilCalculation } from '../../core/models/taadil.ts';
 import { roundHalfAwayFromZero } from '../../core/models/workspaceModels.ts';
-import { parseGroupedNumber } from '../../core/text/numberInput.ts';
-import { formatRial, formatToman } from '../../core/text/persianFormat.ts';
+import {
+  MAX_AMOUNT,
+  MAX_FACTOR,
+  type TypedNumber,
+  groupTypedDigits,
+  readTypedNumber,
+} from '../../core/text/numberInput.ts';
+import { formatAmount, formatToman } from '../../core/text/persianFormat.ts';
 import { type Ui, useUi } from '../../app/ui.ts';
 import { useColors } from '../../theme/colors.ts';
 import { copyWithFeedback } from '../copyWithFeedback.ts';
 import { AnimatedGifBox } from '../visual/AnimatedGifBox.tsx';
 import { visualAssets } from '../visual/visualAssets.ts';
-import { DecimalField } from './DecimalField.tsx';
+import { DecimalField, fieldReading } from './DecimalField.tsx';
 import { SheetHandle } from './SheetHandle.tsx';
 
 /** Space kept between a focused field and the on-screen keyboard; this sheet keeps more. */
@@ -69,6 +75,28 @@ function CalcRow({
 /** One result row of the calculator: label, value and an optional second value beneath. */
 const _CalcRow = CalcRow;
 
+/** Commas group thousands in money and index fields; an empty field reads as 0. */
+function readField(text: string, max: number): TypedNumber {
+  return readTypedNumber(text, { comma: 'thousands', max });
+}
+
+function valueOr0(reading: TypedNumber): number {
+  return reading.kind === 'number' ? reading.value : 0;
+}
+
+/** Why the copy button is disabled, or undefined when it is enabled. */
+function copyBlockedReason(
+  readings: readonly TypedNumber[],
+  calc: TaadilCalculation,
+): string | undefined {
+  if (readings.some((r) => r.kind === 'invalid')) return 'یک فیلد خوانا نیست؛ آن را اصلاح کنید.';
+  if (calc.workAmountRial < 0) return 'مبلغ کارکرد نمی‌تواند منفی باشد.';
+  if (!(calc.baseIndex > 0) || !(calc.periodIndex > 0)) {
+    return 'برای کپی، شاخص مبنا و شاخص دوره را (بزرگ‌تر از صفر) وارد کنید.';
+  }
+  return undefined;
+}
+
 function TaadilCalculator({
   grandTotal,
   onDone,
@@ -78,16 +106,23 @@ function TaadilCalculator({
 }) {
   const c = useColors();
   const ui = useUi();
-  const [work, setWork] = useState(() => workAmountText(grandTotal));
-  const [base, setBase] = useState('1000');
-  const [period, setPeriod] = useState('1285');
+  const [work, setWork] = useState(() => groupTypedDigits(workAmountText(grandTotal)));
+  // The indices are the user's to give: the sheet invents none.
+  const [base, setBase] = useState('');
+  const [period, setPeriod] = useState('');
   const [fixedCoeff, setFixedCoeff] = useState<number>(FIXED_COEFFS[0].value);
+  const readings = [
+    readField(work, MAX_AMOUNT),
+    readField(base, MAX_FACTOR),
+    readField(period, MAX_FACTOR),
+  ] as const;
   const calc = new TaadilCalculation(
-    parseGroupedNumber(work),
-    parseGroupedNumber(base),
-    parseGroupedNumber(period),
+    valueOr0(readings[0]),
+    valueOr0(readings[1]),
+    valueOr0(readings[2]),
     fixedCoeff,
   );
+  const blocked = copyBlockedReason(readings, calc);
   const adjustment = calc.adjustmentAmountRial;
   const total = calc.totalWithAdjustmentRial;
   return (
@@ -117,11 +152,12 @@ function TaadilCalculator({
           placeholder="مثلاً 1000000000"
           value={work}
           onChange={setWork}
+          reading={fieldReading(readings[0])}
           suffix={
             grandTotal > 0 ? (
               <Button
                 size="small"
-                onClick={() => setWork(workAmountText(grandTotal))}
+                onClick={() => setWork(groupTypedDigits(workAmountText(grandTotal)))}
                 sx={{ color: c.accent, minWidth: 0, whiteSpace: 'nowrap' }}
               >
                 از برآورد
@@ -136,6 +172,7 @@ function TaadilCalculator({
             helperText="سه‌ماهه مبنای پیمان"
             value={base}
             onChange={setBase}
+            reading={fieldReading(readings[1])}
           />
           <DecimalField
             keyboardGap={KEYBOARD_GAP}
@@ -143,6 +180,7 @@ function TaadilCalculator({
             helperText="سه‌ماهه انجام کار"
             value={period}
             onChange={setPeriod}
+            reading={fieldReading(readings[2])}
           />
         </Box>
         <Box>
@@ -192,14 +230,14 @@ function TaadilCalculator({
           <Divider />
           <_CalcRow
             label="مبلغ تعدیل:"
-            value={formatRial(adjustment)}
+            value={formatAmount(adjustment)}
             secondary={formatToman(adjustment)}
             highlight
           />
           <Divider />
           <_CalcRow
             label="مبلغ کل با تعدیل:"
-            value={formatRial(total)}
+            value={formatAmount(total)}
             secondary={formatToman(total)}
           />
         </Box>
@@ -208,7 +246,8 @@ function TaadilCalculator({
           size="large"
           fullWidth
           startIcon={<ContentCopyRounded />}
-          disabled={!calc.isValid}
+          disabled={blocked !== undefined}
+          aria-describedby={blocked === undefined ? undefined : 'taadil-copy-blocked'}
           onClick={() => {
             // Copied inside the press itself: browsers allow clipboard writes from a user gesture.
             copyWithFeedback(ui, calc.toPersianSummary(), 'خلاصه محاسبه تعدیل کپی شد');
@@ -218,6 +257,16 @@ function TaadilCalculator({
         >
           کپی خلاصه محاسبه تعدیل
         </Button>
+        {blocked === undefined ? null : (
+          <Typography
+            id="taadil-copy-blocked"
+            variant="bodySmall"
+            data-testid="taadil-copy-blocked"
+            sx={{ color: c.textSecondary, textAlign: 'center' }}
+          >
+            {blocked}
+          </Typography>
+        )}
       </Box>
     </Box>
   );

@@ -1,13 +1,46 @@
 // Page models of the estimator tab: the screen with its app bar, estimate chips, header card,
 // chapter breakdown and line cards, the coefficient sheet, the two dialogs and the calculator.
 import { type Locator, type Page, expect } from '@playwright/test';
+import { AddToEstimateSheetModel, FehrestPage } from './FehrestPage.ts';
+import { ShellPage } from './ShellPage.ts';
 
 export type MenuEntry =
   | 'تنظیم ضرایب برآورد'
   | 'کپی گزارش متنی'
   | 'کپی خروجی اکسل (CSV)'
+  | 'فایل اکسل (xlsx)'
+  | 'فایل CSV'
+  | 'چاپ / PDF'
+  | 'مرتب‌سازی ردیف‌ها (رشته، فصل، کد)'
   | 'تغییر نام برآورد'
   | 'حذف / پاک کردن ردیف‌ها';
+
+export interface TakeOff {
+  readonly count: string;
+  readonly length?: string;
+  readonly width?: string;
+  readonly note?: string;
+}
+
+/** Finds the row `itemKey` from the price-list search and adds it from its card. */
+export async function addRowFromPriceList(
+  page: Page,
+  itemKey: string,
+  takeOff: TakeOff,
+): Promise<void> {
+  const shell = new ShellPage(page);
+  const fehrest = new FehrestPage(page);
+  await shell.selectTab('فهرست بها');
+  await fehrest.search(itemKey.slice(itemKey.indexOf('::') + 2));
+  await fehrest.card(itemKey).estimateButton.click();
+  const add = new AddToEstimateSheetModel(page);
+  await add.field('تعداد / مقدار').fill(takeOff.count);
+  if (takeOff.length !== undefined) await add.field('طول').fill(takeOff.length);
+  if (takeOff.width !== undefined) await add.field('عرض').fill(takeOff.width);
+  if (takeOff.note !== undefined) await add.field('شرح محل / توضیح اختیاری').fill(takeOff.note);
+  await add.submitButton.click();
+  await expect(add.dialog).toBeHidden();
+}
 
 export interface Coefficients {
   readonly overhead?: string;
@@ -222,6 +255,14 @@ export class EstimatorPage {
     await this.page.getByRole('menuitem', { name: entry }).click();
   }
 
+  /** Deletes (or, for the only one, empties) the active estimate, confirming when asked. */
+  async deleteActive(confirm: 'حذف' | 'پاک کردن' = 'حذف'): Promise<void> {
+    await this.menu('حذف / پاک کردن ردیف‌ها');
+    const ask = this.page.getByRole('dialog');
+    await ask.getByRole('button', { name: confirm, exact: true }).click();
+    await expect(ask).toBeHidden();
+  }
+
   async openCoefficients(): Promise<CoefficientsSheetModel> {
     await this.header.getByRole('button', { name: 'ضرایب', exact: true }).click();
     return new CoefficientsSheetModel(this.page);
@@ -261,6 +302,11 @@ export class EstimatorPage {
 
   get snackBar(): Locator {
     return this.page.getByRole('alert');
+  }
+
+  /** The snack bar's message alone, without its action button. */
+  get snackBarMessage(): Locator {
+    return this.snackBar.locator('.MuiSnackbarContent-message');
   }
 
   /** The text on the clipboard (the context must grant clipboard-read). */
