@@ -13,7 +13,7 @@ import { parseJsonKeepingKeyOrder } from '../models/jsonParse.ts';
 import type { PriceItem } from '../models/fehrestModels.ts';
 import { PeymanDocument } from '../models/peymanModels.ts';
 import { ReferencesIndex, type ReferenceDoc } from '../models/referenceModels.ts';
-import { CatalogSummary } from '../engine/catalogSummary.ts';
+import { type BookletSummary, CatalogSummary } from '../engine/catalogSummary.ts';
 import { ASSET_PATHS, inDocument, messageOf, topLevelObject } from '../engine/documents.ts';
 import type {
   EstimateLine,
@@ -98,6 +98,7 @@ export class AppStore {
   private _loadError: string | undefined;
   private _catalog: CatalogSummary | undefined;
   private _catalogGeneration = 0;
+  private _disciplinesById: ReadonlyMap<string, BookletSummary> = new Map();
   private _peyman: PeymanDocument | undefined;
   private _references: ReferencesIndex | undefined;
   private _docsById: ReadonlyMap<string, ReferenceDoc> = new Map();
@@ -162,6 +163,10 @@ export class AppStore {
   /** The catalog's groups and booklets with their counts; the rows stay with the engine. */
   get catalog(): CatalogSummary | undefined {
     return this._catalog;
+  }
+  /** Every booklet of the catalog by its id (a repeated id: the later booklet, at its place). */
+  get disciplinesById(): ReadonlyMap<string, BookletSummary> {
+    return this._disciplinesById;
   }
   /** Grows whenever the catalog is built again: answers asked before may have changed. */
   get catalogGeneration(): number {
@@ -246,6 +251,7 @@ export class AppStore {
       if (!(content.catalog instanceof CatalogSummary)) throw new Error(content.catalog.error);
       this._catalog = content.catalog;
       this._catalogGeneration++;
+      this._disciplinesById = new Map(content.catalog.disciplines.map((d) => [d.id, d]));
       const referencesJson = inDocument(ASSET_PATHS.references, () =>
         topLevelObject(content.referencesText, ASSET_PATHS.references),
       );
@@ -255,6 +261,7 @@ export class AppStore {
       this._docsById = new Map(this._references.docs.map((d) => [d.id, d]));
     } catch (e) {
       this._docsById = new Map();
+      this._disciplinesById = new Map();
       this._loadError = messageOf(e);
     }
     this._isLoading = false;
@@ -270,6 +277,7 @@ export class AppStore {
     if (this._catalog === undefined) return;
     this._catalog = await this.ports.engine.setImportedBooklets(imported);
     this._catalogGeneration++;
+    this._disciplinesById = new Map(this._catalog.disciplines.map((d) => [d.id, d]));
     this.knownItems = new Map();
     this.notify();
     await this.lookUpReferenced();
