@@ -42,6 +42,7 @@ import { FehrestScreen } from '../screens/fehrest/FehrestScreen.tsx';
 import { chunk } from './chunk.ts';
 import { useUi } from './ui.ts';
 import { useStore } from './useStore.ts';
+import { UserDataView } from './UserDataView.tsx';
 
 // The first tab is drawn directly (a lazy first tab would draw twice); the other four are
 // chunks of their own, fetched when first chosen or once the first tab is up. A tab is shown
@@ -186,9 +187,12 @@ function LoadingView() {
 function ErrorView({
   message,
   onRetry,
+  onOpenUserData,
 }: {
   readonly message: string;
   readonly onRetry: () => void;
+  /** Opens the user's notes, bookmarks, estimates and backups, which need no content. */
+  readonly onOpenUserData: () => void;
 }) {
   const c = useColors();
   return (
@@ -204,9 +208,14 @@ function ErrorView({
       >
         {message}
       </Typography>
-      <Button variant="contained" startIcon={<RefreshRounded />} onClick={onRetry}>
-        تلاش مجدد
-      </Button>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, justifyContent: 'center' }}>
+        <Button variant="contained" startIcon={<RefreshRounded />} onClick={onRetry}>
+          تلاش مجدد
+        </Button>
+        <Button variant="outlined" startIcon={<BookmarksRounded />} onClick={onOpenUserData}>
+          یادداشت‌ها، برآوردها و پشتیبان
+        </Button>
+      </Box>
     </Centered>
   );
 }
@@ -390,10 +399,27 @@ function Tabs({
   );
 }
 
+const NOTHING_KEPT =
+  'این مرورگر جایی برای ذخیره در اختیار برنامه نمی‌گذارد؛ هیچ تغییری نگه داشته نمی‌شود';
+
+/** Says once, when the start-up is over, that nothing will be kept without storage. */
+function useNothingKeptNotice(store: ReturnType<typeof useStore>): void {
+  const ui = useUi();
+  const told = useRef(false);
+  const due = !store.isLoading && !store.storageDurable;
+  useEffect(() => {
+    if (!due || told.current) return;
+    told.current = true;
+    ui.showSnackBar(NOTHING_KEPT);
+  }, [due, ui]);
+}
+
 export function AppShell() {
   const store = useStore();
   const [selected, setSelected] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [userDataShown, setUserDataShown] = useState(false);
+  useNothingKeptNotice(store);
   const latest = useRef(0);
   const select = useCallback((i: number) => {
     const show = () => {
@@ -415,7 +441,14 @@ export function AppShell() {
   useEffect(() => (away ? ui.catchBack(() => select(0)) : undefined), [away, ui, select]);
   if (store.isLoading) return <LoadingView />;
   if (store.loadError !== undefined) {
-    return <ErrorView message={store.loadError} onRetry={() => void store.initialize()} />;
+    if (userDataShown) return <UserDataView onBack={() => setUserDataShown(false)} />;
+    return (
+      <ErrorView
+        message={store.loadError}
+        onRetry={() => void store.initialize()}
+        onOpenUserData={() => setUserDataShown(true)}
+      />
+    );
   }
   return <Tabs selected={selected} onSelect={select} visited={visited} />;
 }

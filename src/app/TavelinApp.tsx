@@ -11,6 +11,7 @@ import type { ThemeMode } from '../core/store/userData.ts';
 import { AppColors } from '../theme/AppColors.ts';
 import { AppTheme } from '../theme/appTheme.ts';
 import { AppShell, BOTTOM_BAR_HEIGHT, WIDE_LAYOUT_QUERY } from './AppShell.tsx';
+import { RootErrorBoundary } from './RootErrorBoundary.tsx';
 import { UiHost } from './UiHost.tsx';
 import { StoreContext, useStore } from './useStore.ts';
 
@@ -73,9 +74,11 @@ function Frame() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <UiHost snackBarOffset={wide ? 0 : BOTTOM_BAR_HEIGHT}>
-        <AppShell />
-      </UiHost>
+      <RootErrorBoundary>
+        <UiHost snackBarOffset={wide ? 0 : BOTTOM_BAR_HEIGHT}>
+          <AppShell />
+        </UiHost>
+      </RootErrorBoundary>
     </ThemeProvider>
   );
 }

@@ -7,6 +7,7 @@ import type {
   PreferenceStore,
   PreferenceStoreOpener,
   StoragePersistence,
+  StoredValue,
 } from '../ports.ts';
 import { StaleQueryError } from '../ports.ts';
 import { parseJsonKeepingKeyOrder } from '../models/jsonParse.ts';
@@ -23,17 +24,28 @@ import type {
   UserNote,
 } from '../models/workspaceModels.ts';
 import {
+  COPIES_SEEN_KEY,
   INITIAL_USER_DATA,
   type ThemeMode,
   USER_DATA_KEYS,
   type UserData,
   clampReadingScale,
   fallbackDefaultEstimate,
+  isUnreadableCopyKey,
   keysOfChange,
   restoreUserData,
 } from './userData.ts';
 import { UserDataSaver } from './userDataSave.ts';
-import { MemoryPreferenceStore } from './memoryPrefs.ts';
+import { MemoryPreferenceStore, checkedStoredValue } from './memoryPrefs.ts';
+import {
+  type BackupSummary,
+  type RestoreMode,
+  backupFileName,
+  backupText,
+  isUserKey,
+  restoreUpdates,
+  summarizeBackup,
+} from './userDataBackup.ts';
 import {
   type NoteInput,
   foldersWith,
@@ -338,11 +350,14 @@ export class AppStore {
     this.restoreKeys(keys);
   }
 
-  /** Reads `keys` from the store into the user data; what cannot be read is copied aside. */
-  private restoreKeys(keys: readonly string[]): void {
+  /**
+   * Reads `keys` from the store into the user data (over `base`, the current data unless
+   * given); what cannot be read is copied aside.
+   */
+  private restoreKeys(keys: readonly string[], base: UserData = this.user): void {
     const prefs = this._prefs!;
     const saver = this.saver!;
-    const { data, backups } = restoreUserData(prefs, this.user, this.ports.clock.now(), keys);
+    const { data, backups } = restoreUserData(prefs, base, this.ports.clock.now(), keys);
     this.user = data;
     saver.resync(keys);
     if (backups.length > 0) {
@@ -372,7 +387,11 @@ export class AppStore {
       failed: (error) => {
         for (const l of [...this.saveFailureListeners]) l(error);
       },
-      saved: () => this.askForPersistence(),
+      saved: (copies) => {
+        this.askForPersistence();
+        // The management tab tells of new copies.
+        if (copies) this.notify();
+      },
     });
     this.stopExternalChanges = this._prefs.onExternalChange((keys) => {
       const free = keys.filter((k) => USER_DATA_KEYS.includes(k) && !this.saver!.isBusy(k));
@@ -453,6 +472,93 @@ export class AppStore {
 
   _saveUserPrefs(): Promise<boolean> {
     return this.whenSaved();
+  }
+
+  private storedValues(filter: (key: string) => boolean): Map<string, StoredValue> {
+    const prefs = this._prefs;
+    const values = new Map<string, StoredValue>();
+    if (prefs === undefined) return values;
+    for (const key of prefs.keys()) {
+      const value = filter(key) ? checkedStoredValue(prefs.raw(key)) : undefined;
+      if (value !== undefined) values.set(key, value);
+    }
+    return values;
+  }
+
+  /** The backup document of every user key as stored once the pending writes have landed. */
+  async makeBackup(): Promise<{ readonly fileName: string; readonly text: string }> {
+    await this.whenSaved();
+    const nowIso = this.ports.clock.now().localIso;
+    return {
+      fileName: backupFileName(nowIso),
+      text: backupText(this.storedValues(isUserKey), nowIso),
+    };
+  }
+
+  /** What a backup read from a file holds, counted as restoring it would. */
+  summarizeBackup(keys: ReadonlyMap<string, StoredValue>): BackupSummary {
+    return summarizeBackup(keys, this.ports.clock.now());
+  }
+
+  /**
+   * Restores a backup in one transaction, merged into the current data or in its place, then
+   * reads every key back. Resolves false (and the failure is reported) when the write fails;
+   * nothing has changed then.
+   */
+  async restoreBackup(keys: ReadonlyMap<string, StoredValue>, mode: RestoreMode): Promise<boolean> {
+    const prefs = this._prefs;
+    if (prefs === undefined) return false;
+    await this.whenSaved();
+    const now = this.ports.clock.now();
+    try {
+      await prefs.update(restoreUpdates(prefs.keys(), keys, mode, now));
+    } catch (error) {
+      for (const l of [...this.saveFailureListeners]) l(error);
+      return false;
+    }
+    this.restoreKeys(USER_DATA_KEYS, mode === 'replace' ? INITIAL_USER_DATA : this.user);
+    this.notify();
+    return true;
+  }
+
+  /** Copies of stored data that could not be read, by key, oldest first. */
+  get unreadableCopies(): ReadonlyMap<string, string> {
+    const copies = new Map<string, string>();
+    for (const [key, value] of this.storedValues(isUnreadableCopyKey)) {
+      copies.set(key, value.type === 'string' ? value.value : JSON.stringify(value.value));
+    }
+    return copies;
+  }
+
+  /** Keys of the copies the user has not yet been told of. */
+  get unseenCopies(): readonly string[] {
+    const stored = checkedStoredValue(this._prefs?.raw(COPIES_SEEN_KEY));
+    const seen = new Set(stored?.type === 'stringList' ? stored.value : []);
+    return [...this.unreadableCopies.keys()].filter((k) => !seen.has(k));
+  }
+
+  /** Marks every copy as shown to the user, so that the notice does not come back. */
+  async acknowledgeCopies(): Promise<void> {
+    const prefs = this._prefs;
+    if (prefs === undefined) return;
+    const keys = [...this.unreadableCopies.keys()];
+    const seen: StoredValue = { type: 'stringList', value: keys };
+    try {
+      await prefs.update(new Map([[COPIES_SEEN_KEY, () => seen]]));
+    } catch (error) {
+      for (const l of [...this.saveFailureListeners]) l(error);
+      return;
+    }
+    this.notify();
+  }
+
+  /** The copies as a file the user can keep (a backup document that holds only them). */
+  copiesFile(): { readonly fileName: string; readonly text: string } {
+    const nowIso = this.ports.clock.now().localIso;
+    return {
+      fileName: `tavelin-unreadable-${nowIso.slice(0, 10)}.json`,
+      text: backupText(this.storedValues(isUnreadableCopyKey), nowIso),
+    };
   }
 
   setThemeMode(mode: ThemeMode): void {

@@ -100,6 +100,9 @@ export interface UnreadableBackup {
 
 export const UNREADABLE_MARK = '_unreadable_';
 
+/** The copies of unreadable data that the user has been told of. */
+export const COPIES_SEEN_KEY = 'tv_copies_seen_v1';
+
 /** Whether `key` holds a copy of stored data that could not be read. */
 export function isUnreadableCopyKey(key: string): boolean {
   return key.startsWith('tv_') && key.includes(UNREADABLE_MARK);
@@ -169,11 +172,13 @@ function asStoredObject(element: unknown, path: string) {
   return element;
 }
 
-function readNotes(text: string, nowIso: string) {
+/** Notes from their stored JSON text, element by element. */
+export function readNotes(text: string, nowIso: string) {
   return restoreList(text, (el, p) => UserNote.fromJson(asStoredObject(el, p), nowIso, p));
 }
 
-function readEstimates(text: string, nowIso: string) {
+/** Estimates from their stored JSON text, element by element (a bad line skips that line). */
+export function readEstimates(text: string, nowIso: string) {
   let badLine = false;
   const result = restoreList(text, (el, p) =>
     EstimateSheet.fromJson(asStoredObject(el, p), nowIso, p, () => (badLine = true)),

@@ -20,8 +20,8 @@ export interface SaverHost {
   takeIn(keys: readonly string[]): void;
   /** A transaction failed; its changes stay marked for the next save. */
   failed(error: unknown): void;
-  /** A transaction committed. */
-  saved(): void;
+  /** A transaction committed; `copies`: it wrote copies of unreadable data. */
+  saved(copies: boolean): void;
 }
 
 export class UserDataSaver {
@@ -140,7 +140,7 @@ export class UserDataSaver {
         if (merged) takeIn.push(key);
       }
       if (takeIn.length > 0) this.host.takeIn(takeIn);
-      this.host.saved();
+      this.host.saved(backups.length > 0);
     }
     return true;
   }

@@ -8,6 +8,7 @@ import FolderOutlined from '@mui/icons-material/FolderOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import { ResponsiveContainer } from '../../widgets/sharedWidgets.tsx';
 import { BookmarksTab } from './BookmarksTab.tsx';
+import { CopiesNotice } from './CopiesNotice.tsx';
 import { NotesTab } from './NotesTab.tsx';
 import { type Segment, SegmentedSwitch } from './SegmentedSwitch.tsx';
 import { SettingsTab } from './SettingsTab.tsx';
@@ -36,6 +37,7 @@ export function SavedScreen() {
       </AppBar>
       <ResponsiveContainer maxWidth={960}>
         <Box sx={{ px: 2, pt: 1.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <CopiesNotice />
           <SegmentedSwitch
             label="بخش‌های مدیریت"
             segments={segments}

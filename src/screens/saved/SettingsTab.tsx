@@ -13,6 +13,7 @@ import { useStore } from '../../app/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
 import { SectionHeader, _InfoRow } from '../../widgets/sharedWidgets.tsx';
 import { SegmentedSwitch } from './SegmentedSwitch.tsx';
+import { DataCareCard } from './DataCareCard.tsx';
 
 const themeSegments: readonly {
   readonly value: ThemeMode;
@@ -131,6 +132,7 @@ export function SettingsTab() {
           ))}
         </Box>
       </Card>
+      <DataCareCard />
     </Box>
   );
 }

@@ -1,5 +1,6 @@
 import { type Locator, type Page, expect } from '@playwright/test';
 import { ShellPage } from './ShellPage.ts';
+import { storeRawValues } from '../support/storage.ts';
 
 export type SavedSegment = 'نشان‌شده‌ها' | 'یادداشت و پوشه' | 'تنظیمات';
 export type ThemeLabel = 'خودکار' | 'روشن' | 'تیره';
@@ -121,24 +122,12 @@ export interface StoredBookmarks {
  * have left them; they are read at the next start. Call after the app has opened once.
  */
 export async function storeBookmarks(page: Page, bookmarks: StoredBookmarks): Promise<void> {
-  await page.evaluate(async (sets) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('tavelin', 1);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('open failed'));
-    });
-    const tx = db.transaction('prefs', 'readwrite');
-    const prefs = tx.objectStore('prefs');
-    const put = (key: string, value: readonly string[] | undefined) => {
-      if (value !== undefined) prefs.put({ type: 'stringList', value: [...value] }, key);
-    };
-    put('tv_bookmarked_items', sets.items);
-    put('tv_bookmarked_articles', sets.articles);
-    put('tv_bookmarked_docs', sets.docs);
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error ?? new Error('write failed'));
-    });
-    db.close();
-  }, bookmarks);
+  const entries: Record<string, unknown> = {};
+  const put = (key: string, value: readonly string[] | undefined) => {
+    if (value !== undefined) entries[key] = { type: 'stringList', value: [...value] };
+  };
+  put('tv_bookmarked_items', bookmarks.items);
+  put('tv_bookmarked_articles', bookmarks.articles);
+  put('tv_bookmarked_docs', bookmarks.docs);
+  await storeRawValues(page, entries);
 }

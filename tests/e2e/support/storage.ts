@@ -37,3 +37,32 @@ export function storedPreference(page: Page, key: string): Promise<unknown> {
     { dbName: DB_NAME, storeName: STORE, key },
   );
 }
+
+/**
+ * Writes raw values straight into the app's preference database, exactly as given (damaged
+ * ones too), as a previous run or a broken disk would have left them; they are read at the
+ * next start. Call after the app has opened once.
+ */
+export async function storeRawValues(
+  page: Page,
+  entries: Readonly<Record<string, unknown>>,
+): Promise<void> {
+  await page.evaluate(
+    async ({ dbName, storeName, entries }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(dbName, 1);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error ?? new Error('open failed'));
+      });
+      const tx = db.transaction(storeName, 'readwrite');
+      const prefs = tx.objectStore(storeName);
+      for (const [key, value] of Object.entries(entries)) prefs.put(value, key);
+      await new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error ?? new Error('write failed'));
+      });
+      db.close();
+    },
+    { dbName: DB_NAME, storeName: STORE, entries },
+  );
+}

@@ -1,0 +1,212 @@
+import { describe, expect, it } from 'vitest';
+import { readBackup } from './userDataBackup.ts';
+import type { AppStore } from './AppStore.ts';
+import { list, settle, startedStore, str } from '../../../tests/fixtures/store.ts';
+import type { StoredValue } from '../ports.ts';
+
+const note = (id: string, content: string, at: string) =>
+  JSON.stringify({
+    id: `peyman::${id}`,
+    targetType: 'peyman',
+    targetId: id,
+    content,
+    updatedAtIso: at,
+  });
+const estimate = (id: string, name: string) =>
+  JSON.stringify({ id, name, overheadCoeff: 1, updatedAtIso: '2025-01-01T00:00:00.000' });
+
+/** A store holding some of everything, written as the app writes it. */
+async function busyStore() {
+  const started = await startedStore({
+    stored: {
+      tv_imported_booklets_v1: str('[{"id":"b1"},{"id":"b2"}]'),
+      tv_notes_v1_unreadable_2025: str('garbage kept'),
+    },
+  });
+  const { store } = started;
+  store.setThemeMode('dark');
+  store.setReadingScale(1.25);
+  store.toggleFehrestBookmark('abnieh-1404::010101');
+  store.togglePeymanBookmark(12);
+  store.toggleReferenceBookmark('ref-001');
+  store.addFolder('پوشه "نقل‌قول"');
+  store.upsertNote({
+    content: 'متن\nدو خط',
+    folder: 'عمومی',
+    targetId: '12',
+    targetTitle: 'ماده ۱۲',
+    targetType: 'peyman',
+  });
+  store.createEstimate('برآورد دوم', 'پروژه ب');
+  store.addLineToActiveEstimate(store.itemByKey('abnieh-1404::010101')!, {
+    count: 2.5,
+    length: 4,
+    note: '',
+  });
+  await store.whenSaved();
+  return started;
+}
+
+const dataOf = (text: string) => {
+  const doc = JSON.parse(text) as { keys: unknown };
+  return JSON.stringify(doc.keys);
+};
+
+describe('backup file', () => {
+  it('round-trips every user key byte for byte through a fresh store', async () => {
+    const { store } = await busyStore();
+    const first = await store.makeBackup();
+    expect(first.fileName).toMatch(/^tavelin-backup-\d{4}-\d{2}-\d{2}\.json$/);
+    const read = readBackup(first.text);
+    if (!read.ok) throw new Error(read.problem);
+    expect([...read.keys.keys()]).toContain('tv_imported_booklets_v1');
+    expect([...read.keys.keys()]).toContain('tv_notes_v1_unreadable_2025');
+
+    const { store: fresh } = await startedStore();
+    await expect(fresh.restoreBackup(read.keys, 'replace')).resolves.toBe(true);
+    const second = await fresh.makeBackup();
+    expect(dataOf(second.text)).toBe(dataOf(first.text));
+    expect(fresh.notes.map((n) => n.content)).toEqual(['متن\nدو خط']);
+    expect(fresh.activeEstimate.lines.map((l) => l.count)).toEqual([2.5]);
+    expect(fresh.themeMode).toBe('dark');
+  });
+
+  it('counts notes, estimates, bookmarks, folders and imported booklets', async () => {
+    const { store } = await busyStore();
+    const read = readBackup((await store.makeBackup()).text);
+    if (!read.ok) throw new Error(read.problem);
+    expect(store.summarizeBackup(read.keys)).toEqual({
+      notes: 1,
+      estimates: 2,
+      bookmarks: 3,
+      folders: 5,
+      importedBooklets: 2,
+    });
+  });
+
+  it.each([
+    ['text that is not JSON', '{"format":"tavelin-backup",', 'damaged'],
+    ['a JSON file of another kind', '{"name":"x","keys":{}}', 'foreign'],
+    ['a JSON array', '[1,2]', 'foreign'],
+    [
+      'a later version',
+      '{"format":"tavelin-backup","version":2,"createdAt":"","keys":{}}',
+      'newer',
+    ],
+    [
+      'a key of another application',
+      '{"format":"tavelin-backup","version":1,"createdAt":"","keys":{"other":{"type":"string","value":"x"}}}',
+      'damaged',
+    ],
+    [
+      'a value of an unknown type',
+      '{"format":"tavelin-backup","version":1,"createdAt":"","keys":{"tv_theme_mode":{"type":"text","value":"dark"}}}',
+      'damaged',
+    ],
+    [
+      'keys that are not an object',
+      '{"format":"tavelin-backup","version":1,"createdAt":"","keys":[]}',
+      'damaged',
+    ],
+  ])('refuses %s', (_, text, problem) => {
+    expect(readBackup(text)).toEqual({ ok: false, problem });
+  });
+});
+
+describe('restoring a backup', () => {
+  const backupOf = (keys: Record<string, ReturnType<typeof str>>) => {
+    const read = readBackup(
+      JSON.stringify({ format: 'tavelin-backup', version: 1, createdAt: '', keys }),
+    );
+    if (!read.ok) throw new Error(read.problem);
+    return read.keys;
+  };
+
+  async function current() {
+    const started = await startedStore({
+      stored: {
+        tv_theme_mode: str('light'),
+        tv_bookmarked_docs: list('ref-001', 'ref-002'),
+        tv_notes_v1: str(
+          `[${note('1', 'old one', '2025-01-01T00:00:00.000')},${note('2', 'mine', '2025-03-01T00:00:00.000')}]`,
+        ),
+        tv_estimates_v1: str(`[${estimate('e1', 'A')}]`),
+      },
+    });
+    return started;
+  }
+  const backup = () =>
+    backupOf({
+      tv_theme_mode: str('dark'),
+      tv_bookmarked_docs: list('ref-003', 'ref-001'),
+      tv_notes_v1: str(
+        `[${note('1', 'newer one', '2025-02-01T00:00:00.000')},${note('2', 'older', '2025-01-01T00:00:00.000')},${note('3', 'only in the file', '2025-01-01T00:00:00.000')}]`,
+      ),
+      tv_estimates_v1: str(`[${estimate('e2', 'B')}]`),
+    });
+  const view = (s: AppStore) => ({
+    theme: s.themeMode,
+    docs: [...s.bookmarkedDocs],
+    notes: s.notes.map((n) => n.content),
+    estimates: s.estimates.map((e) => e.name),
+  });
+
+  it('merges: lists joined, the later of two records kept, settings left as they are', async () => {
+    const { store, prefs } = await current();
+    await expect(store.restoreBackup(backup(), 'merge')).resolves.toBe(true);
+    const expected = {
+      theme: 'light',
+      docs: ['ref-001', 'ref-002', 'ref-003'],
+      notes: ['newer one', 'mine', 'only in the file'],
+      estimates: ['A', 'B'],
+    };
+    expect(view(store)).toEqual(expected);
+    const { store: reopened } = await startedStore({
+      stored: Object.fromEntries(prefs.values) as Record<string, StoredValue>,
+    });
+    expect(view(reopened)).toEqual(expected);
+  });
+
+  it('replaces: the current data gives way to the file, copies of unreadable data stay', async () => {
+    const { store, prefs } = await current();
+    prefs.values.set('tv_notes_v1_unreadable_x', str('kept'));
+    store.addFolder('فقط اینجا');
+    await expect(store.restoreBackup(backup(), 'replace')).resolves.toBe(true);
+    expect(view(store)).toEqual({
+      theme: 'dark',
+      docs: ['ref-003', 'ref-001'],
+      notes: ['newer one', 'older', 'only in the file'],
+      estimates: ['B'],
+    });
+    expect(store.folders).not.toContain('فقط اینجا');
+    expect(prefs.values.has('tv_folders_v1')).toBe(false);
+    expect(prefs.getString('tv_notes_v1_unreadable_x')).toBe('kept');
+  });
+
+  it('changes nothing when the write fails', async () => {
+    const { store, prefs } = await current();
+    const before = new Map(prefs.values);
+    prefs.failWrites = true;
+    await expect(store.restoreBackup(backup(), 'replace')).resolves.toBe(false);
+    expect(prefs.values).toEqual(before);
+    expect(view(store).theme).toBe('light');
+  });
+});
+
+describe('copies of unreadable data', () => {
+  it('are told of until acknowledged, and saved as a file that holds only them', async () => {
+    const { store, prefs } = await startedStore({
+      stored: { tv_notes_v1: str('not json{'), tv_font_scale: str('x') },
+    });
+    await settle();
+    expect(store.unseenCopies).toHaveLength(2);
+    const file = store.copiesFile();
+    const read = readBackup(file.text);
+    if (!read.ok) throw new Error(read.problem);
+    expect([...read.keys.values()].map((v) => v.value).sort()).toEqual(['not json{', 'x']);
+    await store.acknowledgeCopies();
+    expect(store.unseenCopies).toEqual([]);
+    expect(store.unreadableCopies.size).toBe(2);
+    expect([...prefs.values.keys()].filter((k) => k.includes('_unreadable_'))).toHaveLength(2);
+  });
+});

@@ -1,0 +1,206 @@
+// The backup file: every user key with its stored type, in one versioned JSON document, and
+// reading one back into the store, merged with the current data or in its place.
+import type { ClockReading, KeyUpdate, StoredValue } from '../ports.ts';
+import { isJsonObject } from '../models/jsonRead.ts';
+import { checkedStoredValue } from './memoryPrefs.ts';
+import {
+  INITIAL_USER_DATA,
+  KEYS,
+  encodeEstimates,
+  encodeNotes,
+  isUnreadableCopyKey,
+  readEstimates,
+  readNotes,
+  restoreUserData,
+} from './userData.ts';
+
+export const BACKUP_FORMAT = 'tavelin-backup';
+export const BACKUP_VERSION = 1;
+/** Price-list booklets the user imported: one JSON text, kept with the rest of the user's data. */
+export const IMPORTED_BOOKLETS_KEY = 'tv_imported_booklets_v1';
+
+/** Whether `key` is one of the user's: every key the app stores begins with "tv_". */
+export function isUserKey(key: string): boolean {
+  return key.startsWith('tv_');
+}
+
+/** The backup document: its keys in code-unit order, so that equal data gives equal text. */
+export function backupText(values: ReadonlyMap<string, StoredValue>, createdAtIso: string): string {
+  const keys: Record<string, StoredValue> = {};
+  for (const key of [...values.keys()].filter(isUserKey).sort()) keys[key] = values.get(key)!;
+  return JSON.stringify({
+    format: BACKUP_FORMAT,
+    version: BACKUP_VERSION,
+    createdAt: createdAtIso,
+    keys,
+  });
+}
+
+/** "tavelin-backup-2025-12-16.json": the local date of `nowIso`. */
+export function backupFileName(nowIso: string): string {
+  return `tavelin-backup-${nowIso.slice(0, 10)}.json`;
+}
+
+export type BackupProblem = 'damaged' | 'foreign' | 'newer';
+
+export type ReadBackup =
+  | {
+      readonly ok: true;
+      readonly createdAt: string;
+      readonly keys: ReadonlyMap<string, StoredValue>;
+    }
+  | { readonly ok: false; readonly problem: BackupProblem };
+
+/**
+ * Reads a backup document. Text that is not JSON, or a backup whose keys are not all typed
+ * user values, is damaged; JSON of another kind is foreign; a later version is newer.
+ */
+export function readBackup(text: string): ReadBackup {
+  let doc: unknown;
+  try {
+    doc = JSON.parse(text);
+  } catch {
+    return { ok: false, problem: 'damaged' };
+  }
+  if (!isJsonObject(doc) || doc['format'] !== BACKUP_FORMAT)
+    return { ok: false, problem: 'foreign' };
+  const version = doc['version'];
+  if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) {
+    return { ok: false, problem: 'damaged' };
+  }
+  if (version > BACKUP_VERSION) return { ok: false, problem: 'newer' };
+  const rawKeys = doc['keys'];
+  const createdAt = doc['createdAt'];
+  if (!isJsonObject(rawKeys) || typeof createdAt !== 'string') {
+    return { ok: false, problem: 'damaged' };
+  }
+  const keys = new Map<string, StoredValue>();
+  for (const [key, raw] of Object.entries(rawKeys)) {
+    const value = checkedStoredValue(raw);
+    if (!isUserKey(key) || value === undefined) return { ok: false, problem: 'damaged' };
+    keys.set(key, value);
+  }
+  return { ok: true, createdAt, keys };
+}
+
+export interface BackupSummary {
+  readonly notes: number;
+  readonly estimates: number;
+  readonly bookmarks: number;
+  readonly folders: number;
+  readonly importedBooklets: number;
+}
+
+/** The number of booklets in the imported-booklets text: an array, or an object's `booklets`. */
+function bookletCount(value: StoredValue | undefined): number {
+  if (value?.type !== 'string') return 0;
+  try {
+    const doc: unknown = JSON.parse(value.value);
+    if (Array.isArray(doc)) return doc.length;
+    if (isJsonObject(doc) && Array.isArray(doc['booklets'])) return doc['booklets'].length;
+  } catch {
+    // counted as none
+  }
+  return 0;
+}
+
+/** What a backup holds, counted as the app would restore it. */
+export function summarizeBackup(
+  keys: ReadonlyMap<string, StoredValue>,
+  now: ClockReading,
+): BackupSummary {
+  const { data } = restoreUserData({ raw: (k) => keys.get(k) }, INITIAL_USER_DATA, now);
+  return {
+    notes: data.notes.length,
+    // Restoring makes a default estimate when none was stored; the file holds none then.
+    estimates: keys.has(KEYS.estimates) ? data.estimates.length : 0,
+    bookmarks: data.bookmarkedItems.size + data.bookmarkedArticles.size + data.bookmarkedDocs.size,
+    folders: keys.has(KEYS.folders) ? data.folders.length : 0,
+    importedBooklets: bookletCount(keys.get(IMPORTED_BOOKLETS_KEY)),
+  };
+}
+
+export type RestoreMode = 'merge' | 'replace';
+
+const itself = (s: string) => s;
+
+/** `ours` and then every element of `theirs` that `ours` does not hold, by `keyOf`. */
+function union<T>(ours: readonly T[], theirs: readonly T[], keyOf: (t: T) => string): T[] {
+  const held = new Set(ours.map(keyOf));
+  return [...ours, ...theirs.filter((t) => !held.has(keyOf(t)))];
+}
+
+/** Records of both lists by id; of two with one id, the one changed last (the current on a tie). */
+function joinById<R extends { readonly id: string; readonly updatedAtIso: string }>(
+  mine: readonly R[] = [],
+  other: readonly R[] = [],
+): R[] {
+  const fromBackup = new Map(other.map((r) => [r.id, r]));
+  const kept = mine.map((r) => {
+    const b = fromBackup.get(r.id);
+    return b !== undefined && b.updatedAtIso > r.updatedAtIso ? b : r;
+  });
+  return union(kept, other, (r) => r.id);
+}
+
+/**
+ * One key of the backup merged into the current value: lists and sets are joined (the
+ * current order first); of two records with one id the one changed last is kept; any other
+ * value already there stays.
+ */
+function mergedValue(
+  key: string,
+  current: StoredValue | undefined,
+  backup: StoredValue,
+  now: ClockReading,
+): StoredValue {
+  if (current === undefined) return backup;
+  if (current.type === 'stringList' && backup.type === 'stringList') {
+    return { type: 'stringList', value: union(current.value, backup.value, itself) };
+  }
+  if ((key === KEYS.notes || key === KEYS.estimates) && current.type === 'string') {
+    if (backup.type !== 'string') return current;
+    if (key === KEYS.notes) {
+      const notes = joinById(
+        readNotes(current.value, now.localIso).list,
+        readNotes(backup.value, now.localIso).list,
+      );
+      return { type: 'string', value: encodeNotes(notes) };
+    }
+    const estimates = joinById(
+      readEstimates(current.value, now.localIso).list,
+      readEstimates(backup.value, now.localIso).list,
+    );
+    return { type: 'string', value: encodeEstimates(estimates) };
+  }
+  return current;
+}
+/**
+ * The updates that restore a backup in one transaction. Merging joins each key with what is
+ * stored; replacing removes every user key the backup lacks, except the copies of unreadable
+ * data, which are never deleted without the user.
+ */
+export function restoreUpdates(
+  storedKeys: readonly string[],
+  backup: ReadonlyMap<string, StoredValue>,
+  mode: RestoreMode,
+  now: ClockReading,
+): Map<string, KeyUpdate> {
+  const updates = new Map<string, KeyUpdate>();
+  if (mode === 'replace') {
+    for (const key of storedKeys) {
+      if (isUserKey(key) && !isUnreadableCopyKey(key) && !backup.has(key)) {
+        updates.set(key, () => undefined);
+      }
+    }
+  }
+  for (const [key, value] of backup) {
+    updates.set(
+      key,
+      mode === 'replace'
+        ? () => value
+        : (stored) => mergedValue(key, checkedStoredValue(stored), value, now),
+    );
+  }
+  return updates;
+}

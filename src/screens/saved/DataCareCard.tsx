@@ -1,0 +1,175 @@
+// The settings card about keeping the user's data: whether the browser keeps it, and a backup
+// to a file with its restore (merged into the current data or in its place).
+import { useRef } from 'react';
+import {
+  Box,
+  Button,
+  Card,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Typography,
+} from '@mui/material';
+import DownloadRounded from '@mui/icons-material/DownloadRounded';
+import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
+import type { AppStore, PersistenceState } from '../../core/store/AppStore.ts';
+import type { BackupProblem, BackupSummary, RestoreMode } from '../../core/store/userDataBackup.ts';
+import { readBackup } from '../../core/store/userDataBackup.ts';
+import { toPersianDigits } from '../../core/text/persianFormat.ts';
+import { type Ui, useUi } from '../../app/ui.ts';
+import { useStore } from '../../app/useStore.ts';
+import { downloadTextFile, readTextFile } from '../../platform/textFiles.ts';
+import { useColors } from '../../theme/colors.ts';
+import { SectionHeader, _InfoRow } from '../../widgets/sharedWidgets.tsx';
+
+/** What the card says about how long the data is kept. */
+export function keepingLine(durable: boolean, persistence: PersistenceState): string {
+  if (!durable) {
+    return 'این مرورگر فضای ذخیره‌سازی در اختیار برنامه نمی‌گذارد؛ هیچ تغییری پس از بستن برنامه نگه داشته نمی‌شود.';
+  }
+  if (persistence === 'granted') {
+    return 'مرورگر نگهداری ماندگار داده‌ها را پذیرفته است و آن‌ها را هنگام کمبود فضا پاک نمی‌کند.';
+  }
+  if (persistence === 'denied') {
+    return 'مرورگر نگهداری ماندگار را نپذیرفته است؛ هنگام کمبود فضا ممکن است داده‌ها را پاک کند. از داده‌ها پشتیبان بگیرید.';
+  }
+  return 'مرورگر هنوز درباره نگهداری ماندگار داده‌ها پاسخی نداده است.';
+}
+
+const PROBLEM_TEXT: Readonly<Record<BackupProblem, string>> = {
+  damaged: 'این فایل پشتیبان آسیب دیده است و خوانده نشد. هیچ داده‌ای تغییر نکرد.',
+  foreign: 'این فایل، پشتیبان تاولین نیست. هیچ داده‌ای تغییر نکرد.',
+  newer:
+    'این پشتیبان را نسخه تازه‌تری از برنامه ساخته است و این نسخه آن را نمی‌شناسد. هیچ داده‌ای تغییر نکرد.',
+};
+
+function summaryRows(s: BackupSummary) {
+  return [
+    { label: 'یادداشت‌ها', value: toPersianDigits(s.notes) },
+    { label: 'برآوردها', value: toPersianDigits(s.estimates) },
+    { label: 'نشان‌ها', value: toPersianDigits(s.bookmarks) },
+    { label: 'پوشه‌ها', value: toPersianDigits(s.folders) },
+    { label: 'دفترچه‌های واردشده', value: toPersianDigits(s.importedBooklets) },
+  ];
+}
+
+function showProblem(ui: Ui, text: string): Promise<void | undefined> {
+  return ui.showDialog<void>((close) => (
+    <>
+      <DialogTitle>بازگردانی انجام نشد</DialogTitle>
+      <DialogContent>
+        <Typography variant="bodyMedium">{text}</Typography>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button variant="contained" onClick={() => close()}>
+          متوجه شدم
+        </Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+/** Reads a chosen file, shows what it holds and restores it the way the user picks. */
+export async function restoreFromFile(ui: Ui, store: AppStore, file: Blob): Promise<void> {
+  let text: string;
+  try {
+    text = await readTextFile(file);
+  } catch {
+    await showProblem(ui, PROBLEM_TEXT.damaged);
+    return;
+  }
+  const read = readBackup(text);
+  if (!read.ok) {
+    await showProblem(ui, PROBLEM_TEXT[read.problem]);
+    return;
+  }
+  const summary = store.summarizeBackup(read.keys);
+  const mode = await ui.showDialog<RestoreMode>((close) => (
+    <>
+      <DialogTitle>بازگردانی از پشتیبان</DialogTitle>
+      <DialogContent>
+        <Typography variant="bodyMedium" sx={{ mb: 1 }}>
+          این فایل پشتیبان دارای این داده‌هاست:
+        </Typography>
+        {summaryRows(summary).map((r) => (
+          <_InfoRow key={r.label} label={r.label} value={r.value} />
+        ))}
+        <Typography variant="bodySmall" sx={{ mt: 1.5 }}>
+          ادغام، داده‌های فایل را به داده‌های کنونی می‌افزاید؛ جایگزینی، داده‌های کنونی را با
+          داده‌های فایل عوض می‌کند.
+        </Typography>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2, flexWrap: 'wrap', gap: 1 }}>
+        <Button onClick={() => close()}>انصراف</Button>
+        <Button variant="outlined" onClick={() => close('replace')}>
+          جایگزینی داده‌ها
+        </Button>
+        <Button variant="contained" onClick={() => close('merge')}>
+          ادغام با داده‌های کنونی
+        </Button>
+      </DialogActions>
+    </>
+  ));
+  if (mode === undefined) return;
+  // A failed write is reported by the snack-bar host; nothing changed then.
+  if (await store.restoreBackup(read.keys, mode)) ui.showSnackBar('پشتیبان بازگردانی شد');
+}
+
+export function DataCareCard() {
+  const store = useStore();
+  const ui = useUi();
+  const c = useColors();
+  const input = useRef<HTMLInputElement>(null);
+  return (
+    <Card
+      component="section"
+      aria-label="نگهداری داده‌ها و پشتیبان"
+      sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+    >
+      <SectionHeader
+        title="نگهداری داده‌ها و پشتیبان"
+        subtitle="یادداشت‌ها، برآوردها، نشان‌ها و پوشه‌ها فقط روی همین دستگاه ذخیره می‌شوند"
+      />
+      <Typography
+        variant="bodySmall"
+        data-testid="keeping-line"
+        sx={{
+          color:
+            store.storageDurable && store.persistence !== 'denied' ? c.textSecondary : c.danger,
+        }}
+      >
+        {keepingLine(store.storageDurable, store.persistence)}
+      </Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        <Button
+          variant="contained"
+          startIcon={<DownloadRounded />}
+          onClick={() =>
+            void store.makeBackup().then(({ fileName, text }) => downloadTextFile(fileName, text))
+          }
+        >
+          ذخیره پشتیبان
+        </Button>
+        <Button
+          variant="outlined"
+          startIcon={<UploadFileRounded />}
+          onClick={() => input.current?.click()}
+        >
+          بازگردانی از پشتیبان
+        </Button>
+        <input
+          ref={input}
+          type="file"
+          accept="application/json,.json"
+          hidden
+          data-testid="backup-file"
+          onChange={(e) => {
+            const file = e.target.files?.[0];
+            e.target.value = '';
+            if (file !== undefined) void restoreFromFile(ui, store, file);
+          }}
+        />
+      </Box>
+    </Card>
+  );
+}
