@@ -149,6 +149,26 @@ export class EstimateLine {
     );
   }
 
+  /** The same line under another id (a duplicate of it). */
+  withId(id: string): EstimateLine {
+    return new EstimateLine(
+      id,
+      this.itemKey,
+      this.code,
+      this.title,
+      this.disciplineName,
+      this.year,
+      this.chapterNo,
+      this.unit,
+      this.unitPrice,
+      this.count,
+      this.length,
+      this.width,
+      this.height,
+      this.note,
+    );
+  }
+
   get quantity(): number {
     return metreQuantity(this.count, this.length, this.width, this.height);
   }

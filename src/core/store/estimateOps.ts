@@ -159,22 +159,7 @@ export function linesWithDuplicate(
   // Two ids made in the same microsecond would clash: count up until the id is free.
   let micros = now.epochMicros;
   while (lines.some((x) => x.id === 'ln_' + String(micros))) micros++;
-  const copy = new EstimateLine(
-    'ln_' + String(micros),
-    l.itemKey,
-    l.code,
-    l.title,
-    l.disciplineName,
-    l.year,
-    l.chapterNo,
-    l.unit,
-    l.unitPrice,
-    l.count,
-    l.length,
-    l.width,
-    l.height,
-    l.note,
-  );
+  const copy = l.withId('ln_' + String(micros));
   const next = [...lines];
   next.splice(at + 1, 0, copy);
   return next;

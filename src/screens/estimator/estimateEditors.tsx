@@ -38,15 +38,22 @@ const FIELDS: Readonly<
     CoefficientKey,
     {
       readonly field: 'overheadCoeff' | 'regionalCoeff' | 'mobilizationPct' | 'contractorCoeff';
+      readonly label: string;
       readonly minDecimals: number;
     }
   >
 > = {
-  overhead: { field: 'overheadCoeff', minDecimals: 2 },
-  regional: { field: 'regionalCoeff', minDecimals: 2 },
-  mobilization: { field: 'mobilizationPct', minDecimals: 1 },
-  contractor: { field: 'contractorCoeff', minDecimals: 2 },
+  overhead: { field: 'overheadCoeff', label: 'ضریب بالاسری', minDecimals: 2 },
+  regional: { field: 'regionalCoeff', label: 'ضریب منطقه‌ای', minDecimals: 2 },
+  mobilization: { field: 'mobilizationPct', label: 'تجهیز کارگاه (٪)', minDecimals: 1 },
+  contractor: { field: 'contractorCoeff', label: 'ضریب پیشنهادی پیمان', minDecimals: 2 },
 };
+
+/** Two fields side by side on each row. */
+const FIELD_ROWS: readonly (readonly CoefficientKey[])[] = [
+  ['overhead', 'regional'],
+  ['mobilization', 'contractor'],
+];
 
 /**
  * The stored value as the field's first text: ASCII digits with "." (what a decimal keypad
@@ -76,12 +83,15 @@ function readCoefficient(text: string, initial: string): CoefficientReading {
 }
 
 function CoefficientsSheet({ store, estimate, onDone }: EstimateEditorProps) {
-  const [initial] = useState<CoefficientTexts>(() => ({
-    overhead: coefficientFieldText(estimate.overheadCoeff, 2),
-    regional: coefficientFieldText(estimate.regionalCoeff, 2),
-    mobilization: coefficientFieldText(estimate.mobilizationPct, 1),
-    contractor: coefficientFieldText(estimate.contractorCoeff, 2),
-  }));
+  const [initial] = useState(
+    () =>
+      Object.fromEntries(
+        (Object.keys(FIELDS) as CoefficientKey[]).map((k) => [
+          k,
+          coefficientFieldText(estimate[FIELDS[k].field], FIELDS[k].minDecimals),
+        ]),
+      ) as unknown as CoefficientTexts,
+  );
   const [texts, setTexts] = useState<CoefficientTexts>(initial);
   const set = (key: CoefficientKey) => (text: string) => setTexts((t) => ({ ...t, [key]: text }));
   const keys = Object.keys(FIELDS) as CoefficientKey[];
@@ -119,34 +129,19 @@ function CoefficientsSheet({ store, estimate, onDone }: EstimateEditorProps) {
           ضرایب استاندارد سازمان برنامه و بودجه (بالاسری ۱.۳۰ برای مناقصه / ۱.۲۱ ترک تشریفات)
         </Typography>
       </Box>
-      <Box sx={{ display: 'flex', gap: 1.25, alignItems: 'flex-start' }}>
-        <DecimalField
-          label="ضریب بالاسری"
-          value={texts.overhead}
-          onChange={set('overhead')}
-          reading={readings.overhead.shown}
-        />
-        <DecimalField
-          label="ضریب منطقه‌ای"
-          value={texts.regional}
-          onChange={set('regional')}
-          reading={readings.regional.shown}
-        />
-      </Box>
-      <Box sx={{ display: 'flex', gap: 1.25, alignItems: 'flex-start' }}>
-        <DecimalField
-          label="تجهیز کارگاه (٪)"
-          value={texts.mobilization}
-          onChange={set('mobilization')}
-          reading={readings.mobilization.shown}
-        />
-        <DecimalField
-          label="ضریب پیشنهادی پیمان"
-          value={texts.contractor}
-          onChange={set('contractor')}
-          reading={readings.contractor.shown}
-        />
-      </Box>
+      {FIELD_ROWS.map((row) => (
+        <Box key={row.join()} sx={{ display: 'flex', gap: 1.25, alignItems: 'flex-start' }}>
+          {row.map((k) => (
+            <DecimalField
+              key={k}
+              label={FIELDS[k].label}
+              value={texts[k]}
+              onChange={set(k)}
+              reading={readings[k].shown}
+            />
+          ))}
+        </Box>
+      ))}
       <Button
         variant="contained"
         size="large"

@@ -109,7 +109,8 @@ export function EstimateReport({
         bgcolor: paper.surface,
         fontSize: '10pt',
         lineHeight: 1.6,
-        '& table': { width: '100%', borderCollapse: 'collapse', mb: '10pt' },
+        // A hair inside the page: a border on the printable edge would be cut.
+        '& table': { width: 'calc(100% - 2px)', mx: '1px', borderCollapse: 'collapse', mb: '10pt' },
         '& tr': { breakInside: 'avoid' },
         '& thead': { display: 'table-header-group' },
         '& h1, & h2': { m: 0 },
@@ -282,7 +283,10 @@ export function EstimatePrintPage({
             overflowX: 'auto',
           }}
         >
-          <EstimateReport estimate={estimate} booklets={booklets} />
+          {/* A phone shows the page at paper width, to be scrolled sideways, not squeezed. */}
+          <Box sx={{ minWidth: 640 }}>
+            <EstimateReport estimate={estimate} booklets={booklets} />
+          </Box>
         </Box>
       </Box>
       {createPortal(

@@ -6,7 +6,7 @@ import type { PriceItem } from '../../core/models/fehrestModels.ts';
 import { field, renderInApp, type } from '../testing.tsx';
 import { startedStore } from '../../../tests/fixtures/store.ts';
 import { COMPARED_CODE, ZERO_PRICE_CODE } from '../../../tests/fixtures/content.ts';
-import { EstimateLine } from '../../core/models/workspaceModels.ts';
+import { makeLine } from '../../../tests/fixtures/workspace.ts';
 import { showAddToEstimateSheet } from './AddToEstimateSheet.tsx';
 
 const ESTIMATE = 'برآورد اصلی پروژه';
@@ -202,22 +202,13 @@ describe('showAddToEstimateSheet for an existing line', () => {
     const made = await openSheet(COMPARED_CODE);
     const item = made.item;
     // The line was added when the row cost 100 rials; the catalog now says 120.
-    const line = new EstimateLine(
-      'ln_old',
-      item.itemKey,
-      item.code,
-      item.title,
-      item.disciplineName,
-      item.year,
-      item.chapterNo,
-      item.unit,
-      100,
-      2,
-      undefined,
-      undefined,
-      undefined,
-      '',
-    );
+    const line = makeLine({
+      id: 'ln_old',
+      itemKey: item.itemKey,
+      code: item.code,
+      unitPrice: 100,
+      count: 2,
+    });
     const sheet = made.open({ existingLine: line });
     expect(within(sheet).getByTestId('take-off-amount').textContent).toBe('۲۰۰ ریال');
     expect(within(sheet).getByText('۱۰۰ ریال')).toBeTruthy();

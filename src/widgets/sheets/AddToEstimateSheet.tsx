@@ -44,6 +44,21 @@ interface Fields {
   readonly note: string;
 }
 
+type TakeOffKey = 'count' | 'length' | 'width' | 'height';
+
+const TAKE_OFF_LABELS: Readonly<Record<TakeOffKey, string>> = {
+  count: 'تعداد / مقدار',
+  length: 'طول',
+  width: 'عرض',
+  height: 'ارتفاع',
+};
+
+/** Two fields side by side on each row. */
+const TAKE_OFF_ROWS: readonly (readonly TakeOffKey[])[] = [
+  ['count', 'length'],
+  ['width', 'height'],
+];
+
 /** A stored number as a user would type it: 2, not 2.0; 3.5 as it is. */
 function typedText(value: number): string {
   const text = formatDouble(value);
@@ -195,35 +210,20 @@ function AddToEstimateContent({
       <Typography variant="bodySmall">
         مقادیر و ابعاد متره (فیلدهای خالی معادل ۱ لحاظ می‌شوند)
       </Typography>
-      <Box sx={{ display: 'flex', gap: 1.25, alignItems: 'flex-start' }}>
-        <DecimalField
-          label="تعداد / مقدار"
-          value={fields.count}
-          onChange={set('count')}
-          reading={shown.count}
-          selectOnFocus
-        />
-        <DecimalField
-          label="طول"
-          value={fields.length}
-          onChange={set('length')}
-          reading={shown.length}
-        />
-      </Box>
-      <Box sx={{ display: 'flex', gap: 1.25, alignItems: 'flex-start' }}>
-        <DecimalField
-          label="عرض"
-          value={fields.width}
-          onChange={set('width')}
-          reading={shown.width}
-        />
-        <DecimalField
-          label="ارتفاع"
-          value={fields.height}
-          onChange={set('height')}
-          reading={shown.height}
-        />
-      </Box>
+      {TAKE_OFF_ROWS.map((row) => (
+        <Box key={row.join()} sx={{ display: 'flex', gap: 1.25, alignItems: 'flex-start' }}>
+          {row.map((k) => (
+            <DecimalField
+              key={k}
+              label={TAKE_OFF_LABELS[k]}
+              value={fields[k]}
+              onChange={set(k)}
+              reading={shown[k]}
+              selectOnFocus={k === 'count'}
+            />
+          ))}
+        </Box>
+      ))}
       <TextField
         label="شرح محل / توضیح اختیاری"
         placeholder="مثلاً: فونداسیون محور A تا C"
