@@ -581,10 +581,12 @@ export class AppStore {
     groupId?: string | null,
   ): Promise<PriceItem[] | undefined> {
     if (this._catalog === undefined) return [];
-    const rows = await orWhenStale(
-      this.ports.engine.searchFehrest(query, year, groupId),
-      undefined,
-    );
+    return this.latestRows(this.ports.engine.searchFehrest(query, year, groupId));
+  }
+
+  /** The rows of a latest-wins answer, remembered; undefined when a newer query overtook it. */
+  private async latestRows(answer: Promise<PriceItem[]>): Promise<PriceItem[] | undefined> {
+    const rows = await orWhenStale(answer, undefined);
     return rows === undefined ? undefined : this.remember(rows);
   }
 
@@ -612,11 +614,7 @@ export class AppStore {
     chapterNo?: number | null,
   ): Promise<PriceItem[] | undefined> {
     if (this._catalog === undefined) return [];
-    const rows = await orWhenStale(
-      this.ports.engine.bookletRows(disciplineId, query, chapterNo),
-      undefined,
-    );
-    return rows === undefined ? undefined : this.remember(rows);
+    return this.latestRows(this.ports.engine.bookletRows(disciplineId, query, chapterNo));
   }
 
   searchPeyman(query: string, chapterNo?: number | null) {
