@@ -1,6 +1,47 @@
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { type Plugin, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { ManifestTransform } from 'workbox-build';
+import { SECURITY_HEADERS } from './securityHeaders.ts';
+
+// Files the bundler names after their content ("assets/index-u-vmgJ0y.js"): a new version has a
+// new name, so they need no revision. Everything else keeps its name across builds (the pages,
+// the icons, and under assets/ the pictures and the content documents) and is precached with a
+// revision, so that a replaced file reaches users who already have the app.
+const HASHED_NAME = /^assets\/[^/]+-[\w-]{8}\.\w+$/;
+
+let outDir = resolve('dist');
+/** Knows where the build writes, for the revisions below. */
+const buildOutput: Plugin = {
+  name: 'tavelin-build-output',
+  configResolved(config) {
+    outDir = resolve(config.root, config.build.outDir);
+  },
+};
+
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+/**
+ * Revisions are SHA-256 digests of the files, so that the service worker can check a copy of a
+ * file against the version it lists. A gzip file gets the digest of its unpacked bytes too,
+ * after a dot: servers that send it with `Content-Encoding: gzip` have the browser unpack it.
+ */
+const contentRevisions: ManifestTransform = async (entries) => ({
+  manifest: await Promise.all(
+    entries.map(async (entry) => {
+      if (entry.revision === null) return entry;
+      const bytes = await readFile(resolve(outDir, entry.url));
+      let revision = sha256(bytes);
+      if (entry.url.endsWith('.gz')) revision += '.' + sha256(gunzipSync(bytes));
+      return { ...entry, revision };
+    }),
+  ),
+  warnings: [],
+});
 
 /**
  * Starts the content engine's worker from a small script ahead of the bundle, in the built app
@@ -20,10 +61,17 @@ export default defineConfig({
   plugins: [
     react(),
     startEngineEarly,
+    buildOutput,
     VitePWA({
-      registerType: 'autoUpdate',
+      strategies: 'injectManifest',
+      srcDir: 'src/serviceWorker',
+      filename: 'sw.ts',
+      // The app registers the worker itself once its first start has read the content, and
+      // offers a new version through its own prompt.
+      registerType: 'prompt',
       injectRegister: false,
-      includeAssets: ['favicon.svg', 'icons/*.png'],
+      // Every file is listed once, by the glob below; the plugin adds the web manifest itself.
+      includeManifestIcons: false,
       manifest: {
         name: 'تاولین',
         short_name: 'تاولین',
@@ -47,13 +95,14 @@ export default defineConfig({
           },
         ],
       },
-      workbox: {
-        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,gif,svg,json,gz,webmanifest}'],
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,gif,svg,json,gz}'],
         // The content documents are several megabytes; without this they would be
         // left out of the precache silently and the app would not start offline.
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
-        navigateFallback: 'index.html',
-        cleanupOutdatedCaches: true,
+        dontCacheBustURLsMatching: HASHED_NAME,
+        manifestTransforms: [contentRevisions],
+        rollupFormat: 'iife',
       },
     }),
   ],
@@ -68,6 +117,7 @@ export default defineConfig({
   },
   preview: {
     host: '127.0.0.1',
+    headers: SECURITY_HEADERS,
   },
   server: {
     host: '127.0.0.1',

@@ -8,7 +8,8 @@ export default defineConfig({
     environment: 'node',
     // Component tests opt in with a `// @vitest-environment jsdom` docblock.
     setupFiles: ['tests/setup.ts'],
-    // Component tests render whole screens in jsdom; on a loaded machine a few take seconds.
-    testTimeout: 30_000,
+    // Component tests render whole screens in jsdom; on a loaded machine a few take many seconds.
+    // The bound only says when a test that can never pass is reported.
+    testTimeout: 120_000,
   },
 });

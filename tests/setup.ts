@@ -6,7 +6,7 @@ import { afterEach } from 'vitest';
 // it is reported, so it is far above any real wait and below the runner's time-out.
 if (typeof document !== 'undefined') {
   const { configure } = await import('@testing-library/react');
-  configure({ asyncUtilTimeout: 20_000 });
+  configure({ asyncUtilTimeout: 60_000 });
 }
 
 // Testing Library cleans up after each test only when it is loaded (component tests).

@@ -13,9 +13,13 @@ import { AppTheme } from '../theme/appTheme.ts';
 import { AppShell, BOTTOM_BAR_HEIGHT, WIDE_LAYOUT_QUERY } from './AppShell.tsx';
 import { RootErrorBoundary } from './RootErrorBoundary.tsx';
 import { UiHost } from './UiHost.tsx';
+import { UpdatePrompt } from './UpdatePrompt.tsx';
+import type { AppUpdates } from '../platform/serviceWorkerUpdates.ts';
 import { StoreContext, useStore } from './useStore.ts';
 
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+// `speedy`: rules go in through the CSS object model (insertRule), never as style text, so the
+// app runs under a Content-Security-Policy of `style-src 'self'` with no nonce.
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin], speedy: true });
 
 const THEME_CHANGE_MS = 200;
 
@@ -60,7 +64,7 @@ function useAnimatedPalette(target: Brightness): AppColors {
   return palette;
 }
 
-function Frame() {
+function Frame({ updates }: { readonly updates: AppUpdates | undefined }) {
   const store = useStore();
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const wide = useMediaQuery(WIDE_LAYOUT_QUERY, { noSsr: true });
@@ -79,11 +83,19 @@ function Frame() {
           <AppShell />
         </UiHost>
       </RootErrorBoundary>
+      {updates && <UpdatePrompt updates={updates} />}
     </ThemeProvider>
   );
 }
 
-export function TavelinApp({ ports }: { readonly ports: AppStorePorts }) {
+export function TavelinApp({
+  ports,
+  updates,
+}: {
+  readonly ports: AppStorePorts;
+  /** New versions of the app; none where no service worker serves it (tests, dev server). */
+  readonly updates?: AppUpdates;
+}) {
   const [store] = useState(() => new AppStore(ports));
   useEffect(() => {
     void store.initialize();
@@ -105,7 +117,7 @@ export function TavelinApp({ ports }: { readonly ports: AppStorePorts }) {
   return (
     <CacheProvider value={rtlCache}>
       <StoreContext.Provider value={store}>
-        <Frame />
+        <Frame updates={updates} />
       </StoreContext.Provider>
     </CacheProvider>
   );

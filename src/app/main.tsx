@@ -1,23 +1,34 @@
 import { createRoot } from 'react-dom/client';
-import { registerSW } from 'virtual:pwa-register';
 import '../theme/fonts.css';
 import { IndexedDbPreferenceOpener } from '../platform/indexedDbPrefs.ts';
+import { ServiceWorkerUpdates } from '../platform/serviceWorkerUpdates.ts';
 import { browserStoragePersistence } from '../platform/storagePersistence.ts';
 import { SystemClock } from '../platform/systemClock.ts';
-import { workerEngine } from '../platform/workerEngine.ts';
+import { FIRST_LOAD_CACHE } from '../serviceWorker/protocol.ts';
+import { startEngineWorker } from '../platform/workerEngine.ts';
 import { TavelinApp } from './TavelinApp.tsx';
 
 document.documentElement.lang = 'fa';
 document.documentElement.dir = 'rtl';
 
+// The service worker precaches the app, fonts, pictures and content documents so later starts
+// need no network. Only the production build has one.
+const workers = import.meta.env.PROD && 'serviceWorker' in navigator;
+// A page no worker serves yet downloads the documents itself: it keeps copies for the worker's
+// first install, which would otherwise download the same megabytes a second time.
+const firstVisit = workers && navigator.serviceWorker.controller === null;
+
+// The content engine's worker reads the documents (public/boot.js has usually started it,
+// with the same choice about the copies).
+const engine = startEngineWorker(document.baseURI, firstVisit ? FIRST_LOAD_CACHE : undefined);
 const ports = {
   prefs: new IndexedDbPreferenceOpener(),
-  engine: workerEngine(document.baseURI),
+  engine: engine.engine,
   clock: new SystemClock(),
   storage: browserStoragePersistence(),
 };
+const updates = workers
+  ? new ServiceWorkerUpdates(new URL('sw.js', document.baseURI).href, () => engine.copiesWritten())
+  : undefined;
 
-createRoot(document.getElementById('root')!).render(<TavelinApp ports={ports} />);
-
-// Precaches the app, fonts, pictures and content documents so later starts need no network.
-if ('serviceWorker' in navigator) registerSW({ immediate: true });
+createRoot(document.getElementById('root')!).render(<TavelinApp ports={ports} updates={updates} />);

@@ -96,6 +96,14 @@ export interface LoadedContent {
   readonly referencesText: string;
   /** The catalog's groups and booklets with their counts, or the failure of its reader. */
   readonly catalog: CatalogSummary | { readonly error: string };
+  /** The catalog as shipped, before the imported booklets joined it. */
+  readonly shipped: CatalogSummary | undefined;
+}
+
+/** The catalog with the imported booklets, and the catalog as shipped. */
+export interface BuiltCatalog {
+  readonly catalog: CatalogSummary;
+  readonly shipped: CatalogSummary;
 }
 
 /**
@@ -107,14 +115,14 @@ export interface LoadedContent {
  */
 export interface ContentEngine {
   /**
-   * Reads the three documents (again, after a failure) and builds the catalog with `imported`
-   * booklets joined: discipline objects in the catalog's form; one with the code and year of a
-   * shipped booklet takes its place, others follow the shipped ones. Fails when a document
+   * Reads the three documents (again, after a failure) and builds the catalog with the
+   * imported booklets joined (`imported`: their stored text; one with the code and year of a
+   * shipped booklet takes its place, others follow the shipped ones). Fails when a document
    * cannot be read or decoded.
    */
-  load(imported: readonly unknown[]): Promise<LoadedContent>;
-  /** Builds the catalog again with other imported booklets. */
-  setImportedBooklets(imported: readonly unknown[]): Promise<CatalogSummary>;
+  load(imported: string): Promise<LoadedContent>;
+  /** Builds the catalog again with other imported booklets (their stored text). */
+  setImportedBooklets(imported: string): Promise<BuiltCatalog>;
   /** The plain rule: the first 120 rows in catalog order that hold every token. */
   searchFehrest(query: string, year?: string | null, groupId?: string | null): Promise<PriceItem[]>;
   /** What the home screen shows: widened words, the likeliest rows first, paged. */

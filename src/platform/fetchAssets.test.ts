@@ -34,7 +34,7 @@ describe('FetchAssetReader', () => {
     vi.unstubAllGlobals();
   });
 
-  const reader = () => new FetchAssetReader(BASE, STALL_MS);
+  const reader = () => new FetchAssetReader(BASE, { stallTimeoutMs: STALL_MS });
   const stalled = `${PATH}: the download stalled (nothing arrived for 1 s)`;
 
   it('gives up on a server that never answers', async () => {

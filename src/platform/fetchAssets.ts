@@ -6,17 +6,49 @@ import type { AssetReader } from '../core/ports.ts';
 /** How long a document may go without a byte arriving before its read is given up. */
 export const STALL_TIMEOUT_MS = 30_000;
 
+export interface FetchAssetOptions {
+  readonly stallTimeoutMs?: number;
+  /**
+   * A cache to put a copy of every file read into, for the service worker's first install to
+   * take instead of downloading the files again. Only for a page that no worker serves yet.
+   */
+  readonly keepCopiesIn?: string;
+}
+
 export class FetchAssetReader implements AssetReader {
+  private readonly stallTimeoutMs: number;
+  private readonly keepCopiesIn: string | undefined;
+  private readonly copies: Promise<unknown>[] = [];
+
   constructor(
-    private readonly baseUrl: string,
-    private readonly stallTimeoutMs = STALL_TIMEOUT_MS,
-  ) {}
+    private readonly baseUrl: string = document.baseURI,
+    options: FetchAssetOptions = {},
+  ) {
+    this.stallTimeoutMs = options.stallTimeoutMs ?? STALL_TIMEOUT_MS;
+    this.keepCopiesIn = options.keepCopiesIn;
+  }
+
+  /** Resolves once every copy asked for is written (or has failed: a copy is only a saving). */
+  copiesWritten(): Promise<void> {
+    return Promise.allSettled(this.copies).then(() => undefined);
+  }
+
+  private keepCopy(url: URL, bytes: ArrayBuffer, contentType: string | null): void {
+    const cacheName = this.keepCopiesIn;
+    if (cacheName === undefined || typeof caches === 'undefined') return;
+    // The Response takes its own copy of the bytes, so the caller may go on with them.
+    const copy = new Response(
+      bytes,
+      contentType ? { headers: { 'content-type': contentType } } : {},
+    );
+    this.copies.push(caches.open(cacheName).then((cache) => cache.put(url, copy)));
+  }
 
   /**
    * The file's bytes. A read that stalls (no answer, or a body that stops arriving) is aborted
    * once nothing has come for the stall time; a slow but moving download is never cut off.
    */
-  async readBytes(path: string): Promise<Uint8Array> {
+  private async bytes(path: string): Promise<ArrayBuffer> {
     const url = new URL(path, this.baseUrl);
     const abort = new AbortController();
     let stalled = false;
@@ -46,7 +78,7 @@ export class FetchAssetReader implements AssetReader {
       if (res.headers.get('content-type')?.startsWith('text/html')) {
         throw new Error(`${path}: file not found`);
       }
-      if (res.body === null) return new Uint8Array(0);
+      if (res.body === null) throw new Error(`${path}: the answer has no body`);
       const chunks: Uint8Array[] = [];
       let length = 0;
       reader = res.body.getReader();
@@ -64,12 +96,17 @@ export class FetchAssetReader implements AssetReader {
         all.set(chunk, at);
         at += chunk.byteLength;
       }
-      return all;
+      this.keepCopy(url, all.buffer, res.headers.get('content-type'));
+      return all.buffer;
     } catch (e) {
       throw stalled ? stalledError(e) : e;
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await this.bytes(path));
   }
 
   decodeText(path: string, bytes: Uint8Array): string {

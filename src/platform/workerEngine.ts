@@ -4,25 +4,49 @@
 import { EngineClient } from '../core/engine/EngineClient.ts';
 import type { EngineReply } from '../core/engine/protocol.ts';
 import type { ContentEngine } from '../core/ports.ts';
+import type { BaseMessage, CopiesWritten } from './engine.worker.ts';
 
 /** Set by public/boot.js. */
 declare global {
   var tavelinEngineWorker: Worker | undefined;
 }
 
-function ownWorker(baseUrl: string): Worker {
-  const worker = new Worker(new URL('./engine.worker.ts', import.meta.url), { type: 'module' });
-  worker.postMessage({ type: 'base', href: baseUrl });
-  return worker;
+export interface EngineWorker {
+  readonly engine: ContentEngine;
+  /** Resolves once the copies of the documents the worker keeps for the service worker are written. */
+  copiesWritten(): Promise<void>;
 }
 
-export function workerEngine(baseUrl: string = document.baseURI): ContentEngine {
-  const worker = globalThis.tavelinEngineWorker ?? ownWorker(baseUrl);
+/**
+ * The engine's worker, adopted from public/boot.js or started here; `keepCopiesIn` names the
+ * cache where the worker keeps copies of the documents it downloads (a first visit).
+ */
+export function startEngineWorker(baseUrl: string, keepCopiesIn?: string): EngineWorker {
+  let worker = globalThis.tavelinEngineWorker;
   globalThis.tavelinEngineWorker = undefined;
-  return new EngineClient({
-    send: (request) => worker.postMessage(request),
-    onReply: (receive) => {
-      worker.onmessage = (e: MessageEvent<EngineReply>) => receive(e.data);
-    },
-  });
+  if (worker === undefined) {
+    worker = new Worker(new URL('./engine.worker.ts', import.meta.url), { type: 'module' });
+    const base: BaseMessage = { type: 'base', href: baseUrl, keepCopiesIn };
+    worker.postMessage(base);
+  }
+  const w = worker;
+  let receive: (reply: EngineReply) => void = () => {};
+  const copyWaiters: (() => void)[] = [];
+  w.onmessage = (e: MessageEvent<EngineReply | CopiesWritten>) => {
+    const data = e.data;
+    if ('type' in data && data.type === 'copiesWritten') copyWaiters.shift()?.();
+    else receive(data as EngineReply);
+  };
+  return {
+    engine: new EngineClient({
+      send: (request) => w.postMessage(request),
+      onReply: (r) => (receive = r),
+    }),
+    copiesWritten: () =>
+      new Promise<void>((resolve) => {
+        copyWaiters.push(resolve);
+        const ask: CopiesWritten = { type: 'copiesWritten' };
+        w.postMessage(ask);
+      }),
+  };
 }

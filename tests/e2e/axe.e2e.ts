@@ -40,7 +40,13 @@ for (const colorScheme of themes) {
     test('every tab and segment', async ({ page }) => {
       const shell = new ShellPage(page);
       await audit(page, 'price lists');
-      await new FehrestPage(page).search('لوله');
+      const fehrest = new FehrestPage(page);
+      await fehrest.search('لوله');
+      // One line in the estimate, so that the count badge on its tab is audited too.
+      await fehrest.cards.first().getByRole('button', { name: 'برآورد', exact: true }).click();
+      const add = page.getByRole('dialog', { name: 'افزودن به برآورد' });
+      await add.getByRole('button', { name: /^افزودن به «/ }).click();
+      await expect(add).toBeHidden();
       await audit(page, 'price-list results');
 
       const peyman = new PeymanPage(page);

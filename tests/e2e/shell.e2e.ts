@@ -3,6 +3,7 @@ import { LibraryPage } from './pages/LibraryPage.ts';
 import { PeymanPage } from './pages/PeymanPage.ts';
 import { SavedPage } from './pages/SavedPage.ts';
 import { type TabName, ShellPage } from './pages/ShellPage.ts';
+import { contrastRatio } from '../../src/theme/contrast.ts';
 import { RawDocument, openApp, serveContent } from './support/content.ts';
 
 test('start-up shows the loading view until the documents arrive, then the tabs', async ({
@@ -178,5 +179,35 @@ test('turning a tablet across 860 pixels and back rebuilds no tab and keeps ever
       'true',
     );
     await shell.selectTab('برآورد');
+  }
+});
+
+test.describe('the estimate tab count badge', () => {
+  const hex = (rgb: string) =>
+    '#' +
+    (rgb.match(/\d+/g) ?? [])
+      .slice(0, 3)
+      .map((n) => Number(n).toString(16).padStart(2, '0'))
+      .join('');
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`${colorScheme} theme: its count reads at 4.5:1 on the accent`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme });
+      await page.setViewportSize({ width: 390, height: 844 });
+      await openApp(page);
+      const panel = new ShellPage(page).panel('فهرست بها');
+      await panel.getByRole('textbox').first().fill('لوله');
+      await panel.getByRole('button', { name: 'برآورد', exact: true }).first().click();
+      const add = page.getByRole('dialog', { name: 'افزودن به برآورد' });
+      await add.getByRole('button', { name: /^افزودن به «/ }).click();
+      await expect(add).toBeHidden();
+      const badge = page.getByRole('navigation').locator('.MuiBadge-badge');
+      await expect(badge).toHaveText('۱');
+      const { color, background } = await badge.evaluate((el) => {
+        const s = getComputedStyle(el);
+        return { color: s.color, background: s.backgroundColor };
+      });
+      expect(contrastRatio(hex(color), hex(background))).toBeGreaterThanOrEqual(4.5);
+    });
   }
 });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ContentEngine } from '../ports.ts';
 import { StaleQueryError } from '../ports.ts';
-import { FehrestCatalog } from '../models/fehrestModels.ts';
+import { FehrestCatalog, FehrestDiscipline } from '../models/fehrestModels.ts';
+import { ImportedBooklet } from '../import/importedBooklets.ts';
 import { MemoryAssetReader, MemoryPreparedCache } from '../../platform/memory.ts';
 import {
   COMPARED_CODE,
@@ -10,6 +11,7 @@ import {
   catalogOf,
   disciplineJson,
   toText,
+  type JsonObj,
 } from '../../../tests/fixtures/content.ts';
 import { contentFiles, engineOver } from '../../../tests/fixtures/store.ts';
 import { CatalogSummary } from './catalogSummary.ts';
@@ -31,7 +33,7 @@ function countingAssets(files = contentFiles()) {
   return { assets, catalogParses };
 }
 
-async function loaded(engine: ContentEngine, imported: readonly unknown[] = []) {
+async function loaded(engine: ContentEngine, imported = '') {
   const content = await engine.load(imported);
   if (!(content.catalog instanceof CatalogSummary)) throw new Error(content.catalog.error);
   return content.catalog;
@@ -119,10 +121,21 @@ describe('the prepared cache', () => {
 
   it('keeps every field of every record through encoding', () => {
     const catalog = FehrestCatalog.fromJson(catalogJson());
-    expect(decodeCatalog(encodeCatalog(catalog, 'k'), 'k')).toEqual(catalog);
-    expect(decodeCatalog(encodeCatalog(catalog, 'k'), 'other')).toBeUndefined();
+    expect(decodeCatalog(encodeCatalog(catalog, 'k', '{}'), 'k')).toEqual(catalog);
+    expect(decodeCatalog(encodeCatalog(catalog, 'k', '{}'), 'other')).toBeUndefined();
   });
 });
+
+/** A booklet in the form the user's data stores imported ones. */
+function storedForm(json: JsonObj) {
+  return new ImportedBooklet(
+    FehrestDiscipline.fromJson(json),
+    '2025-12-16T12:00:00.000',
+    'x.xlsx',
+  ).toJson();
+}
+
+const storedText = (...booklets: JsonObj[]) => JSON.stringify(booklets.map(storedForm));
 
 describe('imported booklets', () => {
   const imported1403 = disciplineJson({
@@ -137,7 +150,10 @@ describe('imported booklets', () => {
 
   it('take the place of the shipped booklet of their code and year; others follow', async () => {
     const engine = engineOver(new MemoryAssetReader(contentFiles()));
-    const summary = await loaded(engine, [imported1405, 'not a booklet', { id: 1 }, imported1403]);
+    const stored = [imported1405, 'not a booklet', { id: 1 }, imported1403].map((b) =>
+      typeof b === 'object' && 'code' in b ? storedForm(b) : b,
+    );
+    const summary = await loaded(engine, JSON.stringify(stored));
     expect(summary.disciplines.map((d) => d.id)).toEqual([
       'abnieh-1404',
       'mine-1403',
@@ -162,13 +178,14 @@ describe('imported booklets', () => {
     const cache = new MemoryPreparedCache();
     const { engine } = await startAndStore(cache);
     const before = (cache.value as PreparedCatalog).key;
-    const withImport = await engine.setImportedBooklets([imported1403]);
-    expect(withImport.disciplines[1]!.id).toBe('mine-1403');
+    const withImport = await engine.setImportedBooklets(storedText(imported1403));
+    expect(withImport.catalog.disciplines[1]!.id).toBe('mine-1403');
+    expect(withImport.shipped.disciplines[1]!.id).toBe('abnieh-1403');
     await engine.itemsByKeys([]);
     await expect.poll(() => (cache.value as PreparedCatalog).key).not.toBe(before);
 
-    const withoutImport = await engine.setImportedBooklets([]);
-    expect(withoutImport.disciplines[1]!.id).toBe(abnieh1403Json()['id']);
+    const withoutImport = await engine.setImportedBooklets('');
+    expect(withoutImport.catalog.disciplines[1]!.id).toBe(abnieh1403Json()['id']);
     expect(await engine.bookletRows('mine-1403', '')).toEqual([]);
   });
 });
@@ -190,7 +207,7 @@ describe('queries', () => {
   it('find nothing when the catalog failed, and the failure is the answer', async () => {
     const files = contentFiles({ catalog: toText(catalogOf(disciplineJson({ items: [[1]] }))) });
     const engine = engineOver(new MemoryAssetReader(files));
-    const content = await engine.load([]);
+    const content = await engine.load('');
     expect(content.catalog).toEqual({
       error: expect.stringContaining(`${ASSET_PATHS.catalog}: disciplines[0].items[0]`),
     });
@@ -201,6 +218,6 @@ describe('queries', () => {
   it('fail the load when a document cannot be read', async () => {
     const files = contentFiles({ peyman: new Error('peyman.json: not found') });
     const engine = engineOver(new MemoryAssetReader(files));
-    await expect(engine.load([])).rejects.toThrow('peyman.json: not found');
+    await expect(engine.load('')).rejects.toThrow('peyman.json: not found');
   });
 });

@@ -3,9 +3,9 @@
 // content, else from the document, then store it there), join the imported booklets, build the
 // indices, and answer the queries with the core's searches. The indices are built just after
 // the catalog is handed over; a query that arrives earlier waits for them.
-import type { AssetReader, PreparedCacheStore } from '../ports.ts';
-import { FehrestCatalog, FehrestDiscipline, type PriceItem } from '../models/fehrestModels.ts';
-import { isJsonObject } from '../models/jsonRead.ts';
+import type { AssetReader, BuiltCatalog, PreparedCacheStore } from '../ports.ts';
+import { FehrestCatalog, type PriceItem } from '../models/fehrestModels.ts';
+import { restoreImportedBooklets, withImportedBooklets } from '../import/importedBooklets.ts';
 import { buildIndices, type ContentIndices } from '../store/indices.ts';
 import * as search from '../store/search.ts';
 import {
@@ -16,10 +16,15 @@ import {
   searchFehrestIndexed,
   searchFehrestRanked,
 } from '../store/searchIndex.ts';
-import { CatalogSummary } from './catalogSummary.ts';
+import { CatalogSummary, summaryToWire } from './catalogSummary.ts';
 import { contentHash, textHash } from './contentHash.ts';
 import { ASSET_PATHS, inDocument, messageOf, topLevelObject } from './documents.ts';
-import { PREPARED_FORMAT, decodeCatalog, encodeCatalog } from './preparedCatalog.ts';
+import {
+  PREPARED_FORMAT,
+  decodeCatalog,
+  encodeCatalog,
+  preparedShipped,
+} from './preparedCatalog.ts';
 
 export interface EngineCorePorts {
   readonly assets: AssetReader;
@@ -39,35 +44,7 @@ export interface CoreLoaded {
   readonly peymanText: string;
   readonly referencesText: string;
   readonly catalog: CatalogSummary | { readonly error: string };
-}
-
-/**
- * Imported booklets joined to the shipped catalog: one with the code and year of a shipped
- * booklet takes its place; the others follow, in their order. Booklets that cannot be read are
- * left out: they are the user's data, and a bad one must not stop the start-up.
- */
-export function withImported(
-  shipped: FehrestCatalog,
-  imported: readonly unknown[],
-): FehrestCatalog {
-  if (imported.length === 0) return shipped;
-  const extra: FehrestDiscipline[] = [];
-  for (let i = 0; i < imported.length; i++) {
-    const json = imported[i];
-    if (!isJsonObject(json)) continue;
-    try {
-      extra.push(FehrestDiscipline.fromJson(json, `imported[${i}]`));
-    } catch {
-      // left out, see above
-    }
-  }
-  const disciplines = [...shipped.disciplines];
-  for (const d of extra) {
-    const at = disciplines.findIndex((s) => s.code === d.code && s.year === d.year);
-    if (at >= 0) disciplines[at] = d;
-    else disciplines.push(d);
-  }
-  return new FehrestCatalog(shipped.groups, disciplines);
+  readonly shipped: CatalogSummary | undefined;
 }
 
 interface Indexed {
@@ -136,8 +113,8 @@ export class ContentEngineCore {
     return inDocument(ASSET_PATHS.catalog, () => FehrestCatalog.fromJson(json));
   }
 
-  private keyFor(read: DocumentBytes, imported: readonly unknown[]): string {
-    return `${PREPARED_FORMAT}:${read.catalogHash}:${textHash(JSON.stringify(imported))}`;
+  private keyFor(read: DocumentBytes, imported: string): string {
+    return `${PREPARED_FORMAT}:${read.catalogHash}:${textHash(imported)}`;
   }
 
   /**
@@ -146,7 +123,7 @@ export class ContentEngineCore {
    * the catalog's own reader failing is part of the answer, so the page can report the
    * documents' failures in their order.
    */
-  async load(imported: readonly unknown[]): Promise<CoreLoaded> {
+  async load(imported: string): Promise<CoreLoaded> {
     this.catalog = undefined;
     this.indices = undefined;
     this.searchIndex = undefined;
@@ -159,8 +136,10 @@ export class ContentEngineCore {
       const { assets } = this.ports;
       const peymanText = assets.decodeText(ASSET_PATHS.peyman, read.peyman);
       const referencesText = await assets.decodeGzipText(ASSET_PATHS.references, read.references);
-      const catalog = await this.buildCatalog(read, imported, read.cached);
-      return { peymanText, referencesText, catalog };
+      const built = await this.buildCatalog(read, imported, read.cached);
+      return 'error' in built
+        ? { peymanText, referencesText, catalog: built, shipped: undefined }
+        : { peymanText, referencesText, ...built };
     } catch (e) {
       // Queries that waited find nothing; the page reports the failure.
       this.resolveLoaded?.();
@@ -168,7 +147,7 @@ export class ContentEngineCore {
     }
   }
 
-  async setImportedBooklets(imported: readonly unknown[]): Promise<CatalogSummary> {
+  async setImportedBooklets(imported: string): Promise<BuiltCatalog> {
     const read = this.bytes;
     if (read === undefined) throw new Error('the content is not loaded');
     this.catalog = undefined;
@@ -176,33 +155,41 @@ export class ContentEngineCore {
     this.searchIndex = undefined;
     this.resetLoaded();
     const built = await this.buildCatalog(read, imported, undefined);
-    if (!(built instanceof CatalogSummary)) throw new Error(built.error);
+    if ('error' in built) throw new Error(built.error);
     return built;
   }
 
   private async buildCatalog(
     read: DocumentBytes,
-    imported: readonly unknown[],
+    imported: string,
     cached: unknown,
-  ): Promise<CatalogSummary | { error: string }> {
+  ): Promise<BuiltCatalog | { error: string }> {
     const key = this.keyFor(read, imported);
     let catalog = decodeCatalog(cached, key);
-    if (catalog === undefined) {
+    let shipped = catalog === undefined ? undefined : preparedShipped(cached);
+    if (catalog === undefined || shipped === undefined) {
+      let shippedCatalog: FehrestCatalog;
       try {
         this.shipped ??= this.parseShipped(read);
-        catalog = withImported(await this.shipped, imported);
+        shippedCatalog = await this.shipped;
       } catch (e) {
         // A retry reads the document again; queries meanwhile find nothing.
         this.shipped = undefined;
         this.resolveLoaded?.();
         return { error: messageOf(e) };
       }
-      const built = catalog;
-      this.pendingWrite = () => this.ports.cache.write(encodeCatalog(built, key));
+      const built = withImportedBooklets(shippedCatalog, restoreImportedBooklets(imported));
+      const shippedSummary = CatalogSummary.of(shippedCatalog);
+      catalog = built;
+      shipped = shippedSummary;
+      this.pendingWrite = () =>
+        this.ports.cache.write(
+          encodeCatalog(built, key, JSON.stringify(summaryToWire(shippedSummary))),
+        );
     }
     this.catalog = catalog;
     this.resolveLoaded?.();
-    return CatalogSummary.of(catalog);
+    return { catalog: CatalogSummary.of(catalog), shipped: shipped! };
   }
 
   /**

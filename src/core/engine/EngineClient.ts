@@ -5,10 +5,11 @@ import type { PriceItem } from '../models/fehrestModels.ts';
 import { type ContentEngine, type LoadedContent, StaleQueryError } from '../ports.ts';
 import type { YearComparison } from '../store/search.ts';
 import type { RankedSearchOptions, RankedSearchResult } from '../store/searchIndex.ts';
-import { type CatalogSummaryWire, summaryFromWire } from './catalogSummary.ts';
+import { summaryFromWire } from './catalogSummary.ts';
 import { ContentEngineCore, type EngineCorePorts } from './ContentEngineCore.ts';
 import { EngineHost } from './EngineHost.ts';
 import {
+  type BuiltWire,
   type ComparisonWire,
   type EngineReply,
   type EngineRequest,
@@ -57,14 +58,16 @@ export class EngineClient implements ContentEngine {
     });
   }
 
-  async load(imported: readonly unknown[]): Promise<LoadedContent> {
+  async load(imported: string): Promise<LoadedContent> {
     const w = await this.ask<LoadedWire>({ type: 'load', imported });
     const catalog = 'error' in w.catalog ? w.catalog : summaryFromWire(w.catalog);
-    return { peymanText: w.peymanText, referencesText: w.referencesText, catalog };
+    const shipped = w.shipped === undefined ? undefined : summaryFromWire(w.shipped);
+    return { peymanText: w.peymanText, referencesText: w.referencesText, catalog, shipped };
   }
 
-  async setImportedBooklets(imported: readonly unknown[]) {
-    return summaryFromWire(await this.ask<CatalogSummaryWire>({ type: 'setImported', imported }));
+  async setImportedBooklets(imported: string) {
+    const w = await this.ask<BuiltWire>({ type: 'setImported', imported });
+    return { catalog: summaryFromWire(w.catalog), shipped: summaryFromWire(w.shipped) };
   }
 
   async searchFehrest(query: string, year?: string | null, groupId?: string | null) {

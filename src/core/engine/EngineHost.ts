@@ -44,10 +44,13 @@ export class EngineHost {
         const loaded = await core.load(r.imported);
         const catalog =
           loaded.catalog instanceof CatalogSummary ? summaryToWire(loaded.catalog) : loaded.catalog;
-        return { ...loaded, catalog };
+        const shipped = loaded.shipped === undefined ? undefined : summaryToWire(loaded.shipped);
+        return { ...loaded, catalog, shipped };
       }
-      case 'setImported':
-        return summaryToWire(await core.setImportedBooklets(r.imported));
+      case 'setImported': {
+        const built = await core.setImportedBooklets(r.imported);
+        return { catalog: summaryToWire(built.catalog), shipped: summaryToWire(built.shipped) };
+      }
       case 'searchFehrest': {
         await core.whenReady();
         if (overtaken()) return undefined;

@@ -3,6 +3,7 @@
 // Reading it back builds the same records as reading the document, without parsing JSON or
 // normalising search texts. Whatever is read is checked before use: a damaged or foreign value
 // gives undefined, and the caller rebuilds from the documents.
+import { CatalogSummary, type CatalogSummaryWire, summaryFromWire } from './catalogSummary.ts';
 import {
   ChapterInfo,
   DisciplineGroup,
@@ -18,6 +19,8 @@ export interface PreparedCatalog {
   readonly format: number;
   /** What the catalog was built from (document and imported booklets); the cache key. */
   readonly key: string;
+  /** The catalog as shipped, before the imported booklets joined it: its summary as JSON. */
+  readonly shipped: string;
   readonly text: string;
   /** End offset in `text` of each string; string i spans ends[i-1] (0 for i = 0) to ends[i]. */
   readonly ends: Uint32Array;
@@ -58,7 +61,11 @@ class StringTable {
   }
 }
 
-export function encodeCatalog(catalog: FehrestCatalog, key: string): PreparedCatalog {
+export function encodeCatalog(
+  catalog: FehrestCatalog,
+  key: string,
+  shipped: string,
+): PreparedCatalog {
   const strings = new StringTable();
   const groups = new Uint32Array(catalog.groups.length * 3);
   catalog.groups.forEach((g, i) => {
@@ -107,6 +114,7 @@ export function encodeCatalog(catalog: FehrestCatalog, key: string): PreparedCat
   return {
     format: PREPARED_FORMAT,
     key,
+    shipped,
     text,
     ends,
     groups,
@@ -205,4 +213,20 @@ export function decodeCatalog(value: unknown, key: string): FehrestCatalog | und
     disciplines.push(new FehrestDiscipline(id, code, name, group, year, kind, chapters, items));
   }
   return new FehrestCatalog(groups, disciplines);
+}
+
+/** The shipped catalog's summary that a prepared value holds, or undefined when unreadable. */
+export function preparedShipped(value: unknown): CatalogSummary | undefined {
+  const text = (value as { shipped?: unknown } | null)?.shipped;
+  if (typeof text !== 'string') return undefined;
+  try {
+    const summary = summaryFromWire(JSON.parse(text) as CatalogSummaryWire);
+    return summary.disciplines.every(
+      (d) => typeof d.id === 'string' && Number.isInteger(d.itemCount),
+    )
+      ? summary
+      : undefined;
+  } catch {
+    return undefined;
+  }
 }

@@ -44,8 +44,8 @@ export function comparisonFromWire([item, changePercent]: ComparisonWire): YearC
 
 /** A query of the page; `seq` grows with every request and names its reply. */
 export type EngineRequest = { readonly seq: number } & (
-  | { readonly type: 'load'; readonly imported: readonly unknown[] }
-  | { readonly type: 'setImported'; readonly imported: readonly unknown[] }
+  | { readonly type: 'load'; readonly imported: string }
+  | { readonly type: 'setImported'; readonly imported: string }
   | {
       readonly type: 'searchFehrest';
       readonly query: string;
@@ -80,6 +80,12 @@ export type LoadedWire = {
   readonly peymanText: string;
   readonly referencesText: string;
   readonly catalog: CatalogSummaryWire | { readonly error: string };
+  readonly shipped: CatalogSummaryWire | undefined;
+};
+
+export type BuiltWire = {
+  readonly catalog: CatalogSummaryWire;
+  readonly shipped: CatalogSummaryWire;
 };
 
 export type RankedWire = { readonly items: readonly ItemWire[]; readonly hasMore: boolean };
@@ -87,11 +93,7 @@ export type RankedWire = { readonly items: readonly ItemWire[]; readonly hasMore
 export type EngineReply = { readonly seq: number } & (
   | {
       readonly ok:
-        | LoadedWire
-        | CatalogSummaryWire
-        | RankedWire
-        | readonly ItemWire[]
-        | readonly ComparisonWire[];
+        LoadedWire | BuiltWire | RankedWire | readonly ItemWire[] | readonly ComparisonWire[];
     }
   | { readonly error: string }
   | { readonly stale: true }

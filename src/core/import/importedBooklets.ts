@@ -4,7 +4,7 @@
 // shipped booklets. The merge is one pure function over the catalog, so that whatever builds
 // the catalog's records and indices calls it once, before building them.
 import { FehrestCatalog, FehrestDiscipline } from '../models/fehrestModels.ts';
-import { type JsonObject, asObject, reqString } from '../models/jsonRead.ts';
+import { type JsonObject, asObject, optString, reqString } from '../models/jsonRead.ts';
 import { type JsonValue, encodeJson } from '../models/jsonWrite.ts';
 import { normalizeSearch } from '../text/persianFormat.ts';
 import type { PriceListDraft } from './priceListImport.ts';
@@ -23,29 +23,30 @@ export class ImportedBooklet {
     return this.discipline.id;
   }
 
+  /**
+   * Stored as a discipline object in the catalog's form with two keys of its own, so that
+   * whatever joins stored booklets to the catalog reads them as it reads shipped ones.
+   */
   static fromJson(json: JsonObject, path = ''): ImportedBooklet {
     const obj = asObject(json, path);
     const importedAtIso = reqString(obj, 'importedAt', path);
-    const fileName = reqString(obj, 'fileName', path);
-    const discipline = FehrestDiscipline.fromJson(asObject(obj['booklet'], `${path}.booklet`));
-    return new ImportedBooklet(discipline, importedAtIso, fileName);
+    const fileName = optString(obj, 'fileName', path, '');
+    return new ImportedBooklet(FehrestDiscipline.fromJson(obj, path), importedAtIso, fileName);
   }
 
   toJson(): JsonValue {
     const d = this.discipline;
     return {
+      id: d.id,
+      code: d.code,
+      name: d.name,
+      year: d.year,
+      group: d.group,
+      kind: d.kind,
+      chapters: d.chapters.map((c) => ({ no: c.no, title: c.title })),
+      items: d.items.map((i) => [i.code, i.chapterNo, i.title, i.unit, i.unitPrice]),
       importedAt: this.importedAtIso,
       fileName: this.fileName,
-      booklet: {
-        id: d.id,
-        code: d.code,
-        name: d.name,
-        year: d.year,
-        group: d.group,
-        kind: d.kind,
-        chapters: d.chapters.map((c) => ({ no: c.no, title: c.title })),
-        items: d.items.map((i) => [i.code, i.chapterNo, i.title, i.unit, i.unitPrice]),
-      },
     };
   }
 }
@@ -115,11 +116,22 @@ export function withImportedBooklets(
 }
 
 /** The shipped booklet an imported one of this discipline and year would replace. */
+/** What an import needs of the shipped booklets: the page's summary of them is enough. */
+export interface ShippedBooklets {
+  readonly disciplines: readonly {
+    readonly id: string;
+    readonly code: string;
+    readonly name: string;
+    readonly year: string;
+    readonly kind: string;
+  }[];
+}
+
 export function replacedBooklet(
-  catalog: FehrestCatalog | undefined,
+  catalog: ShippedBooklets | undefined,
   code: string,
   year: string,
-): FehrestDiscipline | undefined {
+): ShippedBooklets['disciplines'][number] | undefined {
   return catalog?.disciplines.find((d) => d.code === code && d.year === year);
 }
 
@@ -161,7 +173,7 @@ export interface BookletChoices {
 export function bookletFromDraft(
   draft: PriceListDraft,
   choices: BookletChoices,
-  shipped: FehrestCatalog | undefined,
+  shipped: ShippedBooklets | undefined,
   importedAtIso: string,
   fileName: string,
 ): ImportedBooklet {

@@ -70,8 +70,17 @@ import {
   linesWithRestored,
 } from './estimateOps.ts';
 import * as search from './search.ts';
-import { importedBookletsIn } from './importedBooklets.ts';
 import type { RankedSearchOptions, RankedSearchResult } from './searchIndex.ts';
+import type { PriceListDraft } from '../import/priceListImport.ts';
+import {
+  type BookletChoices,
+  IMPORTED_BOOKLETS_KEY,
+  type ImportedBooklet,
+  bookletFromDraft,
+  encodeImportedBooklets,
+  importedListWith,
+  restoreImportedBooklets,
+} from '../import/importedBooklets.ts';
 
 export { ASSET_PATHS };
 
@@ -111,6 +120,11 @@ export class AppStore {
   private _catalog: CatalogSummary | undefined;
   private _catalogGeneration = 0;
   private _disciplinesById: ReadonlyMap<string, BookletSummary> = new Map();
+  /** The catalog as shipped, before the imported booklets join it. */
+  private _shippedCatalog: CatalogSummary | undefined;
+  private _imported: readonly ImportedBooklet[] = [];
+  /** Changes of the imported list, one after another, so none is lost to an overlap. */
+  private importedWrites: Promise<unknown> = Promise.resolve();
   private _peyman: PeymanDocument | undefined;
   private _references: ReferencesIndex | undefined;
   private _docsById: ReadonlyMap<string, ReferenceDoc> = new Map();
@@ -254,13 +268,15 @@ export class AppStore {
       // opens meanwhile, and the imported booklets it holds join the catalog.
       if (this._prefs === undefined) await this.openPrefs();
       this._loadUserPrefs();
-      const content = await this.ports.engine.load(importedBookletsIn(this._prefs!));
+      this._imported = this.storedImportedBooklets();
+      const content = await this.ports.engine.load(encodeImportedBooklets(this._imported));
       const peymanJson = inDocument(ASSET_PATHS.peyman, () =>
         // The decision-tree rules are a map whose keys may look like integers: keep their order.
         topLevelObject(content.peymanText, ASSET_PATHS.peyman, parseJsonKeepingKeyOrder),
       );
       this._peyman = inDocument(ASSET_PATHS.peyman, () => PeymanDocument.fromJson(peymanJson));
       if (!(content.catalog instanceof CatalogSummary)) throw new Error(content.catalog.error);
+      this._shippedCatalog = content.shipped;
       this._catalog = content.catalog;
       this._catalogGeneration++;
       this._disciplinesById = new Map(content.catalog.disciplines.map((d) => [d.id, d]));
@@ -281,18 +297,81 @@ export class AppStore {
     if (this._loadError === undefined) await this.lookUpReferenced();
   }
 
+  // ---- imported booklets ---------------------------------------------------------------
+
+  /** The booklets the user imported, in the order they were imported. */
+  get importedBooklets(): readonly ImportedBooklet[] {
+    return this._imported;
+  }
+
+  /** The catalog as shipped: what an imported booklet would replace. */
+  get shippedCatalog(): CatalogSummary | undefined {
+    return this._shippedCatalog;
+  }
+
+  private storedImportedBooklets(): ImportedBooklet[] {
+    try {
+      return restoreImportedBooklets(this._prefs?.getString(IMPORTED_BOOKLETS_KEY));
+    } catch {
+      return []; // a value of another type under the key
+    }
+  }
+
   /**
-   * Builds the catalog again with these imported booklets (discipline objects in the catalog's
-   * form) and notifies; rows handed out before may have changed, so they are looked up again.
+   * Has the content engine build the catalog again with `list` and notifies; rows handed out
+   * before may have changed, so the ones the user's data names are looked up again.
    */
-  async setImportedBooklets(imported: readonly unknown[]): Promise<void> {
+  private async setImported(list: readonly ImportedBooklet[]): Promise<void> {
     if (this._catalog === undefined) return;
-    this._catalog = await this.ports.engine.setImportedBooklets(imported);
+    this._imported = list;
+    const { catalog, shipped } = await this.ports.engine.setImportedBooklets(
+      encodeImportedBooklets(list),
+    );
+    this._catalog = catalog;
+    this._shippedCatalog = shipped;
     this._catalogGeneration++;
-    this._disciplinesById = new Map(this._catalog.disciplines.map((d) => [d.id, d]));
+    this._disciplinesById = new Map(catalog.disciplines.map((d) => [d.id, d]));
     this.knownItems = new Map();
     this.notify();
     await this.lookUpReferenced();
+  }
+
+  /**
+   * Stores the list, then shows it. Unlike the other changes this one waits for its write: a
+   * booklet is megabytes of text, storage may refuse it, and the import sheet says so instead
+   * of showing a booklet that the next start would not find.
+   */
+  private changeImported(change: (list: readonly ImportedBooklet[]) => ImportedBooklet[]) {
+    const run = this.importedWrites.then(async () => {
+      const prefs = this._prefs;
+      if (prefs === undefined) throw new Error('the preference store is not open');
+      const list = change(this._imported);
+      await prefs.setString(IMPORTED_BOOKLETS_KEY, encodeImportedBooklets(list));
+      await this.setImported(list);
+    });
+    this.importedWrites = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Adds the booklet, replacing an earlier import of its discipline and year. */
+  importBooklet(booklet: ImportedBooklet): Promise<void> {
+    return this.changeImported((list) => importedListWith(list, booklet));
+  }
+
+  /** Builds the booklet from an import's draft as the user settled it, then adds it. */
+  async importDraft(
+    draft: PriceListDraft,
+    choices: BookletChoices,
+    fileName: string,
+  ): Promise<ImportedBooklet> {
+    const now = this.ports.clock.now().localIso;
+    const booklet = bookletFromDraft(draft, choices, this._shippedCatalog, now, fileName);
+    await this.importBooklet(booklet);
+    return booklet;
+  }
+
+  removeImportedBooklet(id: string): Promise<void> {
+    return this.changeImported((list) => list.filter((b) => b.id !== id));
   }
 
   // ---- user data -----------------------------------------------------------------------
@@ -394,6 +473,9 @@ export class AppStore {
       },
     });
     this.stopExternalChanges = this._prefs.onExternalChange((keys) => {
+      if (keys.includes(IMPORTED_BOOKLETS_KEY) && this._shippedCatalog !== undefined) {
+        void this.setImported(this.storedImportedBooklets());
+      }
       const free = keys.filter((k) => USER_DATA_KEYS.includes(k) && !this.saver!.isBusy(k));
       // A key this window is writing is merged inside its own transaction instead.
       if (free.length > 0) this.restoreKeys(free);
@@ -656,8 +738,9 @@ export class AppStore {
     this.commit({ notes: notesWithout(this.user.notes, id) });
   }
 
-  addFolder(name: string): void {
-    const folders = foldersWith(this.user.folders, name);
+  /** Adds a folder last, or at position `at` (undoing a removal). */
+  addFolder(name: string, at?: number): void {
+    const folders = foldersWith(this.user.folders, name, at);
     if (folders !== undefined) this.commit({ folders });
   }
 

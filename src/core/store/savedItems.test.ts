@@ -130,6 +130,21 @@ describe('folders', () => {
   });
 
   it.each([
+    ['first', 0, ['نو', 'عمومی', 'پروژه فعال', 'مهم و حقوقی', 'نکات کارگاهی']],
+    ['between two', 2, ['عمومی', 'پروژه فعال', 'نو', 'مهم و حقوقی', 'نکات کارگاهی']],
+    ['past the end, as last', 9, ['عمومی', 'پروژه فعال', 'مهم و حقوقی', 'نکات کارگاهی', 'نو']],
+    [
+      'before the start, as first',
+      -3,
+      ['نو', 'عمومی', 'پروژه فعال', 'مهم و حقوقی', 'نکات کارگاهی'],
+    ],
+  ])('adds a folder at a position: %s', async (_, at, expected) => {
+    const { store } = await startedStore();
+    store.addFolder('نو', at);
+    expect(store.folders).toEqual(expected);
+  });
+
+  it.each([
     ['a name of only spaces', ' \t '],
     ['an existing name', 'مهم و حقوقی'],
     ['an existing name with spaces around it', ' نکات کارگاهی '],

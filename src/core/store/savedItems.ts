@@ -60,14 +60,19 @@ export function notesWithout(notes: readonly UserNote[], id: string): readonly U
   return notes.filter((n) => n.id !== id);
 }
 
-/** The folders with the trimmed name appended, or undefined when it is blank or present. */
+/**
+ * The folders with the trimmed name added, or undefined when it is blank or present. It goes
+ * last, or at `at` (an undone removal puts the folder back where it was).
+ */
 export function foldersWith(
   folders: readonly string[],
   name: string,
+  at = folders.length,
 ): readonly string[] | undefined {
   const trimmed = name.trim();
   if (trimmed === '' || folders.includes(trimmed)) return undefined;
-  return [...folders, trimmed];
+  const i = Math.max(0, Math.min(folders.length, Math.trunc(at)));
+  return [...folders.slice(0, i), trimmed, ...folders.slice(i)];
 }
 
 /** Without the first entry equal to the name; undefined for the protected default folder. */

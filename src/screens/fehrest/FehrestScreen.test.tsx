@@ -11,7 +11,7 @@ import {
   toText,
 } from '../../../tests/fixtures/content.ts';
 import { renderInApp } from '../../widgets/testing.tsx';
-import { FehrestScreen } from './FehrestScreen.tsx';
+import { FehrestScreen, yearRangeLabel } from './FehrestScreen.tsx';
 
 async function renderScreen(catalog?: object) {
   const { store } = await startedStore(
@@ -98,16 +98,21 @@ describe('FehrestScreen', () => {
     expect(pressed(pill('گروه', 'همه گروه‌ها'))).toBe('true');
   });
 
-  it('selects no year pill when the catalog has no 1404 booklet, and finds nothing', async () => {
+  it.each<[readonly string[], string | undefined]>([
+    [[], undefined],
+    [['1404'], 'سال ۱۴۰۴'],
+    [['1404', '1403', '1402'], 'سال ۱۴۰۲ تا ۱۴۰۴'],
+  ])('writes the years %j as %s', (years, label) => {
+    expect(yearRangeLabel(years)).toBe(label);
+  });
+
+  it('starts on the newest year the catalog has, and names its own year range', async () => {
     await renderScreen({ groups: groupsJson(), disciplines: [abnieh1403Json(), abnieh1402Json()] });
     const years = within(screen.getByRole('group', { name: 'سال' })).getAllByRole('button');
     expect(years.map((b) => b.textContent)).toEqual(['همه سال‌ها', 'سال ۱۴۰۳', 'سال ۱۴۰۲']);
-    expect(years.map(pressed)).toEqual(['false', 'false', 'false']);
-    expect(heading(/^رشته‌های فهرست بها/)?.textContent).toBe('رشته‌های فهرست بها (۰ دفترچه)');
-    expect(screen.getByText('رشته‌ای در این فیلتر نیست')).toBeTruthy();
-    search('تخریب');
-    expect(await screen.findByRole('heading', { name: 'نتایج جستجو (۰)' })).toBeTruthy();
-    search('');
+    expect(years.map(pressed)).toEqual(['false', 'true', 'false']);
+    expect(screen.getByText('سال ۱۴۰۲ تا ۱۴۰۳')).toBeTruthy();
+    expect(heading(/^رشته‌های فهرست بها/)?.textContent).toBe('رشته‌های فهرست بها (۱ دفترچه)');
     fireEvent.click(pill('سال', 'همه سال‌ها'));
     expect(screen.getAllByTestId('discipline-card')).toHaveLength(2);
   });

@@ -47,12 +47,21 @@ import { CategoryVisualCard } from '../../widgets/visual/CategoryVisualCard.tsx'
 import { GifEmptyStateView } from '../../widgets/visual/GifEmptyStateView.tsx';
 import { TabHeroBanner } from '../../widgets/visual/TabHeroBanner.tsx';
 import { categoryImageAsset, visualAssets } from '../../widgets/visual/visualAssets.ts';
+import { ImportPriceListAction } from './ImportPriceListAction.tsx';
 import { PriceItemCard } from './PriceItemCard.tsx';
 
 const MAX_WIDTH = 960;
 /** From this width of the list on, booklets are laid out two by two. */
 const TWO_COLUMNS_FROM = 680;
-const INITIAL_YEAR = '1404';
+
+/** The years of the loaded catalog as one chip: the oldest to the newest, or the only one. */
+export function yearRangeLabel(years: readonly string[]): string | undefined {
+  const newest = years[0];
+  const oldest = years.at(-1);
+  if (newest === undefined || oldest === undefined) return undefined;
+  if (newest === oldest) return 'سال ' + toPersianDigits(newest);
+  return 'سال ' + toPersianDigits(oldest) + ' تا ' + toPersianDigits(newest);
+}
 /** Pixels scrolled down before the title bar leaves. */
 const TITLE_BAR_HIDES_AFTER = 64;
 /** The long hint ends in an ellipsis on a phone instead of being cut mid-word. */
@@ -213,12 +222,14 @@ function FehrestHome({
   const c = useColors();
   const ui = useUi();
   const [query, setQuery] = useState('');
-  const [year, setYear] = useState(INITIAL_YEAR);
+  // The newest year of the loaded catalog; a catalog without years starts on all of them.
+  const [year, setYear] = useState(() => catalog.availableYears[0] ?? '');
   const [group, setGroup] = useState('');
   const list = useRef<HTMLDivElement>(null);
   const listWidth = useWidth(list);
 
   const years = catalog.availableYears;
+  const yearRange = yearRangeLabel(years);
   const totalItems = catalog.totalItems;
   const searching = query.trim().length >= 2;
   // The rows depend on the catalog and the filters only: a bookmark or a note changes nothing
@@ -268,7 +279,7 @@ function FehrestHome({
           chips={[
             formatThousands(totalItems) + ' ردیف',
             toPersianDigits(catalog.disciplines.length) + ' دفترچه',
-            'سال ۱۴۰۲ تا ۱۴۰۴',
+            ...(yearRange === undefined ? [] : [yearRange]),
           ]}
           gifAsset={visualAssets.blueprintScanGif}
           minHeight={172}
@@ -388,6 +399,7 @@ function FehrestHome({
                     toPersianDigits(year) +
                     ' — برای مرور فصل‌ها و ردیف‌ها انتخاب کنید'
               }
+              trailing={<ImportPriceListAction />}
             />
             {visible.length === 0 ? (
               <EmptyStateView

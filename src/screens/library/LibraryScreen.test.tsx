@@ -17,7 +17,8 @@ import { renderInApp } from '../../widgets/testing.tsx';
 import { LibraryScreen } from './LibraryScreen.tsx';
 
 const HERO_TITLE = 'آرشیو کامل اسناد و مراجع عمرانی';
-const SEARCH_HINT = 'جستجو در ۷۳۸ فایل مرجع (تعدیل، بخشنامه، IR-Code، نفت...)';
+// The hint and the banner count the fixture index: three documents in two categories.
+const SEARCH_HINT = 'جستجو در ۳ سند: تعدیل، بخشنامه، IR-Code';
 const FEHREST_CHIP = `فهرست${ZWNJ}های بها (۱)`;
 const SHAKHES_CHIP = 'شاخص و تعدیل (۲)';
 
@@ -49,6 +50,7 @@ describe('LibraryScreen', () => {
     expect(resultsLine()).toBe(`نمایش ۳ سند دسته${ZWNJ}بندی${ZWNJ}شده`);
     expect(shownIds()).toEqual([TEXT_DOC_ID, SCANNED_DOC_ID, MINIMAL_DOC_ID]);
     expect(screen.getByText('۳ سند PDF', { selector: 'header *' })).toBeTruthy();
+    expect(screen.getByText(`۲ دسته${ZWNJ}بندی`)).toBeTruthy();
   });
 
   it('searches from the first letter and drops the hero unless the query is blank', async () => {

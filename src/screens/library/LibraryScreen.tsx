@@ -78,7 +78,11 @@ function LibraryContent({ index }: { readonly index: ReferencesIndex }) {
           eyebrow="بایگانی جامع فنی و حقوقی"
           title="آرشیو کامل اسناد و مراجع عمرانی"
           subtitle="فهارس بها، شاخص‌های تعدیل، بخشنامه‌ها، آیین‌نامه‌ها و استانداردهای IR-Code"
-          chips={[toPersianDigits(total) + ' سند PDF', '۶ دسته‌بندی', 'جستجوی چکیده متن']}
+          chips={[
+            toPersianDigits(total) + ' سند PDF',
+            toPersianDigits(index.categories.length) + ' دسته‌بندی',
+            'جستجوی چکیده متن',
+          ]}
           gifAsset={visualAssets.archiveRadarGif}
           minHeight={152}
         />
@@ -86,7 +90,8 @@ function LibraryContent({ index }: { readonly index: ReferencesIndex }) {
       <SearchBarField
         value={query}
         onChanged={setQuery}
-        hintText="جستجو در ۷۳۸ فایل مرجع (تعدیل، بخشنامه، IR-Code، نفت...)"
+        // Short enough for a 360-pixel phone: a placeholder cannot wrap.
+        hintText={'جستجو در ' + toPersianDigits(total) + ' سند: تعدیل، بخشنامه، IR-Code'}
       />
       <PillRow label="دسته‌بندی">
         <ChoiceChip

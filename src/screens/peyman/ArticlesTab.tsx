@@ -88,7 +88,8 @@ export function ArticlesTab({
             <SearchBarField
               value={query}
               onChanged={onQuery}
-              hintText="جستجو در مواد پیمان (فسخ، تعدیل، تعلیق، ماده ۲۹، تضمین...)"
+              // Short enough for a 360-pixel phone: a placeholder cannot wrap.
+              hintText="جستجو در مواد پیمان: فسخ، تعدیل، ماده ۲۹"
             />
             <PillRow
               label="فصل‌ها"

@@ -27,8 +27,8 @@ import { GifEmptyStateView } from '../../widgets/visual/GifEmptyStateView.tsx';
 import { visualAssets } from '../../widgets/visual/visualAssets.ts';
 import { PriceItemCard } from '../fehrest/PriceItemCard.tsx';
 import { openArticleReader } from '../peyman/PeymanArticleReaderScreen.tsx';
-import { categoryTitleOf } from '../library/ReferenceDocCard.tsx';
-import { ARCHIVE_FOLDER, showReferenceDocSheet } from '../library/ReferenceDocSheet.tsx';
+import { ARCHIVE_FOLDER } from '../library/ReferenceDocSheet.tsx';
+import { openReferenceDoc } from './noteTargets.ts';
 
 export interface ResolvedBookmarks {
   readonly items: readonly PriceItem[];
@@ -129,9 +129,7 @@ function BookmarkTile({
 
 function openDoc(ui: Ui, store: AppStore, doc: ReferenceDoc) {
   // The same first badge as from the library: the category's title, never its id.
-  const index = store.references;
-  const badge = index === undefined ? doc.category : categoryTitleOf(index, doc.category);
-  void showReferenceDocSheet(ui, doc, store, badge);
+  void openReferenceDoc(ui, store, doc);
 }
 
 export function BookmarksTab() {

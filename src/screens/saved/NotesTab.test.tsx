@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { NoteTargetType } from '../../core/models/workspaceModels.ts';
 import { startedStore } from '../../../tests/fixtures/store.ts';
-import { ZWNJ } from '../../../tests/fixtures/content.ts';
+import { COMPARED_CODE, TEXT_DOC_ID, ZWNJ } from '../../../tests/fixtures/content.ts';
 import { renderInApp } from '../../widgets/testing.tsx';
 import { SavedScreen } from './SavedScreen.tsx';
 
@@ -101,6 +101,31 @@ describe('NotesTab', () => {
     expect(shownTitles()).toEqual(['عنوان b', 'عنوان a']);
     const card = screen.getAllByTestId('note-card')[1]!;
     expect(within(card).getByText(LEGAL)).toBeTruthy();
+  });
+
+  it('offers to undo a folder removal, which puts the folder back in its place', async () => {
+    const { store } = await openNotes();
+    fireEvent.click(screen.getByTitle('حذف پوشه ' + PROJECT));
+    expect(store.folders).not.toContain(PROJECT);
+    fireEvent.click(await screen.findByRole('button', { name: 'بازگردانی' }));
+    expect(store.folders).toEqual(['عمومی', PROJECT, LEGAL, SITE]);
+    expect(chipLabels()[2]).toBe(PROJECT + ' (۰)');
+  });
+
+  it.each<[NoteTargetType, string, () => HTMLElement]>([
+    ['fehrest', 'abnieh-1404::' + COMPARED_CODE, () => screen.getByRole('dialog')],
+    ['peyman', '12', () => screen.getByRole('heading', { level: 1, name: 'ماده ۱۲' })],
+    ['reference', TEXT_DOC_ID, () => screen.getByRole('dialog')],
+  ])('a tap on a %s note card opens what it belongs to', async (type, targetId, opened) => {
+    await openNotes((s) => note(s, targetId, SITE, type));
+    fireEvent.click(screen.getByRole('button', { name: 'عنوان ' + targetId }));
+    await waitFor(() => expect(opened()).toBeTruthy());
+  });
+
+  it('lists a note whose target is not loaded, without opening anything', async () => {
+    await openNotes((s) => note(s, 'missing-doc', SITE, 'reference'));
+    expect(screen.getByTestId('note-card')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'عنوان missing-doc' })).toBeNull();
   });
 
   it.each<[NoteTargetType, string]>([

@@ -32,6 +32,8 @@ import { ChoiceChip } from '../../widgets/ChoiceChip.tsx';
 import { DialogButtons } from '../../widgets/DialogButtons.tsx';
 import { EmptyStateView, SectionHeader, TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { showNoteEditorSheet } from '../../widgets/sheets/NoteEditorSheet.tsx';
+import { OpenableCard } from '../../widgets/OpenableCard.tsx';
+import { noteTargetOpener } from './noteTargets.ts';
 
 const kindLabels: Readonly<Record<NoteTargetType, string>> = {
   fehrest: 'فهرست بها',
@@ -121,8 +123,9 @@ function NoteCard({
   readonly ui: Ui;
 }) {
   const c = useColors();
-  return (
-    <Card data-testid="note-card" data-note-id={note.id} sx={{ p: '12px 14px' }}>
+  const open = noteTargetOpener(ui, store, note);
+  const content = (
+    <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
         <TagBadge label={note.folder} background={c.warningSoft} foreground={c.warning} />
         <TagBadge label={kindLabels[note.targetType]} />
@@ -155,17 +158,46 @@ function NoteCard({
           </IconButton>
         </Tooltip>
       </Box>
-      <Typography variant="titleMedium" sx={{ mt: 1, overflowWrap: 'anywhere' }}>
+      <Typography variant="titleMedium" sx={{ mt: 0.25, overflowWrap: 'anywhere' }}>
         {note.targetTitle}
       </Typography>
-      <Typography
-        variant="bodyMedium"
-        sx={{ mt: 0.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
-      >
+      <Typography variant="bodyMedium" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
         {note.content}
       </Typography>
-    </Card>
+    </>
   );
+  // The card opens what the note belongs to; a note whose target is not loaded only lists.
+  if (open === undefined) {
+    return (
+      <Card
+        data-testid="note-card"
+        data-note-id={note.id}
+        sx={{ p: '12px 14px', display: 'flex', flexDirection: 'column', gap: 0.75 }}
+      >
+        {content}
+      </Card>
+    );
+  }
+  return (
+    <OpenableCard
+      data-testid="note-card"
+      data-note-id={note.id}
+      label={note.targetTitle}
+      onOpen={() => void open()}
+    >
+      {content}
+    </OpenableCard>
+  );
+}
+
+/** Removes the folder at once and offers to put it back where it was. */
+function removeFolderWithUndo(ui: Ui, store: AppStore, folder: string): void {
+  const at = store.folders.indexOf(folder);
+  store.removeFolder(folder);
+  ui.showSnackBar('پوشه «' + folder + '» حذف شد', {
+    label: 'بازگردانی',
+    onClick: () => store.addFolder(folder, at),
+  });
 }
 
 export interface NotesTabProps {
@@ -208,7 +240,9 @@ export function NotesTab({ filter, onFilterChange }: NotesTabProps) {
             label={folder + ' (' + toPersianDigits(countOf(folder)) + ')'}
             selected={filter === folder}
             onClick={() => onFilterChange(filter === folder ? '' : folder)}
-            onDelete={folder === DEFAULT_FOLDER ? undefined : () => store.removeFolder(folder)}
+            onDelete={
+              folder === DEFAULT_FOLDER ? undefined : () => removeFolderWithUndo(ui, store, folder)
+            }
             deleteLabel={'حذف پوشه ' + folder}
           />
         ))}

@@ -12,6 +12,7 @@ import { formatThousands, toPersianDigits } from '../../core/text/persianFormat.
 import { useStore } from '../../app/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
 import { SectionHeader, _InfoRow } from '../../widgets/sharedWidgets.tsx';
+import { ImportedBookletsSection } from './ImportedBookletsSection.tsx';
 import { SegmentedSwitch } from './SegmentedSwitch.tsx';
 import { DataCareCard } from './DataCareCard.tsx';
 
@@ -121,6 +122,7 @@ export function SettingsTab() {
           />
         </Box>
       </Card>
+      <ImportedBookletsSection />
       <Card component="section" aria-label="پایگاه داده آفلاین برنامه" sx={cardSx}>
         <SectionHeader
           title="پایگاه داده آفلاین برنامه"

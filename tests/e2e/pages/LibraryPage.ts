@@ -15,7 +15,7 @@ export class LibraryPage {
   constructor(readonly page: Page) {
     this.shell = new ShellPage(page);
     this.panel = this.shell.panel('مراجع');
-    this.searchField = this.panel.getByPlaceholder(/^جستجو در ۷۳۸ فایل مرجع/);
+    this.searchField = this.panel.getByPlaceholder(/^جستجو در [۰-۹]+ سند/);
     this.hero = this.panel.getByText('آرشیو کامل اسناد و مراجع عمرانی');
     this.resultsLine = this.panel.getByTestId('results-line');
     this.textOnlyChip = this.panel.getByRole('button', { name: 'فقط اسناد متنی' });

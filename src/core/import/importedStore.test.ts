@@ -1,0 +1,146 @@
+// Imported booklets in the store: they join browsing, search, the year comparison, estimates
+// and bookmarks like shipped ones, survive a restart, and leave estimates alone when removed.
+import { describe, expect, it } from 'vitest';
+import {
+  engineOver,
+  FIXTURE_EPOCH_MICROS,
+  contentFiles,
+  startedStore,
+  str,
+} from '../../../tests/fixtures/store.ts';
+import { FixedClock, MemoryAssetReader, type StoredValue } from '../../platform/memory.ts';
+import { AppStore as Store } from '../store/AppStore.ts';
+import { COMPARED_CODE, COMPARED_PRICES } from '../../../tests/fixtures/content.ts';
+import { IMPORTED_BOOKLETS_KEY, bookletFromDraft } from './importedBooklets.ts';
+import type { PriceListDraft } from './priceListImport.ts';
+
+const DRAFT: PriceListDraft = {
+  name: 'فهرست بهای واحد پایه رشته ابنیه',
+  year: '1405',
+  titleLines: [],
+  chapters: [{ no: 1, title: 'عملیات تخریب', rowCount: 2 }],
+  items: [
+    [COMPARED_CODE, 1, 'تخریب کامل ساختمان وارداتی', 'متر مربع', 150],
+    ['010199', 1, 'برچیدن اسکلت فلزی', 'کیلوگرم', 9_000],
+  ],
+  problems: [],
+};
+
+function booklet(store: Store, year = '1405', code = 'abnieh') {
+  return bookletFromDraft(
+    DRAFT,
+    { name: DRAFT.name, year, group: 'abnieh', code },
+    store.shippedCatalog,
+    '2025-12-16T12:00:00.000',
+    'abnieh_1405.xlsx',
+  );
+}
+
+describe('imported booklets in the store', () => {
+  it('are found, compared with the shipped years, kept across a restart and removable', async () => {
+    const { store, prefs } = await startedStore();
+    // A search before the import builds whatever the search keeps; the import must renew it.
+    expect(await store.searchFehrest('وارداتی')).toEqual([]);
+    let notified = 0;
+    store.subscribe(() => notified++);
+    await store.importBooklet(booklet(store));
+    expect(notified).toBe(1);
+
+    const found = (await store.searchFehrest('وارداتی', '1405'))!;
+    expect(found.map((i) => [i.itemKey, i.unitPrice])).toEqual([
+      ['abnieh_1405_imported::010101', 150],
+    ]);
+    expect(
+      (await store.compareYears(found[0]!)).map((c) => [c.item.year, c.changePercent]),
+    ).toEqual([
+      ['1404', ((150 - COMPARED_PRICES['1404']) / COMPARED_PRICES['1404']) * 100],
+      ['1403', 50],
+      ['1402', 87.5],
+    ]);
+    expect(store.disciplinesById.get('abnieh_1405_imported')?.chapterTitle(1)).toBe('عملیات تخریب');
+
+    store.toggleFehrestBookmark(found[0]!.itemKey);
+    store.addLineToActiveEstimate(found[0]!, { count: 2, note: '' });
+    const line = store.activeEstimate.lines[0]!;
+    expect([line.code, line.title, line.unitPrice]).toEqual([
+      COMPARED_CODE,
+      'تخریب کامل ساختمان وارداتی',
+      150,
+    ]);
+    await store.whenSaved();
+
+    const restarted = await startedStore({
+      stored: Object.fromEntries(prefs.values) as Record<string, StoredValue>,
+    });
+    const again = restarted.store;
+    expect(again.importedBooklets.map((b) => [b.id, b.importedAtIso, b.fileName])).toEqual([
+      ['abnieh_1405_imported', '2025-12-16T12:00:00.000', 'abnieh_1405.xlsx'],
+    ]);
+    expect(again.itemByKey('abnieh_1405_imported::010199')?.title).toBe('برچیدن اسکلت فلزی');
+
+    await again.removeImportedBooklet('abnieh_1405_imported');
+    expect(await again.searchFehrest('وارداتی')).toEqual([]);
+    expect(again.catalog).toEqual(again.shippedCatalog);
+    const kept = again.activeEstimate.lines[0]!;
+    expect([kept.code, kept.title, kept.unit, kept.unitPrice]).toEqual([
+      COMPARED_CODE,
+      'تخریب کامل ساختمان وارداتی',
+      'متر مربع',
+      150,
+    ]);
+    expect(again.activeEstimate.grandTotal).toBe(store.activeEstimate.grandTotal);
+    expect(prefs.getString(IMPORTED_BOOKLETS_KEY)).toBeDefined();
+  });
+
+  it('replaces the shipped booklet of its discipline and year under the same id', async () => {
+    const { store } = await startedStore();
+    const bookmarked = `abnieh-1403::${COMPARED_CODE}`;
+    store.toggleFehrestBookmark(bookmarked);
+    await store.importBooklet(booklet(store, '1403'));
+    const ids = store.catalog!.disciplines.map((d) => d.id);
+    expect(ids).toEqual(store.shippedCatalog!.disciplines.map((d) => d.id));
+    expect(store.itemByKey(bookmarked)?.title).toBe('تخریب کامل ساختمان وارداتی');
+    expect(store.disciplinesById.get('abnieh-1403')?.itemCount).toBe(2);
+    await store.removeImportedBooklet('abnieh-1403');
+    expect(store.itemByKey(bookmarked)?.unitPrice).toBe(COMPARED_PRICES['1403']);
+  });
+
+  it('keeps everything as it was when storage refuses the booklet', async () => {
+    const { store, prefs } = await startedStore();
+    prefs.failWrites = true;
+    let notified = 0;
+    store.subscribe(() => notified++);
+    await expect(store.importBooklet(booklet(store))).rejects.toThrow('write failed');
+    expect(store.importedBooklets).toEqual([]);
+    expect(store.catalog).toEqual(store.shippedCatalog);
+    expect(notified).toBe(0);
+    prefs.failWrites = false;
+    await store.importBooklet(booklet(store, '1406'));
+    expect(store.importedBooklets.map((b) => b.discipline.year)).toEqual(['1406']);
+  });
+
+  it('shows a booklet another window imported or removed', async () => {
+    const { store, prefs } = await startedStore();
+    const other = new Store({
+      prefs: prefs.connect(),
+      engine: engineOver(new MemoryAssetReader(contentFiles())),
+      clock: new FixedClock(FIXTURE_EPOCH_MICROS, 0),
+    });
+    await other.initialize();
+    await store.importBooklet(booklet(store));
+    await expect
+      .poll(async () => (await other.lookupItem('abnieh_1405_imported::010199'))?.unitPrice)
+      .toBe(9_000);
+    await other.removeImportedBooklet('abnieh_1405_imported');
+    await expect.poll(() => store.importedBooklets).toEqual([]);
+    await expect.poll(() => store.lookupItem('abnieh_1405_imported::010199')).toBeUndefined();
+  });
+
+  it('starts with the shipped catalog when the stored list cannot be read', async () => {
+    for (const stored of [str('{not json'), { type: 'double', value: 3 } as const]) {
+      const { store } = await startedStore({ stored: { [IMPORTED_BOOKLETS_KEY]: stored } });
+      expect(store.loadError).toBeUndefined();
+      expect(store.catalog!.disciplines).toEqual(store.shippedCatalog!.disciplines);
+    }
+  });
+});

@@ -1,0 +1,122 @@
+import { type BrowserContext, type Page, expect, test } from '@playwright/test';
+import { PeymanPage } from './pages/PeymanPage.ts';
+import { ShellPage } from './pages/ShellPage.ts';
+import { StaticHost, buildVersion, removeVersion } from './support/deployments.ts';
+
+// Two builds of the app that differ only in their content (the first article's title), served
+// one after the other from the same origin, with the real service worker.
+const FIRST = 'پیمان، نسخه نخست';
+const SECOND = 'پیمان، نسخه دوم';
+
+test.describe.configure({ mode: 'serial', timeout: 240_000 });
+
+let first: string;
+let second: string;
+let host: StaticHost;
+let origin: string;
+
+test.beforeAll(async () => {
+  test.setTimeout(240_000);
+  [first, second] = await Promise.all([buildVersion(FIRST), buildVersion(SECOND)]);
+});
+
+test.afterAll(async () => {
+  await Promise.all([removeVersion(first), removeVersion(second)]);
+});
+
+// Each journey on its own origin, so no worker or cache of another one is there.
+test.beforeEach(async () => {
+  host = new StaticHost(first);
+  origin = await host.start();
+});
+
+test.afterEach(async () => {
+  await host.stop();
+});
+
+async function openApp(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(origin);
+  await expect(new ShellPage(page).navigation).toBeVisible();
+  return page;
+}
+
+/** Waits until the worker of the version served has installed and serves this page. */
+async function untilServed(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+async function firstArticleTitle(page: Page): Promise<string> {
+  const peyman = new PeymanPage(page);
+  await peyman.open();
+  return (await peyman.card(1).innerText()).includes(SECOND) ? SECOND : FIRST;
+}
+
+/** The browser looks for a new version on navigations and when the app comes back into view. */
+async function lookForUpdate(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await (await navigator.serviceWorker.getRegistration())!.update();
+  });
+}
+
+const prompt = (page: Page) => page.getByText('نسخه تازه آماده است');
+
+test('the first visit downloads each content document once', async ({ browser }) => {
+  const context = await browser.newContext({ serviceWorkers: 'allow' });
+  const page = await openApp(context);
+  await untilServed(page);
+  await page.reload();
+  await expect(new ShellPage(page).navigation).toBeVisible();
+  const documents = ['peyman.json', 'fehrest_catalog.json.gz', 'references_index.json.gz'];
+  expect(documents.map((d) => host.requests.get('/assets/data/' + d))).toEqual([1, 1, 1]);
+  await context.close();
+});
+
+test('a new version reaches a returning user after one reload', async ({ browser }) => {
+  const context = await browser.newContext({ serviceWorkers: 'allow' });
+  const page = await openApp(context);
+  await untilServed(page);
+  expect(await firstArticleTitle(page)).toBe(FIRST);
+
+  host.root = second;
+  await lookForUpdate(page);
+  await expect(prompt(page)).toBeVisible();
+  await page.reload();
+  await expect(new ShellPage(page).navigation).toBeVisible();
+  expect(await firstArticleTitle(page)).toBe(SECOND);
+  await expect(prompt(page)).toBeHidden();
+  await context.close();
+});
+
+test('with two windows open, the prompt brings the new version in without closing the other', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ serviceWorkers: 'allow' });
+  const [one, two] = [await openApp(context), await openApp(context)];
+  await untilServed(one);
+  await untilServed(two);
+
+  host.root = second;
+  await lookForUpdate(one);
+  await expect(prompt(one)).toBeVisible();
+  await expect(prompt(two)).toBeVisible();
+
+  // A change made just before taking the update is written before the page reloads.
+  const peyman = new PeymanPage(one);
+  await peyman.open();
+  await peyman.card(2).getByRole('button', { name: 'نشان کردن ماده' }).click();
+  await one.getByRole('button', { name: 'به‌روزرسانی' }).click();
+  await expect(peyman.card(1)).toBeHidden();
+  await expect(new ShellPage(one).navigation).toBeVisible();
+  expect(await firstArticleTitle(one)).toBe(SECOND);
+  await expect(peyman.card(2).getByRole('button', { name: 'حذف نشان' })).toBeVisible();
+
+  // The other window still runs the first version and keeps offering the new one.
+  await expect(prompt(two)).toBeVisible();
+  expect(await firstArticleTitle(two)).toBe(FIRST);
+  await two.getByRole('button', { name: 'به‌روزرسانی' }).click();
+  await expect(new PeymanPage(two).card(1)).toBeHidden();
+  await expect(new ShellPage(two).navigation).toBeVisible();
+  expect(await firstArticleTitle(two)).toBe(SECOND);
+  await context.close();
+});
