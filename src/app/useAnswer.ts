@@ -9,8 +9,8 @@ export interface Answer<T> {
 /**
  * The latest answer to an asynchronous question named by `key` (none: no question, and no
  * answer). Each new key asks again with the next sequence number, and an answer to an older
- * question is dropped, so the latest wins. Until the new answer arrives the previous one stays;
- * `ask` resolving to undefined (overtaken) or failing leaves it too.
+ * question is dropped, so the latest wins; until the answer to the current key arrives there
+ * is none. `ask` resolving to undefined (overtaken) or failing gives none either.
  */
 export function useAnswer<T>(
   key: string | undefined,
@@ -33,5 +33,6 @@ export function useAnswer<T>(
       () => {},
     );
   }, [key]);
-  return key === undefined ? undefined : answer;
+  // An answer to an earlier question is never shown as this one's.
+  return answer?.key === key ? answer : undefined;
 }
