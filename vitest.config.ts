@@ -8,8 +8,10 @@ export default defineConfig({
     environment: 'node',
     // Component tests opt in with a `// @vitest-environment jsdom` docblock.
     setupFiles: ['tests/setup.ts'],
-    // Component tests render whole screens in jsdom; on a loaded machine a few take many seconds.
-    // The bound only says when a test that can never pass is reported.
-    testTimeout: 120_000,
+    // Component tests render whole screens in jsdom: on a machine loaded by other work one of
+    // them has taken 50 s. Every wait inside a test is for a condition; this bound only says
+    // when a test that never gets there is reported, so it sits far above any real run.
+    testTimeout: 180_000,
+    hookTimeout: 180_000,
   },
 });

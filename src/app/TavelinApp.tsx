@@ -5,7 +5,7 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { prefixer } from 'stylis';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { rtlStyles } from '../theme/rtlStyles.ts';
 import { AppStore, type AppStorePorts } from '../core/store/AppStore.ts';
 import type { ThemeMode } from '../core/store/userData.ts';
 import { AppColors } from '../theme/AppColors.ts';
@@ -19,7 +19,7 @@ import { StoreContext, useStore } from './useStore.ts';
 
 // `speedy`: rules go in through the CSS object model (insertRule), never as style text, so the
 // app runs under a Content-Security-Policy of `style-src 'self'` with no nonce.
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin], speedy: true });
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlStyles], speedy: true });
 
 const THEME_CHANGE_MS = 200;
 

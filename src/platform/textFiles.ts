@@ -16,5 +16,11 @@ export function downloadTextFile(fileName: string, text: string): void {
 
 /** The text of a chosen file, decoded as UTF-8 (a malformed sequence is a failure). */
 export async function readTextFile(file: Blob): Promise<string> {
-  return new TextDecoder('utf-8', { fatal: true }).decode(await file.arrayBuffer());
+  const bytes = await new Promise<ArrayBuffer>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as ArrayBuffer);
+    reader.onerror = () => reject(reader.error ?? new Error('the file could not be read'));
+    reader.readAsArrayBuffer(file);
+  });
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 }

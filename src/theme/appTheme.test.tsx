@@ -108,3 +108,13 @@ describe('AppTheme', () => {
     expect(theme.components?.MuiTablePagination?.defaultProps?.labelRowsPerPage).toBeTruthy();
   });
 });
+
+describe("the toolkit's Persian texts", () => {
+  it('are in the theme, with numbers in Persian digits', () => {
+    const props = AppTheme.light().components;
+    expect(props?.MuiAutocomplete?.defaultProps?.noOptionsText).toBe('بی‌نتیجه');
+    const rows = props?.MuiTablePagination?.defaultProps?.labelDisplayedRows;
+    expect(rows?.({ from: 1, to: 25, count: 1200, page: 0 })).toBe('۱–۲۵ از ۱٬۲۰۰');
+    expect(rows?.({ from: 1, to: 25, count: -1, page: 0 })).toBe('۱–۲۵ از بیشتر از ۲۵');
+  });
+});

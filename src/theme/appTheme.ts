@@ -23,7 +23,7 @@ import {
   alpha,
   createTheme,
 } from '@mui/material/styles';
-import { faIR } from '@mui/material/locale';
+import { faIRTexts } from './faIRTexts.ts';
 import { AppColors } from './AppColors.ts';
 import { themeInks } from './contrast.ts';
 
@@ -434,7 +434,7 @@ function build(mode: ThemeMode, palette: AppColors): Theme {
       typography: typographyFor(palette),
       components: componentsFor(mode, palette),
     },
-    faIR,
+    faIRTexts,
   );
 }
 

@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { Box, ButtonBase, Card } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { useColors } from '../theme/colors.ts';
 import { withSx } from './withSx.ts';
 
 export interface OpenableCardProps {
@@ -27,6 +28,7 @@ export function OpenableCard({
   children,
   ...data
 }: OpenableCardProps) {
+  const c = useColors();
   return (
     <Card
       {...data}
@@ -36,12 +38,15 @@ export function OpenableCard({
       <ButtonBase
         aria-label={label}
         onClick={onOpen}
+        // A ripple would add a component per card; a press tints the card instead.
+        disableRipple
         // The card clips what lies outside it: the focus ring is drawn inside its edge.
         sx={{
           position: 'absolute',
           inset: 0,
           borderRadius: 'inherit',
           '&:focus-visible': { outlineOffset: '-3px' },
+          '&:active': { bgcolor: c.surfaceMuted },
         }}
       />
       <Box

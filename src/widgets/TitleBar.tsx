@@ -1,8 +1,8 @@
 // The bars at the top of the tab screens: they scroll away with the content and come back
 // whole as soon as the user scrolls up. The shell's tab panel scrolls, not the window, so the
 // bar listens to the panel its screen sits in.
-import { type ReactElement, type ReactNode, useCallback, useState } from 'react';
-import { Box, Slide, Typography, useScrollTrigger } from '@mui/material';
+import { type ReactElement, type ReactNode, useCallback, useEffect, useState } from 'react';
+import { Box, Slide, Typography } from '@mui/material';
 import { useColors } from '../theme/colors.ts';
 import { ResponsiveContainer } from './sharedWidgets.tsx';
 
@@ -38,9 +38,31 @@ export interface ScrollAwayBarProps {
   readonly children: ReactElement;
 }
 
+/**
+ * Whether the bar is away: `target` scrolled down past `threshold`, and not moving up. The
+ * position is read only in scroll events, when the layout is fresh: never on mounting, where a
+ * read would force a layout of the whole new screen.
+ */
+function useScrolledAway(target: Element | undefined, threshold: number): boolean {
+  const [away, setAway] = useState(false);
+  useEffect(() => {
+    const source: Element | Window = target ?? window;
+    const position = () => (target === undefined ? window.scrollY : target.scrollTop);
+    let last: number | undefined;
+    const onScroll = () => {
+      const now = position();
+      setAway(last !== undefined && now < last ? false : now > threshold);
+      last = now;
+    };
+    source.addEventListener('scroll', onScroll, { passive: true });
+    return () => source.removeEventListener('scroll', onScroll);
+  }, [target, threshold]);
+  return away;
+}
+
 /** Hides its bar while `target` scrolls down and slides it back at once on the way up. */
 export function ScrollAwayBar({ target, threshold, children }: ScrollAwayBarProps) {
-  const hidden = useScrollTrigger({ target, threshold });
+  const hidden = useScrolledAway(target, threshold);
   return (
     <Slide appear={false} direction="down" in={!hidden}>
       {children}

@@ -1,7 +1,6 @@
 // What a list card shows of what the user keeps on its row, article or document: the note
 // mark and the bookmark toggle. The colours come from the palette.
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import type { SxProps, Theme } from '@mui/material/styles';
 import BookmarkBorderRounded from '@mui/icons-material/BookmarkBorderRounded';
 import BookmarkRounded from '@mui/icons-material/BookmarkRounded';
@@ -39,7 +38,10 @@ export interface BookmarkIconButtonProps {
   readonly sx?: SxProps<Theme>;
 }
 
-/** The small bookmark toggle of a list card, with its tooltip. */
+/**
+ * The small bookmark toggle of a list card. Its name is its label; a tooltip and a ripple per
+ * card would each cost every card of a long list a component and a listener.
+ */
 export function BookmarkIconButton({
   bookmarked,
   addLabel,
@@ -50,20 +52,19 @@ export function BookmarkIconButton({
   const c = useColors();
   const label = bookmarked ? 'حذف نشان' : addLabel;
   return (
-    <Tooltip title={label}>
-      <IconButton
-        size="small"
-        aria-label={label}
-        aria-pressed={bookmarked}
-        onClick={onToggle}
-        sx={withSx({ p: '4px', my: '-4px' }, sx)}
-      >
-        {bookmarked ? (
-          <BookmarkRounded sx={{ fontSize: size, color: c.accent }} />
-        ) : (
-          <BookmarkBorderRounded sx={{ fontSize: size, color: c.textMuted }} />
-        )}
-      </IconButton>
-    </Tooltip>
+    <IconButton
+      size="small"
+      disableRipple
+      aria-label={label}
+      aria-pressed={bookmarked}
+      onClick={onToggle}
+      sx={withSx({ p: '4px', my: '-4px' }, sx)}
+    >
+      {bookmarked ? (
+        <BookmarkRounded sx={{ fontSize: size, color: c.accent }} />
+      ) : (
+        <BookmarkBorderRounded sx={{ fontSize: size, color: c.textMuted }} />
+      )}
+    </IconButton>
   );
 }

@@ -7,7 +7,7 @@ import { type RenderResult, act, fireEvent, render, within } from '@testing-libr
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { prefixer } from 'stylis';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { rtlStyles } from '../theme/rtlStyles.ts';
 import { type Theme, ThemeProvider } from '@mui/material/styles';
 import type { AppStore } from '../core/store/AppStore.ts';
 import { StoreContext } from '../app/useStore.ts';
@@ -16,7 +16,7 @@ import { type Ui, useUi } from '../app/ui.ts';
 import { AppTheme } from '../theme/appTheme.ts';
 import { startedStore } from '../../tests/fixtures/store.ts';
 
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlStyles] });
 
 /** Renders `ui` inside `theme`; `rerender` keeps the theme around the new element. */
 export function renderWithTheme(ui: ReactElement, theme: Theme = AppTheme.light()): RenderResult {

@@ -207,6 +207,8 @@ test.describe('files out', () => {
     expect(rows[header]).toContain('شرح محل');
     const code = ws['B' + String(header + 2)]!;
     expect([code.t, code.v]).toEqual(['s', '010101']);
+    // The note (شرح محل) is text that a spreadsheet would take for a formula: neutralised.
+    expect(ws['G' + String(header + 2)]!.v).toBe(`'=محور "A"`);
     const amountCell = ws['O' + String(header + 2)]!;
     expect([amountCell.t, amountCell.v, amountCell.f]).toEqual([
       'n',
@@ -305,5 +307,30 @@ test.describe('a phone in the hand', () => {
     }
     const gap = Math.max(edit.x, del.x) - Math.min(edit.x + edit.width, del.x + del.width);
     expect(gap).toBeGreaterThanOrEqual(40);
+  });
+
+  test('a line dragged by its handle below the next one moves there', async ({ page }) => {
+    await openApp(page);
+    await addRowFromPriceList(page, DEMOLITION, { count: '1', note: 'اول' });
+    await addRowFromPriceList(page, EXCAVATION, { count: '1', note: 'دوم' });
+    await addRowFromPriceList(page, DEMOLITION, { count: '1', note: 'سوم' });
+    const estimator = new EstimatorPage(page);
+    await estimator.open();
+    const handle = estimator.line(1).getByRole('button', { name: 'جابه‌جایی ردیف' });
+    await handle.scrollIntoViewIfNeeded();
+    const from = (await handle.boundingBox())!;
+    const second = (await estimator.line(2).boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    // Past the middle of the second card, short of the third.
+    const target = second.y + second.height * 0.75;
+    await page.mouse.move(from.x + from.width / 2, target, { steps: 8 });
+    await page.mouse.up();
+    await expect(estimator.lines.getByTestId('estimate-line-note')).toHaveText([
+      'توضیح: دوم',
+      'توضیح: اول',
+      'توضیح: سوم',
+    ]);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });

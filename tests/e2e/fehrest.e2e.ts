@@ -49,6 +49,17 @@ test.describe('searching the whole catalog', () => {
     await expect((await fehrest.scrollToCard('tasisat-1404::' + pipeCode(130))).root).toBeVisible();
   });
 
+  test('"نتایج بیشتر" pages past 120 until every match is shown', async ({ page }) => {
+    const fehrest = new FehrestPage(page);
+    await fehrest.search('لوله');
+    await expect(fehrest.resultsHeader).toHaveText('نتایج جستجو (۱۲۰+)');
+    const more = fehrest.tab.getByRole('button', { name: 'نتایج بیشتر' });
+    await more.click();
+    await expect(fehrest.resultsHeader).toHaveText('نتایج جستجو (۱۳۰)');
+    await expect(more).toHaveCount(0);
+    await expect((await fehrest.scrollToCard('tasisat-1404::' + pipeCode(130))).root).toBeVisible();
+  });
+
   test('switches to search from the second non-blank character on', async ({ page }) => {
     const fehrest = new FehrestPage(page);
     await expect(fehrest.bookletsHeader).toHaveText('رشته‌های فهرست بها (۲ دفترچه)');

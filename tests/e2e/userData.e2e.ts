@@ -131,7 +131,8 @@ test('a fault while drawing a screen shows a Persian message with a reload that 
     };
   });
   const fehrest = new FehrestPage(page);
-  await fehrest.search('لوله');
+  // Typed only: the results never finish drawing, so nothing settles to wait for.
+  await fehrest.searchField.fill('لوله');
   await expect(
     page.getByRole('heading', { name: 'نمایش این بخش با خطا روبه‌رو شد' }),
   ).toBeVisible();

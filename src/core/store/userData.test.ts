@@ -575,3 +575,54 @@ describe('a store without a preference store', () => {
     expect(store.folders.at(-1)).toBe('جدید');
   });
 });
+
+describe('persistent storage', () => {
+  function storage(persisted: boolean, grants: boolean) {
+    const asked: string[] = [];
+    return {
+      asked,
+      port: {
+        persisted: () => (asked.push('persisted'), Promise.resolve(persisted)),
+        persist: () => (asked.push('persist'), Promise.resolve(grants)),
+      },
+    };
+  }
+  const started = async (port: ReturnType<typeof storage>['port'], stored = {}) => {
+    const store = new AppStore({
+      prefs: new MemoryPreferenceStore(stored),
+      engine: engineOver(new MemoryAssetReader(contentFiles())),
+      clock: new FixedClock(FIXTURE_EPOCH_MICROS),
+      storage: port,
+    });
+    await store.initialize();
+    await settle();
+    return store;
+  };
+
+  it('is asked for once the first change is stored, and only once', async () => {
+    const s = storage(false, true);
+    const store = await started(s.port);
+    expect([s.asked, store.persistence]).toEqual([['persisted'], 'denied']);
+    store.addFolder('الف');
+    await store.whenSaved();
+    store.addFolder('ب');
+    await store.whenSaved();
+    await settle();
+    expect([s.asked, store.persistence]).toEqual([['persisted', 'persist'], 'granted']);
+  });
+
+  it.each<[string, Record<string, StoredValue>, boolean, string[], string]>([
+    [
+      'data of an earlier visit',
+      { tv_theme_mode: str('dark') },
+      false,
+      ['persisted', 'persist'],
+      'denied',
+    ],
+    ['storage already persistent', { tv_theme_mode: str('dark') }, true, ['persisted'], 'granted'],
+  ])('with %s asks at start only if needed', async (_, stored, persisted, asked, state) => {
+    const s = storage(persisted, false);
+    const store = await started(s.port, stored);
+    expect([s.asked, store.persistence]).toEqual([asked, state]);
+  });
+});

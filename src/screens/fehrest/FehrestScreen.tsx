@@ -3,7 +3,16 @@
 // otherwise it shows the booklets, filtered by year and discipline group. The results are
 // virtualized in the tab's panel: a two-letter query finds up to 120 rows, and a phone would
 // otherwise build every card at once.
-import { type RefObject, memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type RefObject,
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Box, Button, ButtonBase, Card, Typography } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AltRouteRounded from '@mui/icons-material/AltRouteRounded';
@@ -212,6 +221,37 @@ function DisciplineCard({ discipline, group, onOpen }: DisciplineCardProps) {
  */
 export const _DisciplineCard = memo(DisciplineCard);
 
+/**
+ * The search field with its own text: a keystroke redraws the field alone, and the screen
+ * follows in a transition that the next keystroke may interrupt.
+ */
+const SearchSection = memo(function SearchSection({
+  applied,
+  onQuery,
+}: {
+  /** The query the screen shows results for: busy while the field is ahead of it. */
+  readonly applied: string;
+  readonly onQuery: (query: string) => void;
+}) {
+  const [text, setText] = useState('');
+  const changed = useCallback(
+    (value: string) => {
+      setText(value);
+      startTransition(() => onQuery(value));
+    },
+    [onQuery],
+  );
+  return (
+    <Box sx={ellipsisHint} aria-busy={text !== applied} data-testid="search-section">
+      <SearchBarField
+        value={text}
+        onChanged={changed}
+        hintText="جستجو در کل فهرست بها (کد ۰۱۰۴۰۴، بتن، آرماتور، لوله...)"
+      />
+    </Box>
+  );
+});
+
 function FehrestHome({
   store,
   catalog,
@@ -233,28 +273,50 @@ function FehrestHome({
   const totalItems = catalog.totalItems;
   const searching = query.trim().length >= 2;
   // The rows depend on the catalog and the filters only: a bookmark or a note changes nothing
-  // here, so a store notification neither searches again nor hands the cards new props. The
-  // content engine answers; until the first answer the results part stays empty, and then
-  // each answer stays until the next one arrives, drawn with the query it answers.
-  const searchKey = searching
-    ? JSON.stringify([query, year, group, store.catalogGeneration])
-    : undefined;
-  const answer = useAnswer(searchKey, () =>
-    store.searchFehrest(query, year || null, group || null),
+  // here, so a store notification neither searches again nor hands the cards new props.
+  // Pages of 120: a new query or filter starts again from the first.
+  const searchKey = JSON.stringify([query, year, group]);
+  const [paging, setPaging] = useState({ key: '', limit: FEHREST_SEARCH_CAP });
+  const limit = paging.key === searchKey ? paging.limit : FEHREST_SEARCH_CAP;
+  // The content engine answers; until the answer to this query and page arrives the results
+  // part stays empty. A new catalog searches again.
+  const answer = useAnswer(
+    searching ? JSON.stringify([searchKey, limit, store.catalogGeneration]) : undefined,
+    () => store.searchFehrestRanked(query, { year: year || null, groupId: group || null, limit }),
   );
-  const results = answer?.value;
-  const answeredQuery = answer === undefined ? query : (JSON.parse(answer.key) as string[])[0]!;
+  const found = answer?.value;
+  const results = found?.items ?? [];
+  const showMore = () => setPaging({ key: searchKey, limit: limit + FEHREST_SEARCH_CAP });
   const openBooklet = useCallback(
     (d: BookletSummary) => void _openDiscipline(ui, d, store),
     [ui, store],
   );
   const renderResult = (item: PriceItem) => (
-    <PriceItemCard item={item} store={store} query={answeredQuery} showDiscipline />
+    <PriceItemCard item={item} store={store} query={query} showDiscipline />
   );
   const visible = catalog.disciplines.filter(
     (d) => (year === '' || d.year === year) && (group === '' || d.group === group),
   );
   const toggleGroup = (id: string) => setGroup((g) => (g === id ? '' : id));
+  // Kept as drawn while the catalog stays: typing redraws neither the banner nor its picture.
+  const hero = useMemo(
+    () => (
+      <TabHeroBanner
+        imageAsset={visualAssets.heroFehrest}
+        eyebrow="بانک جامع و ۱۰۰٪ آفلاین دفتر فنی"
+        title="فهرست بهای پایه و اختصاصی"
+        subtitle="جستجوی فوری کد و شرح، مقایسه سالانه و انتقال مستقیم به برآورد متره"
+        chips={[
+          formatThousands(totalItems) + ' ردیف',
+          toPersianDigits(catalog.disciplines.length) + ' دفترچه',
+          ...(yearRange === undefined ? [] : [yearRange]),
+        ]}
+        gifAsset={visualAssets.blueprintScanGif}
+        minHeight={172}
+      />
+    ),
+    [totalItems, catalog.disciplines.length, yearRange],
+  );
   const twoColumns = listWidth >= TWO_COLUMNS_FROM;
 
   return (
@@ -270,28 +332,8 @@ function FehrestHome({
       threshold={TITLE_BAR_HIDES_AFTER}
       maxWidth={MAX_WIDTH}
     >
-      {searching ? null : (
-        <TabHeroBanner
-          imageAsset={visualAssets.heroFehrest}
-          eyebrow="بانک جامع و ۱۰۰٪ آفلاین دفتر فنی"
-          title="فهرست بهای پایه و اختصاصی"
-          subtitle="جستجوی فوری کد و شرح، مقایسه سالانه و انتقال مستقیم به برآورد متره"
-          chips={[
-            formatThousands(totalItems) + ' ردیف',
-            toPersianDigits(catalog.disciplines.length) + ' دفترچه',
-            ...(yearRange === undefined ? [] : [yearRange]),
-          ]}
-          gifAsset={visualAssets.blueprintScanGif}
-          minHeight={172}
-        />
-      )}
-      <Box sx={ellipsisHint}>
-        <SearchBarField
-          value={query}
-          onChanged={setQuery}
-          hintText="جستجو در کل فهرست بها (کد ۰۱۰۴۰۴، بتن، آرماتور، لوله...)"
-        />
-      </Box>
+      {searching ? null : hero}
+      <SearchSection applied={query} onQuery={setQuery} />
       <PillRow label="سال">
         <_FilterPill label="همه سال‌ها" selected={year === ''} onTap={() => setYear('')} />
         {years.map((y) => (
@@ -355,39 +397,46 @@ function FehrestHome({
         </Box>
       )}
       <Box ref={list} sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-        {searching ? (
-          results === undefined ? null : (
-            <>
-              <SectionHeader
-                title={
-                  'نتایج جستجو (' +
-                  toPersianDigits(results.length) +
-                  (results.length === FEHREST_SEARCH_CAP ? '+' : '') +
-                  ')'
-                }
-                subtitle="برای جزئیات، مقایسه سالانه یا افزودن به برآورد روی هر ردیف بزنید"
+        {searching && found === undefined ? null : searching ? (
+          <>
+            <SectionHeader
+              title={
+                'نتایج جستجو (' +
+                toPersianDigits(results.length) +
+                (found?.hasMore ? '+' : '') +
+                ')'
+              }
+              subtitle="برای جزئیات، مقایسه سالانه یا افزودن به برآورد روی هر ردیف بزنید"
+            />
+            {results.length === 0 ? (
+              <GifEmptyStateView
+                gifAsset={visualAssets.blueprintScanGif}
+                title="ردیفی با این مشخصات یافت نشد"
+                message="عبارت جستجو، کد ردیف یا فیلتر سال و گروه را تغییر دهید."
+                icon={SearchOffRounded}
               />
-              {results.length === 0 ? (
-                <GifEmptyStateView
-                  gifAsset={visualAssets.blueprintScanGif}
-                  title="ردیفی با این مشخصات یافت نشد"
-                  message="عبارت جستجو، کد ردیف یا فیلتر سال و گروه را تغییر دهید."
-                  icon={SearchOffRounded}
-                />
-              ) : (
-                <VirtualCardList
-                  items={results}
-                  itemKey={itemKeyOf}
-                  renderItem={renderResult}
-                  estimateSize={RESULT_CARD_HEIGHT}
-                  gap={CARD_GAP}
-                  resetKey={answer!.key}
-                  revealFrom={list}
-                  revealRoom={TITLE_BAR_HEIGHT}
-                />
-              )}
-            </>
-          )
+            ) : (
+              <VirtualCardList
+                items={results}
+                itemKey={itemKeyOf}
+                renderItem={renderResult}
+                estimateSize={RESULT_CARD_HEIGHT}
+                gap={CARD_GAP}
+                resetKey={searchKey}
+                revealFrom={list}
+                revealRoom={TITLE_BAR_HEIGHT}
+              />
+            )}
+            {found?.hasMore ? (
+              <Button
+                variant="outlined"
+                onClick={showMore}
+                sx={{ alignSelf: 'center', minHeight: 44, color: c.accent, borderColor: c.border }}
+              >
+                نتایج بیشتر
+              </Button>
+            ) : null}
+          </>
         ) : (
           <>
             <SectionHeader

@@ -107,6 +107,7 @@ function PriceItemCardView({
         </Box>
         <Button
           variant="outlined"
+          disableRipple
           startIcon={<AddRounded />}
           onClick={() => void openAddToEstimateSheet(ui, item, store)}
           sx={{

@@ -6,6 +6,7 @@
 // library is handed in: the app loads it only when the user exports.
 import type * as XLSXModule from '@e965/xlsx';
 import type { CellObject, WorkBook, WorkSheet } from '@e965/xlsx';
+import { neutralisedCell } from '../../core/models/exportText.ts';
 import type { EstimateSheet } from '../../core/models/workspaceModels.ts';
 import { type BookletLookup, chapterLabel, lineBookletName } from './chapterLabels.ts';
 
@@ -56,8 +57,9 @@ const COL = {
   amount: 'O',
 } as const;
 
+/** A text cell, typed as text; one that a spreadsheet would take for a formula is neutralised. */
 function text(v: string): CellObject {
-  return { t: 's', v, z: '@' };
+  return { t: 's', v: neutralisedCell(v), z: '@' };
 }
 
 function num(v: number, z: string): CellObject {

@@ -1,6 +1,6 @@
 // Page models of the price-list tab: the home screen, a booklet page, the row detail sheet and
 // the add-to-estimate sheet. Journeys speak in these terms, not in selectors.
-import type { Locator, Page } from '@playwright/test';
+import { type Locator, type Page, expect } from '@playwright/test';
 
 function cardsIn(scope: Locator): Locator {
   return scope.getByTestId('price-item-card');
@@ -170,8 +170,10 @@ export class FehrestPage {
     return this.tab.getByPlaceholder(/^جستجو در کل فهرست بها/);
   }
 
+  /** Types the query and waits until the screen shows what follows from it. */
   async search(query: string): Promise<void> {
     await this.searchField.fill(query);
+    await expect(this.tab.getByTestId('search-section')).toHaveAttribute('aria-busy', 'false');
   }
 
   yearPill(label: string): Locator {

@@ -1,0 +1,91 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { renderInApp } from '../../widgets/testing.tsx';
+import { SAVE_FAILED_MESSAGE } from '../../app/UiHost.tsx';
+import { startedStore, str } from '../../../tests/fixtures/store.ts';
+import { SavedScreen } from './SavedScreen.tsx';
+
+const NOTE = JSON.stringify([
+  { id: 'peyman::4', targetType: 'peyman', targetId: '4', content: 'از فایل' },
+]);
+const backupFile = (keys: object, name = 'b.json') =>
+  new File([JSON.stringify({ format: 'tavelin-backup', version: 1, createdAt: 'x', keys })], name, {
+    type: 'application/json',
+  });
+
+async function openSettings() {
+  const started = await startedStore({ clockStepMicros: 1000 });
+  renderInApp(started.store, <SavedScreen />);
+  fireEvent.click(screen.getByRole('button', { name: 'تنظیمات' }));
+  return started;
+}
+
+function choose(file: File) {
+  fireEvent.change(screen.getByTestId('backup-file'), { target: { files: [file] } });
+}
+
+describe('restoring from a backup file', () => {
+  it('shows what the file holds and merges it on request', async () => {
+    const { store } = await openSettings();
+    choose(
+      backupFile({
+        tv_notes_v1: str(NOTE),
+        tv_bookmarked_docs: { type: 'stringList', value: ['ref-001', 'ref-002'] },
+        tv_imported_booklets_v1: str('{"booklets":[{"id":"x"}]}'),
+      }),
+    );
+    const dialog = await screen.findByRole('dialog', { name: 'بازگردانی از پشتیبان' });
+    const rows = within(dialog).getAllByText(/^(یادداشت‌ها|نشان‌ها|دفترچه‌های واردشده)$/);
+    expect(rows.map((r) => [r.textContent, r.parentElement!.textContent])).toEqual([
+      ['یادداشت‌ها', 'یادداشت‌ها۱'],
+      ['نشان‌ها', 'نشان‌ها۲'],
+      ['دفترچه‌های واردشده', 'دفترچه‌های واردشده۱'],
+    ]);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'ادغام با داده‌های کنونی' }));
+    expect(await screen.findByText('پشتیبان بازگردانی شد')).toBeTruthy();
+    expect(store.notes.map((n) => n.content)).toEqual(['از فایل']);
+    expect([...store.bookmarkedDocs]).toEqual(['ref-001', 'ref-002']);
+  });
+
+  it.each([
+    ['a damaged file', new File(['{"format":"tavelin-backup"'], 'b.json'), 'آسیب دیده است'],
+    ['a file of another kind', new File(['{"a":1}'], 'a.json'), 'پشتیبان تاولین نیست'],
+    [
+      'a file that is not text',
+      new File([new Uint8Array([0xff, 0xfe, 0x00])], 'x.json'),
+      'آسیب دیده است',
+    ],
+  ])('says why %s was refused and changes nothing', async (_, file, reason) => {
+    const { store, prefs } = await openSettings();
+    const before = new Map(prefs.values);
+    choose(file);
+    const dialog = await screen.findByRole('dialog', { name: 'بازگردانی انجام نشد' });
+    expect(dialog.textContent).toContain(reason);
+    expect(dialog.textContent).toContain('هیچ داده‌ای تغییر نکرد');
+    expect(prefs.values).toEqual(before);
+    expect(store.notes).toEqual([]);
+  });
+});
+
+describe('a write that fails', () => {
+  it('shows that the change was not saved, never the confirmation that follows it', async () => {
+    const { store, prefs } = await startedStore();
+    const ui = renderInApp(store);
+    prefs.failWrites = true;
+    act(() => {
+      store.addFolder('نو');
+      ui.showSnackBar('پوشه ساخته شد');
+    });
+    expect(await screen.findByText(SAVE_FAILED_MESSAGE)).toBeTruthy();
+    expect(screen.queryByText('پوشه ساخته شد')).toBeNull();
+
+    prefs.failWrites = false;
+    act(() => {
+      store.addFolder('دوم');
+      ui.showSnackBar('پوشه دوم ساخته شد');
+    });
+    expect(await screen.findByText('پوشه دوم ساخته شد')).toBeTruthy();
+    expect(prefs.getStringList('tv_folders_v1')).toContain('نو');
+  });
+});

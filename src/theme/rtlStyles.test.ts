@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { compile, middleware, prefixer, serialize, stringify } from 'stylis';
+import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { rtlStyles } from './rtlStyles.ts';
+
+const run = (css: string, plugin: typeof rtlStyles) =>
+  serialize(compile(css), middleware([prefixer, plugin, stringify]));
+
+describe('rtlStyles', () => {
+  it.each([
+    ['a margin on one side', '.a{margin-left:8px;color:red;}'],
+    ['a side in a value', '.a{float:left;text-align:right;}'],
+    ['four padding values', '.a{padding:1px 2px 3px 4px;}'],
+    ['two padding values', '.a{padding:1px 2px;}'],
+    ['a rounded corner list', '.a{border-radius:4px 0 0 4px;}'],
+    ['a shadow', '.a{box-shadow:2px 0 4px rgba(0,0,0,.2);}'],
+    ['a background position', '.a{background:url(x.png) 10% 50%;}'],
+    ['a resize cursor', '.a{cursor:e-resize;}'],
+    [
+      'a nested rule and a media query',
+      '.a{color:red;&:hover{left:0;}@media (min-width:600px){right:2px;}}',
+    ],
+    ['nothing to mirror', '.a{color:red;display:flex;gap:8px;font-size:14px;}'],
+    ['a transform', '.a{transform:translateX(10px);transition:transform 200ms;}'],
+    ['keyframes', '@keyframes k{from{left:0;}to{left:10px;}}'],
+    ['four border colours', '.a{border-color:red green blue black;}'],
+    ['a prefixed shadow', '.a{-webkit-box-shadow:-1px 0 red;}'],
+    ['a translate', '.a{transform:translate(4px, 2px) scale(1.1);}'],
+  ])('gives what the full transform gives: %s', (_, css) => {
+    expect(run(css, rtlStyles)).toBe(run(css, rtlPlugin as typeof rtlStyles));
+  });
+
+  it('mirrors what names a side', () => {
+    expect(run('.a{margin-left:8px;}', rtlStyles)).toBe('.a{margin-right:8px;}');
+  });
+});
