@@ -17,7 +17,7 @@
 // "kind" defaults to "base"; without "sheet" every sheet of the file is one booklet. The command
 // prints what it read and every problem with file, sheet and row, and writes nothing when the
 // document would not load in the app (or names an unknown group, repeats an id, or has no rows).
-import { readFile, readdir, writeFile } from 'node:fs/promises';
+import { readFile, readdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
@@ -35,7 +35,7 @@ import {
   reqString,
 } from '../../src/core/models/jsonRead.ts';
 import { readSpreadsheetCells } from '../../src/platform/spreadsheetCells.ts';
-import { gzipJson } from './documents.ts';
+import { reportAndWrite } from './documents.ts';
 
 export const MAPPING_FILE = 'lists.json';
 const DEFAULT_OUT = join(
@@ -215,15 +215,7 @@ async function main(): Promise<void> {
     return;
   }
   const out = argValue(args, '--out') ?? DEFAULT_OUT;
-  const { document, report } = await buildCatalogFromLists(dir);
-  for (const line of report) console.log(line);
-  if (document === undefined) {
-    process.exitCode = 1;
-    return;
-  }
-  const bytes = gzipJson(document);
-  await writeFile(out, bytes);
-  console.log(`${out}: ${(bytes.length / 1024).toFixed(0)} KB`);
+  await reportAndWrite(await buildCatalogFromLists(dir), out);
 }
 
 if (process.argv[1] !== undefined && fileURLToPath(import.meta.url) === process.argv[1]) {

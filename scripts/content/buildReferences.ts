@@ -9,14 +9,14 @@
 // number, with "_" read as a space. Each document's title is the PDF's own title when it has
 // one, else its file name; the index records its page count and size, and the text of its first
 // page, or marks it scanned when the first page has no text layer.
-import { readFile, readdir, stat, writeFile } from 'node:fs/promises';
+import { readFile, readdir, stat } from 'node:fs/promises';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { fileStem, guessYear } from '../../src/core/import/bookletGuess.ts';
 import { ReferencesIndex } from '../../src/core/models/referenceModels.ts';
 import type { JsonObject } from '../../src/core/models/jsonRead.ts';
-import { gzipJson } from './documents.ts';
+import { reportAndWrite } from './documents.ts';
 import type { ReferenceDocJson, ReferencesJson } from './references.ts';
 
 export const CATEGORIES_FILE = 'categories.json';
@@ -186,15 +186,7 @@ async function main(): Promise<void> {
     process.exitCode = 2;
     return;
   }
-  const { document, report } = await buildReferencesIndex(dir);
-  for (const line of report) console.log(line);
-  if (document === undefined) {
-    process.exitCode = 1;
-    return;
-  }
-  const bytes = gzipJson(document);
-  await writeFile(out, bytes);
-  console.log(`${out}: ${(bytes.length / 1024).toFixed(0)} KB`);
+  await reportAndWrite(await buildReferencesIndex(dir), out);
 }
 
 if (process.argv[1] !== undefined && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -1,5 +1,6 @@
 // The shipped sample documents: their settings, their byte form and a strict read-back with
 // the application's own readers.
+import { writeFile } from 'node:fs/promises';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { FehrestCatalog } from '../../src/core/models/fehrestModels.ts';
 import type { JsonObject } from '../../src/core/models/jsonRead.ts';
@@ -26,6 +27,27 @@ export function gzipJson(value: unknown): Buffer {
   const out = gzipSync(Buffer.from(JSON.stringify(value), 'utf8'), { level: 9, memLevel: 9 });
   out[9] = GZIP_OS_UNIX;
   return out;
+}
+
+/** What a content tool built: the document to write, or none, and the lines it reports. */
+export interface ToolBuild {
+  readonly document: unknown;
+  readonly report: readonly string[];
+}
+
+/**
+ * Prints the report and writes the document gzip-compressed to `out`; writes nothing and ends
+ * with a failure code when there is no document.
+ */
+export async function reportAndWrite(build: ToolBuild, out: string): Promise<void> {
+  for (const line of build.report) console.log(line);
+  if (build.document === undefined) {
+    process.exitCode = 1;
+    return;
+  }
+  const bytes = gzipJson(build.document);
+  await writeFile(out, bytes);
+  console.log(`${out}: ${(bytes.length / 1024).toFixed(0)} KB`);
 }
 
 /** Indented JSON with a final line break, readable in a diff. */

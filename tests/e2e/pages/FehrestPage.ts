@@ -170,10 +170,12 @@ export class FehrestPage {
     return this.tab.getByPlaceholder(/^جستجو در کل فهرست بها/);
   }
 
-  /** Types the query and waits until the screen shows what follows from it. */
+  /** Types the query and waits until the screen shows what follows from it (or has failed). */
   async search(query: string): Promise<void> {
     await this.searchField.fill(query);
-    await expect(this.tab.getByTestId('search-section')).toHaveAttribute('aria-busy', 'false');
+    await expect(this.tab.locator('[data-testid="search-section"][aria-busy="true"]')).toHaveCount(
+      0,
+    );
   }
 
   yearPill(label: string): Locator {
