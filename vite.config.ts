@@ -43,11 +43,24 @@ const contentRevisions: ManifestTransform = async (entries) => ({
   warnings: [],
 });
 
+/**
+ * Starts the content engine's worker from a small script ahead of the bundle, in the built app
+ * only (the development server serves the worker under another URL).
+ */
+const startEngineEarly: Plugin = {
+  name: 'tavelin-start-engine-early',
+  apply: 'build',
+  transformIndexHtml: () => [
+    { tag: 'script', attrs: { src: './boot.js' }, injectTo: 'head-prepend' },
+  ],
+};
+
 export default defineConfig({
   // Relative base: the built app works from any folder it is served from.
   base: './',
   plugins: [
     react(),
+    startEngineEarly,
     buildOutput,
     VitePWA({
       strategies: 'injectManifest',
@@ -93,6 +106,11 @@ export default defineConfig({
       },
     }),
   ],
+  worker: {
+    format: 'es',
+    // A fixed name: public/boot.js starts the worker before the bundle that knows hashed names.
+    rollupOptions: { output: { entryFileNames: 'assets/[name].js' } },
+  },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,

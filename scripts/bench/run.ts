@@ -18,7 +18,12 @@ import {
 } from '../../src/core/store/searchIndex.ts';
 import { normalizeSearch } from '../../src/core/text/persianFormat.ts';
 import { AppStore, ASSET_PATHS } from '../../src/core/store/AppStore.ts';
-import { FixedClock, MemoryPreferenceStore } from '../../src/platform/memory.ts';
+import {
+  FixedClock,
+  MemoryPreferenceStore,
+  MemoryPreparedCache,
+} from '../../src/platform/memory.ts';
+import { inProcessEngine } from '../../src/core/engine/EngineClient.ts';
 import { NodeAssetReader } from '../../src/platform/node/nodeAssets.ts';
 import { buildCatalog } from '../content/catalog.ts';
 
@@ -200,7 +205,7 @@ async function benchStartup(): Promise<void> {
     gc?.();
     const store = new AppStore({
       prefs: new MemoryPreferenceStore(),
-      assets,
+      engine: inProcessEngine({ assets, cache: new MemoryPreparedCache() }),
       clock: new FixedClock(0),
     });
     const t0 = performance.now();

@@ -71,7 +71,9 @@ describe('building the catalog from a folder of spreadsheets', () => {
       ['ab_1404', 'فهرست بهای واحد پایه رشته آبیاری', '1404', 'water'],
     ]);
     expect(store.itemByKey('abnieh_1405::020101')?.unitPrice).toBe(480_000);
-    expect(store.searchFehrest('لوله‌گذاری').map((i) => i.itemKey)).toEqual(['ab_1404::010101']);
+    expect((await store.searchFehrest('لوله‌گذاری'))!.map((i) => i.itemKey)).toEqual([
+      'ab_1404::010101',
+    ]);
   });
 
   it.each<[string, Record<string, Uint8Array>, unknown, string]>([

@@ -1,11 +1,11 @@
 import { createRoot } from 'react-dom/client';
 import '../theme/fonts.css';
-import { FetchAssetReader } from '../platform/fetchAssets.ts';
 import { IndexedDbPreferenceOpener } from '../platform/indexedDbPrefs.ts';
 import { ServiceWorkerUpdates } from '../platform/serviceWorkerUpdates.ts';
 import { browserStoragePersistence } from '../platform/storagePersistence.ts';
 import { SystemClock } from '../platform/systemClock.ts';
 import { FIRST_LOAD_CACHE } from '../serviceWorker/protocol.ts';
+import { startEngineWorker } from '../platform/workerEngine.ts';
 import { TavelinApp } from './TavelinApp.tsx';
 
 document.documentElement.lang = 'fa';
@@ -18,18 +18,17 @@ const workers = import.meta.env.PROD && 'serviceWorker' in navigator;
 // first install, which would otherwise download the same megabytes a second time.
 const firstVisit = workers && navigator.serviceWorker.controller === null;
 
-const assets = new FetchAssetReader(
-  document.baseURI,
-  firstVisit ? { keepCopiesIn: FIRST_LOAD_CACHE } : {},
-);
+// The content engine's worker reads the documents (public/boot.js has usually started it,
+// with the same choice about the copies).
+const engine = startEngineWorker(document.baseURI, firstVisit ? FIRST_LOAD_CACHE : undefined);
 const ports = {
   prefs: new IndexedDbPreferenceOpener(),
-  assets,
+  engine: engine.engine,
   clock: new SystemClock(),
   storage: browserStoragePersistence(),
 };
 const updates = workers
-  ? new ServiceWorkerUpdates(new URL('sw.js', document.baseURI).href, () => assets.copiesWritten())
+  ? new ServiceWorkerUpdates(new URL('sw.js', document.baseURI).href, () => engine.copiesWritten())
   : undefined;
 
 createRoot(document.getElementById('root')!).render(<TavelinApp ports={ports} updates={updates} />);

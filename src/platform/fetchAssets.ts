@@ -1,5 +1,6 @@
 // Assets fetched relative to the app's base URL; gzip through DecompressionStream and strict
 // UTF-8 through TextDecoder, so a damaged document fails loudly instead of loading garbage.
+// Works in the page and in a worker alike.
 import type { AssetReader } from '../core/ports.ts';
 
 /** How long a document may go without a byte arriving before its read is given up. */
@@ -104,31 +105,39 @@ export class FetchAssetReader implements AssetReader {
     }
   }
 
-  private decode(path: string, buffer: ArrayBuffer): string {
+  async readBytes(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await this.bytes(path));
+  }
+
+  decodeText(path: string, bytes: Uint8Array): string {
     try {
-      return new TextDecoder('utf-8', { fatal: true }).decode(buffer);
+      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
     } catch {
       throw new Error(`${path}: not valid UTF-8`);
     }
   }
 
-  async readText(path: string): Promise<string> {
-    return this.decode(path, await this.bytes(path));
-  }
-
-  async readGzipText(path: string): Promise<string> {
-    const compressed = await this.bytes(path);
-    const head = new Uint8Array(compressed, 0, Math.min(2, compressed.byteLength));
+  async decodeGzipText(path: string, bytes: Uint8Array): Promise<string> {
     // A server that sends the file with Content-Encoding: gzip has the browser unpack it
     // already; without the gzip magic number the bytes are the document itself.
-    if (head[0] !== 0x1f || head[1] !== 0x8b) return this.decode(path, compressed);
+    if (bytes[0] !== 0x1f || bytes[1] !== 0x8b) return this.decodeText(path, bytes);
     let raw: ArrayBuffer;
     try {
-      const stream = new Blob([compressed]).stream().pipeThrough(new DecompressionStream('gzip'));
+      const stream = new Blob([bytes as Uint8Array<ArrayBuffer>])
+        .stream()
+        .pipeThrough(new DecompressionStream('gzip'));
       raw = await new Response(stream).arrayBuffer();
     } catch {
       throw new Error(`${path}: not a valid gzip file`);
     }
-    return this.decode(path, raw);
+    return this.decodeText(path, new Uint8Array(raw));
+  }
+
+  async readText(path: string): Promise<string> {
+    return this.decodeText(path, await this.readBytes(path));
+  }
+
+  async readGzipText(path: string): Promise<string> {
+    return this.decodeGzipText(path, await this.readBytes(path));
   }
 }

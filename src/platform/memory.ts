@@ -1,5 +1,11 @@
 // In-memory twins of the ports, for tests and Node tools.
-import { type AssetReader, type Clock, type ClockReading, readingAt } from '../core/ports.ts';
+import {
+  type AssetReader,
+  type Clock,
+  type ClockReading,
+  type PreparedCacheStore,
+  readingAt,
+} from '../core/ports.ts';
 
 export type { StoredValue } from '../core/ports.ts';
 export { MemoryPreferenceStore } from '../core/store/memoryPrefs.ts';
@@ -20,6 +26,37 @@ export class MemoryAssetReader implements AssetReader {
   }
   readGzipText(path: string): Promise<string> {
     return this.get(path);
+  }
+  async readBytes(path: string): Promise<Uint8Array> {
+    return new TextEncoder().encode(await this.get(path));
+  }
+  decodeText(path: string, bytes: Uint8Array): string {
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch {
+      throw new Error(`${path}: not valid UTF-8`);
+    }
+  }
+  decodeGzipText(path: string, bytes: Uint8Array): Promise<string> {
+    return Promise.resolve().then(() => this.decodeText(path, bytes));
+  }
+}
+
+/** The prepared cache in memory; `reads` and `writes` count the visits, for tests. */
+export class MemoryPreparedCache implements PreparedCacheStore {
+  reads = 0;
+  writes = 0;
+
+  constructor(public value: unknown = undefined) {}
+
+  read(): Promise<unknown> {
+    this.reads++;
+    return Promise.resolve(this.value);
+  }
+  write(value: unknown): Promise<void> {
+    this.writes++;
+    this.value = value;
+    return Promise.resolve();
   }
 }
 

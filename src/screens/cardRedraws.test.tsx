@@ -3,7 +3,7 @@
 // follows only its own marks in the store and skips a redraw of its screen with the same
 // props. The cards' titles are drawn by HighlightedText, which counts its drawings here.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { HighlightedTextProps } from '../widgets/HighlightedText.tsx';
 import { change, renderInApp } from '../widgets/testing.tsx';
 import { startedStore } from '../../tests/fixtures/store.ts';
@@ -37,7 +37,9 @@ describe('the price-list search results', () => {
     fireEvent.change(screen.getByPlaceholderText(/^جستجو در کل فهرست بها/), {
       target: { value: 'لوله 1601' },
     });
-    const [first, second, third] = store.searchFehrest('لوله 1601', '1404');
+    // The screen's own search first: a newer search of the same kind would overtake it.
+    await screen.findAllByTestId('price-item-card');
+    const [first, second, third] = (await store.searchFehrest('لوله 1601', '1404'))!;
     const card = (key: string) =>
       within(
         screen
@@ -77,7 +79,7 @@ describe('the price-list search results', () => {
     fireEvent.change(screen.getByPlaceholderText(/^جستجو در کل فهرست بها/), {
       target: { value: 'لوله 160' },
     });
-    expect([drawn(first.title), drawn(second.title)]).toEqual([1, 1]);
+    await waitFor(() => expect([drawn(first.title), drawn(second.title)]).toEqual([1, 1]));
   });
 });
 

@@ -116,11 +116,22 @@ export function withImportedBooklets(
 }
 
 /** The shipped booklet an imported one of this discipline and year would replace. */
+/** What an import needs of the shipped booklets: the page's summary of them is enough. */
+export interface ShippedBooklets {
+  readonly disciplines: readonly {
+    readonly id: string;
+    readonly code: string;
+    readonly name: string;
+    readonly year: string;
+    readonly kind: string;
+  }[];
+}
+
 export function replacedBooklet(
-  catalog: FehrestCatalog | undefined,
+  catalog: ShippedBooklets | undefined,
   code: string,
   year: string,
-): FehrestDiscipline | undefined {
+): ShippedBooklets['disciplines'][number] | undefined {
   return catalog?.disciplines.find((d) => d.code === code && d.year === year);
 }
 
@@ -162,7 +173,7 @@ export interface BookletChoices {
 export function bookletFromDraft(
   draft: PriceListDraft,
   choices: BookletChoices,
-  shipped: FehrestCatalog | undefined,
+  shipped: ShippedBooklets | undefined,
   importedAtIso: string,
   fileName: string,
 ): ImportedBooklet {

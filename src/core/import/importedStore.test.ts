@@ -2,6 +2,7 @@
 // and bookmarks like shipped ones, survive a restart, and leave estimates alone when removed.
 import { describe, expect, it } from 'vitest';
 import {
+  engineOver,
   FIXTURE_EPOCH_MICROS,
   contentFiles,
   startedStore,
@@ -39,17 +40,19 @@ describe('imported booklets in the store', () => {
   it('are found, compared with the shipped years, kept across a restart and removable', async () => {
     const { store, prefs } = await startedStore();
     // A search before the import builds whatever the search keeps; the import must renew it.
-    expect(store.searchFehrest('وارداتی')).toEqual([]);
+    expect(await store.searchFehrest('وارداتی')).toEqual([]);
     let notified = 0;
     store.subscribe(() => notified++);
     await store.importBooklet(booklet(store));
     expect(notified).toBe(1);
 
-    const found = store.searchFehrest('وارداتی', '1405');
+    const found = (await store.searchFehrest('وارداتی', '1405'))!;
     expect(found.map((i) => [i.itemKey, i.unitPrice])).toEqual([
       ['abnieh_1405_imported::010101', 150],
     ]);
-    expect(store.compareYears(found[0]!).map((c) => [c.item.year, c.changePercent])).toEqual([
+    expect(
+      (await store.compareYears(found[0]!)).map((c) => [c.item.year, c.changePercent]),
+    ).toEqual([
       ['1404', ((150 - COMPARED_PRICES['1404']) / COMPARED_PRICES['1404']) * 100],
       ['1403', 50],
       ['1402', 87.5],
@@ -76,8 +79,8 @@ describe('imported booklets in the store', () => {
     expect(again.itemByKey('abnieh_1405_imported::010199')?.title).toBe('برچیدن اسکلت فلزی');
 
     await again.removeImportedBooklet('abnieh_1405_imported');
-    expect(again.searchFehrest('وارداتی')).toEqual([]);
-    expect(again.catalog).toBe(again.shippedCatalog);
+    expect(await again.searchFehrest('وارداتی')).toEqual([]);
+    expect(again.catalog).toEqual(again.shippedCatalog);
     const kept = again.activeEstimate.lines[0]!;
     expect([kept.code, kept.title, kept.unit, kept.unitPrice]).toEqual([
       COMPARED_CODE,
@@ -97,7 +100,7 @@ describe('imported booklets in the store', () => {
     const ids = store.catalog!.disciplines.map((d) => d.id);
     expect(ids).toEqual(store.shippedCatalog!.disciplines.map((d) => d.id));
     expect(store.itemByKey(bookmarked)?.title).toBe('تخریب کامل ساختمان وارداتی');
-    expect(store.disciplinesById.get('abnieh-1403')?.items).toHaveLength(2);
+    expect(store.disciplinesById.get('abnieh-1403')?.itemCount).toBe(2);
     await store.removeImportedBooklet('abnieh-1403');
     expect(store.itemByKey(bookmarked)?.unitPrice).toBe(COMPARED_PRICES['1403']);
   });
@@ -109,7 +112,7 @@ describe('imported booklets in the store', () => {
     store.subscribe(() => notified++);
     await expect(store.importBooklet(booklet(store))).rejects.toThrow('write failed');
     expect(store.importedBooklets).toEqual([]);
-    expect(store.catalog).toBe(store.shippedCatalog);
+    expect(store.catalog).toEqual(store.shippedCatalog);
     expect(notified).toBe(0);
     prefs.failWrites = false;
     await store.importBooklet(booklet(store, '1406'));
@@ -120,15 +123,17 @@ describe('imported booklets in the store', () => {
     const { store, prefs } = await startedStore();
     const other = new Store({
       prefs: prefs.connect(),
-      assets: new MemoryAssetReader(contentFiles()),
+      engine: engineOver(new MemoryAssetReader(contentFiles())),
       clock: new FixedClock(FIXTURE_EPOCH_MICROS, 0),
     });
     await other.initialize();
     await store.importBooklet(booklet(store));
-    expect(other.itemByKey('abnieh_1405_imported::010199')?.unitPrice).toBe(9_000);
+    await expect
+      .poll(async () => (await other.lookupItem('abnieh_1405_imported::010199'))?.unitPrice)
+      .toBe(9_000);
     await other.removeImportedBooklet('abnieh_1405_imported');
-    expect(store.importedBooklets).toEqual([]);
-    expect(store.itemByKey('abnieh_1405_imported::010199')).toBeUndefined();
+    await expect.poll(() => store.importedBooklets).toEqual([]);
+    await expect.poll(() => store.lookupItem('abnieh_1405_imported::010199')).toBeUndefined();
   });
 
   it('starts with the shipped catalog when the stored list cannot be read', async () => {

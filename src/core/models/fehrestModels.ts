@@ -136,10 +136,22 @@ export class FehrestDiscipline {
 
   /** The chapter's listed title, "عمومی" for unlisted numbers below 1, else "فصل n". */
   chapterTitle(no: number): string {
-    for (const c of this.chapters) if (c.no === no) return c.title;
-    if (no < 1) return 'عمومی';
-    return 'فصل ' + toPersianDigits(no);
+    return chapterTitleIn(this.chapters, no);
   }
+}
+
+/** The title of chapter `no` among a booklet's listed chapters, with the unlisted fallbacks. */
+export function chapterTitleIn(chapters: readonly ChapterInfo[], no: number): string {
+  for (const c of chapters) if (c.no === no) return c.title;
+  if (no < 1) return 'عمومی';
+  return 'فصل ' + toPersianDigits(no);
+}
+
+/** Distinct non-empty years of the booklets, latest first (plain text order). */
+export function yearsOf(booklets: readonly { readonly year: string }[]): readonly string[] {
+  const seen = new Set<string>();
+  for (const d of booklets) if (d.year !== '') seen.add(d.year);
+  return [...seen].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
 }
 
 export class FehrestCatalog {
@@ -164,9 +176,7 @@ export class FehrestCatalog {
 
   /** Distinct non-empty years, latest first (plain text order, so four-digit years sort). */
   get availableYears(): readonly string[] {
-    const seen = new Set<string>();
-    for (const d of this.disciplines) if (d.year !== '') seen.add(d.year);
-    return [...seen].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
+    return yearsOf(this.disciplines);
   }
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ASSET_PATHS, AppStore } from './AppStore.ts';
 import type { AssetReader, KeyUpdate, PreferenceStoreOpener } from '../ports.ts';
 import { FixedClock, MemoryAssetReader, MemoryPreferenceStore } from '../../platform/memory.ts';
@@ -13,6 +13,7 @@ import {
 import {
   FIXTURE_EPOCH_MICROS,
   contentFiles,
+  engineOver,
   list,
   makeStore,
   settle,
@@ -27,37 +28,43 @@ function recordNotifications(store: AppStore) {
 }
 
 describe('start-up', () => {
-  it('restores the user data before reading any asset, and notifies twice', async () => {
+  it('reads the documents while the preference store opens, and notifies twice', async () => {
     const prefs = new MemoryPreferenceStore({
       tv_theme_mode: str('dark'),
       tv_bookmarked_docs: list('ref-001'),
     });
+    let openPrefs: () => void = () => {};
+    const slowPrefs: PreferenceStoreOpener = {
+      open: () => new Promise((resolve) => (openPrefs = () => resolve(prefs))),
+    };
     const files = new MemoryAssetReader(contentFiles());
-    const seenByReads: string[] = [];
-    const box: { store?: AppStore } = {};
-    const state = () => `${box.store!.themeMode}:${[...box.store!.bookmarkedDocs].join()}`;
+    const reads: string[] = [];
     const assets: AssetReader = {
-      readText: (path) => {
-        seenByReads.push(`${path}:${state()}`);
-        return files.readText(path);
-      },
-      readGzipText: (path) => {
-        seenByReads.push(`${path}:${state()}`);
-        return files.readGzipText(path);
+      ...files,
+      readText: (path) => files.readText(path),
+      readGzipText: (path) => files.readGzipText(path),
+      decodeText: (path, bytes) => files.decodeText(path, bytes),
+      decodeGzipText: (path, bytes) => files.decodeGzipText(path, bytes),
+      readBytes: (path) => {
+        reads.push(path);
+        return files.readBytes(path);
       },
     };
-    const store = new AppStore({ prefs, assets, clock: new FixedClock(FIXTURE_EPOCH_MICROS) });
-    box.store = store;
+    const store = new AppStore({
+      prefs: slowPrefs,
+      engine: engineOver(assets),
+      clock: new FixedClock(FIXTURE_EPOCH_MICROS),
+    });
     const seen = recordNotifications(store);
     const started = store.initialize();
     expect(seen).toEqual([{ isLoading: true, loadError: undefined }]);
+    await vi.waitFor(() => expect(reads).toHaveLength(3));
+    expect(store.prefs).toBeUndefined();
+    openPrefs();
     await started;
 
-    expect(seenByReads).toEqual([
-      `${ASSET_PATHS.peyman}:dark:ref-001`,
-      `${ASSET_PATHS.catalog}:dark:ref-001`,
-      `${ASSET_PATHS.references}:dark:ref-001`,
-    ]);
+    expect(reads).toEqual([ASSET_PATHS.peyman, ASSET_PATHS.catalog, ASSET_PATHS.references]);
+    expect([store.themeMode, [...store.bookmarkedDocs]]).toEqual(['dark', ['ref-001']]);
     expect(seen).toEqual([
       { isLoading: true, loadError: undefined },
       { isLoading: false, loadError: undefined },
@@ -65,8 +72,23 @@ describe('start-up', () => {
     expect(store.catalog?.disciplines).toHaveLength(5);
     expect(store.peyman?.articles).toHaveLength(4);
     expect(store.docById(TEXT_DOC_ID)?.title).toBe('فهرست بهای واحد پایه رشته ابنیه');
-    expect(store.itemByKey('abnieh-1404::' + COMPARED_CODE)?.unitPrice).toBe(120);
+    expect((await store.lookupItem('abnieh-1404::' + COMPARED_CODE))?.unitPrice).toBe(120);
     expect(store.prefs).toBe(prefs);
+  });
+
+  it('looks up the rows that bookmarks and estimate lines name, then notifies once more', async () => {
+    const { store } = makeStore({
+      stored: { tv_bookmarked_items: list('abnieh-1404::' + COMPARED_CODE, 'gone::1') },
+    });
+    const seen = recordNotifications(store);
+    await store.initialize();
+    expect(seen).toEqual([
+      { isLoading: true, loadError: undefined },
+      { isLoading: false, loadError: undefined },
+      { isLoading: false, loadError: undefined },
+    ]);
+    expect(store.itemByKey('abnieh-1404::' + COMPARED_CODE)?.unitPrice).toBe(120);
+    expect(store.itemByKey('gone::1')).toBeUndefined();
   });
 
   it.each<[string, Parameters<typeof makeStore>[0], string]>([
@@ -114,11 +136,9 @@ describe('start-up', () => {
     expect(store.peyman).toBeDefined();
     expect(store.catalog).toBeUndefined();
     expect(store.references).toBeUndefined();
-    expect([store.itemsByKey.size, store.itemsByCodeKey.size, store.disciplinesById.size]).toEqual([
-      0, 0, 0,
-    ]);
     expect(store.docsById.size).toBe(0);
-    expect(store.searchFehrest('')).toEqual([]);
+    expect(await store.lookupItem('abnieh-1404::010101')).toBeUndefined();
+    expect(await store.searchFehrest('')).toEqual([]);
     expect(store.searchPeyman('').length).toBe(4);
   });
 
@@ -127,10 +147,13 @@ describe('start-up', () => {
     const prefs: PreferenceStoreOpener = { open: () => Promise.reject(new Error('no storage')) };
     const files = new MemoryAssetReader(contentFiles());
     const assets: AssetReader = {
-      readText: (p) => (reads.push(p), files.readText(p)),
-      readGzipText: (p) => (reads.push(p), files.readGzipText(p)),
+      readText: (p) => files.readText(p),
+      readGzipText: (p) => files.readGzipText(p),
+      readBytes: (p) => (reads.push(p), files.readBytes(p)),
+      decodeText: (p, bytes) => files.decodeText(p, bytes),
+      decodeGzipText: (p, bytes) => files.decodeGzipText(p, bytes),
     };
-    const store = new AppStore({ prefs, assets, clock: new FixedClock(0) });
+    const store = new AppStore({ prefs, engine: engineOver(assets), clock: new FixedClock(0) });
     await store.initialize();
     expect(store.loadError).toBeUndefined();
     expect(reads).toHaveLength(3);
@@ -156,7 +179,7 @@ describe('start-up', () => {
     expect([...store.bookmarkedItems]).toEqual(['c::3']);
     expect(store.themeMode).toBe('light');
     expect(store.catalog?.totalItems).toBe(1);
-    expect(store.itemByKey('d1::010101')).toBeDefined();
+    expect(await store.lookupItem('d1::010101')).toBeDefined();
   });
 
   it('keeps the document order of decision-tree rules whose ids look like integers', async () => {
@@ -180,17 +203,16 @@ describe('start-up', () => {
   });
 });
 
-describe('indices', () => {
-  it('groups a code across the years of one discipline code, in catalog order', async () => {
+describe('content lookups', () => {
+  it('compares a code across the years of one discipline code, through the engine', async () => {
     const { store } = await startedStore();
-    const rows = store.itemsByCodeKey.get('abnieh::' + COMPARED_CODE)!;
-    expect(rows.map((r) => [r.disciplineId, r.unitPrice])).toEqual([
-      ['abnieh-1404', 120],
+    const row = (await store.lookupItem('abnieh-1404::' + COMPARED_CODE))!;
+    const compared = await store.compareYears(row);
+    expect(compared.map((c) => [c.item.disciplineId, c.item.unitPrice])).toEqual([
       ['abnieh-1403', 100],
       ['abnieh-1402', 80],
     ]);
-    expect(store.itemsByCodeKey.get('naft::' + COMPARED_CODE)).toHaveLength(1);
-    expect([...store.disciplinesById.keys()]).toEqual([
+    expect(store.catalog?.disciplines.map((d) => d.id)).toEqual([
       'abnieh-1404',
       'abnieh-1403',
       'abnieh-1402',
@@ -200,7 +222,7 @@ describe('indices', () => {
     expect([...store.docsById.keys()]).toEqual(['ref-001', 'ref-002', 'ref-003']);
   });
 
-  it('lets a repeated key take the later value at the earlier place', async () => {
+  it('lets a repeated key take the later row, while the booklet keeps both', async () => {
     const repeated = disciplineJson({
       items: [
         ['A', 1, 'نخست', 'u', 1],
@@ -208,16 +230,14 @@ describe('indices', () => {
         ['A', 1, 'دوباره', 'u', 3],
       ],
     });
-    const other = disciplineJson({ id: 'd2', items: [['C', 1, 't', 'u', 1]] });
-    const again = disciplineJson({ name: 'تکرار شده', items: [] });
-    const { store } = await startedStore({
-      files: { catalog: toText(catalogOf(repeated, other, again)) },
-    });
-    expect([...store.itemsByKey.keys()]).toEqual(['d1::A', 'd1::B', 'd2::C']);
+    const { store } = await startedStore({ files: { catalog: toText(catalogOf(repeated)) } });
+    expect((await store.lookupItem('d1::A'))!.title).toBe('دوباره');
     expect(store.itemByKey('d1::A')!.title).toBe('دوباره');
-    expect(store.itemsByCodeKey.get('c1::A')!.map((r) => r.title)).toEqual(['نخست', 'دوباره']);
-    expect([...store.disciplinesById.keys()]).toEqual(['d1', 'd2']);
-    expect(store.disciplinesById.get('d1')!.name).toBe('تکرار شده');
+    expect((await store.bookletRows('d1', ''))!.map((r) => r.title)).toEqual([
+      'نخست',
+      'دیگر',
+      'دوباره',
+    ]);
   });
 });
 
@@ -268,6 +288,7 @@ describe('change notification', () => {
 
   it.each(ops)('%s notifies once, then starts saving the keys it changed', async (_, op, keys) => {
     const { store, prefs } = await startedStore();
+    await store.lookupItem('abnieh-1404::010101');
     const writesAtNotify: number[] = [];
     store.subscribe(() => writesAtNotify.push(prefs.writes.length));
     op(store);
@@ -281,11 +302,12 @@ describe('change notification', () => {
     const { store, prefs } = await startedStore();
     let notified = 0;
     store.subscribe(() => notified++);
-    const row = store.itemByKey('abnieh-1404::010101')!;
-    store.searchFehrest('لوله');
+    const row = (await store.lookupItem('abnieh-1404::010101'))!;
+    await store.searchFehrest('لوله');
+    await store.bookletRows('abnieh-1404', 'لوله', 1);
     store.searchPeyman('ماده', 0);
     store.searchReferences('', null, true);
-    store.compareYears(row);
+    await store.compareYears(row);
     store.noteFor('peyman', '12');
     store.docById('ref-001');
     void store.activeEstimate;
@@ -316,7 +338,7 @@ describe('pending saves', () => {
     const prefs = new HeldWrites();
     const store = new AppStore({
       prefs,
-      assets: new MemoryAssetReader(contentFiles()),
+      engine: engineOver(new MemoryAssetReader(contentFiles())),
       clock: new FixedClock(FIXTURE_EPOCH_MICROS),
     });
     await store.initialize();

@@ -2,18 +2,20 @@
 // change, notifies once, then starts the save without awaiting it. The rules themselves live
 // in the pure modules beside this file; this class only holds the state and sequences them.
 import type {
-  AssetReader,
   Clock,
+  ContentEngine,
   PreferenceStore,
   PreferenceStoreOpener,
   StoragePersistence,
   StoredValue,
 } from '../ports.ts';
-import { isJsonObject, type JsonObject } from '../models/jsonRead.ts';
+import { StaleQueryError } from '../ports.ts';
 import { parseJsonKeepingKeyOrder } from '../models/jsonParse.ts';
-import { FehrestCatalog, type FehrestDiscipline, type PriceItem } from '../models/fehrestModels.ts';
+import type { PriceItem } from '../models/fehrestModels.ts';
 import { PeymanDocument } from '../models/peymanModels.ts';
 import { ReferencesIndex, type ReferenceDoc } from '../models/referenceModels.ts';
+import { type BookletSummary, CatalogSummary } from '../engine/catalogSummary.ts';
+import { ASSET_PATHS, inDocument, messageOf, topLevelObject } from '../engine/documents.ts';
 import type {
   EstimateLine,
   EstimateSheet,
@@ -68,7 +70,7 @@ import {
   linesWithRestored,
 } from './estimateOps.ts';
 import * as search from './search.ts';
-import { buildIndices, type ContentIndices, EMPTY_INDICES } from './indices.ts';
+import type { RankedSearchOptions, RankedSearchResult } from './searchIndex.ts';
 import type { PriceListDraft } from '../import/priceListImport.ts';
 import {
   type BookletChoices,
@@ -78,27 +80,14 @@ import {
   encodeImportedBooklets,
   importedListWith,
   restoreImportedBooklets,
-  withImportedBooklets,
 } from '../import/importedBooklets.ts';
-import {
-  type FehrestSearchIndex,
-  type RankedSearchOptions,
-  type RankedSearchResult,
-  buildFehrestSearchIndex,
-  searchFehrestIndexed,
-  searchFehrestRanked,
-} from './searchIndex.ts';
-import type { ReadonlyPairKeyIndex } from './pairKeyIndex.ts';
 
-export const ASSET_PATHS = {
-  peyman: 'assets/data/peyman.json',
-  catalog: 'assets/data/fehrest_catalog.json.gz',
-  references: 'assets/data/references_index.json.gz',
-} as const;
+export { ASSET_PATHS };
 
 export interface AppStorePorts {
   readonly prefs: PreferenceStoreOpener;
-  readonly assets: AssetReader;
+  /** The price-list content and everything built from it. */
+  readonly engine: ContentEngine;
   readonly clock: Clock;
   /** Where the browser can be asked to keep the user's data under storage pressure. */
   readonly storage?: StoragePersistence;
@@ -112,25 +101,12 @@ export type EstimateMetaChanges = Omit<EstimateSheetChanges, 'updatedAtIso' | 'l
 
 type Listener = () => void;
 
-function topLevelObject(
-  text: string,
-  path: string,
-  parse: (text: string) => unknown = JSON.parse,
-): JsonObject {
-  const value = parse(text);
-  if (!isJsonObject(value))
-    throw new TypeError(`${path}: the top-level JSON value is not an object`);
-  return value;
-}
-
-/** Names the document in a reader's failure, so the error view says where to look. */
-function inDocument<T>(path: string, build: () => T): T {
-  try {
-    return build();
-  } catch (e) {
-    const message = e instanceof Error ? e.message : String(e);
-    throw new Error(`${path}: ${message}`, { cause: e });
-  }
+/** A stale answer resolves to `fallback`: the newer query's answer is on its way. */
+function orWhenStale<T>(answer: Promise<T>, fallback: T): Promise<T> {
+  return answer.catch((e: unknown) => {
+    if (e instanceof StaleQueryError) return fallback;
+    throw e;
+  });
 }
 
 export class AppStore {
@@ -141,16 +117,22 @@ export class AppStore {
 
   private _isLoading = true;
   private _loadError: string | undefined;
-  private _catalog: FehrestCatalog | undefined;
+  private _catalog: CatalogSummary | undefined;
+  private _catalogGeneration = 0;
+  private _disciplinesById: ReadonlyMap<string, BookletSummary> = new Map();
   /** The catalog as shipped, before the imported booklets join it. */
-  private _shippedCatalog: FehrestCatalog | undefined;
+  private _shippedCatalog: CatalogSummary | undefined;
   private _imported: readonly ImportedBooklet[] = [];
   /** Changes of the imported list, one after another, so none is lost to an overlap. */
   private importedWrites: Promise<unknown> = Promise.resolve();
   private _peyman: PeymanDocument | undefined;
   private _references: ReferencesIndex | undefined;
-  private indices: ContentIndices = EMPTY_INDICES;
-  private searchIndex: FehrestSearchIndex | undefined;
+  private _docsById: ReadonlyMap<string, ReferenceDoc> = new Map();
+  /**
+   * The rows the page has been handed (answers, and at start-up the rows that bookmarks and
+   * estimate lines name), by item key: what `itemByKey` answers from.
+   */
+  private knownItems = new Map<string, PriceItem>();
 
   private user: UserData = INITIAL_USER_DATA;
   private _prefs: PreferenceStore | undefined;
@@ -204,8 +186,17 @@ export class AppStore {
   get loadError(): string | undefined {
     return this._loadError;
   }
-  get catalog(): FehrestCatalog | undefined {
+  /** The catalog's groups and booklets with their counts; the rows stay with the engine. */
+  get catalog(): CatalogSummary | undefined {
     return this._catalog;
+  }
+  /** Every booklet of the catalog by its id (a repeated id: the later booklet, at its place). */
+  get disciplinesById(): ReadonlyMap<string, BookletSummary> {
+    return this._disciplinesById;
+  }
+  /** Grows whenever the catalog is built again: answers asked before may have changed. */
+  get catalogGeneration(): number {
+    return this._catalogGeneration;
   }
   get peyman(): PeymanDocument | undefined {
     return this._peyman;
@@ -213,25 +204,57 @@ export class AppStore {
   get references(): ReferencesIndex | undefined {
     return this._references;
   }
-  get itemsByKey(): ReadonlyPairKeyIndex<PriceItem> {
-    return this.indices.itemsByKey;
-  }
-  get itemsByCodeKey(): ReadonlyPairKeyIndex<readonly PriceItem[]> {
-    return this.indices.itemsByCodeKey;
-  }
-  get disciplinesById(): ReadonlyMap<string, FehrestDiscipline> {
-    return this.indices.disciplinesById;
-  }
   get docsById(): ReadonlyMap<string, ReferenceDoc> {
-    return this.indices.docsById;
+    return this._docsById;
   }
 
+  /**
+   * The row of this item key among those the page holds: every row of an answer, and the rows
+   * of bookmarks and estimate lines (looked up at start-up and when the catalog changes).
+   */
   itemByKey(key: string): PriceItem | undefined {
-    return this.indices.itemsByKey.get(key);
+    return this.knownItems.get(key);
   }
 
   docById(id: string): ReferenceDoc | undefined {
-    return this.indices.docsById.get(id);
+    return this._docsById.get(id);
+  }
+
+  private remember<T extends readonly PriceItem[]>(rows: T): T {
+    for (const r of rows) this.knownItems.set(r.itemKey, r);
+    return rows;
+  }
+
+  /** The rows of these item keys, from the engine. */
+  async lookupItems(keys: readonly string[]): Promise<ReadonlyMap<string, PriceItem>> {
+    if (this._catalog === undefined || keys.length === 0) return new Map();
+    const found = await this.ports.engine.itemsByKeys(keys);
+    this.remember([...found.values()]);
+    return found;
+  }
+
+  /** The row of one item key, from the engine. */
+  async lookupItem(key: string): Promise<PriceItem | undefined> {
+    return (await this.lookupItems([key])).get(key);
+  }
+
+  /** Item keys that the user's data names: bookmarks and the lines of every estimate. */
+  private referencedKeys(): string[] {
+    const keys = new Set(this.user.bookmarkedItems);
+    for (const e of this.user.estimates) for (const l of e.lines) keys.add(l.itemKey);
+    return [...keys];
+  }
+
+  /** Looks up the rows the user's data names; notifies when they arrive. */
+  private async lookUpReferenced(): Promise<void> {
+    const keys = this.referencedKeys();
+    if (keys.length === 0) return;
+    try {
+      await this.lookupItems(keys);
+      this.notify();
+    } catch {
+      // The cards fall back to what the lines and bookmarks hold.
+    }
   }
 
   // ---- start-up ------------------------------------------------------------------------
@@ -239,43 +262,39 @@ export class AppStore {
   async initialize(): Promise<void> {
     this._isLoading = true;
     this._loadError = undefined;
-    this.searchIndex = undefined;
     this.notify();
     try {
+      // The engine has been reading the documents since the page began; the preference store
+      // opens meanwhile, and the imported booklets it holds join the catalog.
       if (this._prefs === undefined) await this.openPrefs();
       this._loadUserPrefs();
-      const { assets } = this.ports;
-      const [peymanText, catalogText, referencesText] = await Promise.all([
-        assets.readText(ASSET_PATHS.peyman),
-        assets.readGzipText(ASSET_PATHS.catalog),
-        assets.readGzipText(ASSET_PATHS.references),
-      ]);
+      this._imported = this.storedImportedBooklets();
+      const content = await this.ports.engine.load(encodeImportedBooklets(this._imported));
       const peymanJson = inDocument(ASSET_PATHS.peyman, () =>
         // The decision-tree rules are a map whose keys may look like integers: keep their order.
-        topLevelObject(peymanText, ASSET_PATHS.peyman, parseJsonKeepingKeyOrder),
+        topLevelObject(content.peymanText, ASSET_PATHS.peyman, parseJsonKeepingKeyOrder),
       );
       this._peyman = inDocument(ASSET_PATHS.peyman, () => PeymanDocument.fromJson(peymanJson));
-      const catalogJson = inDocument(ASSET_PATHS.catalog, () =>
-        topLevelObject(catalogText, ASSET_PATHS.catalog),
-      );
-      this._shippedCatalog = inDocument(ASSET_PATHS.catalog, () =>
-        FehrestCatalog.fromJson(catalogJson),
-      );
-      this._imported = this.storedImportedBooklets();
-      this._catalog = withImportedBooklets(this._shippedCatalog, this._imported);
+      if (!(content.catalog instanceof CatalogSummary)) throw new Error(content.catalog.error);
+      this._shippedCatalog = content.shipped;
+      this._catalog = content.catalog;
+      this._catalogGeneration++;
+      this._disciplinesById = new Map(content.catalog.disciplines.map((d) => [d.id, d]));
       const referencesJson = inDocument(ASSET_PATHS.references, () =>
-        topLevelObject(referencesText, ASSET_PATHS.references),
+        topLevelObject(content.referencesText, ASSET_PATHS.references),
       );
       this._references = inDocument(ASSET_PATHS.references, () =>
         ReferencesIndex.fromJson(referencesJson),
       );
-      this.indices = buildIndices(this._catalog, this._references);
+      this._docsById = new Map(this._references.docs.map((d) => [d.id, d]));
     } catch (e) {
-      this.indices = EMPTY_INDICES;
-      this._loadError = e instanceof Error ? e.message : String(e);
+      this._docsById = new Map();
+      this._disciplinesById = new Map();
+      this._loadError = messageOf(e);
     }
     this._isLoading = false;
     this.notify();
+    if (this._loadError === undefined) await this.lookUpReferenced();
   }
 
   // ---- imported booklets ---------------------------------------------------------------
@@ -286,7 +305,7 @@ export class AppStore {
   }
 
   /** The catalog as shipped: what an imported booklet would replace. */
-  get shippedCatalog(): FehrestCatalog | undefined {
+  get shippedCatalog(): CatalogSummary | undefined {
     return this._shippedCatalog;
   }
 
@@ -298,13 +317,23 @@ export class AppStore {
     }
   }
 
-  private setImported(list: readonly ImportedBooklet[]): void {
-    if (this._shippedCatalog === undefined) return;
+  /**
+   * Has the content engine build the catalog again with `list` and notifies; rows handed out
+   * before may have changed, so the ones the user's data names are looked up again.
+   */
+  private async setImported(list: readonly ImportedBooklet[]): Promise<void> {
+    if (this._catalog === undefined) return;
     this._imported = list;
-    this._catalog = withImportedBooklets(this._shippedCatalog, list);
-    this.indices = buildIndices(this._catalog, this._references);
-    this.searchIndex = undefined;
+    const { catalog, shipped } = await this.ports.engine.setImportedBooklets(
+      encodeImportedBooklets(list),
+    );
+    this._catalog = catalog;
+    this._shippedCatalog = shipped;
+    this._catalogGeneration++;
+    this._disciplinesById = new Map(catalog.disciplines.map((d) => [d.id, d]));
+    this.knownItems = new Map();
     this.notify();
+    await this.lookUpReferenced();
   }
 
   /**
@@ -318,7 +347,7 @@ export class AppStore {
       if (prefs === undefined) throw new Error('the preference store is not open');
       const list = change(this._imported);
       await prefs.setString(IMPORTED_BOOKLETS_KEY, encodeImportedBooklets(list));
-      this.setImported(list);
+      await this.setImported(list);
     });
     this.importedWrites = run.catch(() => undefined);
     return run;
@@ -445,7 +474,7 @@ export class AppStore {
     });
     this.stopExternalChanges = this._prefs.onExternalChange((keys) => {
       if (keys.includes(IMPORTED_BOOKLETS_KEY) && this._shippedCatalog !== undefined) {
-        this.setImported(this.storedImportedBooklets());
+        void this.setImported(this.storedImportedBooklets());
       }
       const free = keys.filter((k) => USER_DATA_KEYS.includes(k) && !this.saver!.isBusy(k));
       // A key this window is writing is merged inside its own transaction instead.
@@ -624,24 +653,50 @@ export class AppStore {
 
   // ---- searches ------------------------------------------------------------------------
 
-  /** Built at the first search and kept with the content it was built from. */
-  private fehrestIndex(): FehrestSearchIndex | undefined {
-    if (this._catalog === undefined) return undefined;
-    return (this.searchIndex ??= buildFehrestSearchIndex(this._catalog));
+  /**
+   * The first 120 matching rows in catalog order. Latest wins: when a newer search overtakes
+   * this one, this one resolves to `undefined`.
+   */
+  async searchFehrest(
+    query: string,
+    year?: string | null,
+    groupId?: string | null,
+  ): Promise<PriceItem[] | undefined> {
+    if (this._catalog === undefined) return [];
+    return this.latestRows(this.ports.engine.searchFehrest(query, year, groupId));
   }
 
-  /** The plain rule: the first 120 rows in catalog order that hold every token. */
-  searchFehrest(query: string, year?: string | null, groupId?: string | null): PriceItem[] {
-    const index = this.fehrestIndex();
-    return index === undefined ? [] : searchFehrestIndexed(index, query, year, groupId);
+  /** The rows of a latest-wins answer, remembered; undefined when a newer query overtook it. */
+  private async latestRows(answer: Promise<PriceItem[]>): Promise<PriceItem[] | undefined> {
+    const rows = await orWhenStale(answer, undefined);
+    return rows === undefined ? undefined : this.remember(rows);
   }
 
-  /** What the home screen shows: widened words, the likeliest rows first, paged. */
-  searchFehrestRanked(query: string, options?: RankedSearchOptions): RankedSearchResult {
-    const index = this.fehrestIndex();
-    return index === undefined
-      ? { items: [], hasMore: false }
-      : searchFehrestRanked(index, query, options);
+  /** What the home screen shows: widened words, the likeliest rows first, paged; latest wins. */
+  async searchFehrestRanked(
+    query: string,
+    options?: RankedSearchOptions,
+  ): Promise<RankedSearchResult | undefined> {
+    if (this._catalog === undefined) return { items: [], hasMore: false };
+    const ranked = await orWhenStale(
+      this.ports.engine.searchFehrestRanked(query, options),
+      undefined,
+    );
+    if (ranked !== undefined) this.remember(ranked.items);
+    return ranked;
+  }
+
+  /**
+   * A booklet's rows in booklet order within a chapter (when given) that hold every token of
+   * the query; latest wins as with `searchFehrest`.
+   */
+  async bookletRows(
+    disciplineId: string,
+    query: string,
+    chapterNo?: number | null,
+  ): Promise<PriceItem[] | undefined> {
+    if (this._catalog === undefined) return [];
+    return this.latestRows(this.ports.engine.bookletRows(disciplineId, query, chapterNo));
   }
 
   searchPeyman(query: string, chapterNo?: number | null) {
@@ -652,8 +707,9 @@ export class AppStore {
     return search.searchReferences(this._references, query, category, textOnly);
   }
 
-  compareYears(item: PriceItem): search.YearComparison[] {
-    return search.compareYears(this.indices.itemsByCodeKey, item);
+  async compareYears(item: PriceItem): Promise<search.YearComparison[]> {
+    if (this._catalog === undefined) return [];
+    return this.ports.engine.compareYears(item);
   }
 
   // ---- bookmarks, notes, folders -------------------------------------------------------

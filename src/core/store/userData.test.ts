@@ -13,6 +13,7 @@ import {
   settle,
   startedStore,
   str,
+  engineOver,
 } from '../../../tests/fixtures/store.ts';
 
 const NOW_ISO = readingAt(FIXTURE_EPOCH_MICROS).localIso;
@@ -228,7 +229,7 @@ describe('restoring', () => {
     expect(prefs.getDouble(KEYS.fontScale)).toBe(1.0);
     const again = new AppStore({
       prefs,
-      assets: new MemoryAssetReader(contentFiles()),
+      engine: engineOver(new MemoryAssetReader(contentFiles())),
       clock: new FixedClock(FIXTURE_EPOCH_MICROS + 5_000_000),
     });
     await again.initialize();
@@ -443,7 +444,7 @@ describe('two windows on the same data', () => {
     const prefs2 = first.prefs.connect();
     const second = new AppStore({
       prefs: prefs2,
-      assets: new MemoryAssetReader(contentFiles()),
+      engine: engineOver(new MemoryAssetReader(contentFiles())),
       clock: first.clock,
     });
     await second.initialize();
@@ -562,7 +563,7 @@ describe('a store without a preference store', () => {
   it('starts with the content, says nothing will be kept, and works in memory', async () => {
     const store = new AppStore({
       prefs: { open: () => Promise.reject(new Error('no storage')) },
-      assets: new MemoryAssetReader(contentFiles()),
+      engine: engineOver(new MemoryAssetReader(contentFiles())),
       clock: new FixedClock(FIXTURE_EPOCH_MICROS),
     });
     await store.initialize();
@@ -589,7 +590,7 @@ describe('persistent storage', () => {
   const started = async (port: ReturnType<typeof storage>['port'], stored = {}) => {
     const store = new AppStore({
       prefs: new MemoryPreferenceStore(stored),
-      assets: new MemoryAssetReader(contentFiles()),
+      engine: engineOver(new MemoryAssetReader(contentFiles())),
       clock: new FixedClock(FIXTURE_EPOCH_MICROS),
       storage: port,
     });

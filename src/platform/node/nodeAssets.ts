@@ -9,11 +9,23 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 export class NodeAssetReader implements AssetReader {
   constructor(private readonly root: string) {}
 
+  async readBytes(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await readFile(join(this.root, path)));
+  }
+
+  decodeText(_path: string, bytes: Uint8Array): string {
+    return strictUtf8.decode(bytes);
+  }
+
+  async decodeGzipText(_path: string, bytes: Uint8Array): Promise<string> {
+    return strictUtf8.decode(gunzipSync(bytes));
+  }
+
   async readText(path: string): Promise<string> {
-    return strictUtf8.decode(await readFile(join(this.root, path)));
+    return this.decodeText(path, await this.readBytes(path));
   }
 
   async readGzipText(path: string): Promise<string> {
-    return strictUtf8.decode(gunzipSync(await readFile(join(this.root, path))));
+    return this.decodeGzipText(path, await this.readBytes(path));
   }
 }

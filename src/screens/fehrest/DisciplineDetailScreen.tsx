@@ -1,14 +1,16 @@
 // One booklet (one discipline in one year) as a full page: its rows by chapter, filtered by a
-// query from the first character on. A booklet can hold thousands of rows, so the list is
-// virtualized: only the cards near the visible part are built, each measured as it renders.
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+// query from the first character on. The content engine answers with the rows; a booklet can
+// hold thousands, so the list is virtualized: only the cards near the visible part are built,
+// each measured as it renders.
+import { useLayoutEffect, useRef, useState } from 'react';
 import { AppBar, Box, Divider, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { AppStore } from '../../core/store/AppStore.ts';
-import type { FehrestDiscipline } from '../../core/models/fehrestModels.ts';
-import { matchesTokens, searchTokens } from '../../core/store/search.ts';
+import type { BookletSummary } from '../../core/engine/catalogSummary.ts';
+import type { PriceItem } from '../../core/models/fehrestModels.ts';
+import { useAnswer } from '../../app/useAnswer.ts';
 import { formatThousands, toPersianDigits } from '../../core/text/persianFormat.ts';
 import { useColors } from '../../theme/colors.ts';
 import { EmptyStateView, ResponsiveContainer, _FilterPill } from '../../widgets/sharedWidgets.tsx';
@@ -20,9 +22,10 @@ const MAX_WIDTH = 960;
 const CARD_GAP = 10;
 const LIST_PAD_TOP = 12;
 const LIST_PAD_BOTTOM = 24;
+const NO_ROWS: readonly PriceItem[] = [];
 
 export interface DisciplineDetailScreenProps {
-  readonly discipline: FehrestDiscipline;
+  readonly discipline: BookletSummary;
   readonly store: AppStore;
   /** Leaves the page (the back button). */
   readonly onBack: () => void;
@@ -34,14 +37,13 @@ export function DisciplineDetailScreen({ discipline, store, onBack }: Discipline
   const [chapter, setChapter] = useState<number | undefined>(undefined);
   const scroller = useRef<HTMLDivElement>(null);
 
-  const rows = useMemo(() => {
-    const tokens = searchTokens(query);
-    return discipline.items.filter(
-      (item) =>
-        (chapter === undefined || item.chapterNo === chapter) &&
-        matchesTokens(item.searchText, tokens),
-    );
-  }, [discipline, query, chapter]);
+  // Until the first answer the list part stays empty; later answers replace the rows shown.
+  const answer = useAnswer(
+    JSON.stringify([discipline.id, query, chapter ?? null, store.catalogGeneration]),
+    () => store.bookletRows(discipline.id, query, chapter ?? null),
+  );
+  const rows: readonly PriceItem[] = answer?.value ?? NO_ROWS;
+  const answeredQuery = answer === undefined ? query : (JSON.parse(answer.key) as string[])[1]!;
 
   const virtualizer = useVirtualizer({
     count: rows.length,
@@ -56,7 +58,7 @@ export function DisciplineDetailScreen({ discipline, store, onBack }: Discipline
   // A new filter starts the list from its first row.
   useLayoutEffect(() => {
     scroller.current?.scrollTo({ top: 0 });
-  }, [query, chapter]);
+  }, [answer?.key]);
 
   const toggleChapter = (no: number) => setChapter((current) => (current === no ? undefined : no));
 
@@ -77,7 +79,7 @@ export function DisciplineDetailScreen({ discipline, store, onBack }: Discipline
               {'سال ' +
                 toPersianDigits(discipline.year) +
                 ' • ' +
-                formatThousands(discipline.items.length) +
+                formatThousands(discipline.itemCount) +
                 ' ردیف'}
             </Typography>
           </Box>
@@ -96,7 +98,7 @@ export function DisciplineDetailScreen({ discipline, store, onBack }: Discipline
             {discipline.chapters.length === 0 ? null : (
               <PillRow label="فصل‌ها">
                 <_FilterPill
-                  label={'همه فصل‌ها (' + toPersianDigits(discipline.items.length) + ')'}
+                  label={'همه فصل‌ها (' + toPersianDigits(discipline.itemCount) + ')'}
                   selected={chapter === undefined}
                   onTap={() => setChapter(undefined)}
                 />
@@ -119,7 +121,7 @@ export function DisciplineDetailScreen({ discipline, store, onBack }: Discipline
         data-testid="booklet-rows"
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', contain: 'strict' }}
       >
-        {rows.length === 0 ? (
+        {answer === undefined ? null : rows.length === 0 ? (
           <EmptyStateView
             icon={SearchOffRounded}
             title="ردیفی یافت نشد"
@@ -149,7 +151,7 @@ export function DisciplineDetailScreen({ discipline, store, onBack }: Discipline
                     <PriceItemCard
                       item={item}
                       store={store}
-                      query={query}
+                      query={answeredQuery}
                       showDiscipline={false}
                       chapterTitle={discipline.chapterTitle(item.chapterNo)}
                     />

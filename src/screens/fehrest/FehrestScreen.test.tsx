@@ -87,13 +87,13 @@ describe('FehrestScreen', () => {
     expect(heading(/^نتایج جستجو/)).toBeNull();
     expect(screen.getByRole('heading', { name: 'فهرست بهای پایه و اختصاصی' })).toBeTruthy();
     search('لو');
-    expect(heading(/^نتایج جستجو/)?.textContent).toBe('نتایج جستجو (۱۲۰+)');
+    expect(await screen.findByRole('heading', { name: 'نتایج جستجو (۱۲۰+)' })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'فهرست بهای پایه و اختصاصی' })).toBeNull();
     expect(screen.queryByRole('group', { name: 'گروه‌ها' })).toBeNull();
     expect(pressed(pill('گروه', 'همه گروه‌ها'))).toBe('true');
     search('لوله');
     fireEvent.click(pill('گروه', 'ابنیه و ساختمان'));
-    expect(screen.getByText('ردیفی با این مشخصات یافت نشد')).toBeTruthy();
+    expect(await screen.findByText('ردیفی با این مشخصات یافت نشد')).toBeTruthy();
     fireEvent.click(pill('گروه', 'ابنیه و ساختمان'));
     expect(pressed(pill('گروه', 'همه گروه‌ها'))).toBe('true');
   });

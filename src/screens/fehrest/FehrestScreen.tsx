@@ -31,16 +31,15 @@ import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import {
   type DisciplineGroup,
-  type FehrestCatalog,
-  type FehrestDiscipline,
   type PriceItem,
   bookletAbbreviation,
 } from '../../core/models/fehrestModels.ts';
+import type { BookletSummary, CatalogSummary } from '../../core/engine/catalogSummary.ts';
 import { FEHREST_SEARCH_CAP } from '../../core/store/search.ts';
-import type { RankedSearchResult } from '../../core/store/searchIndex.ts';
 import { formatThousands, toPersianDigits } from '../../core/text/persianFormat.ts';
 import { type Ui, useUi } from '../../app/ui.ts';
 import { useStore } from '../../app/useStore.ts';
+import { useAnswer } from '../../app/useAnswer.ts';
 import { useColors } from '../../theme/colors.ts';
 import {
   EmptyStateView,
@@ -85,7 +84,6 @@ const CARD_GAP = 10;
  * and the title bar stays away while the user scrolls down.
  */
 const RESULT_CARD_HEIGHT = 120;
-const NO_RESULTS: RankedSearchResult = { items: [], hasMore: false };
 const itemKeyOf = (item: PriceItem) => item.itemKey;
 
 const groupIcons: ReadonlyMap<string, SvgIconComponent> = new Map([
@@ -104,12 +102,12 @@ export function _groupIcon(icon: string): SvgIconComponent {
 }
 
 /** The booklet's group: the first with its id, else the catalog's first, else none. */
-function groupOf(catalog: FehrestCatalog, discipline: FehrestDiscipline) {
+function groupOf(catalog: CatalogSummary, discipline: BookletSummary) {
   return catalog.groups.find((g) => g.id === discipline.group) ?? catalog.groups[0];
 }
 
 /** Pushes the booklet's page; back returns to this screen with its state as it was. */
-export async function _openDiscipline(ui: Ui, discipline: FehrestDiscipline, store: AppStore) {
+export async function _openDiscipline(ui: Ui, discipline: BookletSummary, store: AppStore) {
   // The booklet page is a chunk of its own, fetched when a booklet is first opened.
   const { DisciplineDetailScreen } = await import('./DisciplineDetailScreen.tsx');
   return ui.pushPage((pop) => (
@@ -135,10 +133,10 @@ function useWidth(ref: RefObject<HTMLElement | null>): number {
 }
 
 export interface DisciplineCardProps {
-  readonly discipline: FehrestDiscipline;
+  readonly discipline: BookletSummary;
   readonly group: DisciplineGroup | undefined;
   /** Opens a booklet; one function for the whole list, so the cards can skip redrawing. */
-  readonly onOpen: (discipline: FehrestDiscipline) => void;
+  readonly onOpen: (discipline: BookletSummary) => void;
 }
 
 function DisciplineCard({ discipline, group, onOpen }: DisciplineCardProps) {
@@ -205,7 +203,7 @@ function DisciplineCard({ discipline, group, onOpen }: DisciplineCardProps) {
               background={c.surfaceMuted}
               foreground={c.textPrimary}
             />
-            <TagBadge label={formatThousands(discipline.items.length) + ' ردیف'} />
+            <TagBadge label={formatThousands(discipline.itemCount) + ' ردیف'} />
             {discipline.chapters.length === 0 ? null : (
               <TagBadge label={toPersianDigits(discipline.chapters.length) + ' فصل'} />
             )}
@@ -259,7 +257,7 @@ function FehrestHome({
   catalog,
 }: {
   readonly store: AppStore;
-  readonly catalog: FehrestCatalog;
+  readonly catalog: CatalogSummary;
 }) {
   const c = useColors();
   const ui = useUi();
@@ -280,23 +278,17 @@ function FehrestHome({
   const searchKey = JSON.stringify([query, year, group]);
   const [paging, setPaging] = useState({ key: '', limit: FEHREST_SEARCH_CAP });
   const limit = paging.key === searchKey ? paging.limit : FEHREST_SEARCH_CAP;
-  const found = useMemo(
-    () =>
-      searching
-        ? store.searchFehrestRanked(query, {
-            year: year || null,
-            groupId: group || null,
-            limit,
-          })
-        : NO_RESULTS,
-    // The catalog is what the search reads: a new one searches again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [store, catalog, searching, query, year, group, limit],
+  // The content engine answers; until the answer to this query and page arrives the results
+  // part stays empty. A new catalog searches again.
+  const answer = useAnswer(
+    searching ? JSON.stringify([searchKey, limit, store.catalogGeneration]) : undefined,
+    () => store.searchFehrestRanked(query, { year: year || null, groupId: group || null, limit }),
   );
-  const results = found.items;
+  const found = answer?.value;
+  const results = found?.items ?? [];
   const showMore = () => setPaging({ key: searchKey, limit: limit + FEHREST_SEARCH_CAP });
   const openBooklet = useCallback(
-    (d: FehrestDiscipline) => void _openDiscipline(ui, d, store),
+    (d: BookletSummary) => void _openDiscipline(ui, d, store),
     [ui, store],
   );
   const renderResult = (item: PriceItem) => (
@@ -405,11 +397,14 @@ function FehrestHome({
         </Box>
       )}
       <Box ref={list} sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-        {searching ? (
+        {searching && found === undefined ? null : searching ? (
           <>
             <SectionHeader
               title={
-                'نتایج جستجو (' + toPersianDigits(results.length) + (found.hasMore ? '+' : '') + ')'
+                'نتایج جستجو (' +
+                toPersianDigits(results.length) +
+                (found?.hasMore ? '+' : '') +
+                ')'
               }
               subtitle="برای جزئیات، مقایسه سالانه یا افزودن به برآورد روی هر ردیف بزنید"
             />
@@ -432,7 +427,7 @@ function FehrestHome({
                 revealRoom={TITLE_BAR_HEIGHT}
               />
             )}
-            {found.hasMore ? (
+            {found?.hasMore ? (
               <Button
                 variant="outlined"
                 onClick={showMore}

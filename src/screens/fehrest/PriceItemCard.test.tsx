@@ -120,6 +120,7 @@ describe('showPriceItemDetailSheet', () => {
     const { store, row } = await comparedStore(price, other);
     const ui = renderInApp(store);
     act(() => void showPriceItemDetailSheet(ui, row, store));
+    await screen.findByRole('dialog');
     const box = within(screen.getByRole('dialog')).getByTestId('year-comparison');
     expect(cssColorOf(box, 'background-color')).toBe(fill);
     expect(cssColorOf(within(box).getByText(label), 'color')).toBe(ink);
@@ -129,6 +130,7 @@ describe('showPriceItemDetailSheet', () => {
     const { store, item } = await fixtureStore();
     const ui = renderInApp(store);
     act(() => void showPriceItemDetailSheet(ui, item(COMPARED_CODE), store));
+    await screen.findByRole('dialog');
     const texts = () => screen.getAllByTestId('year-comparison').map((b) => b.textContent);
     const shown = [
       'سال ۱۴۰۳: ۱۰۰ ریال۱۶٫۷٪ ارزان‌تر از ۱۴۰۴',
@@ -147,6 +149,7 @@ describe('showPriceItemDetailSheet', () => {
     const { store, item } = await fixtureStore();
     const ui = renderInApp(store);
     act(() => void showPriceItemDetailSheet(ui, item(code, booklet), store));
+    await screen.findByRole('dialog');
     const sheet = screen.getByRole('dialog');
     expect(within(sheet).queryByText('مقایسه با سال‌های دیگر')).toBeNull();
     expect(within(sheet).queryByTestId('year-comparison')).toBeNull();
@@ -159,6 +162,7 @@ describe('showPriceItemDetailSheet', () => {
     const { store, item } = await fixtureStore();
     const ui = renderInApp(store);
     act(() => void showPriceItemDetailSheet(ui, item(COMPARED_CODE), store, chapterTitle));
+    await screen.findByRole('dialog');
     const sheet = screen.getByRole('dialog');
     for (const badge of ['کد ۰۱۰۱۰۱', 'ابنیه', 'سال ۱۴۰۴']) {
       expect(within(sheet).getByText(badge, { exact: true })).toBeTruthy();
@@ -171,6 +175,7 @@ describe('showPriceItemDetailSheet', () => {
     const row = item(COMPARED_CODE);
     const ui = renderInApp(store);
     act(() => void showPriceItemDetailSheet(ui, row, store));
+    await screen.findByRole('dialog');
     const sheet = screen.getByRole('dialog');
     fireEvent.click(within(sheet).getByRole('button', { name: 'نشان کردن' }));
     expect(within(sheet).getByRole('button', { name: 'نشان\u200cشده' })).toBeTruthy();
@@ -194,6 +199,7 @@ describe('showPriceItemDetailSheet', () => {
     const { store, item } = await fixtureStore();
     const ui = renderInApp(store);
     act(() => void showPriceItemDetailSheet(ui, item(COMPARED_CODE), store));
+    await screen.findByRole('dialog');
     const sheet = screen.getByRole('dialog');
     expect(
       within(sheet).getByRole('button', { name: 'افزودن به «برآورد اصلی پروژه»' }),

@@ -241,7 +241,8 @@ export async function showPriceItemDetailSheet(
   store: AppStore,
   chapterTitle?: string,
 ): Promise<void> {
-  const comparisons = store.compareYears(item);
+  // Asked of the content engine once, before the sheet opens: it answers in milliseconds.
+  const comparisons = await store.compareYears(item);
   const result = await ui.showSheet<SheetResult>(
     (close) => (
       <PriceItemDetail

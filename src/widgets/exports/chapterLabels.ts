@@ -1,14 +1,18 @@
 // What names a chapter subtotal wherever it is shown or exported: the booklet's Persian name
 // (the line's own copy, else the catalog's; never the booklet's Latin id), its year, and the
 // chapter's title where the catalog lists one.
-import type { FehrestDiscipline } from '../../core/models/fehrestModels.ts';
+import type { ChapterInfo } from '../../core/models/fehrestModels.ts';
 import {
   type ChapterSubtotal,
   type EstimateLine,
   bookletIdOf,
 } from '../../core/models/workspaceModels.ts';
 
-export type BookletLookup = ReadonlyMap<string, FehrestDiscipline>;
+/** Booklets by id: what the page holds of them is enough (their name and chapters). */
+export type BookletLookup = ReadonlyMap<
+  string,
+  { readonly name: string; readonly chapters: readonly ChapterInfo[] }
+>;
 
 export interface ChapterLabel {
   readonly booklet: string;

@@ -1,0 +1,21 @@
+// Starts the content engine's worker while the application's bundle is still on its way; the
+// bundle adopts it (src/platform/workerEngine.ts). The worker's file name carries no hash and
+// no query string, so the service worker's precache answers it offline. On a first visit (no
+// service worker in control yet) the worker keeps copies of the documents it downloads for
+// the service worker's install, in the cache named in src/serviceWorker/protocol.ts.
+(function () {
+  try {
+    var firstVisit = 'serviceWorker' in navigator && navigator.serviceWorker.controller === null;
+    var worker = new Worker(new URL('assets/engine.worker.js', document.baseURI), {
+      type: 'module',
+    });
+    worker.postMessage({
+      type: 'base',
+      href: document.baseURI,
+      keepCopiesIn: firstVisit ? 'tavelin-first-load' : undefined,
+    });
+    window.tavelinEngineWorker = worker;
+  } catch (e) {
+    // The bundle starts its own.
+  }
+})();

@@ -1,0 +1,223 @@
+import { describe, expect, it } from 'vitest';
+import type { ContentEngine } from '../ports.ts';
+import { StaleQueryError } from '../ports.ts';
+import { FehrestCatalog, FehrestDiscipline } from '../models/fehrestModels.ts';
+import { ImportedBooklet } from '../import/importedBooklets.ts';
+import { MemoryAssetReader, MemoryPreparedCache } from '../../platform/memory.ts';
+import {
+  COMPARED_CODE,
+  abnieh1403Json,
+  catalogJson,
+  catalogOf,
+  disciplineJson,
+  toText,
+  type JsonObj,
+} from '../../../tests/fixtures/content.ts';
+import { contentFiles, engineOver } from '../../../tests/fixtures/store.ts';
+import { CatalogSummary } from './catalogSummary.ts';
+import { ASSET_PATHS } from './documents.ts';
+import {
+  PREPARED_FORMAT,
+  type PreparedCatalog,
+  decodeCatalog,
+  encodeCatalog,
+} from './preparedCatalog.ts';
+
+/** Assets that count how often the catalog document is unpacked (read from its JSON). */
+function countingAssets(files = contentFiles()) {
+  const assets = new MemoryAssetReader(files);
+  const unpacked: string[] = [];
+  const decode = assets.decodeGzipText.bind(assets);
+  assets.decodeGzipText = (path, bytes) => (unpacked.push(path), decode(path, bytes));
+  const catalogParses = () => unpacked.filter((p) => p === ASSET_PATHS.catalog).length;
+  return { assets, catalogParses };
+}
+
+async function loaded(engine: ContentEngine, imported = '') {
+  const content = await engine.load(imported);
+  if (!(content.catalog instanceof CatalogSummary)) throw new Error(content.catalog.error);
+  return content.catalog;
+}
+
+/** Every row the engine holds, booklet by booklet, as comparable tuples. */
+async function allRows(engine: ContentEngine, summary: CatalogSummary) {
+  const out: unknown[] = [];
+  for (const d of summary.disciplines) {
+    for (const r of await engine.bookletRows(d.id, ''))
+      out.push([r.itemKey, r.chapterNo, r.title, r.unit, r.unitPrice, r.searchText]);
+  }
+  return out;
+}
+
+/** Starts an engine over `cache` and lets it store what it built. */
+async function startAndStore(cache: MemoryPreparedCache, files = contentFiles()) {
+  const counted = countingAssets(files);
+  const engine = engineOver(counted.assets, cache);
+  const summary = await loaded(engine);
+  // The cache is written after the first answers; a lookup waits for the indices.
+  await engine.itemsByKeys([]);
+  await expect.poll(() => cache.writes).toBeGreaterThan(0);
+  return { engine, summary, ...counted };
+}
+
+describe('the prepared cache', () => {
+  it('gives a repeat start the same catalog without reading the document again', async () => {
+    const cache = new MemoryPreparedCache();
+    const first = await startAndStore(cache);
+    expect(first.catalogParses()).toBe(1);
+
+    const again = countingAssets();
+    const engine = engineOver(again.assets, cache);
+    const summary = await loaded(engine);
+    expect(again.catalogParses()).toBe(0);
+    expect(summary).toEqual(first.summary);
+    expect(await allRows(engine, summary)).toEqual(await allRows(first.engine, first.summary));
+    expect((await engine.searchFehrest('لوله 1601', '1404')).map((r) => r.itemKey)).toEqual(
+      (await first.engine.searchFehrest('لوله 1601', '1404')).map((r) => r.itemKey),
+    );
+  });
+
+  it('is built again when the document changes', async () => {
+    const cache = new MemoryPreparedCache();
+    await startAndStore(cache);
+    const before = (cache.value as PreparedCatalog).key;
+    const changed = contentFiles({ catalog: toText(catalogOf(disciplineJson())) });
+    const again = countingAssets(changed);
+    const engine = engineOver(again.assets, cache);
+    const summary = await loaded(engine);
+    expect(again.catalogParses()).toBe(1);
+    expect(summary.disciplines.map((d) => d.id)).toEqual(['d1']);
+    await engine.itemsByKeys([]);
+    await expect.poll(() => (cache.value as PreparedCatalog).key).not.toBe(before);
+    expect(decodeCatalog(cache.value, (cache.value as PreparedCatalog).key)?.totalItems).toBe(1);
+  });
+
+  const damages: [string, (p: PreparedCatalog) => unknown][] = [
+    ['another format', (p) => ({ ...p, format: PREPARED_FORMAT + 1 })],
+    ['a row text cut short', (p) => ({ ...p, rowTexts: p.rowTexts.slice(0, -1) })],
+    ['a string index out of range', (p) => ({ ...p, rowTexts: p.rowTexts.map(() => 1e9) })],
+    ['string ends out of order', (p) => ({ ...p, ends: p.ends.slice().reverse() })],
+    ['a text shorter than its ends', (p) => ({ ...p, text: p.text.slice(1) })],
+    ['a price that is no integer', (p) => ({ ...p, rowNumbers: p.rowNumbers.map(() => 0.5) })],
+    ['plain arrays for typed ones', (p) => ({ ...p, rowNumbers: [...p.rowNumbers] })],
+    ['no object at all', () => 'catalog'],
+  ];
+
+  it.each(damages)('with %s is never shown, and is built again', async (_, damage) => {
+    const cache = new MemoryPreparedCache();
+    const first = await startAndStore(cache);
+    const stored = cache.value as PreparedCatalog;
+    cache.value = damage(stored);
+    expect(decodeCatalog(cache.value, stored.key)).toBeUndefined();
+
+    const again = countingAssets();
+    const engine = engineOver(again.assets, cache);
+    const summary = await loaded(engine);
+    expect(again.catalogParses()).toBe(1);
+    expect(await allRows(engine, summary)).toEqual(await allRows(first.engine, first.summary));
+    await engine.itemsByKeys([]);
+    await expect.poll(() => decodeCatalog(cache.value, stored.key)).toBeInstanceOf(FehrestCatalog);
+  });
+
+  it('keeps every field of every record through encoding', () => {
+    const catalog = FehrestCatalog.fromJson(catalogJson());
+    expect(decodeCatalog(encodeCatalog(catalog, 'k', '{}'), 'k')).toEqual(catalog);
+    expect(decodeCatalog(encodeCatalog(catalog, 'k', '{}'), 'other')).toBeUndefined();
+  });
+});
+
+/** A booklet in the form the user's data stores imported ones. */
+function storedForm(json: JsonObj) {
+  return new ImportedBooklet(
+    FehrestDiscipline.fromJson(json),
+    '2025-12-16T12:00:00.000',
+    'x.xlsx',
+  ).toJson();
+}
+
+const storedText = (...booklets: JsonObj[]) => JSON.stringify(booklets.map(storedForm));
+
+describe('imported booklets', () => {
+  const imported1403 = disciplineJson({
+    id: 'mine-1403',
+    code: 'abnieh',
+    name: 'ابنیه (وارد شده)',
+    year: '1403',
+    group: 'abnieh',
+    items: [[COMPARED_CODE, 1, 'ردیف وارد شده', 'متر مربع', 90]],
+  });
+  const imported1405 = disciplineJson({ id: 'mine-1405', code: 'abnieh', year: '1405' });
+
+  it('take the place of the shipped booklet of their code and year; others follow', async () => {
+    const engine = engineOver(new MemoryAssetReader(contentFiles()));
+    const stored = [imported1405, 'not a booklet', { id: 1 }, imported1403].map((b) =>
+      typeof b === 'object' && 'code' in b ? storedForm(b) : b,
+    );
+    const summary = await loaded(engine, JSON.stringify(stored));
+    expect(summary.disciplines.map((d) => d.id)).toEqual([
+      'abnieh-1404',
+      'mine-1403',
+      'abnieh-1402',
+      'tasisat-1404',
+      'naft-1403',
+      'mine-1405',
+    ]);
+    const [row] = (await engine.itemsByKeys(['abnieh-1404::' + COMPARED_CODE])).values();
+    const compared = await engine.compareYears(row!);
+    expect(compared.map((c) => [c.item.disciplineId, c.item.unitPrice])).toEqual([
+      ['mine-1405', 1000],
+      ['mine-1403', 90],
+      ['abnieh-1402', 80],
+    ]);
+    expect((await engine.searchFehrest('وارد شده')).map((r) => r.itemKey)).toEqual([
+      'mine-1403::' + COMPARED_CODE,
+    ]);
+  });
+
+  it('changed later rebuild the catalog and its cache, and the shipped booklet returns', async () => {
+    const cache = new MemoryPreparedCache();
+    const { engine } = await startAndStore(cache);
+    const before = (cache.value as PreparedCatalog).key;
+    const withImport = await engine.setImportedBooklets(storedText(imported1403));
+    expect(withImport.catalog.disciplines[1]!.id).toBe('mine-1403');
+    expect(withImport.shipped.disciplines[1]!.id).toBe('abnieh-1403');
+    await engine.itemsByKeys([]);
+    await expect.poll(() => (cache.value as PreparedCatalog).key).not.toBe(before);
+
+    const withoutImport = await engine.setImportedBooklets('');
+    expect(withoutImport.catalog.disciplines[1]!.id).toBe(abnieh1403Json()['id']);
+    expect(await engine.bookletRows('mine-1403', '')).toEqual([]);
+  });
+});
+
+describe('queries', () => {
+  it('wait for the catalog, and a search overtaken while waiting is dropped', async () => {
+    const engine = engineOver(new MemoryAssetReader(contentFiles()));
+    const early = engine.searchFehrest('لوله');
+    const later = engine.searchFehrest('لوله 1601', '1404');
+    const lookup = engine.itemsByKeys(['abnieh-1404::' + COMPARED_CODE]);
+    await loaded(engine);
+    await expect(early).rejects.toBeInstanceOf(StaleQueryError);
+    const answer = (await later).map((r) => r.itemKey);
+    expect(answer.length).toBeGreaterThan(0);
+    expect(answer).toEqual((await engine.searchFehrest('لوله 1601', '1404')).map((r) => r.itemKey));
+    expect([...(await lookup).keys()]).toEqual(['abnieh-1404::' + COMPARED_CODE]);
+  });
+
+  it('find nothing when the catalog failed, and the failure is the answer', async () => {
+    const files = contentFiles({ catalog: toText(catalogOf(disciplineJson({ items: [[1]] }))) });
+    const engine = engineOver(new MemoryAssetReader(files));
+    const content = await engine.load('');
+    expect(content.catalog).toEqual({
+      error: expect.stringContaining(`${ASSET_PATHS.catalog}: disciplines[0].items[0]`),
+    });
+    expect(await engine.searchFehrest('')).toEqual([]);
+    expect(await engine.itemsByKeys(['d1::x'])).toEqual(new Map());
+  });
+
+  it('fail the load when a document cannot be read', async () => {
+    const files = contentFiles({ peyman: new Error('peyman.json: not found') });
+    const engine = engineOver(new MemoryAssetReader(files));
+    await expect(engine.load('')).rejects.toThrow('peyman.json: not found');
+  });
+});

@@ -1,0 +1,131 @@
+// The page's side of the content engine: each request gets the next sequence number, each
+// reply is matched to its request by it and rebuilt into records. The transport is a worker in
+// the browser and a direct call in tests and tools; both carry the same plain messages.
+import type { PriceItem } from '../models/fehrestModels.ts';
+import { type ContentEngine, type LoadedContent, StaleQueryError } from '../ports.ts';
+import type { YearComparison } from '../store/search.ts';
+import type { RankedSearchOptions, RankedSearchResult } from '../store/searchIndex.ts';
+import { summaryFromWire } from './catalogSummary.ts';
+import { ContentEngineCore, type EngineCorePorts } from './ContentEngineCore.ts';
+import { EngineHost } from './EngineHost.ts';
+import {
+  type BuiltWire,
+  type ComparisonWire,
+  type EngineReply,
+  type EngineRequest,
+  type ItemWire,
+  type LoadedWire,
+  type RankedWire,
+  comparisonFromWire,
+  itemFromWire,
+  itemToWire,
+} from './protocol.ts';
+
+/** Distributes a request without its sequence number over the union of request kinds. */
+type Unsequenced<T> = T extends unknown ? Omit<T, 'seq'> : never;
+
+export interface EngineTransport {
+  send(request: EngineRequest): void;
+  /** Registers the one receiver of the replies. */
+  onReply(receive: (reply: EngineReply) => void): void;
+}
+
+interface Pending {
+  readonly resolve: (ok: unknown) => void;
+  readonly reject: (e: Error) => void;
+}
+
+export class EngineClient implements ContentEngine {
+  private seq = 0;
+  private readonly pending = new Map<number, Pending>();
+
+  constructor(private readonly transport: EngineTransport) {
+    transport.onReply((reply) => {
+      const p = this.pending.get(reply.seq);
+      if (p === undefined) return;
+      this.pending.delete(reply.seq);
+      if ('ok' in reply) p.resolve(reply.ok);
+      else if ('stale' in reply) p.reject(new StaleQueryError());
+      else p.reject(new Error(reply.error));
+    });
+  }
+
+  private ask<T>(request: Unsequenced<EngineRequest>): Promise<T> {
+    const seq = ++this.seq;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(seq, { resolve: resolve as (ok: unknown) => void, reject });
+      this.transport.send({ ...request, seq } as EngineRequest);
+    });
+  }
+
+  async load(imported: string): Promise<LoadedContent> {
+    const w = await this.ask<LoadedWire>({ type: 'load', imported });
+    const catalog = 'error' in w.catalog ? w.catalog : summaryFromWire(w.catalog);
+    const shipped = w.shipped === undefined ? undefined : summaryFromWire(w.shipped);
+    return { peymanText: w.peymanText, referencesText: w.referencesText, catalog, shipped };
+  }
+
+  async setImportedBooklets(imported: string) {
+    const w = await this.ask<BuiltWire>({ type: 'setImported', imported });
+    return { catalog: summaryFromWire(w.catalog), shipped: summaryFromWire(w.shipped) };
+  }
+
+  async searchFehrest(query: string, year?: string | null, groupId?: string | null) {
+    const rows = await this.ask<ItemWire[]>({
+      type: 'searchFehrest',
+      query,
+      year: year ?? null,
+      groupId: groupId ?? null,
+    });
+    return rows.map(itemFromWire);
+  }
+
+  async searchFehrestRanked(
+    query: string,
+    options: RankedSearchOptions = {},
+  ): Promise<RankedSearchResult> {
+    const w = await this.ask<RankedWire>({
+      type: 'searchFehrestRanked',
+      query,
+      year: options.year ?? null,
+      groupId: options.groupId ?? null,
+      limit: options.limit ?? null,
+    });
+    return { items: w.items.map(itemFromWire), hasMore: w.hasMore };
+  }
+
+  async bookletRows(disciplineId: string, query: string, chapterNo?: number | null) {
+    const rows = await this.ask<ItemWire[]>({
+      type: 'bookletRows',
+      disciplineId,
+      query,
+      chapterNo: chapterNo ?? null,
+    });
+    return rows.map(itemFromWire);
+  }
+
+  async itemsByKeys(keys: readonly string[]): Promise<ReadonlyMap<string, PriceItem>> {
+    const rows = await this.ask<ItemWire[]>({ type: 'itemsByKeys', keys });
+    return new Map(rows.map((w) => [w[0] + '::' + w[4], itemFromWire(w)]));
+  }
+
+  async compareYears(item: PriceItem): Promise<YearComparison[]> {
+    const rows = await this.ask<ComparisonWire[]>({ type: 'compareYears', item: itemToWire(item) });
+    return rows.map(comparisonFromWire);
+  }
+}
+
+/**
+ * The engine in the caller's own thread: the same core, host and client as with a worker, the
+ * messages handed over directly. For tests and Node tools.
+ */
+export function inProcessEngine(ports: EngineCorePorts): ContentEngine {
+  const core = new ContentEngineCore(ports);
+  core.prefetch();
+  const host = new EngineHost(core);
+  let receive: (reply: EngineReply) => void = () => {};
+  return new EngineClient({
+    send: (request) => void host.handle(request, (reply) => receive(reply)),
+    onReply: (r) => (receive = r),
+  });
+}

@@ -1,0 +1,82 @@
+// The engine's side of the conversation: turns a request into a reply through the core, and
+// drops a latest-wins query that a newer one of its kind has overtaken while it waited (for the
+// documents or the indices), so a burst of keystrokes costs one search.
+import { messageOf } from './documents.ts';
+import { summaryToWire } from './catalogSummary.ts';
+import type { ContentEngineCore } from './ContentEngineCore.ts';
+import {
+  type EngineReply,
+  type EngineRequest,
+  LATEST_WINS,
+  itemFromWire,
+  itemToWire,
+} from './protocol.ts';
+import { CatalogSummary } from './catalogSummary.ts';
+
+export class EngineHost {
+  private readonly newest = new Map<EngineRequest['type'], number>();
+
+  constructor(private readonly core: ContentEngineCore) {}
+
+  /**
+   * Answers `request` through `reply`; after a load, finishes the indices and the cache once
+   * the answer is on its way.
+   */
+  async handle(request: EngineRequest, reply: (r: EngineReply) => void): Promise<void> {
+    const { seq } = request;
+    if (LATEST_WINS.has(request.type)) this.newest.set(request.type, seq);
+    const overtaken = () =>
+      LATEST_WINS.has(request.type) && (this.newest.get(request.type) ?? seq) > seq;
+    try {
+      const ok = await this.answer(request, overtaken);
+      if (ok === undefined) reply({ seq, stale: true });
+      else reply({ seq, ok });
+    } catch (e) {
+      reply({ seq, error: messageOf(e) });
+    }
+    if (request.type === 'load' || request.type === 'setImported') await this.core.finishLoading();
+  }
+
+  private async answer(r: EngineRequest, overtaken: () => boolean) {
+    const core = this.core;
+    switch (r.type) {
+      case 'load': {
+        const loaded = await core.load(r.imported);
+        const catalog =
+          loaded.catalog instanceof CatalogSummary ? summaryToWire(loaded.catalog) : loaded.catalog;
+        const shipped = loaded.shipped === undefined ? undefined : summaryToWire(loaded.shipped);
+        return { ...loaded, catalog, shipped };
+      }
+      case 'setImported': {
+        const built = await core.setImportedBooklets(r.imported);
+        return { catalog: summaryToWire(built.catalog), shipped: summaryToWire(built.shipped) };
+      }
+      case 'searchFehrest': {
+        await core.whenReady();
+        if (overtaken()) return undefined;
+        return (await core.searchFehrest(r.query, r.year, r.groupId)).map(itemToWire);
+      }
+      case 'searchFehrestRanked': {
+        await core.whenReady();
+        if (overtaken()) return undefined;
+        const ranked = await core.searchFehrestRanked(r.query, {
+          year: r.year,
+          groupId: r.groupId,
+          ...(r.limit === null ? {} : { limit: r.limit }),
+        });
+        return { items: ranked.items.map(itemToWire), hasMore: ranked.hasMore };
+      }
+      case 'bookletRows': {
+        await core.whenReady();
+        if (overtaken()) return undefined;
+        return (await core.bookletRows(r.disciplineId, r.query, r.chapterNo)).map(itemToWire);
+      }
+      case 'itemsByKeys':
+        return (await core.itemsByKeys(r.keys)).map(itemToWire);
+      case 'compareYears':
+        return (await core.compareYears(itemFromWire(r.item))).map(
+          (c) => [itemToWire(c.item), c.changePercent] as const,
+        );
+    }
+  }
+}

@@ -1,0 +1,232 @@
+// The catalog in a compact form for the prepared cache: one table of the distinct strings (one
+// text and the end offset of each string) and typed arrays per group, booklet, chapter and row.
+// Reading it back builds the same records as reading the document, without parsing JSON or
+// normalising search texts. Whatever is read is checked before use: a damaged or foreign value
+// gives undefined, and the caller rebuilds from the documents.
+import { CatalogSummary, type CatalogSummaryWire, summaryFromWire } from './catalogSummary.ts';
+import {
+  ChapterInfo,
+  DisciplineGroup,
+  FehrestCatalog,
+  FehrestDiscipline,
+  PriceItem,
+} from '../models/fehrestModels.ts';
+
+/** Bumped whenever the layout below or the records built from it change. */
+export const PREPARED_FORMAT = 1;
+
+export interface PreparedCatalog {
+  readonly format: number;
+  /** What the catalog was built from (document and imported booklets); the cache key. */
+  readonly key: string;
+  /** The catalog as shipped, before the imported booklets joined it: its summary as JSON. */
+  readonly shipped: string;
+  readonly text: string;
+  /** End offset in `text` of each string; string i spans ends[i-1] (0 for i = 0) to ends[i]. */
+  readonly ends: Uint32Array;
+  /** Per group: id, title, icon. */
+  readonly groups: Uint32Array;
+  /** Per booklet: id, code, name, group, year, kind, then chapter count and row count. */
+  readonly booklets: Uint32Array;
+  readonly chapterNos: Float64Array;
+  readonly chapterTitles: Uint32Array;
+  /** Per row: code, title, unit, search text. */
+  readonly rowTexts: Uint32Array;
+  /** Per row: chapter number, unit price. */
+  readonly rowNumbers: Float64Array;
+}
+
+const BOOKLET_FIELDS = 8;
+
+class StringTable {
+  private readonly index = new Map<string, number>();
+  private readonly parts: string[] = [];
+  private readonly ends: number[] = [];
+  private length = 0;
+
+  id(s: string): number {
+    let i = this.index.get(s);
+    if (i === undefined) {
+      i = this.parts.length;
+      this.index.set(s, i);
+      this.parts.push(s);
+      this.length += s.length;
+      this.ends.push(this.length);
+    }
+    return i;
+  }
+
+  finish(): { text: string; ends: Uint32Array } {
+    return { text: this.parts.join(''), ends: Uint32Array.from(this.ends) };
+  }
+}
+
+export function encodeCatalog(
+  catalog: FehrestCatalog,
+  key: string,
+  shipped: string,
+): PreparedCatalog {
+  const strings = new StringTable();
+  const groups = new Uint32Array(catalog.groups.length * 3);
+  catalog.groups.forEach((g, i) => {
+    groups[3 * i] = strings.id(g.id);
+    groups[3 * i + 1] = strings.id(g.title);
+    groups[3 * i + 2] = strings.id(g.icon);
+  });
+  const booklets = new Uint32Array(catalog.disciplines.length * BOOKLET_FIELDS);
+  let chapterCount = 0;
+  let rowCount = 0;
+  for (const d of catalog.disciplines) {
+    chapterCount += d.chapters.length;
+    rowCount += d.items.length;
+  }
+  const chapterNos = new Float64Array(chapterCount);
+  const chapterTitles = new Uint32Array(chapterCount);
+  const rowTexts = new Uint32Array(rowCount * 4);
+  const rowNumbers = new Float64Array(rowCount * 2);
+  let c = 0;
+  let r = 0;
+  catalog.disciplines.forEach((d, i) => {
+    const at = i * BOOKLET_FIELDS;
+    booklets[at] = strings.id(d.id);
+    booklets[at + 1] = strings.id(d.code);
+    booklets[at + 2] = strings.id(d.name);
+    booklets[at + 3] = strings.id(d.group);
+    booklets[at + 4] = strings.id(d.year);
+    booklets[at + 5] = strings.id(d.kind);
+    booklets[at + 6] = d.chapters.length;
+    booklets[at + 7] = d.items.length;
+    for (const ch of d.chapters) {
+      chapterNos[c] = ch.no;
+      chapterTitles[c++] = strings.id(ch.title);
+    }
+    for (const item of d.items) {
+      rowTexts[4 * r] = strings.id(item.code);
+      rowTexts[4 * r + 1] = strings.id(item.title);
+      rowTexts[4 * r + 2] = strings.id(item.unit);
+      rowTexts[4 * r + 3] = strings.id(item.searchText);
+      rowNumbers[2 * r] = item.chapterNo;
+      rowNumbers[2 * r + 1] = item.unitPrice;
+      r++;
+    }
+  });
+  const { text, ends } = strings.finish();
+  return {
+    format: PREPARED_FORMAT,
+    key,
+    shipped,
+    text,
+    ends,
+    groups,
+    booklets,
+    chapterNos,
+    chapterTitles,
+    rowTexts,
+    rowNumbers,
+  };
+}
+
+function allBelow(a: Uint32Array, limit: number): boolean {
+  for (let i = 0; i < a.length; i++) if (a[i]! >= limit) return false;
+  return true;
+}
+
+function allIntegers(a: Float64Array): boolean {
+  for (let i = 0; i < a.length; i++) if (!Number.isSafeInteger(a[i]!)) return false;
+  return true;
+}
+
+/** The value as a well-formed prepared catalog built from `key`, else undefined. */
+function checked(value: unknown, key: string): PreparedCatalog | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const p = value as Partial<Record<keyof PreparedCatalog, unknown>>;
+  if (p.format !== PREPARED_FORMAT || p.key !== key || typeof p.text !== 'string') return undefined;
+  const u32 = [p.ends, p.groups, p.booklets, p.chapterTitles, p.rowTexts];
+  const f64 = [p.chapterNos, p.rowNumbers];
+  if (!u32.every((a) => a instanceof Uint32Array)) return undefined;
+  if (!f64.every((a) => a instanceof Float64Array)) return undefined;
+  const ok = p as PreparedCatalog;
+  const { ends, text } = ok;
+  for (let i = 1; i < ends.length; i++) if (ends[i]! < ends[i - 1]!) return undefined;
+  if ((ends.length === 0 ? 0 : ends[ends.length - 1]) !== text.length) return undefined;
+  if (ok.groups.length % 3 !== 0 || ok.booklets.length % BOOKLET_FIELDS !== 0) return undefined;
+  let chapters = 0;
+  let rows = 0;
+  for (let at = 0; at < ok.booklets.length; at += BOOKLET_FIELDS) {
+    for (let f = 0; f < 6; f++) if (ok.booklets[at + f]! >= ends.length) return undefined;
+    chapters += ok.booklets[at + 6]!;
+    rows += ok.booklets[at + 7]!;
+  }
+  if (ok.chapterNos.length !== chapters || ok.chapterTitles.length !== chapters) return undefined;
+  if (ok.rowTexts.length !== rows * 4 || ok.rowNumbers.length !== rows * 2) return undefined;
+  if (![ok.groups, ok.chapterTitles, ok.rowTexts].every((a) => allBelow(a, ends.length)))
+    return undefined;
+  if (!allIntegers(ok.chapterNos) || !allIntegers(ok.rowNumbers)) return undefined;
+  return ok;
+}
+
+/** The catalog held by `value` when it is an intact prepared catalog built from `key`. */
+export function decodeCatalog(value: unknown, key: string): FehrestCatalog | undefined {
+  const p = checked(value, key);
+  if (p === undefined) return undefined;
+  const { text, ends } = p;
+  const strings = new Array<string>(ends.length);
+  for (let i = 0, start = 0; i < ends.length; i++) {
+    strings[i] = text.slice(start, ends[i]);
+    start = ends[i]!;
+  }
+  const s = (i: number) => strings[i]!;
+  const groups: DisciplineGroup[] = [];
+  for (let i = 0; i < p.groups.length; i += 3)
+    groups.push(new DisciplineGroup(s(p.groups[i]!), s(p.groups[i + 1]!), s(p.groups[i + 2]!)));
+  const disciplines: FehrestDiscipline[] = [];
+  let c = 0;
+  let r = 0;
+  for (let at = 0; at < p.booklets.length; at += BOOKLET_FIELDS) {
+    const b = p.booklets;
+    const [id, code, name, group, year, kind] = [0, 1, 2, 3, 4, 5].map((f) => s(b[at + f]!)) as [
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+    ];
+    const chapters = new Array<ChapterInfo>(b[at + 6]!);
+    for (let k = 0; k < chapters.length; k++, c++)
+      chapters[k] = new ChapterInfo(p.chapterNos[c]!, s(p.chapterTitles[c]!));
+    const items = new Array<PriceItem>(b[at + 7]!);
+    for (let k = 0; k < items.length; k++, r++) {
+      items[k] = new PriceItem(
+        id,
+        code,
+        name,
+        year,
+        s(p.rowTexts[4 * r]!),
+        p.rowNumbers[2 * r]!,
+        s(p.rowTexts[4 * r + 1]!),
+        s(p.rowTexts[4 * r + 2]!),
+        p.rowNumbers[2 * r + 1]!,
+        s(p.rowTexts[4 * r + 3]!),
+      );
+    }
+    disciplines.push(new FehrestDiscipline(id, code, name, group, year, kind, chapters, items));
+  }
+  return new FehrestCatalog(groups, disciplines);
+}
+
+/** The shipped catalog's summary that a prepared value holds, or undefined when unreadable. */
+export function preparedShipped(value: unknown): CatalogSummary | undefined {
+  const text = (value as { shipped?: unknown } | null)?.shipped;
+  if (typeof text !== 'string') return undefined;
+  try {
+    const summary = summaryFromWire(JSON.parse(text) as CatalogSummaryWire);
+    return summary.disciplines.every(
+      (d) => typeof d.id === 'string' && Number.isInteger(d.itemCount),
+    )
+      ? summary
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}

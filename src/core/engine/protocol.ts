@@ -1,0 +1,100 @@
+// The messages between the page and the content engine, and the plain forms of what crosses:
+// structured clone keeps no classes, so rows travel as tuples and are rebuilt on arrival.
+import { PriceItem } from '../models/fehrestModels.ts';
+import type { YearComparison } from '../store/search.ts';
+import type { CatalogSummaryWire } from './catalogSummary.ts';
+
+export type ItemWire = readonly [
+  disciplineId: string,
+  disciplineCode: string,
+  disciplineName: string,
+  year: string,
+  code: string,
+  chapterNo: number,
+  title: string,
+  unit: string,
+  unitPrice: number,
+  searchText: string,
+];
+
+export function itemToWire(i: PriceItem): ItemWire {
+  return [
+    i.disciplineId,
+    i.disciplineCode,
+    i.disciplineName,
+    i.year,
+    i.code,
+    i.chapterNo,
+    i.title,
+    i.unit,
+    i.unitPrice,
+    i.searchText,
+  ];
+}
+
+export function itemFromWire(w: ItemWire): PriceItem {
+  return new PriceItem(...w);
+}
+
+export type ComparisonWire = readonly [item: ItemWire, changePercent: number];
+
+export function comparisonFromWire([item, changePercent]: ComparisonWire): YearComparison {
+  return { item: itemFromWire(item), changePercent };
+}
+
+/** A query of the page; `seq` grows with every request and names its reply. */
+export type EngineRequest = { readonly seq: number } & (
+  | { readonly type: 'load'; readonly imported: string }
+  | { readonly type: 'setImported'; readonly imported: string }
+  | {
+      readonly type: 'searchFehrest';
+      readonly query: string;
+      readonly year: string | null;
+      readonly groupId: string | null;
+    }
+  | {
+      readonly type: 'searchFehrestRanked';
+      readonly query: string;
+      readonly year: string | null;
+      readonly groupId: string | null;
+      readonly limit: number | null;
+    }
+  | {
+      readonly type: 'bookletRows';
+      readonly disciplineId: string;
+      readonly query: string;
+      readonly chapterNo: number | null;
+    }
+  | { readonly type: 'itemsByKeys'; readonly keys: readonly string[] }
+  | { readonly type: 'compareYears'; readonly item: ItemWire }
+);
+
+/** Kinds of request where only the newest one matters. */
+export const LATEST_WINS: ReadonlySet<EngineRequest['type']> = new Set([
+  'searchFehrest',
+  'searchFehrestRanked',
+  'bookletRows',
+]);
+
+export type LoadedWire = {
+  readonly peymanText: string;
+  readonly referencesText: string;
+  readonly catalog: CatalogSummaryWire | { readonly error: string };
+  readonly shipped: CatalogSummaryWire | undefined;
+};
+
+export type BuiltWire = {
+  readonly catalog: CatalogSummaryWire;
+  readonly shipped: CatalogSummaryWire;
+};
+
+export type RankedWire = { readonly items: readonly ItemWire[]; readonly hasMore: boolean };
+
+export type EngineReply = { readonly seq: number } & (
+  | {
+      readonly ok:
+        LoadedWire | BuiltWire | RankedWire | readonly ItemWire[] | readonly ComparisonWire[];
+    }
+  | { readonly error: string }
+  | { readonly stale: true }
+);

@@ -1,0 +1,52 @@
+// The content engine's worker: the core's engine over fetch and IndexedDB. The first message
+// names the page's base URL (and, on a first visit, the cache to keep copies of the documents
+// in for the service worker); the documents are fetched from there at once, before the page
+// has asked for anything. Requests that arrive before it wait in order.
+import { ContentEngineCore } from '../core/engine/ContentEngineCore.ts';
+import { EngineHost } from '../core/engine/EngineHost.ts';
+import type { EngineReply, EngineRequest } from '../core/engine/protocol.ts';
+import { FetchAssetReader } from './fetchAssets.ts';
+import { IndexedDbPreparedCache } from './preparedCacheDb.ts';
+
+export interface BaseMessage {
+  readonly type: 'base';
+  readonly href: string;
+  readonly keepCopiesIn?: string | undefined;
+}
+
+/** Asked by the page, answered once the kept copies are written. */
+export interface CopiesWritten {
+  readonly type: 'copiesWritten';
+}
+
+const scope = self as unknown as {
+  onmessage: ((e: MessageEvent<BaseMessage | CopiesWritten | EngineRequest>) => void) | null;
+  postMessage(message: EngineReply | CopiesWritten): void;
+};
+
+let host: EngineHost | undefined;
+let assets: FetchAssetReader | undefined;
+const waiting: (EngineRequest | CopiesWritten)[] = [];
+const reply = (r: EngineReply) => scope.postMessage(r);
+
+function handle(message: EngineRequest | CopiesWritten): void {
+  if (message.type === 'copiesWritten') {
+    void assets!.copiesWritten().then(() => scope.postMessage({ type: 'copiesWritten' }));
+  } else void host!.handle(message, reply);
+}
+
+scope.onmessage = (e) => {
+  const message = e.data;
+  if (message.type === 'base') {
+    if (host !== undefined) return;
+    assets = new FetchAssetReader(
+      message.href,
+      message.keepCopiesIn === undefined ? {} : { keepCopiesIn: message.keepCopiesIn },
+    );
+    const core = new ContentEngineCore({ assets, cache: new IndexedDbPreparedCache() });
+    core.prefetch();
+    host = new EngineHost(core);
+    for (const r of waiting.splice(0)) handle(r);
+  } else if (host === undefined) waiting.push(message);
+  else handle(message);
+};

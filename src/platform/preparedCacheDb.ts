@@ -1,0 +1,58 @@
+// The content engine's prepared catalog in IndexedDB: its own database, apart from the user's
+// preferences, holding one value that each write replaces in one transaction. Anything that
+// goes wrong while reading reads as nothing: the engine then builds from the documents.
+import type { PreparedCacheStore } from '../core/ports.ts';
+
+const DB_NAME = 'tavelin-prepared';
+const STORE = 'prepared';
+const KEY = 'catalog';
+
+function opened(factory: IDBFactory, name: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = factory.open(name, 1);
+    req.onupgradeneeded = () => {
+      if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
+    req.onblocked = () => reject(new Error('IndexedDB open blocked'));
+  });
+}
+
+export class IndexedDbPreparedCache implements PreparedCacheStore {
+  private db: Promise<IDBDatabase> | undefined;
+
+  constructor(
+    private readonly factory: IDBFactory = indexedDB,
+    private readonly dbName = DB_NAME,
+  ) {}
+
+  private database(): Promise<IDBDatabase> {
+    this.db ??= opened(this.factory, this.dbName);
+    return this.db;
+  }
+
+  async read(): Promise<unknown> {
+    try {
+      const db = await this.database();
+      return await new Promise((resolve) => {
+        const req = db.transaction(STORE, 'readonly').objectStore(STORE).get(KEY);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => resolve(undefined);
+      });
+    } catch {
+      return undefined;
+    }
+  }
+
+  async write(value: unknown): Promise<void> {
+    const db = await this.database();
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(STORE, 'readwrite');
+      tx.objectStore(STORE).put(value, KEY);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
+    });
+  }
+}
