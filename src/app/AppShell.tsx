@@ -36,6 +36,7 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ViewListOutlined from '@mui/icons-material/ViewListOutlined';
 import ViewListRounded from '@mui/icons-material/ViewListRounded';
 import { toPersianDigits } from '../core/text/persianFormat.ts';
+import { CenteredView } from '../widgets/CenteredView.tsx';
 import { useColors } from '../theme/colors.ts';
 import { AnimatedGifBox } from '../widgets/visual/AnimatedGifBox.tsx';
 import { FehrestScreen } from '../screens/fehrest/FehrestScreen.tsx';
@@ -137,29 +138,10 @@ function tabSpecs(lineCount: number): readonly TabSpec[] {
   ];
 }
 
-function Centered({ children }: { readonly children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 function LoadingView() {
   const c = useColors();
   return (
-    <Centered>
+    <CenteredView>
       <AnimatedGifBox
         asset="assets/gifs/blueprint_scan.gif"
         width={220}
@@ -180,7 +162,7 @@ function LoadingView() {
           '& .MuiLinearProgress-bar': { bgcolor: c.accent, borderRadius: '4px' },
         }}
       />
-    </Centered>
+    </CenteredView>
   );
 }
 
@@ -196,7 +178,7 @@ function ErrorView({
 }) {
   const c = useColors();
   return (
-    <Centered>
+    <CenteredView>
       <ErrorOutlineRounded sx={{ fontSize: 48, color: c.danger }} />
       <Typography variant="h6" component="h1">
         خطا در بارگذاری اطلاعات
@@ -216,7 +198,7 @@ function ErrorView({
           یادداشت‌ها، برآوردها و پشتیبان
         </Button>
       </Box>
-    </Centered>
+    </CenteredView>
   );
 }
 

@@ -1,27 +1,16 @@
 // The last line of defence: a fault while drawing any screen shows a Persian message with a
 // reload action instead of a blank page, and the fault is logged for whoever looks.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Box, Button, Typography } from '@mui/material';
+import { Button, Typography } from '@mui/material';
 import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { useColors } from '../theme/colors.ts';
+import { CenteredView } from '../widgets/CenteredView.tsx';
 
 function FaultView() {
   const c = useColors();
   return (
-    <Box
-      role="alert"
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
+    <CenteredView role="alert">
       <ReportProblemRounded sx={{ fontSize: 48, color: c.danger }} />
       <Typography variant="h6" component="h1">
         نمایش این بخش با خطا روبه‌رو شد
@@ -36,7 +25,7 @@ function FaultView() {
       >
         بارگذاری دوباره
       </Button>
-    </Box>
+    </CenteredView>
   );
 }
 
