@@ -1,4 +1,4 @@
-// The three content documents: where they are, and how a reader's failure names its document.
+// The three content documents: where they are, and how a reader's failure names its file.
 import { isJsonObject, type JsonObject } from '../models/jsonRead.ts';
 
 export const ASSET_PATHS = {

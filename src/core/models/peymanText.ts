@@ -19,12 +19,12 @@ export function articleClipboardText(article: PeymanArticle): string {
  * with its title where the document has the article.
  */
 export function decisionRuleText(
-  document: PeymanDocument,
+  contract: PeymanDocument,
   scenarioTitle: string,
   rule: DecisionRule,
   role: string,
 ): string {
-  const roleTitle = document.decisionTree.roles.find((r) => r.id === role)?.title;
+  const roleTitle = contract.decisionTree.roles.find((r) => r.id === role)?.title;
   const steps = rule.stepsFor(role);
   const lines = ['سناریو: ' + scenarioTitle, rule.title, '', 'مهلت‌ها و سقف‌های قانونی:'];
   lines.push(rule.deadlines);
@@ -35,7 +35,7 @@ export function decisionRuleText(
   if (rule.articles.length > 0) {
     lines.push('', 'مواد مستند شرایط عمومی پیمان:');
     for (const no of rule.articles) {
-      const article = document.articleByNo(no);
+      const article = contract.articleByNo(no);
       lines.push(article === undefined ? 'ماده ' + toPersianDigits(no) : articleHeading(article));
     }
   }

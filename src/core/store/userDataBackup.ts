@@ -52,7 +52,7 @@ export type ReadBackup =
   | { readonly ok: false; readonly problem: BackupProblem };
 
 /**
- * Reads a backup document. Text that is not JSON, or a backup whose keys are not all typed
+ * Reads the text of a backup file. Text that is not JSON, or a backup whose keys are not all typed
  * user values, is damaged; JSON of another kind is foreign; a later version is newer.
  */
 export function readBackup(text: string): ReadBackup {
