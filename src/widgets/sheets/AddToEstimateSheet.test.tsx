@@ -226,6 +226,19 @@ describe('showAddToEstimateSheet for an existing line', () => {
     expect(await screen.findByText('ردیف برآورد به\u200cروزرسانی شد')).toBeTruthy();
   });
 
+  it('saves into the estimate the line belongs to when another becomes active meanwhile', async () => {
+    const { store, line, sheet, closed } = await openExisting();
+    const first = store.activeEstimate.id;
+    // Another window makes a new estimate active while this sheet is open.
+    act(() => void store.createEstimate('برآورد دوم', ''));
+    type(sheet, { 'تعداد / مقدار': '5' });
+    fireEvent.click(button(sheet, 'ذخیره تغییرات ردیف'));
+    await closed();
+    const owner = store.estimates.find((e) => e.id === first)!;
+    expect(owner.lines).toEqual([line.copyWith({ count: 5 })]);
+    expect(store.activeEstimate.lines).toEqual([]);
+  });
+
   it('stores nothing when the sheet is dismissed', async () => {
     const { store, line, sheet } = await openExisting();
     type(sheet, { 'تعداد / مقدار': '9' });

@@ -133,6 +133,9 @@ function AddToEstimateContent({
   readonly existingLine: EstimateLine | undefined;
   readonly onDone: (snackBar: string) => void;
 }) {
+  // The estimate the edited line belongs to, fixed at opening: another window may make another
+  // estimate active while the sheet is open, and the line must not be looked for there.
+  const [lineEstimateId] = useState(() => given.activeEstimate.id);
   const store = useFollowStore(given);
   const c = useColors();
   const [fields, setFields] = useState(() => initialFields(existingLine));
@@ -170,7 +173,7 @@ function AddToEstimateContent({
       clearWidth: width === undefined,
       clearHeight: height === undefined,
     });
-    store.updateEstimateLine(store.activeEstimate.id, line);
+    store.updateEstimateLine(lineEstimateId, line);
     onDone('ردیف برآورد به‌روزرسانی شد');
   };
 
