@@ -115,6 +115,9 @@ describe('prices', () => {
     ['12x', undefined],
     [-5, undefined],
     ['99999999999999999999', undefined],
+    // A number cell is held to the same bound as a typed one.
+    [1e20, undefined],
+    [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
   ])('%j reads as %j', (cell, price) => {
     expect(readPrice(cell)).toBe(price);
   });

@@ -162,7 +162,9 @@ const PRICE_NOISE = /[\s,\u066c\u060c'\u2019]|ریال/g;
 /** Whole rials; 0 for a starred or negotiable row; undefined when unreadable. */
 export function readPrice(cell: Cell): number | undefined {
   if (typeof cell === 'number') {
-    return Number.isFinite(cell) && cell >= 0 ? Math.trunc(cell) + 0 : undefined;
+    // Above 2^53 a double no longer holds every whole rial: the price is not the one printed.
+    const value = Math.trunc(cell) + 0;
+    return cell >= 0 && Number.isSafeInteger(value) ? value : undefined;
   }
   const text = cellText(cell);
   if (NO_PRICE.has(text)) return 0;
