@@ -123,6 +123,8 @@ describe('folders', () => {
   it.each([
     ['a name with spaces around it', '  قراردادها  ', ['قراردادها']],
     ['a name with inner spaces', 'سفارش مصالح', ['سفارش مصالح']],
+    ['a name with invisible marks at its ends', '\u200fقراردادها\u200c\u200e', ['قراردادها']],
+    ['a name whose inner non-joiner stays', ' صورت\u200cوضعیت ', ['صورت\u200cوضعیت']],
   ])('adds %s, trimmed', async (_, name, added) => {
     const { store } = await startedStore();
     store.addFolder(name);
@@ -148,6 +150,9 @@ describe('folders', () => {
     ['a name of only spaces', ' \t '],
     ['an existing name', 'مهم و حقوقی'],
     ['an existing name with spaces around it', ' نکات کارگاهی '],
+    // It would look exactly like the default folder, and could be removed as that one cannot.
+    ['the default name with a non-joiner after it', 'عمومی\u200c'],
+    ['a name of only invisible marks', '\u200c\u200f\u2067\u2069'],
   ])('refuses %s without notifying or saving', async (_, name) => {
     const { store, prefs } = await startedStore();
     let notified = 0;
