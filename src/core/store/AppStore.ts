@@ -48,9 +48,11 @@ import {
 } from './userDataBackup.ts';
 import {
   type NoteInput,
+  type RemovedNote,
   foldersWith,
   foldersWithout,
   noteFor,
+  notesWithRestored,
   notesWithout,
   toggled,
   upsertedNotes,
@@ -734,8 +736,18 @@ export class AppStore {
     this.commit({ notes: upsertedNotes(this.user.notes, input, this.ports.clock.now().localIso) });
   }
 
-  deleteNote(id: string): void {
+  /** Deletes the note; what it returns puts it back. */
+  deleteNote(id: string): RemovedNote | undefined {
+    const index = this.user.notes.findIndex((n) => n.id === id);
+    const note = this.user.notes[index];
     this.commit({ notes: notesWithout(this.user.notes, id) });
+    return note === undefined ? undefined : { note, index };
+  }
+
+  /** Puts a deleted note back in its place, unless its target has a note again. */
+  restoreNote(removed: RemovedNote): void {
+    const notes = notesWithRestored(this.user.notes, removed);
+    if (notes !== undefined) this.commit({ notes });
   }
 
   /** Adds a folder last, or at position `at` (undoing a removal). */

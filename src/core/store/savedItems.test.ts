@@ -119,6 +119,24 @@ describe('notes', () => {
   });
 });
 
+describe('undoing a note deletion', () => {
+  it('puts the note back at its place, unless its target has a newer note by then', async () => {
+    const { store } = await startedStore({ clockStepMicros: 1000 });
+    for (const id of ['1', '2', '3']) store.upsertNote(input({ targetId: id, content: id }));
+    const before = store.notes;
+    const removed = store.deleteNote('peyman::2')!;
+    expect(removed).toEqual({ note: before[1], index: 1 });
+    store.restoreNote(removed);
+    expect(store.notes).toEqual(before);
+
+    store.deleteNote('peyman::2');
+    store.upsertNote(input({ targetId: '2', content: 'نوشته تازه' }));
+    store.restoreNote(removed);
+    expect(store.notes.map((n) => n.content)).toEqual(['نوشته تازه', '3', '1']);
+    expect(store.deleteNote('peyman::none')).toBeUndefined();
+  });
+});
+
 describe('folders', () => {
   it.each([
     ['a name with spaces around it', '  قراردادها  ', ['قراردادها']],

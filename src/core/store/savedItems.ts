@@ -60,6 +60,29 @@ export function notesWithout(notes: readonly UserNote[], id: string): readonly U
   return notes.filter((n) => n.id !== id);
 }
 
+/** What it takes to put a deleted note back where it was. */
+export interface RemovedNote {
+  readonly note: UserNote;
+  readonly index: number;
+}
+
+/**
+ * The note back at its old place (or last, when the list is shorter now). A note written for
+ * the same target since wins: the undo never overwrites newer text.
+ */
+export function notesWithRestored(
+  notes: readonly UserNote[],
+  removed: RemovedNote,
+): readonly UserNote[] | undefined {
+  const { note } = removed;
+  if (notes.some((n) => n.id === note.id || noteIdOf(n.targetType, n.targetId) === note.id)) {
+    return undefined;
+  }
+  const next = [...notes];
+  next.splice(Math.min(removed.index, next.length), 0, note);
+  return next;
+}
+
 // Blanks and the invisible marks a Persian keyboard or a paste leaves at the ends of a name
 // (non-joiner, joiner, direction marks, isolates, embeddings): a name that differs from another
 // only by these looks the same on its chip.

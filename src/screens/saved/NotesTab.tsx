@@ -34,7 +34,7 @@ import { DialogButtons } from '../../widgets/DialogButtons.tsx';
 import { lineClamp } from '../../widgets/lineClamp.ts';
 import { VirtualCardList } from '../../widgets/VirtualCardList.tsx';
 import { EmptyStateView, SectionHeader, TagBadge } from '../../widgets/sharedWidgets.tsx';
-import { showNoteEditorSheet } from '../../widgets/sheets/NoteEditorSheet.tsx';
+import { offerNoteUndo, showNoteEditorSheet } from '../../widgets/sheets/NoteEditorSheet.tsx';
 import { OpenableCard } from '../../widgets/OpenableCard.tsx';
 import { noteTargetOpener } from './noteTargets.ts';
 
@@ -173,7 +173,7 @@ function NoteCard({
           <IconButton
             size="small"
             aria-label="حذف یادداشت"
-            onClick={() => store.deleteNote(note.id)}
+            onClick={() => offerNoteUndo(ui, store, store.deleteNote(note.id))}
             sx={{ p: '4px', my: '-4px' }}
           >
             <DeleteOutlineRounded sx={{ fontSize: 19, color: c.danger }} />
