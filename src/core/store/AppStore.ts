@@ -602,6 +602,12 @@ export class AppStore {
     }
     this.restoreKeys(USER_DATA_KEYS, mode === 'replace' ? INITIAL_USER_DATA : this.user);
     this.notify();
+    // The imported booklets the restore brought in or took out join the catalog now.
+    const imported = this.storedImportedBooklets();
+    if (encodeImportedBooklets(imported) !== encodeImportedBooklets(this._imported)) {
+      await this.importedWrites;
+      await this.setImported(imported);
+    }
     return true;
   }
 
