@@ -129,6 +129,10 @@ describe('formatThousands', () => {
     [1.005, 2, '۱'],
     [0.125, 2, '۰٫۱۳'],
     [1e21, 0, '۱٬۰۰۰٬۰۰۰٬۰۰۰٬۰۰۰٬۰۰۰٬۰۰۰٬۰۰۰'],
+    // A negative value that rounds to zero is zero, never "-۰".
+    [-0.4, 0, '۰'],
+    [-0.004, 2, '۰'],
+    [-0.005, 2, '-۰٫۰۱'],
   ])('%s with %s decimals gives %s', (value, decimals, expected) => {
     expect(formatThousands(value, decimals)).toBe(expected);
   });
@@ -149,6 +153,7 @@ describe('money and size', () => {
     [0, '۰ تومان'],
     [14, '۱ تومان'],
     [-15, '-۲ تومان'],
+    [-4, '۰ تومان'],
     [12_345_670, '۱٬۲۳۴٬۵۶۷ تومان'],
   ])('formatToman(%s)', (value, expected) => {
     expect(formatToman(value)).toBe(expected);
@@ -167,6 +172,8 @@ describe('money and size', () => {
   it('persianFixed keeps the full stop and pads the decimals', () => {
     expect(persianFixed(1.3, 2)).toBe('۱.۳۰');
     expect(persianFixed(4, 1)).toBe('۴.۰');
+    expect(persianFixed(-0.00001, 4)).toBe('۰.۰۰۰۰');
+    expect(persianFixed(-0.27, 2)).toBe('-۰.۲۷');
   });
 });
 

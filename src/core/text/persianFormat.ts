@@ -256,7 +256,8 @@ export function formatThousands(value: number, decimals = 0): string {
     if (frac.length > 0) out += ARABIC_DECIMAL + frac;
   }
   out = toPersianDigits(out);
-  return negative ? '-' + out : out;
+  // A negative value that rounds to zero is shown as zero, not as "-۰".
+  return negative && /[1-9]/.test(text) ? '-' + out : out;
 }
 
 /** Whole rials with " ریال", or "توافقی / صفر" for 0. */
@@ -278,7 +279,9 @@ export function formatFileSizeKb(kb: number): string {
 
 /** Fixed decimals with "." kept, in Persian digits (coefficients in reports and summaries). */
 export function persianFixed(value: number, decimals: number): string {
-  return toPersianDigits(value.toFixed(decimals));
+  const text = value.toFixed(decimals);
+  // toFixed writes "-0.0000" for a tiny negative value; zero has no sign.
+  return toPersianDigits(/^-[0.]+$/.test(text) ? text.slice(1) : text);
 }
 
 /**
