@@ -198,6 +198,7 @@ describe('problems', () => {
             ['', '010105', '', 'متر', 500],
             ['', '', 'بی‌کد', 'متر', 600],
             ['', '010106', 'و', 'متر', 700],
+            ['', '#REF!', 'کد خطادار', 'متر', 800],
           ],
           'ابنیه',
         ),
@@ -211,6 +212,7 @@ describe('problems', () => {
       { kind: 'badCode', sheet: 'ابنیه', row: 6, column: 'B', text: '0101' },
       { kind: 'noDescription', sheet: 'ابنیه', row: 7, column: 'C', text: '' },
       { kind: 'badCode', sheet: 'ابنیه', row: 8, column: 'B', text: '' },
+      { kind: 'badCode', sheet: 'ابنیه', row: 10, column: 'B', text: '#REF!' },
     ]);
   });
 });

@@ -278,6 +278,8 @@ function firstText(row: readonly Cell[]): string {
 }
 
 const PROGRESS_STEP = 500;
+/** A spreadsheet's error value as the file reader hands it over (#REF!, #N/A, #DIV/0!). */
+const ERROR_CELL = /^#(?:NULL!|DIV\/0!|VALUE!|REF!|NAME\?|NUM!|N\/A)$/;
 
 /**
  * Reads every sheet that has a header row. Title lines come from above the first header of any
@@ -346,7 +348,8 @@ export function importPriceList(
         const codeText = cellText(codeCell);
         const priceText = cellText(priceCell);
         const priced = !NO_PRICE.has(priceText) && readPrice(priceCell) !== undefined;
-        if (/\d/.test(toAsciiDigits(codeText)) || (codeText === '' && titleText !== '' && priced)) {
+        const noCode = codeText === '' || ERROR_CELL.test(codeText);
+        if (/\d/.test(toAsciiDigits(codeText)) || (noCode && titleText !== '' && priced)) {
           problem('badCode', columns.code);
         }
         continue;
