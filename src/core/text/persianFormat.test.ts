@@ -53,6 +53,16 @@ describe('normalizeSearch', () => {
     ['upper case folded', 'PVC Pipe', 'pvc pipe'],
     ['a diacritic between two spaces leaves one space', 'a \u064e b', 'a b'],
     ['only diacritics and spaces', ' \u064b\u0651 ', ''],
+    [
+      'direction marks of a pasted query vanish',
+      '\u200fقیر\u200e \u2067PVC\u2069\u061c',
+      'قیر pvc',
+    ],
+    [
+      'an override and its closer vanish',
+      '\u202eلوله\u202c \u202bگالوانیزه\u202c',
+      'لوله گالوانیزه',
+    ],
     ['empty', '', ''],
   ])('%s', (_, input, expected) => {
     expect(normalizeSearch(input)).toBe(expected);
@@ -68,6 +78,9 @@ describe('normalizeSearch', () => {
       ...'یکهاب',
       ZWNJ,
       '\u200b', // zero-width space: not white space
+      '\u200f',
+      '\u202b',
+      '\u2069',
       '\u064b',
       '\u0650',
       '\u065f',
