@@ -203,6 +203,15 @@ describe('_EstimateLineCard', () => {
     expect(screen.getByText('ریز اقلام برآورد (۲ ردیف)')).toBeTruthy();
   });
 
+  it('shows the start of a note of a million characters, never the whole of it', async () => {
+    const note = 'دیوار محور A '.repeat(80_000);
+    await renderScreen((store) => addLine(store, row(store), { count: 1, note }));
+    const shown = within(lineCards()[0]!).getByTestId('estimate-line-note').textContent!;
+    expect(shown.startsWith('توضیح: دیوار محور A دیوار')).toBe(true);
+    expect(shown.endsWith('…')).toBe(true);
+    expect(shown.length).toBeLessThan(2_000);
+  });
+
   it('removes a line at once from its delete button, and its undo puts it back exactly', async () => {
     const { store } = await renderScreen((store) => {
       addLine(store, row(store), { note: 'اول' });
