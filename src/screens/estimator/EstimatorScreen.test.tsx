@@ -80,6 +80,21 @@ describe('EstimatorScreen totals and breakdown', () => {
     ]);
   });
 
+  it('shows the start of a name and project of a pasted page of text', async () => {
+    const [name, project] = ['برآورد طولانی '.repeat(4000), 'پروژه طولانی '.repeat(4000)];
+    await renderScreen((store) => {
+      store.updateEstimateMeta(store.activeEstimate.id, { name, projectTitle: project });
+    });
+    for (const [id, text] of [
+      ['estimate-name', name],
+      ['estimate-project', project],
+    ] as const) {
+      const shown = within(header()).getByTestId(id).textContent!;
+      expect(shown.endsWith('…') && text.startsWith(shown.slice(0, -1))).toBe(true);
+      expect(shown.length).toBeLessThan(1_000);
+    }
+  });
+
   it('dates the estimate in the Jalali calendar', async () => {
     const { store } = await renderScreen((store) => store.createEstimate('تازه', ''));
     const dates = within(header()).getByTestId('estimate-dates').textContent ?? '';

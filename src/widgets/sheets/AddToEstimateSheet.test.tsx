@@ -162,6 +162,19 @@ describe('showAddToEstimateSheet for a new line', () => {
     expect(button(sheet, 'افزودن به «برج مسکونی»')).toBeTruthy();
   });
 
+  it('names an estimate of a pasted page of a name by its start, on the button and after', async () => {
+    const name = 'صورت‌وضعیت '.repeat(500);
+    const start = name.slice(0, 60) + '…';
+    const { store, open, closed } = await openSheet(COMPARED_CODE, (s) => {
+      s.createEstimate(name, '');
+    });
+    const sheet = open();
+    fireEvent.click(button(sheet, `افزودن به «${start}»`));
+    await closed();
+    expect(await screen.findByText(`به «${start}» اضافه شد`)).toBeTruthy();
+    expect(store.activeEstimate.name).toBe(name.trim());
+  });
+
   it('adds a row priced at zero: a negotiable price, an amount of zero rials', async () => {
     const { store, open, closed } = await openSheet(ZERO_PRICE_CODE);
     const sheet = open();
