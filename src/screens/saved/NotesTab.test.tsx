@@ -112,6 +112,15 @@ describe('NotesTab', () => {
     expect(chipLabels()[2]).toBe(PROJECT + ' (۰)');
   });
 
+  it('names a folder of a pasted page of a name by its start when it is removed', async () => {
+    const { store } = await openNotes((s) => s.addFolder('پوشه '.repeat(2000)));
+    const name = store.folders.at(-1)!;
+    fireEvent.click(screen.getByTitle('حذف پوشه ' + name));
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain('پوشه «' + name.slice(0, 40) + '…» حذف شد');
+    expect(alert.textContent!.length).toBeLessThan(200);
+  });
+
   it.each<[NoteTargetType, string, () => HTMLElement]>([
     ['fehrest', 'abnieh-1404::' + COMPARED_CODE, () => screen.getByRole('dialog')],
     ['peyman', '12', () => screen.getByRole('heading', { level: 1, name: 'ماده ۱۲' })],

@@ -220,7 +220,7 @@ function NoteCard({
 function removeFolderWithUndo(ui: Ui, store: AppStore, folder: string): void {
   const at = store.folders.indexOf(folder);
   store.removeFolder(folder);
-  ui.showSnackBar('پوشه «' + folder + '» حذف شد', {
+  ui.showSnackBar('پوشه «' + textPreview(folder, FOLDER_LABEL_CHARS) + '» حذف شد', {
     label: 'بازگردانی',
     onClick: () => store.addFolder(folder, at),
   });
