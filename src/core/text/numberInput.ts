@@ -24,7 +24,7 @@ export const MAX_AMOUNT = 1e18;
 
 /** A plain decimal (optionally signed, optionally with an exponent), or undefined. */
 export function readDecimal(text: string): number | undefined {
-  const t = text.trim();
+  const t = text.replace(INVISIBLE, '').trim();
   if (!DECIMAL.test(t)) return undefined;
   const v = Number(t);
   return Number.isFinite(v) ? v + 0 : undefined;
