@@ -7,7 +7,7 @@ import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { PriceItem } from '../../core/models/fehrestModels.ts';
-import { type EstimateLine, metreQuantity } from '../../core/models/workspaceModels.ts';
+import { type EstimateLine, lineAmount, metreQuantity } from '../../core/models/workspaceModels.ts';
 import { formatDouble } from '../../core/models/jsonWrite.ts';
 import { type TypedNumber, readTypedNumber } from '../../core/text/numberInput.ts';
 import { textPreview } from '../../core/text/textPreview.ts';
@@ -150,7 +150,7 @@ function AddToEstimateContent({
   const { count, length, width, height, quantity, shown, valid } = takeOff(fields);
   // A line keeps the price it was added at: its preview must not move with the catalog.
   const unitPrice = existingLine?.unitPrice ?? item.unitPrice;
-  const amount = quantity * unitPrice;
+  const amount = lineAmount(count > 0 ? count : 0, length, width, height, unitPrice);
   const estimateName = textPreview(store.activeEstimate.name, NAME_CHARS);
   const bookletName = existingLine?.disciplineName || item.disciplineName;
   const bookletYear = existingLine?.year ?? item.year;
