@@ -4,6 +4,7 @@
 // virtualized in the tab's panel: a two-letter query finds up to 120 rows, and a phone would
 // otherwise build every card at once.
 import {
+  type ReactNode,
   type RefObject,
   memo,
   startTransition,
@@ -36,10 +37,11 @@ import {
 } from '../../core/models/fehrestModels.ts';
 import type { BookletSummary, CatalogSummary } from '../../core/engine/catalogSummary.ts';
 import { FEHREST_SEARCH_CAP } from '../../core/store/search.ts';
+import type { RankedSearchResult } from '../../core/store/searchIndex.ts';
 import { formatThousands, toPersianDigits } from '../../core/text/persianFormat.ts';
 import { type Ui, useUi } from '../../app/ui.ts';
 import { useStore } from '../../app/useStore.ts';
-import { useAnswer } from '../../app/useAnswer.ts';
+import { useAnswers } from '../../app/useAnswer.ts';
 import { useColors } from '../../theme/colors.ts';
 import {
   EmptyStateView,
@@ -50,14 +52,14 @@ import {
 import { PillRow } from '../../widgets/PillRow.tsx';
 import { SearchBarField } from '../../widgets/SearchBarField.tsx';
 import { TITLE_BAR_HEIGHT, TitledTabScreen } from '../../widgets/TitleBar.tsx';
-import { VirtualCardList } from '../../widgets/VirtualCardList.tsx';
+import { FixedRowList } from '../../widgets/FixedRowList.tsx';
 import { lineClamp } from '../../widgets/lineClamp.ts';
 import { CategoryVisualCard } from '../../widgets/visual/CategoryVisualCard.tsx';
 import { GifEmptyStateView } from '../../widgets/visual/GifEmptyStateView.tsx';
 import { TabHeroBanner } from '../../widgets/visual/TabHeroBanner.tsx';
 import { categoryImageAsset, visualAssets } from '../../widgets/visual/visualAssets.ts';
 import { ImportPriceListAction } from './ImportPriceListAction.tsx';
-import { PriceItemCard } from './PriceItemCard.tsx';
+import { PRICE_ITEM_CARD_HEIGHT, PriceItemCard } from './PriceItemCard.tsx';
 
 const MAX_WIDTH = 960;
 /** From this width of the list on, booklets are laid out two by two. */
@@ -75,15 +77,10 @@ export function yearRangeLabel(years: readonly string[]): string | undefined {
 const TITLE_BAR_HIDES_AFTER = 64;
 /** The long hint ends in an ellipsis on a phone instead of being cut mid-word. */
 const ellipsisHint = { '& input': { textOverflow: 'ellipsis' } } as const;
-/** Room for the selected pill's thicker border. */
 /** The space between result cards, in pixels. */
 const CARD_GAP = 10;
-/**
- * A result card's height before it is measured: at most the shortest card (one title line,
- * about 123 px), so measuring the cards above the visible part only ever moves the panel down,
- * and the title bar stays away while the user scrolls down.
- */
-const RESULT_CARD_HEIGHT = 120;
+/** The column under the header: the results or the booklets. */
+const listColumn = { display: 'flex', flexDirection: 'column', gap: 1.25 } as const;
 const itemKeyOf = (item: PriceItem) => item.itemKey;
 
 const groupIcons: ReadonlyMap<string, SvgIconComponent> = new Map([
@@ -115,14 +112,15 @@ export async function _openDiscipline(ui: Ui, discipline: BookletSummary, store:
   ));
 }
 
-/** The width of an element, following its resizes (not the window's). */
+/**
+ * The width of an element, following its resizes (not the window's): read from resize
+ * observations only, which come after a layout, so mounting the screen forces none.
+ */
 function useWidth(ref: RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useState(0);
   useEffect(() => {
     const el = ref.current;
-    if (el === null) return;
-    setWidth(el.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return;
+    if (el === null || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver((entries) => {
       for (const entry of entries) setWidth(entry.contentRect.width);
     });
@@ -222,33 +220,300 @@ function DisciplineCard({ discipline, group, onOpen }: DisciplineCardProps) {
 export const _DisciplineCard = memo(DisciplineCard);
 
 /**
- * The search field with its own text: a keystroke redraws the field alone, and the screen
- * follows in a transition that the next keystroke may interrupt.
+ * The search field with its own text: a keystroke redraws the field alone. The screen follows
+ * in a transition, and the engine is asked at once, so the question is on its way while the
+ * screen draws. Busy while what the screen shows does not follow from the field's text yet.
  */
 const SearchSection = memo(function SearchSection({
-  applied,
+  shownFor,
   onQuery,
 }: {
-  /** The query the screen shows results for: busy while the field is ahead of it. */
-  readonly applied: string;
+  /** The text the screen shows what follows from. */
+  readonly shownFor: string;
   readonly onQuery: (query: string) => void;
 }) {
   const [text, setText] = useState('');
   const changed = useCallback(
     (value: string) => {
       setText(value);
-      startTransition(() => onQuery(value));
+      onQuery(value);
     },
     [onQuery],
   );
-  return (
-    <Box sx={ellipsisHint} aria-busy={text !== applied} data-testid="search-section">
+  // The field is drawn again for its own text only, not when the screen catches up.
+  const field = useMemo(
+    () => (
       <SearchBarField
         value={text}
         onChanged={changed}
         hintText="جستجو در کل فهرست بها (کد ۰۱۰۴۰۴، بتن، آرماتور، لوله...)"
       />
+    ),
+    [text, changed],
+  );
+  return (
+    <Box sx={ellipsisHint} aria-busy={text !== shownFor} data-testid="search-section">
+      {field}
     </Box>
+  );
+});
+
+/**
+ * A part of the screen that stays mounted while hidden, as last drawn: switching between
+ * browsing and searching shows and hides parts instead of building them again, and a hidden
+ * part is not drawn again for changes made meanwhile (it catches up when shown).
+ */
+const Kept = memo(
+  function Kept({
+    shown,
+    column = false,
+    children,
+  }: {
+    readonly shown: boolean;
+    /** Lays the children out as the screen's column does, with its gap. */
+    readonly column?: boolean;
+    readonly children: ReactNode;
+  }) {
+    const display = !shown ? 'none' : column ? 'flex' : undefined;
+    return (
+      <div style={column ? { display, flexDirection: 'column', gap: 10 } : { display }}>
+        {children}
+      </div>
+    );
+  },
+  (before, after) => !before.shown && !after.shown,
+);
+
+/** Whether the query searches: two or more characters besides white space at its ends. */
+const searches = (query: string) => query.trim().length >= 2;
+
+/** One page of results of one search, as asked of the content engine. */
+interface Asked {
+  readonly query: string;
+  readonly found: RankedSearchResult;
+}
+
+const YearPills = memo(function YearPills({
+  years,
+  year,
+  onYear,
+}: {
+  readonly years: readonly string[];
+  readonly year: string;
+  readonly onYear: (year: string) => void;
+}) {
+  return (
+    <PillRow label="سال">
+      <_FilterPill label="همه سال‌ها" selected={year === ''} onTap={() => onYear('')} />
+      {years.map((y) => (
+        <_FilterPill
+          key={y}
+          label={'سال ' + toPersianDigits(y)}
+          selected={year === y}
+          onTap={() => onYear(y)}
+        />
+      ))}
+    </PillRow>
+  );
+});
+
+const GroupPills = memo(function GroupPills({
+  groups,
+  group,
+  onGroup,
+  onToggleGroup,
+}: {
+  readonly groups: readonly DisciplineGroup[];
+  readonly group: string;
+  readonly onGroup: (id: string) => void;
+  readonly onToggleGroup: (id: string) => void;
+}) {
+  return (
+    <PillRow label="گروه">
+      <_FilterPill
+        label="همه گروه‌ها"
+        icon={AppsRounded}
+        selected={group === ''}
+        onTap={() => onGroup('')}
+      />
+      {groups.map((g) => (
+        <_FilterPill
+          key={g.id}
+          label={g.title}
+          icon={_groupIcon(g.icon)}
+          selected={group === g.id}
+          onTap={() => onToggleGroup(g.id)}
+        />
+      ))}
+    </PillRow>
+  );
+});
+
+const GroupStrip = memo(function GroupStrip({
+  catalog,
+  year,
+  group,
+  onGroup,
+  onToggleGroup,
+}: {
+  readonly catalog: CatalogSummary;
+  readonly year: string;
+  readonly group: string;
+  readonly onGroup: (id: string) => void;
+  readonly onToggleGroup: (id: string) => void;
+}) {
+  const c = useColors();
+  return (
+    <Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 36 }}>
+        <Typography variant="labelLarge" component="h2" sx={{ flex: 1 }}>
+          دسته‌بندی رشته‌های مهندسی
+        </Typography>
+        {group === '' ? null : (
+          <Button variant="text" onClick={() => onGroup('')} sx={{ color: c.accent }}>
+            نمایش همه
+          </Button>
+        )}
+      </Box>
+      <PillRow label="گروه‌ها" sx={{ gap: 1.25, pt: 0.75, pb: 1.5 }}>
+        {catalog.groups.map((g) => {
+          const count = catalog.disciplines.filter(
+            (d) => d.group === g.id && (year === '' || d.year === year),
+          ).length;
+          return (
+            <Box key={g.id} sx={{ width: 148, height: 96, flexShrink: 0 }}>
+              <CategoryVisualCard
+                title={g.title}
+                subtitle={toPersianDigits(count) + ' دفترچه'}
+                imageAsset={categoryImageAsset(g.id)}
+                icon={_groupIcon(g.icon)}
+                selected={group === g.id}
+                onTap={() => onToggleGroup(g.id)}
+              />
+            </Box>
+          );
+        })}
+      </PillRow>
+    </Box>
+  );
+});
+
+/** The search results: their count, the cards (or the empty view), and the next page. */
+const SearchResults = memo(function SearchResults({
+  store,
+  asked,
+  resetKey,
+  revealFrom,
+  onMore,
+}: {
+  readonly store: AppStore;
+  readonly asked: Asked;
+  readonly resetKey: string;
+  readonly revealFrom: RefObject<HTMLElement | null>;
+  readonly onMore: () => void;
+}) {
+  const c = useColors();
+  const { query, found } = asked;
+  const results = found.items;
+  const renderResult = useCallback(
+    (item: PriceItem) => <PriceItemCard item={item} store={store} query={query} showDiscipline />,
+    [store, query],
+  );
+  return (
+    <>
+      <SectionHeader
+        title={'نتایج جستجو (' + toPersianDigits(results.length) + (found.hasMore ? '+' : '') + ')'}
+        subtitle="برای جزئیات، مقایسه سالانه یا افزودن به برآورد روی هر ردیف بزنید"
+      />
+      {results.length === 0 ? (
+        <GifEmptyStateView
+          gifAsset={visualAssets.blueprintScanGif}
+          title="ردیفی با این مشخصات یافت نشد"
+          message="عبارت جستجو، کد ردیف یا فیلتر سال و گروه را تغییر دهید."
+          icon={SearchOffRounded}
+        />
+      ) : null}
+      {/* Kept while a query finds nothing: what it saw of the panel places the next cards. */}
+      <FixedRowList
+        items={results}
+        itemKey={itemKeyOf}
+        renderItem={renderResult}
+        rowHeight={PRICE_ITEM_CARD_HEIGHT}
+        gap={CARD_GAP}
+        resetKey={resetKey}
+        revealFrom={revealFrom}
+        revealRoom={TITLE_BAR_HEIGHT}
+      />
+      {found.hasMore ? (
+        <Button
+          variant="outlined"
+          onClick={onMore}
+          sx={{ alignSelf: 'center', minHeight: 44, color: c.accent, borderColor: c.border }}
+        >
+          نتایج بیشتر
+        </Button>
+      ) : null}
+    </>
+  );
+});
+
+/** The booklets of the chosen year and group, one or two to a row. */
+const Booklets = memo(function Booklets({
+  catalog,
+  year,
+  group,
+  twoColumns,
+  onOpen,
+}: {
+  readonly catalog: CatalogSummary;
+  readonly year: string;
+  readonly group: string;
+  readonly twoColumns: boolean;
+  readonly onOpen: (discipline: BookletSummary) => void;
+}) {
+  const visible = catalog.disciplines.filter(
+    (d) => (year === '' || d.year === year) && (group === '' || d.group === group),
+  );
+  return (
+    <>
+      <SectionHeader
+        title={'رشته‌های فهرست بها (' + toPersianDigits(visible.length) + ' دفترچه)'}
+        subtitle={
+          year === ''
+            ? 'تمامی سال‌ها و رشته‌های پایه و اختصاصی'
+            : 'نمایش رشته‌های سال ' +
+              toPersianDigits(year) +
+              ' — برای مرور فصل‌ها و ردیف‌ها انتخاب کنید'
+        }
+        trailing={<ImportPriceListAction />}
+      />
+      {visible.length === 0 ? (
+        <EmptyStateView
+          icon={FolderOffOutlined}
+          title="رشته‌ای در این فیلتر نیست"
+          message="سال دیگری را انتخاب کنید یا فیلتر گروه را بردارید."
+        />
+      ) : (
+        <Box
+          data-testid="discipline-list"
+          data-columns={twoColumns ? 2 : 1}
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: twoColumns ? '1fr 1fr' : '1fr',
+            gap: '10px',
+          }}
+        >
+          {visible.map((d) => (
+            <_DisciplineCard
+              key={d.id}
+              discipline={d}
+              group={groupOf(catalog, d)}
+              onOpen={onOpen}
+            />
+          ))}
+        </Box>
+      )}
+    </>
   );
 });
 
@@ -261,6 +526,7 @@ function FehrestHome({
 }) {
   const c = useColors();
   const ui = useUi();
+  // The query the screen follows; the field holds its own text and hands it on.
   const [query, setQuery] = useState('');
   // The newest year of the loaded catalog; a catalog without years starts on all of them.
   const [year, setYear] = useState(() => catalog.availableYears[0] ?? '');
@@ -271,33 +537,66 @@ function FehrestHome({
   const years = catalog.availableYears;
   const yearRange = yearRangeLabel(years);
   const totalItems = catalog.totalItems;
-  const searching = query.trim().length >= 2;
-  // The rows depend on the catalog and the filters only: a bookmark or a note changes nothing
-  // here, so a store notification neither searches again nor hands the cards new props.
+  const generation = store.catalogGeneration;
   // Pages of 120: a new query or filter starts again from the first.
   const searchKey = JSON.stringify([query, year, group]);
   const [paging, setPaging] = useState({ key: '', limit: FEHREST_SEARCH_CAP });
   const limit = paging.key === searchKey ? paging.limit : FEHREST_SEARCH_CAP;
-  // The content engine answers; until the answer to this query and page arrives the results
-  // part stays empty. A new catalog searches again.
-  const answer = useAnswer(
-    searching ? JSON.stringify([searchKey, limit, store.catalogGeneration]) : undefined,
-    () => store.searchFehrestRanked(query, { year: year || null, groupId: group || null, limit }),
+  // The question names everything its answer depends on: a bookmark or a note changes
+  // nothing here, so a store notification neither searches again nor redraws the results;
+  // a new catalog searches again.
+  const questionOf = useCallback(
+    (q: string, y: string, g: string, l: number) =>
+      searches(q) ? JSON.stringify([q, y, g, l, generation]) : undefined,
+    [generation],
   );
-  const found = answer?.value;
-  const results = found?.items ?? [];
-  const showMore = () => setPaging({ key: searchKey, limit: limit + FEHREST_SEARCH_CAP });
+  const askOf = useCallback(
+    (q: string, y: string, g: string, l: number) => async (): Promise<Asked | undefined> => {
+      const found = await store.searchFehrestRanked(q, {
+        year: y || null,
+        groupId: g || null,
+        limit: l,
+      });
+      return found === undefined ? undefined : { query: q, found };
+    },
+    [store],
+  );
+  const { latest, askNow } = useAnswers(
+    questionOf(query, year, group, limit),
+    askOf(query, year, group, limit),
+  );
+  // Until the first answer of a search arrives the screen stays as it was; afterwards each
+  // answer replaces the results shown, the cards of a row that stays are kept.
+  const asked = latest?.value;
+  const searching = asked !== undefined;
+  // The group pills are built with the first search and kept from then on.
+  const searchedBefore = useRef(false);
+  if (searching) searchedBefore.current = true;
+
+  const filters = useRef({ year, group });
+  filters.current = { year, group };
+  const onQuery = useCallback(
+    (value: string) => {
+      const { year: y, group: g } = filters.current;
+      const question = questionOf(value, y, g, FEHREST_SEARCH_CAP);
+      if (question !== undefined) askNow(question, askOf(value, y, g, FEHREST_SEARCH_CAP));
+      startTransition(() => setQuery(value));
+    },
+    [questionOf, askOf, askNow],
+  );
+  // One function for the whole search: a new query leaves the results as drawn until its
+  // answer comes.
+  const page = useRef({ searchKey, limit });
+  page.current = { searchKey, limit };
+  const onMore = useCallback(() => {
+    const { searchKey: key, limit: shown } = page.current;
+    setPaging({ key, limit: shown + FEHREST_SEARCH_CAP });
+  }, []);
   const openBooklet = useCallback(
     (d: BookletSummary) => void _openDiscipline(ui, d, store),
     [ui, store],
   );
-  const renderResult = (item: PriceItem) => (
-    <PriceItemCard item={item} store={store} query={query} showDiscipline />
-  );
-  const visible = catalog.disciplines.filter(
-    (d) => (year === '' || d.year === year) && (group === '' || d.group === group),
-  );
-  const toggleGroup = (id: string) => setGroup((g) => (g === id ? '' : id));
+  const toggleGroup = useCallback((id: string) => setGroup((g) => (g === id ? '' : id)), []);
   // Kept as drawn while the catalog stays: typing redraws neither the banner nor its picture.
   const hero = useMemo(
     () => (
@@ -317,167 +616,66 @@ function FehrestHome({
     ),
     [totalItems, catalog.disciplines.length, yearRange],
   );
+  const badge = useMemo(
+    () => (
+      <TagBadge
+        label={formatThousands(totalItems) + ' ردیف'}
+        background={c.accentSoft}
+        foreground={c.accent}
+      />
+    ),
+    [totalItems, c],
+  );
   const twoColumns = listWidth >= TWO_COLUMNS_FROM;
 
   return (
     <TitledTabScreen
       title="فهرست بهای واحد پایه و اختصاصی"
-      badge={
-        <TagBadge
-          label={formatThousands(totalItems) + ' ردیف'}
-          background={c.accentSoft}
-          foreground={c.accent}
-        />
-      }
+      badge={badge}
       threshold={TITLE_BAR_HIDES_AFTER}
       maxWidth={MAX_WIDTH}
     >
-      {searching ? null : hero}
-      <SearchSection applied={query} onQuery={setQuery} />
-      <PillRow label="سال">
-        <_FilterPill label="همه سال‌ها" selected={year === ''} onTap={() => setYear('')} />
-        {years.map((y) => (
-          <_FilterPill
-            key={y}
-            label={'سال ' + toPersianDigits(y)}
-            selected={year === y}
-            onTap={() => setYear(y)}
+      <Kept shown={!searching}>{hero}</Kept>
+      <SearchSection shownFor={searching ? asked.query : query} onQuery={onQuery} />
+      <YearPills years={years} year={year} onYear={setYear} />
+      {searchedBefore.current ? (
+        <Kept shown={searching}>
+          <GroupPills
+            groups={catalog.groups}
+            group={group}
+            onGroup={setGroup}
+            onToggleGroup={toggleGroup}
           />
-        ))}
-      </PillRow>
-      {searching ? (
-        <PillRow label="گروه">
-          <_FilterPill
-            label="همه گروه‌ها"
-            icon={AppsRounded}
-            selected={group === ''}
-            onTap={() => setGroup('')}
+        </Kept>
+      ) : null}
+      <Kept shown={!searching}>
+        <GroupStrip
+          catalog={catalog}
+          year={year}
+          group={group}
+          onGroup={setGroup}
+          onToggleGroup={toggleGroup}
+        />
+      </Kept>
+      <Box ref={list} sx={listColumn}>
+        {searching ? (
+          <SearchResults
+            store={store}
+            asked={asked}
+            resetKey={latest!.key}
+            revealFrom={list}
+            onMore={onMore}
           />
-          {catalog.groups.map((g) => (
-            <_FilterPill
-              key={g.id}
-              label={g.title}
-              icon={_groupIcon(g.icon)}
-              selected={group === g.id}
-              onTap={() => toggleGroup(g.id)}
-            />
-          ))}
-        </PillRow>
-      ) : (
-        <Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 36 }}>
-            <Typography variant="labelLarge" component="h2" sx={{ flex: 1 }}>
-              دسته‌بندی رشته‌های مهندسی
-            </Typography>
-            {group === '' ? null : (
-              <Button variant="text" onClick={() => setGroup('')} sx={{ color: c.accent }}>
-                نمایش همه
-              </Button>
-            )}
-          </Box>
-          <PillRow label="گروه‌ها" sx={{ gap: 1.25, pt: 0.75, pb: 1.5 }}>
-            {catalog.groups.map((g) => {
-              const count = catalog.disciplines.filter(
-                (d) => d.group === g.id && (year === '' || d.year === year),
-              ).length;
-              return (
-                <Box key={g.id} sx={{ width: 148, height: 96, flexShrink: 0 }}>
-                  <CategoryVisualCard
-                    title={g.title}
-                    subtitle={toPersianDigits(count) + ' دفترچه'}
-                    imageAsset={categoryImageAsset(g.id)}
-                    icon={_groupIcon(g.icon)}
-                    selected={group === g.id}
-                    onTap={() => toggleGroup(g.id)}
-                  />
-                </Box>
-              );
-            })}
-          </PillRow>
-        </Box>
-      )}
-      <Box ref={list} sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-        {searching && found === undefined ? null : searching ? (
-          <>
-            <SectionHeader
-              title={
-                'نتایج جستجو (' +
-                toPersianDigits(results.length) +
-                (found?.hasMore ? '+' : '') +
-                ')'
-              }
-              subtitle="برای جزئیات، مقایسه سالانه یا افزودن به برآورد روی هر ردیف بزنید"
-            />
-            {results.length === 0 ? (
-              <GifEmptyStateView
-                gifAsset={visualAssets.blueprintScanGif}
-                title="ردیفی با این مشخصات یافت نشد"
-                message="عبارت جستجو، کد ردیف یا فیلتر سال و گروه را تغییر دهید."
-                icon={SearchOffRounded}
-              />
-            ) : (
-              <VirtualCardList
-                items={results}
-                itemKey={itemKeyOf}
-                renderItem={renderResult}
-                estimateSize={RESULT_CARD_HEIGHT}
-                gap={CARD_GAP}
-                resetKey={searchKey}
-                revealFrom={list}
-                revealRoom={TITLE_BAR_HEIGHT}
-              />
-            )}
-            {found?.hasMore ? (
-              <Button
-                variant="outlined"
-                onClick={showMore}
-                sx={{ alignSelf: 'center', minHeight: 44, color: c.accent, borderColor: c.border }}
-              >
-                نتایج بیشتر
-              </Button>
-            ) : null}
-          </>
-        ) : (
-          <>
-            <SectionHeader
-              title={'رشته‌های فهرست بها (' + toPersianDigits(visible.length) + ' دفترچه)'}
-              subtitle={
-                year === ''
-                  ? 'تمامی سال‌ها و رشته‌های پایه و اختصاصی'
-                  : 'نمایش رشته‌های سال ' +
-                    toPersianDigits(year) +
-                    ' — برای مرور فصل‌ها و ردیف‌ها انتخاب کنید'
-              }
-              trailing={<ImportPriceListAction />}
-            />
-            {visible.length === 0 ? (
-              <EmptyStateView
-                icon={FolderOffOutlined}
-                title="رشته‌ای در این فیلتر نیست"
-                message="سال دیگری را انتخاب کنید یا فیلتر گروه را بردارید."
-              />
-            ) : (
-              <Box
-                data-testid="discipline-list"
-                data-columns={twoColumns ? 2 : 1}
-                sx={{
-                  display: 'grid',
-                  gridTemplateColumns: twoColumns ? '1fr 1fr' : '1fr',
-                  gap: '10px',
-                }}
-              >
-                {visible.map((d) => (
-                  <_DisciplineCard
-                    key={d.id}
-                    discipline={d}
-                    group={groupOf(catalog, d)}
-                    onOpen={openBooklet}
-                  />
-                ))}
-              </Box>
-            )}
-          </>
-        )}
+        ) : null}
+        <Kept shown={!searching} column>
+          <Booklets
+            catalog={catalog}
+            year={year}
+            group={group}
+            twoColumns={twoColumns}
+            onOpen={openBooklet}
+          />
+        </Kept>
       </Box>
     </TitledTabScreen>
   );
