@@ -14,14 +14,13 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Box, Button, ButtonBase, Card, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AltRouteRounded from '@mui/icons-material/AltRouteRounded';
 import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
 import AppsRounded from '@mui/icons-material/AppsRounded';
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
-import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import FolderOffOutlined from '@mui/icons-material/FolderOffOutlined';
 import HandymanRounded from '@mui/icons-material/HandymanRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
@@ -53,13 +52,14 @@ import { PillRow } from '../../widgets/PillRow.tsx';
 import { SearchBarField } from '../../widgets/SearchBarField.tsx';
 import { TITLE_BAR_HEIGHT, TitledTabScreen } from '../../widgets/TitleBar.tsx';
 import { FixedRowList } from '../../widgets/FixedRowList.tsx';
-import { lineClamp } from '../../widgets/lineClamp.ts';
 import { CategoryVisualCard } from '../../widgets/visual/CategoryVisualCard.tsx';
 import { GifEmptyStateView } from '../../widgets/visual/GifEmptyStateView.tsx';
 import { TabHeroBanner } from '../../widgets/visual/TabHeroBanner.tsx';
 import { categoryImageAsset, visualAssets } from '../../widgets/visual/visualAssets.ts';
 import { ImportPriceListAction } from './ImportPriceListAction.tsx';
 import { PRICE_ITEM_CARD_HEIGHT, PriceItemCard } from './PriceItemCard.tsx';
+import '../../widgets/listCard.css';
+import './FehrestScreen.css';
 
 const MAX_WIDTH = 960;
 /** From this width of the list on, booklets are laid out two by two. */
@@ -77,6 +77,8 @@ export function yearRangeLabel(years: readonly string[]): string | undefined {
 const TITLE_BAR_HIDES_AFTER = 64;
 /** The long hint ends in an ellipsis on a phone instead of being cut mid-word. */
 const ellipsisHint = { '& input': { textOverflow: 'ellipsis' } } as const;
+/** Booklet cards built with the screen's first drawing (a tall window's worth). */
+const FIRST_BOOKLETS = 6;
 /** The space between result cards, in pixels. */
 const CARD_GAP = 10;
 /** The column under the header: the results or the booklets. */
@@ -137,79 +139,45 @@ export interface DisciplineCardProps {
   readonly onOpen: (discipline: BookletSummary) => void;
 }
 
+const CHEVRON_LEFT_PATH =
+  'M14.71 6.71a.996.996 0 0 0-1.41 0L8.71 11.3c-.39.39-.39 1.02 0 1.41l4.59 4.59c.39.39 ' +
+  '1.02.39 1.41 0s.39-1.02 0-1.41L10.83 12l3.88-3.88c.39-.39.38-1.03 0-1.41';
+
 function DisciplineCard({ discipline, group, onOpen }: DisciplineCardProps) {
-  const c = useColors();
-  const oilGas = discipline.kind === 'oil_gas';
-  const tileFill = oilGas ? c.infoSoft : c.accentSoft;
-  const tileInk = oilGas ? c.info : c.accent;
   const Icon = group === undefined ? CategoryRounded : _groupIcon(group.icon);
   return (
-    <Card data-testid="discipline-card" sx={{ height: '100%' }}>
-      <ButtonBase
+    <div className="tv-dc" data-testid="discipline-card">
+      <button
+        type="button"
+        className="tv-dc-open"
         onClick={() => onOpen(discipline)}
         aria-label={discipline.name + '، سال ' + toPersianDigits(discipline.year)}
-        sx={{
-          width: '100%',
-          height: '100%',
-          p: 1.5,
-          gap: 1.5,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-start',
-          textAlign: 'start',
-        }}
       >
-        <Box
-          sx={{
-            width: 48,
-            height: 48,
-            flexShrink: 0,
-            borderRadius: '12px',
-            bgcolor: tileFill,
-            color: tileInk,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            overflow: 'hidden',
-          }}
-        >
-          <Icon sx={{ fontSize: 18 }} />
-          <Box
-            component="span"
-            sx={{
-              fontFamily: (t) => t.typography.fontFamily,
-              fontSize: 10.5,
-              fontWeight: 700,
-              lineHeight: 1.3,
-              maxWidth: '100%',
-              px: '2px',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-            }}
-          >
+        <span className="tv-dc-tile" data-tone={discipline.kind === 'oil_gas' ? 'info' : undefined}>
+          <Icon />
+          <span className="tv-dc-code">
             {toPersianDigits(bookletAbbreviation(discipline.code, discipline.name))}
-          </Box>
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="titleMedium" sx={lineClamp(2)}>
-            {discipline.name}
-          </Typography>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.75 }}>
-            <TagBadge
-              label={'سال ' + toPersianDigits(discipline.year)}
-              background={c.surfaceMuted}
-              foreground={c.textPrimary}
-            />
-            <TagBadge label={formatThousands(discipline.itemCount) + ' ردیف'} />
+          </span>
+        </span>
+        <span className="tv-dc-text">
+          <h3 className="tv-dc-name">{discipline.name}</h3>
+          <span className="tv-dc-badges">
+            <span className="tv-badge" data-tone="strong">
+              {'سال ' + toPersianDigits(discipline.year)}
+            </span>
+            <span className="tv-badge">{formatThousands(discipline.itemCount) + ' ردیف'}</span>
             {discipline.chapters.length === 0 ? null : (
-              <TagBadge label={toPersianDigits(discipline.chapters.length) + ' فصل'} />
+              <span className="tv-badge">
+                {toPersianDigits(discipline.chapters.length) + ' فصل'}
+              </span>
             )}
-          </Box>
-        </Box>
-        <ChevronLeftRounded sx={{ color: c.textMuted, flexShrink: 0 }} />
-      </ButtonBase>
-    </Card>
+          </span>
+        </span>
+        <svg className="tv-icon tv-dc-chevron" viewBox="0 0 24 24" aria-hidden="true">
+          <path d={CHEVRON_LEFT_PATH} />
+        </svg>
+      </button>
+    </div>
   );
 }
 
@@ -474,6 +442,11 @@ const Booklets = memo(function Booklets({
   const visible = catalog.disciplines.filter(
     (d) => (year === '' || d.year === year) && (group === '' || d.group === group),
   );
+  // The screen's first drawing builds the booklets a window shows at most; the rest follow in
+  // a transition, so the tabs show without waiting for cards below the fold.
+  const [whole, setWhole] = useState(false);
+  useEffect(() => startTransition(() => setWhole(true)), []);
+  const drawn = whole ? visible : visible.slice(0, FIRST_BOOKLETS);
   return (
     <>
       <SectionHeader
@@ -503,7 +476,7 @@ const Booklets = memo(function Booklets({
             gap: '10px',
           }}
         >
-          {visible.map((d) => (
+          {drawn.map((d) => (
             <_DisciplineCard
               key={d.id}
               discipline={d}

@@ -11,6 +11,7 @@ import { formatRial, formatToman, toPersianDigits } from '../../core/text/persia
 import { type Ui, useUi } from '../../app/ui.ts';
 import { HighlightedText } from '../../widgets/HighlightedText.tsx';
 import { shallowEqual, useStoreSelect } from '../../app/useStore.ts';
+import '../../widgets/listCard.css';
 import './PriceItemCard.css';
 
 /** The height of every price item card, in pixels (the `.tv-pic` rule of its style sheet). */
@@ -43,7 +44,7 @@ const NOTE_PATH =
 function CardIcon({ path, className }: { readonly path: string; readonly className?: string }) {
   return (
     <svg
-      className={className === undefined ? 'tv-pic-icon' : 'tv-pic-icon ' + className}
+      className={className === undefined ? 'tv-icon' : 'tv-icon ' + className}
       viewBox="0 0 24 24"
       aria-hidden="true"
       focusable="false"
@@ -92,20 +93,20 @@ function PriceItemCardView({
       />
       <div className="tv-pic-body">
         <div className="tv-pic-marks">
-          <span className="tv-pic-badge" data-tone="accent">
+          <span className="tv-badge" data-tone="accent">
             {toPersianDigits(item.code)}
           </span>
-          <span className="tv-pic-badge">{item.unit}</span>
+          <span className="tv-badge">{item.unit}</span>
           <span className="tv-pic-fill">
             {showDiscipline ? (
-              <span className="tv-pic-badge" data-tone="info">
+              <span className="tv-badge" data-tone="info">
                 {item.disciplineName + ' (' + toPersianDigits(item.year) + ')'}
               </span>
             ) : null}
           </span>
           {hasNote ? (
             <svg
-              className="tv-pic-icon tv-pic-note"
+              className="tv-icon tv-pic-note"
               viewBox="0 0 24 24"
               data-testid="note-mark"
               role="img"
