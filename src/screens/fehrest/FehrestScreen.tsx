@@ -115,21 +115,22 @@ export async function _openDiscipline(ui: Ui, discipline: BookletSummary, store:
 }
 
 /**
- * The width of an element, following its resizes (not the window's): read from resize
- * observations only, which come after a layout, so mounting the screen forces none.
+ * Whether an element is at least `width` wide, following its resizes (not the window's): read
+ * from resize observations only, which come after a layout, so mounting the screen forces
+ * none; and only a change of the answer redraws the caller.
  */
-function useWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
+function useAtLeastWide(ref: RefObject<HTMLElement | null>, width: number): boolean {
+  const [wide, setWide] = useState(false);
   useEffect(() => {
     const el = ref.current;
     if (el === null || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver((entries) => {
-      for (const entry of entries) setWidth(entry.contentRect.width);
+      for (const entry of entries) setWide(entry.contentRect.width >= width);
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, [ref]);
-  return width;
+  }, [ref, width]);
+  return wide;
 }
 
 export interface DisciplineCardProps {
@@ -505,7 +506,7 @@ function FehrestHome({
   const [year, setYear] = useState(() => catalog.availableYears[0] ?? '');
   const [group, setGroup] = useState('');
   const list = useRef<HTMLDivElement>(null);
-  const listWidth = useWidth(list);
+  const twoColumns = useAtLeastWide(list, TWO_COLUMNS_FROM);
 
   const years = catalog.availableYears;
   const yearRange = yearRangeLabel(years);
@@ -599,7 +600,6 @@ function FehrestHome({
     ),
     [totalItems, c],
   );
-  const twoColumns = listWidth >= TWO_COLUMNS_FROM;
 
   return (
     <TitledTabScreen
