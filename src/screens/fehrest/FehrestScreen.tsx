@@ -388,6 +388,19 @@ const SearchResults = memo(function SearchResults({
     (item: PriceItem) => <PriceItemCard item={item} store={store} query={query} showDiscipline />,
     [store, query],
   );
+  // The same button for every answer: a new page of results does not draw it again.
+  const more = useMemo(
+    () => (
+      <Button
+        variant="outlined"
+        onClick={onMore}
+        sx={{ alignSelf: 'center', minHeight: 44, color: c.accent, borderColor: c.border }}
+      >
+        نتایج بیشتر
+      </Button>
+    ),
+    [onMore, c],
+  );
   return (
     <>
       <SectionHeader
@@ -413,15 +426,7 @@ const SearchResults = memo(function SearchResults({
         revealFrom={revealFrom}
         revealRoom={TITLE_BAR_HEIGHT}
       />
-      {found.hasMore ? (
-        <Button
-          variant="outlined"
-          onClick={onMore}
-          sx={{ alignSelf: 'center', minHeight: 44, color: c.accent, borderColor: c.border }}
-        >
-          نتایج بیشتر
-        </Button>
-      ) : null}
+      {found.hasMore ? more : null}
     </>
   );
 });
