@@ -123,7 +123,9 @@ function FehrestHome({
         groupId: g || null,
         limit: l,
       });
-      return found === undefined ? undefined : { query: q, found };
+      return found === undefined
+        ? undefined
+        : { query: q, found, searchKey: JSON.stringify([q, y, g]) };
     },
     [store],
   );
@@ -227,7 +229,7 @@ function FehrestHome({
           <SearchResults
             store={store}
             asked={asked}
-            resetKey={latest!.key}
+            resetKey={asked.searchKey}
             revealFrom={list}
             onMore={onMore}
           />

@@ -112,6 +112,8 @@ export const searches = (query: string) => query.trim().length >= 2;
 export interface Asked {
   readonly query: string;
   readonly found: RankedSearchResult;
+  /** The query and filters it answers, without the page: a next page keeps the scroll. */
+  readonly searchKey: string;
 }
 
 export const YearPills = memo(function YearPills({
