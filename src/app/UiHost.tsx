@@ -10,7 +10,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import { Box, Button, Dialog, Portal, Snackbar, SwipeableDrawer } from '@mui/material';
 import { type Close, type SheetOptions, type SnackBarAction, type Ui, UiContext } from './ui.ts';
@@ -45,22 +44,27 @@ const HISTORY_MARK = 'tavelinLayer';
 /** The id of the history entry held under the layers by `catchBack`. */
 const BASE_ENTRY = 0;
 
-/** Height hidden by the on-screen keyboard where the browser does not resize the layout. */
+/**
+ * Height hidden by the on-screen keyboard where the browser does not resize the layout. Read
+ * in the visual viewport's own events only, where the layout is fresh: a read while drawing
+ * would force a layout of the whole page on every drawing of the host. None at first: the
+ * keyboard is closed when the host mounts.
+ */
 function useKeyboardInset(): number {
-  const subscribe = useCallback((cb: () => void) => {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
     const vv = window.visualViewport;
-    vv?.addEventListener('resize', cb);
-    vv?.addEventListener('scroll', cb);
+    if (vv === null || vv === undefined) return;
+    const read = () =>
+      setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
+    vv.addEventListener('resize', read);
+    vv.addEventListener('scroll', read);
     return () => {
-      vv?.removeEventListener('resize', cb);
-      vv?.removeEventListener('scroll', cb);
+      vv.removeEventListener('resize', read);
+      vv.removeEventListener('scroll', read);
     };
   }, []);
-  return useSyncExternalStore(subscribe, () => {
-    const vv = window.visualViewport;
-    if (vv === null || vv === undefined) return 0;
-    return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
-  });
+  return inset;
 }
 
 export function UiHost({

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import TextField from '@mui/material/TextField';
 import InputAdornment from '@mui/material/InputAdornment';
 import IconButton from '@mui/material/IconButton';
@@ -18,6 +19,30 @@ const clearLabel = 'پاک کردن جستجو';
 /** The search field at the top of the list screens: every keystroke goes straight out. */
 export function SearchBarField({ value, onChanged, hintText }: SearchBarFieldProps) {
   const c = useColors();
+  const empty = value === '';
+  // The adornments stay as drawn while the text changes: a keystroke redraws the input, not
+  // the icon, the clear button and its tooltip.
+  const start = useMemo(
+    () => (
+      <InputAdornment position="start">
+        <SearchRounded sx={{ fontSize: 22, color: c.textMuted }} />
+      </InputAdornment>
+    ),
+    [c],
+  );
+  const end = useMemo(
+    () =>
+      empty ? undefined : (
+        <InputAdornment position="end">
+          <Tooltip title={clearLabel}>
+            <IconButton aria-label={clearLabel} edge="end" onClick={() => onChanged('')}>
+              <CloseRounded sx={{ fontSize: 20, color: c.textMuted }} />
+            </IconButton>
+          </Tooltip>
+        </InputAdornment>
+      ),
+    [empty, onChanged, c],
+  );
   return (
     <TextField
       fullWidth
@@ -25,23 +50,7 @@ export function SearchBarField({ value, onChanged, hintText }: SearchBarFieldPro
       placeholder={hintText}
       onChange={(e) => onChanged(e.target.value)}
       slotProps={{
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchRounded sx={{ fontSize: 22, color: c.textMuted }} />
-            </InputAdornment>
-          ),
-          endAdornment:
-            value === '' ? undefined : (
-              <InputAdornment position="end">
-                <Tooltip title={clearLabel}>
-                  <IconButton aria-label={clearLabel} edge="end" onClick={() => onChanged('')}>
-                    <CloseRounded sx={{ fontSize: 20, color: c.textMuted }} />
-                  </IconButton>
-                </Tooltip>
-              </InputAdornment>
-            ),
-        },
+        input: { startAdornment: start, endAdornment: end },
         htmlInput: {
           // A text input, not type=search: the browser's own clear mark would double ours.
           type: 'text',

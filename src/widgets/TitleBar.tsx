@@ -1,7 +1,7 @@
 // The bars at the top of the tab screens: they scroll away with the content and come back
 // whole as soon as the user scrolls up. The shell's tab panel scrolls, not the window, so the
 // bar listens to the panel its screen sits in.
-import { type ReactElement, type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactElement, type ReactNode, memo, useCallback, useEffect, useState } from 'react';
 import { Box, Slide, Typography } from '@mui/material';
 import { useColors } from '../theme/colors.ts';
 import { ResponsiveContainer } from './sharedWidgets.tsx';
@@ -79,8 +79,17 @@ export interface TitleBarProps {
   readonly maxWidth: number;
 }
 
-/** A tab's sticky title bar: the title, a badge after it, a rule below. */
-function TitleBar({ title, badge, target, threshold, maxWidth }: TitleBarProps) {
+/**
+ * A tab's sticky title bar: the title, a badge after it, a rule below. Drawn again only when
+ * its props change, not with every drawing of its screen.
+ */
+const TitleBar = memo(function TitleBar({
+  title,
+  badge,
+  target,
+  threshold,
+  maxWidth,
+}: TitleBarProps) {
   const c = useColors();
   return (
     <ScrollAwayBar target={target} threshold={threshold}>
@@ -113,7 +122,7 @@ function TitleBar({ title, badge, target, threshold, maxWidth }: TitleBarProps) 
       </Box>
     </ScrollAwayBar>
   );
-}
+});
 
 export interface TitledTabScreenProps extends Omit<TitleBarProps, 'target'> {
   /** The screen's content, laid out as one padded column under the bar. */
