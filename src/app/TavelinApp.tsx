@@ -3,7 +3,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
+import { CssBaseline, useMediaQuery } from '@mui/material';
+import { ThemeProvider } from '@mui/system';
 import { prefixer } from 'stylis';
 import { rtlStyles } from '../theme/rtlStyles.ts';
 import { AppStore, type AppStorePorts } from '../core/store/AppStore.ts';

@@ -12,11 +12,16 @@ import { type Theme, ThemeProvider } from '@mui/material/styles';
 import type { AppStore } from '../core/store/AppStore.ts';
 import { StoreContext } from '../app/useStore.ts';
 import { UiHost } from '../app/UiHost.tsx';
+import { layerViews } from '../app/deferred.ts';
 import { type Ui, useUi } from '../app/ui.ts';
 import { AppTheme } from '../theme/appTheme.ts';
 import { startedStore } from '../../tests/fixtures/store.ts';
 
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlStyles] });
+
+// The hosts draw sheets, dialogs and snack bars from a chunk the app fetches once it is idle;
+// here it is in from the start, as in the app by the time anyone taps.
+await layerViews.load();
 
 /** Renders `ui` inside `theme`; `rerender` keeps the theme around the new element. */
 export function renderWithTheme(ui: ReactElement, theme: Theme = AppTheme.light()): RenderResult {
