@@ -11,7 +11,6 @@ import {
   useState,
 } from 'react';
 import {
-  Badge,
   BottomNavigation,
   BottomNavigationAction,
   Box,
@@ -40,7 +39,7 @@ import { CenteredView } from '../widgets/CenteredView.tsx';
 import { useColors } from '../theme/colors.ts';
 import { AnimatedGifBox } from '../widgets/visual/AnimatedGifBox.tsx';
 import { FehrestScreen } from '../screens/fehrest/FehrestScreen.tsx';
-import { type Chunk, chunk, prefetchWhenIdle } from './chunk.ts';
+import { type Chunk, chunk, prefetchWhenIdle, useChunk } from './chunk.ts';
 import { layerViews } from './deferred.ts';
 import { useUi } from './ui.ts';
 import { useStore } from './useStore.ts';
@@ -57,6 +56,12 @@ const tabChunks = [
   chunk(() => import('../screens/saved/SavedScreen.tsx')),
 ] as const;
 
+/**
+ * The toolkit's badge, a chunk of its own: the first paint needs it only when the active
+ * estimate has lines, and then the tabs wait for it (see `AppShell`).
+ */
+const badgeChunk = chunk(() => import('@mui/material/Badge'));
+
 /** The user's own data behind the error view: only a failed start shows it. */
 const userDataChunk = chunk(() => import('./UserDataView.tsx'));
 
@@ -67,6 +72,7 @@ const userDataChunk = chunk(() => import('./UserDataView.tsx'));
 const prefetched: readonly Chunk<unknown>[] = [
   layerViews,
   tooltipChunk,
+  badgeChunk,
   chunk(() => import('../screens/fehrest/PriceItemDetailSheet.tsx')),
   chunk(() => import('../widgets/sheets/AddToEstimateSheet.tsx')),
   chunk(() => import('../screens/fehrest/DisciplineDetailScreen.tsx')),
@@ -108,7 +114,8 @@ interface TabSpec {
 function CountBadge({ count, icon }: { readonly count: number; readonly icon: ReactElement }) {
   const c = useColors();
   const onAccent = useTheme().palette.primary.contrastText;
-  if (count < 1) return icon;
+  const Badge = useChunk(badgeChunk, count > 0)?.default;
+  if (count < 1 || Badge === undefined) return icon;
   return (
     <Badge
       badgeContent={toPersianDigits(count)}
@@ -455,7 +462,16 @@ export function AppShell() {
   const ui = useUi();
   const away = selected !== 0;
   useEffect(() => (away ? ui.catchBack(() => select(0)) : undefined), [away, ui, select]);
-  if (store.isLoading) return <LoadingView />;
+  // A count on the estimate tab's icon is part of the tabs' first paint: they wait for it
+  // (or for its fetch to fail: then the tabs show without the count).
+  const counts =
+    !store.isLoading && store.loadError === undefined && store.activeEstimate.lines.length > 0;
+  const badge = useChunk(badgeChunk, counts);
+  const [badgeFailed, setBadgeFailed] = useState(false);
+  useEffect(() => {
+    if (counts) badgeChunk.load().catch(() => setBadgeFailed(true));
+  }, [counts]);
+  if (store.isLoading || (counts && badge === undefined && !badgeFailed)) return <LoadingView />;
   if (store.loadError !== undefined) {
     const userData = userDataChunk.loaded();
     if (userDataShown && userData !== undefined) {
