@@ -1,7 +1,7 @@
 // The search field of the list screens, drawn as the theme's outlined text fields look (their
 // colours, radius, padding and type) from a plain input: the first paint needs no more of
 // the toolkit's field machinery than this.
-import { type ChangeEvent, useRef } from 'react';
+import { type ChangeEvent, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import SearchRounded from '@mui/icons-material/SearchRounded';
@@ -33,6 +33,29 @@ export function SearchBarField({ value, onChanged, hintText }: SearchBarFieldPro
   const input = useRef<HTMLInputElement>(null);
   const empty = value === '';
   const placeholder = { color: c.textMuted, opacity: 1, fontSize: 14 };
+  // The icon and the clear button stay as drawn while the text changes: a keystroke redraws
+  // the input, not them (the button changes only when the field turns empty or not).
+  const icon = useMemo(
+    () => (
+      <Box sx={{ ...adornment, mr: 1 }}>
+        <SearchRounded sx={{ fontSize: 22, color: c.textMuted }} />
+      </Box>
+    ),
+    [c],
+  );
+  const clear = useMemo(
+    () =>
+      empty ? null : (
+        <Box sx={{ ...adornment, ml: 1 }}>
+          <DeferredTooltip title={clearLabel}>
+            <IconButton aria-label={clearLabel} edge="end" onClick={() => onChanged('')}>
+              <CloseRounded sx={{ fontSize: 20, color: c.textMuted }} />
+            </IconButton>
+          </DeferredTooltip>
+        </Box>
+      ),
+    [empty, onChanged, c],
+  );
   return (
     <Box
       // A press on the field's frame or its icon puts the caret in the field.
@@ -66,23 +89,8 @@ export function SearchBarField({ value, onChanged, hintText }: SearchBarFieldPro
           pointerEvents: 'none',
         },
         '&:has(> input:focus)::after': { borderColor: c.accent, borderWidth: '1.5px' },
-      })}
-    >
-      <Box sx={{ ...adornment, mr: 1 }}>
-        <SearchRounded sx={{ fontSize: 22, color: c.textMuted }} />
-      </Box>
-      <Box
-        component="input"
-        ref={input}
-        value={value}
-        placeholder={hintText}
-        onChange={(e: ChangeEvent<HTMLInputElement>) => onChanged(e.target.value)}
-        // A text input, not type=search: the browser's own clear mark would double ours.
-        type="text"
-        inputMode="search"
-        enterKeyHint="search"
-        autoCapitalize="none"
-        sx={{
+        // A plain input, styled from here: a keystroke redraws no styled component for it.
+        '& > input': {
           font: 'inherit',
           letterSpacing: 'inherit',
           color: 'currentColor',
@@ -98,21 +106,25 @@ export function SearchBarField({ value, onChanged, hintText }: SearchBarFieldPro
           width: '100%',
           '&:focus': { outline: 0 },
           '&:invalid': { boxShadow: 'none' },
-          // Vendor-prefixed selectors, as the toolkit writes them: a plain ::placeholder makes
-          // the prefixer duplicate the rule, which the right-to-left cache cannot take.
+          // The theme's placeholder of the text fields, under the same prefixed selectors.
           '&::-webkit-input-placeholder': placeholder,
           '&::-moz-placeholder': placeholder,
-        }}
+        },
+      })}
+    >
+      {icon}
+      <input
+        ref={input}
+        value={value}
+        placeholder={hintText}
+        onChange={(e: ChangeEvent<HTMLInputElement>) => onChanged(e.target.value)}
+        // A text input, not type=search: the browser's own clear mark would double ours.
+        type="text"
+        inputMode="search"
+        enterKeyHint="search"
+        autoCapitalize="none"
       />
-      {empty ? null : (
-        <Box sx={{ ...adornment, ml: 1 }}>
-          <DeferredTooltip title={clearLabel}>
-            <IconButton aria-label={clearLabel} edge="end" onClick={() => onChanged('')}>
-              <CloseRounded sx={{ fontSize: 20, color: c.textMuted }} />
-            </IconButton>
-          </DeferredTooltip>
-        </Box>
-      )}
+      {clear}
     </Box>
   );
 }
