@@ -6,6 +6,14 @@
 (function () {
   try {
     var firstVisit = 'serviceWorker' in navigator && navigator.serviceWorker.controller === null;
+    // Set by the bundle once the engine has stored its prepared catalog (PREPARED_MARK in
+    // src/platform/engine.worker.ts): the engine then need not unpack the catalog early.
+    var expectPrepared = false;
+    try {
+      expectPrepared = localStorage.getItem('tavelin-prepared') !== null;
+    } catch (e) {
+      // No storage: no hint.
+    }
     var worker = new Worker(new URL('assets/engine.worker.js', document.baseURI), {
       type: 'module',
     });
@@ -13,6 +21,7 @@
       type: 'base',
       href: document.baseURI,
       keepCopiesIn: firstVisit ? 'tavelin-first-load' : undefined,
+      expectPrepared: expectPrepared,
     });
     window.tavelinEngineWorker = worker;
   } catch (e) {

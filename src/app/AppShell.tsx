@@ -6,6 +6,7 @@ import {
   type ReactElement,
   type ReactNode,
   useCallback,
+  useDeferredValue,
   useEffect,
   useRef,
   useState,
@@ -421,7 +422,10 @@ export function AppShell() {
   const ui = useUi();
   const away = selected !== 0;
   useEffect(() => (away ? ui.catchBack(() => select(0)) : undefined), [away, ui, select]);
-  if (store.isLoading) return <LoadingView />;
+  // The tabs are drawn in a deferred render, which React splits into short pieces: the
+  // loading view stays (and keeps moving) until they are ready to show at once.
+  const loading = useDeferredValue(store.isLoading);
+  if (loading || store.isLoading) return <LoadingView />;
   if (store.loadError !== undefined) {
     if (userDataShown) return <UserDataView onBack={() => setUserDataShown(false)} />;
     return (

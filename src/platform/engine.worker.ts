@@ -12,7 +12,20 @@ export interface BaseMessage {
   readonly type: 'base';
   readonly href: string;
   readonly keepCopiesIn?: string | undefined;
+  /** Whether an earlier visit wrote the prepared cache (see `PREPARED_MARK`). */
+  readonly expectPrepared?: boolean | undefined;
 }
+
+/** Sent to the page each time the prepared cache has been written. */
+export interface PreparedWritten {
+  readonly type: 'preparedWritten';
+}
+
+/**
+ * The page's localStorage key that says the prepared cache was written on this device; read
+ * by public/boot.js (which repeats the name). Only a hint: a wrong one costs time, never content.
+ */
+export const PREPARED_MARK = 'tavelin-prepared';
 
 /** Asked by the page, answered once the kept copies are written. */
 export interface CopiesWritten {
@@ -21,7 +34,7 @@ export interface CopiesWritten {
 
 const scope = self as unknown as {
   onmessage: ((e: MessageEvent<BaseMessage | CopiesWritten | EngineRequest>) => void) | null;
-  postMessage(message: EngineReply | CopiesWritten): void;
+  postMessage(message: EngineReply | CopiesWritten | PreparedWritten): void;
 };
 
 let host: EngineHost | undefined;
@@ -43,7 +56,20 @@ scope.onmessage = (e) => {
       message.href,
       message.keepCopiesIn === undefined ? {} : { keepCopiesIn: message.keepCopiesIn },
     );
-    const core = new ContentEngineCore({ assets, cache: new IndexedDbPreparedCache() });
+    const db = new IndexedDbPreparedCache();
+    const cache = {
+      read: () => db.read(),
+      holds: () => db.holds(),
+      write: async (value: unknown) => {
+        await db.write(value);
+        scope.postMessage({ type: 'preparedWritten' });
+      },
+    };
+    const core = new ContentEngineCore({
+      assets,
+      cache,
+      expectPrepared: message.expectPrepared === true,
+    });
     core.prefetch();
     host = new EngineHost(core);
     for (const r of waiting.splice(0)) handle(r);

@@ -10,12 +10,11 @@ import type {
   StoredValue,
 } from '../ports.ts';
 import { StaleQueryError } from '../ports.ts';
-import { parseJsonKeepingKeyOrder } from '../models/jsonParse.ts';
 import type { PriceItem } from '../models/fehrestModels.ts';
-import { PeymanDocument } from '../models/peymanModels.ts';
-import { ReferencesIndex, type ReferenceDoc } from '../models/referenceModels.ts';
+import type { PeymanDocument } from '../models/peymanModels.ts';
+import type { ReferencesIndex, ReferenceDoc } from '../models/referenceModels.ts';
 import { type BookletSummary, CatalogSummary } from '../engine/catalogSummary.ts';
-import { ASSET_PATHS, inDocument, messageOf, topLevelObject } from '../engine/documents.ts';
+import { ASSET_PATHS, messageOf } from '../engine/documents.ts';
 import type {
   EstimateLine,
   EstimateSheet,
@@ -270,22 +269,16 @@ export class AppStore {
       this._loadUserPrefs();
       this._imported = this.storedImportedBooklets();
       const content = await this.ports.engine.load(encodeImportedBooklets(this._imported));
-      const peymanJson = inDocument(ASSET_PATHS.peyman, () =>
-        // The decision-tree rules are a map whose keys may look like integers: keep their order.
-        topLevelObject(content.peymanText, ASSET_PATHS.peyman, parseJsonKeepingKeyOrder),
-      );
-      this._peyman = inDocument(ASSET_PATHS.peyman, () => PeymanDocument.fromJson(peymanJson));
+      // Checked and built by the engine; the first failure in document order is the one shown.
+      if ('error' in content.peyman) throw new Error(content.peyman.error);
+      this._peyman = content.peyman;
       if (!(content.catalog instanceof CatalogSummary)) throw new Error(content.catalog.error);
       this._shippedCatalog = content.shipped;
       this._catalog = content.catalog;
       this._catalogGeneration++;
       this._disciplinesById = new Map(content.catalog.disciplines.map((d) => [d.id, d]));
-      const referencesJson = inDocument(ASSET_PATHS.references, () =>
-        topLevelObject(content.referencesText, ASSET_PATHS.references),
-      );
-      this._references = inDocument(ASSET_PATHS.references, () =>
-        ReferencesIndex.fromJson(referencesJson),
-      );
+      if ('error' in content.references) throw new Error(content.references.error);
+      this._references = content.references;
       this._docsById = new Map(this._references.docs.map((d) => [d.id, d]));
     } catch (e) {
       this._docsById = new Map();
