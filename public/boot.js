@@ -14,14 +14,15 @@
     } catch (e) {
       // No storage: no hint.
     }
-    var worker = new Worker(new URL('assets/engine.worker.js', document.baseURI), {
-      type: 'module',
-    });
-    worker.postMessage({
-      type: 'base',
+    // The options travel in the worker's name (engineWorkerName in src/platform/engine.worker.ts).
+    var options = {
       href: document.baseURI,
       keepCopiesIn: firstVisit ? 'tavelin-first-load' : undefined,
       expectPrepared: expectPrepared,
+    };
+    var worker = new Worker(new URL('assets/engine.worker.js', document.baseURI), {
+      type: 'module',
+      name: 'tavelin-engine ' + JSON.stringify(options),
     });
     window.tavelinEngineWorker = worker;
   } catch (e) {

@@ -5,11 +5,11 @@ import { EngineClient } from '../core/engine/EngineClient.ts';
 import type { EngineReply } from '../core/engine/protocol.ts';
 import type { ContentEngine } from '../core/ports.ts';
 import {
-  type BaseMessage,
   type CopiesWritten,
   PREPARED_MARK,
   type PreparedWritten,
-} from './engine.worker.ts';
+  engineWorkerName,
+} from './engineWorkerMessages.ts';
 
 /** Set by public/boot.js. */
 declare global {
@@ -46,14 +46,10 @@ export function startEngineWorker(baseUrl: string, keepCopiesIn?: string): Engin
   let worker = globalThis.tavelinEngineWorker;
   globalThis.tavelinEngineWorker = undefined;
   if (worker === undefined) {
-    worker = new Worker(new URL('./engine.worker.ts', import.meta.url), { type: 'module' });
-    const base: BaseMessage = {
-      type: 'base',
-      href: baseUrl,
-      keepCopiesIn,
-      expectPrepared: preparedMarked(),
-    };
-    worker.postMessage(base);
+    worker = new Worker(new URL('./engine.worker.ts', import.meta.url), {
+      type: 'module',
+      name: engineWorkerName({ href: baseUrl, keepCopiesIn, expectPrepared: preparedMarked() }),
+    });
   }
   const w = worker;
   let receive: (reply: EngineReply) => void = () => {};
