@@ -251,7 +251,7 @@ export class ContentEngineCore {
         this.resolveLoaded?.();
         return { error: messageOf(e) };
       }
-      const built = withImportedBooklets(shippedCatalog, restoreImportedBooklets(imported));
+      const built = withImportedBooklets(shippedCatalog, restoreImportedBooklets(imported, false));
       const shippedSummary = CatalogSummary.of(shippedCatalog);
       summary = CatalogSummary.of(built);
       shipped = shippedSummary;

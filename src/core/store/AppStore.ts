@@ -267,8 +267,11 @@ export class AppStore {
       // opens meanwhile, and the imported booklets it holds join the catalog.
       if (this._prefs === undefined) await this.openPrefs();
       this._loadUserPrefs();
-      this._imported = this.storedImportedBooklets();
-      const content = await this.ports.engine.load(encodeImportedBooklets(this._imported));
+      // The stored text goes to the engine as it is: both read it with the same reader.
+      const importedText = this.storedImportedText();
+      // The page never searches these rows (the engine does): no search texts here.
+      this._imported = restoreImportedBooklets(importedText, false);
+      const content = await this.ports.engine.load(importedText);
       // Checked and built by the engine; the first failure in document order is the one shown.
       if ('error' in content.peyman) throw new Error(content.peyman.error);
       this._peyman = content.peyman;
@@ -302,11 +305,11 @@ export class AppStore {
     return this._shippedCatalog;
   }
 
-  private storedImportedBooklets(): ImportedBooklet[] {
+  private storedImportedText(): string {
     try {
-      return restoreImportedBooklets(this._prefs?.getString(IMPORTED_BOOKLETS_KEY));
+      return this._prefs?.getString(IMPORTED_BOOKLETS_KEY) ?? '';
     } catch {
-      return []; // a value of another type under the key
+      return ''; // a value of another type under the key
     }
   }
 
@@ -314,12 +317,10 @@ export class AppStore {
    * Has the content engine build the catalog again with `list` and notifies; rows handed out
    * before may have changed, so the ones the user's data names are looked up again.
    */
-  private async setImported(list: readonly ImportedBooklet[]): Promise<void> {
+  private async setImported(list: readonly ImportedBooklet[], text: string): Promise<void> {
     if (this._catalog === undefined) return;
     this._imported = list;
-    const { catalog, shipped } = await this.ports.engine.setImportedBooklets(
-      encodeImportedBooklets(list),
-    );
+    const { catalog, shipped } = await this.ports.engine.setImportedBooklets(text);
     this._catalog = catalog;
     this._shippedCatalog = shipped;
     this._catalogGeneration++;
@@ -339,8 +340,9 @@ export class AppStore {
       const prefs = this._prefs;
       if (prefs === undefined) throw new Error('the preference store is not open');
       const list = change(this._imported);
-      await prefs.setString(IMPORTED_BOOKLETS_KEY, encodeImportedBooklets(list));
-      await this.setImported(list);
+      const text = encodeImportedBooklets(list);
+      await prefs.setString(IMPORTED_BOOKLETS_KEY, text);
+      await this.setImported(list, text);
     });
     this.importedWrites = run.catch(() => undefined);
     return run;
@@ -358,7 +360,7 @@ export class AppStore {
     fileName: string,
   ): Promise<ImportedBooklet> {
     const now = this.ports.clock.now().localIso;
-    const booklet = bookletFromDraft(draft, choices, this._shippedCatalog, now, fileName);
+    const booklet = bookletFromDraft(draft, choices, this._shippedCatalog, now, fileName, false);
     await this.importBooklet(booklet);
     return booklet;
   }
@@ -467,7 +469,8 @@ export class AppStore {
     });
     this.stopExternalChanges = this._prefs.onExternalChange((keys) => {
       if (keys.includes(IMPORTED_BOOKLETS_KEY) && this._shippedCatalog !== undefined) {
-        void this.setImported(this.storedImportedBooklets());
+        const text = this.storedImportedText();
+        void this.setImported(restoreImportedBooklets(text, false), text);
       }
       const free = keys.filter((k) => USER_DATA_KEYS.includes(k) && !this.saver!.isBusy(k));
       // A key this window is writing is merged inside its own transaction instead.
