@@ -6,6 +6,7 @@ import {
   type ReactElement,
   type ReactNode,
   useCallback,
+  useDeferredValue,
   useEffect,
   useRef,
   useState,
@@ -471,7 +472,12 @@ export function AppShell() {
   useEffect(() => {
     if (counts) badgeChunk.load().catch(() => setBadgeFailed(true));
   }, [counts]);
-  if (store.isLoading || (counts && badge === undefined && !badgeFailed)) return <LoadingView />;
+  // The tabs are drawn in a deferred render, which React splits into short pieces: the
+  // loading view stays (and keeps moving) until they are ready to show at once.
+  const loading = useDeferredValue(store.isLoading);
+  if (loading || store.isLoading || (counts && badge === undefined && !badgeFailed)) {
+    return <LoadingView />;
+  }
   if (store.loadError !== undefined) {
     const userData = userDataChunk.loaded();
     if (userDataShown && userData !== undefined) {
