@@ -599,10 +599,11 @@ export class AppStore {
     this.restoreKeys(USER_DATA_KEYS, mode === 'replace' ? INITIAL_USER_DATA : this.user);
     this.notify();
     // The imported booklets the restore brought in or took out join the catalog now.
-    const imported = this.storedImportedBooklets();
+    const text = this.storedImportedText();
+    const imported = restoreImportedBooklets(text, false);
     if (encodeImportedBooklets(imported) !== encodeImportedBooklets(this._imported)) {
       await this.importedWrites;
-      await this.setImported(imported);
+      await this.setImported(imported, text);
     }
     return true;
   }
