@@ -159,6 +159,20 @@ test.describe('a booklet page', () => {
     // The home screen kept its filter.
     await expect(fehrest.yearPill('همه سال‌ها')).toHaveAttribute('aria-pressed', 'true');
   });
+
+  test('after a reload with the page open, one back press leaves the app', async ({ page }) => {
+    await page.goto('about:blank');
+    await openApp(page);
+    const fehrest = new FehrestPage(page);
+    const booklet = await fehrest.openBooklet('ابنیه', '۱۴۰۴');
+    await expect(booklet.root).toBeVisible();
+    // The browser keeps the page's history entry across the reload; the app starts on its
+    // home screen, with nothing open that the entry could stand for.
+    await page.reload();
+    await expect(fehrest.yearPill('همه سال‌ها')).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
 });
 
 test.describe('the detail sheet', () => {
