@@ -140,6 +140,11 @@ function AddToEstimateContent({
   // The estimate the edited line belongs to, fixed at opening: another window may make another
   // estimate active while the sheet is open, and the line must not be looked for there.
   const [lineEstimateId] = useState(() => given.activeEstimate.id);
+  // Where the line stood, so that a save puts it back there should another window have removed
+  // it meanwhile: the user has just confirmed it, and it must not be lost.
+  const [lineIndex] = useState(() =>
+    given.activeEstimate.lines.findIndex((l) => l.id === existingLine?.id),
+  );
   const store = useFollowStore(given);
   const c = useColors();
   const [fields, setFields] = useState(() => initialFields(existingLine));
@@ -177,7 +182,10 @@ function AddToEstimateContent({
       clearWidth: width === undefined,
       clearHeight: height === undefined,
     });
-    store.updateEstimateLine(lineEstimateId, line);
+    const owner = store.estimates.find((e) => e.id === lineEstimateId);
+    if (owner !== undefined && !owner.lines.some((l) => l.id === line.id)) {
+      store.restoreEstimateLine({ estimateId: lineEstimateId, line, index: lineIndex });
+    } else store.updateEstimateLine(lineEstimateId, line);
     onDone('ردیف برآورد به‌روزرسانی شد');
   };
 
