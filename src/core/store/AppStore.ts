@@ -65,6 +65,7 @@ import {
   type DeletedEstimate,
   type RemovedLine,
   afterRestore,
+  linesInOrder,
   linesSorted,
   linesWithDuplicate,
   linesWithMoved,
@@ -855,8 +856,21 @@ export class AppStore {
     }));
   }
 
-  /** Orders the lines by booklet, chapter and code. */
-  sortEstimateLines(estimateId: string): void {
-    this.changeEstimate(estimateId, (s) => ({ lines: linesSorted(s.lines) }));
+  /**
+   * Orders the lines by booklet, chapter and code. Returns the order they had (their ids), for
+   * `restoreLineOrder`, or undefined when sorting changed nothing.
+   */
+  sortEstimateLines(estimateId: string): readonly string[] | undefined {
+    const before = this.user.estimates.find((e) => e.id === estimateId)?.lines;
+    if (before === undefined) return undefined;
+    const sorted = linesSorted(before);
+    if (sorted.every((l, i) => l === before[i])) return undefined;
+    this.changeEstimate(estimateId, () => ({ lines: sorted }));
+    return before.map((l) => l.id);
+  }
+
+  /** Puts the lines back in an order `sortEstimateLines` returned. */
+  restoreLineOrder(estimateId: string, ids: readonly string[]): void {
+    this.changeEstimate(estimateId, (s) => ({ lines: linesInOrder(s.lines, ids) }));
   }
 }

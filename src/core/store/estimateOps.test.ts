@@ -288,7 +288,16 @@ describe('ordering lines', () => {
       { id: 'd', disciplineName: 'ابنیه', chapterNo: 2, code: '020101' },
       { id: 'e', disciplineName: 'ابنیه', year: '1403', chapterNo: 9, code: '090101' },
     );
-    store.sortEstimateLines('A');
+    const before = store.sortEstimateLines('A');
     expect(order(store)).toEqual(['e', 'd', 'b', 'c', 'a']);
+    // Sorting again changes nothing, and says so.
+    expect(store.sortEstimateLines('A')).toBeUndefined();
+    // Undo puts the hand-made order back; a line added meanwhile stays, at the end, and a
+    // line removed meanwhile stays removed.
+    store.removeEstimateLine('A', 'c');
+    store.duplicateEstimateLine('A', 'e');
+    const copy = order(store).find((id) => !'abcde'.includes(id))!;
+    store.restoreLineOrder('A', before!);
+    expect(order(store)).toEqual(['a', 'b', 'd', 'e', copy]);
   });
 });

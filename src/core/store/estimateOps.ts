@@ -168,6 +168,21 @@ export function linesWithDuplicate(
 const CODE_ORDER = new Intl.Collator('en', { numeric: true });
 const NAME_ORDER = new Intl.Collator('fa');
 
+/**
+ * `lines` put back in the order of `ids` (an earlier order of the same estimate): lines added
+ * since keep their places after the ones it names, and ids of lines removed since are passed
+ * over.
+ */
+export function linesInOrder(
+  lines: readonly EstimateLine[],
+  ids: readonly string[],
+): readonly EstimateLine[] {
+  const place = new Map(ids.map((id, i) => [id, i]));
+  const named = lines.filter((l) => place.has(l.id));
+  named.sort((a, b) => place.get(a.id)! - place.get(b.id)!);
+  return [...named, ...lines.filter((l) => !place.has(l.id))];
+}
+
 /** By booklet (name, then year), chapter and code; lines that tie keep their order. */
 export function linesSorted(lines: readonly EstimateLine[]): readonly EstimateLine[] {
   return [...lines].sort(

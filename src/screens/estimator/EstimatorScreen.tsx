@@ -206,9 +206,17 @@ function runMenuAction(action: MenuAction, ui: Ui, store: AppStore, estimate: Es
     case 'print':
       void openPrintPage(ui, estimate, booklets);
       return;
-    case 'sort':
-      store.sortEstimateLines(estimate.id);
+    case 'sort': {
+      // The order the user made by hand is not lost to a mistaken tap.
+      const before = store.sortEstimateLines(estimate.id);
+      if (before !== undefined) {
+        ui.showSnackBar('ردیف‌ها مرتب شدند', {
+          label: 'بازگردانی',
+          onClick: () => store.restoreLineOrder(estimate.id, before),
+        });
+      }
       return;
+    }
     case 'rename':
       void _showRenameEstimateDialog(ui, store, estimate);
       return;
