@@ -2,6 +2,10 @@
 // one application-wide snack bar. Each open page, sheet or dialog owns one browser history
 // entry, so the system back action (browser back, Android back) closes the top layer first
 // and never leaves the app while a layer is open.
+//
+// The toolkit's sheet, dialog and snack bar are a chunk of their own (layerViews), fetched
+// when the page is first idle: a layer opened before it has arrived takes its place and its
+// history entry at once, and is drawn as soon as the chunk is here.
 import {
   type ReactNode,
   useCallback,
@@ -11,7 +15,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Box, Button, Dialog, Portal, Snackbar, SwipeableDrawer } from '@mui/material';
+import Box from '@mui/material/Box';
+import { useChunk } from './chunk.ts';
+import { layerViews } from './deferred.ts';
 import { type Close, type SheetOptions, type SnackBarAction, type Ui, UiContext } from './ui.ts';
 import { StoreContext } from './useStore.ts';
 
@@ -44,29 +50,6 @@ const HISTORY_MARK = 'tavelinLayer';
 /** The id of the history entry held under the layers by `catchBack`. */
 const BASE_ENTRY = 0;
 
-/**
- * Height hidden by the on-screen keyboard where the browser does not resize the layout. Read
- * in the visual viewport's own events only, where the layout is fresh: a read while drawing
- * would force a layout of the whole page on every drawing of the host. None at first: the
- * keyboard is closed when the host mounts.
- */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (vv === null || vv === undefined) return;
-    const read = () =>
-      setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
-    vv.addEventListener('resize', read);
-    vv.addEventListener('scroll', read);
-    return () => {
-      vv.removeEventListener('resize', read);
-      vv.removeEventListener('scroll', read);
-    };
-  }, []);
-  return inset;
-}
-
 export function UiHost({
   children,
   snackBarOffset,
@@ -90,7 +73,6 @@ export function UiHost({
   const openers = useRef(new Map<number, Element | null>());
   const restoreFocus = useRef<Element | null>(null);
   const focusedPages = useRef(new Set<number>());
-  const keyboardInset = useKeyboardInset();
   const store = useContext(StoreContext);
   // A full page covers the tabs and the bottom bar: what lies under it leaves the focus order
   // and the accessibility tree, and the snack bar no longer keeps room for the bar.
@@ -98,14 +80,19 @@ export function UiHost({
   // A sheet's action row lies along the bottom edge, where the snack bar would stand on it.
   const sheetOpen = layers.some((l) => l.kind !== 'page' && l.open);
 
+  const views = useChunk(layerViews, snack !== undefined || layers.some((l) => l.kind !== 'page'));
+  const hideSnack = useCallback(() => setSnackOpen(false), []);
+
   // The snack bar's own clock: MUI's would stop while a pointer rests on the bar, and a
-  // mouse left there would keep it over the sheet's buttons for good.
+  // mouse left there would keep it over the sheet's buttons for good. It runs from the
+  // moment the message can be drawn.
+  const snackShown = snack !== undefined && views !== undefined;
   useEffect(() => {
-    if (snack === undefined) return;
+    if (snack === undefined || !snackShown) return;
     const shownFor = snack.action === undefined ? SNACK_MS : SNACK_WITH_ACTION_MS;
     const timer = window.setTimeout(() => setSnackOpen(false), shownFor);
     return () => window.clearTimeout(timer);
-  }, [snack]);
+  }, [snack, snackShown]);
 
   const removeLater = useCallback((id: number) => {
     // Leave time for the closing transition before the layer is unmounted.
@@ -309,85 +296,43 @@ export function UiHost({
             </Box>
           );
         }
+        // Until the chunk is here the layer is open but not drawn yet.
+        if (views === undefined) return null;
         if (layer.kind === 'dialog') {
           return (
-            <Dialog
+            <views.DialogLayer
               key={layer.id}
               open={layer.open}
               onClose={() => layer.close()}
-              sx={{ zIndex }}
-              slotProps={{ paper: { sx: { borderRadius: '20px', m: 2 } } }}
+              zIndex={zIndex}
             >
               {content}
-            </Dialog>
+            </views.DialogLayer>
           );
         }
         return (
-          <SwipeableDrawer
+          <views.SheetLayer
             key={layer.id}
-            anchor="bottom"
             open={layer.open}
             onClose={() => layer.close()}
-            onOpen={() => undefined}
-            disableSwipeToOpen
-            disableDiscovery
-            sx={{ zIndex }}
-            slotProps={{
-              paper: {
-                role: 'dialog',
-                'aria-modal': true,
-                'aria-label': layer.label,
-                sx: {
-                  borderTopLeftRadius: 24,
-                  borderTopRightRadius: 24,
-                  maxHeight: `calc(92dvh - ${keyboardInset}px)`,
-                  mb: `${keyboardInset}px`,
-                  maxWidth: 760,
-                  width: '100%',
-                  mx: 'auto',
-                  bgcolor: 'background.paper',
-                  backgroundImage: 'none',
-                  pb: 'env(safe-area-inset-bottom)',
-                },
-              },
-            }}
+            zIndex={zIndex}
+            label={layer.label}
           >
             {content}
-          </SwipeableDrawer>
+          </views.SheetLayer>
         );
       })}
-      {/* In a portal mounted anew for each message: an open sheet marks the page's other
-          children aria-hidden when it opens, and a message shown later stays readable. */}
-      <Portal key={snack?.key}>
-        <Snackbar
+      {snack !== undefined && views !== undefined && (
+        <views.SnackBarView
+          messageKey={snack.key}
           open={snackOpen}
-          message={snack?.message}
-          action={
-            snack?.action === undefined ? undefined : (
-              <Button
-                size="small"
-                color="inherit"
-                sx={{ fontWeight: 700, minHeight: 40 }}
-                onClick={() => {
-                  setSnackOpen(false);
-                  snack.action?.onClick();
-                }}
-              >
-                {snack.action.label}
-              </Button>
-            )
-          }
-          onClose={(_e, reason) => {
-            if (reason !== 'clickaway') setSnackOpen(false);
-          }}
-          anchorOrigin={{ vertical: sheetOpen ? 'top' : 'bottom', horizontal: 'center' }}
-          sx={
-            sheetOpen
-              ? { top: { xs: 'calc(env(safe-area-inset-top) + 16px)' } }
-              : { bottom: { xs: (pageOpen ? 0 : snackBarOffset) + 16 } }
-          }
+          message={snack.message}
+          action={snack.action}
+          onHide={hideSnack}
+          atTop={sheetOpen}
+          bottom={pageOpen ? 0 : snackBarOffset}
         />
-      </Portal>
+      )}
     </UiContext.Provider>
   );
 }
