@@ -5,6 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { FixedRowList } from './FixedRowList.tsx';
+import { mockPanelLayout } from './panelLayoutMock.ts';
 
 const PANEL_HEIGHT = 400;
 const CARD_HEIGHT = 100;
@@ -13,32 +14,12 @@ const HEADER_HEIGHT = 300;
 
 const numbers = (n: number) => Array.from({ length: n }, (_, i) => i);
 
-function rect(top: number, height: number): DOMRect {
-  return {
-    top,
-    height,
-    bottom: top + height,
-    left: 0,
-    right: 390,
-    width: 390,
-    x: 0,
-    y: top,
-  } as DOMRect;
-}
-
-beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
-    this: HTMLElement,
-  ) {
-    return this.getAttribute('role') === 'tabpanel' ? PANEL_HEIGHT : 0;
-  });
-  // The panel sits at the window's top; everything else inside it moves up as it scrolls.
-  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-    const panel = this.closest('[role="tabpanel"]');
-    if (panel === this || panel === null) return rect(0, PANEL_HEIGHT);
-    return rect(HEADER_HEIGHT - panel.scrollTop, 0);
-  });
-});
+beforeEach(() =>
+  mockPanelLayout({
+    panelHeight: PANEL_HEIGHT,
+    headerHeight: HEADER_HEIGHT,
+  }),
+);
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -7,6 +7,7 @@ import {
   type Key,
   type ReactNode,
   type RefObject,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -61,11 +62,11 @@ interface Seen {
   revealTop: number;
 }
 
-/** The first and the last-but-one index built for `view` (not yet cut to the item count). */
+/** The first and the last-but-one index `view` shows (not yet cut to the item count). */
 function rangeOf(view: View, stride: number): readonly [number, number] {
-  const first = Math.floor(Math.max(0, view.top) / stride) - OVERSCAN;
-  const end = Math.ceil(Math.max(0, view.top + view.height) / stride) + OVERSCAN;
-  return [Math.max(0, first), end];
+  const first = Math.floor(Math.max(0, view.top) / stride);
+  const end = Math.ceil(Math.max(0, view.top + view.height) / stride);
+  return [first, end];
 }
 
 export function FixedRowList<T>({
@@ -95,6 +96,8 @@ export function FixedRowList<T>({
   );
   const [range, setRange] = useState(() => rangeOf({ top: 0, height: FIRST_VIEW_HEIGHT }, stride));
   const seen = useRef<Seen | undefined>(undefined);
+  /** The key whose cards beyond the visible part have been built. */
+  const [settledFor, setSettledFor] = useState<string | undefined>(undefined);
   // The key whose start was last brought into view: kept in a ref, so a tab shown again keeps
   // its scroll position. Tentative while it was judged by what was seen before the drawing
   // that brought the key: the resize observation after that drawing judges it again.
@@ -182,6 +185,10 @@ export function FixedRowList<T>({
     follow(s);
   }, [resetKey, target, reveal, follow]);
 
+  useEffect(() => {
+    if (settledFor !== resetKey) startTransition(() => setSettledFor(resetKey));
+  }, [settledFor, resetKey]);
+
   const count = items.length;
   const height = count === 0 ? 0 : count * stride - gap;
   if (target === null) {
@@ -193,8 +200,11 @@ export function FixedRowList<T>({
       </div>
     );
   }
-  const first = Math.min(range[0], count);
-  const end = Math.min(range[1], count);
+  // A new list's first drawing builds only what shows; the cards beyond its edges follow in
+  // a transition once it has painted.
+  const overscan = settledFor === resetKey ? OVERSCAN : 0;
+  const first = Math.min(Math.max(0, range[0] - overscan), count);
+  const end = Math.min(range[1] + overscan, count);
   const built: ReactNode[] = [];
   for (let i = first; i < end; i++) {
     const item = items[i]!;

@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { VirtualCardList } from './VirtualCardList.tsx';
+import { mockPanelLayout } from './panelLayoutMock.ts';
 
 const PANEL_HEIGHT = 400;
 const CARD_HEIGHT = 100;
@@ -12,43 +13,13 @@ const HEADER_HEIGHT = 300;
 
 const numbers = (n: number) => Array.from({ length: n }, (_, i) => i);
 
-function rect(top: number, height: number): DOMRect {
-  return {
-    top,
-    height,
-    bottom: top + height,
-    left: 0,
-    right: 390,
-    width: 390,
-    x: 0,
-    y: top,
-  } as DOMRect;
-}
-
-beforeEach(() => {
-  const panelOf = (el: Element) => el.closest('[role="tabpanel"]');
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
-    this: HTMLElement,
-  ) {
-    return this.getAttribute('role') === 'tabpanel' ? PANEL_HEIGHT : 0;
-  });
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
-    this: HTMLElement,
-  ) {
-    return this.hasAttribute('data-index') ? CARD_HEIGHT : 0;
-  });
-  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (
-    this: HTMLElement,
-  ) {
-    return this.getAttribute('role') === 'tabpanel' ? 100_000 : 0;
-  });
-  // The panel sits at the window's top; everything else inside it moves up as it scrolls.
-  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-    const panel = panelOf(this);
-    if (panel === this || panel === null) return rect(0, PANEL_HEIGHT);
-    return rect(HEADER_HEIGHT - panel.scrollTop, 0);
-  });
-});
+beforeEach(() =>
+  mockPanelLayout({
+    panelHeight: PANEL_HEIGHT,
+    headerHeight: HEADER_HEIGHT,
+    cardHeight: CARD_HEIGHT,
+  }),
+);
 
 afterEach(() => vi.restoreAllMocks());
 

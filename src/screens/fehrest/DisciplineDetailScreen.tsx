@@ -2,7 +2,7 @@
 // query from the first character on. The content engine answers with the rows; a booklet can
 // hold thousands, so only the cards near the visible part are built, each placed by its index
 // (every card has the same height).
-import { memo, startTransition, useCallback, useRef, useState } from 'react';
+import { startTransition, useCallback, useRef, useState } from 'react';
 import { AppBar, Box, Divider, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
@@ -14,7 +14,7 @@ import { formatThousands, toPersianDigits } from '../../core/text/persianFormat.
 import { useColors } from '../../theme/colors.ts';
 import { EmptyStateView, ResponsiveContainer, _FilterPill } from '../../widgets/sharedWidgets.tsx';
 import { PillRow } from '../../widgets/PillRow.tsx';
-import { SearchBarField } from '../../widgets/SearchBarField.tsx';
+import { OwnTextSearchField } from '../../widgets/OwnTextSearchField.tsx';
 import { FixedRowList } from '../../widgets/FixedRowList.tsx';
 import { PRICE_ITEM_CARD_HEIGHT, PriceItemCard } from './PriceItemCard.tsx';
 
@@ -24,36 +24,6 @@ const LIST_PAD_TOP = 12;
 const LIST_PAD_BOTTOM = 24;
 const NO_ROWS: readonly PriceItem[] = [];
 const itemKeyOf = (item: PriceItem) => item.itemKey;
-
-/**
- * The booklet's search field with its own text: a keystroke redraws the field alone, and the
- * page follows in a transition that the next keystroke may interrupt.
- */
-const BookletSearch = memo(function BookletSearch({
-  name,
-  onQuery,
-}: {
-  readonly name: string;
-  readonly onQuery: (query: string) => void;
-}) {
-  const [text, setText] = useState('');
-  const changed = useCallback(
-    (value: string) => {
-      setText(value);
-      onQuery(value);
-    },
-    [onQuery],
-  );
-  return (
-    <Box sx={{ '& input': { textOverflow: 'ellipsis' } }}>
-      <SearchBarField
-        value={text}
-        onChanged={changed}
-        hintText={'جستجو در ردیف‌های ' + name + '...'}
-      />
-    </Box>
-  );
-});
 
 export interface DisciplineDetailScreenProps {
   readonly discipline: BookletSummary;
@@ -119,7 +89,10 @@ export function DisciplineDetailScreen({ discipline, store, onBack }: Discipline
       <Box sx={{ bgcolor: c.surface, flexShrink: 0 }}>
         <ResponsiveContainer maxWidth={MAX_WIDTH}>
           <Box sx={{ px: 2, pt: 1, pb: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-            <BookletSearch name={discipline.name} onQuery={onQuery} />
+            <OwnTextSearchField
+              hintText={'جستجو در ردیف‌های ' + discipline.name + '...'}
+              onQuery={onQuery}
+            />
             {discipline.chapters.length === 0 ? null : (
               <PillRow label="فصل‌ها">
                 <_FilterPill

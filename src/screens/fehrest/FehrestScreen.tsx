@@ -24,6 +24,7 @@ import { useAnswers } from '../../app/useAnswer.ts';
 import { useColors } from '../../theme/colors.ts';
 import { EmptyStateView, TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { TitledTabScreen } from '../../widgets/TitleBar.tsx';
+import { OwnTextSearchField } from '../../widgets/OwnTextSearchField.tsx';
 import { TabHeroBanner } from '../../widgets/visual/TabHeroBanner.tsx';
 import { visualAssets } from '../../widgets/visual/visualAssets.ts';
 import {
@@ -33,7 +34,6 @@ import {
   GroupStrip,
   Kept,
   SearchResults,
-  SearchSection,
   YearPills,
   searches,
 } from './FehrestSections.tsx';
@@ -203,7 +203,12 @@ function FehrestHome({
       maxWidth={MAX_WIDTH}
     >
       <Kept shown={!searching}>{hero}</Kept>
-      <SearchSection shownFor={searching ? asked.query : query} onQuery={onQuery} />
+      <OwnTextSearchField
+        hintText="جستجو در کل فهرست بها (کد ۰۱۰۴۰۴، بتن، آرماتور، لوله...)"
+        onQuery={onQuery}
+        shownFor={searching ? asked.query : query}
+        data-testid="search-section"
+      />
       <YearPills years={years} year={year} onYear={setYear} />
       {searchedBefore.current ? (
         <Kept shown={searching}>

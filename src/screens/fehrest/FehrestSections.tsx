@@ -1,5 +1,5 @@
 // The parts of the price-list home screen, each drawn again only when its own inputs change:
-// the search field, the filter rows, the group strip, the results and the booklets.
+// the filter rows, the group strip, the results and the booklets.
 import {
   type ReactNode,
   type RefObject,
@@ -22,7 +22,6 @@ import { toPersianDigits } from '../../core/text/persianFormat.ts';
 import { useColors } from '../../theme/colors.ts';
 import { EmptyStateView, SectionHeader, _FilterPill } from '../../widgets/sharedWidgets.tsx';
 import { PillRow } from '../../widgets/PillRow.tsx';
-import { SearchBarField } from '../../widgets/SearchBarField.tsx';
 import { TITLE_BAR_HEIGHT } from '../../widgets/TitleBar.tsx';
 import { FixedRowList } from '../../widgets/FixedRowList.tsx';
 import { CategoryVisualCard } from '../../widgets/visual/CategoryVisualCard.tsx';
@@ -32,52 +31,11 @@ import { ImportPriceListAction } from './ImportPriceListAction.tsx';
 import { PRICE_ITEM_CARD_HEIGHT, PriceItemCard } from './PriceItemCard.tsx';
 import { _DisciplineCard, _groupIcon, groupOf } from './DisciplineCard.tsx';
 
-/** The long hint ends in an ellipsis on a phone instead of being cut mid-word. */
-const ellipsisHint = { '& input': { textOverflow: 'ellipsis' } } as const;
 /** Booklet cards built with the screen's first drawing (a tall window's worth). */
 const FIRST_BOOKLETS = 6;
 /** The space between result cards, in pixels. */
 const CARD_GAP = 10;
 const itemKeyOf = (item: PriceItem) => item.itemKey;
-
-/**
- * The search field with its own text: a keystroke redraws the field alone. The screen follows
- * in a transition, and the engine is asked at once, so the question is on its way while the
- * screen draws. Busy while what the screen shows does not follow from the field's text yet.
- */
-export const SearchSection = memo(function SearchSection({
-  shownFor,
-  onQuery,
-}: {
-  /** The text the screen shows what follows from. */
-  readonly shownFor: string;
-  readonly onQuery: (query: string) => void;
-}) {
-  const [text, setText] = useState('');
-  const changed = useCallback(
-    (value: string) => {
-      setText(value);
-      onQuery(value);
-    },
-    [onQuery],
-  );
-  // The field is drawn again for its own text only, not when the screen catches up.
-  const field = useMemo(
-    () => (
-      <SearchBarField
-        value={text}
-        onChanged={changed}
-        hintText="جستجو در کل فهرست بها (کد ۰۱۰۴۰۴، بتن، آرماتور، لوله...)"
-      />
-    ),
-    [text, changed],
-  );
-  return (
-    <Box sx={ellipsisHint} aria-busy={text !== shownFor} data-testid="search-section">
-      {field}
-    </Box>
-  );
-});
 
 /**
  * A part of the screen that stays mounted while hidden, as last drawn: switching between
