@@ -98,6 +98,20 @@ describe('FehrestScreen', () => {
     expect(pressed(pill('گروه', 'همه گروه‌ها'))).toBe('true');
   });
 
+  it('marks the trade synonym a row was found by', async () => {
+    await renderScreen(
+      catalogOf(
+        disciplineJson({
+          year: '1404',
+          items: [['010101', 1, 'تهیه و نصب میلگرد آجدار', 'کیلوگرم', 1000]],
+        }),
+      ),
+    );
+    search('آرماتور');
+    const card = await screen.findByTestId('price-item-card');
+    expect(Array.from(card.querySelectorAll('mark'), (m) => m.textContent)).toEqual(['میلگرد']);
+  });
+
   it.each<[readonly string[], string | undefined]>([
     [[], undefined],
     [['1404'], 'سال ۱۴۰۴'],

@@ -29,6 +29,7 @@ import { GifEmptyStateView } from '../../widgets/visual/GifEmptyStateView.tsx';
 import { categoryImageAsset, visualAssets } from '../../widgets/visual/visualAssets.ts';
 import { ImportPriceListAction } from './ImportPriceListAction.tsx';
 import { PRICE_ITEM_CARD_HEIGHT, PriceItemCard } from './PriceItemCard.tsx';
+import { markQueryWithSynonyms } from '../../core/store/tradeSynonyms.ts';
 import { _DisciplineCard, _groupIcon, groupOf } from './DisciplineCard.tsx';
 
 /** Booklet cards built with the screen's first drawing (a tall window's worth). */
@@ -196,9 +197,11 @@ export const SearchResults = memo(function SearchResults({
   const c = useColors();
   const { query, found } = asked;
   const results = found.items;
+  // A row found through a trade synonym shows the word it was found by.
+  const marked = useMemo(() => markQueryWithSynonyms(query), [query]);
   const renderResult = useCallback(
-    (item: PriceItem) => <PriceItemCard item={item} store={store} query={query} showDiscipline />,
-    [store, query],
+    (item: PriceItem) => <PriceItemCard item={item} store={store} query={marked} showDiscipline />,
+    [store, marked],
   );
   // The same button for every answer: a new page of results does not draw it again.
   const more = useMemo(
