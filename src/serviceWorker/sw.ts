@@ -16,8 +16,15 @@ declare const self: ServiceWorkerGlobalScope & {
   readonly __WB_MANIFEST: (string | PrecacheEntry)[];
 };
 
-/** How long a navigation waits for the new version to take over before it gives up. */
-const ACTIVATION_WAIT_MS = 30_000;
+/** How long a navigation waits for the new version to say it will take over. */
+const HANDOVER_WAIT_MS = 5_000;
+/**
+ * Navigations that hand over before this worker stops asking: a version that says it will take
+ * over and does not would otherwise send the browser round for ever. It then takes over when
+ * the user accepts the update prompt, or at a start with no window open.
+ */
+const MAX_HANDOVERS = 5;
+let handovers = 0;
 
 const precache = new PrecacheController();
 precache.addToCacheList(self.__WB_MANIFEST);
@@ -69,44 +76,43 @@ self.addEventListener('activate', (event) => {
 });
 cleanupOutdatedCaches();
 
+// A port sent with the message hears that this version will take over (as soon as the one in
+// control has answered what it is answering: the browser waits for that).
 self.addEventListener('message', (event) => {
-  if ((event.data as { type?: unknown } | null)?.type === SKIP_WAITING) void self.skipWaiting();
+  if ((event.data as { type?: unknown } | null)?.type !== SKIP_WAITING) return;
+  event.waitUntil(self.skipWaiting());
+  event.ports[0]?.postMessage(true);
 });
 
 /**
- * Resolves true once `worker` has become the active version (activating or activated), false if
- * it is dropped or takes too long. It cannot finish activating while this worker still answers
- * the navigation, but from "activating" on it is the one the next request goes to.
+ * Asks the waiting version to take over; resolves whether it said it will, in time. It cannot
+ * take over while this worker still answers the navigation (the browser waits for that), so
+ * the answer is awaited, not the change itself.
  */
-function takingOver(worker: ServiceWorker): Promise<boolean> {
+function askToTakeOver(worker: ServiceWorker): Promise<boolean> {
   return new Promise((resolve) => {
-    const done = (ok: boolean) => {
+    const channel = new MessageChannel();
+    const timer = setTimeout(() => resolve(false), HANDOVER_WAIT_MS);
+    channel.port1.onmessage = () => {
       clearTimeout(timer);
-      worker.removeEventListener('statechange', check);
-      resolve(ok);
+      resolve(true);
     };
-    const check = () => {
-      if (worker.state === 'activating' || worker.state === 'activated') done(true);
-      else if (worker.state === 'redundant') done(false);
-    };
-    const timer = setTimeout(() => done(false), ACTIVATION_WAIT_MS);
-    worker.addEventListener('statechange', check);
-    check();
+    worker.postMessage({ type: SKIP_WAITING }, [channel.port2]);
   });
 }
 
 /**
  * The next start: a navigation with a new version waiting and no window open but, at most, the
- * one being reloaded. The new version takes over and the browser is told to ask again, so the
- * page comes from the new version at once.
+ * one being reloaded. The new version is asked to take over and the browser to ask again: the
+ * navigation ends at once, the new version takes over, and the page comes from it.
  */
 async function tookOver(): Promise<boolean> {
   const waiting = self.registration.waiting;
-  if (waiting === null) return false;
+  if (waiting === null || handovers >= MAX_HANDOVERS) return false;
   const windows = await self.clients.matchAll({ type: 'window' });
   if (windows.length > 1) return false;
-  waiting.postMessage({ type: SKIP_WAITING });
-  return takingOver(waiting);
+  handovers++;
+  return askToTakeOver(waiting);
 }
 
 const appShell = precache.createHandlerBoundToURL('index.html');
