@@ -43,16 +43,32 @@ const contentRevisions: ManifestTransform = async (entries) => ({
   warnings: [],
 });
 
+/** The built page's entry script tag (one module script, written by the bundler). */
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
+
 /**
- * Starts the content engine's worker from a small script ahead of the bundle, in the built app
- * only (the development server serves the worker under another URL).
+ * In the built app only (the development server serves the worker under another URL): a small
+ * script ahead of everything starts the content engine's worker, and loads the bundle once the
+ * loading view has been painted. A bundle in the browser's cache would otherwise run before the
+ * first paint, and the page would stay blank while it evaluates.
  */
 const startEngineEarly: Plugin = {
   name: 'tavelin-start-engine-early',
   apply: 'build',
-  transformIndexHtml: () => [
-    { tag: 'script', attrs: { src: './boot.js' }, injectTo: 'head-prepend' },
-  ],
+  transformIndexHtml: {
+    order: 'post',
+    handler(html) {
+      const entry = ENTRY_SCRIPT.exec(html);
+      if (entry === null) throw new Error('index.html: the entry script was not found');
+      return {
+        html: html.replace(ENTRY_SCRIPT, ''),
+        tags: [
+          { tag: 'script', attrs: { src: './boot.js', async: true }, injectTo: 'head-prepend' },
+          { tag: 'meta', attrs: { name: 'tavelin-entry', content: entry[1] }, injectTo: 'head' },
+        ],
+      };
+    },
+  },
 };
 
 export default defineConfig({

@@ -1,5 +1,6 @@
-// Starts the content engine's worker while the application's bundle is still on its way; the
-// bundle adopts it (src/platform/workerEngine.ts). The worker's file name carries no hash and
+// Starts the content engine's worker at once, and the application's bundle once the loading
+// view has been painted (its address is in the page's tavelin-entry meta tag); the bundle adopts
+// the worker (src/platform/workerEngine.ts). The worker's file name carries no hash and
 // no query string, so the service worker's precache answers it offline. On a first visit (no
 // service worker in control yet) the worker keeps copies of the documents it downloads for
 // the service worker's install, in the cache named in src/serviceWorker/protocol.ts.
@@ -27,5 +28,30 @@
     window.tavelinEngineWorker = worker;
   } catch (e) {
     // The bundle starts its own.
+  }
+})();
+
+// One frame painted, then the bundle: a bundle the browser has cached would otherwise evaluate
+// before the loading view is drawn.
+(function () {
+  function load() {
+    var meta = document.querySelector('meta[name="tavelin-entry"]');
+    if (meta === null) {
+      if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', load);
+      return;
+    }
+    var script = document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = meta.getAttribute('content');
+    document.head.appendChild(script);
+  }
+  if (typeof requestAnimationFrame === 'function' && document.visibilityState === 'visible') {
+    requestAnimationFrame(function () {
+      setTimeout(load, 0);
+    });
+  } else {
+    // A page opened in the background paints no frame until it is shown.
+    setTimeout(load, 0);
   }
 })();

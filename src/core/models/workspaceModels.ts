@@ -128,11 +128,11 @@ export class EstimateLine {
     };
   }
 
-  copyWith(changes: EstimateLineChanges): EstimateLine {
+  copyWith(changes: EstimateLineChanges, id: string = this.id): EstimateLine {
     const dim = (clear: boolean | undefined, given: number | undefined, old: number | undefined) =>
       clear ? undefined : given !== undefined ? given : old;
     return new EstimateLine(
-      this.id,
+      id,
       this.itemKey,
       this.code,
       this.title,
@@ -151,22 +151,7 @@ export class EstimateLine {
 
   /** The same line under another id (a duplicate of it). */
   withId(id: string): EstimateLine {
-    return new EstimateLine(
-      id,
-      this.itemKey,
-      this.code,
-      this.title,
-      this.disciplineName,
-      this.year,
-      this.chapterNo,
-      this.unit,
-      this.unitPrice,
-      this.count,
-      this.length,
-      this.width,
-      this.height,
-      this.note,
-    );
+    return this.copyWith({}, id);
   }
 
   get quantity(): number {

@@ -14,7 +14,7 @@
 import type { FehrestCatalog, FehrestDiscipline, PriceItem } from '../models/fehrestModels.ts';
 import { normalizeSearch } from '../text/persianFormat.ts';
 import { FEHREST_SEARCH_CAP, searchTokens } from './search.ts';
-import synonymGroups from './fehrestSynonyms.json' with { type: 'json' };
+import { TRADE_SYNONYM_GROUPS, synonymMap } from './tradeSynonyms.ts';
 
 /** Posting lists hold text ids; 16 bits each while the texts fit. */
 type Ids = Uint16Array | Uint32Array;
@@ -87,19 +87,6 @@ function joinedWords(text: string, out: string[]): void {
     const joined = normalizeSearch(word.replaceAll('\u200c', ''));
     if (joined !== '' && !joined.includes(' ')) out.push(joined);
   }
-}
-
-function synonymMap(groups: readonly (readonly string[])[]): Map<string, string[]> {
-  const map = new Map<string, string[]>();
-  for (const group of groups) {
-    const words = [...new Set(group.map((w) => normalizeSearch(w)))].filter((w) => w !== '');
-    for (const w of words) {
-      const others = map.get(w) ?? [];
-      for (const o of words) if (o !== w && !others.includes(o)) others.push(o);
-      map.set(w, others);
-    }
-  }
-  return map;
 }
 
 /** Letters past this share one number: their grams only narrow less, the check stays exact. */
@@ -181,7 +168,7 @@ function buildGrams(texts: readonly string[]): GramIndex {
  */
 export function buildFehrestSearchIndex(
   catalog: FehrestCatalog,
-  synonyms: readonly (readonly string[])[] = synonymGroups,
+  synonyms: readonly (readonly string[])[] = TRADE_SYNONYM_GROUPS,
 ): FehrestSearchIndex {
   const disciplines = catalog.disciplines;
   const total = catalog.totalItems;

@@ -1,15 +1,7 @@
 // The settings card about keeping the user's data: whether the browser keeps it, and a backup
 // to a file with its restore (merged into the current data or in its place).
 import { useRef } from 'react';
-import {
-  Box,
-  Button,
-  Card,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Typography,
-} from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
 import type { AppStore, PersistenceState } from '../../core/store/AppStore.ts';
@@ -20,7 +12,8 @@ import { type Ui, useUi } from '../../app/ui.ts';
 import { useStore } from '../../app/useStore.ts';
 import { downloadTextFile, readTextFile } from '../../platform/textFiles.ts';
 import { useColors } from '../../theme/colors.ts';
-import { SectionHeader, _InfoRow } from '../../widgets/sharedWidgets.tsx';
+import { SettingsCard } from './SettingsCard.tsx';
+import { _InfoRow } from '../../widgets/sharedWidgets.tsx';
 
 /** What the card says about how long the data is kept. */
 export function keepingLine(durable: boolean, persistence: PersistenceState): string {
@@ -121,15 +114,10 @@ export function DataCareCard() {
   const c = useColors();
   const input = useRef<HTMLInputElement>(null);
   return (
-    <Card
-      component="section"
-      aria-label="نگهداری داده‌ها و پشتیبان"
-      sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+    <SettingsCard
+      title="نگهداری داده‌ها و پشتیبان"
+      subtitle="یادداشت‌ها، برآوردها، نشان‌ها و پوشه‌ها فقط روی همین دستگاه ذخیره می‌شوند"
     >
-      <SectionHeader
-        title="نگهداری داده‌ها و پشتیبان"
-        subtitle="یادداشت‌ها، برآوردها، نشان‌ها و پوشه‌ها فقط روی همین دستگاه ذخیره می‌شوند"
-      />
       <Typography
         variant="bodySmall"
         data-testid="keeping-line"
@@ -170,6 +158,6 @@ export function DataCareCard() {
           }}
         />
       </Box>
-    </Card>
+    </SettingsCard>
   );
 }

@@ -2,15 +2,7 @@
 // the import, each with a remove action that asks first. Estimates keep their own copies of the
 // rows they priced, so removing a booklet leaves every estimate as it was.
 import { useState } from 'react';
-import {
-  Alert,
-  Box,
-  Card,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  Typography,
-} from '@mui/material';
+import { Alert, Box, DialogContent, DialogTitle, IconButton, Typography } from '@mui/material';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import type { ImportedBooklet } from '../../core/import/importedBooklets.ts';
 import { jalaliDateOf } from '../../core/text/jalaliDate.ts';
@@ -18,8 +10,9 @@ import { formatThousands, toPersianDigits } from '../../core/text/persianFormat.
 import { type Close, useUi } from '../../app/ui.ts';
 import { useStore } from '../../app/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
+import { SettingsCard } from './SettingsCard.tsx';
 import { DialogButtons } from '../../widgets/DialogButtons.tsx';
-import { SectionHeader, TagBadge } from '../../widgets/sharedWidgets.tsx';
+import { TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { ImportPriceListAction } from '../fehrest/ImportPriceListAction.tsx';
 
 function RemoveDialog({ booklet, close }: { booklet: ImportedBooklet; close: Close<boolean> }) {
@@ -103,15 +96,11 @@ export function ImportedBookletsSection() {
   const store = useStore();
   const list = store.importedBooklets;
   return (
-    <Card
-      component="section"
-      aria-label="فهرست‌های واردشده"
-      sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+    <SettingsCard
+      label="فهرست‌های واردشده"
+      title="فهرست‌های بهای واردشده"
+      subtitle="فایل‌های xlsx، xls یا csv فهرست‌های رسمی را وارد کنید تا در جستجو، مقایسه و برآورد به کار روند"
     >
-      <SectionHeader
-        title="فهرست‌های بهای واردشده"
-        subtitle="فایل‌های xlsx، xls یا csv فهرست‌های رسمی را وارد کنید تا در جستجو، مقایسه و برآورد به کار روند"
-      />
       {list.length === 0 ? (
         <Typography variant="bodySmall">هنوز فهرستی وارد نشده است.</Typography>
       ) : (
@@ -122,6 +111,6 @@ export function ImportedBookletsSection() {
         </Box>
       )}
       <ImportPriceListAction fullWidth />
-    </Card>
+    </SettingsCard>
   );
 }

@@ -15,6 +15,7 @@ import { SectionHeader, _InfoRow } from '../../widgets/sharedWidgets.tsx';
 import { ImportedBookletsSection } from './ImportedBookletsSection.tsx';
 import { SegmentedSwitch } from './SegmentedSwitch.tsx';
 import { DataCareCard } from './DataCareCard.tsx';
+import { SettingsCard, settingsCardSx } from './SettingsCard.tsx';
 
 const themeSegments: readonly {
   readonly value: ThemeMode;
@@ -86,14 +87,12 @@ function contentRows(store: AppStore): readonly { label: string; value: string }
   ];
 }
 
-const cardSx = { p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 } as const;
-
 export function SettingsTab() {
   const store = useStore();
   const c = useColors();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Card component="section" aria-label="پوسته ظاهری" sx={cardSx}>
+      <Card component="section" aria-label="پوسته ظاهری" sx={settingsCardSx}>
         <SectionHeader
           title="پوسته ظاهری (حالت روز و شب)"
           subtitle="طراحی با کنتراست بالا برای مطالعه در کارگاه و دفتر فنی"
@@ -123,17 +122,16 @@ export function SettingsTab() {
         </Box>
       </Card>
       <ImportedBookletsSection />
-      <Card component="section" aria-label="پایگاه داده آفلاین برنامه" sx={cardSx}>
-        <SectionHeader
-          title="پایگاه داده آفلاین برنامه"
-          subtitle="تمامی اطلاعات بدون نیاز به اینترنت روی گوشی در دسترس است"
-        />
+      <SettingsCard
+        title="پایگاه داده آفلاین برنامه"
+        subtitle="تمامی اطلاعات بدون نیاز به اینترنت روی گوشی در دسترس است"
+      >
         <Box>
           {contentRows(store).map((row) => (
             <_InfoRow key={row.label} label={row.label} value={row.value} />
           ))}
         </Box>
-      </Card>
+      </SettingsCard>
       <DataCareCard />
     </Box>
   );
