@@ -88,6 +88,8 @@ export class ContentEngineCore {
   private bytes: DocumentBytes | undefined;
   /** The shipped catalog read from its document, started as soon as the cache cannot serve. */
   private shipped: Promise<FehrestCatalog> | undefined;
+  /** The shipped catalog with its search texts, by the catalog it was made from. */
+  private readonly searchable = new WeakMap<FehrestCatalog, FehrestCatalog>();
   /** The catalog with its search texts, once made from `unfinished`. */
   private catalog: FehrestCatalog | undefined;
   /** Makes the searchable catalog: rows from the cache, or search texts for checked rows. */
@@ -255,7 +257,17 @@ export class ContentEngineCore {
       const shippedSummary = CatalogSummary.of(shippedCatalog);
       summary = CatalogSummary.of(built);
       shipped = shippedSummary;
-      this.unfinished = () => built.withSearchTexts();
+      const document = shippedCatalog;
+      this.unfinished = () => {
+        // The shipped catalog is kept for later imports: keep only its searchable form.
+        let searchable = this.searchable.get(document);
+        if (searchable === undefined) {
+          searchable = document.withSearchTexts();
+          this.searchable.set(document, searchable).set(searchable, searchable);
+        }
+        this.shipped = Promise.resolve(searchable);
+        return withImportedBooklets(searchable, restoreImportedBooklets(imported));
+      };
       const shippedJson = JSON.stringify(summaryToWire(shippedSummary));
       this.pendingWrite = (catalog) =>
         this.ports.cache.write(encodeCatalog(catalog, key, shippedJson));
