@@ -48,8 +48,6 @@ interface DocumentBytes {
   readonly peyman: PeymanDocument | Failed;
   readonly references: ReferencesIndex | Failed;
   readonly catalog: Uint8Array;
-  /** The catalog's text when the reader unpacked it while it arrived. */
-  readonly catalogText: Promise<string | undefined>;
   readonly catalogHash: string;
   /** What the prepared cache held when the bytes arrived (unchecked). */
   readonly cached: unknown;
@@ -162,11 +160,11 @@ export class ContentEngineCore {
       peyman: p,
       references: r,
       catalog,
-      catalogText: catalogRead.text,
       catalogHash: contentHash(catalog),
       cached: await cached,
     };
-    if (!this.cacheMayServe(read)) this.shipped = this.parseShipped(read);
+    // The text is held only by this parse: kept with the bytes it would outlive its use.
+    if (!this.cacheMayServe(read)) this.shipped = this.parseShipped(read, catalogRead.text);
     return read;
   }
 
@@ -175,10 +173,13 @@ export class ContentEngineCore {
     return typeof key === 'string' && key.startsWith(`${PREPARED_FORMAT}:${read.catalogHash}:`);
   }
 
-  private async parseShipped(read: DocumentBytes): Promise<FehrestCatalog> {
+  private async parseShipped(
+    read: DocumentBytes,
+    unpacked: Promise<string | undefined> = Promise.resolve(undefined),
+  ): Promise<FehrestCatalog> {
     const path = ASSET_PATHS.catalog;
     const text =
-      (await read.catalogText.catch(() => undefined)) ??
+      (await unpacked.catch(() => undefined)) ??
       (await this.ports.assets.decodeGzipText(path, read.catalog));
     const json = inDocument(path, () => topLevelObject(text, path));
     // Checked and built now, search texts later: the tabs show without them.
@@ -201,7 +202,8 @@ export class ContentEngineCore {
     this.reading = undefined;
     try {
       const read = await reading;
-      this.bytes = read;
+      // Later builds (other imported booklets) never take the cache: do not keep its value.
+      this.bytes = { ...read, cached: undefined };
       const { peyman, references } = read;
       const built = await this.buildCatalog(read, imported, read.cached);
       return 'error' in built
