@@ -71,11 +71,42 @@ const startEngineEarly: Plugin = {
   },
 };
 
+const NO_CSS_VARIABLES = '\0tavelin-theme-without-css-variables';
+
+/**
+ * The themes here are plain (no CSS variables, no colour schemes: see src/theme/appTheme.ts),
+ * so the toolkit's `createTheme` never takes its CSS-variables branch; that branch and the
+ * variable machinery it imports are left out of the bundle. Should it ever be taken, it says
+ * why instead of drawing a wrong theme.
+ */
+const themeWithoutCssVariables: Plugin = {
+  name: 'tavelin-theme-without-css-variables',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    if (
+      source === './createThemeWithVars.mjs' &&
+      importer?.replaceAll('\\', '/').endsWith('/@mui/material/styles/createTheme.mjs')
+    ) {
+      return NO_CSS_VARIABLES;
+    }
+    return undefined;
+  },
+  load(id) {
+    if (id !== NO_CSS_VARIABLES) return undefined;
+    return (
+      'export default function createThemeWithVars() {' +
+      " throw new Error('Tavelin builds its themes without CSS variables or colour schemes');" +
+      ' }'
+    );
+  },
+};
+
 export default defineConfig({
   // Relative base: the built app works from any folder it is served from.
   base: './',
   plugins: [
     react(),
+    themeWithoutCssVariables,
     startEngineEarly,
     buildOutput,
     VitePWA({
@@ -129,6 +160,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // Every browser the build targets preloads modules itself.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 2000,
   },
   preview: {

@@ -12,13 +12,11 @@ import {
   useState,
 } from 'react';
 import {
-  Badge,
   BottomNavigation,
   BottomNavigationAction,
   Box,
   Button,
   ButtonBase,
-  LinearProgress,
   Typography,
   useMediaQuery,
   useTheme,
@@ -36,15 +34,17 @@ import LibraryBooksRounded from '@mui/icons-material/LibraryBooksRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ViewListOutlined from '@mui/icons-material/ViewListOutlined';
 import ViewListRounded from '@mui/icons-material/ViewListRounded';
+import { keyframes } from '@emotion/react';
 import { toPersianDigits } from '../core/text/persianFormat.ts';
 import { CenteredView } from '../widgets/CenteredView.tsx';
 import { useColors } from '../theme/colors.ts';
 import { AnimatedGifBox } from '../widgets/visual/AnimatedGifBox.tsx';
 import { FehrestScreen } from '../screens/fehrest/FehrestScreen.tsx';
-import { chunk } from './chunk.ts';
+import { type Chunk, chunk, prefetchWhenIdle, useChunk } from './chunk.ts';
+import { layerViews } from './deferred.ts';
 import { useUi } from './ui.ts';
 import { useStore } from './useStore.ts';
-import { UserDataView } from './UserDataView.tsx';
+import { tooltipChunk } from '../widgets/DeferredTooltip.tsx';
 
 // The first tab is drawn directly (a lazy first tab would draw twice); the other four are
 // chunks of their own, fetched when first chosen or once the first tab is up. A tab is shown
@@ -57,12 +57,28 @@ const tabChunks = [
   chunk(() => import('../screens/saved/SavedScreen.tsx')),
 ] as const;
 
-/** Fetches the other tabs' chunks ahead of their first use. */
-export function preloadOtherTabs(): Promise<unknown> {
-  return Promise.all(tabChunks.map((c) => c?.load())).catch(() => {
-    // A failed fetch is tried again when the tab is chosen.
-  });
-}
+/**
+ * The toolkit's badge, a chunk of its own: the first paint needs it only when the active
+ * estimate has lines, and then the tabs wait for it (see `AppShell`).
+ */
+const badgeChunk = chunk(() => import('@mui/material/Badge'));
+
+/** The user's own data behind the error view: only a failed start shows it. */
+const userDataChunk = chunk(() => import('./UserDataView.tsx'));
+
+/**
+ * What a first tap may reach soonest comes first: the sheet and dialog host, the tooltips,
+ * the first tab's sheets and booklet page, then the other tabs.
+ */
+const prefetched: readonly Chunk<unknown>[] = [
+  layerViews,
+  tooltipChunk,
+  badgeChunk,
+  chunk(() => import('../screens/fehrest/PriceItemDetailSheet.tsx')),
+  chunk(() => import('../widgets/sheets/AddToEstimateSheet.tsx')),
+  chunk(() => import('../screens/fehrest/DisciplineDetailScreen.tsx')),
+  ...tabChunks.filter((c) => c !== undefined),
+];
 
 function tabScreen(i: number, onSelect: (i: number) => void): ReactNode {
   switch (i) {
@@ -99,7 +115,8 @@ interface TabSpec {
 function CountBadge({ count, icon }: { readonly count: number; readonly icon: ReactElement }) {
   const c = useColors();
   const onAccent = useTheme().palette.primary.contrastText;
-  if (count < 1) return icon;
+  const Badge = useChunk(badgeChunk, count > 0)?.default;
+  if (count < 1 || Badge === undefined) return icon;
   return (
     <Badge
       badgeContent={toPersianDigits(count)}
@@ -139,8 +156,43 @@ function tabSpecs(lineCount: number): readonly TabSpec[] {
   ];
 }
 
-function LoadingView() {
+// The bar of the static loading view (public/boot.css), drawn the same: it moves by transform
+// only, so it keeps moving while the page is busy building the tabs. Written as for left to
+// right: the style cache mirrors the offsets into the static view's right-to-left motion.
+const barMoves = keyframes`
+  from { transform: translateX(-100%) scaleX(0.4); }
+  to { transform: translateX(100%) scaleX(0.4); }
+`;
+
+function LoadingBar() {
   const c = useColors();
+  return (
+    <Box
+      role="progressbar"
+      aria-label="در حال بارگذاری"
+      sx={{
+        position: 'relative',
+        width: 180,
+        height: 4,
+        borderRadius: '4px',
+        overflow: 'hidden',
+        bgcolor: c.accentSoft,
+        '&::after': {
+          content: '""',
+          position: 'absolute',
+          inset: 0,
+          borderRadius: '4px',
+          bgcolor: c.accent,
+          transform: 'translateX(-100%) scaleX(0.4)',
+          animation: `${barMoves} 1.6s linear infinite`,
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none', transform: 'none' },
+        },
+      }}
+    />
+  );
+}
+
+function LoadingView() {
   return (
     <CenteredView>
       <AnimatedGifBox
@@ -154,15 +206,7 @@ function LoadingView() {
         تاولین
       </Typography>
       <Typography variant="body1">در حال بارگذاری پایگاه داده آفلاین...</Typography>
-      <LinearProgress
-        aria-label="در حال بارگذاری"
-        sx={{
-          width: 180,
-          borderRadius: '4px',
-          bgcolor: c.accentSoft,
-          '& .MuiLinearProgress-bar': { bgcolor: c.accent, borderRadius: '4px' },
-        }}
-      />
+      <LoadingBar />
     </CenteredView>
   );
 }
@@ -305,11 +349,8 @@ function Tabs({
   const store = useStore();
   const c = useColors();
   const wide = useMediaQuery(WIDE_LAYOUT_QUERY, { noSsr: true });
-  useEffect(() => {
-    // After the first tab has painted, so its chunk fetches do not compete with it.
-    const id = setTimeout(preloadOtherTabs, 1000);
-    return () => clearTimeout(id);
-  }, []);
+  // Once the tabs are up and the page is idle: never during the start.
+  useEffect(() => prefetchWhenIdle(prefetched), []);
   const tabs = tabSpecs(store.activeEstimate.lines.length);
   // One tree for both layouts, the stack always in the same place: crossing 860 pixels (a
   // tablet turning) swaps the rail for the bottom bar around the screens and rebuilds none.
@@ -422,17 +463,36 @@ export function AppShell() {
   const ui = useUi();
   const away = selected !== 0;
   useEffect(() => (away ? ui.catchBack(() => select(0)) : undefined), [away, ui, select]);
+  // A count on the estimate tab's icon is part of the tabs' first paint: they wait for it
+  // (or for its fetch to fail: then the tabs show without the count).
+  const counts =
+    !store.isLoading && store.loadError === undefined && store.activeEstimate.lines.length > 0;
+  const badge = useChunk(badgeChunk, counts);
+  const [badgeFailed, setBadgeFailed] = useState(false);
+  useEffect(() => {
+    if (counts) badgeChunk.load().catch(() => setBadgeFailed(true));
+  }, [counts]);
   // The tabs are drawn in a deferred render, which React splits into short pieces: the
   // loading view stays (and keeps moving) until they are ready to show at once.
   const loading = useDeferredValue(store.isLoading);
-  if (loading || store.isLoading) return <LoadingView />;
+  if (loading || store.isLoading || (counts && badge === undefined && !badgeFailed)) {
+    return <LoadingView />;
+  }
   if (store.loadError !== undefined) {
-    if (userDataShown) return <UserDataView onBack={() => setUserDataShown(false)} />;
+    const userData = userDataChunk.loaded();
+    if (userDataShown && userData !== undefined) {
+      return <userData.UserDataView onBack={() => setUserDataShown(false)} />;
+    }
     return (
       <ErrorView
         message={store.loadError}
         onRetry={() => void store.initialize()}
-        onOpenUserData={() => setUserDataShown(true)}
+        onOpenUserData={() =>
+          userDataChunk.load().then(
+            () => setUserDataShown(true),
+            () => undefined,
+          )
+        }
       />
     );
   }

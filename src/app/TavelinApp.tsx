@@ -3,9 +3,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
-import { prefixer } from 'stylis';
+import { CssBaseline, useMediaQuery } from '@mui/material';
+import { ThemeProvider } from '@mui/system';
 import { rtlStyles } from '../theme/rtlStyles.ts';
+import { vendorPrefixes } from '../theme/vendorPrefixes.ts';
 import { AppStore, type AppStorePorts } from '../core/store/AppStore.ts';
 import type { ThemeMode } from '../core/store/userData.ts';
 import { AppColors } from '../theme/AppColors.ts';
@@ -19,7 +20,11 @@ import { StoreContext, useStore } from './useStore.ts';
 
 // `speedy`: rules go in through the CSS object model (insertRule), never as style text, so the
 // app runs under a Content-Security-Policy of `style-src 'self'` with no nonce.
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlStyles], speedy: true });
+const rtlCache = createCache({
+  key: 'muirtl',
+  stylisPlugins: [vendorPrefixes, rtlStyles],
+  speedy: true,
+});
 
 const THEME_CHANGE_MS = 200;
 

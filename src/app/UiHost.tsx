@@ -2,6 +2,10 @@
 // one application-wide snack bar. Each open page, sheet or dialog owns one browser history
 // entry, so the system back action (browser back, Android back) closes the top layer first
 // and never leaves the app while a layer is open.
+//
+// The toolkit's sheet, dialog and snack bar are a chunk of their own (layerViews), fetched
+// when the page is first idle: a layer opened before it has arrived takes its place and its
+// history entry at once, and is drawn as soon as the chunk is here.
 import {
   type ReactNode,
   useCallback,
@@ -10,9 +14,10 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
-import { Box, Button, Dialog, Portal, Snackbar, SwipeableDrawer } from '@mui/material';
+import Box from '@mui/material/Box';
+import { useChunk } from './chunk.ts';
+import { layerViews } from './deferred.ts';
 import { type Close, type SheetOptions, type SnackBarAction, type Ui, UiContext } from './ui.ts';
 import { StoreContext } from './useStore.ts';
 
@@ -44,23 +49,22 @@ const SNACK_WITH_ACTION_MS = 8000;
 const HISTORY_MARK = 'tavelinLayer';
 /** The id of the history entry held under the layers by `catchBack`. */
 const BASE_ENTRY = 0;
+// The entries of this page load, told apart from those a load before a reload left behind:
+// the browser keeps those, but no layer of this load stands for them.
+const LOAD_MARK = 'tavelinLoad';
+const thisLoad = Math.random().toString(36).slice(2);
 
-/** Height hidden by the on-screen keyboard where the browser does not resize the layout. */
-function useKeyboardInset(): number {
-  const subscribe = useCallback((cb: () => void) => {
-    const vv = window.visualViewport;
-    vv?.addEventListener('resize', cb);
-    vv?.addEventListener('scroll', cb);
-    return () => {
-      vv?.removeEventListener('resize', cb);
-      vv?.removeEventListener('scroll', cb);
-    };
-  }, []);
-  return useSyncExternalStore(subscribe, () => {
-    const vv = window.visualViewport;
-    if (vv === null || vv === undefined) return 0;
-    return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
-  });
+/** Pushes the entry of layer `id` and notes it as the one the page stands on. */
+function pushEntry(id: number, standingOn: { current: unknown }): void {
+  const state = { [HISTORY_MARK]: id, [LOAD_MARK]: thisLoad };
+  window.history.pushState(state, '');
+  standingOn.current = state;
+}
+
+/** An entry a layer of an earlier load of the page pushed. */
+function leftByEarlierLoad(state: unknown): boolean {
+  if (typeof state !== 'object' || state === null || !(HISTORY_MARK in state)) return false;
+  return (state as Record<string, unknown>)[LOAD_MARK] !== thisLoad;
 }
 
 export function UiHost({
@@ -82,11 +86,13 @@ export function UiHost({
   // so layers opened meanwhile push their entries once the step has landed.
   const deferredPushes = useRef<number[]>([]);
   const baseBack = useRef<{ readonly onBack: () => void } | null>(null);
+  // The state of the history entry the page stands on: after a reload, one an earlier load
+  // pushed.
+  const standingOn = useRef<unknown>(null);
   // What had the focus when a page opened: it gets it back when the page closes.
   const openers = useRef(new Map<number, Element | null>());
   const restoreFocus = useRef<Element | null>(null);
   const focusedPages = useRef(new Set<number>());
-  const keyboardInset = useKeyboardInset();
   const store = useContext(StoreContext);
   // A full page covers the tabs and the bottom bar: what lies under it leaves the focus order
   // and the accessibility tree, and the snack bar no longer keeps room for the bar.
@@ -94,14 +100,19 @@ export function UiHost({
   // A sheet's action row lies along the bottom edge, where the snack bar would stand on it.
   const sheetOpen = layers.some((l) => l.kind !== 'page' && l.open);
 
+  const views = useChunk(layerViews, snack !== undefined || layers.some((l) => l.kind !== 'page'));
+  const hideSnack = useCallback(() => setSnackOpen(false), []);
+
   // The snack bar's own clock: MUI's would stop while a pointer rests on the bar, and a
-  // mouse left there would keep it over the sheet's buttons for good.
+  // mouse left there would keep it over the sheet's buttons for good. It runs from the
+  // moment the message can be drawn.
+  const snackShown = snack !== undefined && views !== undefined;
   useEffect(() => {
-    if (snack === undefined) return;
+    if (snack === undefined || !snackShown) return;
     const shownFor = snack.action === undefined ? SNACK_MS : SNACK_WITH_ACTION_MS;
     const timer = window.setTimeout(() => setSnackOpen(false), shownFor);
     return () => window.clearTimeout(timer);
-  }, [snack]);
+  }, [snack, snackShown]);
 
   const removeLater = useCallback((id: number) => {
     // Leave time for the closing transition before the layer is unmounted.
@@ -136,12 +147,15 @@ export function UiHost({
   );
 
   useEffect(() => {
-    const onPop = () => {
+    standingOn.current = window.history.state;
+    const onPop = (e: PopStateEvent) => {
+      const left = standingOn.current;
+      standingOn.current = e.state;
       if (ignoredPops.current > 0) {
         ignoredPops.current--;
         if (ignoredPops.current === 0) {
           for (const id of deferredPushes.current) {
-            window.history.pushState({ [HISTORY_MARK]: id }, '');
+            pushEntry(id, standingOn);
           }
           deferredPushes.current = [];
         }
@@ -154,7 +168,13 @@ export function UiHost({
       }
       const base = baseBack.current;
       baseBack.current = null;
-      base?.onBack();
+      if (base !== null) {
+        base.onBack();
+        return;
+      }
+      // Stepping off an entry of an earlier load closes nothing the user can see: the press
+      // goes on to the entry before it (and out of the app, past the first one).
+      if (leftByEarlierLoad(left)) window.history.back();
     };
     // Escape closes the top page as the back action does (sheets and dialogs close on it
     // by themselves).
@@ -205,7 +225,7 @@ export function UiHost({
         openLayers.current = [...openLayers.current, layer];
         if (kind === 'page') openers.current.set(id, document.activeElement);
         if (ignoredPops.current > 0) deferredPushes.current.push(id);
-        else window.history.pushState({ [HISTORY_MARK]: id }, '');
+        else pushEntry(id, standingOn);
         setLayers((ls) => [...ls, layer]);
       }),
     [dismiss],
@@ -246,7 +266,7 @@ export function UiHost({
         const entry = { onBack };
         baseBack.current = entry;
         if (ignoredPops.current > 0) deferredPushes.current.push(BASE_ENTRY);
-        else window.history.pushState({ [HISTORY_MARK]: BASE_ENTRY }, '');
+        else pushEntry(BASE_ENTRY, standingOn);
         return () => {
           // Already taken by a back action, or replaced by a newer hold.
           if (baseBack.current !== entry) return;
@@ -305,85 +325,43 @@ export function UiHost({
             </Box>
           );
         }
+        // Until the chunk is here the layer is open but not drawn yet.
+        if (views === undefined) return null;
         if (layer.kind === 'dialog') {
           return (
-            <Dialog
+            <views.DialogLayer
               key={layer.id}
               open={layer.open}
               onClose={() => layer.close()}
-              sx={{ zIndex }}
-              slotProps={{ paper: { sx: { borderRadius: '20px', m: 2 } } }}
+              zIndex={zIndex}
             >
               {content}
-            </Dialog>
+            </views.DialogLayer>
           );
         }
         return (
-          <SwipeableDrawer
+          <views.SheetLayer
             key={layer.id}
-            anchor="bottom"
             open={layer.open}
             onClose={() => layer.close()}
-            onOpen={() => undefined}
-            disableSwipeToOpen
-            disableDiscovery
-            sx={{ zIndex }}
-            slotProps={{
-              paper: {
-                role: 'dialog',
-                'aria-modal': true,
-                'aria-label': layer.label,
-                sx: {
-                  borderTopLeftRadius: 24,
-                  borderTopRightRadius: 24,
-                  maxHeight: `calc(92dvh - ${keyboardInset}px)`,
-                  mb: `${keyboardInset}px`,
-                  maxWidth: 760,
-                  width: '100%',
-                  mx: 'auto',
-                  bgcolor: 'background.paper',
-                  backgroundImage: 'none',
-                  pb: 'env(safe-area-inset-bottom)',
-                },
-              },
-            }}
+            zIndex={zIndex}
+            label={layer.label}
           >
             {content}
-          </SwipeableDrawer>
+          </views.SheetLayer>
         );
       })}
-      {/* In a portal mounted anew for each message: an open sheet marks the page's other
-          children aria-hidden when it opens, and a message shown later stays readable. */}
-      <Portal key={snack?.key}>
-        <Snackbar
+      {snack !== undefined && views !== undefined && (
+        <views.SnackBarView
+          messageKey={snack.key}
           open={snackOpen}
-          message={snack?.message}
-          action={
-            snack?.action === undefined ? undefined : (
-              <Button
-                size="small"
-                color="inherit"
-                sx={{ fontWeight: 700, minHeight: 40 }}
-                onClick={() => {
-                  setSnackOpen(false);
-                  snack.action?.onClick();
-                }}
-              >
-                {snack.action.label}
-              </Button>
-            )
-          }
-          onClose={(_e, reason) => {
-            if (reason !== 'clickaway') setSnackOpen(false);
-          }}
-          anchorOrigin={{ vertical: sheetOpen ? 'top' : 'bottom', horizontal: 'center' }}
-          sx={
-            sheetOpen
-              ? { top: { xs: 'calc(env(safe-area-inset-top) + 16px)' } }
-              : { bottom: { xs: (pageOpen ? 0 : snackBarOffset) + 16 } }
-          }
+          message={snack.message}
+          action={snack.action}
+          onHide={hideSnack}
+          atTop={sheetOpen}
+          bottom={pageOpen ? 0 : snackBarOffset}
         />
-      </Portal>
+      )}
     </UiContext.Provider>
   );
 }

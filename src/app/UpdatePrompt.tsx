@@ -2,18 +2,18 @@
 // read the content, and when a new version waits the prompt stays until the user takes it.
 // Taking it waits for the changes still being written, then reloads into the new version.
 import { useEffect, useState } from 'react';
-import { Button, Snackbar, SnackbarContent } from '@mui/material';
-import SystemUpdateAltRounded from '@mui/icons-material/SystemUpdateAltRounded';
+import { useChunk } from './chunk.ts';
+import { layerViews } from './deferred.ts';
 import type { AppUpdates } from '../platform/serviceWorkerUpdates.ts';
-import { useColors } from '../theme/colors.ts';
 import { useStore } from './useStore.ts';
 
 export function UpdatePrompt({ updates }: { readonly updates: AppUpdates }) {
   const store = useStore();
-  const colors = useColors();
   const [ready, setReady] = useState(false);
   const [applying, setApplying] = useState(false);
   const started = !store.isLoading;
+  // The snack bar's chunk is fetched once a new version waits.
+  const views = useChunk(layerViews, ready);
 
   useEffect(() => {
     if (started) updates.start(() => setReady(true));
@@ -25,24 +25,6 @@ export function UpdatePrompt({ updates }: { readonly updates: AppUpdates }) {
     updates.apply();
   };
 
-  return (
-    <Snackbar open={ready} anchorOrigin={{ vertical: 'top', horizontal: 'center' }}>
-      <SnackbarContent
-        role="status"
-        message="نسخه تازه آماده است"
-        sx={{ bgcolor: colors.inkStrong, color: colors.surface, fontWeight: 600 }}
-        action={
-          <Button
-            size="small"
-            startIcon={<SystemUpdateAltRounded />}
-            disabled={applying}
-            onClick={() => void apply()}
-            sx={{ color: colors.accentSoft, fontWeight: 700 }}
-          >
-            به‌روزرسانی
-          </Button>
-        }
-      />
-    </Snackbar>
-  );
+  if (!ready || views === undefined) return null;
+  return <views.UpdateSnackBar applying={applying} onApply={() => void apply()} />;
 }

@@ -1,8 +1,17 @@
 // The bars at the top of the tab screens: they scroll away with the content and come back
 // whole as soon as the user scrolls up. The shell's tab panel scrolls, not the window, so the
 // bar listens to the panel its screen sits in.
-import { type ReactElement, type ReactNode, useCallback, useEffect, useState } from 'react';
-import { Box, Slide, Typography } from '@mui/material';
+import {
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  cloneElement,
+  memo,
+  useCallback,
+  useEffect,
+  useState,
+} from 'react';
+import { Box, Typography, useMediaQuery, useTheme } from '@mui/material';
 import { useColors } from '../theme/colors.ts';
 import { ResponsiveContainer } from './sharedWidgets.tsx';
 
@@ -34,8 +43,8 @@ export interface ScrollAwayBarProps {
   readonly target: Element | undefined;
   /** How far the content scrolls down before the bar leaves, in pixels. */
   readonly threshold: number;
-  /** The bar: one element that holds a ref. */
-  readonly children: ReactElement;
+  /** The bar: one element that takes a `style`. */
+  readonly children: ReactElement<{ style?: CSSProperties }>;
 }
 
 /**
@@ -60,14 +69,24 @@ function useScrolledAway(target: Element | undefined, threshold: number): boolea
   return away;
 }
 
-/** Hides its bar while `target` scrolls down and slides it back at once on the way up. */
+/**
+ * Hides its bar while `target` scrolls down and slides it back at once on the way up: a
+ * transition of the bar's own transform, with the toolkit's timings for leaving and entering
+ * the screen. Once away it is hidden from the accessibility tree and the focus order too.
+ */
 export function ScrollAwayBar({ target, threshold, children }: ScrollAwayBarProps) {
   const hidden = useScrolledAway(target, threshold);
-  return (
-    <Slide appear={false} direction="down" in={!hidden}>
-      {children}
-    </Slide>
-  );
+  const { duration, easing } = useTheme().transitions;
+  const reduceMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+  const motion: CSSProperties = hidden
+    ? {
+        transform: 'translateY(-100%)',
+        visibility: 'hidden',
+        transition: `transform ${duration.leavingScreen}ms ${easing.sharp}, visibility 0ms linear ${duration.leavingScreen}ms`,
+      }
+    : { transition: `transform ${duration.enteringScreen}ms ${easing.easeOut}` };
+  if (reduceMotion) delete motion.transition;
+  return cloneElement(children, { style: { ...children.props.style, ...motion } });
 }
 
 export interface TitleBarProps {
@@ -80,7 +99,13 @@ export interface TitleBarProps {
 }
 
 /** A tab's sticky title bar: the title, a badge after it, a rule below. */
-function TitleBar({ title, badge, target, threshold, maxWidth }: TitleBarProps) {
+const TitleBar = memo(function TitleBar({
+  title,
+  badge,
+  target,
+  threshold,
+  maxWidth,
+}: TitleBarProps) {
   const c = useColors();
   return (
     <ScrollAwayBar target={target} threshold={threshold}>
@@ -113,7 +138,7 @@ function TitleBar({ title, badge, target, threshold, maxWidth }: TitleBarProps) 
       </Box>
     </ScrollAwayBar>
   );
-}
+});
 
 export interface TitledTabScreenProps extends Omit<TitleBarProps, 'target'> {
   /** The screen's content, laid out as one padded column under the bar. */

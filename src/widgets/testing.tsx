@@ -6,17 +6,22 @@ import { vi } from 'vitest';
 import { type RenderResult, act, fireEvent, render, within } from '@testing-library/react';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import { prefixer } from 'stylis';
 import { rtlStyles } from '../theme/rtlStyles.ts';
+import { vendorPrefixes } from '../theme/vendorPrefixes.ts';
 import { type Theme, ThemeProvider } from '@mui/material/styles';
 import type { AppStore } from '../core/store/AppStore.ts';
 import { StoreContext } from '../app/useStore.ts';
 import { UiHost } from '../app/UiHost.tsx';
+import { layerViews } from '../app/deferred.ts';
 import { type Ui, useUi } from '../app/ui.ts';
 import { AppTheme } from '../theme/appTheme.ts';
 import { startedStore } from '../../tests/fixtures/store.ts';
 
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlStyles] });
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [vendorPrefixes, rtlStyles] });
+
+// The hosts draw sheets, dialogs and snack bars from a chunk the app fetches once it is idle;
+// here it is in from the start, as in the app by the time anyone taps.
+await layerViews.load();
 
 /** Renders `ui` inside `theme`; `rerender` keeps the theme around the new element. */
 export function renderWithTheme(ui: ReactElement, theme: Theme = AppTheme.light()): RenderResult {

@@ -17,8 +17,11 @@ import {
   PriceItem,
 } from '../models/fehrestModels.ts';
 
-/** Bumped whenever the layout below or the records built from it change. */
-export const PREPARED_FORMAT = 1;
+/**
+ * Bumped whenever the layout below, the records built from it or the search folding that made
+ * their search texts change: a cache of another format is built again.
+ */
+export const PREPARED_FORMAT = 2;
 
 export interface PreparedCatalog {
   readonly format: number;

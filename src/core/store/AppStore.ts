@@ -47,9 +47,11 @@ import {
 } from './userDataBackup.ts';
 import {
   type NoteInput,
+  type RemovedNote,
   foldersWith,
   foldersWithout,
   noteFor,
+  notesWithRestored,
   notesWithout,
   toggled,
   upsertedNotes,
@@ -596,6 +598,13 @@ export class AppStore {
     }
     this.restoreKeys(USER_DATA_KEYS, mode === 'replace' ? INITIAL_USER_DATA : this.user);
     this.notify();
+    // The imported booklets the restore brought in or took out join the catalog now.
+    const text = this.storedImportedText();
+    const imported = restoreImportedBooklets(text, false);
+    if (encodeImportedBooklets(imported) !== encodeImportedBooklets(this._imported)) {
+      await this.importedWrites;
+      await this.setImported(imported, text);
+    }
     return true;
   }
 
@@ -730,8 +739,18 @@ export class AppStore {
     this.commit({ notes: upsertedNotes(this.user.notes, input, this.ports.clock.now().localIso) });
   }
 
-  deleteNote(id: string): void {
+  /** Deletes the note; what it returns puts it back. */
+  deleteNote(id: string): RemovedNote | undefined {
+    const index = this.user.notes.findIndex((n) => n.id === id);
+    const note = this.user.notes[index];
     this.commit({ notes: notesWithout(this.user.notes, id) });
+    return note === undefined ? undefined : { note, index };
+  }
+
+  /** Puts a deleted note back in its place, unless its target has a note again. */
+  restoreNote(removed: RemovedNote): void {
+    const notes = notesWithRestored(this.user.notes, removed);
+    if (notes !== undefined) this.commit({ notes });
   }
 
   /** Adds a folder last, or at position `at` (undoing a removal). */

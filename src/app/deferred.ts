@@ -1,0 +1,6 @@
+// Chunks the first paint does without, fetched once the page is idle after the tabs show
+// (or on first use, whichever comes first).
+import { chunk } from './chunk.ts';
+
+/** The toolkit's parts of the sheets, dialogs and snack bars. */
+export const layerViews = chunk(() => import('./layerViews.tsx'));
