@@ -1,51 +1,43 @@
-// The content engine's worker: the core's engine over fetch and IndexedDB. Its name carries the
-// page's base URL (and, on a first visit, the cache to keep copies of the documents in for the
-// service worker); the documents are fetched from there at once, before the page has asked
-// for anything.
-import { ContentEngineCore } from '../core/engine/ContentEngineCore.ts';
-import { EngineHost } from '../core/engine/EngineHost.ts';
-import type { EngineReply, EngineRequest } from '../core/engine/protocol.ts';
-import { FetchAssetReader } from './fetchAssets.ts';
+// The content engine's worker entry, kept small so that it runs at once: it starts the three
+// documents' downloads and the prepared cache's read, then loads the engine's code, which takes
+// them over (engineWorkerMain.ts). Its name carries the page's base URL and options (see
+// engineWorkerMessages.ts), so nothing waits for a message from the page. Messages that arrive
+// before the engine's code wait in order.
+import { ASSET_PATHS } from '../core/engine/documents.ts';
+import type { EngineRequest } from '../core/engine/protocol.ts';
 import {
   type CopiesWritten,
   type EngineWorkerOptions,
   NAME_PREFIX,
-  type PreparedWritten,
 } from './engineWorkerMessages.ts';
+import { startFetches } from './fetchAssets.ts';
 import { IndexedDbPreparedCache } from './preparedCacheDb.ts';
+import type { WorkerScope } from './engineWorkerMain.ts';
 
-const scope = self as unknown as {
+const scope = self as unknown as WorkerScope & {
   readonly name: string;
   onmessage: ((e: MessageEvent<CopiesWritten | EngineRequest>) => void) | null;
-  postMessage(message: EngineReply | CopiesWritten | PreparedWritten): void;
 };
 
 const options = JSON.parse(scope.name.slice(NAME_PREFIX.length)) as EngineWorkerOptions;
-const assets = new FetchAssetReader(
-  options.href,
-  options.keepCopiesIn === undefined ? {} : { keepCopiesIn: options.keepCopiesIn },
-);
+const early = startFetches(options.href, Object.values(ASSET_PATHS));
 const db = new IndexedDbPreparedCache();
+let firstRead: Promise<unknown> | undefined = db.read();
+const held = db.holds();
 const cache = {
-  read: () => db.read(),
-  holds: () => db.holds(),
-  write: async (value: unknown) => {
-    await db.write(value);
-    scope.postMessage({ type: 'preparedWritten' });
+  read: () => {
+    const read = firstRead ?? db.read();
+    firstRead = undefined;
+    return read;
   },
+  holds: () => held,
+  write: (value: unknown) => db.write(value),
 };
-const core = new ContentEngineCore({
-  assets,
-  cache,
-  expectPrepared: options.expectPrepared === true,
-});
-core.prefetch();
-const host = new EngineHost(core);
-const reply = (r: EngineReply) => scope.postMessage(r);
 
-scope.onmessage = (e) => {
-  const message = e.data;
-  if (message.type === 'copiesWritten') {
-    void assets.copiesWritten().then(() => scope.postMessage({ type: 'copiesWritten' }));
-  } else void host.handle(message, reply);
-};
+const waiting: (CopiesWritten | EngineRequest)[] = [];
+let handle: ((message: CopiesWritten | EngineRequest) => void) | undefined;
+scope.onmessage = (e) => (handle === undefined ? waiting.push(e.data) : handle(e.data));
+void import('./engineWorkerMain.ts').then(({ startEngine }) => {
+  handle = startEngine(scope, options, early, cache);
+  for (const message of waiting.splice(0)) handle(message);
+});

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FetchAssetReader } from './fetchAssets.ts';
+import { FetchAssetReader, startFetches } from './fetchAssets.ts';
 
 const STALL_MS = 1000;
 const BASE = 'http://app.test/';
@@ -96,6 +96,26 @@ describe('FetchAssetReader', () => {
       stubFetch(() => new Response(bytes));
       await expect(reader().readGzipText('assets/data/x.json.gz')).resolves.toBe(text);
     }
+  });
+
+  it('takes over a download started before it, once, and fetches again after', async () => {
+    stubFetch(() => new Response('{"a":1}'));
+    const early = startFetches(BASE, [PATH]);
+    const r = new FetchAssetReader(BASE, { stallTimeoutMs: STALL_MS, early });
+    await expect(r.readText(PATH)).resolves.toBe('{"a":1}');
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await expect(r.readText(PATH)).resolves.toBe('{"a":1}');
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives up on a download started before it that never answers', async () => {
+    stubFetch();
+    const early = startFetches(BASE, [PATH]);
+    const read = expect(
+      new FetchAssetReader(BASE, { stallTimeoutMs: STALL_MS, early }).readText(PATH),
+    ).rejects.toThrow(stalled);
+    await vi.advanceTimersByTimeAsync(STALL_MS);
+    await read;
   });
 
   describe('unpacking while the bytes arrive', () => {

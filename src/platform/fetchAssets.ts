@@ -6,8 +6,31 @@ import type { AssetReader } from '../core/ports.ts';
 /** How long a document may go without a byte arriving before its read is given up. */
 export const STALL_TIMEOUT_MS = 30_000;
 
+/** Downloads started before the reader existed, by path; each is taken once. */
+export type EarlyFetches = Map<string, EarlyFetch>;
+
+interface EarlyFetch {
+  readonly response: Promise<Response>;
+  readonly abort: AbortController;
+}
+
+/** Starts fetching `paths` relative to `baseUrl`, for a `FetchAssetReader` made later. */
+export function startFetches(baseUrl: string, paths: readonly string[]): EarlyFetches {
+  const early: EarlyFetches = new Map();
+  for (const path of paths) {
+    const abort = new AbortController();
+    const response = fetch(new URL(path, baseUrl), { signal: abort.signal });
+    // Its failure is reported to whoever takes it.
+    response.catch(() => undefined);
+    early.set(path, { response, abort });
+  }
+  return early;
+}
+
 export interface FetchAssetOptions {
   readonly stallTimeoutMs?: number;
+  /** Downloads already under way; the first read of each path takes its own. */
+  readonly early?: EarlyFetches;
   /**
    * A cache to put a copy of every file read into, for the service worker's first install to
    * take instead of downloading the files again. Only for a page that no worker serves yet.
@@ -19,6 +42,7 @@ export class FetchAssetReader implements AssetReader {
   private readonly stallTimeoutMs: number;
   private readonly keepCopiesIn: string | undefined;
   private readonly copies: Promise<unknown>[] = [];
+  private readonly early: EarlyFetches;
 
   constructor(
     private readonly baseUrl: string = document.baseURI,
@@ -26,6 +50,7 @@ export class FetchAssetReader implements AssetReader {
   ) {
     this.stallTimeoutMs = options.stallTimeoutMs ?? STALL_TIMEOUT_MS;
     this.keepCopiesIn = options.keepCopiesIn;
+    this.early = options.early ?? new Map();
   }
 
   /** Resolves once every copy asked for is written (or has failed: a copy is only a saving). */
@@ -53,7 +78,9 @@ export class FetchAssetReader implements AssetReader {
     branch?: (body: ReadableStream<Uint8Array>) => void,
   ): Promise<ArrayBuffer> {
     const url = new URL(path, this.baseUrl);
-    const abort = new AbortController();
+    const started = this.early.get(path);
+    this.early.delete(path);
+    const abort = started?.abort ?? new AbortController();
     let stalled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
@@ -75,7 +102,7 @@ export class FetchAssetReader implements AssetReader {
       );
     arrived();
     try {
-      const res = await fetch(url, { signal: abort.signal });
+      const res = await (started?.response ?? fetch(url, { signal: abort.signal }));
       if (!res.ok) throw new Error(`${path}: could not be read (HTTP ${res.status})`);
       // Single-page servers answer a missing file with the app's own page.
       if (res.headers.get('content-type')?.startsWith('text/html')) {

@@ -48,8 +48,6 @@ interface DocumentBytes {
   readonly peyman: PeymanDocument | Failed;
   readonly references: ReferencesIndex | Failed;
   readonly catalog: Uint8Array;
-  /** The catalog's text when the reader unpacked it while it arrived. */
-  readonly catalogText: Promise<string | undefined>;
   readonly catalogHash: string;
   /** What the prepared cache held when the bytes arrived (unchecked). */
   readonly cached: unknown;
@@ -88,6 +86,8 @@ export class ContentEngineCore {
   private bytes: DocumentBytes | undefined;
   /** The shipped catalog read from its document, started as soon as the cache cannot serve. */
   private shipped: Promise<FehrestCatalog> | undefined;
+  /** The shipped catalog with its search texts, by the catalog it was made from. */
+  private readonly searchable = new WeakMap<FehrestCatalog, FehrestCatalog>();
   /** The catalog with its search texts, once made from `unfinished`. */
   private catalog: FehrestCatalog | undefined;
   /** Makes the searchable catalog: rows from the cache, or search texts for checked rows. */
@@ -160,11 +160,11 @@ export class ContentEngineCore {
       peyman: p,
       references: r,
       catalog,
-      catalogText: catalogRead.text,
       catalogHash: contentHash(catalog),
       cached: await cached,
     };
-    if (!this.cacheMayServe(read)) this.shipped = this.parseShipped(read);
+    // The text is held only by this parse: kept with the bytes it would outlive its use.
+    if (!this.cacheMayServe(read)) this.shipped = this.parseShipped(read, catalogRead.text);
     return read;
   }
 
@@ -173,10 +173,13 @@ export class ContentEngineCore {
     return typeof key === 'string' && key.startsWith(`${PREPARED_FORMAT}:${read.catalogHash}:`);
   }
 
-  private async parseShipped(read: DocumentBytes): Promise<FehrestCatalog> {
+  private async parseShipped(
+    read: DocumentBytes,
+    unpacked: Promise<string | undefined> = Promise.resolve(undefined),
+  ): Promise<FehrestCatalog> {
     const path = ASSET_PATHS.catalog;
     const text =
-      (await read.catalogText.catch(() => undefined)) ??
+      (await unpacked.catch(() => undefined)) ??
       (await this.ports.assets.decodeGzipText(path, read.catalog));
     const json = inDocument(path, () => topLevelObject(text, path));
     // Checked and built now, search texts later: the tabs show without them.
@@ -199,7 +202,8 @@ export class ContentEngineCore {
     this.reading = undefined;
     try {
       const read = await reading;
-      this.bytes = read;
+      // Later builds (other imported booklets) never take the cache: do not keep its value.
+      this.bytes = { ...read, cached: undefined };
       const { peyman, references } = read;
       const built = await this.buildCatalog(read, imported, read.cached);
       return 'error' in built
@@ -255,7 +259,17 @@ export class ContentEngineCore {
       const shippedSummary = CatalogSummary.of(shippedCatalog);
       summary = CatalogSummary.of(built);
       shipped = shippedSummary;
-      this.unfinished = () => built.withSearchTexts();
+      const document = shippedCatalog;
+      this.unfinished = () => {
+        // The shipped catalog is kept for later imports: keep only its searchable form.
+        let searchable = this.searchable.get(document);
+        if (searchable === undefined) {
+          searchable = document.withSearchTexts();
+          this.searchable.set(document, searchable).set(searchable, searchable);
+        }
+        this.shipped = Promise.resolve(searchable);
+        return withImportedBooklets(searchable, restoreImportedBooklets(imported));
+      };
       const shippedJson = JSON.stringify(summaryToWire(shippedSummary));
       this.pendingWrite = (catalog) =>
         this.ports.cache.write(encodeCatalog(catalog, key, shippedJson));

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { encodeJson } from '../models/jsonWrite.ts';
 import { FehrestCatalog } from '../models/fehrestModels.ts';
 import { catalogJson } from '../../../tests/fixtures/content.ts';
 import { guessDiscipline, guessGroup } from './bookletGuess.ts';
@@ -92,6 +93,14 @@ describe('storing imported booklets', () => {
     const list = [booklet('abnieh', '1405', 150), booklet('abnieh', '1403', 90)];
     const back = restoreImportedBooklets(encodeImportedBooklets(list));
     expect(back).toEqual(list);
+  });
+
+  it.each([
+    ['ordinary prices', 150],
+    ['a price written in exponent form by the built-in writer', 1e22],
+  ])('writes the stored form of the JSON writer, with %s', (_, price) => {
+    const list = [booklet('abnieh', '1405', price), booklet('abnieh', '1403', -0)];
+    expect(encodeImportedBooklets(list)).toBe(encodeJson(list.map((b) => b.toJson())));
   });
 
   it.each<[string, string | undefined, string[]]>([

@@ -84,7 +84,17 @@ export function restoreImportedBooklets(
 }
 
 export function encodeImportedBooklets(list: readonly ImportedBooklet[]): string {
-  return encodeJson(list.map((b) => b.toJson()));
+  const json = list.map((b) => b.toJson());
+  // The built-in writer is several times faster and writes the same text while every number
+  // is an integer below 10^21 (the rows' numbers are integers; larger ones it would write in
+  // exponent form).
+  const small = (n: number) => Math.abs(n) < 1e21;
+  const plain = list.every(
+    ({ discipline: d }) =>
+      d.items.every((i) => small(i.unitPrice) && small(i.chapterNo)) &&
+      d.chapters.every((c) => small(c.no)),
+  );
+  return plain ? JSON.stringify(json) : encodeJson(json);
 }
 
 /** Discipline code and year: what a replacing booklet shares with the one it replaces. */

@@ -1,0 +1,50 @@
+// The content engine's worker, once its code has loaded: the core's engine over fetch and
+// IndexedDB, taking over the reads that the worker's entry (engine.worker.ts) started.
+import { ContentEngineCore } from '../core/engine/ContentEngineCore.ts';
+import { EngineHost } from '../core/engine/EngineHost.ts';
+import type { EngineReply, EngineRequest } from '../core/engine/protocol.ts';
+import type { PreparedCacheStore } from '../core/ports.ts';
+import type {
+  CopiesWritten,
+  EngineWorkerOptions,
+  PreparedWritten,
+} from './engineWorkerMessages.ts';
+import { type EarlyFetches, FetchAssetReader } from './fetchAssets.ts';
+
+export interface WorkerScope {
+  postMessage(message: EngineReply | CopiesWritten | PreparedWritten): void;
+}
+
+/** Starts the engine; returns what handles each message from the page. */
+export function startEngine(
+  scope: WorkerScope,
+  options: EngineWorkerOptions,
+  early: EarlyFetches,
+  cache: PreparedCacheStore,
+): (message: EngineRequest | CopiesWritten) => void {
+  const assets = new FetchAssetReader(options.href, {
+    early,
+    ...(options.keepCopiesIn === undefined ? {} : { keepCopiesIn: options.keepCopiesIn }),
+  });
+  const written: PreparedCacheStore = {
+    read: () => cache.read(),
+    ...(cache.holds === undefined ? {} : { holds: () => cache.holds!() }),
+    write: async (value) => {
+      await cache.write(value);
+      scope.postMessage({ type: 'preparedWritten' });
+    },
+  };
+  const core = new ContentEngineCore({
+    assets,
+    cache: written,
+    expectPrepared: options.expectPrepared === true,
+  });
+  core.prefetch();
+  const host = new EngineHost(core);
+  const reply = (r: EngineReply) => scope.postMessage(r);
+  return (message) => {
+    if (message.type === 'copiesWritten') {
+      void assets.copiesWritten().then(() => scope.postMessage({ type: 'copiesWritten' }));
+    } else void host.handle(message, reply);
+  };
+}
