@@ -114,12 +114,23 @@ export function UiHost({
     return () => window.clearTimeout(timer);
   }, [snack, snackShown]);
 
+  // Removals waiting for their closing transitions: a host that goes away drops them.
+  const removals = useRef(new Set<number>());
+  useEffect(() => {
+    const pending = removals.current;
+    return () => {
+      for (const timer of pending) window.clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
   const removeLater = useCallback((id: number) => {
     // Leave time for the closing transition before the layer is unmounted.
-    window.setTimeout(() => {
+    const timer = window.setTimeout(() => {
+      removals.current.delete(timer);
       focusedPages.current.delete(id);
       setLayers((ls) => ls.filter((l) => l.id !== id));
     }, 400);
+    removals.current.add(timer);
   }, []);
 
   const dismiss = useCallback(
