@@ -5,6 +5,7 @@ import {
   Activity,
   type ReactElement,
   type ReactNode,
+  startTransition,
   useCallback,
   useEffect,
   useRef,
@@ -471,7 +472,16 @@ export function AppShell() {
   useEffect(() => {
     if (counts) badgeChunk.load().catch(() => setBadgeFailed(true));
   }, [counts]);
-  if (store.isLoading || (counts && badge === undefined && !badgeFailed)) return <LoadingView />;
+  const waiting = store.isLoading || (counts && badge === undefined && !badgeFailed);
+  // The tabs are built in a transition: React builds them in slices, between which the page
+  // keeps answering, while the loading view stays until they are whole (one long task
+  // otherwise, on a slow phone the longest of the start).
+  const [tabsBuilt, setTabsBuilt] = useState(!waiting && store.loadError === undefined);
+  const tabsDue = !waiting && store.loadError === undefined && !tabsBuilt;
+  useEffect(() => {
+    if (tabsDue) startTransition(() => setTabsBuilt(true));
+  }, [tabsDue]);
+  if (waiting) return <LoadingView />;
   if (store.loadError !== undefined) {
     const userData = userDataChunk.loaded();
     if (userDataShown && userData !== undefined) {
@@ -490,5 +500,6 @@ export function AppShell() {
       />
     );
   }
+  if (!tabsBuilt) return <LoadingView />;
   return <Tabs selected={selected} onSelect={select} visited={visited} />;
 }
