@@ -7,13 +7,23 @@
 (function () {
   try {
     var firstVisit = 'serviceWorker' in navigator && navigator.serviceWorker.controller === null;
-    var worker = new Worker(new URL('assets/engine.worker.js', document.baseURI), {
-      type: 'module',
-    });
-    worker.postMessage({
-      type: 'base',
+    // Set by the bundle once the engine has stored its prepared catalog (PREPARED_MARK in
+    // src/platform/engine.worker.ts): the engine then need not unpack the catalog early.
+    var expectPrepared = false;
+    try {
+      expectPrepared = localStorage.getItem('tavelin-prepared') !== null;
+    } catch (e) {
+      // No storage: no hint.
+    }
+    // The options travel in the worker's name (engineWorkerName in src/platform/engine.worker.ts).
+    var options = {
       href: document.baseURI,
       keepCopiesIn: firstVisit ? 'tavelin-first-load' : undefined,
+      expectPrepared: expectPrepared,
+    };
+    var worker = new Worker(new URL('assets/engine.worker.js', document.baseURI), {
+      type: 'module',
+      name: 'tavelin-engine ' + JSON.stringify(options),
     });
     window.tavelinEngineWorker = worker;
   } catch (e) {

@@ -2,7 +2,8 @@
 // the floor measured in the same run: the same browser fetching, gunzipping, strictly decoding
 // and JSON.parse-ing the same three documents, and nothing else. App and floor runs alternate,
 // so a machine that drifts weighs on both. Run `npm run bench:browser` (it builds first);
-// `--runs N` sets the number of runs per figure (default 5).
+// `--runs N` sets the number of runs per figure (default 5); `--keys` measures the keystrokes
+// only.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
@@ -13,6 +14,8 @@ const dist = process.env['BENCH_DIST'] ?? join(root, 'dist');
 const PORT = Number(process.env['BENCH_PORT'] ?? 4513);
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
+/** `--keys`: the keystroke figures only, without the start-ups and the heap. */
+const KEYS_ONLY = process.argv.includes('--keys');
 const VIEWPORT = { width: 390, height: 844 };
 const FLOOR_PATH = '/__floor.html';
 
@@ -161,10 +164,13 @@ async function keystroke(page: Page, text: string, want: 'cards' | 'empty'): Pro
   return page.evaluate(`new Promise((resolve) => {
     const field = ${JSON.stringify(FIELD)}, text = ${JSON.stringify(text)}, want = '${want}';
     const input = document.querySelector(field);
+    // One native walk over the panel's text nodes per mutation batch: reading textContent of
+    // every element would cost the page more than the view it waits for.
+    const panel = input.closest('[role="tabpanel"]') || document.body;
+    const emptyTitle = ".//text()[. = 'ردیفی با این مشخصات یافت نشد']";
     function shown() {
-      const panel = input.closest('[role="tabpanel"]') || document.body;
-      const empty = [...panel.querySelectorAll('h2,h3,h6,p,div')].some(
-        (e) => e.textContent === 'ردیفی با این مشخصات یافت نشد');
+      const empty = document.evaluate(emptyTitle, panel, null,
+        XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue !== null;
       const cards = panel.querySelector('[data-testid="price-item-card"]') !== null;
       return want === 'empty' ? empty : cards && !empty;
     }
@@ -295,7 +301,7 @@ async function main() {
     console.log('      work moved into a worker runs at full speed. The 1× ratio is the headline.');
     console.log('');
     const lines: string[] = [];
-    for (const rate of [1, 4]) {
+    for (const rate of KEYS_ONLY ? [] : [1, 4]) {
       const app = { cold: [] as StartFigures[], repeat: [] as StartFigures[] };
       const floor = { cold: [] as number[], repeat: [] as number[] };
       // One warm-up of each, not counted: the first browser process start is slower.
@@ -329,6 +335,7 @@ async function main() {
         `keystroke to painted results at 4×, ${q.label.padEnd(22)} ${ms(median(strokes.map((s) => s[i]!)))}`,
       ),
     );
+    if (KEYS_ONLY) return;
     const h = await heaps(browser);
     console.log('');
     console.log(

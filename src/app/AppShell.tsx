@@ -5,8 +5,8 @@ import {
   Activity,
   type ReactElement,
   type ReactNode,
-  startTransition,
   useCallback,
+  useDeferredValue,
   useEffect,
   useRef,
   useState,
@@ -472,16 +472,12 @@ export function AppShell() {
   useEffect(() => {
     if (counts) badgeChunk.load().catch(() => setBadgeFailed(true));
   }, [counts]);
-  const waiting = store.isLoading || (counts && badge === undefined && !badgeFailed);
-  // The tabs are built in a transition: React builds them in slices, between which the page
-  // keeps answering, while the loading view stays until they are whole (one long task
-  // otherwise, on a slow phone the longest of the start).
-  const [tabsBuilt, setTabsBuilt] = useState(!waiting && store.loadError === undefined);
-  const tabsDue = !waiting && store.loadError === undefined && !tabsBuilt;
-  useEffect(() => {
-    if (tabsDue) startTransition(() => setTabsBuilt(true));
-  }, [tabsDue]);
-  if (waiting) return <LoadingView />;
+  // The tabs are drawn in a deferred render, which React splits into short pieces: the
+  // loading view stays (and keeps moving) until they are ready to show at once.
+  const loading = useDeferredValue(store.isLoading);
+  if (loading || store.isLoading || (counts && badge === undefined && !badgeFailed)) {
+    return <LoadingView />;
+  }
   if (store.loadError !== undefined) {
     const userData = userDataChunk.loaded();
     if (userDataShown && userData !== undefined) {
@@ -500,6 +496,5 @@ export function AppShell() {
       />
     );
   }
-  if (!tabsBuilt) return <LoadingView />;
   return <Tabs selected={selected} onSelect={select} visited={visited} />;
 }

@@ -49,6 +49,23 @@ const SNACK_WITH_ACTION_MS = 8000;
 const HISTORY_MARK = 'tavelinLayer';
 /** The id of the history entry held under the layers by `catchBack`. */
 const BASE_ENTRY = 0;
+// The entries of this page load, told apart from those a load before a reload left behind:
+// the browser keeps those, but no layer of this load stands for them.
+const LOAD_MARK = 'tavelinLoad';
+const thisLoad = Math.random().toString(36).slice(2);
+
+/** Pushes the entry of layer `id` and notes it as the one the page stands on. */
+function pushEntry(id: number, standingOn: { current: unknown }): void {
+  const state = { [HISTORY_MARK]: id, [LOAD_MARK]: thisLoad };
+  window.history.pushState(state, '');
+  standingOn.current = state;
+}
+
+/** An entry a layer of an earlier load of the page pushed. */
+function leftByEarlierLoad(state: unknown): boolean {
+  if (typeof state !== 'object' || state === null || !(HISTORY_MARK in state)) return false;
+  return (state as Record<string, unknown>)[LOAD_MARK] !== thisLoad;
+}
 
 export function UiHost({
   children,
@@ -69,6 +86,9 @@ export function UiHost({
   // so layers opened meanwhile push their entries once the step has landed.
   const deferredPushes = useRef<number[]>([]);
   const baseBack = useRef<{ readonly onBack: () => void } | null>(null);
+  // The state of the history entry the page stands on: after a reload, one an earlier load
+  // pushed.
+  const standingOn = useRef<unknown>(null);
   // What had the focus when a page opened: it gets it back when the page closes.
   const openers = useRef(new Map<number, Element | null>());
   const restoreFocus = useRef<Element | null>(null);
@@ -127,12 +147,15 @@ export function UiHost({
   );
 
   useEffect(() => {
-    const onPop = () => {
+    standingOn.current = window.history.state;
+    const onPop = (e: PopStateEvent) => {
+      const left = standingOn.current;
+      standingOn.current = e.state;
       if (ignoredPops.current > 0) {
         ignoredPops.current--;
         if (ignoredPops.current === 0) {
           for (const id of deferredPushes.current) {
-            window.history.pushState({ [HISTORY_MARK]: id }, '');
+            pushEntry(id, standingOn);
           }
           deferredPushes.current = [];
         }
@@ -145,7 +168,13 @@ export function UiHost({
       }
       const base = baseBack.current;
       baseBack.current = null;
-      base?.onBack();
+      if (base !== null) {
+        base.onBack();
+        return;
+      }
+      // Stepping off an entry of an earlier load closes nothing the user can see: the press
+      // goes on to the entry before it (and out of the app, past the first one).
+      if (leftByEarlierLoad(left)) window.history.back();
     };
     // Escape closes the top page as the back action does (sheets and dialogs close on it
     // by themselves).
@@ -196,7 +225,7 @@ export function UiHost({
         openLayers.current = [...openLayers.current, layer];
         if (kind === 'page') openers.current.set(id, document.activeElement);
         if (ignoredPops.current > 0) deferredPushes.current.push(id);
-        else window.history.pushState({ [HISTORY_MARK]: id }, '');
+        else pushEntry(id, standingOn);
         setLayers((ls) => [...ls, layer]);
       }),
     [dismiss],
@@ -237,7 +266,7 @@ export function UiHost({
         const entry = { onBack };
         baseBack.current = entry;
         if (ignoredPops.current > 0) deferredPushes.current.push(BASE_ENTRY);
-        else window.history.pushState({ [HISTORY_MARK]: BASE_ENTRY }, '');
+        else pushEntry(BASE_ENTRY, standingOn);
         return () => {
           // Already taken by a back action, or replaced by a newer hold.
           if (baseBack.current !== entry) return;

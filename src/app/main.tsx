@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../theme/fonts.css';
 import { IndexedDbPreferenceOpener } from '../platform/indexedDbPrefs.ts';
@@ -31,4 +32,7 @@ const updates = workers
   ? new ServiceWorkerUpdates(new URL('sw.js', document.baseURI).href, () => engine.copiesWritten())
   : undefined;
 
-createRoot(document.getElementById('root')!).render(<TavelinApp ports={ports} updates={updates} />);
+// Drawn in a transition, so React yields to the browser between components: the static
+// loading view of index.html stays on screen and its bar keeps moving until the first commit.
+const root = createRoot(document.getElementById('root')!);
+startTransition(() => root.render(<TavelinApp ports={ports} updates={updates} />));

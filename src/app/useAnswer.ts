@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 export interface Answer<T> {
   /** The question this answers. */
@@ -6,33 +6,71 @@ export interface Answer<T> {
   readonly value: T;
 }
 
+export interface Answers<T> {
+  /**
+   * The latest answer received: to the current question, or to an earlier one while the
+   * current one is on its way (the caller compares the keys). None before the first answer,
+   * and none once there is no question.
+   */
+  readonly latest: Answer<T> | undefined;
+  /**
+   * Asks `key` at once, from an event handler, rather than after the drawing that the event
+   * brings: the question is on its way while the screen draws. A key already asked is not
+   * asked again.
+   */
+  readonly askNow: (key: string, ask: () => Promise<T | undefined>) => void;
+}
+
 /**
- * The latest answer to an asynchronous question named by `key` (none: no question, and no
- * answer). Each new key asks again with the next sequence number, and an answer to an older
- * question is dropped, so the latest wins; until the answer to the current key arrives there
- * is none. `ask` resolving to undefined (overtaken) or failing gives none either.
+ * Answers to an asynchronous question named by `key` (none: no question). Each new key asks
+ * again with the next sequence number, after the drawing that brought it unless `askNow` asked
+ * it first; an answer to an older question is dropped, so the latest wins. `ask` resolving to
+ * undefined (overtaken) or failing gives no answer. An answer is drawn in a transition: typing
+ * goes on while its results are built.
+ */
+export function useAnswers<T>(
+  key: string | undefined,
+  ask: () => Promise<T | undefined>,
+): Answers<T> {
+  const [latest, setLatest] = useState<Answer<T> | undefined>(undefined);
+  const seq = useRef(0);
+  const asked = useRef<string | undefined>(undefined);
+  const latestAsk = useRef(ask);
+  latestAsk.current = ask;
+  const askNow = useCallback((k: string, question: () => Promise<T | undefined>) => {
+    if (asked.current === k) return;
+    asked.current = k;
+    const mine = ++seq.current;
+    question().then(
+      (value) => {
+        if (mine === seq.current && value !== undefined) {
+          startTransition(() => setLatest({ key: k, value }));
+        }
+      },
+      () => {},
+    );
+  }, []);
+  useEffect(() => {
+    if (key !== undefined) {
+      askNow(key, latestAsk.current);
+      return;
+    }
+    asked.current = undefined;
+    ++seq.current;
+    setLatest(undefined);
+  }, [key, askNow]);
+  return { latest: key === undefined ? undefined : latest, askNow };
+}
+
+/**
+ * The answer to the asynchronous question named by `key` (none: no question, and no answer),
+ * latest wins as with `useAnswers`; until the answer to the current key arrives there is none.
  */
 export function useAnswer<T>(
   key: string | undefined,
   ask: () => Promise<T | undefined>,
 ): Answer<T> | undefined {
-  const [answer, setAnswer] = useState<Answer<T> | undefined>(undefined);
-  const seq = useRef(0);
-  const latestAsk = useRef(ask);
-  latestAsk.current = ask;
-  useEffect(() => {
-    const mine = ++seq.current;
-    if (key === undefined) {
-      setAnswer(undefined);
-      return;
-    }
-    latestAsk.current().then(
-      (value) => {
-        if (mine === seq.current && value !== undefined) setAnswer({ key, value });
-      },
-      () => {},
-    );
-  }, [key]);
+  const { latest } = useAnswers(key, ask);
   // An answer to an earlier question is never shown as this one's.
-  return answer?.key === key ? answer : undefined;
+  return latest?.key === key ? latest : undefined;
 }

@@ -1,6 +1,8 @@
 // What the core needs from the world. Browser adapters live in src/platform; in-memory twins
 // for tests and Node tools live there too.
 import type { PriceItem } from './models/fehrestModels.ts';
+import type { PeymanDocument } from './models/peymanModels.ts';
+import type { ReferencesIndex } from './models/referenceModels.ts';
 import type { CatalogSummary } from './engine/catalogSummary.ts';
 import type { YearComparison } from './store/search.ts';
 import type { RankedSearchOptions, RankedSearchResult } from './store/searchIndex.ts';
@@ -76,6 +78,15 @@ export interface AssetReader {
   decodeText(path: string, bytes: Uint8Array): string;
   /** Bytes read from `path` decompressed as gzip, then decoded as strict UTF-8. */
   decodeGzipText(path: string, bytes: Uint8Array): Promise<string>;
+  /**
+   * The file's bytes and its `decodeGzipText`, made while the bytes arrive for as long as
+   * `keepUnpacking` (asked before each piece) says yes; the text is undefined when it stopped.
+   * A reader may leave this out; the caller then decodes the bytes once they are all there.
+   */
+  readUnpacking?(
+    path: string,
+    keepUnpacking: () => boolean,
+  ): { readonly bytes: Promise<Uint8Array>; readonly text: Promise<string | undefined> };
 }
 
 /**
@@ -84,16 +95,18 @@ export interface AssetReader {
  */
 export interface PreparedCacheStore {
   read(): Promise<unknown>;
+  /** Whether a value is stored, told without reading it (far quicker than `read`). */
+  holds?(): Promise<boolean>;
   /** Replaces whatever was stored. */
   write(value: unknown): Promise<void>;
 }
 
 /** What the page receives once the documents are read and the catalog is validated. */
 export interface LoadedContent {
-  /** The contract document's text (small, and shown whole by its tab). */
-  readonly peymanText: string;
-  /** The reference index's text (small, and shown whole by its tab). */
-  readonly referencesText: string;
+  /** The contract (small, and shown whole by its tab), or the failure of its reader. */
+  readonly peyman: PeymanDocument | { readonly error: string };
+  /** The reference index (small, and listed whole by its tab), or the failure of its reader. */
+  readonly references: ReferencesIndex | { readonly error: string };
   /** The catalog's groups and booklets with their counts, or the failure of its reader. */
   readonly catalog: CatalogSummary | { readonly error: string };
   /** The catalog as shipped, before the imported booklets joined it. */
@@ -117,8 +130,9 @@ export interface ContentEngine {
   /**
    * Reads the three documents (again, after a failure) and builds the catalog with the
    * imported booklets joined (`imported`: their stored text; one with the code and year of a
-   * shipped booklet takes its place, others follow the shipped ones). Fails when a document
-   * cannot be read or decoded.
+   * shipped booklet takes its place, others follow the shipped ones), the contract and the
+   * reference index. Fails when a document cannot be read or decoded; a reader's failure is
+   * part of the answer, so the page reports the documents' failures in their order.
    */
   load(imported: string): Promise<LoadedContent>;
   /** Builds the catalog again with other imported booklets (their stored text). */

@@ -97,4 +97,79 @@ describe('FetchAssetReader', () => {
       await expect(reader().readGzipText('assets/data/x.json.gz')).resolves.toBe(text);
     }
   });
+
+  describe('unpacking while the bytes arrive', () => {
+    const GZ = 'assets/data/x.json.gz';
+    const text = '{"نام":"فهرست","ردیف‌ها":[1,2]}';
+    const packed = async (bytes: Uint8Array) =>
+      new Uint8Array(
+        await new Response(
+          new Blob([bytes as Uint8Array<ArrayBuffer>])
+            .stream()
+            .pipeThrough(new CompressionStream('gzip')),
+        ).arrayBuffer(),
+      );
+    /** A body that comes three bytes at a time, so chunks cut through the letters. */
+    const trickle = (bytes: Uint8Array) =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          start(c) {
+            for (let i = 0; i < bytes.length; i += 3) c.enqueue(bytes.slice(i, i + 3));
+            c.close();
+          },
+        }),
+      );
+    const plain = new TextEncoder().encode(text);
+
+    it.each([
+      ['a gzip body', () => packed(plain)],
+      ['a body the server already unpacked', () => Promise.resolve(plain)],
+    ])(
+      'gives the text of %s as the whole-file read does, and the bytes as sent',
+      async (_, body) => {
+        vi.useRealTimers();
+        const bytes = await body();
+        stubFetch(() => trickle(bytes));
+        const read = reader().readUnpacking(GZ, () => true);
+        await expect(read.text).resolves.toBe(text);
+        expect(await read.bytes).toEqual(bytes);
+        expect(await reader().decodeGzipText(GZ, bytes)).toBe(text);
+      },
+    );
+
+    it.each([
+      [
+        'a damaged gzip body',
+        async () => {
+          const p = await packed(plain);
+          p[p.length - 6]! ^= 0xff; // the checksum no longer fits
+          return p;
+        },
+        `${GZ}: not a valid gzip file`,
+      ],
+      [
+        'malformed UTF-8 inside the gzip',
+        () => packed(new Uint8Array([0x7b, 0xe2, 0x28, 0x7d])),
+        `${GZ}: not valid UTF-8`,
+      ],
+    ])('fails %s as the whole-file read does, the bytes still read', async (_, body, message) => {
+      vi.useRealTimers();
+      const bytes = await body();
+      stubFetch(() => trickle(bytes));
+      const read = reader().readUnpacking(GZ, () => true);
+      await expect(read.text).rejects.toThrow(message);
+      expect(await read.bytes).toEqual(bytes);
+      await expect(reader().decodeGzipText(GZ, bytes)).rejects.toThrow(message);
+    });
+
+    it.each([0, 1, 5])('stops unpacking once told to, after %i pieces', async (pieces) => {
+      vi.useRealTimers();
+      const bytes = await packed(plain);
+      stubFetch(() => trickle(bytes));
+      let asked = 0;
+      const read = reader().readUnpacking(GZ, () => asked++ < pieces);
+      await expect(read.text).resolves.toBeUndefined();
+      expect(await read.bytes).toEqual(bytes);
+    });
+  });
 });

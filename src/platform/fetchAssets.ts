@@ -48,7 +48,10 @@ export class FetchAssetReader implements AssetReader {
    * The file's bytes. A read that stalls (no answer, or a body that stops arriving) is aborted
    * once nothing has come for the stall time; a slow but moving download is never cut off.
    */
-  private async bytes(path: string): Promise<ArrayBuffer> {
+  private async bytes(
+    path: string,
+    branch?: (body: ReadableStream<Uint8Array>) => void,
+  ): Promise<ArrayBuffer> {
     const url = new URL(path, this.baseUrl);
     const abort = new AbortController();
     let stalled = false;
@@ -81,7 +84,13 @@ export class FetchAssetReader implements AssetReader {
       if (res.body === null) throw new Error(`${path}: the answer has no body`);
       const chunks: Uint8Array[] = [];
       let length = 0;
-      reader = res.body.getReader();
+      let body = res.body;
+      if (branch !== undefined) {
+        const [mine, theirs] = body.tee();
+        body = mine;
+        branch(theirs);
+      }
+      reader = body.getReader();
       for (;;) {
         arrived();
         const { done, value } = await reader.read();
@@ -103,6 +112,25 @@ export class FetchAssetReader implements AssetReader {
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  readUnpacking(
+    path: string,
+    keepUnpacking: () => boolean,
+  ): { bytes: Promise<Uint8Array>; text: Promise<string | undefined> } {
+    let branched: (body: ReadableStream<Uint8Array> | undefined) => void = () => {};
+    const body = new Promise<ReadableStream<Uint8Array> | undefined>((r) => (branched = r));
+    const bytes = this.bytes(path, branched).then(
+      (b) => new Uint8Array(b),
+      (e: unknown) => {
+        branched(undefined);
+        throw e;
+      },
+    );
+    const text = body.then((stream) =>
+      stream === undefined ? undefined : unpackedText(path, stream, keepUnpacking),
+    );
+    return { bytes, text };
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
@@ -139,5 +167,67 @@ export class FetchAssetReader implements AssetReader {
 
   async readGzipText(path: string): Promise<string> {
     return this.decodeGzipText(path, await this.readBytes(path));
+  }
+}
+
+/** Why an unpacking ends early: the caller no longer wants the text. */
+const STOPPED = new Error('unpacking stopped');
+
+/**
+ * The text of a body as `decodeGzipText` makes it from the whole file, made chunk by chunk as
+ * the body arrives: gunzipped when it starts with the gzip magic number, then strict UTF-8.
+ * Undefined when the first chunk is too short to tell, or once `keepUnpacking` says no.
+ */
+async function unpackedText(
+  path: string,
+  body: ReadableStream<Uint8Array>,
+  keepUnpacking: () => boolean,
+): Promise<string | undefined> {
+  const source = body.getReader();
+  const first = await source.read();
+  if (first.done || first.value.byteLength < 2 || !keepUnpacking()) {
+    void source.cancel().catch(() => undefined);
+    return undefined;
+  }
+  const head = first.value;
+  const whole = new ReadableStream<Uint8Array>({
+    start: (c) => c.enqueue(head),
+    pull: async (c) => {
+      const next = await source.read();
+      if (next.done) c.close();
+      else if (keepUnpacking()) c.enqueue(next.value);
+      else {
+        c.error(STOPPED);
+        void source.cancel().catch(() => undefined);
+      }
+    },
+    cancel: (reason) => source.cancel(reason),
+  });
+  const gzip = head[0] === 0x1f && head[1] === 0x8b;
+  const raw = gzip
+    ? whole.pipeThrough(
+        new DecompressionStream('gzip') as ReadableWritablePair<Uint8Array, Uint8Array>,
+      )
+    : whole;
+  const reader = raw.getReader();
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const parts: string[] = [];
+  for (;;) {
+    let chunk: ReadableStreamReadResult<Uint8Array>;
+    try {
+      chunk = await reader.read();
+    } catch (e) {
+      if (e === STOPPED) return undefined;
+      throw new Error(gzip ? `${path}: not a valid gzip file` : `${path}: could not be read`, {
+        cause: e,
+      });
+    }
+    try {
+      parts.push(chunk.done ? decoder.decode() : decoder.decode(chunk.value, { stream: true }));
+    } catch {
+      void reader.cancel().catch(() => undefined);
+      throw new Error(`${path}: not valid UTF-8`);
+    }
+    if (chunk.done) return parts.join('');
   }
 }

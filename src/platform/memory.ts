@@ -53,6 +53,9 @@ export class MemoryPreparedCache implements PreparedCacheStore {
     this.reads++;
     return Promise.resolve(this.value);
   }
+  holds(): Promise<boolean> {
+    return Promise.resolve(this.value !== undefined);
+  }
   write(value: unknown): Promise<void> {
     this.writes++;
     this.value = value;

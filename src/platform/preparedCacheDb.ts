@@ -45,6 +45,19 @@ export class IndexedDbPreparedCache implements PreparedCacheStore {
     }
   }
 
+  async holds(): Promise<boolean> {
+    try {
+      const db = await this.database();
+      return await new Promise((resolve) => {
+        const req = db.transaction(STORE, 'readonly').objectStore(STORE).getKey(KEY);
+        req.onsuccess = () => resolve(req.result !== undefined);
+        req.onerror = () => resolve(false);
+      });
+    } catch {
+      return false;
+    }
+  }
+
   async write(value: unknown): Promise<void> {
     const db = await this.database();
     await new Promise<void>((resolve, reject) => {

@@ -28,8 +28,10 @@ function extensionOf(fileName: string): string {
   return dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
 }
 
-/** CSV text: UTF-8 (with or without its mark), else the Windows Arabic code page. */
+/** CSV text: UTF-16 by its mark (Excel's "Unicode Text"), UTF-8, else the Windows Arabic code page. */
 function decodeText(bytes: Uint8Array): string {
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return new TextDecoder('utf-16le').decode(bytes);
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return new TextDecoder('utf-16be').decode(bytes);
   if (bytes.includes(0)) throw new PriceListImportError('notSpreadsheet', 'binary data');
   try {
     return new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(bytes);
@@ -73,11 +75,22 @@ function readWorkbook(bytes: Uint8Array, fileName: string): XLSX.WorkBook {
   throw new PriceListImportError('notSpreadsheet');
 }
 
+const ERROR_TEXTS: Readonly<Record<number, string>> = {
+  0x00: '#NULL!',
+  0x07: '#DIV/0!',
+  0x0f: '#VALUE!',
+  0x17: '#REF!',
+  0x1d: '#NAME?',
+  0x24: '#NUM!',
+  0x2a: '#N/A',
+};
+
 function cellValue(cell: XLSX.CellObject | undefined): Cell {
   if (cell === undefined || cell === null) return null;
   const v = cell.v;
-  // Error cells hold an error code, not a value.
-  if (cell.t === 'e') return null;
+  // Error cells hold an error code, not a value: their text, so that a price shown as #REF!
+  // (or a formula saved without its value) is reported rather than read as an empty price.
+  if (cell.t === 'e') return (typeof v === 'number' ? ERROR_TEXTS[v] : undefined) ?? '#N/A';
   return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : null;
 }
 

@@ -4,7 +4,12 @@
 import { EngineClient } from '../core/engine/EngineClient.ts';
 import type { EngineReply } from '../core/engine/protocol.ts';
 import type { ContentEngine } from '../core/ports.ts';
-import type { BaseMessage, CopiesWritten } from './engine.worker.ts';
+import {
+  type CopiesWritten,
+  PREPARED_MARK,
+  type PreparedWritten,
+  engineWorkerName,
+} from './engineWorkerMessages.ts';
 
 /** Set by public/boot.js. */
 declare global {
@@ -17,6 +22,22 @@ export interface EngineWorker {
   copiesWritten(): Promise<void>;
 }
 
+function preparedMarked(): boolean {
+  try {
+    return localStorage.getItem(PREPARED_MARK) !== null;
+  } catch {
+    return false; // storage refused: a start without the hint
+  }
+}
+
+function markPrepared(): void {
+  try {
+    localStorage.setItem(PREPARED_MARK, '1');
+  } catch {
+    // Only a hint.
+  }
+}
+
 /**
  * The engine's worker, adopted from public/boot.js or started here; `keepCopiesIn` names the
  * cache where the worker keeps copies of the documents it downloads (a first visit).
@@ -25,16 +46,18 @@ export function startEngineWorker(baseUrl: string, keepCopiesIn?: string): Engin
   let worker = globalThis.tavelinEngineWorker;
   globalThis.tavelinEngineWorker = undefined;
   if (worker === undefined) {
-    worker = new Worker(new URL('./engine.worker.ts', import.meta.url), { type: 'module' });
-    const base: BaseMessage = { type: 'base', href: baseUrl, keepCopiesIn };
-    worker.postMessage(base);
+    worker = new Worker(new URL('./engine.worker.ts', import.meta.url), {
+      type: 'module',
+      name: engineWorkerName({ href: baseUrl, keepCopiesIn, expectPrepared: preparedMarked() }),
+    });
   }
   const w = worker;
   let receive: (reply: EngineReply) => void = () => {};
   const copyWaiters: (() => void)[] = [];
-  w.onmessage = (e: MessageEvent<EngineReply | CopiesWritten>) => {
+  w.onmessage = (e: MessageEvent<EngineReply | CopiesWritten | PreparedWritten>) => {
     const data = e.data;
     if ('type' in data && data.type === 'copiesWritten') copyWaiters.shift()?.();
+    else if ('type' in data && data.type === 'preparedWritten') markPrepared();
     else receive(data as EngineReply);
   };
   return {

@@ -24,7 +24,7 @@ import {
   createTheme,
 } from '@mui/material/styles';
 import { faIRTexts } from './faIRTexts.ts';
-import { AppColors } from './AppColors.ts';
+import { AppColors, appColorNames } from './AppColors.ts';
 import { themeInks } from './contrast.ts';
 
 export type AppTextRole =
@@ -209,6 +209,9 @@ function componentsFor(mode: ThemeMode, c: AppColors): ThemeOptions['components'
     MuiTypography: { defaultProps: { variantMapping } },
     MuiCssBaseline: {
       styleOverrides: {
+        // The palette as custom properties (--tv-accent, ...): the static style sheets of the
+        // long lists take their colours from these, so their cards carry no styles of their own.
+        ':root': Object.fromEntries(appColorNames.map((name) => [`--tv-${name}`, c[name]])),
         // One focus ring for every control a keyboard reaches, in both themes (the accent is
         // held to 3:1 and more on every ground). MUI's buttons turn the outline off with one
         // class; these selectors outrank it. Text fields show focus by their accent outline.

@@ -18,6 +18,12 @@ export interface HighlightedTextProps {
   readonly maxLines?: number;
   readonly overflow?: TextOverflow;
   readonly 'data-testid'?: string;
+  /**
+   * Draws the text as a plain element with this class instead of a text role: for list cards
+   * whose static style sheet sets the text's look and line limit (`variant`, `sx` and the line
+   * limit's styles are then left out; `maxLines` still shortens the text).
+   */
+  readonly className?: string;
 }
 
 /**
@@ -34,15 +40,36 @@ export function HighlightedText({
   maxLines,
   overflow = 'ellipsis',
   'data-testid': testId,
+  className,
 }: HighlightedTextProps) {
   const c = useColors();
-  const clamp = maxLines === undefined ? undefined : lineClamp(maxLines, overflow);
   // Plain string work only, no measuring: cheap enough for every card of a long result list.
   // A clamped text is cut to what its lines can show first, however long the whole is.
   const runs = useMemo(
     () => markRuns(maxLines === undefined ? text : previewForLines(text, maxLines), query),
     [text, query, maxLines],
   );
+  const marked = runs.map((run, i) =>
+    run.marked ? (
+      <mark
+        key={i}
+        style={{ fontWeight: 700, color: c.accent, backgroundColor: c.accentSoft, padding: 0 }}
+      >
+        {run.text}
+      </mark>
+    ) : (
+      run.text
+    ),
+  );
+  if (className !== undefined) {
+    const Plain = component;
+    return (
+      <Plain className={className} data-testid={testId}>
+        {marked}
+      </Plain>
+    );
+  }
+  const clamp = maxLines === undefined ? undefined : lineClamp(maxLines, overflow);
   return (
     <Typography
       variant={variant}
@@ -54,23 +81,7 @@ export function HighlightedText({
         ...(Array.isArray(sx) ? sx : sx === undefined ? [] : [sx]),
       ]}
     >
-      {runs.map((run, i) =>
-        run.marked ? (
-          <mark
-            key={i}
-            style={{
-              fontWeight: 700,
-              color: c.accent,
-              backgroundColor: c.accentSoft,
-              padding: 0,
-            }}
-          >
-            {run.text}
-          </mark>
-        ) : (
-          run.text
-        ),
-      )}
+      {marked}
     </Typography>
   );
 }

@@ -6,6 +6,7 @@ import {
   type ReactElement,
   type ReactNode,
   cloneElement,
+  memo,
   useCallback,
   useEffect,
   useState,
@@ -98,7 +99,13 @@ export interface TitleBarProps {
 }
 
 /** A tab's sticky title bar: the title, a badge after it, a rule below. */
-function TitleBar({ title, badge, target, threshold, maxWidth }: TitleBarProps) {
+const TitleBar = memo(function TitleBar({
+  title,
+  badge,
+  target,
+  threshold,
+  maxWidth,
+}: TitleBarProps) {
   const c = useColors();
   return (
     <ScrollAwayBar target={target} threshold={threshold}>
@@ -131,7 +138,7 @@ function TitleBar({ title, badge, target, threshold, maxWidth }: TitleBarProps) 
       </Box>
     </ScrollAwayBar>
   );
-}
+});
 
 export interface TitledTabScreenProps extends Omit<TitleBarProps, 'target'> {
   /** The screen's content, laid out as one padded column under the bar. */

@@ -1,7 +1,8 @@
 // A column of cards inside a tab panel that builds only the cards near the visible part of the
 // panel, each measured as it renders. The panel scrolls, not the list, and the list sits below
 // the screen's header in it: the list's offset in the panel (the scroll margin) is measured
-// after every drawing and whenever the panel's content changes size.
+// whenever the panel's content changes size. Cards of one fixed height need none of this:
+// FixedRowList places them by their index.
 import {
   Fragment,
   type Key,
@@ -114,12 +115,16 @@ function VirtualCards<T>({
     if (panel === undefined || el === null) return;
     setScrollMargin(Math.round(offsetIn(panel, el)));
   }, [panel, list]);
-  // The header above may change with any drawing (the banner leaves when a search starts)...
-  useLayoutEffect(measureMargin);
-  // ...or without one (a picture or a font arrives, the window is resized).
+  // The header above changes the panel's content size whenever it changes (the banner
+  // leaves, a picture or a font arrives, the window is resized): the margin is read in those
+  // observations, which come after a layout, and never after each drawing.
   useLayoutEffect(() => {
     const content = panel?.firstElementChild;
-    if (content == null || typeof ResizeObserver === 'undefined') return;
+    if (content == null) return;
+    if (typeof ResizeObserver === 'undefined') {
+      measureMargin();
+      return;
+    }
     const observer = new ResizeObserver(measureMargin);
     observer.observe(content);
     return () => observer.disconnect();

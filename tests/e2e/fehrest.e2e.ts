@@ -60,6 +60,23 @@ test.describe('searching the whole catalog', () => {
     await expect((await fehrest.scrollToCard('tasisat-1404::' + pipeCode(130))).root).toBeVisible();
   });
 
+  test('the next page of results keeps the place scrolled to', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const fehrest = new FehrestPage(page);
+    await fehrest.search('لوله');
+    const more = fehrest.tab.getByRole('button', { name: 'نتایج بیشتر' });
+    await more.scrollIntoViewIfNeeded();
+    const scrolled = () => fehrest.tab.evaluate((el) => el.scrollTop);
+    const before = await scrolled();
+    await more.click();
+    await expect(fehrest.resultsHeader).toHaveText('نتایج جستجو (۱۳۰)');
+    // Two frames: any scroll the new page brings has been made by then.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await scrolled()).toBe(before);
+  });
+
   test('switches to search from the second non-blank character on', async ({ page }) => {
     const fehrest = new FehrestPage(page);
     await expect(fehrest.bookletsHeader).toHaveText('رشته‌های فهرست بها (۲ دفترچه)');
@@ -141,6 +158,20 @@ test.describe('a booklet page', () => {
     await expect(booklet.root).toBeHidden();
     // The home screen kept its filter.
     await expect(fehrest.yearPill('همه سال‌ها')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('after a reload with the page open, one back press leaves the app', async ({ page }) => {
+    await page.goto('about:blank');
+    await openApp(page);
+    const fehrest = new FehrestPage(page);
+    const booklet = await fehrest.openBooklet('ابنیه', '۱۴۰۴');
+    await expect(booklet.root).toBeVisible();
+    // The browser keeps the page's history entry across the reload; the app starts on its
+    // home screen, with nothing open that the entry could stand for.
+    await page.reload();
+    await expect(fehrest.yearPill('همه سال‌ها')).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
   });
 });
 

@@ -10,6 +10,8 @@ import {
   catalogJson,
   catalogOf,
   disciplineJson,
+  peymanJson,
+  referencesJson,
   toText,
   type JsonObj,
 } from '../../../tests/fixtures/content.ts';
@@ -21,7 +23,12 @@ import {
   type PreparedCatalog,
   decodeCatalog,
   encodeCatalog,
+  readPrepared,
 } from './preparedCatalog.ts';
+import { parseJsonKeepingKeyOrder } from '../models/jsonParse.ts';
+import type { JsonObject } from '../models/jsonRead.ts';
+import { PeymanDocument } from '../models/peymanModels.ts';
+import { ReferencesIndex } from '../models/referenceModels.ts';
 
 /** Assets that count how often the catalog document is unpacked (read from its JSON). */
 function countingAssets(files = contentFiles()) {
@@ -124,6 +131,13 @@ describe('the prepared cache', () => {
     expect(decodeCatalog(encodeCatalog(catalog, 'k', '{}'), 'k')).toEqual(catalog);
     expect(decodeCatalog(encodeCatalog(catalog, 'k', '{}'), 'other')).toBeUndefined();
   });
+
+  it('gives its summary before any row is built, the same as the catalog has', () => {
+    const catalog = FehrestCatalog.fromJson(catalogJson());
+    const read = readPrepared(encodeCatalog(catalog, 'k', '{}'), 'k')!;
+    expect(read.summary).toStrictEqual(CatalogSummary.of(catalog));
+    expect(read.catalog()).toEqual(catalog);
+  });
 });
 
 /** A booklet in the form the user's data stores imported ones. */
@@ -213,6 +227,48 @@ describe('queries', () => {
     });
     expect(await engine.searchFehrest('')).toEqual([]);
     expect(await engine.itemsByKeys(['d1::x'])).toEqual(new Map());
+  });
+
+  it('search the rows the document gives, with the search texts its reader makes', async () => {
+    const engine = engineOver(new MemoryAssetReader(contentFiles()));
+    const summary = await loaded(engine);
+    const rows = FehrestCatalog.fromJson(catalogJson()).disciplines.flatMap((d) =>
+      d.items.map((r) => [r.itemKey, r.chapterNo, r.title, r.unit, r.unitPrice, r.searchText]),
+    );
+    expect(await allRows(engine, summary)).toEqual(rows);
+  });
+
+  it('carry the contract and the reference index whole, as their readers build them', async () => {
+    const engine = engineOver(new MemoryAssetReader(contentFiles()));
+    const { peyman, references } = await engine.load('');
+    const text = toText(peymanJson());
+    expect(peyman).toStrictEqual(
+      PeymanDocument.fromJson(parseJsonKeepingKeyOrder(text) as JsonObject),
+    );
+    expect(references).toStrictEqual(
+      ReferencesIndex.fromJson(JSON.parse(toText(referencesJson())) as JsonObject),
+    );
+    // Records, not copies of their fields: their own lookups work on the page.
+    const doc = peyman as PeymanDocument;
+    const [scenario, rule] = [...doc.decisionTree.rules][0]!;
+    expect(doc.articleByNo(doc.articles[0]!.no)).toBe(doc.articles[0]);
+    expect(rule.stepsFor('no such role')).toEqual(rule.procedure);
+    expect(scenario).toBe([...doc.decisionTree.rules.keys()][0]);
+  });
+
+  it.each([
+    ['the contract', { peyman: toText({ meta: {} }) }, 'peyman', ASSET_PATHS.peyman],
+    [
+      'the reference index',
+      { references: toText({ docs: [{}] }) },
+      'references',
+      ASSET_PATHS.references,
+    ],
+  ] as const)('answer the failure of %s naming its document', async (_, files, field, path) => {
+    const engine = engineOver(new MemoryAssetReader(contentFiles(files)));
+    const content = await engine.load('');
+    expect(content[field]).toEqual({ error: expect.stringMatching(new RegExp(`^${path}: `)) });
+    expect(content.catalog).toBeInstanceOf(CatalogSummary);
   });
 
   it('fail the load when a document cannot be read', async () => {

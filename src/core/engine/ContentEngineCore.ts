@@ -1,10 +1,15 @@
 // The content engine's own work, the same in the browser's worker, in Node and in tests: read
-// the three documents, build the catalog (from the prepared cache when it holds this very
-// content, else from the document, then store it there), join the imported booklets, build the
-// indices, and answer the queries with the core's searches. The indices are built just after
-// the catalog is handed over; a query that arrives earlier waits for them.
+// the three documents, check and build their records (the catalog from the prepared cache when
+// it holds this very content, else from the document, then stored there), join the imported
+// booklets, build the indices, and answer the queries with the core's searches. The page's
+// tabs need only the checked documents and the catalog's summary, so the rows' search texts
+// (or, from the cache, the rows themselves) and the indices are built just after that answer
+// is on its way; a query that arrives earlier waits for them.
 import type { AssetReader, BuiltCatalog, PreparedCacheStore } from '../ports.ts';
 import { FehrestCatalog, type PriceItem } from '../models/fehrestModels.ts';
+import { parseJsonKeepingKeyOrder } from '../models/jsonParse.ts';
+import { PeymanDocument } from '../models/peymanModels.ts';
+import { ReferencesIndex } from '../models/referenceModels.ts';
 import { restoreImportedBooklets, withImportedBooklets } from '../import/importedBooklets.ts';
 import { buildIndices, type ContentIndices } from '../store/indices.ts';
 import * as search from '../store/search.ts';
@@ -21,30 +26,55 @@ import { contentHash, textHash } from './contentHash.ts';
 import { ASSET_PATHS, inDocument, messageOf, topLevelObject } from './documents.ts';
 import {
   PREPARED_FORMAT,
-  decodeCatalog,
   encodeCatalog,
   preparedShipped,
+  readPrepared,
 } from './preparedCatalog.ts';
 
 export interface EngineCorePorts {
   readonly assets: AssetReader;
   readonly cache: PreparedCacheStore;
+  /**
+   * A hint that the prepared cache most likely serves (it was written on an earlier visit):
+   * then the catalog is not unpacked while it arrives, work a cache hit would throw away.
+   */
+  readonly expectPrepared?: boolean;
 }
 
+type Failed = { readonly error: string };
+
 interface DocumentBytes {
-  readonly peyman: Uint8Array;
+  /** The contract and the reference index, read and checked as soon as their bytes came. */
+  readonly peyman: PeymanDocument | Failed;
+  readonly references: ReferencesIndex | Failed;
   readonly catalog: Uint8Array;
-  readonly references: Uint8Array;
+  /** The catalog's text when the reader unpacked it while it arrived. */
+  readonly catalogText: Promise<string | undefined>;
   readonly catalogHash: string;
   /** What the prepared cache held when the bytes arrived (unchecked). */
   readonly cached: unknown;
 }
 
 export interface CoreLoaded {
-  readonly peymanText: string;
-  readonly referencesText: string;
-  readonly catalog: CatalogSummary | { readonly error: string };
+  readonly peyman: PeymanDocument | Failed;
+  readonly references: ReferencesIndex | Failed;
+  readonly catalog: CatalogSummary | Failed;
   readonly shipped: CatalogSummary | undefined;
+}
+
+/** Whether `value` is a prepared catalog of this format (of whatever content). */
+function isPrepared(value: unknown): boolean {
+  const key = (value as { key?: unknown } | undefined)?.key;
+  return typeof key === 'string' && key.startsWith(`${PREPARED_FORMAT}:`);
+}
+
+/** The record `build` makes, or its failure's text naming the document. */
+function settled<T>(path: string, build: () => T): T | Failed {
+  try {
+    return inDocument(path, build);
+  } catch (e) {
+    return { error: messageOf(e) };
+  }
 }
 
 interface Indexed {
@@ -58,13 +88,16 @@ export class ContentEngineCore {
   private bytes: DocumentBytes | undefined;
   /** The shipped catalog read from its document, started as soon as the cache cannot serve. */
   private shipped: Promise<FehrestCatalog> | undefined;
+  /** The catalog with its search texts, once made from `unfinished`. */
   private catalog: FehrestCatalog | undefined;
+  /** Makes the searchable catalog: rows from the cache, or search texts for checked rows. */
+  private unfinished: (() => FehrestCatalog) | undefined;
   private indices: ContentIndices | undefined;
   private searchIndex: FehrestSearchIndex | undefined;
   private loaded: Promise<void> = Promise.resolve();
   private resolveLoaded: (() => void) | undefined;
   /** Written after the indices, so the page's first queries do not wait for it. */
-  private pendingWrite: (() => Promise<void>) | undefined;
+  private pendingWrite: ((catalog: FehrestCatalog) => Promise<void>) | undefined;
 
   constructor(private readonly ports: EngineCorePorts) {
     this.resetLoaded();
@@ -90,14 +123,47 @@ export class ContentEngineCore {
 
   private async read(): Promise<DocumentBytes> {
     const { assets, cache } = this.ports;
-    const cached = cache.read().catch(() => undefined);
-    const [peyman, catalog, references] = await Promise.all([
-      assets.readBytes(ASSET_PATHS.peyman),
-      assets.readBytes(ASSET_PATHS.catalog),
-      assets.readBytes(ASSET_PATHS.references),
-    ]);
-    const catalogHash = contentHash(catalog);
-    const read = { peyman, catalog, references, catalogHash, cached: await cached };
+    const { peyman: peymanPath, catalog: catalogPath, references: referencesPath } = ASSET_PATHS;
+    // The catalog is unpacked while it arrives until the cache is found to hold a prepared
+    // catalog, which may stand in for it (a first visit does not wait for the cache to open).
+    let prepared = this.ports.expectPrepared === true;
+    void cache.holds?.().then((held) => (prepared ||= held));
+    const cached = cache
+      .read()
+      .catch(() => undefined)
+      .then((c) => {
+        prepared = isPrepared(c);
+        return c;
+      });
+    // Started in this order: the contract, the catalog, the reference index.
+    const peyman = assets.readBytes(peymanPath).then((bytes) => {
+      const text = assets.decodeText(peymanPath, bytes);
+      return settled(peymanPath, () =>
+        // The decision-tree rules are a map whose keys may look like integers: keep their order.
+        PeymanDocument.fromJson(topLevelObject(text, peymanPath, parseJsonKeepingKeyOrder)),
+      );
+    });
+    const catalogRead = assets.readUnpacking?.(catalogPath, () => !prepared) ?? {
+      bytes: assets.readBytes(catalogPath),
+      text: Promise.resolve(undefined),
+    };
+    // Its failures are reported through the bytes or by the catalog's reader.
+    catalogRead.text.catch(() => {});
+    const references = assets.readBytes(referencesPath).then(async (bytes) => {
+      const text = await assets.decodeGzipText(referencesPath, bytes);
+      return settled(referencesPath, () =>
+        ReferencesIndex.fromJson(topLevelObject(text, referencesPath)),
+      );
+    });
+    const [p, catalog, r] = await Promise.all([peyman, catalogRead.bytes, references]);
+    const read: DocumentBytes = {
+      peyman: p,
+      references: r,
+      catalog,
+      catalogText: catalogRead.text,
+      catalogHash: contentHash(catalog),
+      cached: await cached,
+    };
     if (!this.cacheMayServe(read)) this.shipped = this.parseShipped(read);
     return read;
   }
@@ -108,9 +174,13 @@ export class ContentEngineCore {
   }
 
   private async parseShipped(read: DocumentBytes): Promise<FehrestCatalog> {
-    const text = await this.ports.assets.decodeGzipText(ASSET_PATHS.catalog, read.catalog);
-    const json = inDocument(ASSET_PATHS.catalog, () => topLevelObject(text, ASSET_PATHS.catalog));
-    return inDocument(ASSET_PATHS.catalog, () => FehrestCatalog.fromJson(json));
+    const path = ASSET_PATHS.catalog;
+    const text =
+      (await read.catalogText.catch(() => undefined)) ??
+      (await this.ports.assets.decodeGzipText(path, read.catalog));
+    const json = inDocument(path, () => topLevelObject(text, path));
+    // Checked and built now, search texts later: the tabs show without them.
+    return inDocument(path, () => FehrestCatalog.fromJson(json, '', false));
   }
 
   private keyFor(read: DocumentBytes, imported: string): string {
@@ -124,22 +194,17 @@ export class ContentEngineCore {
    * documents' failures in their order.
    */
   async load(imported: string): Promise<CoreLoaded> {
-    this.catalog = undefined;
-    this.indices = undefined;
-    this.searchIndex = undefined;
-    this.resetLoaded();
+    this.forgetCatalog();
     const reading = this.reading ?? this.read();
     this.reading = undefined;
     try {
       const read = await reading;
       this.bytes = read;
-      const { assets } = this.ports;
-      const peymanText = assets.decodeText(ASSET_PATHS.peyman, read.peyman);
-      const referencesText = await assets.decodeGzipText(ASSET_PATHS.references, read.references);
+      const { peyman, references } = read;
       const built = await this.buildCatalog(read, imported, read.cached);
       return 'error' in built
-        ? { peymanText, referencesText, catalog: built, shipped: undefined }
-        : { peymanText, referencesText, ...built };
+        ? { peyman, references, catalog: built, shipped: undefined }
+        : { peyman, references, ...built };
     } catch (e) {
       // Queries that waited find nothing; the page reports the failure.
       this.resolveLoaded?.();
@@ -150,13 +215,19 @@ export class ContentEngineCore {
   async setImportedBooklets(imported: string): Promise<BuiltCatalog> {
     const read = this.bytes;
     if (read === undefined) throw new Error('the content is not loaded');
-    this.catalog = undefined;
-    this.indices = undefined;
-    this.searchIndex = undefined;
-    this.resetLoaded();
+    this.forgetCatalog();
     const built = await this.buildCatalog(read, imported, undefined);
     if ('error' in built) throw new Error(built.error);
     return built;
+  }
+
+  private forgetCatalog(): void {
+    this.catalog = undefined;
+    this.unfinished = undefined;
+    this.indices = undefined;
+    this.searchIndex = undefined;
+    this.pendingWrite = undefined;
+    this.resetLoaded();
   }
 
   private async buildCatalog(
@@ -165,9 +236,11 @@ export class ContentEngineCore {
     cached: unknown,
   ): Promise<BuiltCatalog | { error: string }> {
     const key = this.keyFor(read, imported);
-    let catalog = decodeCatalog(cached, key);
-    let shipped = catalog === undefined ? undefined : preparedShipped(cached);
-    if (catalog === undefined || shipped === undefined) {
+    const prepared = readPrepared(cached, key);
+    let summary = prepared?.summary;
+    let shipped = prepared === undefined ? undefined : preparedShipped(cached);
+    if (prepared !== undefined && shipped !== undefined) this.unfinished = prepared.catalog;
+    else {
       let shippedCatalog: FehrestCatalog;
       try {
         this.shipped ??= this.parseShipped(read);
@@ -178,18 +251,17 @@ export class ContentEngineCore {
         this.resolveLoaded?.();
         return { error: messageOf(e) };
       }
-      const built = withImportedBooklets(shippedCatalog, restoreImportedBooklets(imported));
+      const built = withImportedBooklets(shippedCatalog, restoreImportedBooklets(imported, false));
       const shippedSummary = CatalogSummary.of(shippedCatalog);
-      catalog = built;
+      summary = CatalogSummary.of(built);
       shipped = shippedSummary;
-      this.pendingWrite = () =>
-        this.ports.cache.write(
-          encodeCatalog(built, key, JSON.stringify(summaryToWire(shippedSummary))),
-        );
+      this.unfinished = () => built.withSearchTexts();
+      const shippedJson = JSON.stringify(summaryToWire(shippedSummary));
+      this.pendingWrite = (catalog) =>
+        this.ports.cache.write(encodeCatalog(catalog, key, shippedJson));
     }
-    this.catalog = catalog;
     this.resolveLoaded?.();
-    return { catalog: CatalogSummary.of(catalog), shipped: shipped! };
+    return { catalog: summary!, shipped: shipped! };
   }
 
   /**
@@ -197,14 +269,18 @@ export class ContentEngineCore {
    * newly built catalog in the prepared cache. Queries call it too.
    */
   async finishLoading(): Promise<void> {
-    this.indexed();
+    const ready = this.indexed();
     const write = this.pendingWrite;
     this.pendingWrite = undefined;
     // The cache only saves time: a failed write is the same as no cache.
-    if (write !== undefined) await write().catch(() => {});
+    if (write !== undefined && ready !== undefined) await write(ready.catalog).catch(() => {});
   }
 
   private indexed(): Indexed | undefined {
+    if (this.catalog === undefined && this.unfinished !== undefined) {
+      this.catalog = this.unfinished();
+      this.unfinished = undefined;
+    }
     const catalog = this.catalog;
     if (catalog === undefined) return undefined;
     this.indices ??= buildIndices(catalog, undefined);

@@ -6,6 +6,7 @@ import { type ContentEngine, type LoadedContent, StaleQueryError } from '../port
 import type { YearComparison } from '../store/search.ts';
 import type { RankedSearchOptions, RankedSearchResult } from '../store/searchIndex.ts';
 import { summaryFromWire } from './catalogSummary.ts';
+import { peymanFromClone, referencesFromClone } from './contentClones.ts';
 import { ContentEngineCore, type EngineCorePorts } from './ContentEngineCore.ts';
 import { EngineHost } from './EngineHost.ts';
 import {
@@ -62,7 +63,9 @@ export class EngineClient implements ContentEngine {
     const w = await this.ask<LoadedWire>({ type: 'load', imported });
     const catalog = 'error' in w.catalog ? w.catalog : summaryFromWire(w.catalog);
     const shipped = w.shipped === undefined ? undefined : summaryFromWire(w.shipped);
-    return { peymanText: w.peymanText, referencesText: w.referencesText, catalog, shipped };
+    const peyman = 'error' in w.peyman ? w.peyman : peymanFromClone(w.peyman);
+    const references = 'error' in w.references ? w.references : referencesFromClone(w.references);
+    return { peyman, references, catalog, shipped };
   }
 
   async setImportedBooklets(imported: string) {
@@ -124,8 +127,10 @@ export function inProcessEngine(ports: EngineCorePorts): ContentEngine {
   core.prefetch();
   const host = new EngineHost(core);
   let receive: (reply: EngineReply) => void = () => {};
+  // Copied both ways as a worker's messages are, so what works here works across threads.
   return new EngineClient({
-    send: (request) => void host.handle(request, (reply) => receive(reply)),
+    send: (request) =>
+      void host.handle(structuredClone(request), (reply) => receive(structuredClone(reply))),
     onReply: (r) => (receive = r),
   });
 }

@@ -3,7 +3,12 @@
 // Reading it back builds the same records as reading the document, without parsing JSON or
 // normalising search texts. Whatever is read is checked before use: a damaged or foreign value
 // gives undefined, and the caller rebuilds from the documents.
-import { CatalogSummary, type CatalogSummaryWire, summaryFromWire } from './catalogSummary.ts';
+import {
+  BookletSummary,
+  CatalogSummary,
+  type CatalogSummaryWire,
+  summaryFromWire,
+} from './catalogSummary.ts';
 import {
   ChapterInfo,
   DisciplineGroup,
@@ -12,8 +17,11 @@ import {
   PriceItem,
 } from '../models/fehrestModels.ts';
 
-/** Bumped whenever the layout below or the records built from it change. */
-export const PREPARED_FORMAT = 1;
+/**
+ * Bumped whenever the layout below, the records built from it or the search folding that made
+ * their search texts change: a cache of another format is built again.
+ */
+export const PREPARED_FORMAT = 2;
 
 export interface PreparedCatalog {
   readonly format: number;
@@ -165,10 +173,57 @@ function checked(value: unknown, key: string): PreparedCatalog | undefined {
   return ok;
 }
 
-/** The catalog held by `value` when it is an intact prepared catalog built from `key`. */
-export function decodeCatalog(value: unknown, key: string): FehrestCatalog | undefined {
+/**
+ * An intact prepared catalog, read in two steps: its summary at once (groups, booklets and
+ * their counts, from the small tables only), its rows when `catalog` is first called.
+ */
+export interface PreparedRead {
+  readonly summary: CatalogSummary;
+  catalog(): FehrestCatalog;
+}
+
+/** Reads `value` when it is an intact prepared catalog built from `key`, else undefined. */
+export function readPrepared(value: unknown, key: string): PreparedRead | undefined {
   const p = checked(value, key);
   if (p === undefined) return undefined;
+  const { text, ends } = p;
+  const one = (i: number) => text.slice(i === 0 ? 0 : ends[i - 1], ends[i]);
+  const groups: DisciplineGroup[] = [];
+  for (let i = 0; i < p.groups.length; i += 3)
+    groups.push(
+      new DisciplineGroup(one(p.groups[i]!), one(p.groups[i + 1]!), one(p.groups[i + 2]!)),
+    );
+  const b = p.booklets;
+  const booklets: BookletSummary[] = [];
+  for (let at = 0, c = 0; at < b.length; at += BOOKLET_FIELDS) {
+    const chapters = new Array<ChapterInfo>(b[at + 6]!);
+    for (let k = 0; k < chapters.length; k++, c++)
+      chapters[k] = new ChapterInfo(p.chapterNos[c]!, one(p.chapterTitles[c]!));
+    booklets.push(
+      new BookletSummary(
+        one(b[at]!),
+        one(b[at + 1]!),
+        one(b[at + 2]!),
+        one(b[at + 3]!),
+        one(b[at + 4]!),
+        one(b[at + 5]!),
+        chapters,
+        b[at + 7]!,
+      ),
+    );
+  }
+  let built: FehrestCatalog | undefined;
+  return {
+    summary: new CatalogSummary(groups, booklets),
+    catalog: () => (built ??= rowsOf(p, groups, booklets)),
+  };
+}
+
+function rowsOf(
+  p: PreparedCatalog,
+  groups: readonly DisciplineGroup[],
+  booklets: readonly BookletSummary[],
+): FehrestCatalog {
   const { text, ends } = p;
   const strings = new Array<string>(ends.length);
   for (let i = 0, start = 0; i < ends.length; i++) {
@@ -176,26 +231,10 @@ export function decodeCatalog(value: unknown, key: string): FehrestCatalog | und
     start = ends[i]!;
   }
   const s = (i: number) => strings[i]!;
-  const groups: DisciplineGroup[] = [];
-  for (let i = 0; i < p.groups.length; i += 3)
-    groups.push(new DisciplineGroup(s(p.groups[i]!), s(p.groups[i + 1]!), s(p.groups[i + 2]!)));
-  const disciplines: FehrestDiscipline[] = [];
-  let c = 0;
   let r = 0;
-  for (let at = 0; at < p.booklets.length; at += BOOKLET_FIELDS) {
-    const b = p.booklets;
-    const [id, code, name, group, year, kind] = [0, 1, 2, 3, 4, 5].map((f) => s(b[at + f]!)) as [
-      string,
-      string,
-      string,
-      string,
-      string,
-      string,
-    ];
-    const chapters = new Array<ChapterInfo>(b[at + 6]!);
-    for (let k = 0; k < chapters.length; k++, c++)
-      chapters[k] = new ChapterInfo(p.chapterNos[c]!, s(p.chapterTitles[c]!));
-    const items = new Array<PriceItem>(b[at + 7]!);
+  const disciplines = booklets.map((d) => {
+    const { id, code, name, year } = d;
+    const items = new Array<PriceItem>(d.itemCount);
     for (let k = 0; k < items.length; k++, r++) {
       items[k] = new PriceItem(
         id,
@@ -210,9 +249,14 @@ export function decodeCatalog(value: unknown, key: string): FehrestCatalog | und
         s(p.rowTexts[4 * r + 3]!),
       );
     }
-    disciplines.push(new FehrestDiscipline(id, code, name, group, year, kind, chapters, items));
-  }
+    return new FehrestDiscipline(id, code, name, d.group, year, d.kind, d.chapters, items);
+  });
   return new FehrestCatalog(groups, disciplines);
+}
+
+/** The catalog held by `value` when it is an intact prepared catalog built from `key`. */
+export function decodeCatalog(value: unknown, key: string): FehrestCatalog | undefined {
+  return readPrepared(value, key)?.catalog();
 }
 
 /** The shipped catalog's summary that a prepared value holds, or undefined when unreadable. */

@@ -3,6 +3,9 @@
 import { PriceItem } from '../models/fehrestModels.ts';
 import type { YearComparison } from '../store/search.ts';
 import type { CatalogSummaryWire } from './catalogSummary.ts';
+import type { Cloned } from './contentClones.ts';
+import type { PeymanDocument } from '../models/peymanModels.ts';
+import type { ReferencesIndex } from '../models/referenceModels.ts';
 
 export type ItemWire = readonly [
   disciplineId: string,
@@ -76,9 +79,11 @@ export const LATEST_WINS: ReadonlySet<EngineRequest['type']> = new Set([
   'bookletRows',
 ]);
 
+type Failed = { readonly error: string };
+
 export type LoadedWire = {
-  readonly peymanText: string;
-  readonly referencesText: string;
+  readonly peyman: Cloned<PeymanDocument> | Failed;
+  readonly references: Cloned<ReferencesIndex> | Failed;
   readonly catalog: CatalogSummaryWire | { readonly error: string };
   readonly shipped: CatalogSummaryWire | undefined;
 };

@@ -27,11 +27,16 @@ export class ImportedBooklet {
    * Stored as a discipline object in the catalog's form with two keys of its own, so that
    * whatever joins stored booklets to the catalog reads them as it reads shipped ones.
    */
-  static fromJson(json: JsonObject, path = ''): ImportedBooklet {
+  /** With `searchTexts` false the rows carry none (where nothing searches them). */
+  static fromJson(json: JsonObject, path = '', searchTexts = true): ImportedBooklet {
     const obj = asObject(json, path);
     const importedAtIso = reqString(obj, 'importedAt', path);
     const fileName = optString(obj, 'fileName', path, '');
-    return new ImportedBooklet(FehrestDiscipline.fromJson(obj, path), importedAtIso, fileName);
+    return new ImportedBooklet(
+      FehrestDiscipline.fromJson(obj, path, searchTexts),
+      importedAtIso,
+      fileName,
+    );
   }
 
   toJson(): JsonValue {
@@ -55,7 +60,10 @@ export class ImportedBooklet {
  * The stored list, element by element: an element that cannot be read is left out (it is user
  * data, and one bad booklet must not hide the others or stop the start-up).
  */
-export function restoreImportedBooklets(text: string | undefined): ImportedBooklet[] {
+export function restoreImportedBooklets(
+  text: string | undefined,
+  searchTexts = true,
+): ImportedBooklet[] {
   if (text === undefined || text === '') return [];
   let decoded: unknown;
   try {
@@ -67,7 +75,7 @@ export function restoreImportedBooklets(text: string | undefined): ImportedBookl
   const out: ImportedBooklet[] = [];
   for (const element of decoded) {
     try {
-      out.push(ImportedBooklet.fromJson(element as JsonObject));
+      out.push(ImportedBooklet.fromJson(element as JsonObject, '', searchTexts));
     } catch {
       // left out
     }
@@ -176,6 +184,7 @@ export function bookletFromDraft(
   shipped: ShippedBooklets | undefined,
   importedAtIso: string,
   fileName: string,
+  searchTexts = true,
 ): ImportedBooklet {
   const replaced = replacedBooklet(shipped, choices.code, choices.year);
   const id = replaced?.id ?? `${choices.code}_${choices.year || 'x'}_imported`;
@@ -189,5 +198,9 @@ export function bookletFromDraft(
     chapters: draft.chapters.map((c) => ({ no: c.no, title: c.title })),
     items: draft.items,
   };
-  return new ImportedBooklet(FehrestDiscipline.fromJson(json), importedAtIso, fileName);
+  return new ImportedBooklet(
+    FehrestDiscipline.fromJson(json, '', searchTexts),
+    importedAtIso,
+    fileName,
+  );
 }

@@ -12,6 +12,7 @@ import { FixedClock, MemoryAssetReader, type StoredValue } from '../../platform/
 import { AppStore as Store } from '../store/AppStore.ts';
 import { COMPARED_CODE, COMPARED_PRICES } from '../../../tests/fixtures/content.ts';
 import { IMPORTED_BOOKLETS_KEY, bookletFromDraft } from './importedBooklets.ts';
+import { readBackup } from '../store/userDataBackup.ts';
 import type { PriceListDraft } from './priceListImport.ts';
 
 const DRAFT: PriceListDraft = {
@@ -134,6 +135,30 @@ describe('imported booklets in the store', () => {
     await other.removeImportedBooklet('abnieh_1405_imported');
     await expect.poll(() => store.importedBooklets).toEqual([]);
     await expect.poll(() => store.lookupItem('abnieh_1405_imported::010199')).toBeUndefined();
+  });
+
+  it('come and go with a restored backup, as the restore says', async () => {
+    const { store } = await startedStore();
+    await store.importBooklet(booklet(store));
+    const withBooklet = readBackup((await store.makeBackup()).text);
+    if (!withBooklet.ok) throw new Error('the backup cannot be read');
+    await store.removeImportedBooklet('abnieh_1405_imported');
+
+    expect(await store.restoreBackup(withBooklet.keys, 'merge')).toBe(true);
+    await expect
+      .poll(async () => (await store.lookupItem('abnieh_1405_imported::010199'))?.unitPrice)
+      .toBe(9_000);
+    expect(store.importedBooklets.map((b) => b.id)).toEqual(['abnieh_1405_imported']);
+
+    // A backup made before any import, restored in place of the data, takes the booklet out.
+    const without = new Map(withBooklet.keys);
+    without.delete(IMPORTED_BOOKLETS_KEY);
+    expect(await store.restoreBackup(without, 'replace')).toBe(true);
+    await expect.poll(() => store.importedBooklets).toEqual([]);
+    await expect.poll(() => store.lookupItem('abnieh_1405_imported::010199')).toBeUndefined();
+    // A later import does not bring the removed booklet back.
+    await store.importBooklet(booklet(store, '1406'));
+    expect(store.importedBooklets.map((b) => b.discipline.year)).toEqual(['1406']);
   });
 
   it('starts with the shipped catalog when the stored list cannot be read', async () => {

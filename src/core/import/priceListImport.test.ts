@@ -115,6 +115,9 @@ describe('prices', () => {
     ['12x', undefined],
     [-5, undefined],
     ['99999999999999999999', undefined],
+    // A number cell is held to the same bound as a typed one.
+    [1e20, undefined],
+    [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
   ])('%j reads as %j', (cell, price) => {
     expect(readPrice(cell)).toBe(price);
   });
@@ -195,6 +198,7 @@ describe('problems', () => {
             ['', '010105', '', 'متر', 500],
             ['', '', 'بی‌کد', 'متر', 600],
             ['', '010106', 'و', 'متر', 700],
+            ['', '#REF!', 'کد خطادار', 'متر', 800],
           ],
           'ابنیه',
         ),
@@ -208,6 +212,7 @@ describe('problems', () => {
       { kind: 'badCode', sheet: 'ابنیه', row: 6, column: 'B', text: '0101' },
       { kind: 'noDescription', sheet: 'ابنیه', row: 7, column: 'C', text: '' },
       { kind: 'badCode', sheet: 'ابنیه', row: 8, column: 'B', text: '' },
+      { kind: 'badCode', sheet: 'ابنیه', row: 10, column: 'B', text: '#REF!' },
     ]);
   });
 });

@@ -162,7 +162,9 @@ const PRICE_NOISE = /[\s,\u066c\u060c'\u2019]|ریال/g;
 /** Whole rials; 0 for a starred or negotiable row; undefined when unreadable. */
 export function readPrice(cell: Cell): number | undefined {
   if (typeof cell === 'number') {
-    return Number.isFinite(cell) && cell >= 0 ? Math.trunc(cell) + 0 : undefined;
+    // Above 2^53 a double no longer holds every whole rial: the price is not the one printed.
+    const value = Math.trunc(cell) + 0;
+    return cell >= 0 && Number.isSafeInteger(value) ? value : undefined;
   }
   const text = cellText(cell);
   if (NO_PRICE.has(text)) return 0;
@@ -276,6 +278,8 @@ function firstText(row: readonly Cell[]): string {
 }
 
 const PROGRESS_STEP = 500;
+/** A spreadsheet's error value as the file reader hands it over (#REF!, #N/A, #DIV/0!). */
+const ERROR_CELL = /^#(?:NULL!|DIV\/0!|VALUE!|REF!|NAME\?|NUM!|N\/A)$/;
 
 /**
  * Reads every sheet that has a header row. Title lines come from above the first header of any
@@ -344,7 +348,8 @@ export function importPriceList(
         const codeText = cellText(codeCell);
         const priceText = cellText(priceCell);
         const priced = !NO_PRICE.has(priceText) && readPrice(priceCell) !== undefined;
-        if (/\d/.test(toAsciiDigits(codeText)) || (codeText === '' && titleText !== '' && priced)) {
+        const noCode = codeText === '' || ERROR_CELL.test(codeText);
+        if (/\d/.test(toAsciiDigits(codeText)) || (noCode && titleText !== '' && priced)) {
           problem('badCode', columns.code);
         }
         continue;

@@ -106,6 +106,26 @@ describe('FehrestCatalog.fromJson', () => {
   });
 });
 
+describe('search texts made after reading', () => {
+  it.each<[string, string]>([
+    ['Persian with a non-joiner and Arabic letters', `تخریب ساختمان\u200cهای بنايي ك`],
+    ['diacritics and Persian digits', 'بَتن ۱۲۳ عیار'],
+    ['a letter whose lower case needs its context', 'ΣΟΦΟΣ پی'],
+    ['a character outside the basic plane', 'لوله 😀 فولادی'],
+  ])('are those the reader makes, for %s', (_, title) => {
+    const json = withRow(['0101', 1, title, 'متر', 5]);
+    const later = FehrestCatalog.fromJson(json, '', false);
+    expect(later.disciplines[0]!.items[0]!.searchText).toBe('');
+    expect(later.withSearchTexts()).toEqual(read(json));
+  });
+
+  it('checks the rows as strictly without them', () => {
+    expect(() => FehrestCatalog.fromJson(withRow(['0101', 'x', 't', 'u', 5]), '', false)).toThrow(
+      'disciplines[0].items[0][1]',
+    );
+  });
+});
+
 describe('FehrestDiscipline.chapterTitle', () => {
   const booklet = FehrestDiscipline.fromJson(abnieh1404Json());
   const withZero = FehrestDiscipline.fromJson(

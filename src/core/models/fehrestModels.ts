@@ -85,7 +85,11 @@ export class FehrestDiscipline {
     readonly items: readonly PriceItem[],
   ) {}
 
-  static fromJson(json: JsonObject, path = ''): FehrestDiscipline {
+  /**
+   * With `searchTexts` false the rows carry empty search texts: the reader checks and builds
+   * everything else, and `withSearchTexts` adds them later (the tabs need no search text).
+   */
+  static fromJson(json: JsonObject, path = '', searchTexts = true): FehrestDiscipline {
     const id = reqString(json, 'id', path);
     const code = reqString(json, 'code', path);
     const name = reqString(json, 'name', path);
@@ -101,16 +105,20 @@ export class FehrestDiscipline {
       const title = elementString(row, 2, rowPath);
       const unit = elementString(row, 3, rowPath);
       elementInt(row, 4, rowPath);
-      batch.part(rowCode);
-      batch.part(title);
-      batch.part(unit);
-      batch.end();
+      if (searchTexts) {
+        batch.part(rowCode);
+        batch.part(title);
+        batch.part(unit);
+        batch.end();
+      }
       return row;
     });
-    const searchTexts = batch.finish((i) => {
-      const r = rows[i]!;
-      return `${r[0] as string} ${r[2] as string} ${r[3] as string}`;
-    });
+    const texts = searchTexts
+      ? batch.finish((i) => {
+          const r = rows[i]!;
+          return `${r[0] as string} ${r[2] as string} ${r[3] as string}`;
+        })
+      : undefined;
     const items = new Array<PriceItem>(rows.length);
     for (let i = 0; i < rows.length; i++) {
       const r = rows[i]!;
@@ -124,7 +132,7 @@ export class FehrestDiscipline {
         r[2] as string,
         r[3] as string,
         Math.trunc(r[4] as number) + 0,
-        searchTexts[i]!,
+        texts === undefined ? '' : texts[i]!,
       );
     }
     const group = reqString(json, 'group', path);
@@ -137,6 +145,38 @@ export class FehrestDiscipline {
   /** The chapter's listed title, "عمومی" for unlisted numbers below 1, else "فصل n". */
   chapterTitle(no: number): string {
     return chapterTitleIn(this.chapters, no);
+  }
+
+  /** The same booklet with every row's search text made from its code, title and unit. */
+  withSearchTexts(): FehrestDiscipline {
+    const batch = new SearchTextBatch();
+    for (const item of this.items) {
+      batch.part(item.code);
+      batch.part(item.title);
+      batch.part(item.unit);
+      batch.end();
+    }
+    const texts = batch.finish((i) => {
+      const r = this.items[i]!;
+      return `${r.code} ${r.title} ${r.unit}`;
+    });
+    const items = this.items.map(
+      (r, i) =>
+        new PriceItem(
+          r.disciplineId,
+          r.disciplineCode,
+          r.disciplineName,
+          r.year,
+          r.code,
+          r.chapterNo,
+          r.title,
+          r.unit,
+          r.unitPrice,
+          texts[i]!,
+        ),
+    );
+    const { id, code, name, group, year, kind, chapters } = this;
+    return new FehrestDiscipline(id, code, name, group, year, kind, chapters, items);
   }
 }
 
@@ -160,12 +200,23 @@ export class FehrestCatalog {
     readonly disciplines: readonly FehrestDiscipline[],
   ) {}
 
-  static fromJson(json: JsonObject, path = ''): FehrestCatalog {
+  /** With `searchTexts` false the rows' search texts are left empty for `withSearchTexts`. */
+  static fromJson(json: JsonObject, path = '', searchTexts = true): FehrestCatalog {
     const obj = asObject(json, path);
     checkOptional(obj, 'generatedAt', path, 'string');
     const groups = optObjectList(obj, 'groups', path, DisciplineGroup.fromJson);
-    const disciplines = optObjectList(obj, 'disciplines', path, FehrestDiscipline.fromJson);
+    const disciplines = optObjectList(obj, 'disciplines', path, (d, p) =>
+      FehrestDiscipline.fromJson(d, p, searchTexts),
+    );
     return new FehrestCatalog(groups, disciplines);
+  }
+
+  /** The same catalog with the search texts of every row made (as the reader makes them). */
+  withSearchTexts(): FehrestCatalog {
+    return new FehrestCatalog(
+      this.groups,
+      this.disciplines.map((d) => d.withSearchTexts()),
+    );
   }
 
   get totalItems(): number {

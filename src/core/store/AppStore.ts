@@ -10,12 +10,11 @@ import type {
   StoredValue,
 } from '../ports.ts';
 import { StaleQueryError } from '../ports.ts';
-import { parseJsonKeepingKeyOrder } from '../models/jsonParse.ts';
 import type { PriceItem } from '../models/fehrestModels.ts';
-import { PeymanDocument } from '../models/peymanModels.ts';
-import { ReferencesIndex, type ReferenceDoc } from '../models/referenceModels.ts';
+import type { PeymanDocument } from '../models/peymanModels.ts';
+import type { ReferencesIndex, ReferenceDoc } from '../models/referenceModels.ts';
 import { type BookletSummary, CatalogSummary } from '../engine/catalogSummary.ts';
-import { ASSET_PATHS, inDocument, messageOf, topLevelObject } from '../engine/documents.ts';
+import { ASSET_PATHS, messageOf } from '../engine/documents.ts';
 import type {
   EstimateLine,
   EstimateSheet,
@@ -48,9 +47,11 @@ import {
 } from './userDataBackup.ts';
 import {
   type NoteInput,
+  type RemovedNote,
   foldersWith,
   foldersWithout,
   noteFor,
+  notesWithRestored,
   notesWithout,
   toggled,
   upsertedNotes,
@@ -268,24 +269,21 @@ export class AppStore {
       // opens meanwhile, and the imported booklets it holds join the catalog.
       if (this._prefs === undefined) await this.openPrefs();
       this._loadUserPrefs();
-      this._imported = this.storedImportedBooklets();
-      const content = await this.ports.engine.load(encodeImportedBooklets(this._imported));
-      const peymanJson = inDocument(ASSET_PATHS.peyman, () =>
-        // The decision-tree rules are a map whose keys may look like integers: keep their order.
-        topLevelObject(content.peymanText, ASSET_PATHS.peyman, parseJsonKeepingKeyOrder),
-      );
-      this._peyman = inDocument(ASSET_PATHS.peyman, () => PeymanDocument.fromJson(peymanJson));
+      // The stored text goes to the engine as it is: both read it with the same reader.
+      const importedText = this.storedImportedText();
+      // The page never searches these rows (the engine does): no search texts here.
+      this._imported = restoreImportedBooklets(importedText, false);
+      const content = await this.ports.engine.load(importedText);
+      // Checked and built by the engine; the first failure in document order is the one shown.
+      if ('error' in content.peyman) throw new Error(content.peyman.error);
+      this._peyman = content.peyman;
       if (!(content.catalog instanceof CatalogSummary)) throw new Error(content.catalog.error);
       this._shippedCatalog = content.shipped;
       this._catalog = content.catalog;
       this._catalogGeneration++;
       this._disciplinesById = new Map(content.catalog.disciplines.map((d) => [d.id, d]));
-      const referencesJson = inDocument(ASSET_PATHS.references, () =>
-        topLevelObject(content.referencesText, ASSET_PATHS.references),
-      );
-      this._references = inDocument(ASSET_PATHS.references, () =>
-        ReferencesIndex.fromJson(referencesJson),
-      );
+      if ('error' in content.references) throw new Error(content.references.error);
+      this._references = content.references;
       this._docsById = new Map(this._references.docs.map((d) => [d.id, d]));
     } catch (e) {
       this._docsById = new Map();
@@ -309,11 +307,11 @@ export class AppStore {
     return this._shippedCatalog;
   }
 
-  private storedImportedBooklets(): ImportedBooklet[] {
+  private storedImportedText(): string {
     try {
-      return restoreImportedBooklets(this._prefs?.getString(IMPORTED_BOOKLETS_KEY));
+      return this._prefs?.getString(IMPORTED_BOOKLETS_KEY) ?? '';
     } catch {
-      return []; // a value of another type under the key
+      return ''; // a value of another type under the key
     }
   }
 
@@ -321,12 +319,10 @@ export class AppStore {
    * Has the content engine build the catalog again with `list` and notifies; rows handed out
    * before may have changed, so the ones the user's data names are looked up again.
    */
-  private async setImported(list: readonly ImportedBooklet[]): Promise<void> {
+  private async setImported(list: readonly ImportedBooklet[], text: string): Promise<void> {
     if (this._catalog === undefined) return;
     this._imported = list;
-    const { catalog, shipped } = await this.ports.engine.setImportedBooklets(
-      encodeImportedBooklets(list),
-    );
+    const { catalog, shipped } = await this.ports.engine.setImportedBooklets(text);
     this._catalog = catalog;
     this._shippedCatalog = shipped;
     this._catalogGeneration++;
@@ -346,8 +342,9 @@ export class AppStore {
       const prefs = this._prefs;
       if (prefs === undefined) throw new Error('the preference store is not open');
       const list = change(this._imported);
-      await prefs.setString(IMPORTED_BOOKLETS_KEY, encodeImportedBooklets(list));
-      await this.setImported(list);
+      const text = encodeImportedBooklets(list);
+      await prefs.setString(IMPORTED_BOOKLETS_KEY, text);
+      await this.setImported(list, text);
     });
     this.importedWrites = run.catch(() => undefined);
     return run;
@@ -365,7 +362,7 @@ export class AppStore {
     fileName: string,
   ): Promise<ImportedBooklet> {
     const now = this.ports.clock.now().localIso;
-    const booklet = bookletFromDraft(draft, choices, this._shippedCatalog, now, fileName);
+    const booklet = bookletFromDraft(draft, choices, this._shippedCatalog, now, fileName, false);
     await this.importBooklet(booklet);
     return booklet;
   }
@@ -474,7 +471,8 @@ export class AppStore {
     });
     this.stopExternalChanges = this._prefs.onExternalChange((keys) => {
       if (keys.includes(IMPORTED_BOOKLETS_KEY) && this._shippedCatalog !== undefined) {
-        void this.setImported(this.storedImportedBooklets());
+        const text = this.storedImportedText();
+        void this.setImported(restoreImportedBooklets(text, false), text);
       }
       const free = keys.filter((k) => USER_DATA_KEYS.includes(k) && !this.saver!.isBusy(k));
       // A key this window is writing is merged inside its own transaction instead.
@@ -600,6 +598,13 @@ export class AppStore {
     }
     this.restoreKeys(USER_DATA_KEYS, mode === 'replace' ? INITIAL_USER_DATA : this.user);
     this.notify();
+    // The imported booklets the restore brought in or took out join the catalog now.
+    const text = this.storedImportedText();
+    const imported = restoreImportedBooklets(text, false);
+    if (encodeImportedBooklets(imported) !== encodeImportedBooklets(this._imported)) {
+      await this.importedWrites;
+      await this.setImported(imported, text);
+    }
     return true;
   }
 
@@ -734,8 +739,18 @@ export class AppStore {
     this.commit({ notes: upsertedNotes(this.user.notes, input, this.ports.clock.now().localIso) });
   }
 
-  deleteNote(id: string): void {
+  /** Deletes the note; what it returns puts it back. */
+  deleteNote(id: string): RemovedNote | undefined {
+    const index = this.user.notes.findIndex((n) => n.id === id);
+    const note = this.user.notes[index];
     this.commit({ notes: notesWithout(this.user.notes, id) });
+    return note === undefined ? undefined : { note, index };
+  }
+
+  /** Puts a deleted note back in its place, unless its target has a note again. */
+  restoreNote(removed: RemovedNote): void {
+    const notes = notesWithRestored(this.user.notes, removed);
+    if (notes !== undefined) this.commit({ notes });
   }
 
   /** Adds a folder last, or at position `at` (undoing a removal). */

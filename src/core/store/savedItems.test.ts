@@ -119,10 +119,30 @@ describe('notes', () => {
   });
 });
 
+describe('undoing a note deletion', () => {
+  it('puts the note back at its place, unless its target has a newer note by then', async () => {
+    const { store } = await startedStore({ clockStepMicros: 1000 });
+    for (const id of ['1', '2', '3']) store.upsertNote(input({ targetId: id, content: id }));
+    const before = store.notes;
+    const removed = store.deleteNote('peyman::2')!;
+    expect(removed).toEqual({ note: before[1], index: 1 });
+    store.restoreNote(removed);
+    expect(store.notes).toEqual(before);
+
+    store.deleteNote('peyman::2');
+    store.upsertNote(input({ targetId: '2', content: 'نوشته تازه' }));
+    store.restoreNote(removed);
+    expect(store.notes.map((n) => n.content)).toEqual(['نوشته تازه', '3', '1']);
+    expect(store.deleteNote('peyman::none')).toBeUndefined();
+  });
+});
+
 describe('folders', () => {
   it.each([
     ['a name with spaces around it', '  قراردادها  ', ['قراردادها']],
     ['a name with inner spaces', 'سفارش مصالح', ['سفارش مصالح']],
+    ['a name with invisible marks at its ends', '\u200fقراردادها\u200c\u200e', ['قراردادها']],
+    ['a name whose inner non-joiner stays', ' صورت\u200cوضعیت ', ['صورت\u200cوضعیت']],
   ])('adds %s, trimmed', async (_, name, added) => {
     const { store } = await startedStore();
     store.addFolder(name);
@@ -148,6 +168,9 @@ describe('folders', () => {
     ['a name of only spaces', ' \t '],
     ['an existing name', 'مهم و حقوقی'],
     ['an existing name with spaces around it', ' نکات کارگاهی '],
+    // It would look exactly like the default folder, and could be removed as that one cannot.
+    ['the default name with a non-joiner after it', 'عمومی\u200c'],
+    ['a name of only invisible marks', '\u200c\u200f\u2067\u2069'],
   ])('refuses %s without notifying or saving', async (_, name) => {
     const { store, prefs } = await startedStore();
     let notified = 0;

@@ -60,6 +60,40 @@ export function notesWithout(notes: readonly UserNote[], id: string): readonly U
   return notes.filter((n) => n.id !== id);
 }
 
+/** What it takes to put a deleted note back where it was. */
+export interface RemovedNote {
+  readonly note: UserNote;
+  readonly index: number;
+}
+
+/**
+ * The note back at its old place (or last, when the list is shorter now). A note written for
+ * the same target since wins: the undo never overwrites newer text.
+ */
+export function notesWithRestored(
+  notes: readonly UserNote[],
+  removed: RemovedNote,
+): readonly UserNote[] | undefined {
+  const { note } = removed;
+  if (notes.some((n) => n.id === note.id || noteIdOf(n.targetType, n.targetId) === note.id)) {
+    return undefined;
+  }
+  const next = [...notes];
+  next.splice(Math.min(removed.index, next.length), 0, note);
+  return next;
+}
+
+// Blanks and the invisible marks a Persian keyboard or a paste leaves at the ends of a name
+// (non-joiner, joiner, direction marks, isolates, embeddings): a name that differs from another
+// only by these looks the same on its chip.
+const NAME_ENDS =
+  /^[\s\u061c\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]+|[\s\u061c\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]+$/g;
+
+/** A folder name as typed, without blanks and invisible marks at its ends. */
+function trimmedFolderName(name: string): string {
+  return name.replace(NAME_ENDS, '');
+}
+
 /**
  * The folders with the trimmed name added, or undefined when it is blank or present. It goes
  * last, or at `at` (an undone removal puts the folder back where it was).
@@ -69,7 +103,7 @@ export function foldersWith(
   name: string,
   at = folders.length,
 ): readonly string[] | undefined {
-  const trimmed = name.trim();
+  const trimmed = trimmedFolderName(name);
   if (trimmed === '' || folders.includes(trimmed)) return undefined;
   const i = Math.max(0, Math.min(folders.length, Math.trunc(at)));
   return [...folders.slice(0, i), trimmed, ...folders.slice(i)];

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { KEYS } from './userData.ts';
+import { COMPARED_CODE } from '../../../tests/fixtures/content.ts';
 import { AppStore } from './AppStore.ts';
 import { readingAt } from '../ports.ts';
 import { FixedClock, MemoryAssetReader, MemoryPreferenceStore } from '../../platform/memory.ts';
@@ -484,6 +485,41 @@ describe('two windows on the same data', () => {
     }
     const stored = JSON.parse(prefs.getString(KEYS.notes)!) as { id: string }[];
     expect(stored.map((n) => n.id).sort()).toEqual(noteIds);
+  });
+
+  it('keeps the lines and fields both windows changed in one estimate meanwhile', async () => {
+    const { a, b, prefs } = await twoWindows();
+    const item = a.itemByKey('abnieh-1404::' + COMPARED_CODE)!;
+    a.addLineToActiveEstimate(item, { count: 1, note: 'پایه' });
+    await a.whenSaved();
+    await settle();
+    const id = a.activeEstimate.id;
+    const first = b.activeEstimate.lines[0]!;
+    expect(first.note).toBe('پایه');
+    // Each window changes the estimate before it hears of the other's change.
+    a.addLineToActiveEstimate(item, { count: 2, note: 'از پنجره اول' });
+    a.updateEstimateMeta(id, { overheadCoeff: 1.21 });
+    b.addLineToActiveEstimate(item, { count: 3, note: 'از پنجره دوم' });
+    b.updateEstimateLine(id, first.copyWith({ count: 7 }));
+    b.updateEstimateMeta(id, { name: 'نام تازه' });
+    await Promise.all([a.whenSaved(), b.whenSaved()]);
+    await settle();
+    await Promise.all([a.whenSaved(), b.whenSaved()]);
+    await settle();
+    const stored = JSON.parse(prefs.getString(KEYS.estimates)!) as {
+      name: string;
+      overheadCoeff: number;
+      lines: { note: string; count: number }[];
+    }[];
+    for (const e of [...[a, b].map((w) => w.activeEstimate), stored[0]!]) {
+      expect(e.name).toBe('نام تازه');
+      expect(e.overheadCoeff).toBe(1.21);
+      expect(e.lines.map((l) => [l.note, l.count])).toEqual([
+        ['پایه', 7],
+        ['از پنجره اول', 2],
+        ['از پنجره دوم', 3],
+      ]);
+    }
   });
 
   it('takes a removal from the other window and keeps its own edit of another record', async () => {

@@ -365,8 +365,9 @@ export function encodeKey(key: string, data: UserData): StoredValue | undefined 
  * A three-way merge of an ordered list: `ours` is this window's list, `base` the one it last
  * read or wrote, `theirs` the one stored now. Elements are told apart by `keyOf` and compared
  * by `same`. What only one side changed, added or removed is taken from that side; where both
- * changed an element, ours wins. Elements only they added follow the element that precedes
- * them in their list. `undefined` when a key repeats in a list (no sound merge exists then).
+ * changed an element, `combine` joins the two changes (ours wins without it). Elements only
+ * they added follow the element that precedes them in their list. `undefined` when a key
+ * repeats in a list (no sound merge exists then).
  */
 export function mergeLists<T>(
   base: readonly T[],
@@ -374,6 +375,7 @@ export function mergeLists<T>(
   theirs: readonly T[],
   keyOf: (t: T) => string,
   same: (a: T, b: T) => boolean,
+  combine?: (base: T, ours: T, theirs: T) => T,
 ): T[] | undefined {
   const byKey = (list: readonly T[]) => {
     const m = new Map<string, T>();
@@ -394,7 +396,15 @@ export function mergeLists<T>(
     const other = t.get(k);
     const unchangedByUs = old !== undefined && same(mine, old);
     if (unchangedByUs && other === undefined) continue; // they removed it
-    result.push(unchangedByUs && other !== undefined ? other : mine);
+    if (unchangedByUs) result.push(other!);
+    else if (
+      combine !== undefined &&
+      old !== undefined &&
+      other !== undefined &&
+      !same(other, old)
+    ) {
+      result.push(combine(old, mine, other));
+    } else result.push(mine);
   }
   const placed = new Set(result.map(keyOf));
   let previous: string | undefined;
@@ -422,24 +432,49 @@ interface StoredRecord {
   toJson(): JsonValue;
 }
 
-/** Records merged by id, compared by their stored JSON form. */
-function mergeRecords<R extends StoredRecord>(
-  base: readonly R[],
-  ours: readonly R[],
-  theirs: readonly R[],
-): R[] | undefined {
+/** Whether two records have the same stored JSON form; each form is made once. */
+function sameStoredForm<R extends StoredRecord>(): (x: R, y: R) => boolean {
   const texts = new WeakMap<R, string>();
   const text = (r: R) => {
     let t = texts.get(r);
     if (t === undefined) texts.set(r, (t = encodeJson(r.toJson())));
     return t;
   };
-  return mergeLists(
-    base,
-    ours,
-    theirs,
-    (r) => r.id,
-    (x, y) => text(x) === text(y),
+  return (x, y) => text(x) === text(y);
+}
+
+/** Records merged by id, compared by their stored JSON form. */
+function mergeRecords<R extends StoredRecord>(
+  base: readonly R[],
+  ours: readonly R[],
+  theirs: readonly R[],
+  combine?: (base: R, ours: R, theirs: R) => R,
+): R[] | undefined {
+  return mergeLists(base, ours, theirs, (r) => r.id, sameStoredForm<R>(), combine);
+}
+
+/**
+ * One estimate changed in two windows at once: each field and each line as the side that
+ * changed it left it (ours where both did), so that neither window's lines are lost.
+ */
+function combinedEstimate(
+  base: EstimateSheet,
+  ours: EstimateSheet,
+  theirs: EstimateSheet,
+): EstimateSheet {
+  const pick = <T>(b: T, o: T, t: T): T => (Object.is(o, b) ? t : o);
+  const lines =
+    mergeLists(base.lines, ours.lines, theirs.lines, (l) => l.id, sameStoredForm()) ?? ours.lines;
+  return new EstimateSheet(
+    ours.id,
+    pick(base.name, ours.name, theirs.name),
+    pick(base.projectTitle, ours.projectTitle, theirs.projectTitle),
+    pick(base.overheadCoeff, ours.overheadCoeff, theirs.overheadCoeff),
+    pick(base.regionalCoeff, ours.regionalCoeff, theirs.regionalCoeff),
+    pick(base.mobilizationPct, ours.mobilizationPct, theirs.mobilizationPct),
+    pick(base.contractorCoeff, ours.contractorCoeff, theirs.contractorCoeff),
+    ours.updatedAtIso > theirs.updatedAtIso ? ours.updatedAtIso : theirs.updatedAtIso,
+    lines,
   );
 }
 
@@ -448,12 +483,13 @@ function mergeRecordTexts<R extends StoredRecord>(
   baseText: string,
   ours: string,
   theirs: string,
+  combine?: (base: R, ours: R, theirs: R) => R,
 ): string | undefined {
   const base = baseText === '' ? [] : read(baseText).list;
   const mine = read(ours).list;
   const other = read(theirs).list;
   if (base === undefined || mine === undefined || other === undefined) return undefined;
-  const merged = mergeRecords(base, mine, other);
+  const merged = mergeRecords(base, mine, other, combine);
   return merged === undefined ? undefined : encodeJson(merged.map((r) => r.toJson()));
 }
 
@@ -486,7 +522,13 @@ export function mergeStored(
     const merged =
       key === KEYS.notes
         ? mergeRecordTexts((t) => readNotes(t, nowIso), baseText, ours.value, theirText)
-        : mergeRecordTexts((t) => readEstimates(t, nowIso), baseText, ours.value, theirText);
+        : mergeRecordTexts(
+            (t) => readEstimates(t, nowIso),
+            baseText,
+            ours.value,
+            theirText,
+            combinedEstimate,
+          );
     return merged === undefined ? ours : { type: 'string', value: merged };
   }
   return ours;

@@ -167,6 +167,29 @@ describe('restoring a backup', () => {
     expect(view(reopened)).toEqual(expected);
   });
 
+  it.each<[string, string, string, string]>([
+    [
+      'adds the booklets it lacks, keeping elements it cannot read',
+      '[{"id":"a","code":"x","year":"1404"},7]',
+      '[{"id":"b","code":"y","year":"1404"}]',
+      '[{"id":"a","code":"x","year":"1404"},7,{"id":"b","code":"y","year":"1404"}]',
+    ],
+    [
+      'keeps the current booklet of an id or of a discipline and year',
+      '[{"id":"a","code":"x","year":"1404","name":"mine"}]',
+      '[{"id":"a","code":"z","year":"1400"},{"id":"c","code":"x","year":"1404"}]',
+      '[{"id":"a","code":"x","year":"1404","name":"mine"}]',
+    ],
+    ['takes the file when the current list is damaged', '{oops', '[{"id":"b"}]', '[{"id":"b"}]'],
+    ['keeps the current list when the file is damaged', '[{"id":"a"}]', '{oops', '[{"id":"a"}]'],
+  ])('merges imported booklets: %s', async (_, mine, theirs, expected) => {
+    const { store, prefs } = await startedStore({
+      stored: { tv_imported_booklets_v1: str(mine) },
+    });
+    await store.restoreBackup(backupOf({ tv_imported_booklets_v1: str(theirs) }), 'merge');
+    expect(prefs.values.get('tv_imported_booklets_v1')).toEqual(str(expected));
+  });
+
   it('replaces: the current data gives way to the file, copies of unreadable data stay', async () => {
     const { store, prefs } = await current();
     prefs.values.set('tv_notes_v1_unreadable_x', str('kept'));

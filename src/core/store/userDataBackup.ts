@@ -143,9 +143,50 @@ function joinById<R extends { readonly id: string; readonly updatedAtIso: string
   return union(kept, other, (r) => r.id);
 }
 
+/** A stored list of imported booklets as raw elements, or undefined when it is not one. */
+function bookletElements(text: string): unknown[] | undefined {
+  try {
+    const doc: unknown = JSON.parse(text);
+    return Array.isArray(doc) ? doc : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The id and the discipline-and-year slot of a stored booklet, or none for another value. */
+function bookletSlots(element: unknown): readonly string[] {
+  if (!isJsonObject(element)) return [];
+  const { id, code, year } = element;
+  const slots: string[] = [];
+  if (typeof id === 'string') slots.push('id\u0000' + id);
+  if (typeof code === 'string' && typeof year === 'string') {
+    slots.push('slot\u0000' + code + '\u0000' + year);
+  }
+  return slots;
+}
+
+/**
+ * The current imported booklets, then each booklet of the backup that names neither the id
+ * nor the discipline and year of one already there. Elements are kept as stored, even those
+ * the app cannot read.
+ */
+function mergedBooklets(current: string, backup: string): string | undefined {
+  const ours = bookletElements(current);
+  const theirs = bookletElements(backup);
+  if (ours === undefined) return theirs === undefined ? undefined : backup;
+  if (theirs === undefined) return undefined;
+  const held = new Set(ours.flatMap(bookletSlots));
+  const added = theirs.filter((b) => {
+    const slots = bookletSlots(b);
+    return slots.length > 0 && !slots.some((k) => held.has(k));
+  });
+  return added.length === 0 ? undefined : JSON.stringify([...ours, ...added]);
+}
+
 /**
  * One key of the backup merged into the current value: lists and sets are joined (the
- * current order first); of two records with one id the one changed last is kept; any other
+ * current order first); of two records with one id the one changed last is kept; imported
+ * booklets are joined, the current one kept for an id or a discipline and year; any other
  * value already there stays.
  */
 function mergedValue(
@@ -157,6 +198,11 @@ function mergedValue(
   if (current === undefined) return backup;
   if (current.type === 'stringList' && backup.type === 'stringList') {
     return { type: 'stringList', value: union(current.value, backup.value, itself) };
+  }
+  if (key === IMPORTED_BOOKLETS_KEY && current.type === 'string') {
+    if (backup.type !== 'string') return current;
+    const merged = mergedBooklets(current.value, backup.value);
+    return merged === undefined ? current : { type: 'string', value: merged };
   }
   if ((key === KEYS.notes || key === KEYS.estimates) && current.type === 'string') {
     if (backup.type !== 'string') return current;

@@ -42,6 +42,15 @@ describe('typed numbers', () => {
     ['1.2.3', 0],
     ['۳٫۵.۱', 0],
     ['1,000,5', 0],
+    // Pasted from a right-to-left document: direction marks around the digits.
+    ['\u200f۱۲٫۵', 12.5],
+    ['\u200e3.5\u200e', 3.5],
+    ['\u202b۱٬۲۵۰\u202c', 1250],
+    ['\u2067۲\u2069', 2],
+    ['\ufeff7', 7],
+    ['\u2212۲', -2],
+    ['\u200f', 0],
+    ['2\u2212', 0],
   ])('count %j reads as %d', (text, expected) => {
     expect(parseNum(text)).toBe(expected);
   });
@@ -79,6 +88,7 @@ describe('typed numbers', () => {
     ['', 0],
     ['x', 0],
     ['1e400', 0],
+    ['\u200f۱٬۲۸۵٬۰۰۰\u200f', 1_285_000],
   ])('money or index field %j reads as %d', (text, expected) => {
     expect(parseGroupedNumber(text)).toBe(expected);
   });
@@ -86,6 +96,7 @@ describe('typed numbers', () => {
   it.each([
     ['', { kind: 'empty' }],
     ['  ', { kind: 'empty' }],
+    ['\u200e \u200f', { kind: 'empty' }],
     ['۳٫۵', { kind: 'number', value: 3.5 }],
     ['3..5', { kind: 'invalid', message: NOT_A_NUMBER }],
     ['1e308', { kind: 'invalid', message: TOO_LARGE }],

@@ -2,12 +2,16 @@
 // "٫", "." and "/" (as in ۳/۵) are decimal marks and "٬" is a thousands mark; a comma followed
 // by groups of exactly three digits ("1,000", "12,500,000") is a thousands mark, any other
 // comma a decimal mark ("3,5"), except in money and index fields, where every comma groups.
+// Text pasted from a right-to-left document carries invisible direction marks around its
+// digits, and a minus sign may be the typographic one: both are read as the plain number.
 // A value that is not finite, or so large that a product of such values could overflow, is
 // refused: the stored JSON form of the records has no way to write a non-finite number.
 import { toAsciiDigits } from './persianFormat.ts';
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const COMMA_GROUPS = /^[+-]?\d{1,3}(?:,\d{3})+(?:\.\d*)?$/;
+// Direction marks, embeddings, overrides and isolates, the zero-width space and the BOM.
+const INVISIBLE = /[\u061c\u200b\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff]/g;
 
 /**
  * The largest count, dimension, coefficient or index a field takes. Four such factors times
@@ -20,7 +24,7 @@ export const MAX_AMOUNT = 1e18;
 
 /** A plain decimal (optionally signed, optionally with an exponent), or undefined. */
 export function readDecimal(text: string): number | undefined {
-  const t = text.trim();
+  const t = text.replace(INVISIBLE, '').trim();
   if (!DECIMAL.test(t)) return undefined;
   const v = Number(t);
   return Number.isFinite(v) ? v + 0 : undefined;
@@ -31,7 +35,9 @@ export type CommaRule = 'decimal' | 'thousands';
 /** The typed text with ASCII digits, "." as the only decimal mark and no grouping. */
 function canonical(text: string, comma: CommaRule): string {
   let t = toAsciiDigits(text)
+    .replace(INVISIBLE, '')
     .trim()
+    .replace(/^\u2212/, '-')
     .replaceAll('\u066c', '')
     .replaceAll('\u066b', '.')
     .replaceAll('/', '.')
@@ -54,7 +60,7 @@ export function readTypedNumber(
   text: string,
   options: { readonly comma?: CommaRule; readonly max?: number } = {},
 ): TypedNumber {
-  if (text.trim() === '') return { kind: 'empty' };
+  if (text.replace(INVISIBLE, '').trim() === '') return { kind: 'empty' };
   const t = canonical(text, options.comma ?? 'decimal');
   if (!DECIMAL.test(t)) return { kind: 'invalid', message: NOT_A_NUMBER };
   const v = Number(t) + 0;

@@ -53,6 +53,16 @@ describe('normalizeSearch', () => {
     ['upper case folded', 'PVC Pipe', 'pvc pipe'],
     ['a diacritic between two spaces leaves one space', 'a \u064e b', 'a b'],
     ['only diacritics and spaces', ' \u064b\u0651 ', ''],
+    [
+      'direction marks of a pasted query vanish',
+      '\u200fقیر\u200e \u2067PVC\u2069\u061c',
+      'قیر pvc',
+    ],
+    [
+      'an override and its closer vanish',
+      '\u202eلوله\u202c \u202bگالوانیزه\u202c',
+      'لوله گالوانیزه',
+    ],
     ['empty', '', ''],
   ])('%s', (_, input, expected) => {
     expect(normalizeSearch(input)).toBe(expected);
@@ -68,6 +78,9 @@ describe('normalizeSearch', () => {
       ...'یکهاب',
       ZWNJ,
       '\u200b', // zero-width space: not white space
+      '\u200f',
+      '\u202b',
+      '\u2069',
       '\u064b',
       '\u0650',
       '\u065f',
@@ -129,6 +142,10 @@ describe('formatThousands', () => {
     [1.005, 2, '۱'],
     [0.125, 2, '۰٫۱۳'],
     [1e21, 0, '۱٬۰۰۰٬۰۰۰٬۰۰۰٬۰۰۰٬۰۰۰٬۰۰۰٬۰۰۰'],
+    // A negative value that rounds to zero is zero, never "-۰".
+    [-0.4, 0, '۰'],
+    [-0.004, 2, '۰'],
+    [-0.005, 2, '-۰٫۰۱'],
   ])('%s with %s decimals gives %s', (value, decimals, expected) => {
     expect(formatThousands(value, decimals)).toBe(expected);
   });
@@ -149,6 +166,7 @@ describe('money and size', () => {
     [0, '۰ تومان'],
     [14, '۱ تومان'],
     [-15, '-۲ تومان'],
+    [-4, '۰ تومان'],
     [12_345_670, '۱٬۲۳۴٬۵۶۷ تومان'],
   ])('formatToman(%s)', (value, expected) => {
     expect(formatToman(value)).toBe(expected);
@@ -167,6 +185,8 @@ describe('money and size', () => {
   it('persianFixed keeps the full stop and pads the decimals', () => {
     expect(persianFixed(1.3, 2)).toBe('۱.۳۰');
     expect(persianFixed(4, 1)).toBe('۴.۰');
+    expect(persianFixed(-0.00001, 4)).toBe('۰.۰۰۰۰');
+    expect(persianFixed(-0.27, 2)).toBe('-۰.۲۷');
   });
 });
 

@@ -58,6 +58,20 @@ const FOLDS: ReadonlyArray<readonly [number, number]> = [
 const foldOf = new Map(FOLDS);
 const WHITESPACE = /\s/;
 
+/**
+ * The direction marks, embeddings, overrides and isolates: invisible, and carried along by text
+ * pasted from a right-to-left document, so a query holding them must still find its words.
+ */
+function isDirectionMark(c: number): boolean {
+  return (
+    c === 0x061c ||
+    c === 0x200e ||
+    c === 0x200f ||
+    (c >= 0x202a && c <= 0x202e) ||
+    (c >= 0x2066 && c <= 0x2069)
+  );
+}
+
 function actionFor(c: number): number {
   // NUL maps to itself, which would read as not yet worked out: keep it as a one-off slow case.
   if (c === 0) return SLOW;
@@ -66,6 +80,7 @@ function actionFor(c: number): number {
     return ASCII_ZERO + (c - ARABIC_INDIC_ZERO);
   if (c === 0x200c) return SPACE;
   if (c >= 0x064b && c <= 0x065f) return DROP;
+  if (isDirectionMark(c)) return DROP;
   const ch = String.fromCharCode(c);
   if (WHITESPACE.test(ch)) return SPACE;
   if (c >= 0xd800 && c <= 0xdfff) return SLOW;
@@ -103,6 +118,7 @@ export function normalizeSearchSlow(text: string): string {
   }
   s = s.replaceAll('\u200c', ' ');
   s = s.replace(/[\u064b-\u065f]/g, '');
+  s = s.replace(/[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '');
   return s.replace(/\s+/g, ' ').trim();
 }
 
@@ -256,7 +272,8 @@ export function formatThousands(value: number, decimals = 0): string {
     if (frac.length > 0) out += ARABIC_DECIMAL + frac;
   }
   out = toPersianDigits(out);
-  return negative ? '-' + out : out;
+  // A negative value that rounds to zero is shown as zero, not as "-۰".
+  return negative && /[1-9]/.test(text) ? '-' + out : out;
 }
 
 /** Whole rials with " ریال", or "توافقی / صفر" for 0. */
@@ -278,7 +295,9 @@ export function formatFileSizeKb(kb: number): string {
 
 /** Fixed decimals with "." kept, in Persian digits (coefficients in reports and summaries). */
 export function persianFixed(value: number, decimals: number): string {
-  return toPersianDigits(value.toFixed(decimals));
+  const text = value.toFixed(decimals);
+  // toFixed writes "-0.0000" for a tiny negative value; zero has no sign.
+  return toPersianDigits(/^-[0.]+$/.test(text) ? text.slice(1) : text);
 }
 
 /**

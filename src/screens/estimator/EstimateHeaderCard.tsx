@@ -13,7 +13,9 @@ import {
   formatJalaliDate,
   formatToman,
 } from '../../core/text/persianFormat.ts';
+import { previewForLines } from '../../core/text/textPreview.ts';
 import { useColors } from '../../theme/colors.ts';
+import { lineClamp } from '../../widgets/lineClamp.ts';
 import { AssetImage } from '../../widgets/visual/AssetImage.tsx';
 import { visualAssets } from '../../widgets/visual/visualAssets.ts';
 
@@ -129,9 +131,9 @@ export function EstimateHeaderCard({
             <Typography
               component="h2"
               data-testid="estimate-name"
-              sx={{ fontSize: 15, fontWeight: 700, color: '#fff', overflowWrap: 'anywhere' }}
+              sx={{ fontSize: 15, fontWeight: 700, color: '#fff', ...lineClamp(3) }}
             >
-              {estimate.name}
+              {previewForLines(estimate.name, 3)}
             </Typography>
             {estimate.projectTitle === '' ? null : (
               <Typography
@@ -140,10 +142,10 @@ export function EstimateHeaderCard({
                 sx={{
                   fontSize: 12.5,
                   color: 'rgba(255, 255, 255, 0.72)',
-                  overflowWrap: 'anywhere',
+                  ...lineClamp(2),
                 }}
               >
-                {estimate.projectTitle}
+                {previewForLines(estimate.projectTitle, 2)}
               </Typography>
             )}
             {dates === '' ? null : (

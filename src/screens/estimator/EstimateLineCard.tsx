@@ -30,6 +30,7 @@ import {
 import { useColors } from '../../theme/colors.ts';
 import { TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { lineClamp } from '../../widgets/lineClamp.ts';
+import { previewForLines } from '../../core/text/textPreview.ts';
 
 /** "۲ × ۳ = ۶ متر" when a dimension enters the quantity, else "۲ متر × ۱۰۰ ریال". */
 function takeOffText(line: EstimateLine): string {
@@ -60,6 +61,8 @@ export interface EstimateLineCardProps {
 }
 
 const TARGET = 40;
+/** Lines of a line's note on its card. */
+const NOTE_LINES = 3;
 
 function EstimateLineCard({
   position,
@@ -147,9 +150,11 @@ function EstimateLineCard({
         <Typography
           variant="bodySmall"
           data-testid="estimate-line-note"
-          sx={{ color: c.info, mt: 0.5 }}
+          // A pasted page of text or a long address must not stretch or overflow the card: it
+          // shows a few lines, and the line's editor holds the whole note.
+          sx={{ color: c.info, mt: 0.5, ...lineClamp(NOTE_LINES) }}
         >
-          {'توضیح: ' + line.note}
+          {'توضیح: ' + previewForLines(line.note, NOTE_LINES)}
         </Typography>
       )}
       <Box

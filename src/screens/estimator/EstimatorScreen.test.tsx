@@ -80,6 +80,21 @@ describe('EstimatorScreen totals and breakdown', () => {
     ]);
   });
 
+  it('shows the start of a name and project of a pasted page of text', async () => {
+    const [name, project] = ['برآورد طولانی '.repeat(4000), 'پروژه طولانی '.repeat(4000)];
+    await renderScreen((store) => {
+      store.updateEstimateMeta(store.activeEstimate.id, { name, projectTitle: project });
+    });
+    for (const [id, text] of [
+      ['estimate-name', name],
+      ['estimate-project', project],
+    ] as const) {
+      const shown = within(header()).getByTestId(id).textContent!;
+      expect(shown.endsWith('…') && text.startsWith(shown.slice(0, -1))).toBe(true);
+      expect(shown.length).toBeLessThan(1_000);
+    }
+  });
+
   it('dates the estimate in the Jalali calendar', async () => {
     const { store } = await renderScreen((store) => store.createEstimate('تازه', ''));
     const dates = within(header()).getByTestId('estimate-dates').textContent ?? '';
@@ -201,6 +216,15 @@ describe('_EstimateLineCard', () => {
     expect(within(card).getByTestId('estimate-line-note').textContent).toBe('توضیح: محور A');
     expect(within(card).getByTestId('estimate-line-amount').textContent).toBe('۹۰۰٬۰۰۰ ریال');
     expect(screen.getByText('ریز اقلام برآورد (۲ ردیف)')).toBeTruthy();
+  });
+
+  it('shows the start of a note of a million characters, never the whole of it', async () => {
+    const note = 'دیوار محور A '.repeat(80_000);
+    await renderScreen((store) => addLine(store, row(store), { count: 1, note }));
+    const shown = within(lineCards()[0]!).getByTestId('estimate-line-note').textContent!;
+    expect(shown.startsWith('توضیح: دیوار محور A دیوار')).toBe(true);
+    expect(shown.endsWith('…')).toBe(true);
+    expect(shown.length).toBeLessThan(2_000);
   });
 
   it('removes a line at once from its delete button, and its undo puts it back exactly', async () => {

@@ -41,6 +41,7 @@ import { PriceItem } from '../../core/models/fehrestModels.ts';
 import type { EstimateLine, EstimateSheet } from '../../core/models/workspaceModels.ts';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import { normalizeSearch, toPersianDigits } from '../../core/text/persianFormat.ts';
+import { textPreview } from '../../core/text/textPreview.ts';
 import { type Ui, useUi } from '../../app/ui.ts';
 import { useStore } from '../../app/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
@@ -120,15 +121,16 @@ const MENU: ReadonlyArray<{
 
 /** Asks before an estimate goes; resolves true when the user confirms. */
 async function confirmDelete(ui: Ui, estimate: EstimateSheet, only: boolean): Promise<boolean> {
+  const name = textPreview(estimate.name, 120);
   const answer = await ui.showDialog<boolean>((close) => (
     <>
       <DialogTitle>{only ? 'پاک کردن ردیف‌های برآورد' : 'حذف برآورد'}</DialogTitle>
       <DialogContent>
         <DialogContentText>
           {(only
-            ? 'همه ردیف‌های «' + estimate.name + '» پاک می‌شوند'
+            ? 'همه ردیف‌های «' + name + '» پاک می‌شوند'
             : 'برآورد «' +
-              estimate.name +
+              name +
               '» با ' +
               toPersianDigits(estimate.lines.length) +
               ' ردیف حذف می‌شود') + '. تا چند ثانیه پس از آن می‌توانید بازگردانید.'}

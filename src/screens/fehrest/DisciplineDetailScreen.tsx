@@ -1,12 +1,11 @@
 // One booklet (one discipline in one year) as a full page: its rows by chapter, filtered by a
 // query from the first character on. The content engine answers with the rows; a booklet can
-// hold thousands, so the list is virtualized: only the cards near the visible part are built,
-// each measured as it renders.
-import { useLayoutEffect, useRef, useState } from 'react';
+// hold thousands, so only the cards near the visible part are built, each placed by its index
+// (every card has the same height).
+import { memo, startTransition, useCallback, useRef, useState } from 'react';
 import { AppBar, Box, Divider, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { BookletSummary } from '../../core/engine/catalogSummary.ts';
 import type { PriceItem } from '../../core/models/fehrestModels.ts';
@@ -16,13 +15,45 @@ import { useColors } from '../../theme/colors.ts';
 import { EmptyStateView, ResponsiveContainer, _FilterPill } from '../../widgets/sharedWidgets.tsx';
 import { PillRow } from '../../widgets/PillRow.tsx';
 import { SearchBarField } from '../../widgets/SearchBarField.tsx';
-import { PriceItemCard } from './PriceItemCard.tsx';
+import { FixedRowList } from '../../widgets/FixedRowList.tsx';
+import { PRICE_ITEM_CARD_HEIGHT, PriceItemCard } from './PriceItemCard.tsx';
 
 const MAX_WIDTH = 960;
 const CARD_GAP = 10;
 const LIST_PAD_TOP = 12;
 const LIST_PAD_BOTTOM = 24;
 const NO_ROWS: readonly PriceItem[] = [];
+const itemKeyOf = (item: PriceItem) => item.itemKey;
+
+/**
+ * The booklet's search field with its own text: a keystroke redraws the field alone, and the
+ * page follows in a transition that the next keystroke may interrupt.
+ */
+const BookletSearch = memo(function BookletSearch({
+  name,
+  onQuery,
+}: {
+  readonly name: string;
+  readonly onQuery: (query: string) => void;
+}) {
+  const [text, setText] = useState('');
+  const changed = useCallback(
+    (value: string) => {
+      setText(value);
+      onQuery(value);
+    },
+    [onQuery],
+  );
+  return (
+    <Box sx={{ '& input': { textOverflow: 'ellipsis' } }}>
+      <SearchBarField
+        value={text}
+        onChanged={changed}
+        hintText={'جستجو در ردیف‌های ' + name + '...'}
+      />
+    </Box>
+  );
+});
 
 export interface DisciplineDetailScreenProps {
   readonly discipline: BookletSummary;
@@ -45,20 +76,20 @@ export function DisciplineDetailScreen({ discipline, store, onBack }: Discipline
   const rows: readonly PriceItem[] = answer?.value ?? NO_ROWS;
   const answeredQuery = answer === undefined ? query : (JSON.parse(answer.key) as string[])[1]!;
 
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    // A card of one or two title lines; each is measured once it is on screen.
-    estimateSize: () => 150,
-    overscan: 6,
-    paddingStart: LIST_PAD_TOP,
-    paddingEnd: LIST_PAD_BOTTOM,
-  });
-
-  // A new filter starts the list from its first row.
-  useLayoutEffect(() => {
-    scroller.current?.scrollTo({ top: 0 });
-  }, [answer?.key]);
+  const content = useRef<HTMLDivElement>(null);
+  const onQuery = useCallback((text: string) => startTransition(() => setQuery(text)), []);
+  const renderRow = useCallback(
+    (item: PriceItem) => (
+      <PriceItemCard
+        item={item}
+        store={store}
+        query={answeredQuery}
+        showDiscipline={false}
+        chapterTitle={discipline.chapterTitle(item.chapterNo)}
+      />
+    ),
+    [store, answeredQuery, discipline],
+  );
 
   const toggleChapter = (no: number) => setChapter((current) => (current === no ? undefined : no));
 
@@ -88,13 +119,7 @@ export function DisciplineDetailScreen({ discipline, store, onBack }: Discipline
       <Box sx={{ bgcolor: c.surface, flexShrink: 0 }}>
         <ResponsiveContainer maxWidth={MAX_WIDTH}>
           <Box sx={{ px: 2, pt: 1, pb: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-            <Box sx={{ '& input': { textOverflow: 'ellipsis' } }}>
-              <SearchBarField
-                value={query}
-                onChanged={setQuery}
-                hintText={'جستجو در ردیف‌های ' + discipline.name + '...'}
-              />
-            </Box>
+            <BookletSearch name={discipline.name} onQuery={onQuery} />
             {discipline.chapters.length === 0 ? null : (
               <PillRow label="فصل‌ها">
                 <_FilterPill
@@ -129,35 +154,18 @@ export function DisciplineDetailScreen({ discipline, store, onBack }: Discipline
           />
         ) : (
           <ResponsiveContainer maxWidth={MAX_WIDTH}>
-            <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-              {virtualizer.getVirtualItems().map((v) => {
-                const item = rows[v.index]!;
-                return (
-                  <Box
-                    key={v.key}
-                    data-index={v.index}
-                    ref={virtualizer.measureElement}
-                    sx={{
-                      position: 'absolute',
-                      top: 0,
-                      left: 0,
-                      width: '100%',
-                      boxSizing: 'border-box',
-                      px: 2,
-                      pb: `${CARD_GAP}px`,
-                    }}
-                    style={{ transform: `translateY(${v.start}px)` }}
-                  >
-                    <PriceItemCard
-                      item={item}
-                      store={store}
-                      query={answeredQuery}
-                      showDiscipline={false}
-                      chapterTitle={discipline.chapterTitle(item.chapterNo)}
-                    />
-                  </Box>
-                );
-              })}
+            <Box ref={content} sx={{ px: 2, pt: `${LIST_PAD_TOP}px`, pb: `${LIST_PAD_BOTTOM}px` }}>
+              <FixedRowList
+                items={rows}
+                itemKey={itemKeyOf}
+                renderItem={renderRow}
+                rowHeight={PRICE_ITEM_CARD_HEIGHT}
+                gap={CARD_GAP}
+                scroller={scroller}
+                resetKey={answer.key}
+                revealFrom={content}
+                revealRoom={0}
+              />
             </Box>
           </ResponsiveContainer>
         )}

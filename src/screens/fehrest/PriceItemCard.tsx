@@ -1,21 +1,21 @@
 // The card that stands for one price-list row in every list of rows: search results, a
 // booklet's rows and the bookmarks. It follows its own bookmark and note in the store, so one
 // made in an open sheet shows on the card behind it at once, while a change to another row
-// leaves the card (and the rest of its list) as drawn.
+// leaves the card (and the rest of its list) as drawn. It is built of plain elements styled by
+// one static sheet and always has the same height: a list of them places each card without
+// measuring it, and a keystroke that brings new results costs no style work per card.
 import { memo } from 'react';
-import { Box, Button, Typography } from '@mui/material';
-import AddRounded from '@mui/icons-material/AddRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { PriceItem } from '../../core/models/fehrestModels.ts';
-import { formatRial, toPersianDigits } from '../../core/text/persianFormat.ts';
+import { formatRial, formatToman, toPersianDigits } from '../../core/text/persianFormat.ts';
 import { type Ui, useUi } from '../../app/ui.ts';
-import { useColors } from '../../theme/colors.ts';
-import { TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { HighlightedText } from '../../widgets/HighlightedText.tsx';
-import { OpenableCard } from '../../widgets/OpenableCard.tsx';
-import { BookmarkIconButton, NoteMark } from '../../widgets/cardMarks.tsx';
 import { shallowEqual, useStoreSelect } from '../../app/useStore.ts';
-import { TomanLine } from './TomanLine.tsx';
+import '../../widgets/listCard.css';
+import './PriceItemCard.css';
+
+/** The height of every price item card, in pixels (the `.tv-pic` rule of its style sheet). */
+export const PRICE_ITEM_CARD_HEIGHT = 182;
 
 // The sheets are chunks of their own, fetched on first use: the first tab's cards need
 // neither to draw.
@@ -27,6 +27,32 @@ const openAddToEstimateSheet = (ui: Ui, item: PriceItem, store: AppStore) =>
   import('../../widgets/sheets/AddToEstimateSheet.tsx').then((m) =>
     m.showAddToEstimateSheet(ui, item, store),
   );
+
+// The Material icons the card shows (add_rounded, bookmark_rounded, bookmark_border_rounded,
+// sticky_note_2_rounded), as their plain paths.
+const ADD_PATH =
+  'M18 13h-5v5c0 .55-.45 1-1 1s-1-.45-1-1v-5H6c-.55 0-1-.45-1-1s.45-1 1-1h5V6c0-.55.45-1 ' +
+  '1-1s1 .45 1 1v5h5c.55 0 1 .45 1 1s-.45 1-1 1';
+const BOOKMARK_PATH = 'M17 3H7c-1.1 0-2 .9-2 2v16l7-3 7 3V5c0-1.1-.9-2-2-2';
+const BOOKMARK_BORDER_PATH =
+  BOOKMARK_PATH + 'm0 15-5-2.18L7 18V6c0-.55.45-1 1-1h8c.55 0 1 .45 1 1z';
+const NOTE_PATH =
+  'M19 3H4.99C3.89 3 3 3.9 3 5l.01 14c0 1.1.89 2 1.99 2h10l6-6V5c0-1.1-.9-2-2-2M8 8h8c.55 0 ' +
+  '1 .45 1 1s-.45 1-1 1H8c-.55 0-1-.45-1-1s.45-1 1-1m3 6H8c-.55 0-1-.45-1-1s.45-1 1-1h3c.55 ' +
+  '0 1 .45 1 1s-.45 1-1 1m3 5.5V15c0-.55.45-1 1-1h4.5z';
+
+function CardIcon({ path, className }: { readonly path: string; readonly className?: string }) {
+  return (
+    <svg
+      className={className === undefined ? 'tv-icon' : 'tv-icon ' + className}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+    >
+      <path d={path} />
+    </svg>
+  );
+}
 
 export interface PriceItemCardProps {
   readonly item: PriceItem;
@@ -47,7 +73,6 @@ function PriceItemCardView({
   chapterTitle,
 }: PriceItemCardProps) {
   const ui = useUi();
-  const c = useColors();
   const key = item.itemKey;
   const { bookmarked, hasNote } = useStoreSelect(
     store,
@@ -59,70 +84,70 @@ function PriceItemCardView({
   );
 
   return (
-    <OpenableCard
-      data-testid="price-item-card"
-      data-item-key={key}
-      label={toPersianDigits(item.code) + ' — ' + item.title}
-      onOpen={() => void openDetailSheet(ui, item, store, chapterTitle)}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-        <TagBadge
-          label={toPersianDigits(item.code)}
-          background={c.accentSoft}
-          foreground={c.accent}
-        />
-        <TagBadge label={item.unit} />
-        {showDiscipline ? (
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
-            <TagBadge
-              label={item.disciplineName + ' (' + toPersianDigits(item.year) + ')'}
-              background={c.infoSoft}
-              foreground={c.info}
-            />
-          </Box>
-        ) : (
-          <Box sx={{ flex: 1 }} />
-        )}
-        {hasNote ? <NoteMark size={18} /> : null}
-        <BookmarkIconButton
-          bookmarked={bookmarked}
-          addLabel="نشان کردن ردیف"
-          onToggle={() => store.toggleFehrestBookmark(key)}
-          size={21}
-        />
-      </Box>
-      <HighlightedText
-        text={item.title}
-        query={query}
-        variant="bodyLarge"
-        maxLines={3}
-        sx={{ lineHeight: 1.55 }}
+    <div className="tv-pic" data-testid="price-item-card" data-item-key={key}>
+      <button
+        type="button"
+        className="tv-pic-open"
+        aria-label={toPersianDigits(item.code) + ' — ' + item.title}
+        onClick={() => void openDetailSheet(ui, item, store, chapterTitle)}
       />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="titleMedium" component="p" sx={{ fontWeight: 700 }}>
-            {formatRial(item.unitPrice)}
-          </Typography>
-          <TomanLine rials={item.unitPrice} />
-        </Box>
-        <Button
-          variant="outlined"
-          disableRipple
-          startIcon={<AddRounded />}
-          onClick={() => void openAddToEstimateSheet(ui, item, store)}
-          sx={{
-            minWidth: 44,
-            minHeight: 40,
-            px: 1.5,
-            color: c.accent,
-            borderColor: c.border,
-            '& .MuiButton-startIcon': { color: c.accent },
-          }}
-        >
-          برآورد
-        </Button>
-      </Box>
-    </OpenableCard>
+      <div className="tv-pic-body">
+        <div className="tv-pic-marks">
+          <span className="tv-badge" data-tone="accent">
+            {toPersianDigits(item.code)}
+          </span>
+          <span className="tv-badge">{item.unit}</span>
+          <span className="tv-pic-fill">
+            {showDiscipline ? (
+              <span className="tv-badge" data-tone="info">
+                {item.disciplineName + ' (' + toPersianDigits(item.year) + ')'}
+              </span>
+            ) : null}
+          </span>
+          {hasNote ? (
+            <svg
+              className="tv-icon tv-pic-note"
+              viewBox="0 0 24 24"
+              data-testid="note-mark"
+              role="img"
+              aria-label="یادداشت دارد"
+            >
+              <path d={NOTE_PATH} />
+            </svg>
+          ) : null}
+          {/* Its name is its label: a tooltip and a ripple per card would each cost every
+              card of a long list a component and a listener. */}
+          <button
+            type="button"
+            className="tv-pic-bookmark"
+            aria-label={bookmarked ? 'حذف نشان' : 'نشان کردن ردیف'}
+            aria-pressed={bookmarked}
+            onClick={() => store.toggleFehrestBookmark(key)}
+          >
+            <CardIcon path={bookmarked ? BOOKMARK_PATH : BOOKMARK_BORDER_PATH} />
+          </button>
+        </div>
+        <HighlightedText text={item.title} query={query} maxLines={3} className="tv-pic-title" />
+        <div className="tv-pic-foot">
+          <div className="tv-pic-price">
+            <p className="tv-pic-rial">{formatRial(item.unitPrice)}</p>
+            {item.unitPrice > 0 ? (
+              <p className="tv-pic-toman" data-testid="toman-line">
+                {formatToman(item.unitPrice)}
+              </p>
+            ) : null}
+          </div>
+          <button
+            type="button"
+            className="tv-pic-add"
+            onClick={() => void openAddToEstimateSheet(ui, item, store)}
+          >
+            <CardIcon path={ADD_PATH} />
+            برآورد
+          </button>
+        </div>
+      </div>
+    </div>
   );
 }
 

@@ -99,6 +99,10 @@ describe('PeymanArticleReaderScreen', () => {
     fireEvent.submit(field);
     expect(heading()).toBe('ماده ۱۳. تهیه مصالح');
     expect((field as HTMLInputElement).value).toBe('');
+    // Pasted from a right-to-left document, with its direction marks.
+    fireEvent.change(field, { target: { value: '\u200f۱\u200e' } });
+    fireEvent.submit(field);
+    expect(heading()).toBe('ماده ۱. تعاریف');
   });
 
   it('marks the search it was opened from in the heading and the text', async () => {

@@ -112,6 +112,15 @@ describe('NotesTab', () => {
     expect(chipLabels()[2]).toBe(PROJECT + ' (۰)');
   });
 
+  it('names a folder of a pasted page of a name by its start when it is removed', async () => {
+    const { store } = await openNotes((s) => s.addFolder('پوشه '.repeat(2000)));
+    const name = store.folders.at(-1)!;
+    fireEvent.click(screen.getByTitle('حذف پوشه ' + name));
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain('پوشه «' + name.slice(0, 40) + '…» حذف شد');
+    expect(alert.textContent!.length).toBeLessThan(200);
+  });
+
   it.each<[NoteTargetType, string, () => HTMLElement]>([
     ['fehrest', 'abnieh-1404::' + COMPARED_CODE, () => screen.getByRole('dialog')],
     ['peyman', '12', () => screen.getByRole('heading', { level: 1, name: 'ماده ۱۲' })],
@@ -147,7 +156,45 @@ describe('NotesTab', () => {
     expect(store.notes).toEqual([]);
     expect(pressed()).toEqual([SITE + ' (۰)']);
     expect(screen.getByText(EMPTY_TITLE)).toBeTruthy();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect((await screen.findByRole('alert')).textContent).toContain('یادداشت حذف شد');
+  });
+
+  it.each<[string, (card: HTMLElement) => void]>([
+    [
+      'its delete button',
+      (card) => fireEvent.click(within(card).getByRole('button', { name: 'حذف یادداشت' })),
+    ],
+    [
+      'the editor saving a blank text',
+      (card) => {
+        fireEvent.click(within(card).getByRole('button', { name: 'ویرایش یادداشت' }));
+        const editor = screen.getByRole('dialog', { name: 'یادداشت شخصی' });
+        fireEvent.change(within(editor).getByLabelText('متن یادداشت مهندسی / کارگاهی'), {
+          target: { value: '  ' },
+        });
+        fireEvent.click(within(editor).getByRole('button', { name: 'ذخیره یادداشت' }));
+      },
+    ],
+    [
+      "the editor's delete button",
+      (card) => {
+        fireEvent.click(within(card).getByRole('button', { name: 'ویرایش یادداشت' }));
+        const editor = screen.getByRole('dialog', { name: 'یادداشت شخصی' });
+        fireEvent.click(within(editor).getByRole('button', { name: 'حذف' }));
+      },
+    ],
+  ])('a note deleted by %s comes back in its place with its undo', async (_, remove) => {
+    const { store } = await openNotes((s) => {
+      for (const id of ['a', 'b', 'c']) note(s, id, SITE);
+    });
+    const before = store.notes;
+    remove(screen.getAllByTestId('note-card')[1]!);
+    expect(store.notes.map((n) => n.targetId)).toEqual(['c', 'a']);
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain('یادداشت حذف شد');
+    fireEvent.click(within(alert).getByRole('button', { name: 'بازگردانی' }));
+    expect(store.notes).toEqual(before);
+    await waitFor(() => expect(shownTitles()).toEqual(['عنوان c', 'عنوان b', 'عنوان a']));
   });
 
   it('an edited note saved under another folder leaves the filtered list', async () => {

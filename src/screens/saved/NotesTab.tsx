@@ -34,7 +34,7 @@ import { DialogButtons } from '../../widgets/DialogButtons.tsx';
 import { lineClamp } from '../../widgets/lineClamp.ts';
 import { VirtualCardList } from '../../widgets/VirtualCardList.tsx';
 import { EmptyStateView, SectionHeader, TagBadge } from '../../widgets/sharedWidgets.tsx';
-import { showNoteEditorSheet } from '../../widgets/sheets/NoteEditorSheet.tsx';
+import { offerNoteUndo, showNoteEditorSheet } from '../../widgets/sheets/NoteEditorSheet.tsx';
 import { OpenableCard } from '../../widgets/OpenableCard.tsx';
 import { noteTargetOpener } from './noteTargets.ts';
 
@@ -173,7 +173,7 @@ function NoteCard({
           <IconButton
             size="small"
             aria-label="حذف یادداشت"
-            onClick={() => store.deleteNote(note.id)}
+            onClick={() => offerNoteUndo(ui, store, store.deleteNote(note.id))}
             sx={{ p: '4px', my: '-4px' }}
           >
             <DeleteOutlineRounded sx={{ fontSize: 19, color: c.danger }} />
@@ -220,7 +220,7 @@ function NoteCard({
 function removeFolderWithUndo(ui: Ui, store: AppStore, folder: string): void {
   const at = store.folders.indexOf(folder);
   store.removeFolder(folder);
-  ui.showSnackBar('پوشه «' + folder + '» حذف شد', {
+  ui.showSnackBar('پوشه «' + textPreview(folder, FOLDER_LABEL_CHARS) + '» حذف شد', {
     label: 'بازگردانی',
     onClick: () => store.addFolder(folder, at),
   });

@@ -273,6 +273,10 @@ export function EstimatePrintPage({
       </AppBar>
       <Box sx={{ p: { xs: 1, sm: 3 }, display: 'flex', justifyContent: 'center' }}>
         <Box
+          // A phone scrolls the sheet sideways: the keyboard must be able to reach it too.
+          role="region"
+          aria-label="گزارش چاپی برآورد"
+          tabIndex={0}
           sx={{
             width: '100%',
             maxWidth: '210mm',

@@ -162,6 +162,19 @@ describe('showAddToEstimateSheet for a new line', () => {
     expect(button(sheet, 'افزودن به «برج مسکونی»')).toBeTruthy();
   });
 
+  it('names an estimate of a pasted page of a name by its start, on the button and after', async () => {
+    const name = 'صورت‌وضعیت '.repeat(500);
+    const start = name.slice(0, 60) + '…';
+    const { store, open, closed } = await openSheet(COMPARED_CODE, (s) => {
+      s.createEstimate(name, '');
+    });
+    const sheet = open();
+    fireEvent.click(button(sheet, `افزودن به «${start}»`));
+    await closed();
+    expect(await screen.findByText(`به «${start}» اضافه شد`)).toBeTruthy();
+    expect(store.activeEstimate.name).toBe(name.trim());
+  });
+
   it('adds a row priced at zero: a negotiable price, an amount of zero rials', async () => {
     const { store, open, closed } = await openSheet(ZERO_PRICE_CODE);
     const sheet = open();
@@ -224,6 +237,19 @@ describe('showAddToEstimateSheet for an existing line', () => {
     expect(lines[0]).toMatchObject({ id: line.id, count: 3, length: 3.5, width: 2 });
     expect(lines[0]!.height).toBeUndefined();
     expect(await screen.findByText('ردیف برآورد به\u200cروزرسانی شد')).toBeTruthy();
+  });
+
+  it('saves into the estimate the line belongs to when another becomes active meanwhile', async () => {
+    const { store, line, sheet, closed } = await openExisting();
+    const first = store.activeEstimate.id;
+    // Another window makes a new estimate active while this sheet is open.
+    act(() => void store.createEstimate('برآورد دوم', ''));
+    type(sheet, { 'تعداد / مقدار': '5' });
+    fireEvent.click(button(sheet, 'ذخیره تغییرات ردیف'));
+    await closed();
+    const owner = store.estimates.find((e) => e.id === first)!;
+    expect(owner.lines).toEqual([line.copyWith({ count: 5 })]);
+    expect(store.activeEstimate.lines).toEqual([]);
   });
 
   it('stores nothing when the sheet is dismissed', async () => {

@@ -10,6 +10,7 @@ import type { PriceItem } from '../../core/models/fehrestModels.ts';
 import { type EstimateLine, metreQuantity } from '../../core/models/workspaceModels.ts';
 import { formatDouble } from '../../core/models/jsonWrite.ts';
 import { type TypedNumber, readTypedNumber } from '../../core/text/numberInput.ts';
+import { textPreview } from '../../core/text/textPreview.ts';
 import {
   formatAmount,
   formatRial,
@@ -52,6 +53,9 @@ const TAKE_OFF_LABELS: Readonly<Record<TakeOffKey, string>> = {
   width: 'عرض',
   height: 'ارتفاع',
 };
+
+/** Characters of the estimate's name on the button and in the confirmation. */
+const NAME_CHARS = 60;
 
 /** Two fields side by side on each row. */
 const TAKE_OFF_ROWS: readonly (readonly TakeOffKey[])[] = [
@@ -133,6 +137,9 @@ function AddToEstimateContent({
   readonly existingLine: EstimateLine | undefined;
   readonly onDone: (snackBar: string) => void;
 }) {
+  // The estimate the edited line belongs to, fixed at opening: another window may make another
+  // estimate active while the sheet is open, and the line must not be looked for there.
+  const [lineEstimateId] = useState(() => given.activeEstimate.id);
   const store = useFollowStore(given);
   const c = useColors();
   const [fields, setFields] = useState(() => initialFields(existingLine));
@@ -144,7 +151,7 @@ function AddToEstimateContent({
   // A line keeps the price it was added at: its preview must not move with the catalog.
   const unitPrice = existingLine?.unitPrice ?? item.unitPrice;
   const amount = quantity * unitPrice;
-  const estimateName = store.activeEstimate.name;
+  const estimateName = textPreview(store.activeEstimate.name, NAME_CHARS);
   const bookletName = existingLine?.disciplineName || item.disciplineName;
   const bookletYear = existingLine?.year ?? item.year;
   const booklet = [bookletName, bookletYear === '' ? '' : 'سال ' + toPersianDigits(bookletYear)]
@@ -155,7 +162,7 @@ function AddToEstimateContent({
     const note = fields.note.trim();
     if (existingLine === undefined) {
       // The name of the estimate the line went to, before anything else can change it.
-      const name = store.activeEstimate.name;
+      const name = textPreview(store.activeEstimate.name, NAME_CHARS);
       store.addLineToActiveEstimate(item, { count, length, width, height, note });
       onDone('به «' + name + '» اضافه شد');
       return;
@@ -170,7 +177,7 @@ function AddToEstimateContent({
       clearWidth: width === undefined,
       clearHeight: height === undefined,
     });
-    store.updateEstimateLine(store.activeEstimate.id, line);
+    store.updateEstimateLine(lineEstimateId, line);
     onDone('ردیف برآورد به‌روزرسانی شد');
   };
 

@@ -5,6 +5,7 @@ import { Box, Button, Chip, TextField, Typography } from '@mui/material';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
+import type { RemovedNote } from '../../core/store/savedItems.ts';
 import type { NoteTargetType, UserNote } from '../../core/models/workspaceModels.ts';
 import { useStore } from '../../app/useStore.ts';
 import type { Ui } from '../../app/ui.ts';
@@ -25,13 +26,18 @@ function NoteEditor({
 }: {
   readonly target: NoteTarget;
   readonly existing: UserNote | undefined;
-  readonly onDone: (saved: boolean) => void;
+  readonly onDone: (outcome: NoteOutcome) => void;
 }) {
   const store = useStore();
   const c = useColors();
   const [text, setText] = useState(existing?.content ?? '');
   const [folder, setFolder] = useState(existing?.folder ?? store.folders[0] ?? 'عمومی');
   const save = () => {
+    // A blank text deletes the note: the user is told so, and can take it back.
+    if (existing !== undefined && text.trim() === '') {
+      remove();
+      return;
+    }
     store.upsertNote({
       content: text,
       folder,
@@ -39,12 +45,12 @@ function NoteEditor({
       targetTitle: target.targetTitle,
       targetType: target.targetType,
     });
-    onDone(true);
+    onDone('saved');
   };
-  const remove = () => {
-    if (existing !== undefined) store.deleteNote(existing.id);
-    onDone(false);
-  };
+  function remove() {
+    const removed = existing === undefined ? undefined : store.deleteNote(existing.id);
+    onDone(removed ?? 'closed');
+  }
   return (
     <Box sx={{ px: 2.5, pb: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <SheetHandle />
@@ -110,12 +116,25 @@ function NoteEditor({
   );
 }
 
+/** How the editor closed: saved, with the note deleted (what puts it back), or neither. */
+type NoteOutcome = 'saved' | 'closed' | RemovedNote;
+
+/** Tells that a note was deleted and offers to put it back: one tap must not lose a note. */
+export function offerNoteUndo(ui: Ui, store: AppStore, removed: RemovedNote | undefined): void {
+  if (removed === undefined) return;
+  ui.showSnackBar('یادداشت حذف شد', {
+    label: 'بازگردانی',
+    onClick: () => store.restoreNote(removed),
+  });
+}
+
 /** Opens the note editor for one target; settles when the sheet has closed. */
 export async function showNoteEditorSheet(ui: Ui, target: NoteTarget): Promise<void> {
   const existing = target.store.noteFor(target.targetType, target.targetId);
-  const saved = await ui.showSheet<boolean>(
+  const outcome = await ui.showSheet<NoteOutcome>(
     (close) => <NoteEditor target={target} existing={existing} onDone={close} />,
     { label: 'یادداشت شخصی' },
   );
-  if (saved === true) ui.showSnackBar('یادداشت ذخیره شد');
+  if (outcome === 'saved') ui.showSnackBar('یادداشت ذخیره شد');
+  else if (outcome !== undefined && outcome !== 'closed') offerNoteUndo(ui, target.store, outcome);
 }

@@ -1,0 +1,55 @@
+// What an office's own files hold beyond plain values: error cells (a broken reference, or a
+// formula saved without its computed value) and Excel's "Unicode Text", which is UTF-16.
+import { describe, expect, it } from 'vitest';
+import * as XLSX from '@e965/xlsx';
+import { importPriceList } from '../core/import/priceListImport.ts';
+import { LIST_HEADER, workbookOf } from '../../tests/fixtures/spreadsheets.ts';
+import { readSpreadsheetCells } from './spreadsheetCells.ts';
+
+function bookWithErrorPrices(): XLSX.WorkBook {
+  const book = workbookOf({
+    S: [
+      LIST_HEADER,
+      ['010101', 'تخریب', 'متر مربع', 1, null],
+      ['010102', 'برچیدن', 'متر مربع', 1, null],
+      ['010103', 'کندن', 'متر مربع', 700, null],
+    ],
+  });
+  const sheet = book.Sheets['S']!;
+  sheet['D2'] = { t: 'e', v: 0x17 }; // #REF!
+  sheet['D3'] = { t: 'n', f: 'D4*2' } as XLSX.CellObject; // saved without its value
+  return book;
+}
+
+describe('cells that hold no value', () => {
+  it.each(['xlsx', 'biff8'] as const)(
+    'an error price in a %s file is reported, never read as a zero price',
+    (bookType) => {
+      const bytes = new Uint8Array(XLSX.write(bookWithErrorPrices(), { type: 'array', bookType }));
+      const draft = importPriceList(readSpreadsheetCells(bytes, 'a.xlsx'), { fileName: 'a.xlsx' });
+      // The .xls writer leaves a formula without its value out altogether: an empty cell there.
+      const xlsx = bookType === 'xlsx';
+      expect(draft.items).toEqual([
+        ...(xlsx ? [] : [['010102', 1, 'برچیدن', 'متر مربع', 0]]),
+        ['010103', 1, 'کندن', 'متر مربع', 700],
+      ]);
+      expect(draft.problems.map((p) => [p.kind, p.row, p.column, p.text])).toEqual([
+        ['unreadablePrice', 2, 'D', '#REF!'],
+        ...(xlsx ? [['unreadablePrice', 3, 'D', '#N/A']] : []),
+      ]);
+    },
+  );
+});
+
+describe('text files in UTF-16', () => {
+  const text = 'کد\tشرح\tواحد\tبها\r\n010101\tتخریب کامل\tمتر مربع\t155000\r\n';
+  it.each<[string, Uint8Array]>([
+    ['little-endian', new Uint8Array([0xff, 0xfe, ...Buffer.from(text, 'utf16le')])],
+    ['big-endian', new Uint8Array([0xfe, 0xff, ...Buffer.from(text, 'utf16le').swap16()])],
+  ])('%s with its byte-order mark reads as the same list', (_, bytes) => {
+    for (const fileName of ['list.txt', 'list.csv']) {
+      const draft = importPriceList(readSpreadsheetCells(bytes, fileName), { fileName });
+      expect(draft.items).toEqual([['010101', 1, 'تخریب کامل', 'متر مربع', 155_000]]);
+    }
+  });
+});

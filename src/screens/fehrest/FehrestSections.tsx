@@ -1,0 +1,351 @@
+// The parts of the price-list home screen, each drawn again only when its own inputs change:
+// the search field, the filter rows, the group strip, the results and the booklets.
+import {
+  type ReactNode,
+  type RefObject,
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
+import { Box, Button, Typography } from '@mui/material';
+import AppsRounded from '@mui/icons-material/AppsRounded';
+import FolderOffOutlined from '@mui/icons-material/FolderOffOutlined';
+import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
+import type { AppStore } from '../../core/store/AppStore.ts';
+import { type DisciplineGroup, type PriceItem } from '../../core/models/fehrestModels.ts';
+import type { BookletSummary, CatalogSummary } from '../../core/engine/catalogSummary.ts';
+import type { RankedSearchResult } from '../../core/store/searchIndex.ts';
+import { toPersianDigits } from '../../core/text/persianFormat.ts';
+import { useColors } from '../../theme/colors.ts';
+import { EmptyStateView, SectionHeader, _FilterPill } from '../../widgets/sharedWidgets.tsx';
+import { PillRow } from '../../widgets/PillRow.tsx';
+import { SearchBarField } from '../../widgets/SearchBarField.tsx';
+import { TITLE_BAR_HEIGHT } from '../../widgets/TitleBar.tsx';
+import { FixedRowList } from '../../widgets/FixedRowList.tsx';
+import { CategoryVisualCard } from '../../widgets/visual/CategoryVisualCard.tsx';
+import { GifEmptyStateView } from '../../widgets/visual/GifEmptyStateView.tsx';
+import { categoryImageAsset, visualAssets } from '../../widgets/visual/visualAssets.ts';
+import { ImportPriceListAction } from './ImportPriceListAction.tsx';
+import { PRICE_ITEM_CARD_HEIGHT, PriceItemCard } from './PriceItemCard.tsx';
+import { _DisciplineCard, _groupIcon, groupOf } from './DisciplineCard.tsx';
+
+/** The long hint ends in an ellipsis on a phone instead of being cut mid-word. */
+const ellipsisHint = { '& input': { textOverflow: 'ellipsis' } } as const;
+/** Booklet cards built with the screen's first drawing (a tall window's worth). */
+const FIRST_BOOKLETS = 6;
+/** The space between result cards, in pixels. */
+const CARD_GAP = 10;
+const itemKeyOf = (item: PriceItem) => item.itemKey;
+
+/**
+ * The search field with its own text: a keystroke redraws the field alone. The screen follows
+ * in a transition, and the engine is asked at once, so the question is on its way while the
+ * screen draws. Busy while what the screen shows does not follow from the field's text yet.
+ */
+export const SearchSection = memo(function SearchSection({
+  shownFor,
+  onQuery,
+}: {
+  /** The text the screen shows what follows from. */
+  readonly shownFor: string;
+  readonly onQuery: (query: string) => void;
+}) {
+  const [text, setText] = useState('');
+  const changed = useCallback(
+    (value: string) => {
+      setText(value);
+      onQuery(value);
+    },
+    [onQuery],
+  );
+  // The field is drawn again for its own text only, not when the screen catches up.
+  const field = useMemo(
+    () => (
+      <SearchBarField
+        value={text}
+        onChanged={changed}
+        hintText="جستجو در کل فهرست بها (کد ۰۱۰۴۰۴، بتن، آرماتور، لوله...)"
+      />
+    ),
+    [text, changed],
+  );
+  return (
+    <Box sx={ellipsisHint} aria-busy={text !== shownFor} data-testid="search-section">
+      {field}
+    </Box>
+  );
+});
+
+/**
+ * A part of the screen that stays mounted while hidden, as last drawn: switching between
+ * browsing and searching shows and hides parts instead of building them again, and a hidden
+ * part is not drawn again for changes made meanwhile (it catches up when shown).
+ */
+export const Kept = memo(
+  function Kept({
+    shown,
+    column = false,
+    children,
+  }: {
+    readonly shown: boolean;
+    /** Lays the children out as the screen's column does, with its gap. */
+    readonly column?: boolean;
+    readonly children: ReactNode;
+  }) {
+    const display = !shown ? 'none' : column ? 'flex' : undefined;
+    return (
+      <div style={column ? { display, flexDirection: 'column', gap: 10 } : { display }}>
+        {children}
+      </div>
+    );
+  },
+  (before, after) => !before.shown && !after.shown,
+);
+
+/** Whether the query searches: two or more characters besides white space at its ends. */
+export const searches = (query: string) => query.trim().length >= 2;
+
+/** One page of results of one search, as asked of the content engine. */
+export interface Asked {
+  readonly query: string;
+  readonly found: RankedSearchResult;
+  /** The query and filters it answers, without the page: a next page keeps the scroll. */
+  readonly searchKey: string;
+}
+
+export const YearPills = memo(function YearPills({
+  years,
+  year,
+  onYear,
+}: {
+  readonly years: readonly string[];
+  readonly year: string;
+  readonly onYear: (year: string) => void;
+}) {
+  return (
+    <PillRow label="سال">
+      <_FilterPill label="همه سال‌ها" selected={year === ''} onTap={() => onYear('')} />
+      {years.map((y) => (
+        <_FilterPill
+          key={y}
+          label={'سال ' + toPersianDigits(y)}
+          selected={year === y}
+          onTap={() => onYear(y)}
+        />
+      ))}
+    </PillRow>
+  );
+});
+
+export const GroupPills = memo(function GroupPills({
+  groups,
+  group,
+  onGroup,
+  onToggleGroup,
+}: {
+  readonly groups: readonly DisciplineGroup[];
+  readonly group: string;
+  readonly onGroup: (id: string) => void;
+  readonly onToggleGroup: (id: string) => void;
+}) {
+  return (
+    <PillRow label="گروه">
+      <_FilterPill
+        label="همه گروه‌ها"
+        icon={AppsRounded}
+        selected={group === ''}
+        onTap={() => onGroup('')}
+      />
+      {groups.map((g) => (
+        <_FilterPill
+          key={g.id}
+          label={g.title}
+          icon={_groupIcon(g.icon)}
+          selected={group === g.id}
+          onTap={() => onToggleGroup(g.id)}
+        />
+      ))}
+    </PillRow>
+  );
+});
+
+export const GroupStrip = memo(function GroupStrip({
+  catalog,
+  year,
+  group,
+  onGroup,
+  onToggleGroup,
+}: {
+  readonly catalog: CatalogSummary;
+  readonly year: string;
+  readonly group: string;
+  readonly onGroup: (id: string) => void;
+  readonly onToggleGroup: (id: string) => void;
+}) {
+  const c = useColors();
+  return (
+    <Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 36 }}>
+        <Typography variant="labelLarge" component="h2" sx={{ flex: 1 }}>
+          دسته‌بندی رشته‌های مهندسی
+        </Typography>
+        {group === '' ? null : (
+          <Button variant="text" onClick={() => onGroup('')} sx={{ color: c.accent }}>
+            نمایش همه
+          </Button>
+        )}
+      </Box>
+      <PillRow label="گروه‌ها" sx={{ gap: 1.25, pt: 0.75, pb: 1.5 }}>
+        {catalog.groups.map((g) => {
+          const count = catalog.disciplines.filter(
+            (d) => d.group === g.id && (year === '' || d.year === year),
+          ).length;
+          return (
+            <Box key={g.id} sx={{ width: 148, height: 96, flexShrink: 0 }}>
+              <CategoryVisualCard
+                title={g.title}
+                subtitle={toPersianDigits(count) + ' دفترچه'}
+                imageAsset={categoryImageAsset(g.id)}
+                icon={_groupIcon(g.icon)}
+                selected={group === g.id}
+                onTap={() => onToggleGroup(g.id)}
+              />
+            </Box>
+          );
+        })}
+      </PillRow>
+    </Box>
+  );
+});
+
+/** The search results: their count, the cards (or the empty view), and the next page. */
+export const SearchResults = memo(function SearchResults({
+  store,
+  asked,
+  resetKey,
+  revealFrom,
+  onMore,
+}: {
+  readonly store: AppStore;
+  readonly asked: Asked;
+  readonly resetKey: string;
+  readonly revealFrom: RefObject<HTMLElement | null>;
+  readonly onMore: () => void;
+}) {
+  const c = useColors();
+  const { query, found } = asked;
+  const results = found.items;
+  const renderResult = useCallback(
+    (item: PriceItem) => <PriceItemCard item={item} store={store} query={query} showDiscipline />,
+    [store, query],
+  );
+  // The same button for every answer: a new page of results does not draw it again.
+  const more = useMemo(
+    () => (
+      <Button
+        variant="outlined"
+        onClick={onMore}
+        sx={{ alignSelf: 'center', minHeight: 44, color: c.accent, borderColor: c.border }}
+      >
+        نتایج بیشتر
+      </Button>
+    ),
+    [onMore, c],
+  );
+  return (
+    <>
+      <SectionHeader
+        title={'نتایج جستجو (' + toPersianDigits(results.length) + (found.hasMore ? '+' : '') + ')'}
+        subtitle="برای جزئیات، مقایسه سالانه یا افزودن به برآورد روی هر ردیف بزنید"
+      />
+      {results.length === 0 ? (
+        <GifEmptyStateView
+          gifAsset={visualAssets.blueprintScanGif}
+          title="ردیفی با این مشخصات یافت نشد"
+          message="عبارت جستجو، کد ردیف یا فیلتر سال و گروه را تغییر دهید."
+          icon={SearchOffRounded}
+        />
+      ) : null}
+      {/* Kept while a query finds nothing: what it saw of the panel places the next cards. */}
+      <FixedRowList
+        items={results}
+        itemKey={itemKeyOf}
+        renderItem={renderResult}
+        rowHeight={PRICE_ITEM_CARD_HEIGHT}
+        gap={CARD_GAP}
+        resetKey={resetKey}
+        revealFrom={revealFrom}
+        revealRoom={TITLE_BAR_HEIGHT}
+      />
+      {found.hasMore ? more : null}
+    </>
+  );
+});
+
+/** The booklets of the chosen year and group, one or two to a row. */
+export const Booklets = memo(function Booklets({
+  catalog,
+  year,
+  group,
+  twoColumns,
+  onOpen,
+}: {
+  readonly catalog: CatalogSummary;
+  readonly year: string;
+  readonly group: string;
+  readonly twoColumns: boolean;
+  readonly onOpen: (discipline: BookletSummary) => void;
+}) {
+  const visible = catalog.disciplines.filter(
+    (d) => (year === '' || d.year === year) && (group === '' || d.group === group),
+  );
+  // The screen's first drawing builds the booklets a window shows at most; the rest follow in
+  // a transition, so the tabs show without waiting for cards below the fold.
+  const [whole, setWhole] = useState(false);
+  useEffect(() => startTransition(() => setWhole(true)), []);
+  const drawn = whole ? visible : visible.slice(0, FIRST_BOOKLETS);
+  return (
+    <>
+      <SectionHeader
+        title={'رشته‌های فهرست بها (' + toPersianDigits(visible.length) + ' دفترچه)'}
+        subtitle={
+          year === ''
+            ? 'تمامی سال‌ها و رشته‌های پایه و اختصاصی'
+            : 'نمایش رشته‌های سال ' +
+              toPersianDigits(year) +
+              ' — برای مرور فصل‌ها و ردیف‌ها انتخاب کنید'
+        }
+        trailing={<ImportPriceListAction />}
+      />
+      {visible.length === 0 ? (
+        <EmptyStateView
+          icon={FolderOffOutlined}
+          title="رشته‌ای در این فیلتر نیست"
+          message="سال دیگری را انتخاب کنید یا فیلتر گروه را بردارید."
+        />
+      ) : (
+        <Box
+          data-testid="discipline-list"
+          data-columns={twoColumns ? 2 : 1}
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: twoColumns ? '1fr 1fr' : '1fr',
+            gap: '10px',
+          }}
+        >
+          {drawn.map((d) => (
+            <_DisciplineCard
+              key={d.id}
+              discipline={d}
+              group={groupOf(catalog, d)}
+              onOpen={onOpen}
+            />
+          ))}
+        </Box>
+      )}
+    </>
+  );
+});

@@ -1,0 +1,135 @@
+// @vitest-environment jsdom
+// jsdom lays nothing out: the panel's height and the list's place in it are given here, as a
+// phone would report them (a 400-pixel panel with a 300-pixel header above the list). The
+// cards are never measured: each is 100 pixels high by the list's own rule.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { FixedRowList } from './FixedRowList.tsx';
+
+const PANEL_HEIGHT = 400;
+const CARD_HEIGHT = 100;
+/** The header above the list, inside the panel. */
+const HEADER_HEIGHT = 300;
+
+const numbers = (n: number) => Array.from({ length: n }, (_, i) => i);
+
+function rect(top: number, height: number): DOMRect {
+  return {
+    top,
+    height,
+    bottom: top + height,
+    left: 0,
+    right: 390,
+    width: 390,
+    x: 0,
+    y: top,
+  } as DOMRect;
+}
+
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return this.getAttribute('role') === 'tabpanel' ? PANEL_HEIGHT : 0;
+  });
+  // The panel sits at the window's top; everything else inside it moves up as it scrolls.
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    const panel = this.closest('[role="tabpanel"]');
+    if (panel === this || panel === null) return rect(0, PANEL_HEIGHT);
+    return rect(HEADER_HEIGHT - panel.scrollTop, 0);
+  });
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+function List({
+  count,
+  resetKey = 'a',
+  gap = 0,
+}: {
+  readonly count: number;
+  readonly resetKey?: string;
+  readonly gap?: number;
+}) {
+  return (
+    <FixedRowList
+      items={numbers(count)}
+      itemKey={(n) => n}
+      renderItem={(n) => <div data-testid="card">{'کارت ' + n}</div>}
+      rowHeight={CARD_HEIGHT}
+      gap={gap}
+      resetKey={resetKey}
+      revealRoom={0}
+    />
+  );
+}
+
+function InPanel(props: {
+  readonly count: number;
+  readonly resetKey?: string;
+  readonly gap?: number;
+}) {
+  return (
+    <div role="tabpanel" data-testid="panel">
+      <List {...props} />
+    </div>
+  );
+}
+
+const shown = () => screen.queryAllByTestId('card').map((c) => c.textContent);
+const cardsFrom = (first: number, n: number) => numbers(n).map((i) => 'کارت ' + (first + i));
+const panel = () => screen.getByTestId('panel');
+
+function scrollPanel(top: number) {
+  act(() => {
+    panel().scrollTop = top;
+    fireEvent.scroll(panel());
+  });
+}
+
+describe('FixedRowList', () => {
+  it('outside a tab panel draws every card, in order', () => {
+    render(<List count={30} />);
+    expect(shown()).toEqual(cardsFrom(0, 30));
+  });
+
+  it.each([
+    // The header takes 300 of the 400 pixels: one card shows, two more are built below.
+    ['at the top', 0, cardsFrom(0, 3)],
+    // Cards 50 to 53 show; two are built on each side.
+    ['scrolled down', HEADER_HEIGHT + 50 * CARD_HEIGHT, cardsFrom(48, 8)],
+    // Past the list's end nothing is left to build.
+    ['past its end', HEADER_HEIGHT + 2000 * CARD_HEIGHT, []],
+  ])('in a tab panel draws only the cards near its visible part, %s', (_, top, cards) => {
+    render(<InPanel count={1000} />);
+    if (top > 0) scrollPanel(top);
+    expect(shown()).toEqual(cards);
+  });
+
+  it('places each card by its index alone, and is as tall as all its cards', () => {
+    render(<InPanel count={1000} gap={10} />);
+    scrollPanel(HEADER_HEIGHT + 100 * 110);
+    const card = screen.getByText('کارت 100').parentElement!;
+    expect(card.style.top).toBe(100 * 110 + 'px');
+    expect(card.style.height).toBe(CARD_HEIGHT + 'px');
+    expect(card.parentElement!.style.height).toBe(1000 * 110 - 10 + 'px');
+  });
+
+  it('brings the list back to its start for a new query, when scrolled past it', () => {
+    const { rerender } = render(<InPanel count={1000} resetKey="a" />);
+    scrollPanel(HEADER_HEIGHT + 50 * CARD_HEIGHT);
+    rerender(<InPanel count={1000} resetKey="a" />);
+    expect(panel().scrollTop).toBe(HEADER_HEIGHT + 50 * CARD_HEIGHT);
+    rerender(<InPanel count={1000} resetKey="b" />);
+    expect(panel().scrollTop).toBe(HEADER_HEIGHT);
+    // The list's start at the panel's top: four cards show, two more are built below.
+    expect(shown()).toEqual(cardsFrom(0, 6));
+  });
+
+  it('leaves the panel where it is for a new query while the list start is in view', () => {
+    const { rerender } = render(<InPanel count={1000} resetKey="a" />);
+    scrollPanel(120);
+    rerender(<InPanel count={1000} resetKey="b" />);
+    expect(panel().scrollTop).toBe(120);
+  });
+});

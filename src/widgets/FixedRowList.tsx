@@ -1,0 +1,216 @@
+// A column of cards of one fixed height that builds only the cards near the visible part of
+// its scroller (the tab panel it sits in, or a given element). Nothing is measured while
+// drawing: every card's place follows from its index, and the list's own place in the
+// scroller is read only where the layout is fresh anyway (resize observations and scroll
+// events), never during a drawing or right after a commit.
+import {
+  type Key,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { tabPanelOf } from './TitleBar.tsx';
+
+/** Cards built beyond each edge of the visible part, so a short scroll shows no blank. */
+const OVERSCAN = 2;
+/** The visible height assumed until the scroller is known: a tall phone's. */
+const FIRST_VIEW_HEIGHT = 844;
+
+export interface FixedRowListProps<T> {
+  readonly items: readonly T[];
+  readonly itemKey: (item: T) => Key;
+  readonly renderItem: (item: T) => ReactNode;
+  /** Every card's height, in pixels. */
+  readonly rowHeight: number;
+  /** Space between cards, in pixels. */
+  readonly gap: number;
+  /** What scrolls; the tab panel the list sits in when not given. */
+  readonly scroller?: RefObject<HTMLElement | null>;
+  /**
+   * A new value (a new query or filter) brings the start of the list back into view when the
+   * scroller was scrolled past it; so does the list's first appearance.
+   */
+  readonly resetKey: string;
+  /** Whose top is brought back into view; the list itself when not given. */
+  readonly revealFrom?: RefObject<HTMLElement | null>;
+  /** Room kept above it then, in pixels (the title bar that comes back on the way up). */
+  readonly revealRoom: number;
+}
+
+/** The top of `el` in the scrolled content of `scroller`, in pixels. */
+function offsetIn(scroller: Element, el: Element): number {
+  return el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
+/** What the scroller shows, in the list's own pixels: from `top`, `height` high. */
+interface View {
+  readonly top: number;
+  readonly height: number;
+}
+
+/** The scroller's state as last read where the layout was fresh. */
+interface Seen {
+  scrollTop: number;
+  height: number;
+  /** The list's top and the revealed element's top in the scrolled content. */
+  listTop: number;
+  revealTop: number;
+}
+
+/** The first and the last-but-one index built for `view` (not yet cut to the item count). */
+function rangeOf(view: View, stride: number): readonly [number, number] {
+  const first = Math.floor(Math.max(0, view.top) / stride) - OVERSCAN;
+  const end = Math.ceil(Math.max(0, view.top + view.height) / stride) + OVERSCAN;
+  return [Math.max(0, first), end];
+}
+
+export function FixedRowList<T>({
+  items,
+  itemKey,
+  renderItem,
+  rowHeight,
+  gap,
+  scroller,
+  resetKey,
+  revealFrom,
+  revealRoom,
+}: FixedRowListProps<T>) {
+  const stride = rowHeight + gap;
+  const list = useRef<HTMLDivElement | null>(null);
+  // Not known before the first commit; null outside a tab panel without a given scroller.
+  const [target, setTarget] = useState<HTMLElement | null | undefined>(undefined);
+  const listRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      // A hidden tab detaches its refs; the scroller stays the same meanwhile.
+      if (el === null) return;
+      list.current = el;
+      const found = scroller?.current ?? tabPanelOf(el);
+      setTarget(found instanceof HTMLElement ? found : null);
+    },
+    [scroller],
+  );
+  const [range, setRange] = useState(() => rangeOf({ top: 0, height: FIRST_VIEW_HEIGHT }, stride));
+  const seen = useRef<Seen | undefined>(undefined);
+  // The key whose start was last brought into view: kept in a ref, so a tab shown again keeps
+  // its scroll position. Tentative while it was judged by what was seen before the drawing
+  // that brought the key: the resize observation after that drawing judges it again.
+  const revealed = useRef<{ key: string; tentative: boolean } | undefined>(undefined);
+  const resetKeyNow = useRef(resetKey);
+  resetKeyNow.current = resetKey;
+  /** Where the list last scrolled its scroller itself: that scroll event is not the user's. */
+  const ownScroll = useRef<number | undefined>(undefined);
+
+  const follow = useCallback(
+    (s: Seen) => {
+      const next = rangeOf({ top: s.scrollTop - s.listTop, height: s.height }, stride);
+      setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
+    },
+    [stride],
+  );
+
+  /** Scrolls back to the start for a key not revealed yet, by what `s` says. */
+  const reveal = useCallback(
+    (panel: HTMLElement, s: Seen, tentative: boolean) => {
+      const last = revealed.current;
+      const key = resetKeyNow.current;
+      if (last !== undefined && last.key === key && (tentative || !last.tentative)) return;
+      revealed.current = { key, tentative };
+      const top = Math.max(0, s.revealTop - revealRoom);
+      if (s.scrollTop > top) {
+        panel.scrollTop = top;
+        s.scrollTop = top;
+        ownScroll.current = top;
+      }
+    },
+    [revealRoom],
+  );
+
+  useEffect(() => {
+    const panel = target;
+    const el = list.current;
+    if (panel == null || el === null) return;
+    const look = () => {
+      // A hidden tab has no height: what it showed stays until it is shown again.
+      if (panel.clientHeight === 0) return;
+      const s: Seen = {
+        scrollTop: panel.scrollTop,
+        height: panel.clientHeight,
+        listTop: offsetIn(panel, el),
+        revealTop: offsetIn(panel, revealFrom?.current ?? el),
+      };
+      seen.current = s;
+      reveal(panel, s, false);
+      follow(s);
+    };
+    const onScroll = () => {
+      const s = seen.current;
+      if (s === undefined) return look();
+      s.scrollTop = panel.scrollTop;
+      // The user's own scroll settles the key: a later resize never scrolls back for it.
+      if (ownScroll.current === s.scrollTop) ownScroll.current = undefined;
+      else if (revealed.current !== undefined) revealed.current.tentative = false;
+      follow(s);
+    };
+    panel.addEventListener('scroll', onScroll, { passive: true });
+    if (typeof ResizeObserver === 'undefined') {
+      look();
+      return () => panel.removeEventListener('scroll', onScroll);
+    }
+    // Observations come after a layout, so the reads in `look` cost none of their own. The
+    // scroller's content changes size whenever the part above the list does.
+    const observer = new ResizeObserver(look);
+    observer.observe(panel);
+    observer.observe(el);
+    const content = panel.firstElementChild;
+    if (content !== null && content !== el) observer.observe(content);
+    return () => {
+      observer.disconnect();
+      panel.removeEventListener('scroll', onScroll);
+    };
+  }, [target, revealFrom, follow, reveal]);
+
+  // A new query or filter: back to the start, by what was seen before this drawing. When the
+  // drawing moved the list, the resize observation that follows corrects it before paint.
+  useLayoutEffect(() => {
+    const s = seen.current;
+    if (target == null || s === undefined) return;
+    reveal(target, s, true);
+    follow(s);
+  }, [resetKey, target, reveal, follow]);
+
+  const count = items.length;
+  const height = count === 0 ? 0 : count * stride - gap;
+  if (target === null) {
+    return (
+      <div ref={listRef} style={{ display: 'flex', flexDirection: 'column', gap }}>
+        {items.map((item) => (
+          <div key={itemKey(item)}>{renderItem(item)}</div>
+        ))}
+      </div>
+    );
+  }
+  const first = Math.min(range[0], count);
+  const end = Math.min(range[1], count);
+  const built: ReactNode[] = [];
+  for (let i = first; i < end; i++) {
+    const item = items[i]!;
+    built.push(
+      <div
+        key={itemKey(item)}
+        data-index={i}
+        style={{ position: 'absolute', top: i * stride, left: 0, right: 0, height: rowHeight }}
+      >
+        {renderItem(item)}
+      </div>,
+    );
+  }
+  return (
+    <div ref={listRef} style={{ position: 'relative', height }}>
+      {built}
+    </div>
+  );
+}
