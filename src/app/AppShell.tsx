@@ -41,7 +41,7 @@ import { useColors } from '../theme/colors.ts';
 import { AnimatedGifBox } from '../widgets/visual/AnimatedGifBox.tsx';
 import { FehrestScreen } from '../screens/fehrest/FehrestScreen.tsx';
 import { type Chunk, chunk, prefetchWhenIdle, useChunk } from './chunk.ts';
-import { layerViews } from './deferred.ts';
+import { layerViews, searchResultsChunk } from './deferred.ts';
 import { useUi } from './ui.ts';
 import { useStore } from './useStore.ts';
 import { tooltipChunk } from '../widgets/DeferredTooltip.tsx';
@@ -67,10 +67,11 @@ const badgeChunk = chunk(() => import('@mui/material/Badge'));
 const userDataChunk = chunk(() => import('./UserDataView.tsx'));
 
 /**
- * What a first tap may reach soonest comes first: the sheet and dialog host, the tooltips,
- * the first tab's sheets and booklet page, then the other tabs.
+ * What a first tap may reach soonest comes first: the search results, the sheet and dialog
+ * host, the tooltips, the first tab's sheets and booklet page, then the other tabs.
  */
 const prefetched: readonly Chunk<unknown>[] = [
+  searchResultsChunk,
   layerViews,
   tooltipChunk,
   badgeChunk,
