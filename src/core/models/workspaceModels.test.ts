@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EstimateLine, EstimateSheet, UserNote } from './workspaceModels.ts';
 import { encodeJson } from './jsonWrite.ts';
+import { formatAmount } from '../text/persianFormat.ts';
 import type { JsonObject } from './jsonRead.ts';
 import { FIXTURE_ISO, makeLine, makeSheet } from '../../../tests/fixtures/workspace.ts';
 
@@ -45,6 +46,53 @@ describe('EstimateLine quantity, amount and formula', () => {
 
   it('has amount 0 at unit price 0', () => {
     expect(makeLine({ count: 3, unitPrice: 0 }).amount).toBe(0);
+  });
+});
+
+describe('amounts and totals as a hand calculation gets them', () => {
+  // Each typed decimal is stored as the double nearest to it, often just below: multiplied as
+  // doubles, these halves come out a hair under and would round down.
+  it.each<[string, Partial<Parameters<typeof makeLine>[0]>, number, string]>([
+    ['length 1.15 at 450,010 rials', { length: 1.15, unitPrice: 450_010 }, 517_511.5, '517512'],
+    ['count 0.29 at 50 rials', { count: 0.29, unitPrice: 50 }, 14.5, '15'],
+    ['count 3, width 0.35 at 30 rials', { count: 3, width: 0.35, unitPrice: 30 }, 31.5, '32'],
+  ])('%s', (_, fields, amount, csvAmount) => {
+    const sheet = makeSheet({ lines: [makeLine(fields)] });
+    expect(sheet.lines[0]!.amount).toBe(amount);
+    expect(sheet.toCsv().split('\n')[1]!.split(',').at(-1)).toBe(csvAmount);
+    expect(sheet.toPersianReport()).toContain('مبلغ: ' + formatAmount(Number(csvAmount)));
+  });
+
+  it('applies coefficients such as a regional 1.15 as by hand', () => {
+    // 50 × 1.3 × 1.15 = 74.75; 4 % of it 2.99; total 77.74 × 0.95 = 73.853.
+    const sheet = makeSheet({
+      regionalCoeff: 1.15,
+      contractorCoeff: 0.95,
+      lines: [makeLine({ unitPrice: 50 })],
+    });
+    expect([sheet.afterOverheadAndRegional, sheet.mobilizationAmount, sheet.grandTotal]).toEqual([
+      74.75, 2.99, 73.853,
+    ]);
+    // 50 × 1.15 = 57.5 rials after the regional coefficient alone: 58, not 57.
+    const regional = makeSheet({
+      overheadCoeff: 1,
+      regionalCoeff: 1.15,
+      mobilizationPct: 0,
+      lines: [makeLine({ unitPrice: 50 })],
+    });
+    expect(formatAmount(regional.grandTotal)).toBe('۵۸ ریال');
+    expect(regional.chapterSubtotals.map((c) => c.subtotal)).toEqual([50]);
+  });
+
+  it('sums chapter subtotals of fractional amounts without drift', () => {
+    // Ten lines of 0.001 × 100 = 0.1 rial each: one rial, not 0.9999999999999999.
+    const lines = Array.from({ length: 10 }, (_, i) =>
+      makeLine({ id: 'l' + i, count: 0.001, unitPrice: 100 }),
+    );
+    const sheet = makeSheet({ overheadCoeff: 1, mobilizationPct: 0, lines });
+    expect([sheet.baseSubtotal, sheet.chapterSubtotals[0]!.subtotal, sheet.grandTotal]).toEqual([
+      1, 1, 1,
+    ]);
   });
 });
 

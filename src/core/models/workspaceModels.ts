@@ -23,6 +23,16 @@ import {
   reqString,
 } from './jsonRead.ts';
 import { type JsonValue, JsonDouble, formatDouble } from './jsonWrite.ts';
+import {
+  EXACT_ZERO,
+  type ExactDecimal,
+  decimalProduct,
+  exactOf,
+  exactPlus,
+  exactProduct,
+  exactTimes,
+  exactToNumber,
+} from './exactDecimal.ts';
 
 export const DEFAULT_FOLDER = 'عمومی';
 
@@ -33,18 +43,51 @@ export const DEFAULT_COEFFS = {
   contractorCoeff: 1,
 } as const;
 
-/** count × each dimension that is present and greater than 0, in the order length, width, height. */
+/** The count, then each dimension that is present and greater than 0. */
+function takeOffFactors(
+  count: number,
+  length: number | undefined,
+  width: number | undefined,
+  height: number | undefined,
+): number[] {
+  const factors = [count];
+  for (const d of [length, width, height]) if (d !== undefined && d > 0) factors.push(d);
+  return factors;
+}
+
+/**
+ * count × each dimension that is present and greater than 0, in the order length, width,
+ * height; multiplied as the decimals typed, as by hand (see `decimalProduct`).
+ */
 export function metreQuantity(
   count: number,
   length: number | undefined,
   width: number | undefined,
   height: number | undefined,
 ): number {
-  let q = count;
-  if (length !== undefined && length > 0) q *= length;
-  if (width !== undefined && width > 0) q *= width;
-  if (height !== undefined && height > 0) q *= height;
-  return q;
+  return decimalProduct(takeOffFactors(count, length, width, height));
+}
+
+/** The take-off's quantity times the unit price, in rials, as by hand; not rounded. */
+export function lineAmount(
+  count: number,
+  length: number | undefined,
+  width: number | undefined,
+  height: number | undefined,
+  unitPrice: number,
+): number {
+  return decimalProduct([...takeOffFactors(count, length, width, height), unitPrice]);
+}
+
+/** The exact sum of the lines' exact amounts; undefined when one has none. */
+function exactSum(lines: Iterable<EstimateLine>): ExactDecimal | undefined {
+  let sum: ExactDecimal = EXACT_ZERO;
+  for (const l of lines) {
+    const d = l.exactAmount;
+    if (d === undefined) return undefined;
+    sum = exactPlus(sum, d);
+  }
+  return sum;
 }
 
 /** Rounded to a whole number, halves away from zero. */
@@ -158,9 +201,29 @@ export class EstimateLine {
     return metreQuantity(this.count, this.length, this.width, this.height);
   }
 
+  #exact: { readonly amount: number; readonly exact: ExactDecimal | undefined } | undefined;
+
+  private get exactParts() {
+    if (this.#exact === undefined) {
+      const factors = takeOffFactors(this.count, this.length, this.width, this.height);
+      const exact = exactProduct([...factors, this.unitPrice]);
+      const amount =
+        exact === undefined
+          ? factors.reduce((p, f) => p * f, this.unitPrice)
+          : exactToNumber(exact);
+      this.#exact = { amount, exact };
+    }
+    return this.#exact;
+  }
+
+  /** The amount's exact decimal, which the estimate's sums add; undefined when not finite. */
+  get exactAmount(): ExactDecimal | undefined {
+    return this.exactParts.exact;
+  }
+
   /** Rials, not rounded. */
   get amount(): number {
-    return this.quantity * this.unitPrice;
+    return this.exactParts.amount;
   }
 
   /** For example ۲ × ۳٫۵ × ۴: the count, then each dimension that enters the quantity. */
@@ -208,6 +271,52 @@ const REPORT_RULE = '─'.repeat(36);
 
 function csvInteger(value: number): string {
   return Math.abs(value) < 1e21 ? value.toFixed(0) : BigInt(value).toString();
+}
+
+interface EstimateTotals {
+  readonly base: number;
+  readonly afterOverheadAndRegional: number;
+  readonly mobilization: number;
+  readonly grand: number;
+}
+
+function estimateTotals(sheet: EstimateSheet): EstimateTotals {
+  const base = exactSum(sheet.lines);
+  const coeffs = [
+    sheet.overheadCoeff,
+    sheet.regionalCoeff,
+    sheet.mobilizationPct,
+    sheet.contractorCoeff,
+  ].map(exactOf);
+  const [o, r, m, c] = coeffs;
+  if (
+    base === undefined ||
+    o === undefined ||
+    r === undefined ||
+    m === undefined ||
+    c === undefined
+  ) {
+    // Left to right in doubles, as for any value that has no decimal form.
+    let b = 0.0;
+    for (const l of sheet.lines) b += l.amount;
+    const after = b * sheet.overheadCoeff * sheet.regionalCoeff;
+    const mobilization = after * (sheet.mobilizationPct / 100);
+    return {
+      base: b,
+      afterOverheadAndRegional: after,
+      mobilization,
+      grand: (after + mobilization) * sheet.contractorCoeff,
+    };
+  }
+  const after = exactTimes(exactTimes(base, o), r);
+  const mobilization = exactTimes(after, { m: m.m, e: m.e - 2 });
+  const grand = exactTimes(exactPlus(after, mobilization), c);
+  return {
+    base: exactToNumber(base),
+    afterOverheadAndRegional: exactToNumber(after),
+    mobilization: exactToNumber(mobilization),
+    grand: exactToNumber(grand),
+  };
 }
 
 export class EstimateSheet {
@@ -299,10 +408,16 @@ export class EstimateSheet {
     );
   }
 
+  #totals: EstimateTotals | undefined;
+
+  /** The four sums, added and multiplied as by hand: see `decimalProduct`. */
+  private get totals(): EstimateTotals {
+    this.#totals ??= estimateTotals(this);
+    return this.#totals;
+  }
+
   get baseSubtotal(): number {
-    let sum = 0.0;
-    for (const l of this.lines) sum += l.amount;
-    return sum;
+    return this.totals.base;
   }
 
   /**
@@ -310,7 +425,14 @@ export class EstimateSheet {
    * one booklet is not chapter 5 of another, nor of the same booklet in another year.
    */
   get chapterSubtotals(): readonly ChapterSubtotal[] {
-    const byKey = new Map<string, ChapterSubtotal>();
+    this.#chapters ??= this.chapterRows();
+    return this.#chapters;
+  }
+
+  #chapters: readonly ChapterSubtotal[] | undefined;
+
+  private chapterRows(): readonly ChapterSubtotal[] {
+    const byKey = new Map<string, ChapterSubtotal & { readonly lines: EstimateLine[] }>();
     for (const l of this.lines) {
       const booklet = bookletIdOf(l.itemKey);
       const key = [booklet, l.disciplineName, l.year, l.chapterNo].join('\u0000');
@@ -323,29 +445,31 @@ export class EstimateSheet {
           chapterNo: l.chapterNo,
           firstItemKey: l.itemKey,
           subtotal: 0 + l.amount,
+          lines: [l],
         });
-      } else byKey.set(key, { ...entry, subtotal: entry.subtotal + l.amount });
+      } else {
+        entry.lines.push(l);
+        byKey.set(key, { ...entry, subtotal: entry.subtotal + l.amount });
+      }
     }
-    return [...byKey.values()];
+    return [...byKey.values()].map(({ lines, ...row }) => {
+      const exact = exactSum(lines);
+      return exact === undefined ? row : { ...row, subtotal: exactToNumber(exact) };
+    });
   }
 
   get afterOverheadAndRegional(): number {
-    return this.baseSubtotal * this.overheadCoeff * this.regionalCoeff;
+    return this.totals.afterOverheadAndRegional;
   }
 
   /** A percentage of the base after the overhead and regional coefficients. */
   get mobilizationAmount(): number {
-    return (
-      this.baseSubtotal * this.overheadCoeff * this.regionalCoeff * (this.mobilizationPct / 100)
-    );
+    return this.totals.mobilization;
   }
 
   /** The contractor coefficient multiplies the mobilization amount too. */
   get grandTotal(): number {
-    const b = this.baseSubtotal;
-    return (
-      (b * this.overheadCoeff * this.regionalCoeff + this.mobilizationAmount) * this.contractorCoeff
-    );
+    return this.totals.grand;
   }
 
   /** `lineEnd` ends every record: a line feed on the clipboard, CRLF in a file for Excel. */

@@ -252,6 +252,21 @@ describe('showAddToEstimateSheet for an existing line', () => {
     expect(store.activeEstimate.lines).toEqual([]);
   });
 
+  it('puts the line back where it was when another window removed it while it was open', async () => {
+    const { store, line, sheet, closed } = await openExisting();
+    const id = store.activeEstimate.id;
+    act(() => store.duplicateEstimateLine(id, line.id));
+    const copy = store.activeEstimate.lines[1]!;
+    act(() => void store.removeEstimateLine(id, line.id));
+    type(sheet, { 'تعداد / مقدار': '5' });
+    fireEvent.click(button(sheet, 'ذخیره تغییرات ردیف'));
+    await closed();
+    expect(store.activeEstimate.lines.map((l) => [l.id, l.count])).toEqual([
+      [line.id, 5],
+      [copy.id, 2],
+    ]);
+  });
+
   it('stores nothing when the sheet is dismissed', async () => {
     const { store, line, sheet } = await openExisting();
     type(sheet, { 'تعداد / مقدار': '9' });

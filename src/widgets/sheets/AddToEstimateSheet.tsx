@@ -7,7 +7,7 @@ import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { PriceItem } from '../../core/models/fehrestModels.ts';
-import { type EstimateLine, metreQuantity } from '../../core/models/workspaceModels.ts';
+import { type EstimateLine, lineAmount, metreQuantity } from '../../core/models/workspaceModels.ts';
 import { formatDouble } from '../../core/models/jsonWrite.ts';
 import { type TypedNumber, readTypedNumber } from '../../core/text/numberInput.ts';
 import { textPreview } from '../../core/text/textPreview.ts';
@@ -140,6 +140,11 @@ function AddToEstimateContent({
   // The estimate the edited line belongs to, fixed at opening: another window may make another
   // estimate active while the sheet is open, and the line must not be looked for there.
   const [lineEstimateId] = useState(() => given.activeEstimate.id);
+  // Where the line stood, so that a save puts it back there should another window have removed
+  // it meanwhile: the user has just confirmed it, and it must not be lost.
+  const [lineIndex] = useState(() =>
+    given.activeEstimate.lines.findIndex((l) => l.id === existingLine?.id),
+  );
   const store = useFollowStore(given);
   const c = useColors();
   const [fields, setFields] = useState(() => initialFields(existingLine));
@@ -150,7 +155,7 @@ function AddToEstimateContent({
   const { count, length, width, height, quantity, shown, valid } = takeOff(fields);
   // A line keeps the price it was added at: its preview must not move with the catalog.
   const unitPrice = existingLine?.unitPrice ?? item.unitPrice;
-  const amount = quantity * unitPrice;
+  const amount = lineAmount(count > 0 ? count : 0, length, width, height, unitPrice);
   const estimateName = textPreview(store.activeEstimate.name, NAME_CHARS);
   const bookletName = existingLine?.disciplineName || item.disciplineName;
   const bookletYear = existingLine?.year ?? item.year;
@@ -177,7 +182,10 @@ function AddToEstimateContent({
       clearWidth: width === undefined,
       clearHeight: height === undefined,
     });
-    store.updateEstimateLine(lineEstimateId, line);
+    const owner = store.estimates.find((e) => e.id === lineEstimateId);
+    if (owner !== undefined && !owner.lines.some((l) => l.id === line.id)) {
+      store.restoreEstimateLine({ estimateId: lineEstimateId, line, index: lineIndex });
+    } else store.updateEstimateLine(lineEstimateId, line);
     onDone('ردیف برآورد به‌روزرسانی شد');
   };
 
