@@ -25,12 +25,9 @@ import ArchitectureRounded from '@mui/icons-material/ArchitectureRounded';
 import BookmarksOutlined from '@mui/icons-material/BookmarksOutlined';
 import BookmarksRounded from '@mui/icons-material/BookmarksRounded';
 import CalculateOutlined from '@mui/icons-material/CalculateOutlined';
-import CalculateRounded from '@mui/icons-material/CalculateRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import GavelOutlined from '@mui/icons-material/GavelOutlined';
-import GavelRounded from '@mui/icons-material/GavelRounded';
 import LibraryBooksOutlined from '@mui/icons-material/LibraryBooksOutlined';
-import LibraryBooksRounded from '@mui/icons-material/LibraryBooksRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ViewListOutlined from '@mui/icons-material/ViewListOutlined';
 import ViewListRounded from '@mui/icons-material/ViewListRounded';
@@ -41,7 +38,7 @@ import { useColors } from '../theme/colors.ts';
 import { AnimatedGifBox } from '../widgets/visual/AnimatedGifBox.tsx';
 import { FehrestScreen } from '../screens/fehrest/FehrestScreen.tsx';
 import { type Chunk, chunk, prefetchWhenIdle, useChunk } from './chunk.ts';
-import { layerViews } from './deferred.ts';
+import { layerViews, searchResultsChunk } from './deferred.ts';
 import { useUi } from './ui.ts';
 import { useStore } from './useStore.ts';
 import { tooltipChunk } from '../widgets/DeferredTooltip.tsx';
@@ -63,17 +60,22 @@ const tabChunks = [
  */
 const badgeChunk = chunk(() => import('@mui/material/Badge'));
 
+/** The other tabs' chosen-state icons (see selectedTabIcons.ts). */
+const selectedIcons = chunk(() => import('./selectedTabIcons.ts'));
+
 /** The user's own data behind the error view: only a failed start shows it. */
 const userDataChunk = chunk(() => import('./UserDataView.tsx'));
 
 /**
- * What a first tap may reach soonest comes first: the sheet and dialog host, the tooltips,
- * the first tab's sheets and booklet page, then the other tabs.
+ * What a first tap may reach soonest comes first: the search results, the sheet and dialog
+ * host, the tooltips, the first tab's sheets and booklet page, then the other tabs.
  */
 const prefetched: readonly Chunk<unknown>[] = [
+  searchResultsChunk,
   layerViews,
   tooltipChunk,
   badgeChunk,
+  selectedIcons,
   chunk(() => import('../screens/fehrest/PriceItemDetailSheet.tsx')),
   chunk(() => import('../widgets/sheets/AddToEstimateSheet.tsx')),
   chunk(() => import('../screens/fehrest/DisciplineDetailScreen.tsx')),
@@ -143,15 +145,20 @@ function CountBadge({ count, icon }: { readonly count: number; readonly icon: Re
 const _CountBadge = CountBadge;
 
 function tabSpecs(lineCount: number): readonly TabSpec[] {
+  // Until they are here no other tab can be chosen, so the plain icon never shows as chosen.
+  const chosen = selectedIcons.loaded();
+  const Gavel = chosen?.GavelRounded ?? GavelOutlined;
+  const Calculate = chosen?.CalculateRounded ?? CalculateOutlined;
+  const LibraryBooks = chosen?.LibraryBooksRounded ?? LibraryBooksOutlined;
   return [
     { label: 'فهرست بها', icon: <ViewListOutlined />, selectedIcon: <ViewListRounded /> },
-    { label: 'پیمان ۴۳۱۱', icon: <GavelOutlined />, selectedIcon: <GavelRounded /> },
+    { label: 'پیمان ۴۳۱۱', icon: <GavelOutlined />, selectedIcon: <Gavel /> },
     {
       label: 'برآورد',
       icon: <_CountBadge count={lineCount} icon={<CalculateOutlined />} />,
-      selectedIcon: <_CountBadge count={lineCount} icon={<CalculateRounded />} />,
+      selectedIcon: <_CountBadge count={lineCount} icon={<Calculate />} />,
     },
-    { label: 'مراجع', icon: <LibraryBooksOutlined />, selectedIcon: <LibraryBooksRounded /> },
+    { label: 'مراجع', icon: <LibraryBooksOutlined />, selectedIcon: <LibraryBooks /> },
     { label: 'مدیریت', icon: <BookmarksOutlined />, selectedIcon: <BookmarksRounded /> },
   ];
 }
@@ -452,9 +459,11 @@ export function AppShell() {
     };
     latest.current = i;
     const tab = tabChunks[i];
-    if (tab === undefined || tab.loaded() !== undefined) return show();
-    // Shown when its chunk is here, unless another tab was chosen meanwhile.
-    tab.load().then(
+    if (tab === undefined) return show();
+    if (tab.loaded() !== undefined && selectedIcons.loaded() !== undefined) return show();
+    // Shown when its chunk (and its chosen icon) is here, unless another tab was chosen
+    // meanwhile.
+    Promise.all([tab.load(), selectedIcons.load()]).then(
       () => latest.current === i && show(),
       () => undefined,
     );

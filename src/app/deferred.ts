@@ -4,3 +4,6 @@ import { chunk } from './chunk.ts';
 
 /** The toolkit's parts of the sheets, dialogs and snack bars. */
 export const layerViews = chunk(() => import('./layerViews.tsx'));
+
+/** The price-list home screen's search results (the screen opens on its booklets). */
+export const searchResultsChunk = chunk(() => import('../screens/fehrest/SearchResults.tsx'));

@@ -26,6 +26,22 @@ describe('rtlStyles', () => {
     ['four border colours', '.a{border-color:red green blue black;}'],
     ['a prefixed shadow', '.a{-webkit-box-shadow:-1px 0 red;}'],
     ['a translate', '.a{transform:translate(4px, 2px) scale(1.1);}'],
+    ['one radius for every corner', '.a{border-radius:8px;color:red;}'],
+    ['no shadow and no transform', '.a{box-shadow:none;transform:none;text-shadow:none;}'],
+    ['a radius for two corners each', '.a{border-radius:4px 8px;}'],
+    ['an elliptic radius', '.a{border-radius:4px/8px;}'],
+    ['a colour with four channels', '.a{background-color:rgba(15, 23, 42, 0.04);}'],
+    ['four colours with channels', '.a{border-color:rgb(1, 2, 3) red rgb(4, 5, 6) blue;}'],
+    ['no background', '.a{background:none;}'],
+    ['a gradient', '.a{background:linear-gradient(to bottom, red 0%, blue 45%);}'],
+    ['both offsets', '.a{position:absolute;left:0;right:12px;top:0;}'],
+    ['sides of a border', '.a{border-left:1px solid red;border-right-color:blue;}'],
+    ['corners', '.a{border-top-left-radius:4px;border-bottom-right-radius:2px;}'],
+    ['a bare side as a value', '.a{text-align:right;float:left !important;clear:left;}'],
+    ['a side named in a value too', '.a{margin-left:8px;transition:left 1s;}'],
+    ['a side named and a transform', '.a{padding-right:2px;transform:translateX(3px);}'],
+    ['a side inside a value only', '.a{left:calc(100% - 8px);text-align:center;}'],
+    ['a nested rule naming a side', '.a{margin-left:2px;&:hover{padding-right:1px;}}'],
   ])('gives what the full transform gives: %s', (_, css) => {
     expect(run(css, rtlStyles)).toBe(run(css, rtlPlugin as typeof rtlStyles));
   });

@@ -21,6 +21,8 @@ import { formatThousands, toPersianDigits } from '../../core/text/persianFormat.
 import { type Ui, useUi } from '../../app/ui.ts';
 import { useStore } from '../../app/useStore.ts';
 import { useAnswers } from '../../app/useAnswer.ts';
+import { useChunk } from '../../app/chunk.ts';
+import { searchResultsChunk } from '../../app/deferred.ts';
 import { useColors } from '../../theme/colors.ts';
 import { EmptyStateView, TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { TitledTabScreen } from '../../widgets/TitleBar.tsx';
@@ -33,7 +35,6 @@ import {
   GroupPills,
   GroupStrip,
   Kept,
-  SearchResults,
   YearPills,
   searches,
 } from './FehrestSections.tsx';
@@ -81,6 +82,14 @@ function useAtLeastWide(ref: RefObject<HTMLElement | null>, width: number): bool
     return () => observer.disconnect();
   }, [ref, width]);
   return wide;
+}
+
+/** The results, drawn once their chunk is here (it is fetched with the first search). */
+function LazySearchResults(
+  props: Parameters<typeof import('./SearchResults.tsx').SearchResults>[0],
+) {
+  const results = useChunk(searchResultsChunk, true);
+  return results === undefined ? null : <results.SearchResults {...props} />;
 }
 
 function FehrestHome({
@@ -231,7 +240,7 @@ function FehrestHome({
       </Kept>
       <Box ref={list} sx={listColumn}>
         {searching ? (
-          <SearchResults
+          <LazySearchResults
             store={store}
             asked={asked}
             resetKey={asked.searchKey}

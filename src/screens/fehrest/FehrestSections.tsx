@@ -1,42 +1,24 @@
 // The parts of the price-list home screen, each drawn again only when its own inputs change:
-// the filter rows, the group strip, the results and the booklets.
-import {
-  type ReactNode,
-  type RefObject,
-  memo,
-  startTransition,
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-} from 'react';
+// the filter rows, the group strip and the booklets (the results have a file
+// and a chunk of their own).
+import { type ReactNode, memo, startTransition, useEffect, useState } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import AppsRounded from '@mui/icons-material/AppsRounded';
 import FolderOffOutlined from '@mui/icons-material/FolderOffOutlined';
-import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
-import type { AppStore } from '../../core/store/AppStore.ts';
-import { type DisciplineGroup, type PriceItem } from '../../core/models/fehrestModels.ts';
+import { type DisciplineGroup } from '../../core/models/fehrestModels.ts';
 import type { BookletSummary, CatalogSummary } from '../../core/engine/catalogSummary.ts';
 import type { RankedSearchResult } from '../../core/store/searchIndex.ts';
 import { toPersianDigits } from '../../core/text/persianFormat.ts';
 import { useColors } from '../../theme/colors.ts';
 import { EmptyStateView, SectionHeader, _FilterPill } from '../../widgets/sharedWidgets.tsx';
 import { PillRow } from '../../widgets/PillRow.tsx';
-import { TITLE_BAR_HEIGHT } from '../../widgets/TitleBar.tsx';
-import { FixedRowList } from '../../widgets/FixedRowList.tsx';
 import { CategoryVisualCard } from '../../widgets/visual/CategoryVisualCard.tsx';
-import { GifEmptyStateView } from '../../widgets/visual/GifEmptyStateView.tsx';
-import { categoryImageAsset, visualAssets } from '../../widgets/visual/visualAssets.ts';
+import { categoryImageAsset } from '../../widgets/visual/visualAssets.ts';
 import { ImportPriceListAction } from './ImportPriceListAction.tsx';
-import { PRICE_ITEM_CARD_HEIGHT, PriceItemCard } from './PriceItemCard.tsx';
-import { markQueryWithSynonyms } from '../../core/store/tradeSynonyms.ts';
 import { _DisciplineCard, _groupIcon, groupOf } from './DisciplineCard.tsx';
 
 /** Booklet cards built with the screen's first drawing (a tall window's worth). */
 const FIRST_BOOKLETS = 6;
-/** The space between result cards, in pixels. */
-const CARD_GAP = 10;
-const itemKeyOf = (item: PriceItem) => item.itemKey;
 
 /**
  * A part of the screen that stays mounted while hidden, as last drawn: switching between
@@ -177,72 +159,6 @@ export const GroupStrip = memo(function GroupStrip({
         })}
       </PillRow>
     </Box>
-  );
-});
-
-/** The search results: their count, the cards (or the empty view), and the next page. */
-export const SearchResults = memo(function SearchResults({
-  store,
-  asked,
-  resetKey,
-  revealFrom,
-  onMore,
-}: {
-  readonly store: AppStore;
-  readonly asked: Asked;
-  readonly resetKey: string;
-  readonly revealFrom: RefObject<HTMLElement | null>;
-  readonly onMore: () => void;
-}) {
-  const c = useColors();
-  const { query, found } = asked;
-  const results = found.items;
-  // A row found through a trade synonym shows the word it was found by.
-  const marked = useMemo(() => markQueryWithSynonyms(query), [query]);
-  const renderResult = useCallback(
-    (item: PriceItem) => <PriceItemCard item={item} store={store} query={marked} showDiscipline />,
-    [store, marked],
-  );
-  // The same button for every answer: a new page of results does not draw it again.
-  const more = useMemo(
-    () => (
-      <Button
-        variant="outlined"
-        onClick={onMore}
-        sx={{ alignSelf: 'center', minHeight: 44, color: c.accent, borderColor: c.border }}
-      >
-        نتایج بیشتر
-      </Button>
-    ),
-    [onMore, c],
-  );
-  return (
-    <>
-      <SectionHeader
-        title={'نتایج جستجو (' + toPersianDigits(results.length) + (found.hasMore ? '+' : '') + ')'}
-        subtitle="برای جزئیات، مقایسه سالانه یا افزودن به برآورد روی هر ردیف بزنید"
-      />
-      {results.length === 0 ? (
-        <GifEmptyStateView
-          gifAsset={visualAssets.blueprintScanGif}
-          title="ردیفی با این مشخصات یافت نشد"
-          message="عبارت جستجو، کد ردیف یا فیلتر سال و گروه را تغییر دهید."
-          icon={SearchOffRounded}
-        />
-      ) : null}
-      {/* Kept while a query finds nothing: what it saw of the panel places the next cards. */}
-      <FixedRowList
-        items={results}
-        itemKey={itemKeyOf}
-        renderItem={renderResult}
-        rowHeight={PRICE_ITEM_CARD_HEIGHT}
-        gap={CARD_GAP}
-        resetKey={resetKey}
-        revealFrom={revealFrom}
-        revealRoom={TITLE_BAR_HEIGHT}
-      />
-      {found.hasMore ? more : null}
-    </>
   );
 });
 

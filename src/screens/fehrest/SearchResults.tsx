@@ -1,0 +1,88 @@
+// The price-list home screen's search results: their count, the cards (or the empty view) and
+// the next page. A chunk of its own, fetched once the page is idle or at the first search:
+// the booklets the screen opens on need none of it.
+import { type RefObject, memo, useCallback, useMemo } from 'react';
+import { Button } from '@mui/material';
+import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
+import type { AppStore } from '../../core/store/AppStore.ts';
+import type { PriceItem } from '../../core/models/fehrestModels.ts';
+import { toPersianDigits } from '../../core/text/persianFormat.ts';
+import { useColors } from '../../theme/colors.ts';
+import { SectionHeader } from '../../widgets/sharedWidgets.tsx';
+import { TITLE_BAR_HEIGHT } from '../../widgets/TitleBar.tsx';
+import { FixedRowList } from '../../widgets/FixedRowList.tsx';
+import { GifEmptyStateView } from '../../widgets/visual/GifEmptyStateView.tsx';
+import { visualAssets } from '../../widgets/visual/visualAssets.ts';
+import type { Asked } from './FehrestSections.tsx';
+import { PRICE_ITEM_CARD_HEIGHT, PriceItemCard } from './PriceItemCard.tsx';
+import { markQueryWithSynonyms } from '../../core/store/tradeSynonyms.ts';
+
+/** The space between result cards, in pixels. */
+const CARD_GAP = 10;
+const itemKeyOf = (item: PriceItem) => item.itemKey;
+
+/** The search results: their count, the cards (or the empty view), and the next page. */
+export const SearchResults = memo(function SearchResults({
+  store,
+  asked,
+  resetKey,
+  revealFrom,
+  onMore,
+}: {
+  readonly store: AppStore;
+  readonly asked: Asked;
+  readonly resetKey: string;
+  readonly revealFrom: RefObject<HTMLElement | null>;
+  readonly onMore: () => void;
+}) {
+  const c = useColors();
+  const { query, found } = asked;
+  const results = found.items;
+  // A row found through a trade synonym shows the word it was found by.
+  const marked = useMemo(() => markQueryWithSynonyms(query), [query]);
+  const renderResult = useCallback(
+    (item: PriceItem) => <PriceItemCard item={item} store={store} query={marked} showDiscipline />,
+    [store, marked],
+  );
+  // The same button for every answer: a new page of results does not draw it again.
+  const more = useMemo(
+    () => (
+      <Button
+        variant="outlined"
+        onClick={onMore}
+        sx={{ alignSelf: 'center', minHeight: 44, color: c.accent, borderColor: c.border }}
+      >
+        نتایج بیشتر
+      </Button>
+    ),
+    [onMore, c],
+  );
+  return (
+    <>
+      <SectionHeader
+        title={'نتایج جستجو (' + toPersianDigits(results.length) + (found.hasMore ? '+' : '') + ')'}
+        subtitle="برای جزئیات، مقایسه سالانه یا افزودن به برآورد روی هر ردیف بزنید"
+      />
+      {results.length === 0 ? (
+        <GifEmptyStateView
+          gifAsset={visualAssets.blueprintScanGif}
+          title="ردیفی با این مشخصات یافت نشد"
+          message="عبارت جستجو، کد ردیف یا فیلتر سال و گروه را تغییر دهید."
+          icon={SearchOffRounded}
+        />
+      ) : null}
+      {/* Kept while a query finds nothing: what it saw of the panel places the next cards. */}
+      <FixedRowList
+        items={results}
+        itemKey={itemKeyOf}
+        renderItem={renderResult}
+        rowHeight={PRICE_ITEM_CARD_HEIGHT}
+        gap={CARD_GAP}
+        resetKey={resetKey}
+        revealFrom={revealFrom}
+        revealRoom={TITLE_BAR_HEIGHT}
+      />
+      {found.hasMore ? more : null}
+    </>
+  );
+});
