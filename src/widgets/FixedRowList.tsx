@@ -4,7 +4,6 @@
 // scroller is read only where the layout is fresh anyway (resize observations and scroll
 // events), never during a drawing or right after a commit.
 import {
-  type Key,
   type ReactNode,
   type RefObject,
   startTransition,
@@ -15,31 +14,18 @@ import {
   useState,
 } from 'react';
 import { tabPanelOf } from './TitleBar.tsx';
+import type { CardListProps } from './VirtualCardList.tsx';
 
 /** Cards built beyond each edge of the visible part, so a short scroll shows no blank. */
 const OVERSCAN = 2;
 /** The visible height assumed until the scroller is known: a tall phone's. */
 const FIRST_VIEW_HEIGHT = 844;
 
-export interface FixedRowListProps<T> {
-  readonly items: readonly T[];
-  readonly itemKey: (item: T) => Key;
-  readonly renderItem: (item: T) => ReactNode;
+export interface FixedRowListProps<T> extends CardListProps<T> {
   /** Every card's height, in pixels. */
   readonly rowHeight: number;
-  /** Space between cards, in pixels. */
-  readonly gap: number;
   /** What scrolls; the tab panel the list sits in when not given. */
   readonly scroller?: RefObject<HTMLElement | null>;
-  /**
-   * A new value (a new query or filter) brings the start of the list back into view when the
-   * scroller was scrolled past it; so does the list's first appearance.
-   */
-  readonly resetKey: string;
-  /** Whose top is brought back into view; the list itself when not given. */
-  readonly revealFrom?: RefObject<HTMLElement | null>;
-  /** Room kept above it then, in pixels (the title bar that comes back on the way up). */
-  readonly revealRoom: number;
 }
 
 /** The top of `el` in the scrolled content of `scroller`, in pixels. */

@@ -20,23 +20,27 @@ import { tabPanelOf } from './TitleBar.tsx';
 /** Cards built beyond each edge of the visible part, so a short scroll shows no blank. */
 const OVERSCAN = 4;
 
-export interface VirtualCardListProps<T> {
+/** What the card lists take alike: the cards, their spacing, and where a new list starts. */
+export interface CardListProps<T> {
   readonly items: readonly T[];
   readonly itemKey: (item: T) => Key;
   readonly renderItem: (item: T) => ReactNode;
-  /** A card's height before it is measured, in pixels. */
-  readonly estimateSize: number;
   /** Space between cards, in pixels. */
   readonly gap: number;
   /**
    * A new value (a new query or filter) brings the start of the list back into view when the
-   * panel was scrolled past it; so does the list's first appearance.
+   * scroller was scrolled past it; so does the list's first appearance.
    */
   readonly resetKey: string;
   /** Whose top is brought back into view; the list itself when not given. */
   readonly revealFrom?: RefObject<HTMLElement | null>;
   /** Room kept above it then, in pixels (the title bar that comes back on the way up). */
   readonly revealRoom: number;
+}
+
+export interface VirtualCardListProps<T> extends CardListProps<T> {
+  /** A card's height before it is measured, in pixels. */
+  readonly estimateSize: number;
 }
 
 /** The top of `el` in the scrolled content of `panel`, in pixels. */
