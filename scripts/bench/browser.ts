@@ -8,6 +8,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
+import { STATIC_FILE_TYPES } from '../staticFileTypes.ts';
 
 const root = join(import.meta.dirname, '..', '..');
 const dist = process.env['BENCH_DIST'] ?? join(root, 'dist');
@@ -20,16 +21,7 @@ const VIEWPORT = { width: 390, height: 844 };
 const FLOOR_PATH = '/__floor.html';
 
 const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.woff2': 'font/woff2',
+  ...STATIC_FILE_TYPES,
   // A static host sends the compressed documents as they are, without Content-Encoding.
   '.gz': 'application/octet-stream',
 };

@@ -66,7 +66,7 @@ function isPrepared(value: unknown): boolean {
   return typeof key === 'string' && key.startsWith(`${PREPARED_FORMAT}:`);
 }
 
-/** The record `build` makes, or its failure's text naming the document. */
+/** The record `build` makes, or its failure's text, which names the file it read. */
 function settled<T>(path: string, build: () => T): T | Failed {
   try {
     return inDocument(path, build);
@@ -259,13 +259,13 @@ export class ContentEngineCore {
       const shippedSummary = CatalogSummary.of(shippedCatalog);
       summary = CatalogSummary.of(built);
       shipped = shippedSummary;
-      const document = shippedCatalog;
+      const asShipped = shippedCatalog;
       this.unfinished = () => {
         // The shipped catalog is kept for later imports: keep only its searchable form.
-        let searchable = this.searchable.get(document);
+        let searchable = this.searchable.get(asShipped);
         if (searchable === undefined) {
-          searchable = document.withSearchTexts();
-          this.searchable.set(document, searchable).set(searchable, searchable);
+          searchable = asShipped.withSearchTexts();
+          this.searchable.set(asShipped, searchable).set(searchable, searchable);
         }
         this.shipped = Promise.resolve(searchable);
         return withImportedBooklets(searchable, restoreImportedBooklets(imported));

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { build } from 'vite';
 import { SECURITY_HEADERS } from '../../../securityHeaders.ts';
+import { STATIC_FILE_TYPES } from '../../../scripts/staticFileTypes.ts';
 
 const ROOT = resolve(import.meta.dirname, '../../..');
 
@@ -35,19 +36,7 @@ export async function removeVersion(outDir: string): Promise<void> {
   await rm(resolve(outDir, '..'), { recursive: true, force: true });
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.gz': 'application/gzip',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.woff2': 'font/woff2',
-};
+const TYPES: Record<string, string> = { ...STATIC_FILE_TYPES, '.gz': 'application/gzip' };
 
 /** Serves the build in `root` (which a journey may change: a deployment) on a free port. */
 export class StaticHost {
