@@ -3,9 +3,9 @@
 // phone would report them (a 400-pixel panel with a 300-pixel header above the list). The
 // cards are never measured: each is 100 pixels high by the list's own rule.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { FixedRowList } from './FixedRowList.tsx';
-import { mockPanelLayout } from './panelLayoutMock.ts';
+import { mockPanelLayout, scrollPanel, shownCards, testPanel } from './panelLayoutMock.ts';
 
 const PANEL_HEIGHT = 400;
 const CARD_HEIGHT = 100;
@@ -57,16 +57,9 @@ function InPanel(props: {
   );
 }
 
-const shown = () => screen.queryAllByTestId('card').map((c) => c.textContent);
+const shown = shownCards;
 const cardsFrom = (first: number, n: number) => numbers(n).map((i) => 'کارت ' + (first + i));
-const panel = () => screen.getByTestId('panel');
-
-function scrollPanel(top: number) {
-  act(() => {
-    panel().scrollTop = top;
-    fireEvent.scroll(panel());
-  });
-}
+const panel = testPanel;
 
 describe('FixedRowList', () => {
   it('outside a tab panel draws every card, in order', () => {

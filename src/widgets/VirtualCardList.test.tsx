@@ -2,9 +2,9 @@
 // jsdom lays nothing out: the panel's height, the cards' heights and the list's place are
 // given here, as a phone would report them (a 400-pixel panel, 100-pixel cards).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import { VirtualCardList } from './VirtualCardList.tsx';
-import { mockPanelLayout } from './panelLayoutMock.ts';
+import { mockPanelLayout, scrollPanel, shownCards, testPanel } from './panelLayoutMock.ts';
 
 const PANEL_HEIGHT = 400;
 const CARD_HEIGHT = 100;
@@ -45,15 +45,8 @@ function InPanel(props: { readonly count: number; readonly resetKey?: string }) 
   );
 }
 
-const shown = () => screen.queryAllByTestId('card').map((c) => c.textContent);
-const panel = () => screen.getByTestId('panel');
-
-function scrollPanel(top: number) {
-  act(() => {
-    panel().scrollTop = top;
-    fireEvent.scroll(panel());
-  });
-}
+const shown = shownCards;
+const panel = testPanel;
 
 describe('VirtualCardList', () => {
   it('outside a tab panel draws every card, in order', () => {

@@ -1,6 +1,7 @@
 // jsdom lays nothing out: a test of a list inside a tab panel gives the layout a phone would
 // report. The panel sits at the window's top; everything inside it moves up as it scrolls.
 import { vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
 
 export interface PanelLayout {
   /** The visible height of every `[role="tabpanel"]`. */
@@ -38,5 +39,19 @@ export function mockPanelLayout({ panelHeight, headerHeight, cardHeight = 0 }: P
     const panel = this.closest('[role="tabpanel"]');
     if (panel === this || panel === null) return rect(0, panelHeight);
     return rect(headerHeight - panel.scrollTop, 0);
+  });
+}
+
+/** The texts of the cards built, in order (cards carry `data-testid="card"`). */
+export const shownCards = () => screen.queryAllByTestId('card').map((c) => c.textContent);
+
+/** The tab panel the list under test sits in (`data-testid="panel"`). */
+export const testPanel = () => screen.getByTestId('panel');
+
+/** Scrolls the test panel to `top`, as a finger would. */
+export function scrollPanel(top: number) {
+  act(() => {
+    testPanel().scrollTop = top;
+    fireEvent.scroll(testPanel());
   });
 }
