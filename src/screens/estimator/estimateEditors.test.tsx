@@ -60,6 +60,11 @@ describe('_showCoefficientsSheet', () => {
     ['zero is accepted', REGIONAL, '0', [1.25, 0, 5, 0.9]],
     ['an empty field keeps the old value', MOBILIZATION, '', [1.25, 1.1, 5, 0.9]],
     ['no practical upper bound', MOBILIZATION, '150', [1.25, 1.1, 150, 0.9]],
+    ['a Persian percent sign', MOBILIZATION, '۴٪', [1.25, 1.1, 4, 0.9]],
+    ['a Latin percent sign', MOBILIZATION, '4%', [1.25, 1.1, 4, 0.9]],
+    ['a percent sign after a blank', MOBILIZATION, '۴ ٪', [1.25, 1.1, 4, 0.9]],
+    ['a decimal percentage', MOBILIZATION, '۳٫۵٪', [1.25, 1.1, 3.5, 0.9]],
+    ['pasted with direction marks', MOBILIZATION, '\u200f۶٪\u200f', [1.25, 1.1, 6, 0.9]],
   ])('%s: %s = %j', async (_, label, text, expected) => {
     const { store, sheet, apply } = await openCoefficients(old);
     type(sheet, { [label]: text });
@@ -73,6 +78,8 @@ describe('_showCoefficientsSheet', () => {
     ['an overflowing exponent', CONTRACTOR, '1e999', 'عدد بیش از حد بزرگ است'],
     ['a value whose product could overflow', OVERHEAD, '1e200', 'عدد بیش از حد بزرگ است'],
     ['infinity', CONTRACTOR, 'Infinity', 'عدد خوانا نیست'],
+    ['a percent sign on a coefficient', OVERHEAD, '۱٫۳٪', 'عدد خوانا نیست'],
+    ['a percent sign alone', MOBILIZATION, '٪', 'عدد خوانا نیست'],
   ])('marks %s at its field and keeps the button disabled', async (_, label, text, message) => {
     const { sheet } = await openCoefficients(old);
     type(sheet, { [label]: text });

@@ -40,12 +40,19 @@ const FIELDS: Readonly<
       readonly field: 'overheadCoeff' | 'regionalCoeff' | 'mobilizationPct' | 'contractorCoeff';
       readonly label: string;
       readonly minDecimals: number;
+      /** Read as a percentage: a closing percent sign is taken. */
+      readonly percent?: boolean;
     }
   >
 > = {
   overhead: { field: 'overheadCoeff', label: 'ضریب بالاسری', minDecimals: 2 },
   regional: { field: 'regionalCoeff', label: 'ضریب منطقه‌ای', minDecimals: 2 },
-  mobilization: { field: 'mobilizationPct', label: 'تجهیز کارگاه (٪)', minDecimals: 1 },
+  mobilization: {
+    field: 'mobilizationPct',
+    label: 'تجهیز کارگاه (٪)',
+    minDecimals: 1,
+    percent: true,
+  },
   contractor: { field: 'contractorCoeff', label: 'ضریب پیشنهادی پیمان', minDecimals: 2 },
 };
 
@@ -73,8 +80,8 @@ type CoefficientReading =
   | { readonly kind: 'invalid'; readonly shown: FieldReading };
 
 /** A field left as it opened keeps the stored value exactly; an emptied one keeps it too. */
-function readCoefficient(text: string, initial: string): CoefficientReading {
-  const reading = readTypedNumber(text);
+function readCoefficient(text: string, initial: string, percent: boolean): CoefficientReading {
+  const reading = readTypedNumber(text, { percent });
   if (text === initial) return { kind: 'unchanged', shown: fieldReading(reading) };
   if (reading.kind === 'empty') return { kind: 'unchanged', shown: { understood: 'بدون تغییر' } };
   if (reading.kind === 'invalid') return { kind: 'invalid', shown: fieldReading(reading) };
@@ -96,7 +103,7 @@ function CoefficientsSheet({ store, estimate, onDone }: EstimateEditorProps) {
   const set = (key: CoefficientKey) => (text: string) => setTexts((t) => ({ ...t, [key]: text }));
   const keys = Object.keys(FIELDS) as CoefficientKey[];
   const readings = Object.fromEntries(
-    keys.map((k) => [k, readCoefficient(texts[k], initial[k])]),
+    keys.map((k) => [k, readCoefficient(texts[k], initial[k], FIELDS[k].percent ?? false)]),
   ) as Record<CoefficientKey, CoefficientReading>;
   const valid = keys.every((k) => readings[k].kind !== 'invalid');
   const apply = () => {
