@@ -8,12 +8,10 @@
 // refused: the stored JSON form of the records has no way to write a non-finite number.
 // A field that holds a percentage also takes the percent sign after the number ("۴٪", "4 %").
 import { toAsciiDigits } from './persianFormat.ts';
+import { INVISIBLE_MARKS as INVISIBLE } from './visibleText.ts';
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const COMMA_GROUPS = /^[+-]?\d{1,3}(?:,\d{3})+(?:\.\d*)?$/;
-// Direction marks, embeddings, overrides and isolates, the zero-width space, non-joiner and
-// joiner (Persian text is full of them), the word joiner, the soft hyphen and the BOM.
-const INVISIBLE = /[\u00ad\u061c\u200b-\u200f\u202a-\u202e\u2060\u2066-\u2069\ufeff]/g;
 // The Persian (U+066A) or the Latin percent sign closing a percentage.
 const TRAILING_PERCENT = /\s*[%\u066a]$/;
 

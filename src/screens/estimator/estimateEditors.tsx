@@ -8,6 +8,10 @@ import type { AppStore } from '../../core/store/AppStore.ts';
 import type { EstimateSheet } from '../../core/models/workspaceModels.ts';
 import { readTypedNumber } from '../../core/text/numberInput.ts';
 import type { Ui } from '../../app/ui.ts';
+import { useFollowStore } from '../../app/useStore.ts';
+import { useColors } from '../../theme/colors.ts';
+import { trimmedName } from '../../core/text/visibleText.ts';
+import { type FormSubmit, useFormSubmit } from '../../widgets/sheets/formSubmit.ts';
 import {
   DecimalField,
   type FieldReading,
@@ -116,8 +120,10 @@ function CoefficientsSheet({ store, estimate, onDone }: EstimateEditorProps) {
     if (Object.keys(changes).length > 0) store.updateEstimateMeta(estimate.id, changes);
     onDone();
   };
+  const form = useFormSubmit(apply, valid);
   return (
     <Box
+      onKeyDown={form.onKeyDown}
       sx={{
         px: 2.5,
         pb: `${KEYBOARD_GAP}px`,
@@ -155,7 +161,7 @@ function CoefficientsSheet({ store, estimate, onDone }: EstimateEditorProps) {
         fullWidth
         startIcon={<CheckRounded />}
         disabled={!valid}
-        onClick={apply}
+        onClick={form.submit}
         sx={{ minHeight: 48 }}
       >
         اعمال ضرایب
@@ -184,6 +190,8 @@ function TitleFields({
   projectLabel,
   hints,
   autoFocus,
+  onKeyDown,
+  notice,
 }: {
   readonly name: string;
   readonly project: string;
@@ -192,9 +200,21 @@ function TitleFields({
   readonly projectLabel: string;
   readonly hints?: { readonly name: string; readonly project: string };
   readonly autoFocus: boolean;
+  readonly onKeyDown: FormSubmit['onKeyDown'];
+  /** Something the user must know before saving, above the fields. */
+  readonly notice?: string | undefined;
 }) {
+  const c = useColors();
   return (
-    <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
+    <DialogContent
+      onKeyDown={onKeyDown}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}
+    >
+      {notice === undefined ? null : (
+        <Typography variant="bodySmall" role="alert" sx={{ color: c.danger }}>
+          {notice}
+        </Typography>
+      )}
       <TextField
         label="عنوان برآورد"
         placeholder={hints?.name}
@@ -224,6 +244,11 @@ function CreateEstimateDialog({
 }) {
   const [name, setName] = useState('');
   const [project, setProject] = useState('');
+  const form = useFormSubmit(() => {
+    // The store trims both texts and names an untitled estimate itself.
+    store.createEstimate(name, project);
+    onDone();
+  }, true);
   return (
     <>
       <DialogTitle>ایجاد برآورد جدید</DialogTitle>
@@ -235,16 +260,9 @@ function CreateEstimateDialog({
         projectLabel="نام پروژه (اختیاری)"
         hints={{ name: 'مثلاً: صورت‌وضعیت موقت شماره ۱', project: 'مثلاً: ساختمان اداری فاز ۲' }}
         autoFocus
+        onKeyDown={form.onKeyDown}
       />
-      <DialogButtons
-        onCancel={onDone}
-        confirmLabel="ایجاد"
-        onConfirm={() => {
-          // The store trims both texts and names an untitled estimate itself.
-          store.createEstimate(name, project);
-          onDone();
-        }}
-      />
+      <DialogButtons onCancel={onDone} confirmLabel="ایجاد" onConfirm={form.submit} />
     </>
   );
 }
@@ -256,30 +274,87 @@ export async function _showCreateEstimateDialog(ui: Ui, store: AppStore): Promis
   ));
 }
 
-function RenameEstimateDialog({ store, estimate, onDone }: EstimateEditorProps) {
-  const [name, setName] = useState(estimate.name);
-  const [project, setProject] = useState(estimate.projectTitle);
+interface Titles {
+  readonly name: string;
+  readonly project: string;
+}
+
+/**
+ * The dialog follows the estimate: a field the user has not touched shows what another window
+ * renamed it to meanwhile, and saving writes only the fields the user changed. A field changed
+ * here and, since the dialog opened, in another window too is not overwritten unseen: the
+ * dialog tells the other title and a second press saves over it.
+ */
+function RenameEstimateDialog({ store: given, estimate, onDone }: EstimateEditorProps) {
+  const store = useFollowStore(given);
+  const current = store.estimates.find((e) => e.id === estimate.id);
+  const live: Titles = {
+    name: current?.name ?? estimate.name,
+    project: current?.projectTitle ?? estimate.projectTitle,
+  };
+  // What the user was shown of each field they have since edited.
+  const [seen, setSeen] = useState<Partial<Titles>>({});
+  const [typed, setTyped] = useState<Partial<Titles>>({});
+  const edit = (key: keyof Titles) => (text: string) => {
+    setSeen((s) => (key in s ? s : { ...s, [key]: live[key] }));
+    setTyped((t) => ({ ...t, [key]: text }));
+  };
+  const changedElsewhere = (['name', 'project'] as const).filter(
+    (k) => typed[k] !== undefined && seen[k] !== live[k],
+  );
+  // The other window's titles the user has been told of by a press of the button.
+  const [told, setTold] = useState<string | undefined>(undefined);
+  const conflict =
+    changedElsewhere.length === 0
+      ? undefined
+      : 'در این میان در پنجره‌ای دیگر ' +
+        changedElsewhere
+          .map((k) => (k === 'name' ? 'عنوان' : 'نام پروژه') + ' به «' + live[k] + '»')
+          .join(' و ') +
+        ' تغییر کرد. برای جایگزینی با نوشته شما دوباره «ذخیره» را بزنید.';
   const save = () => {
-    const trimmed = name.trim();
-    store.updateEstimateMeta(estimate.id, {
+    if (current === undefined) return;
+    if (conflict !== undefined) {
+      // Told now; the next press saves over the other window's title.
+      setSeen((s) => ({ ...s, ...Object.fromEntries(changedElsewhere.map((k) => [k, live[k]])) }));
+      setTold(conflict);
+      return false;
+    }
+    const changes: { name?: string; projectTitle?: string } = {};
+    if (typed.name !== undefined) {
       // An empty title keeps the old one; an empty project removes the project line.
-      name: trimmed === '' ? estimate.name : trimmed,
-      projectTitle: project.trim(),
-    });
+      const name = trimmedName(typed.name);
+      if (name !== '' && name !== current.name) changes.name = name;
+    }
+    if (typed.project !== undefined) {
+      const project = trimmedName(typed.project);
+      if (project !== current.projectTitle) changes.projectTitle = project;
+    }
+    if (Object.keys(changes).length > 0) store.updateEstimateMeta(estimate.id, changes);
     onDone();
   };
+  const form = useFormSubmit(save, current !== undefined);
+  const notice =
+    current === undefined ? 'این برآورد در پنجره‌ای دیگر حذف شده است.' : (conflict ?? told);
   return (
     <>
       <DialogTitle>ویرایش عنوان برآورد</DialogTitle>
       <TitleFields
-        name={name}
-        project={project}
-        onName={setName}
-        onProject={setProject}
+        name={typed.name ?? live.name}
+        project={typed.project ?? live.project}
+        onName={edit('name')}
+        onProject={edit('project')}
         projectLabel="نام پروژه"
         autoFocus={false}
+        onKeyDown={form.onKeyDown}
+        notice={notice}
       />
-      <DialogButtons onCancel={onDone} confirmLabel="ذخیره" onConfirm={save} />
+      <DialogButtons
+        onCancel={onDone}
+        confirmLabel="ذخیره"
+        onConfirm={form.submit}
+        disabled={current === undefined}
+      />
     </>
   );
 }

@@ -31,6 +31,7 @@ import {
   useFocusedFieldInView,
 } from './DecimalField.tsx';
 import { SheetHandle } from './SheetHandle.tsx';
+import { useFormSubmit } from './formSubmit.ts';
 
 export interface AddToEstimateOptions {
   /** The line of the active estimate to edit; without it a new line is added. */
@@ -183,15 +184,22 @@ function AddToEstimateContent({
       clearHeight: height === undefined,
     });
     const owner = store.estimates.find((e) => e.id === lineEstimateId);
-    if (owner !== undefined && !owner.lines.some((l) => l.id === line.id)) {
+    if (owner === undefined) {
+      // Another window deleted the whole estimate meanwhile: there is nowhere to keep the line.
+      onDone('این برآورد در پنجره‌ای دیگر حذف شده است؛ تغییر ردیف ذخیره نشد');
+      return;
+    }
+    if (!owner.lines.some((l) => l.id === line.id)) {
       store.restoreEstimateLine({ estimateId: lineEstimateId, line, index: lineIndex });
     } else store.updateEstimateLine(lineEstimateId, line);
     onDone('ردیف برآورد به‌روزرسانی شد');
   };
+  const form = useFormSubmit(submit, valid && quantity > 0);
 
   return (
     <Box
       ref={content}
+      onKeyDown={form.onKeyDown}
       sx={{
         px: 2.5,
         pb: `${KEYBOARD_GAP}px`,
@@ -285,7 +293,7 @@ function AddToEstimateContent({
         fullWidth
         disabled={!valid || !(quantity > 0)}
         startIcon={existingLine === undefined ? <AddCircleOutlineRounded /> : <SaveRounded />}
-        onClick={submit}
+        onClick={form.submit}
         sx={{ minHeight: 48 }}
       >
         {existingLine === undefined ? 'افزودن به «' + estimateName + '»' : 'ذخیره تغییرات ردیف'}

@@ -10,7 +10,9 @@ import type { NoteTargetType, UserNote } from '../../core/models/workspaceModels
 import { useStore } from '../../app/useStore.ts';
 import type { Ui } from '../../app/ui.ts';
 import { useColors } from '../../theme/colors.ts';
+import { trimmedName } from '../../core/text/visibleText.ts';
 import { SheetHandle } from './SheetHandle.tsx';
+import { useFormSubmit } from './formSubmit.ts';
 
 export interface NoteTarget {
   readonly store: AppStore;
@@ -33,8 +35,9 @@ function NoteEditor({
   const [text, setText] = useState(existing?.content ?? '');
   const [folder, setFolder] = useState(existing?.folder ?? store.folders[0] ?? 'عمومی');
   const save = () => {
-    // A blank text deletes the note: the user is told so, and can take it back.
-    if (existing !== undefined && text.trim() === '') {
+    // A blank text (or one of invisible marks only) deletes the note: the user is told so, and
+    // can take it back. Without a note there is nothing to save.
+    if (trimmedName(text) === '') {
       remove();
       return;
     }
@@ -47,6 +50,7 @@ function NoteEditor({
     });
     onDone('saved');
   };
+  const form = useFormSubmit(save, true);
   function remove() {
     const removed = existing === undefined ? undefined : store.deleteNote(existing.id);
     onDone(removed ?? 'closed');
@@ -108,7 +112,12 @@ function NoteEditor({
             حذف
           </Button>
         )}
-        <Button variant="contained" startIcon={<CheckRounded />} onClick={save} sx={{ flex: 1 }}>
+        <Button
+          variant="contained"
+          startIcon={<CheckRounded />}
+          onClick={form.submit}
+          sx={{ flex: 1 }}
+        >
           ذخیره یادداشت
         </Button>
       </Box>

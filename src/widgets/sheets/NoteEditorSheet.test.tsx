@@ -1,0 +1,51 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { renderWithHosts } from '../testing.tsx';
+import { showNoteEditorSheet } from './NoteEditorSheet.tsx';
+
+const BODY = 'متن یادداشت مهندسی / کارگاهی';
+
+async function openEditor(existing?: string) {
+  const { store, ui } = await renderWithHosts();
+  const target = {
+    store,
+    targetId: 'abnieh-1404::010101',
+    targetTitle: 'ردیف نمونه',
+    targetType: 'fehrest',
+  } as const;
+  if (existing !== undefined)
+    act(() => store.upsertNote({ ...target, content: existing, folder: 'عمومی' }));
+  let closed: Promise<void> | undefined;
+  act(() => {
+    closed = showNoteEditorSheet(ui, target);
+  });
+  const sheet = screen.getByRole('dialog', { name: 'یادداشت شخصی' });
+  const saveWith = async (text: string) => {
+    fireEvent.change(within(sheet).getByLabelText(BODY), { target: { value: text } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'ذخیره یادداشت' }));
+    await closed;
+  };
+  return { store, saveWith };
+}
+
+describe('showNoteEditorSheet with a text of invisible marks only', () => {
+  const INVISIBLE = '\u200c \u200f\u2067\u2069\n';
+
+  it('deletes the note and offers it back, never saying it was saved', async () => {
+    const { store, saveWith } = await openEditor('میلگرد طبق نقشه');
+    await saveWith(INVISIBLE);
+    expect(store.notes).toEqual([]);
+    expect(await screen.findByText('یادداشت حذف شد')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'بازگردانی' }));
+    expect(store.notes.map((n) => n.content)).toEqual(['میلگرد طبق نقشه']);
+  });
+
+  it('saves no note and says nothing when there was none', async () => {
+    const { store, saveWith } = await openEditor();
+    await saveWith(INVISIBLE);
+    expect(store.notes).toEqual([]);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.queryByText('یادداشت ذخیره شد')).toBeNull();
+  });
+});
