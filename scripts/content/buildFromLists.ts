@@ -85,6 +85,7 @@ function readMapping(json: unknown): Mapping {
 
 const PROBLEM_TEXT: Record<ImportProblem['kind'], string> = {
   unreadablePrice: 'unreadable price',
+  emptyPrice: 'empty price',
   duplicateCode: 'duplicate code (row left out)',
   badCode: 'code is not six digits',
   noDescription: 'row without description',

@@ -1,7 +1,7 @@
 // Reads a spreadsheet file (.xlsx, .xls, .csv) into rows of cells for the price-list importer,
 // with SheetJS CE 0.20.3 (the fixed releases for the prototype-pollution and slow-regex
-// advisories of the older registry package). Only cell values are read: no formulas, styles,
-// HTML, macros or number formats. The app loads this module in its import worker only.
+// advisories of the older registry package). Only cell values are read (and .xls formulas, to
+// tell an uncalculated one): no styles, HTML, macros or number formats. The app loads this module in its import worker only.
 import * as XLSX from '@e965/xlsx';
 import {
   type Cell,
@@ -56,6 +56,16 @@ function readWorkbook(bytes: Uint8Array, fileName: string): XLSX.WorkBook {
   const ext = extensionOf(fileName);
   const binary = startsWith(bytes, ZIP) || startsWith(bytes, COMPOUND_FILE);
   try {
+    if (startsWith(bytes, COMPOUND_FILE)) {
+      // An .xls formula always carries a saved result, which a writer that does not calculate
+      // leaves at 0: the formulas are read too, to tell such a cell from a real 0. A formula
+      // the library cannot write out must not lose the file, which reads without them.
+      try {
+        return XLSX.read(bytes, { ...PARSE_OPTIONS, type: 'array', cellFormula: true });
+      } catch {
+        return XLSX.read(bytes, { ...PARSE_OPTIONS, type: 'array' });
+      }
+    }
     if (binary) return XLSX.read(bytes, { ...PARSE_OPTIONS, type: 'array' });
     if (ext === 'csv' || ext === 'txt') {
       // Codes stay text: "010101" must not become the number 10101.
@@ -91,6 +101,9 @@ function cellValue(cell: XLSX.CellObject | undefined): Cell {
   // Error cells hold an error code, not a value: their text, so that a price shown as #REF!
   // (or a formula saved without its value) is reported rather than read as an empty price.
   if (cell.t === 'e') return (typeof v === 'number' ? ERROR_TEXTS[v] : undefined) ?? '#N/A';
+  // An .xls formula whose saved result is 0 may never have been calculated: its formula text,
+  // so that a price is reported rather than taken as 0.
+  if (typeof cell.f === 'string' && v === 0) return '=' + cell.f;
   return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : null;
 }
 
@@ -112,13 +125,29 @@ function cellsOf(sheet: XLSX.WorkSheet): Cell[][] {
   return rows;
 }
 
+/**
+ * The library files each sheet under its name in a plain object, so a sheet named "__proto__"
+ * becomes that object's prototype instead of one of its keys: it is found there.
+ */
+function sheetBehindName(book: XLSX.WorkBook, name: string): XLSX.WorkSheet | undefined {
+  if (name !== '__proto__') return undefined;
+  const behind: unknown = Object.getPrototypeOf(book.Sheets);
+  if (behind === null || behind === Object.prototype || typeof behind !== 'object')
+    return undefined;
+  return Object.hasOwn(behind, '!data') || Object.hasOwn(behind, '!ref')
+    ? (behind as XLSX.WorkSheet)
+    : undefined;
+}
+
 /** Every sheet's cells; throws `PriceListImportError` for a file that is not a spreadsheet. */
 export function readSpreadsheetCells(bytes: Uint8Array, fileName: string): SheetCells[] {
   if (bytes.length > MAX_FILE_BYTES) throw new PriceListImportError('tooLarge');
   if (bytes.length === 0) throw new PriceListImportError('notSpreadsheet', 'empty file');
   const book = readWorkbook(bytes, fileName);
   return book.SheetNames.map((name) => {
-    const sheet = Object.hasOwn(book.Sheets, name) ? book.Sheets[name] : undefined;
+    const sheet = Object.hasOwn(book.Sheets, name)
+      ? book.Sheets[name]
+      : sheetBehindName(book, name);
     return { name, rows: sheet === undefined ? [] : cellsOf(sheet) };
   });
 }

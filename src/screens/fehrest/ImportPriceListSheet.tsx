@@ -38,6 +38,7 @@ const FAILURE_MESSAGES: Record<ImportFailureKind, string> = {
 
 const PROBLEM_LABELS: Record<ImportProblem['kind'], string> = {
   unreadablePrice: 'بهای ناخوانا',
+  emptyPrice: 'بها خالی است',
   duplicateCode: 'کد تکراری',
   badCode: 'کد شش‌رقمی نیست',
   noDescription: 'ردیف بدون شرح',
