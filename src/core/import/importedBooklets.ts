@@ -3,7 +3,7 @@
 // place (and its id, so that bookmarks and notes on its rows follow it); the others follow the
 // shipped booklets. The merge is one pure function over the catalog, so that whatever builds
 // the catalog's records and indices calls it once, before building them.
-import { FehrestCatalog, FehrestDiscipline } from '../models/fehrestModels.ts';
+import { FehrestCatalog, FehrestDiscipline, PriceItem } from '../models/fehrestModels.ts';
 import { type JsonObject, asObject, optString, reqString } from '../models/jsonRead.ts';
 import { type JsonValue, encodeJson } from '../models/jsonWrite.ts';
 import { normalizeSearch } from '../text/persianFormat.ts';
@@ -121,15 +121,58 @@ export function mergeBooklets<D extends { readonly code: string; readonly year: 
   return out;
 }
 
+/** The booklet under another id, its rows with it (their item keys name the booklet). */
+function withDisciplineId(d: FehrestDiscipline, id: string): FehrestDiscipline {
+  const items = d.items.map(
+    (i) =>
+      new PriceItem(
+        id,
+        i.disciplineCode,
+        i.disciplineName,
+        i.year,
+        i.code,
+        i.chapterNo,
+        i.title,
+        i.unit,
+        i.unitPrice,
+        i.searchText,
+      ),
+  );
+  return new FehrestDiscipline(id, d.code, d.name, d.group, d.year, d.kind, d.chapters, items);
+}
+
+/**
+ * Every booklet under an id of its own. A stored or restored booklet can carry the id of
+ * another (a shipped booklet's with another discipline or year, or another import's): two
+ * booklets under one id would mix their rows, bookmarks and notes, so the imported one takes
+ * the id an import of its discipline and year gets, made unique.
+ */
+function withUniqueIds(
+  merged: readonly FehrestDiscipline[],
+  imported: ReadonlySet<FehrestDiscipline>,
+): FehrestDiscipline[] {
+  const ids = new Set(merged.map((d) => d.id));
+  const taken = new Set<string>();
+  return merged.map((d) => {
+    if (!taken.has(d.id) || !imported.has(d)) {
+      taken.add(d.id);
+      return d;
+    }
+    const base = `${d.code}_${d.year || 'x'}_imported`;
+    let id = base;
+    for (let n = 2; ids.has(id) || taken.has(id); n++) id = `${base}_${n}`;
+    taken.add(id);
+    return withDisciplineId(d, id);
+  });
+}
+
 export function withImportedBooklets(
   catalog: FehrestCatalog,
   imported: readonly ImportedBooklet[],
 ): FehrestCatalog {
   if (imported.length === 0) return catalog;
-  const disciplines = mergeBooklets(
-    catalog.disciplines,
-    imported.map((b) => b.discipline),
-  );
+  const own = imported.map((b) => b.discipline);
+  const disciplines = withUniqueIds(mergeBooklets(catalog.disciplines, own), new Set(own));
   return new FehrestCatalog(catalog.groups, disciplines);
 }
 
