@@ -137,6 +137,24 @@ describe('imported booklets in the store', () => {
     await expect.poll(() => store.lookupItem('abnieh_1405_imported::010199')).toBeUndefined();
   });
 
+  it('keeps both booklets when two windows import at the same moment', async () => {
+    const { store, prefs } = await startedStore();
+    const other = new Store({
+      prefs: prefs.connect(),
+      engine: engineOver(new MemoryAssetReader(contentFiles())),
+      clock: new FixedClock(FIXTURE_EPOCH_MICROS, 0),
+    });
+    await other.initialize();
+    // Neither window has heard of the other's import when it makes its own.
+    await Promise.all([
+      store.importBooklet(booklet(store, '1405')),
+      other.importBooklet(booklet(other, '1406')),
+    ]);
+    const years = (s: Store) => s.importedBooklets.map((b) => b.discipline.year).sort();
+    await expect.poll(() => years(store)).toEqual(['1405', '1406']);
+    await expect.poll(() => years(other)).toEqual(['1405', '1406']);
+  });
+
   it('come and go with a restored backup, as the restore says', async () => {
     const { store } = await startedStore();
     await store.importBooklet(booklet(store));

@@ -342,9 +342,25 @@ export class AppStore {
     const run = this.importedWrites.then(async () => {
       const prefs = this._prefs;
       if (prefs === undefined) throw new Error('the preference store is not open');
-      const list = change(this._imported);
-      const text = encodeImportedBooklets(list);
-      await prefs.setString(IMPORTED_BOOKLETS_KEY, text);
+      let list: ImportedBooklet[] = [];
+      let text = '';
+      // The change is made to the list as stored, inside the write: another window's import
+      // that landed since this one last read the list is kept, not written over.
+      await prefs.update(
+        new Map([
+          [
+            IMPORTED_BOOKLETS_KEY,
+            (stored: unknown) => {
+              const value = checkedStoredValue(stored);
+              list = change(
+                restoreImportedBooklets(value?.type === 'string' ? value.value : '', false),
+              );
+              text = encodeImportedBooklets(list);
+              return { type: 'string', value: text } as const;
+            },
+          ],
+        ]),
+      );
       await this.setImported(list, text);
     });
     this.importedWrites = run.catch(() => undefined);
