@@ -764,10 +764,14 @@ export class AppStore {
     return note === undefined ? undefined : { note, index };
   }
 
-  /** Puts a deleted note back in its place, unless its target has a note again. */
-  restoreNote(removed: RemovedNote): void {
+  /**
+   * Puts a deleted note back in its place, unless its target has a note again (written here or
+   * in another window since); returns whether it did.
+   */
+  restoreNote(removed: RemovedNote): boolean {
     const notes = notesWithRestored(this.user.notes, removed);
     if (notes !== undefined) this.commit({ notes });
+    return notes !== undefined;
   }
 
   /** Adds a folder last, or at position `at` (undoing a removal). */
@@ -854,11 +858,16 @@ export class AppStore {
     return line === undefined ? undefined : { estimateId, line, index };
   }
 
-  /** Puts a removed line back in its place, with its id. */
-  restoreEstimateLine(removed: RemovedLine): void {
+  /**
+   * Puts a removed line back in its place, with its id; returns false when its estimate is gone
+   * (another window deleted it meanwhile).
+   */
+  restoreEstimateLine(removed: RemovedLine): boolean {
+    if (!this.user.estimates.some((e) => e.id === removed.estimateId)) return false;
     this.changeEstimate(removed.estimateId, (s) => ({
       lines: linesWithRestored(s.lines, removed),
     }));
+    return true;
   }
 
   moveEstimateLine(estimateId: string, lineId: string, toIndex: number): void {

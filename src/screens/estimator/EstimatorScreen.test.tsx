@@ -244,6 +244,24 @@ describe('_EstimateLineCard', () => {
     expect(lineCards()).toHaveLength(3);
   });
 
+  it('says the undo cannot put a line back once another window deleted its estimate', async () => {
+    const { store } = await renderScreen((store) => {
+      addLine(store, row(store), { note: 'اول' });
+    });
+    const id = store.activeEstimate.id;
+    fireEvent.click(within(lineCards()[0]!).getByRole('button', { name: 'حذف ردیف' }));
+    expect(await screen.findByText('ردیف حذف شد')).toBeTruthy();
+    change(() => {
+      store.createEstimate('دیگر', '');
+      void store.deleteEstimate(id);
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'بازگردانی' }));
+    expect(
+      await screen.findByText('این برآورد در پنجره‌ای دیگر حذف شده است؛ ردیف بازگردانی نشد'),
+    ).toBeTruthy();
+    expect(store.estimates.flatMap((e) => e.lines)).toEqual([]);
+  });
+
   it('duplicates and moves lines from the card menu and the drag handle keys', async () => {
     const { store } = await renderScreen((store) => {
       addLine(store, row(store), { note: 'اول' });

@@ -382,7 +382,11 @@ export function EstimatorScreen({ onBrowseFehrest }: { readonly onBrowseFehrest:
       if (removed === undefined) return;
       ui.showSnackBar('ردیف حذف شد', {
         label: 'بازگردانی',
-        onClick: () => store.restoreEstimateLine(removed),
+        onClick: () => {
+          if (!store.restoreEstimateLine(removed)) {
+            ui.showSnackBar('این برآورد در پنجره‌ای دیگر حذف شده است؛ ردیف بازگردانی نشد');
+          }
+        },
       });
     },
     [store, ui, estimateId],

@@ -49,3 +49,27 @@ describe('showNoteEditorSheet with a text of invisible marks only', () => {
     expect(screen.queryByText('یادداشت ذخیره شد')).toBeNull();
   });
 });
+
+describe('undoing a note deletion', () => {
+  it('says so when a newer note for the same row was written meanwhile, and keeps the newer', async () => {
+    const { store, saveWith } = await openEditor('قدیمی');
+    await saveWith('');
+    expect(await screen.findByText('یادداشت حذف شد')).toBeTruthy();
+    act(() =>
+      store.upsertNote({
+        content: 'تازه',
+        folder: 'عمومی',
+        targetId: 'abnieh-1404::010101',
+        targetTitle: 'ردیف نمونه',
+        targetType: 'fehrest',
+      }),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'بازگردانی' }));
+    expect(
+      await screen.findByText(
+        'برای این مورد یادداشت تازه‌تری نوشته شده است؛ یادداشت حذف‌شده بازگردانی نشد',
+      ),
+    ).toBeTruthy();
+    expect(store.notes.map((n) => n.content)).toEqual(['تازه']);
+  });
+});

@@ -133,7 +133,13 @@ export function offerNoteUndo(ui: Ui, store: AppStore, removed: RemovedNote | un
   if (removed === undefined) return;
   ui.showSnackBar('یادداشت حذف شد', {
     label: 'بازگردانی',
-    onClick: () => store.restoreNote(removed),
+    onClick: () => {
+      if (!store.restoreNote(removed)) {
+        ui.showSnackBar(
+          'برای این مورد یادداشت تازه‌تری نوشته شده است؛ یادداشت حذف‌شده بازگردانی نشد',
+        );
+      }
+    },
   });
 }
 
