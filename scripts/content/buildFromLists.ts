@@ -95,6 +95,7 @@ const FAILURE_TEXT: Record<PriceListImportError['kind'], string> = {
   notSpreadsheet: 'not a spreadsheet',
   passwordProtected: 'password-protected',
   tooLarge: 'file too large',
+  tooLargeUnzipped: 'file unpacks to more than 256 MB',
   noHeader: 'no header row found (code, description, unit, price)',
   noRows: 'no rows found under the header',
 };

@@ -16,6 +16,12 @@ export const MAX_FILE_BYTES = 40 * 1024 * 1024;
 const MAX_ROWS = 200_000;
 const MAX_COLUMNS = 64;
 
+/**
+ * The most a zipped workbook may unpack to. Its sheets are XML, some ten times the zipped
+ * size; a crafted file of a few megabytes can unpack to gigabytes and take the tab down.
+ */
+export const MAX_UNZIPPED_BYTES = 256 * 1024 * 1024;
+
 const ZIP = [0x50, 0x4b, 0x03, 0x04];
 const COMPOUND_FILE = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1];
 
@@ -52,7 +58,43 @@ const PARSE_OPTIONS: XLSX.ParsingOptions = {
   sheetRows: MAX_ROWS,
 };
 
+/**
+ * The unpacked size a zip's central directory states for all its entries (Infinity for a size
+ * too large for its own fields, a ZIP64 entry), or undefined when there is no directory to read
+ * (the library then says what is wrong with the file).
+ */
+function statedUnzippedBytes(bytes: Uint8Array): number | undefined {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  // The end record is the last 22 bytes, or more with a comment of up to 65,535 bytes.
+  let end = -1;
+  for (let at = bytes.length - 22; at >= Math.max(0, bytes.length - 22 - 0xffff); at--) {
+    if (view.getUint32(at, true) === 0x06054b50) {
+      end = at;
+      break;
+    }
+  }
+  if (end < 0) return undefined;
+  const entries = view.getUint16(end + 10, true);
+  let at = view.getUint32(end + 16, true);
+  let total = 0;
+  for (let i = 0; i < entries; i++) {
+    if (at + 46 > bytes.length || view.getUint32(at, true) !== 0x02014b50) return undefined;
+    const size = view.getUint32(at + 24, true);
+    if (size === 0xffffffff) return Infinity;
+    total += size;
+    at +=
+      46 +
+      view.getUint16(at + 28, true) +
+      view.getUint16(at + 30, true) +
+      view.getUint16(at + 32, true);
+  }
+  return total;
+}
+
 function readWorkbook(bytes: Uint8Array, fileName: string): XLSX.WorkBook {
+  if (startsWith(bytes, ZIP) && (statedUnzippedBytes(bytes) ?? 0) > MAX_UNZIPPED_BYTES) {
+    throw new PriceListImportError('tooLargeUnzipped');
+  }
   const ext = extensionOf(fileName);
   const binary = startsWith(bytes, ZIP) || startsWith(bytes, COMPOUND_FILE);
   try {

@@ -51,7 +51,12 @@ export interface PriceListDraft {
 }
 
 export type ImportFailureKind =
-  'notSpreadsheet' | 'passwordProtected' | 'tooLarge' | 'noHeader' | 'noRows';
+  | 'notSpreadsheet'
+  | 'passwordProtected'
+  | 'tooLarge'
+  | 'tooLargeUnzipped'
+  | 'noHeader'
+  | 'noRows';
 
 /** A file that gives no booklet at all; nothing is stored. */
 export class PriceListImportError extends Error {
