@@ -26,7 +26,11 @@ async function openEditor(existing?: string) {
     fireEvent.click(within(sheet).getByRole('button', { name: 'ذخیره یادداشت' }));
     await closed;
   };
-  return { store, saveWith };
+  const body = () => within(sheet).getByLabelText(BODY) as HTMLTextAreaElement;
+  const press = () => fireEvent.click(within(sheet).getByRole('button', { name: 'ذخیره یادداشت' }));
+  const writeElsewhere = (content: string) =>
+    act(() => store.upsertNote({ ...target, content, folder: 'عمومی' }));
+  return { store, sheet, saveWith, body, press, writeElsewhere, closed: () => closed };
 }
 
 describe('showNoteEditorSheet with a text of invisible marks only', () => {
@@ -71,5 +75,29 @@ describe('undoing a note deletion', () => {
       ),
     ).toBeTruthy();
     expect(store.notes.map((n) => n.content)).toEqual(['تازه']);
+  });
+});
+
+describe('a note another window changes while the editor is open', () => {
+  it('shows the other text while nothing was typed, and saves it unchanged', async () => {
+    const { store, body, press, writeElsewhere, closed } = await openEditor('اول');
+    writeElsewhere('از پنجره دیگر');
+    expect(body().value).toBe('از پنجره دیگر');
+    press();
+    await closed();
+    expect(store.notes.map((n) => n.content)).toEqual(['از پنجره دیگر']);
+  });
+
+  it('does not write over it unseen: the first press tells, the second saves', async () => {
+    const { store, sheet, body, press, writeElsewhere, closed } = await openEditor('اول');
+    fireEvent.change(body(), { target: { value: 'نوشته من' } });
+    writeElsewhere('از پنجره دیگر');
+    expect(body().value).toBe('نوشته من');
+    press();
+    expect(within(sheet).getByRole('alert').textContent).toContain('«از پنجره دیگر»');
+    expect(store.notes.map((n) => n.content)).toEqual(['از پنجره دیگر']);
+    press();
+    await closed();
+    expect(store.notes.map((n) => n.content)).toEqual(['نوشته من']);
   });
 });

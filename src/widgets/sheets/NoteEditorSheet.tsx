@@ -11,6 +11,7 @@ import { useStore } from '../../app/useStore.ts';
 import type { Ui } from '../../app/ui.ts';
 import { useColors } from '../../theme/colors.ts';
 import { trimmedName } from '../../core/text/visibleText.ts';
+import { textPreview } from '../../core/text/textPreview.ts';
 import { SheetHandle } from './SheetHandle.tsx';
 import { useFormSubmit } from './formSubmit.ts';
 
@@ -32,9 +33,27 @@ function NoteEditor({
 }) {
   const store = useStore();
   const c = useColors();
-  const [text, setText] = useState(existing?.content ?? '');
-  const [folder, setFolder] = useState(existing?.folder ?? store.folders[0] ?? 'عمومی');
+  // The editor follows the note: until the user types, it shows what another window saved
+  // meanwhile; once they have, a save over text changed elsewhere since is told first.
+  const live = store.noteFor(target.targetType, target.targetId);
+  const [typed, setTyped] = useState<string | undefined>(undefined);
+  const [seen, setSeen] = useState(existing?.content ?? '');
+  const [told, setTold] = useState(false);
+  const text = typed ?? live?.content ?? existing?.content ?? '';
+  const edit = (next: string) => {
+    if (typed === undefined) setSeen(live?.content ?? seen);
+    setTyped(next);
+  };
+  const [chosenFolder, setFolder] = useState<string | undefined>(undefined);
+  const folder = chosenFolder ?? live?.folder ?? existing?.folder ?? store.folders[0] ?? 'عمومی';
+  const changedElsewhere = typed !== undefined && live !== undefined && live.content !== seen;
   const save = () => {
+    if (changedElsewhere) {
+      // Told now; the next press saves over the other window's text.
+      setSeen(live.content);
+      setTold(true);
+      return false;
+    }
     // A blank text (or one of invisible marks only) deletes the note: the user is told so, and
     // can take it back. Without a note there is nothing to save.
     if (trimmedName(text) === '') {
@@ -52,7 +71,7 @@ function NoteEditor({
   };
   const form = useFormSubmit(save, true);
   function remove() {
-    const removed = existing === undefined ? undefined : store.deleteNote(existing.id);
+    const removed = live === undefined ? undefined : store.deleteNote(live.id);
     onDone(removed ?? 'closed');
   }
   return (
@@ -98,11 +117,18 @@ function NoteEditor({
         multiline
         rows={4}
         value={text}
-        onChange={(e) => setText(e.target.value)}
+        onChange={(e) => edit(e.target.value)}
         slotProps={{ inputLabel: { shrink: true } }}
       />
+      {changedElsewhere || told ? (
+        <Typography variant="bodySmall" role="alert" sx={{ color: c.danger }}>
+          {'این یادداشت در این میان در پنجره‌ای دیگر تغییر کرد' +
+            (live === undefined ? '.' : ': «' + textPreview(live.content, 120) + '».') +
+            ' برای جایگزینی با نوشته شما دوباره «ذخیره یادداشت» را بزنید.'}
+        </Typography>
+      ) : null}
       <Box sx={{ display: 'flex', gap: 1.25 }}>
-        {existing !== undefined && (
+        {live !== undefined && (
           <Button
             variant="outlined"
             startIcon={<DeleteOutlineRounded />}
