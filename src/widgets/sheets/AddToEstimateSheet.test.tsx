@@ -310,6 +310,21 @@ describe('showAddToEstimateSheet for an existing line', () => {
     ).toBeTruthy();
   });
 
+  it('does not write over a take-off changed in another window unseen', async () => {
+    const { store, line, sheet, closed } = await openExisting();
+    const id = store.activeEstimate.id;
+    act(() => store.updateEstimateLine(id, line.copyWith({ count: 7, note: 'از پنجره دیگر' })));
+    type(sheet, { 'تعداد / مقدار': '5' });
+    fireEvent.click(button(sheet, 'ذخیره تغییرات ردیف'));
+    expect(within(sheet).getByRole('alert').textContent).toContain('تعداد ۷');
+    expect(store.activeEstimate.lines.map((l) => [l.count, l.note])).toEqual([
+      [7, 'از پنجره دیگر'],
+    ]);
+    fireEvent.click(button(sheet, 'ذخیره تغییرات ردیف'));
+    await closed();
+    expect(store.activeEstimate.lines.map((l) => [l.count, l.note])).toEqual([[5, 'دیوار شمالی']]);
+  });
+
   it('stores nothing when the sheet is dismissed', async () => {
     const { store, line, sheet } = await openExisting();
     type(sheet, { 'تعداد / مقدار': '9' });

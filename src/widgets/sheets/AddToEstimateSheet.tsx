@@ -85,6 +85,26 @@ function initialFields(line: EstimateLine | undefined): Fields {
   };
 }
 
+/** Whether two states of a line hold the same take-off and note. */
+function sameTakeOff(a: EstimateLine, b: EstimateLine): boolean {
+  return (
+    a.count === b.count &&
+    a.length === b.length &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.note === b.note
+  );
+}
+
+/** "تعداد ۲ × طول ۳٫۵ · دیوار شمالی": a line's take-off as the notice names it. */
+function takeOffText(line: EstimateLine): string {
+  const parts = (['count', 'length', 'width', 'height'] as const)
+    .filter((k) => line[k] !== undefined)
+    .map((k) => TAKE_OFF_LABELS[k].split(' ')[0] + ' ' + formatThousands(line[k]!, 6));
+  const note = line.note === '' ? '' : ' · ' + textPreview(line.note, 40);
+  return parts.join(' × ') + note;
+}
+
 function positive(reading: TypedNumber): number | undefined {
   return reading.kind === 'number' && reading.value > 0 ? reading.value : undefined;
 }
@@ -164,7 +184,24 @@ function AddToEstimateContent({
     .filter((t) => t !== '')
     .join(' · ');
 
+  // The line as another window may have changed it since the sheet opened.
+  const ownerNow = store.estimates.find((e) => e.id === lineEstimateId);
+  const lineNow = ownerNow?.lines.find((l) => l.id === existingLine?.id);
+  const [seenLine, setSeenLine] = useState(existingLine);
+  const changedElsewhere =
+    existingLine !== undefined &&
+    lineNow !== undefined &&
+    seenLine !== undefined &&
+    !sameTakeOff(lineNow, seenLine);
+  const [told, setTold] = useState(false);
+
   const submit = () => {
+    if (changedElsewhere) {
+      // Told now; the next press saves over the other window's take-off.
+      setSeenLine(lineNow);
+      setTold(true);
+      return false;
+    }
     const note = fields.note.trim();
     if (existingLine === undefined) {
       // The name of the estimate the line went to, before anything else can change it.
@@ -287,6 +324,13 @@ function AddToEstimateContent({
           </Box>
         </Box>
       </Box>
+      {changedElsewhere || told ? (
+        <Typography variant="bodySmall" role="alert" sx={{ color: c.danger }}>
+          {'این ردیف در این میان در پنجره‌ای دیگر تغییر کرد' +
+            (lineNow === undefined ? '' : ' (' + takeOffText(lineNow) + ')') +
+            '. برای جایگزینی با مقادیر این برگه دوباره دکمه را بزنید.'}
+        </Typography>
+      ) : null}
       <Button
         variant="contained"
         size="large"
