@@ -64,23 +64,33 @@ export function restoreImportedBooklets(
   text: string | undefined,
   searchTexts = true,
 ): ImportedBooklet[] {
-  if (text === undefined || text === '') return [];
+  return readImportedBooklets(text, searchTexts).list;
+}
+
+/** The stored list as `restoreImportedBooklets` reads it, and whether all of it was read. */
+export function readImportedBooklets(
+  text: string | undefined,
+  searchTexts = true,
+): { readonly list: ImportedBooklet[]; readonly intact: boolean } {
+  if (text === undefined || text === '') return { list: [], intact: true };
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
   } catch {
-    return [];
+    return { list: [], intact: false };
   }
-  if (!Array.isArray(decoded)) return [];
-  const out: ImportedBooklet[] = [];
+  if (!Array.isArray(decoded)) return { list: [], intact: false };
+  const list: ImportedBooklet[] = [];
+  let intact = true;
   for (const element of decoded) {
     try {
-      out.push(ImportedBooklet.fromJson(element as JsonObject, '', searchTexts));
+      list.push(ImportedBooklet.fromJson(element as JsonObject, '', searchTexts));
     } catch {
       // left out
+      intact = false;
     }
   }
-  return out;
+  return { list, intact };
 }
 
 export function encodeImportedBooklets(list: readonly ImportedBooklet[]): string {

@@ -179,6 +179,24 @@ describe('imported booklets in the store', () => {
     expect(store.importedBooklets.map((b) => b.discipline.year)).toEqual(['1406']);
   });
 
+  it.each([
+    ['text that is not JSON', str('{not json')],
+    ['a list with an element it cannot read', str('[{"id":"x"}]')],
+    ['a value of another type', { type: 'double', value: 3 } as const],
+  ])('copies a stored list holding %s aside before an import writes over it', async (_, stored) => {
+    const { store } = await startedStore({ stored: { [IMPORTED_BOOKLETS_KEY]: stored } });
+    await store.importBooklet(booklet(store, '1406'));
+    expect(store.importedBooklets.map((b) => b.discipline.year)).toEqual(['1406']);
+    const copies = [...store.unreadableCopies];
+    expect(copies.map(([key]) => key.startsWith(IMPORTED_BOOKLETS_KEY + '_unreadable_'))).toEqual([
+      true,
+    ]);
+    expect(copies[0]![1]).toBe(stored.type === 'string' ? stored.value : '3');
+    // A later change copies nothing more: what it reads now is its own.
+    await store.importBooklet(booklet(store, '1405'));
+    expect([...store.unreadableCopies.keys()]).toEqual(copies.map(([key]) => key));
+  });
+
   it('starts with the shipped catalog when the stored list cannot be read', async () => {
     for (const stored of [str('{not json'), { type: 'double', value: 3 } as const]) {
       const { store } = await startedStore({ stored: { [IMPORTED_BOOKLETS_KEY]: stored } });

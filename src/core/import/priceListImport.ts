@@ -51,12 +51,7 @@ export interface PriceListDraft {
 }
 
 export type ImportFailureKind =
-  | 'notSpreadsheet'
-  | 'passwordProtected'
-  | 'tooLarge'
-  | 'tooLargeUnzipped'
-  | 'noHeader'
-  | 'noRows';
+  'notSpreadsheet' | 'passwordProtected' | 'tooLarge' | 'tooLargeUnzipped' | 'noHeader' | 'noRows';
 
 /** A file that gives no booklet at all; nothing is stored. */
 export class PriceListImportError extends Error {

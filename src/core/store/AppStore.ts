@@ -4,6 +4,7 @@
 import type {
   Clock,
   ContentEngine,
+  KeyUpdate,
   PreferenceStore,
   PreferenceStoreOpener,
   StoragePersistence,
@@ -26,6 +27,7 @@ import {
   COPIES_SEEN_KEY,
   INITIAL_USER_DATA,
   type ThemeMode,
+  UNREADABLE_MARK,
   USER_DATA_KEYS,
   type UserData,
   clampReadingScale,
@@ -81,6 +83,7 @@ import {
   bookletFromDraft,
   encodeImportedBooklets,
   importedListWith,
+  readImportedBooklets,
   restoreImportedBooklets,
 } from '../import/importedBooklets.ts';
 
@@ -344,20 +347,33 @@ export class AppStore {
       if (prefs === undefined) throw new Error('the preference store is not open');
       let list: ImportedBooklet[] = [];
       let text = '';
+      // What was stored, when some of it could not be read: copied aside before it is written
+      // over, as unreadable user data is.
+      let unreadable: string | undefined;
+      const copyKey = IMPORTED_BOOKLETS_KEY + UNREADABLE_MARK + this.ports.clock.now().localIso;
       // The change is made to the list as stored, inside the write: another window's import
       // that landed since this one last read the list is kept, not written over.
       await prefs.update(
-        new Map([
+        new Map<string, KeyUpdate>([
           [
             IMPORTED_BOOKLETS_KEY,
-            (stored: unknown) => {
+            (stored) => {
               const value = checkedStoredValue(stored);
-              list = change(
-                restoreImportedBooklets(value?.type === 'string' ? value.value : '', false),
-              );
+              const storedText = value?.type === 'string' ? value.value : '';
+              const read = readImportedBooklets(storedText, false);
+              if (value !== undefined && (value.type !== 'string' || !read.intact)) {
+                unreadable = value.type === 'string' ? value.value : JSON.stringify(value.value);
+              }
+              list = change(read.list);
               text = encodeImportedBooklets(list);
-              return { type: 'string', value: text } as const;
+              return { type: 'string', value: text };
             },
+          ],
+          [
+            copyKey,
+            (stored) =>
+              checkedStoredValue(stored) ??
+              (unreadable === undefined ? undefined : { type: 'string', value: unreadable }),
           ],
         ]),
       );
