@@ -3,6 +3,8 @@ import { readBackup } from './userDataBackup.ts';
 import type { AppStore } from './AppStore.ts';
 import { list, settle, startedStore, str } from '../../../tests/fixtures/store.ts';
 import type { StoredValue } from '../ports.ts';
+import { makeLine } from '../../../tests/fixtures/workspace.ts';
+import { encodeJson } from '../models/jsonWrite.ts';
 
 const note = (id: string, content: string, at: string) =>
   JSON.stringify({
@@ -165,6 +167,36 @@ describe('restoring a backup', () => {
       stored: Object.fromEntries(prefs.values) as Record<string, StoredValue>,
     });
     expect(view(reopened)).toEqual(expected);
+  });
+
+  it('merges an estimate of the same id but other lines as a copy, never dropping a line', async () => {
+    // Every device's first estimate has one id: here and in the file it holds other lines.
+    const withLine = (lineId: string, count: number, at: string) =>
+      encodeJson({
+        id: 'est_default',
+        name: 'برآورد اصلی پروژه',
+        updatedAtIso: at,
+        lines: [makeLine({ id: lineId, count }).toJson()],
+      });
+    const { store } = await startedStore({
+      stored: { tv_estimates_v1: str(`[${withLine('ln_here', 2, '2025-01-01T00:00:00.000')}]`) },
+    });
+    const file = backupOf({
+      tv_estimates_v1: str(`[${withLine('ln_there', 5, '2025-06-01T00:00:00.000')}]`),
+    });
+    const view = () =>
+      store.estimates.map((e) => [e.id, e.name, e.lines.map((l) => [l.id, l.count])]);
+    const expected = [
+      ['est_default', 'برآورد اصلی پروژه', [['ln_here', 2]]],
+      ['est_default_backup', 'برآورد اصلی پروژه (از پشتیبان)', [['ln_there', 5]]],
+    ];
+    await expect(store.restoreBackup(file, 'merge')).resolves.toBe(true);
+    expect(view()).toEqual(expected);
+    expect(store.activeEstimate.id).toBe('est_default');
+    // The same file again, or a file holding what is here, adds nothing.
+    await store.restoreBackup(file, 'merge');
+    await store.restoreBackup(readBackup((await store.makeBackup()).text).keys!, 'merge');
+    expect(view()).toEqual(expected);
   });
 
   it.each<[string, string, string, string]>([
