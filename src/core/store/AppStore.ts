@@ -31,6 +31,7 @@ import {
   USER_DATA_KEYS,
   type UserData,
   clampReadingScale,
+  encodeKey,
   fallbackDefaultEstimate,
   isUnreadableCopyKey,
   keysOfChange,
@@ -602,10 +603,16 @@ export class AppStore {
   async makeBackup(): Promise<{ readonly fileName: string; readonly text: string }> {
     await this.whenSaved();
     const nowIso = this.ports.clock.now().localIso;
-    return {
-      fileName: backupFileName(nowIso),
-      text: backupText(this.storedValues(isUserKey), nowIso),
-    };
+    const values = this.storedValues(isUserKey);
+    // A change storage refused (a full disk) is on screen but not stored: the backup is where
+    // the user rescues it, so it holds the data as shown for every key not yet written.
+    for (const key of USER_DATA_KEYS) {
+      if (this.saver?.isBusy(key) !== true) continue;
+      const value = encodeKey(key, this.user);
+      if (value === undefined) values.delete(key);
+      else values.set(key, value);
+    }
+    return { fileName: backupFileName(nowIso), text: backupText(values, nowIso) };
   }
 
   /** What a backup read from a file holds, counted as restoring it would. */

@@ -115,6 +115,25 @@ describe('backup file', () => {
   });
 });
 
+describe('a backup made while storage refuses writes', () => {
+  it('holds the changes shown but not stored, so that the file rescues them', async () => {
+    const { store, prefs } = await startedStore({ clockStepMicros: 1000 });
+    prefs.failWrites = true;
+    store.addFolder('پوشه روی دیسک پر');
+    const item = store.itemByKey('abnieh-1404::010101')!;
+    store.addLineToActiveEstimate(item, { count: 3, note: 'ردیف روی دیسک پر' });
+    expect(await store.whenSaved()).toBe(false);
+    const read = readBackup((await store.makeBackup()).text);
+    if (!read.ok) throw new Error(read.problem);
+    const { store: elsewhere } = await startedStore();
+    await elsewhere.restoreBackup(read.keys, 'replace');
+    expect(elsewhere.folders).toContain('پوشه روی دیسک پر');
+    expect(elsewhere.activeEstimate.lines.map((l) => [l.count, l.note])).toEqual([
+      [3, 'ردیف روی دیسک پر'],
+    ]);
+  });
+});
+
 describe('restoring a backup', () => {
   const backupOf = (keys: Record<string, ReturnType<typeof str>>) => {
     const read = readBackup(
@@ -195,7 +214,9 @@ describe('restoring a backup', () => {
     expect(store.activeEstimate.id).toBe('est_default');
     // The same file again, or a file holding what is here, adds nothing.
     await store.restoreBackup(file, 'merge');
-    await store.restoreBackup(readBackup((await store.makeBackup()).text).keys!, 'merge');
+    const own = readBackup((await store.makeBackup()).text);
+    if (!own.ok) throw new Error(own.problem);
+    await store.restoreBackup(own.keys, 'merge');
     expect(view()).toEqual(expected);
   });
 
