@@ -7,6 +7,7 @@ import { FehrestCatalog, FehrestDiscipline, PriceItem } from '../models/fehrestM
 import { type JsonObject, asObject, optString, reqString } from '../models/jsonRead.ts';
 import { type JsonValue, encodeJson } from '../models/jsonWrite.ts';
 import { normalizeSearch } from '../text/persianFormat.ts';
+import { trimmedName } from '../text/visibleText.ts';
 import type { PriceListDraft } from './priceListImport.ts';
 
 export const IMPORTED_BOOKLETS_KEY = 'tv_imported_booklets_v1';
@@ -254,7 +255,7 @@ export function bookletFromDraft(
   const json: JsonObject = {
     id,
     code: choices.code,
-    name: choices.name.trim() || draft.name,
+    name: trimmedName(choices.name) || draft.name,
     year: choices.year,
     group: choices.group,
     kind: choices.kind ?? replaced?.kind ?? 'base',
