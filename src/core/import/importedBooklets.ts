@@ -9,6 +9,7 @@ import { type JsonValue, encodeJson } from '../models/jsonWrite.ts';
 import { normalizeSearch } from '../text/persianFormat.ts';
 import { trimmedName } from '../text/visibleText.ts';
 import type { PriceListDraft } from './priceListImport.ts';
+import { itemToWire } from '../engine/protocol.ts';
 
 export const IMPORTED_BOOKLETS_KEY = 'tv_imported_booklets_v1';
 
@@ -134,21 +135,10 @@ export function mergeBooklets<D extends { readonly code: string; readonly year: 
 
 /** The booklet under another id, its rows with it (their item keys name the booklet). */
 function withDisciplineId(d: FehrestDiscipline, id: string): FehrestDiscipline {
-  const items = d.items.map(
-    (i) =>
-      new PriceItem(
-        id,
-        i.disciplineCode,
-        i.disciplineName,
-        i.year,
-        i.code,
-        i.chapterNo,
-        i.title,
-        i.unit,
-        i.unitPrice,
-        i.searchText,
-      ),
-  );
+  const items = d.items.map((i) => {
+    const [, ...rest] = itemToWire(i);
+    return new PriceItem(id, ...rest);
+  });
   return new FehrestDiscipline(id, d.code, d.name, d.group, d.year, d.kind, d.chapters, items);
 }
 

@@ -8,7 +8,12 @@ import {
   startedStore,
   str,
 } from '../../../tests/fixtures/store.ts';
-import { FixedClock, MemoryAssetReader, type StoredValue } from '../../platform/memory.ts';
+import {
+  FixedClock,
+  MemoryAssetReader,
+  type MemoryPreferenceStore,
+  type StoredValue,
+} from '../../platform/memory.ts';
 import { AppStore as Store } from '../store/AppStore.ts';
 import { COMPARED_CODE, COMPARED_PRICES } from '../../../tests/fixtures/content.ts';
 import { IMPORTED_BOOKLETS_KEY, bookletFromDraft } from './importedBooklets.ts';
@@ -35,6 +40,17 @@ function booklet(store: Store, year = '1405', code = 'abnieh') {
     '2025-12-16T12:00:00.000',
     'abnieh_1405.xlsx',
   );
+}
+
+/** A second window of the app on the same stored data, started. */
+async function secondWindow(prefs: MemoryPreferenceStore): Promise<Store> {
+  const other = new Store({
+    prefs: prefs.connect(),
+    engine: engineOver(new MemoryAssetReader(contentFiles())),
+    clock: new FixedClock(FIXTURE_EPOCH_MICROS, 0),
+  });
+  await other.initialize();
+  return other;
 }
 
 describe('imported booklets in the store', () => {
@@ -122,12 +138,7 @@ describe('imported booklets in the store', () => {
 
   it('shows a booklet another window imported or removed', async () => {
     const { store, prefs } = await startedStore();
-    const other = new Store({
-      prefs: prefs.connect(),
-      engine: engineOver(new MemoryAssetReader(contentFiles())),
-      clock: new FixedClock(FIXTURE_EPOCH_MICROS, 0),
-    });
-    await other.initialize();
+    const other = await secondWindow(prefs);
     await store.importBooklet(booklet(store));
     await expect
       .poll(async () => (await other.lookupItem('abnieh_1405_imported::010199'))?.unitPrice)
@@ -139,12 +150,7 @@ describe('imported booklets in the store', () => {
 
   it('keeps both booklets when two windows import at the same moment', async () => {
     const { store, prefs } = await startedStore();
-    const other = new Store({
-      prefs: prefs.connect(),
-      engine: engineOver(new MemoryAssetReader(contentFiles())),
-      clock: new FixedClock(FIXTURE_EPOCH_MICROS, 0),
-    });
-    await other.initialize();
+    const other = await secondWindow(prefs);
     // Neither window has heard of the other's import when it makes its own.
     await Promise.all([
       store.importBooklet(booklet(store, '1405')),
