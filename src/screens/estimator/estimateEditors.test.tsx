@@ -125,6 +125,39 @@ describe('_showCoefficientsSheet', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
+  it('keeps what another window changed meanwhile, and tells before writing over it', async () => {
+    const { store, sheet, apply } = await openCoefficients(old);
+    const id = store.activeEstimate.id;
+    const sheetButton = within(sheet).getByRole('button', { name: 'اعمال ضرایب' });
+    change(() => store.updateEstimateMeta(id, { regionalCoeff: 1.2, mobilizationPct: 7 }));
+    type(sheet, { [OVERHEAD]: '۱٫۴', [MOBILIZATION]: '۶٪' });
+    fireEvent.click(sheetButton);
+    // The mobilization typed here was changed there too: told, nothing written yet.
+    expect(within(sheet).getByRole('alert').textContent).toContain(
+      '(ضریب منطقه‌ای: ۱٫۲، تجهیز کارگاه: ۷٪)',
+    );
+    expect(coefficientsOf(store)).toEqual([1.25, 1.2, 7, 0.9]);
+    await apply();
+    // The regional coefficient, untouched here, keeps the other window's value.
+    expect(coefficientsOf(store)).toEqual([1.4, 1.2, 6, 0.9]);
+  });
+
+  it('says so when another window deleted the estimate, and writes nothing', async () => {
+    const { store, sheet } = await openCoefficients((s) => {
+      old(s);
+      s.createEstimate('دوم', '');
+      s.selectEstimate(s.estimates[1]!.id);
+    });
+    const id = store.activeEstimate.id;
+    change(() => void store.deleteEstimate(id));
+    expect(within(sheet).getByRole('alert').textContent).toBe(
+      'این برآورد در پنجره‌ای دیگر حذف شده است.',
+    );
+    type(sheet, { [OVERHEAD]: '2' });
+    fireEvent.keyDown(field(sheet, OVERHEAD), { key: 'Enter' });
+    expect(store.estimates.map((e) => e.overheadCoeff)).toEqual([1.3]);
+  });
+
   it('writes nothing when nothing was changed', async () => {
     const { store, apply } = await openCoefficients(old);
     const before = store.activeEstimate;

@@ -7,6 +7,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { EstimateSheet } from '../../core/models/workspaceModels.ts';
 import { readTypedNumber } from '../../core/text/numberInput.ts';
+import { formatThousands } from '../../core/text/persianFormat.ts';
 import type { Ui } from '../../app/ui.ts';
 import { useFollowStore } from '../../app/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
@@ -93,7 +94,12 @@ function readCoefficient(text: string, initial: string, percent: boolean): Coeff
   return { kind: 'changed', value: reading.value, shown: fieldReading(reading) };
 }
 
-function CoefficientsSheet({ store, estimate, onDone }: EstimateEditorProps) {
+function CoefficientsSheet({ store: given, estimate, onDone }: EstimateEditorProps) {
+  const store = useFollowStore(given);
+  const current = store.estimates.find((e) => e.id === estimate.id);
+  // The stored values the user has seen; another window may change them while the sheet is open.
+  const [seen, setSeen] = useState<EstimateSheet>(estimate);
+  const [told, setTold] = useState(false);
   const [initial] = useState(
     () =>
       Object.fromEntries(
@@ -110,7 +116,21 @@ function CoefficientsSheet({ store, estimate, onDone }: EstimateEditorProps) {
     keys.map((k) => [k, readCoefficient(texts[k], initial[k], FIELDS[k].percent ?? false)]),
   ) as Record<CoefficientKey, CoefficientReading>;
   const valid = keys.every((k) => readings[k].kind !== 'invalid');
+  // Fields the user changed whose stored value another window changed too since they saw it.
+  const changedElsewhere = keys.filter(
+    (k) =>
+      readings[k].kind === 'changed' &&
+      current !== undefined &&
+      current[FIELDS[k].field] !== seen[FIELDS[k].field],
+  );
   const apply = () => {
+    if (current === undefined) return;
+    if (changedElsewhere.length > 0) {
+      // Told now; the next press writes this sheet's values over the other window's.
+      setSeen(current);
+      setTold(true);
+      return false;
+    }
     // Only what the user changed is written: an untouched field keeps every stored digit.
     const changes: Partial<Record<(typeof FIELDS)[CoefficientKey]['field'], number>> = {};
     for (const k of keys) {
@@ -120,7 +140,23 @@ function CoefficientsSheet({ store, estimate, onDone }: EstimateEditorProps) {
     if (Object.keys(changes).length > 0) store.updateEstimateMeta(estimate.id, changes);
     onDone();
   };
-  const form = useFormSubmit(apply, valid);
+  const form = useFormSubmit(apply, valid && current !== undefined);
+  const c = useColors();
+  const notice =
+    current === undefined
+      ? 'این برآورد در پنجره‌ای دیگر حذف شده است.'
+      : changedElsewhere.length > 0 || told
+        ? 'ضرایب این برآورد در این میان در پنجره‌ای دیگر تغییر کرد (' +
+          keys
+            .filter((k) => current[FIELDS[k].field] !== estimate[FIELDS[k].field])
+            .map((k) => {
+              const { label, field, percent } = FIELDS[k];
+              const value = formatThousands(current[field], 4) + (percent === true ? '٪' : '');
+              return label.replace(' (٪)', '') + ': ' + value;
+            })
+            .join('، ') +
+          '). برای جایگزینی با مقادیر این برگه دوباره «اعمال ضرایب» را بزنید.'
+        : undefined;
   return (
     <Box
       onKeyDown={form.onKeyDown}
@@ -155,12 +191,17 @@ function CoefficientsSheet({ store, estimate, onDone }: EstimateEditorProps) {
           ))}
         </Box>
       ))}
+      {notice === undefined ? null : (
+        <Typography variant="bodySmall" role="alert" sx={{ color: c.danger }}>
+          {notice}
+        </Typography>
+      )}
       <Button
         variant="contained"
         size="large"
         fullWidth
         startIcon={<CheckRounded />}
-        disabled={!valid}
+        disabled={!valid || current === undefined}
         onClick={form.submit}
         sx={{ minHeight: 48 }}
       >
