@@ -206,6 +206,7 @@ describe('problems', () => {
             ['', '010108', 'بی‌بها', 'متر', null],
             ['', '010109', 'بی‌بها', 'متر'],
             ['', '010110', 'ستاره‌دار', 'متر', '*'],
+            ['', '010111', '\u200c\u200f ', 'متر', 900],
           ],
           'ابنیه',
         ),
@@ -223,6 +224,7 @@ describe('problems', () => {
       { kind: 'emptyPrice', sheet: 'ابنیه', row: 11, column: 'E', text: '' },
       { kind: 'emptyPrice', sheet: 'ابنیه', row: 12, column: 'E', text: '' },
       { kind: 'emptyPrice', sheet: 'ابنیه', row: 13, column: 'E', text: '' },
+      { kind: 'noDescription', sheet: 'ابنیه', row: 15, column: 'C', text: '\u200c\u200f' },
     ]);
   });
 });

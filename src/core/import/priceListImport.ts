@@ -4,6 +4,7 @@
 // spreadsheet library and hand the cells here, so both build booklets the same way.
 import { normalizeSearch, toAsciiDigits, toPersianDigits } from '../text/persianFormat.ts';
 import { guessBookletName, guessYear } from './bookletGuess.ts';
+import { trimmedName } from '../text/visibleText.ts';
 
 /** One spreadsheet cell as the reader gives it; anything else is read as empty. */
 export type Cell = string | number | boolean | null | undefined;
@@ -358,7 +359,8 @@ export function importPriceList(
         }
         continue;
       }
-      if (titleText === '') {
+      // A description of blanks and invisible marks only (a stray non-joiner) is none.
+      if (trimmedName(titleText) === '') {
         problem('noDescription', columns.title);
         continue;
       }
