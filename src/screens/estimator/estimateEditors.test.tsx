@@ -325,6 +325,15 @@ describe('_showRenameEstimateDialog', () => {
     ]);
   });
 
+  it('isolates a title with direction controls in the notice, so the notice reads in order', async () => {
+    const { store, dialog } = await openDialog('rename', named);
+    type(dialog, { 'عنوان برآورد': 'نو' });
+    change(() => store.updateEstimateMeta(store.activeEstimate.id, { name: '\u202eدیگر' }));
+    expect(within(dialog).getByRole('alert').textContent).toContain(
+      '«\u2068\u202eدیگر\u202c\u2069» تغییر کرد',
+    );
+  });
+
   it('keeps a rename made elsewhere when the user only changed the project', async () => {
     const { store, dialog, press } = await openDialog('rename', named);
     change(() => store.updateEstimateMeta(store.activeEstimate.id, { name: 'دیگر' }));

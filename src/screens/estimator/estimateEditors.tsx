@@ -12,6 +12,8 @@ import type { Ui } from '../../app/ui.ts';
 import { useFollowStore } from '../../app/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
 import { trimmedName } from '../../core/text/visibleText.ts';
+import { reportText } from '../../core/models/exportText.ts';
+import { textPreview } from '../../core/text/textPreview.ts';
 import { type FormSubmit, useFormSubmit } from '../../widgets/sheets/formSubmit.ts';
 import {
   DecimalField,
@@ -350,7 +352,13 @@ function RenameEstimateDialog({ store: given, estimate, onDone }: EstimateEditor
       ? undefined
       : 'در این میان در پنجره‌ای دیگر ' +
         changedElsewhere
-          .map((k) => (k === 'name' ? 'عنوان' : 'نام پروژه') + ' به «' + live[k] + '»')
+          .map(
+            (k) =>
+              (k === 'name' ? 'عنوان' : 'نام پروژه') +
+              ' به «' +
+              reportText(textPreview(live[k], 120)) +
+              '»',
+          )
           .join(' و ') +
         ' تغییر کرد. برای جایگزینی با نوشته شما دوباره «ذخیره» را بزنید.';
   const save = () => {

@@ -11,6 +11,7 @@ import { type EstimateLine, lineAmount, metreQuantity } from '../../core/models/
 import { formatDouble } from '../../core/models/jsonWrite.ts';
 import { type TypedNumber, readTypedNumber } from '../../core/text/numberInput.ts';
 import { textPreview } from '../../core/text/textPreview.ts';
+import { reportText } from '../../core/models/exportText.ts';
 import {
   formatAmount,
   formatRial,
@@ -101,7 +102,7 @@ function takeOffText(line: EstimateLine): string {
   const parts = (['count', 'length', 'width', 'height'] as const)
     .filter((k) => line[k] !== undefined)
     .map((k) => TAKE_OFF_LABELS[k].split(' ')[0] + ' ' + formatThousands(line[k]!, 6));
-  const note = line.note === '' ? '' : ' · ' + textPreview(line.note, 40);
+  const note = line.note === '' ? '' : ' · ' + reportText(textPreview(line.note, 40));
   return parts.join(' × ') + note;
 }
 

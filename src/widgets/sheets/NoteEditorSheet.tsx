@@ -12,6 +12,7 @@ import type { Ui } from '../../app/ui.ts';
 import { useColors } from '../../theme/colors.ts';
 import { trimmedName } from '../../core/text/visibleText.ts';
 import { textPreview } from '../../core/text/textPreview.ts';
+import { reportText } from '../../core/models/exportText.ts';
 import { SheetHandle } from './SheetHandle.tsx';
 import { useFormSubmit } from './formSubmit.ts';
 
@@ -123,7 +124,7 @@ function NoteEditor({
       {changedElsewhere || told ? (
         <Typography variant="bodySmall" role="alert" sx={{ color: c.danger }}>
           {'این یادداشت در این میان در پنجره‌ای دیگر تغییر کرد' +
-            (live === undefined ? '.' : ': «' + textPreview(live.content, 120) + '».') +
+            (live === undefined ? '.' : ': «' + reportText(textPreview(live.content, 120)) + '».') +
             ' برای جایگزینی با نوشته شما دوباره «ذخیره یادداشت» را بزنید.'}
         </Typography>
       ) : null}
