@@ -4,6 +4,7 @@
 import type {
   Clock,
   ContentEngine,
+  KeyUpdate,
   PreferenceStore,
   PreferenceStoreOpener,
   StoragePersistence,
@@ -26,9 +27,11 @@ import {
   COPIES_SEEN_KEY,
   INITIAL_USER_DATA,
   type ThemeMode,
+  UNREADABLE_MARK,
   USER_DATA_KEYS,
   type UserData,
   clampReadingScale,
+  encodeKey,
   fallbackDefaultEstimate,
   isUnreadableCopyKey,
   keysOfChange,
@@ -81,6 +84,7 @@ import {
   bookletFromDraft,
   encodeImportedBooklets,
   importedListWith,
+  readImportedBooklets,
   restoreImportedBooklets,
 } from '../import/importedBooklets.ts';
 
@@ -342,9 +346,38 @@ export class AppStore {
     const run = this.importedWrites.then(async () => {
       const prefs = this._prefs;
       if (prefs === undefined) throw new Error('the preference store is not open');
-      const list = change(this._imported);
-      const text = encodeImportedBooklets(list);
-      await prefs.setString(IMPORTED_BOOKLETS_KEY, text);
+      let list: ImportedBooklet[] = [];
+      let text = '';
+      // What was stored, when some of it could not be read: copied aside before it is written
+      // over, as unreadable user data is.
+      let unreadable: string | undefined;
+      const copyKey = IMPORTED_BOOKLETS_KEY + UNREADABLE_MARK + this.ports.clock.now().localIso;
+      // The change is made to the list as stored, inside the write: another window's import
+      // that landed since this one last read the list is kept, not written over.
+      await prefs.update(
+        new Map<string, KeyUpdate>([
+          [
+            IMPORTED_BOOKLETS_KEY,
+            (stored) => {
+              const value = checkedStoredValue(stored);
+              const storedText = value?.type === 'string' ? value.value : '';
+              const read = readImportedBooklets(storedText, false);
+              if (value !== undefined && (value.type !== 'string' || !read.intact)) {
+                unreadable = value.type === 'string' ? value.value : JSON.stringify(value.value);
+              }
+              list = change(read.list);
+              text = encodeImportedBooklets(list);
+              return { type: 'string', value: text };
+            },
+          ],
+          [
+            copyKey,
+            (stored) =>
+              checkedStoredValue(stored) ??
+              (unreadable === undefined ? undefined : { type: 'string', value: unreadable }),
+          ],
+        ]),
+      );
       await this.setImported(list, text);
     });
     this.importedWrites = run.catch(() => undefined);
@@ -570,10 +603,16 @@ export class AppStore {
   async makeBackup(): Promise<{ readonly fileName: string; readonly text: string }> {
     await this.whenSaved();
     const nowIso = this.ports.clock.now().localIso;
-    return {
-      fileName: backupFileName(nowIso),
-      text: backupText(this.storedValues(isUserKey), nowIso),
-    };
+    const values = this.storedValues(isUserKey);
+    // A change storage refused (a full disk) is on screen but not stored: the backup is where
+    // the user rescues it, so it holds the data as shown for every key not yet written.
+    for (const key of USER_DATA_KEYS) {
+      if (this.saver?.isBusy(key) !== true) continue;
+      const value = encodeKey(key, this.user);
+      if (value === undefined) values.delete(key);
+      else values.set(key, value);
+    }
+    return { fileName: backupFileName(nowIso), text: backupText(values, nowIso) };
   }
 
   /** What a backup read from a file holds, counted as restoring it would. */
@@ -748,10 +787,14 @@ export class AppStore {
     return note === undefined ? undefined : { note, index };
   }
 
-  /** Puts a deleted note back in its place, unless its target has a note again. */
-  restoreNote(removed: RemovedNote): void {
+  /**
+   * Puts a deleted note back in its place, unless its target has a note again (written here or
+   * in another window since); returns whether it did.
+   */
+  restoreNote(removed: RemovedNote): boolean {
     const notes = notesWithRestored(this.user.notes, removed);
     if (notes !== undefined) this.commit({ notes });
+    return notes !== undefined;
   }
 
   /** Adds a folder last, or at position `at` (undoing a removal). */
@@ -838,11 +881,16 @@ export class AppStore {
     return line === undefined ? undefined : { estimateId, line, index };
   }
 
-  /** Puts a removed line back in its place, with its id. */
-  restoreEstimateLine(removed: RemovedLine): void {
+  /**
+   * Puts a removed line back in its place, with its id; returns false when its estimate is gone
+   * (another window deleted it meanwhile).
+   */
+  restoreEstimateLine(removed: RemovedLine): boolean {
+    if (!this.user.estimates.some((e) => e.id === removed.estimateId)) return false;
     this.changeEstimate(removed.estimateId, (s) => ({
       lines: linesWithRestored(s.lines, removed),
     }));
+    return true;
   }
 
   moveEstimateLine(estimateId: string, lineId: string, toIndex: number): void {
