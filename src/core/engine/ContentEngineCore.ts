@@ -6,11 +6,15 @@
 // (or, from the cache, the rows themselves) and the indices are built just after that answer
 // is on its way; a query that arrives earlier waits for them.
 import type { AssetReader, BuiltCatalog, PreparedCacheStore } from '../ports.ts';
-import { FehrestCatalog, type PriceItem } from '../models/fehrestModels.ts';
+import { CheckedCatalog, type FehrestCatalog, type PriceItem } from '../models/fehrestModels.ts';
 import { parseJsonKeepingKeyOrder } from '../models/jsonParse.ts';
 import { PeymanDocument } from '../models/peymanModels.ts';
 import { ReferencesIndex } from '../models/referenceModels.ts';
-import { restoreImportedBooklets, withImportedBooklets } from '../import/importedBooklets.ts';
+import {
+  mergeBooklets,
+  restoreImportedBooklets,
+  withImportedBooklets,
+} from '../import/importedBooklets.ts';
 import { buildIndices, type ContentIndices } from '../store/indices.ts';
 import * as search from '../store/search.ts';
 import {
@@ -21,7 +25,7 @@ import {
   searchFehrestIndexed,
   searchFehrestRanked,
 } from '../store/searchIndex.ts';
-import { CatalogSummary, summaryToWire } from './catalogSummary.ts';
+import { BookletSummary, CatalogSummary, summaryToWire } from './catalogSummary.ts';
 import { contentHash, textHash } from './contentHash.ts';
 import { ASSET_PATHS, inDocument, messageOf, topLevelObject } from './documents.ts';
 import {
@@ -48,7 +52,8 @@ interface DocumentBytes {
   readonly peyman: PeymanDocument | Failed;
   readonly references: ReferencesIndex | Failed;
   readonly catalog: Uint8Array;
-  readonly catalogHash: string;
+  /** Told on first use: a first visit needs it only to store the prepared catalog. */
+  readonly catalogHash: () => string;
   /** What the prepared cache held when the bytes arrived (unchecked). */
   readonly cached: unknown;
 }
@@ -75,6 +80,35 @@ function settled<T>(path: string, build: () => T): T | Failed {
   }
 }
 
+/**
+ * The shipped catalog, checked in full as soon as it is read; its records (with their search
+ * texts) are built on first use, after the page has its summary, and then kept instead of the
+ * rows as read.
+ */
+class ShippedCatalog {
+  readonly summary: CatalogSummary;
+  private checked: CheckedCatalog | undefined;
+  private built: FehrestCatalog | undefined;
+
+  constructor(checked: CheckedCatalog) {
+    this.checked = checked;
+    this.summary = CatalogSummary.of(checked);
+  }
+
+  searchable(): FehrestCatalog {
+    if (this.built === undefined) {
+      this.built = this.checked!.build();
+      this.checked = undefined;
+    }
+    return this.built;
+  }
+}
+
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | undefined;
+  return () => (made ??= { value: make() }).value;
+}
+
 interface Indexed {
   readonly catalog: FehrestCatalog;
   readonly indices: ContentIndices;
@@ -85,9 +119,7 @@ export class ContentEngineCore {
   private reading: Promise<DocumentBytes> | undefined;
   private bytes: DocumentBytes | undefined;
   /** The shipped catalog read from its document, started as soon as the cache cannot serve. */
-  private shipped: Promise<FehrestCatalog> | undefined;
-  /** The shipped catalog with its search texts, by the catalog it was made from. */
-  private readonly searchable = new WeakMap<FehrestCatalog, FehrestCatalog>();
+  private shipped: Promise<ShippedCatalog> | undefined;
   /** The catalog with its search texts, once made from `unfinished`. */
   private catalog: FehrestCatalog | undefined;
   /** Makes the searchable catalog: rows from the cache, or search texts for checked rows. */
@@ -160,7 +192,7 @@ export class ContentEngineCore {
       peyman: p,
       references: r,
       catalog,
-      catalogHash: contentHash(catalog),
+      catalogHash: once(() => contentHash(catalog)),
       cached: await cached,
     };
     // The text is held only by this parse: kept with the bytes it would outlive its use.
@@ -170,24 +202,27 @@ export class ContentEngineCore {
 
   private cacheMayServe(read: DocumentBytes): boolean {
     const key = (read.cached as { key?: unknown } | undefined)?.key;
-    return typeof key === 'string' && key.startsWith(`${PREPARED_FORMAT}:${read.catalogHash}:`);
+    return (
+      isPrepared(read.cached) &&
+      (key as string).startsWith(`${PREPARED_FORMAT}:${read.catalogHash()}:`)
+    );
   }
 
   private async parseShipped(
     read: DocumentBytes,
     unpacked: Promise<string | undefined> = Promise.resolve(undefined),
-  ): Promise<FehrestCatalog> {
+  ): Promise<ShippedCatalog> {
     const path = ASSET_PATHS.catalog;
     const text =
       (await unpacked.catch(() => undefined)) ??
       (await this.ports.assets.decodeGzipText(path, read.catalog));
     const json = inDocument(path, () => topLevelObject(text, path));
-    // Checked and built now, search texts later: the tabs show without them.
-    return inDocument(path, () => FehrestCatalog.fromJson(json, '', false));
+    // Checked in full now, the records later: the tabs need only the summary.
+    return new ShippedCatalog(inDocument(path, () => CheckedCatalog.fromJson(json)));
   }
 
   private keyFor(read: DocumentBytes, imported: string): string {
-    return `${PREPARED_FORMAT}:${read.catalogHash}:${textHash(imported)}`;
+    return `${PREPARED_FORMAT}:${read.catalogHash()}:${textHash(imported)}`;
   }
 
   /**
@@ -239,13 +274,14 @@ export class ContentEngineCore {
     imported: string,
     cached: unknown,
   ): Promise<BuiltCatalog | { error: string }> {
-    const key = this.keyFor(read, imported);
-    const prepared = readPrepared(cached, key);
+    // Only a prepared catalog can be this content's: otherwise the key waits for the write.
+    const key = once(() => this.keyFor(read, imported));
+    const prepared = isPrepared(cached) ? readPrepared(cached, key()) : undefined;
     let summary = prepared?.summary;
     let shipped = prepared === undefined ? undefined : preparedShipped(cached);
     if (prepared !== undefined && shipped !== undefined) this.unfinished = prepared.catalog;
     else {
-      let shippedCatalog: FehrestCatalog;
+      let shippedCatalog: ShippedCatalog;
       try {
         this.shipped ??= this.parseShipped(read);
         shippedCatalog = await this.shipped;
@@ -255,24 +291,24 @@ export class ContentEngineCore {
         this.resolveLoaded?.();
         return { error: messageOf(e) };
       }
-      const built = withImportedBooklets(shippedCatalog, restoreImportedBooklets(imported, false));
-      const shippedSummary = CatalogSummary.of(shippedCatalog);
-      summary = CatalogSummary.of(built);
-      shipped = shippedSummary;
-      const asShipped = shippedCatalog;
-      this.unfinished = () => {
-        // The shipped catalog is kept for later imports: keep only its searchable form.
-        let searchable = this.searchable.get(asShipped);
-        if (searchable === undefined) {
-          searchable = asShipped.withSearchTexts();
-          this.searchable.set(asShipped, searchable).set(searchable, searchable);
-        }
-        this.shipped = Promise.resolve(searchable);
-        return withImportedBooklets(searchable, restoreImportedBooklets(imported));
-      };
-      const shippedJson = JSON.stringify(summaryToWire(shippedSummary));
+      const joined = restoreImportedBooklets(imported, false);
+      shipped = shippedCatalog.summary;
+      // The same summary as that of the joined catalog, told without building its records.
+      summary =
+        joined.length === 0
+          ? shipped
+          : new CatalogSummary(
+              shipped.groups,
+              mergeBooklets(
+                shipped.disciplines,
+                joined.map((b) => BookletSummary.of(b.discipline)),
+              ),
+            );
+      this.unfinished = () =>
+        withImportedBooklets(shippedCatalog.searchable(), restoreImportedBooklets(imported));
+      const shippedJson = JSON.stringify(summaryToWire(shipped));
       this.pendingWrite = (catalog) =>
-        this.ports.cache.write(encodeCatalog(catalog, key, shippedJson));
+        this.ports.cache.write(encodeCatalog(catalog, key(), shippedJson));
     }
     this.resolveLoaded?.();
     return { catalog: summary!, shipped: shipped! };
