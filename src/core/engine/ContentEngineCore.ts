@@ -1,15 +1,12 @@
-// The content engine's own work, the same in the browser's worker, in Node and in tests: read
-// the three documents, check and build their records (the catalog from the prepared cache when
-// it holds this very content, else from the document, then stored there), join the imported
+// The content engine's own work on the catalog, the same in the browser's worker, in Node and
+// in tests: read the document, check and build its records (from the prepared cache when it
+// holds this very content, else from the document, then stored there), join the imported
 // booklets, build the indices, and answer the queries with the core's searches. The page's
-// tabs need only the checked documents and the catalog's summary, so the rows' search texts
-// (or, from the cache, the rows themselves) and the indices are built just after that answer
-// is on its way; a query that arrives earlier waits for them.
+// tabs need only the checked documents and the catalog's summary, so the rows (with their
+// search texts) and the indices are built just after that answer is on its way; a query that
+// arrives earlier waits for them. The contract and the reference index are DocumentsCore's.
 import type { AssetReader, BuiltCatalog, PreparedCacheStore } from '../ports.ts';
 import { CheckedCatalog, type FehrestCatalog, type PriceItem } from '../models/fehrestModels.ts';
-import { parseJsonKeepingKeyOrder } from '../models/jsonParse.ts';
-import { PeymanDocument } from '../models/peymanModels.ts';
-import { ReferencesIndex } from '../models/referenceModels.ts';
 import {
   mergeBooklets,
   restoreImportedBooklets,
@@ -48,9 +45,6 @@ export interface EngineCorePorts {
 type Failed = { readonly error: string };
 
 interface DocumentBytes {
-  /** The contract and the reference index, read and checked as soon as their bytes came. */
-  readonly peyman: PeymanDocument | Failed;
-  readonly references: ReferencesIndex | Failed;
   readonly catalog: Uint8Array;
   /** Told on first use: a first visit needs it only to store the prepared catalog. */
   readonly catalogHash: () => string;
@@ -59,8 +53,6 @@ interface DocumentBytes {
 }
 
 export interface CoreLoaded {
-  readonly peyman: PeymanDocument | Failed;
-  readonly references: ReferencesIndex | Failed;
   readonly catalog: CatalogSummary | Failed;
   readonly shipped: CatalogSummary | undefined;
 }
@@ -69,15 +61,6 @@ export interface CoreLoaded {
 function isPrepared(value: unknown): boolean {
   const key = (value as { key?: unknown } | undefined)?.key;
   return typeof key === 'string' && key.startsWith(`${PREPARED_FORMAT}:`);
-}
-
-/** The record `build` makes, or its failure's text, which names the file it read. */
-function settled<T>(path: string, build: () => T): T | Failed {
-  try {
-    return inDocument(path, build);
-  } catch (e) {
-    return { error: messageOf(e) };
-  }
 }
 
 /**
@@ -146,7 +129,7 @@ export class ContentEngineCore {
     });
   }
 
-  /** Starts reading the documents and the cache, before the page has asked. */
+  /** Starts reading the catalog and the cache, before the page has asked. */
   prefetch(): void {
     this.reading ??= this.read();
     // A failed read is reported by load; here it only must not go unhandled.
@@ -155,7 +138,7 @@ export class ContentEngineCore {
 
   private async read(): Promise<DocumentBytes> {
     const { assets, cache } = this.ports;
-    const { peyman: peymanPath, catalog: catalogPath, references: referencesPath } = ASSET_PATHS;
+    const catalogPath = ASSET_PATHS.catalog;
     // The catalog is unpacked while it arrives until the cache is found to hold a prepared
     // catalog, which may stand in for it (a first visit does not wait for the cache to open).
     let prepared = this.ports.expectPrepared === true;
@@ -167,30 +150,14 @@ export class ContentEngineCore {
         prepared = isPrepared(c);
         return c;
       });
-    // Started in this order: the contract, the catalog, the reference index.
-    const peyman = assets.readBytes(peymanPath).then((bytes) => {
-      const text = assets.decodeText(peymanPath, bytes);
-      return settled(peymanPath, () =>
-        // The decision-tree rules are a map whose keys may look like integers: keep their order.
-        PeymanDocument.fromJson(topLevelObject(text, peymanPath, parseJsonKeepingKeyOrder)),
-      );
-    });
     const catalogRead = assets.readUnpacking?.(catalogPath, () => !prepared) ?? {
       bytes: assets.readBytes(catalogPath),
       text: Promise.resolve(undefined),
     };
     // Its failures are reported through the bytes or by the catalog's reader.
     catalogRead.text.catch(() => {});
-    const references = assets.readBytes(referencesPath).then(async (bytes) => {
-      const text = await assets.decodeGzipText(referencesPath, bytes);
-      return settled(referencesPath, () =>
-        ReferencesIndex.fromJson(topLevelObject(text, referencesPath)),
-      );
-    });
-    const [p, catalog, r] = await Promise.all([peyman, catalogRead.bytes, references]);
+    const catalog = await catalogRead.bytes;
     const read: DocumentBytes = {
-      peyman: p,
-      references: r,
       catalog,
       catalogHash: once(() => contentHash(catalog)),
       cached: await cached,
@@ -226,10 +193,10 @@ export class ContentEngineCore {
   }
 
   /**
-   * Reads the documents (the prefetched ones the first time, fresh ones on a retry) and builds
-   * the catalog with the imported booklets. The failure to read or decode a document rejects;
-   * the catalog's own reader failing is part of the answer, so the page can report the
-   * documents' failures in their order.
+   * Reads the catalog (the prefetched one the first time, a fresh one on a retry) and builds it
+   * with the imported booklets. The failure to read or decode it rejects; its own reader
+   * failing is part of the answer, so the page can report the documents' failures in their
+   * order.
    */
   async load(imported: string): Promise<CoreLoaded> {
     this.forgetCatalog();
@@ -239,11 +206,8 @@ export class ContentEngineCore {
       const read = await reading;
       // Later builds (other imported booklets) never take the cache: do not keep its value.
       this.bytes = { ...read, cached: undefined };
-      const { peyman, references } = read;
       const built = await this.buildCatalog(read, imported, read.cached);
-      return 'error' in built
-        ? { peyman, references, catalog: built, shipped: undefined }
-        : { peyman, references, ...built };
+      return 'error' in built ? { catalog: built, shipped: undefined } : built;
     } catch (e) {
       // Queries that waited find nothing; the page reports the failure.
       this.resolveLoaded?.();
