@@ -39,6 +39,7 @@ import { AnimatedGifBox } from '../widgets/visual/AnimatedGifBox.tsx';
 import { FehrestScreen } from '../screens/fehrest/FehrestScreen.tsx';
 import { type Chunk, chunk, prefetchWhenIdle, useChunk } from './chunk.ts';
 import { layerViews, searchResultsChunk } from './deferred.ts';
+import { ContentPendingContext, useContentPending } from './contentPending.ts';
 import { useUi } from './ui.ts';
 import { useStore } from './useStore.ts';
 import { tooltipChunk } from '../widgets/DeferredTooltip.tsx';
@@ -358,7 +359,10 @@ function Tabs({
   const wide = useMediaQuery(WIDE_LAYOUT_QUERY, { noSsr: true });
   // Once the tabs are up and the page is idle: never during the start.
   useEffect(() => prefetchWhenIdle(prefetched), []);
-  const tabs = tabSpecs(store.activeEstimate.lines.length);
+  // Drawn ahead of the content, before the user's data is restored: the active estimate is
+  // not asked for then (asking may add the default one).
+  const pending = useContentPending();
+  const tabs = tabSpecs(pending ? 0 : store.activeEstimate.lines.length);
   // One tree for both layouts, the stack always in the same place: crossing 860 pixels (a
   // tablet turning) swaps the rail for the bottom bar around the screens and rebuilds none.
   return (
@@ -485,7 +489,18 @@ export function AppShell() {
   // loading view stays (and keeps moving) until they are ready to show at once.
   const loading = useDeferredValue(store.isLoading);
   if (loading || store.isLoading || (counts && badge === undefined && !badgeFailed)) {
-    return <LoadingView />;
+    // The tabs are drawn hidden meanwhile, at the lowest priority: their styles and frame are
+    // ready when the content comes, and showing them is a smaller step.
+    return (
+      <>
+        <LoadingView />
+        <Activity mode="hidden">
+          <ContentPendingContext value={store.isLoading}>
+            <Tabs selected={selected} onSelect={select} visited={visited} />
+          </ContentPendingContext>
+        </Activity>
+      </>
+    );
   }
   if (store.loadError !== undefined) {
     const userData = userDataChunk.loaded();
@@ -505,5 +520,14 @@ export function AppShell() {
       />
     );
   }
-  return <Tabs selected={selected} onSelect={select} visited={visited} />;
+  return (
+    <>
+      {null}
+      <Activity mode="visible">
+        <ContentPendingContext value={false}>
+          <Tabs selected={selected} onSelect={select} visited={visited} />
+        </ContentPendingContext>
+      </Activity>
+    </>
+  );
 }
