@@ -51,20 +51,52 @@ const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>
  * script ahead of everything starts the content engine's worker, and loads the bundle once the
  * loading view has been painted. A bundle in the browser's cache would otherwise run before the
  * first paint, and the page would stay blank while it evaluates.
+ *
+ * The bundle is three chunks (see `build` below): React's renderer, the other libraries and the
+ * application. The script evaluates them one after another, each in a task of its own, so
+ * that none holds the page for long; the meta tag lists them in that order, and the page
+ * preloads all of them at once.
  */
 const startEngineEarly: Plugin = {
   name: 'tavelin-start-engine-early',
   apply: 'build',
   transformIndexHtml: {
     order: 'post',
-    handler(html) {
+    handler(html, { chunk, bundle }) {
       const entry = ENTRY_SCRIPT.exec(html);
-      if (entry === null) throw new Error('index.html: the entry script was not found');
+      if (entry === null || chunk === undefined || bundle === undefined) {
+        throw new Error('index.html: the entry script was not found');
+      }
+      const base = entry[1]!.slice(0, entry[1]!.length - chunk.fileName.length);
+      // The entry's chunks in the order they run, each after the chunks it imports; the
+      // bundler's own small runtime (one module, importing nothing) runs with the first chunk
+      // that imports it, in the same task.
+      const ordered: string[] = [];
+      const visit = (name: string) => {
+        const c = bundle[name];
+        if (ordered.includes(name) || c?.type !== 'chunk') return;
+        c.imports.forEach(visit);
+        ordered.push(name);
+      };
+      visit(chunk.fileName);
+      const stages = ordered.filter((name) => {
+        const c = bundle[name];
+        return c?.type === 'chunk' && (c.imports.length > 0 || c.moduleIds.length > 1);
+      });
       return {
         html: html.replace(ENTRY_SCRIPT, ''),
         tags: [
           { tag: 'script', attrs: { src: './boot.js', async: true }, injectTo: 'head-prepend' },
-          { tag: 'meta', attrs: { name: 'tavelin-entry', content: entry[1] }, injectTo: 'head' },
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: entry[1] },
+            injectTo: 'head',
+          },
+          {
+            tag: 'meta',
+            attrs: { name: 'tavelin-entry', content: stages.map((s) => base + s).join(' ') },
+            injectTo: 'head',
+          },
         ],
       };
     },
@@ -163,6 +195,26 @@ export default defineConfig({
     // Every browser the build targets preloads modules itself.
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // What the first start runs, in three chunks evaluated one after another (see
+          // `startEngineEarly`): React's renderer (the largest single evaluation), the other
+          // libraries, then the application. Code reached only through `import()` keeps its
+          // own chunks. The renderer's own import sits in reactDomClient.ts, which goes with it.
+          groups: [
+            {
+              name: 'react-dom',
+              test: /node_modules[\\/](react-dom|scheduler)[\\/]|reactDomClient\.ts$/,
+              tags: ['$initial'],
+              priority: 3,
+            },
+            { name: 'vendor', test: /node_modules[\\/]/, tags: ['$initial'], priority: 2 },
+            { name: 'index', tags: ['$initial'], priority: 1 },
+          ],
+        },
+      },
+    },
   },
   preview: {
     host: '127.0.0.1',
