@@ -42,6 +42,7 @@ import { layerViews, searchResultsChunk } from './deferred.ts';
 import { useUi } from './ui.ts';
 import { useStore } from './useStore.ts';
 import { tooltipChunk } from '../widgets/DeferredTooltip.tsx';
+import { warmRtlStyles } from '../theme/rtlStyles.ts';
 
 // The first tab is drawn directly (a lazy first tab would draw twice); the other four are
 // chunks of their own, fetched when first chosen or once the first tab is up. A tab is shown
@@ -68,12 +69,14 @@ const userDataChunk = chunk(() => import('./UserDataView.tsx'));
 
 /**
  * What a first tap may reach soonest comes first: the search results, the sheet and dialog
- * host, the tooltips, the first tab's sheets and booklet page, then the other tabs.
+ * host, the tooltips, the right-to-left transform's first run (see warmRtlStyles), the first
+ * tab's sheets and booklet page, then the other tabs.
  */
 const prefetched: readonly Chunk<unknown>[] = [
   searchResultsChunk,
   layerViews,
   tooltipChunk,
+  chunk(() => Promise.resolve(warmRtlStyles())),
   badgeChunk,
   selectedIcons,
   chunk(() => import('../screens/fehrest/PriceItemDetailSheet.tsx')),

@@ -36,15 +36,7 @@ import {
 } from './userData.ts';
 import { UserDataSaver } from './userDataSave.ts';
 import { MemoryPreferenceStore, checkedStoredValue } from './memoryPrefs.ts';
-import {
-  type BackupSummary,
-  type RestoreMode,
-  backupFileName,
-  backupText,
-  isUserKey,
-  restoreUpdates,
-  summarizeBackup,
-} from './userDataBackup.ts';
+import type { BackupSummary, RestoreMode } from './userDataBackup.ts';
 import {
   type NoteInput,
   type RemovedNote,
@@ -102,6 +94,9 @@ export type PersistenceState = 'granted' | 'denied' | 'unknown';
 export type EstimateMetaChanges = Omit<EstimateSheetChanges, 'updatedAtIso' | 'lines'>;
 
 type Listener = () => void;
+
+/** Backups are made and read on request only: their code is fetched then. */
+const backupModule = () => import('./userDataBackup.ts');
 
 /** A stale answer resolves to `fallback`: the newer query's answer is on its way. */
 function orWhenStale<T>(answer: Promise<T>, fallback: T): Promise<T> {
@@ -568,17 +563,18 @@ export class AppStore {
 
   /** The backup document of every user key as stored once the pending writes have landed. */
   async makeBackup(): Promise<{ readonly fileName: string; readonly text: string }> {
-    await this.whenSaved();
+    const [backup] = await Promise.all([backupModule(), this.whenSaved()]);
     const nowIso = this.ports.clock.now().localIso;
     return {
-      fileName: backupFileName(nowIso),
-      text: backupText(this.storedValues(isUserKey), nowIso),
+      fileName: backup.backupFileName(nowIso),
+      text: backup.backupText(this.storedValues(backup.isUserKey), nowIso),
     };
   }
 
   /** What a backup read from a file holds, counted as restoring it would. */
-  summarizeBackup(keys: ReadonlyMap<string, StoredValue>): BackupSummary {
-    return summarizeBackup(keys, this.ports.clock.now());
+  async summarizeBackup(keys: ReadonlyMap<string, StoredValue>): Promise<BackupSummary> {
+    const backup = await backupModule();
+    return backup.summarizeBackup(keys, this.ports.clock.now());
   }
 
   /**
@@ -589,10 +585,10 @@ export class AppStore {
   async restoreBackup(keys: ReadonlyMap<string, StoredValue>, mode: RestoreMode): Promise<boolean> {
     const prefs = this._prefs;
     if (prefs === undefined) return false;
-    await this.whenSaved();
+    const [backup] = await Promise.all([backupModule(), this.whenSaved()]);
     const now = this.ports.clock.now();
     try {
-      await prefs.update(restoreUpdates(prefs.keys(), keys, mode, now));
+      await prefs.update(backup.restoreUpdates(prefs.keys(), keys, mode, now));
     } catch (error) {
       for (const l of [...this.saveFailureListeners]) l(error);
       return false;
@@ -641,11 +637,12 @@ export class AppStore {
   }
 
   /** The copies as a file the user can keep (a backup document that holds only them). */
-  copiesFile(): { readonly fileName: string; readonly text: string } {
+  async copiesFile(): Promise<{ readonly fileName: string; readonly text: string }> {
+    const backup = await backupModule();
     const nowIso = this.ports.clock.now().localIso;
     return {
       fileName: `tavelin-unreadable-${nowIso.slice(0, 10)}.json`,
-      text: backupText(this.storedValues(isUnreadableCopyKey), nowIso),
+      text: backup.backupText(this.storedValues(isUnreadableCopyKey), nowIso),
     };
   }
 
