@@ -133,12 +133,44 @@ const themeWithoutCssVariables: Plugin = {
   },
 };
 
+const NO_BUTTON_LOADING = '\0tavelin-buttons-without-loading-state';
+
+/**
+ * The toolkit's buttons draw a spinner in their `loading` state, which no button here uses:
+ * the spinner (its styles and animation) is left out of the first start's bundle. A button
+ * given `loading` says why instead of drawing.
+ */
+const buttonsWithoutLoadingState: Plugin = {
+  name: 'tavelin-buttons-without-loading-state',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    const from = importer?.replaceAll('\\', '/') ?? '';
+    if (
+      source === '../CircularProgress/index.mjs' &&
+      (from.endsWith('/@mui/material/Button/Button.mjs') ||
+        from.endsWith('/@mui/material/IconButton/IconButton.mjs'))
+    ) {
+      return NO_BUTTON_LOADING;
+    }
+    return undefined;
+  },
+  load(id) {
+    if (id !== NO_BUTTON_LOADING) return undefined;
+    return (
+      'export default function CircularProgress() {' +
+      " throw new Error('Tavelin builds its buttons without their loading state');" +
+      ' }'
+    );
+  },
+};
+
 export default defineConfig({
   // Relative base: the built app works from any folder it is served from.
   base: './',
   plugins: [
     react(),
     themeWithoutCssVariables,
+    buttonsWithoutLoadingState,
     startEngineEarly,
     buildOutput,
     VitePWA({
