@@ -103,64 +103,75 @@ const startEngineEarly: Plugin = {
   },
 };
 
-const NO_CSS_VARIABLES = '\0tavelin-theme-without-css-variables';
+/** A module of a library replaced, for the named importers only, by a smaller one. */
+interface StandIn {
+  readonly source: string;
+  /** How the importers' paths end. */
+  readonly importers: readonly string[];
+  readonly code: string;
+}
 
-/**
- * The themes here are plain (no CSS variables, no colour schemes: see src/theme/appTheme.ts),
- * so the toolkit's `createTheme` never takes its CSS-variables branch; that branch and the
- * variable machinery it imports are left out of the bundle. Should it ever be taken, it says
- * why instead of drawing a wrong theme.
- */
-const themeWithoutCssVariables: Plugin = {
-  name: 'tavelin-theme-without-css-variables',
-  enforce: 'pre',
-  resolveId(source, importer) {
-    if (
-      source === './createThemeWithVars.mjs' &&
-      importer?.replaceAll('\\', '/').endsWith('/@mui/material/styles/createTheme.mjs')
-    ) {
-      return NO_CSS_VARIABLES;
-    }
-    return undefined;
+/** A stand-in for code that is never run here: should it ever be, it says why. */
+const refusing = (name: string, why: string) =>
+  `export default function ${name}() { throw new Error(${JSON.stringify(why)}); }`;
+
+const STAND_INS: readonly StandIn[] = [
+  // The themes here are plain (no CSS variables, no colour schemes: see
+  // src/theme/appTheme.ts), so the toolkit's `createTheme` never takes its CSS-variables
+  // branch; that branch and the variable machinery it imports are left out.
+  {
+    source: './createThemeWithVars.mjs',
+    importers: ['/@mui/material/styles/createTheme.mjs'],
+    code: refusing(
+      'createThemeWithVars',
+      'Tavelin builds its themes without CSS variables or colour schemes',
+    ),
   },
-  load(id) {
-    if (id !== NO_CSS_VARIABLES) return undefined;
-    return (
-      'export default function createThemeWithVars() {' +
-      " throw new Error('Tavelin builds its themes without CSS variables or colour schemes');" +
-      ' }'
-    );
+  // The buttons draw a spinner in their `loading` state, which no button here uses: the
+  // spinner, its styles and its animation are left out of the first start.
+  {
+    source: '../CircularProgress/index.mjs',
+    importers: ['/@mui/material/Button/Button.mjs', '/@mui/material/IconButton/IconButton.mjs'],
+    code: refusing('CircularProgress', 'Tavelin builds its buttons without their loading state'),
   },
-};
+  // A button's ripple is mounted on its first press, never at start: it comes in a chunk of
+  // its own (fetched once the page is idle, see src/app/AppShell.tsx). A press before it has
+  // arrived shows no ripple; nothing else waits for it.
+  {
+    source: './TouchRipple.mjs',
+    importers: ['/@mui/material/ButtonBase/ButtonBase.mjs'],
+    code: [
+      "import { Suspense, createElement, lazy } from 'react';",
+      "const Ripple = lazy(() => import('@mui/material/ButtonBase/TouchRipple'));",
+      'export default function TouchRipple(props) {',
+      '  return createElement(Suspense, { fallback: null }, createElement(Ripple, props));',
+      '}',
+    ].join('\n'),
+  },
+  // Imported for nothing but its presence (the style library's higher-order helper, unused
+  // here, takes its own copy); without this it is evaluated at start.
+  {
+    source: 'hoist-non-react-statics',
+    importers: ['/@emotion/react/dist/emotion-react.browser.esm.js'],
+    code: 'export {};',
+  },
+];
 
-const NO_BUTTON_LOADING = '\0tavelin-buttons-without-loading-state';
+const STAND_IN_ID = '\0tavelin-stand-in:';
 
-/**
- * The toolkit's buttons draw a spinner in their `loading` state, which no button here uses:
- * the spinner (its styles and animation) is left out of the first start's bundle. A button
- * given `loading` says why instead of drawing.
- */
-const buttonsWithoutLoadingState: Plugin = {
-  name: 'tavelin-buttons-without-loading-state',
+const standIns: Plugin = {
+  name: 'tavelin-stand-ins',
   enforce: 'pre',
   resolveId(source, importer) {
     const from = importer?.replaceAll('\\', '/') ?? '';
-    if (
-      source === '../CircularProgress/index.mjs' &&
-      (from.endsWith('/@mui/material/Button/Button.mjs') ||
-        from.endsWith('/@mui/material/IconButton/IconButton.mjs'))
-    ) {
-      return NO_BUTTON_LOADING;
-    }
-    return undefined;
+    const i = STAND_INS.findIndex(
+      (s) => s.source === source && s.importers.some((end) => from.endsWith(end)),
+    );
+    return i < 0 ? undefined : STAND_IN_ID + i;
   },
   load(id) {
-    if (id !== NO_BUTTON_LOADING) return undefined;
-    return (
-      'export default function CircularProgress() {' +
-      " throw new Error('Tavelin builds its buttons without their loading state');" +
-      ' }'
-    );
+    if (!id.startsWith(STAND_IN_ID)) return undefined;
+    return STAND_INS[Number(id.slice(STAND_IN_ID.length))]!.code;
   },
 };
 
@@ -169,8 +180,7 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
-    themeWithoutCssVariables,
-    buttonsWithoutLoadingState,
+    standIns,
     startEngineEarly,
     buildOutput,
     VitePWA({

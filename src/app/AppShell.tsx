@@ -68,11 +68,13 @@ const selectedIcons = chunk(() => import('./selectedTabIcons.ts'));
 const userDataChunk = chunk(() => import('./UserDataView.tsx'));
 
 /**
- * What a first tap may reach soonest comes first: the search results, the sheet and dialog
- * host, the tooltips, the right-to-left transform's first run (see warmRtlStyles), the first
- * tab's sheets and booklet page, then the other tabs.
+ * What a first tap may reach soonest comes first: the buttons' ripple (a chunk of its own, see
+ * vite.config.ts), the search results, the sheet and dialog host, the tooltips, the
+ * right-to-left transform's first run (see warmRtlStyles), the first tab's sheets and booklet
+ * page, then the other tabs.
  */
 const prefetched: readonly Chunk<unknown>[] = [
+  chunk(() => import('@mui/material/ButtonBase/TouchRipple')),
   searchResultsChunk,
   layerViews,
   tooltipChunk,
