@@ -54,8 +54,9 @@ const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>
  *
  * The bundle is three chunks (see `build` below): React's renderer, the other libraries and the
  * application. The script evaluates them one after another, each in a task of its own, so
- * that none holds the page for long; the meta tag lists them in that order, and the page
- * preloads all of them at once.
+ * that none holds the page for long; the tavelin-entry meta tag lists them in that order.
+ * The script preloads every chunk of the start at once (the tavelin-preload meta tag), also
+ * after the first paint: preloads in the page itself would compete with the loading view.
  */
 const startEngineEarly: Plugin = {
   name: 'tavelin-start-engine-early',
@@ -88,13 +89,13 @@ const startEngineEarly: Plugin = {
         tags: [
           { tag: 'script', attrs: { src: './boot.js', async: true }, injectTo: 'head-prepend' },
           {
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: entry[1] },
+            tag: 'meta',
+            attrs: { name: 'tavelin-entry', content: stages.map((s) => base + s).join(' ') },
             injectTo: 'head',
           },
           {
             tag: 'meta',
-            attrs: { name: 'tavelin-entry', content: stages.map((s) => base + s).join(' ') },
+            attrs: { name: 'tavelin-preload', content: ordered.map((s) => base + s).join(' ') },
             injectTo: 'head',
           },
         ],
@@ -235,7 +236,12 @@ export default defineConfig({
   build: {
     target: 'es2022',
     // Every browser the build targets preloads modules itself.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // The start's chunks are preloaded by public/boot.js once the loading view is painted
+      // (see `startEngineEarly`); the chunks of `import()` keep their preloads.
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? [] : deps),
+    },
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       output: {

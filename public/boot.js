@@ -61,6 +61,16 @@
       if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', load);
       return;
     }
+    // Every chunk of the start is fetched at once, the runtime they share too; each is
+    // evaluated only when its turn comes.
+    var preload = document.querySelector('meta[name="tavelin-preload"]');
+    (preload === null ? [] : preload.getAttribute('content').split(' ')).forEach(function (href) {
+      var link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = href;
+      document.head.appendChild(link);
+    });
     run(meta.getAttribute('content').split(' '), 0);
   }
   if (typeof requestAnimationFrame === 'function' && document.visibilityState === 'visible') {
