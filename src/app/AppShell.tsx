@@ -374,8 +374,10 @@ function Tabs({
         flexDirection: wide ? 'row' : 'column',
         pt: 'env(safe-area-inset-top)',
         pb: wide ? 'env(safe-area-inset-bottom)' : 0,
-        pr: 'env(safe-area-inset-right)',
-        pl: 'env(safe-area-inset-left)',
+        // Logical sides: the style cache mirrors a physical side's name, but keeps the inset
+        // it names (padding-right would become padding-left yet keep the right inset).
+        paddingInlineStart: 'env(safe-area-inset-right)',
+        paddingInlineEnd: 'env(safe-area-inset-left)',
       }}
     >
       {wide && <NavigationRail tabs={tabs} selected={selected} onSelect={onSelect} />}
