@@ -43,6 +43,7 @@ import { ContentPendingContext, useContentPending } from './contentPending.ts';
 import { useUi } from './ui.ts';
 import { useStore } from './useStore.ts';
 import { tooltipChunk } from '../widgets/DeferredTooltip.tsx';
+import { warmRtlStyles } from '../theme/rtlStyles.ts';
 
 // The first tab is drawn directly (a lazy first tab would draw twice); the other four are
 // chunks of their own, fetched when first chosen or once the first tab is up. A tab is shown
@@ -68,13 +69,17 @@ const selectedIcons = chunk(() => import('./selectedTabIcons.ts'));
 const userDataChunk = chunk(() => import('./UserDataView.tsx'));
 
 /**
- * What a first tap may reach soonest comes first: the search results, the sheet and dialog
- * host, the tooltips, the first tab's sheets and booklet page, then the other tabs.
+ * What a first tap may reach soonest comes first: the buttons' ripple (a chunk of its own, see
+ * vite.config.ts), the search results, the sheet and dialog host, the tooltips, the
+ * right-to-left transform's first run (see warmRtlStyles), the first tab's sheets and booklet
+ * page, then the other tabs.
  */
 const prefetched: readonly Chunk<unknown>[] = [
+  chunk(() => import('@mui/material/ButtonBase/TouchRipple')),
   searchResultsChunk,
   layerViews,
   tooltipChunk,
+  chunk(() => Promise.resolve(warmRtlStyles())),
   badgeChunk,
   selectedIcons,
   chunk(() => import('../screens/fehrest/PriceItemDetailSheet.tsx')),
@@ -373,8 +378,10 @@ function Tabs({
         flexDirection: wide ? 'row' : 'column',
         pt: 'env(safe-area-inset-top)',
         pb: wide ? 'env(safe-area-inset-bottom)' : 0,
-        pr: 'env(safe-area-inset-right)',
-        pl: 'env(safe-area-inset-left)',
+        // Logical sides: the style cache mirrors a physical side's name, but keeps the inset
+        // it names (padding-right would become padding-left yet keep the right inset).
+        paddingInlineStart: 'env(safe-area-inset-right)',
+        paddingInlineEnd: 'env(safe-area-inset-left)',
       }}
     >
       {wide && <NavigationRail tabs={tabs} selected={selected} onSelect={onSelect} />}
