@@ -78,14 +78,23 @@ const PROBE = `
     }).observe({ type: 'longtask', buffered: true });
   } catch {}
   if (!location.pathname.endsWith('__floor.html')) {
-    const done = () => document.querySelector('nav[aria-label="ناوبری اصلی"]') !== null;
+    // The tabs are drawn hidden while the content loads: they count once they are shown.
+    const done = () => {
+      const nav = document.querySelector('nav[aria-label="ناوبری اصلی"]');
+      return nav !== null && nav.checkVisibility();
+    };
     const observer = new MutationObserver(() => {
       if (window.__benchDone === undefined && done()) {
         window.__benchDone = performance.now();
         observer.disconnect();
       }
     });
-    observer.observe(document, { childList: true, subtree: true });
+    observer.observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['style', 'hidden'],
+    });
   }
 `;
 

@@ -85,6 +85,7 @@ function readMapping(json: unknown): Mapping {
 
 const PROBLEM_TEXT: Record<ImportProblem['kind'], string> = {
   unreadablePrice: 'unreadable price',
+  emptyPrice: 'empty price',
   duplicateCode: 'duplicate code (row left out)',
   badCode: 'code is not six digits',
   noDescription: 'row without description',
@@ -94,6 +95,7 @@ const FAILURE_TEXT: Record<PriceListImportError['kind'], string> = {
   notSpreadsheet: 'not a spreadsheet',
   passwordProtected: 'password-protected',
   tooLarge: 'file too large',
+  tooLargeUnzipped: 'file unpacks to more than 256 MB',
   noHeader: 'no header row found (code, description, unit, price)',
   noRows: 'no rows found under the header',
 };

@@ -3,7 +3,11 @@
 import { describe, expect, it } from 'vitest';
 import * as XLSX from '@e965/xlsx';
 import { importPriceList } from '../core/import/priceListImport.ts';
-import { LIST_HEADER, workbookOf } from '../../tests/fixtures/spreadsheets.ts';
+import {
+  LIST_HEADER,
+  workbookOf,
+  xlsWithUncomputedFormulas,
+} from '../../tests/fixtures/spreadsheets.ts';
 import { readSpreadsheetCells } from './spreadsheetCells.ts';
 
 function bookWithErrorPrices(): XLSX.WorkBook {
@@ -29,16 +33,48 @@ describe('cells that hold no value', () => {
       const draft = importPriceList(readSpreadsheetCells(bytes, 'a.xlsx'), { fileName: 'a.xlsx' });
       // The .xls writer leaves a formula without its value out altogether: an empty cell there.
       const xlsx = bookType === 'xlsx';
-      expect(draft.items).toEqual([
-        ...(xlsx ? [] : [['010102', 1, 'برچیدن', 'متر مربع', 0]]),
-        ['010103', 1, 'کندن', 'متر مربع', 700],
-      ]);
+      expect(draft.items).toEqual([['010103', 1, 'کندن', 'متر مربع', 700]]);
       expect(draft.problems.map((p) => [p.kind, p.row, p.column, p.text])).toEqual([
         ['unreadablePrice', 2, 'D', '#REF!'],
-        ...(xlsx ? [['unreadablePrice', 3, 'D', '#N/A']] : []),
+        xlsx ? ['unreadablePrice', 3, 'D', '#N/A'] : ['emptyPrice', 3, 'D', ''],
       ]);
     },
   );
+});
+
+describe('.xls formulas', () => {
+  it('a formula saved with 0 as its result is reported with its text, other numbers kept', () => {
+    const rows = [
+      LIST_HEADER,
+      ['010101', 'تخریب', 'متر مربع', 777, null],
+      ['010102', 'برچیدن', 'متر مربع', 0, null],
+      ['010103', 'کندن', 'متر مربع', 700, null],
+    ];
+    const bytes = xlsWithUncomputedFormulas(rows, 777);
+    const draft = importPriceList(readSpreadsheetCells(bytes, 'a.xls'), { fileName: 'a.xls' });
+    expect(draft.items).toEqual([
+      ['010102', 1, 'برچیدن', 'متر مربع', 0],
+      ['010103', 1, 'کندن', 'متر مربع', 700],
+    ]);
+    expect(draft.problems.map((p) => [p.kind, p.row, p.column, p.text])).toEqual([
+      ['unreadablePrice', 2, 'D', '=1'],
+    ]);
+  });
+});
+
+describe('a sheet named "__proto__"', () => {
+  it.each(['xlsx', 'biff8'] as const)('is read like any other in a %s file', (bookType) => {
+    const book = workbookOf({
+      ['__proto__']: [LIST_HEADER, ['010101', 'تخریب', 'متر مربع', 155_000, null]],
+      دوم: [LIST_HEADER, ['020101', 'خاکبرداری', 'متر مکعب', 480_000, null]],
+    });
+    const bytes = new Uint8Array(XLSX.write(book, { type: 'array', bookType }));
+    const sheets = readSpreadsheetCells(bytes, 'a.xlsx');
+    expect(sheets.map((s) => s.name)).toEqual(['__proto__', 'دوم']);
+    const draft = importPriceList(sheets, { fileName: 'a.xlsx' });
+    expect(draft.items.map((r) => r[0])).toEqual(['010101', '020101']);
+    expect(Object.prototype).not.toHaveProperty('!data');
+  });
 });
 
 describe('text files in UTF-16', () => {

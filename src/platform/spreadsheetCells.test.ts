@@ -6,6 +6,7 @@ import {
   encryptedBytes,
   listRows,
   withClaimedRange,
+  withStatedSheetSize,
   xlsBytes,
   xlsxBytes,
 } from '../../tests/fixtures/spreadsheets.ts';
@@ -88,6 +89,18 @@ describe('reading price-list files', () => {
       'notSpreadsheet',
     ],
     ['binary data named .csv', new Uint8Array([1, 0, 2, 0, 3]), 'list.csv', 'notSpreadsheet'],
+    [
+      'a zip that unpacks to more than a price list',
+      withStatedSheetSize(xlsxBytes({ S: [['شماره', 'شرح', 'واحد', 'بها']] }), 300 * 1024 ** 2),
+      'list.xlsx',
+      'tooLargeUnzipped',
+    ],
+    [
+      'a zip stating an entry too large for its own fields',
+      withStatedSheetSize(xlsxBytes({ S: [['شماره', 'شرح', 'واحد', 'بها']] }), 0xffffffff),
+      'list.xlsx',
+      'tooLargeUnzipped',
+    ],
     ['a letter as .csv', csvBytes([['با سلام'], ['متن نامه']]), 'list.csv', 'noHeader'],
     [
       'a header and nothing else',

@@ -1,7 +1,7 @@
 // Reads a spreadsheet file (.xlsx, .xls, .csv) into rows of cells for the price-list importer,
 // with SheetJS CE 0.20.3 (the fixed releases for the prototype-pollution and slow-regex
-// advisories of the older registry package). Only cell values are read: no formulas, styles,
-// HTML, macros or number formats. The app loads this module in its import worker only.
+// advisories of the older registry package). Only cell values are read (and .xls formulas, to
+// tell an uncalculated one): no styles, HTML, macros or number formats. The app loads this module in its import worker only.
 import * as XLSX from '@e965/xlsx';
 import {
   type Cell,
@@ -15,6 +15,12 @@ export const MAX_FILE_BYTES = 40 * 1024 * 1024;
 // price lists use a handful of columns and some thousands of rows.
 const MAX_ROWS = 200_000;
 const MAX_COLUMNS = 64;
+
+/**
+ * The most a zipped workbook may unpack to. Its sheets are XML, some ten times the zipped
+ * size; a crafted file of a few megabytes can unpack to gigabytes and take the tab down.
+ */
+export const MAX_UNZIPPED_BYTES = 256 * 1024 * 1024;
 
 const ZIP = [0x50, 0x4b, 0x03, 0x04];
 const COMPOUND_FILE = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1];
@@ -52,10 +58,56 @@ const PARSE_OPTIONS: XLSX.ParsingOptions = {
   sheetRows: MAX_ROWS,
 };
 
+/**
+ * The unpacked size a zip's central directory states for all its entries (Infinity for a size
+ * too large for its own fields, a ZIP64 entry), or undefined when there is no directory to read
+ * (the library then says what is wrong with the file).
+ */
+function statedUnzippedBytes(bytes: Uint8Array): number | undefined {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  // The end record is the last 22 bytes, or more with a comment of up to 65,535 bytes.
+  let end = -1;
+  for (let at = bytes.length - 22; at >= Math.max(0, bytes.length - 22 - 0xffff); at--) {
+    if (view.getUint32(at, true) === 0x06054b50) {
+      end = at;
+      break;
+    }
+  }
+  if (end < 0) return undefined;
+  const entries = view.getUint16(end + 10, true);
+  let at = view.getUint32(end + 16, true);
+  let total = 0;
+  for (let i = 0; i < entries; i++) {
+    if (at + 46 > bytes.length || view.getUint32(at, true) !== 0x02014b50) return undefined;
+    const size = view.getUint32(at + 24, true);
+    if (size === 0xffffffff) return Infinity;
+    total += size;
+    at +=
+      46 +
+      view.getUint16(at + 28, true) +
+      view.getUint16(at + 30, true) +
+      view.getUint16(at + 32, true);
+  }
+  return total;
+}
+
 function readWorkbook(bytes: Uint8Array, fileName: string): XLSX.WorkBook {
+  if (startsWith(bytes, ZIP) && (statedUnzippedBytes(bytes) ?? 0) > MAX_UNZIPPED_BYTES) {
+    throw new PriceListImportError('tooLargeUnzipped');
+  }
   const ext = extensionOf(fileName);
   const binary = startsWith(bytes, ZIP) || startsWith(bytes, COMPOUND_FILE);
   try {
+    if (startsWith(bytes, COMPOUND_FILE)) {
+      // An .xls formula always carries a saved result, which a writer that does not calculate
+      // leaves at 0: the formulas are read too, to tell such a cell from a real 0. A formula
+      // the library cannot write out must not lose the file, which reads without them.
+      try {
+        return XLSX.read(bytes, { ...PARSE_OPTIONS, type: 'array', cellFormula: true });
+      } catch {
+        return XLSX.read(bytes, { ...PARSE_OPTIONS, type: 'array' });
+      }
+    }
     if (binary) return XLSX.read(bytes, { ...PARSE_OPTIONS, type: 'array' });
     if (ext === 'csv' || ext === 'txt') {
       // Codes stay text: "010101" must not become the number 10101.
@@ -91,6 +143,9 @@ function cellValue(cell: XLSX.CellObject | undefined): Cell {
   // Error cells hold an error code, not a value: their text, so that a price shown as #REF!
   // (or a formula saved without its value) is reported rather than read as an empty price.
   if (cell.t === 'e') return (typeof v === 'number' ? ERROR_TEXTS[v] : undefined) ?? '#N/A';
+  // An .xls formula whose saved result is 0 may never have been calculated: its formula text,
+  // so that a price is reported rather than taken as 0.
+  if (typeof cell.f === 'string' && v === 0) return '=' + cell.f;
   return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : null;
 }
 
@@ -112,13 +167,29 @@ function cellsOf(sheet: XLSX.WorkSheet): Cell[][] {
   return rows;
 }
 
+/**
+ * The library files each sheet under its name in a plain object, so a sheet named "__proto__"
+ * becomes that object's prototype instead of one of its keys: it is found there.
+ */
+function sheetBehindName(book: XLSX.WorkBook, name: string): XLSX.WorkSheet | undefined {
+  if (name !== '__proto__') return undefined;
+  const behind: unknown = Object.getPrototypeOf(book.Sheets);
+  if (behind === null || behind === Object.prototype || typeof behind !== 'object')
+    return undefined;
+  return Object.hasOwn(behind, '!data') || Object.hasOwn(behind, '!ref')
+    ? (behind as XLSX.WorkSheet)
+    : undefined;
+}
+
 /** Every sheet's cells; throws `PriceListImportError` for a file that is not a spreadsheet. */
 export function readSpreadsheetCells(bytes: Uint8Array, fileName: string): SheetCells[] {
   if (bytes.length > MAX_FILE_BYTES) throw new PriceListImportError('tooLarge');
   if (bytes.length === 0) throw new PriceListImportError('notSpreadsheet', 'empty file');
   const book = readWorkbook(bytes, fileName);
   return book.SheetNames.map((name) => {
-    const sheet = Object.hasOwn(book.Sheets, name) ? book.Sheets[name] : undefined;
+    const sheet = Object.hasOwn(book.Sheets, name)
+      ? book.Sheets[name]
+      : sheetBehindName(book, name);
     return { name, rows: sheet === undefined ? [] : cellsOf(sheet) };
   });
 }

@@ -3,6 +3,7 @@ import { openApp } from './support/content.ts';
 import { storedPreference } from './support/storage.ts';
 import { LibraryPage } from './pages/LibraryPage.ts';
 import { SavedPage } from './pages/SavedPage.ts';
+import { EstimateDialogModel, EstimatorPage } from './pages/EstimatorPage.ts';
 import { TEXT_DOC_ID } from '../fixtures/content.ts';
 
 const TEXT_DOC_TITLE = 'فهرست بهای واحد پایه رشته ابنیه';
@@ -97,4 +98,40 @@ test('a write that fails says so, keeps the note, and the next save carries it',
   await saved.open('یادداشت و پوشه');
   await expect(saved.noteCards.filter({ hasText: 'نوشته در دیسک پر' })).toHaveCount(1);
   await expect(saved.folderChip('پس از آزاد شدن فضا (۰)')).toHaveCount(1);
+});
+
+test('a rename dialog left open in one window does not write over a rename made in another', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  const second = await context.newPage();
+  await openApp(first);
+  await openApp(second);
+  const [one, two] = [new EstimatorPage(first), new EstimatorPage(second)];
+  await first.bringToFront();
+  await one.open();
+  await one.menu('تغییر نام برآورد');
+  const stale = new EstimateDialogModel(first, 'ویرایش عنوان برآورد');
+  await stale.titleField.fill('نام پنجره اول');
+
+  await second.bringToFront();
+  await two.open();
+  await two.menu('تغییر نام برآورد');
+  const fresh = new EstimateDialogModel(second, 'ویرایش عنوان برآورد');
+  await fresh.titleField.fill('نام پنجره دوم');
+  // Enter in a single-line field saves the dialog.
+  await fresh.titleField.press('Enter');
+  await expect(fresh.dialog).toBeHidden();
+
+  await first.bringToFront();
+  await expect(stale.dialog.getByRole('alert')).toContainText('«نام پنجره دوم»');
+  await stale.titleField.press('Enter');
+  await expect(stale.dialog).toBeVisible();
+  await expect(one.estimateName).toHaveText('نام پنجره دوم');
+  // Told once, the user's own title is saved on the next press.
+  await stale.titleField.press('Enter');
+  await expect(stale.dialog).toBeHidden();
+  await expect(one.estimateName).toHaveText('نام پنجره اول');
+  await second.bringToFront();
+  await expect(two.estimateName).toHaveText('نام پنجره اول');
 });

@@ -76,6 +76,39 @@ describe('merging imported booklets into the catalog', () => {
     expect(merged.map((d) => d.tag)).toEqual(['a', 'b2']);
   });
 
+  it('never lets a stored booklet share an id with another, whatever id it carries', () => {
+    // As a hostile or damaged backup brings them: a shipped booklet's id with another year, the
+    // same with another discipline, and two imports under one id.
+    const stored = (id: string, code: string, year: string, price: number) => ({
+      ...(booklet(code, year, price).toJson() as object),
+      id,
+    });
+    const list = restoreImportedBooklets(
+      JSON.stringify([
+        stored('abnieh-1403', 'abnieh', '1399', 1),
+        stored('abnieh-1403', 'other', '1403', 2),
+        stored('mine', 'a', '1401', 3),
+        stored('mine', 'b', '1401', 4),
+      ]),
+    );
+    const merged = withImportedBooklets(shipped, list);
+    const ids = merged.disciplines.map((d) => d.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    // The shipped booklet keeps its id and rows; each import keeps its rows under its new id.
+    const byId = new Map(merged.disciplines.map((d) => [d.id, d]));
+    expect(byId.get('abnieh-1403')).toBe(shipped.disciplines.find((d) => d.id === 'abnieh-1403'));
+    expect(
+      merged.disciplines
+        .slice(shipped.disciplines.length)
+        .map((d) => [d.id, d.code, d.year, d.items.map((i) => [i.itemKey, i.unitPrice])]),
+    ).toEqual([
+      ['abnieh_1399_imported', 'abnieh', '1399', [['abnieh_1399_imported::010101', 1]]],
+      ['other_1403_imported', 'other', '1403', [['other_1403_imported::010101', 2]]],
+      ['mine', 'a', '1401', [['mine::010101', 3]]],
+      ['b_1401_imported', 'b', '1401', [['b_1401_imported::010101', 4]]],
+    ]);
+  });
+
   it('adding a booklet drops the earlier import of its discipline and year', () => {
     const first = booklet('abnieh', '1405', 1);
     const other = booklet('abnieh', '1406', 2);

@@ -3,11 +3,13 @@
 // place (and its id, so that bookmarks and notes on its rows follow it); the others follow the
 // shipped booklets. The merge is one pure function over the catalog, so that whatever builds
 // the catalog's records and indices calls it once, before building them.
-import { FehrestCatalog, FehrestDiscipline } from '../models/fehrestModels.ts';
+import { FehrestCatalog, FehrestDiscipline, PriceItem } from '../models/fehrestModels.ts';
 import { type JsonObject, asObject, optString, reqString } from '../models/jsonRead.ts';
 import { type JsonValue, encodeJson } from '../models/jsonWrite.ts';
 import { normalizeSearch } from '../text/persianFormat.ts';
+import { trimmedName } from '../text/visibleText.ts';
 import type { PriceListDraft } from './priceListImport.ts';
+import { itemToWire } from '../engine/protocol.ts';
 
 export const IMPORTED_BOOKLETS_KEY = 'tv_imported_booklets_v1';
 
@@ -64,23 +66,33 @@ export function restoreImportedBooklets(
   text: string | undefined,
   searchTexts = true,
 ): ImportedBooklet[] {
-  if (text === undefined || text === '') return [];
+  return readImportedBooklets(text, searchTexts).list;
+}
+
+/** The stored list as `restoreImportedBooklets` reads it, and whether all of it was read. */
+export function readImportedBooklets(
+  text: string | undefined,
+  searchTexts = true,
+): { readonly list: ImportedBooklet[]; readonly intact: boolean } {
+  if (text === undefined || text === '') return { list: [], intact: true };
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
   } catch {
-    return [];
+    return { list: [], intact: false };
   }
-  if (!Array.isArray(decoded)) return [];
-  const out: ImportedBooklet[] = [];
+  if (!Array.isArray(decoded)) return { list: [], intact: false };
+  const list: ImportedBooklet[] = [];
+  let intact = true;
   for (const element of decoded) {
     try {
-      out.push(ImportedBooklet.fromJson(element as JsonObject, '', searchTexts));
+      list.push(ImportedBooklet.fromJson(element as JsonObject, '', searchTexts));
     } catch {
       // left out
+      intact = false;
     }
   }
-  return out;
+  return { list, intact };
 }
 
 export function encodeImportedBooklets(list: readonly ImportedBooklet[]): string {
@@ -121,15 +133,47 @@ export function mergeBooklets<D extends { readonly code: string; readonly year: 
   return out;
 }
 
+/** The booklet under another id, its rows with it (their item keys name the booklet). */
+function withDisciplineId(d: FehrestDiscipline, id: string): FehrestDiscipline {
+  const items = d.items.map((i) => {
+    const [, ...rest] = itemToWire(i);
+    return new PriceItem(id, ...rest);
+  });
+  return new FehrestDiscipline(id, d.code, d.name, d.group, d.year, d.kind, d.chapters, items);
+}
+
+/**
+ * Every booklet under an id of its own. A stored or restored booklet can carry the id of
+ * another (a shipped booklet's with another discipline or year, or another import's): two
+ * booklets under one id would mix their rows, bookmarks and notes, so the imported one takes
+ * the id an import of its discipline and year gets, made unique.
+ */
+function withUniqueIds(
+  merged: readonly FehrestDiscipline[],
+  imported: ReadonlySet<FehrestDiscipline>,
+): FehrestDiscipline[] {
+  const ids = new Set(merged.map((d) => d.id));
+  const taken = new Set<string>();
+  return merged.map((d) => {
+    if (!taken.has(d.id) || !imported.has(d)) {
+      taken.add(d.id);
+      return d;
+    }
+    const base = `${d.code}_${d.year || 'x'}_imported`;
+    let id = base;
+    for (let n = 2; ids.has(id) || taken.has(id); n++) id = `${base}_${n}`;
+    taken.add(id);
+    return withDisciplineId(d, id);
+  });
+}
+
 export function withImportedBooklets(
   catalog: FehrestCatalog,
   imported: readonly ImportedBooklet[],
 ): FehrestCatalog {
   if (imported.length === 0) return catalog;
-  const disciplines = mergeBooklets(
-    catalog.disciplines,
-    imported.map((b) => b.discipline),
-  );
+  const own = imported.map((b) => b.discipline);
+  const disciplines = withUniqueIds(mergeBooklets(catalog.disciplines, own), new Set(own));
   return new FehrestCatalog(catalog.groups, disciplines);
 }
 
@@ -201,7 +245,7 @@ export function bookletFromDraft(
   const json: JsonObject = {
     id,
     code: choices.code,
-    name: choices.name.trim() || draft.name,
+    name: trimmedName(choices.name) || draft.name,
     year: choices.year,
     group: choices.group,
     kind: choices.kind ?? replaced?.kind ?? 'base',

@@ -8,7 +8,12 @@ import {
   startedStore,
   str,
 } from '../../../tests/fixtures/store.ts';
-import { FixedClock, MemoryAssetReader, type StoredValue } from '../../platform/memory.ts';
+import {
+  FixedClock,
+  MemoryAssetReader,
+  type MemoryPreferenceStore,
+  type StoredValue,
+} from '../../platform/memory.ts';
 import { AppStore as Store } from '../store/AppStore.ts';
 import { COMPARED_CODE, COMPARED_PRICES } from '../../../tests/fixtures/content.ts';
 import { IMPORTED_BOOKLETS_KEY, bookletFromDraft } from './importedBooklets.ts';
@@ -35,6 +40,17 @@ function booklet(store: Store, year = '1405', code = 'abnieh') {
     '2025-12-16T12:00:00.000',
     'abnieh_1405.xlsx',
   );
+}
+
+/** A second window of the app on the same stored data, started. */
+async function secondWindow(prefs: MemoryPreferenceStore): Promise<Store> {
+  const other = new Store({
+    prefs: prefs.connect(),
+    engine: engineOver(new MemoryAssetReader(contentFiles())),
+    clock: new FixedClock(FIXTURE_EPOCH_MICROS, 0),
+  });
+  await other.initialize();
+  return other;
 }
 
 describe('imported booklets in the store', () => {
@@ -122,12 +138,7 @@ describe('imported booklets in the store', () => {
 
   it('shows a booklet another window imported or removed', async () => {
     const { store, prefs } = await startedStore();
-    const other = new Store({
-      prefs: prefs.connect(),
-      engine: engineOver(new MemoryAssetReader(contentFiles())),
-      clock: new FixedClock(FIXTURE_EPOCH_MICROS, 0),
-    });
-    await other.initialize();
+    const other = await secondWindow(prefs);
     await store.importBooklet(booklet(store));
     await expect
       .poll(async () => (await other.lookupItem('abnieh_1405_imported::010199'))?.unitPrice)
@@ -135,6 +146,19 @@ describe('imported booklets in the store', () => {
     await other.removeImportedBooklet('abnieh_1405_imported');
     await expect.poll(() => store.importedBooklets).toEqual([]);
     await expect.poll(() => store.lookupItem('abnieh_1405_imported::010199')).toBeUndefined();
+  });
+
+  it('keeps both booklets when two windows import at the same moment', async () => {
+    const { store, prefs } = await startedStore();
+    const other = await secondWindow(prefs);
+    // Neither window has heard of the other's import when it makes its own.
+    await Promise.all([
+      store.importBooklet(booklet(store, '1405')),
+      other.importBooklet(booklet(other, '1406')),
+    ]);
+    const years = (s: Store) => s.importedBooklets.map((b) => b.discipline.year).sort();
+    await expect.poll(() => years(store)).toEqual(['1405', '1406']);
+    await expect.poll(() => years(other)).toEqual(['1405', '1406']);
   });
 
   it('come and go with a restored backup, as the restore says', async () => {
@@ -159,6 +183,24 @@ describe('imported booklets in the store', () => {
     // A later import does not bring the removed booklet back.
     await store.importBooklet(booklet(store, '1406'));
     expect(store.importedBooklets.map((b) => b.discipline.year)).toEqual(['1406']);
+  });
+
+  it.each([
+    ['text that is not JSON', str('{not json')],
+    ['a list with an element it cannot read', str('[{"id":"x"}]')],
+    ['a value of another type', { type: 'double', value: 3 } as const],
+  ])('copies a stored list holding %s aside before an import writes over it', async (_, stored) => {
+    const { store } = await startedStore({ stored: { [IMPORTED_BOOKLETS_KEY]: stored } });
+    await store.importBooklet(booklet(store, '1406'));
+    expect(store.importedBooklets.map((b) => b.discipline.year)).toEqual(['1406']);
+    const copies = [...store.unreadableCopies];
+    expect(copies.map(([key]) => key.startsWith(IMPORTED_BOOKLETS_KEY + '_unreadable_'))).toEqual([
+      true,
+    ]);
+    expect(copies[0]![1]).toBe(stored.type === 'string' ? stored.value : '3');
+    // A later change copies nothing more: what it reads now is its own.
+    await store.importBooklet(booklet(store, '1405'));
+    expect([...store.unreadableCopies.keys()]).toEqual(copies.map(([key]) => key));
   });
 
   it('starts with the shipped catalog when the stored list cannot be read', async () => {

@@ -109,8 +109,11 @@ describe('prices', () => {
     [' 45 000 ', 45000],
     ['*', 0],
     ['-', 0],
-    ['', 0],
-    [null, 0],
+    // An empty cell is no price at all, unlike a starred row's mark.
+    ['', undefined],
+    ['  ', undefined],
+    [null, undefined],
+    [undefined, undefined],
     ['توافقی ندارد', undefined],
     ['12x', undefined],
     [-5, undefined],
@@ -199,13 +202,18 @@ describe('problems', () => {
             ['', '', 'بی‌کد', 'متر', 600],
             ['', '010106', 'و', 'متر', 700],
             ['', '#REF!', 'کد خطادار', 'متر', 800],
+            ['', '010107', 'بی‌بها', 'متر', ''],
+            ['', '010108', 'بی‌بها', 'متر', null],
+            ['', '010109', 'بی‌بها', 'متر'],
+            ['', '010110', 'ستاره‌دار', 'متر', '*'],
+            ['', '010111', '\u200c\u200f ', 'متر', 900],
           ],
           'ابنیه',
         ),
       ],
       { fileName: 'x.xlsx' },
     );
-    expect(draft.items.map((r) => r[0])).toEqual(['010101', '010106']);
+    expect(draft.items.map((r) => r[0])).toEqual(['010101', '010106', '010110']);
     expect(draft.problems).toEqual<ImportProblem[]>([
       { kind: 'unreadablePrice', sheet: 'ابنیه', row: 4, column: 'E', text: 'نامعلوم' },
       { kind: 'duplicateCode', sheet: 'ابنیه', row: 5, column: 'B', text: '010101' },
@@ -213,6 +221,10 @@ describe('problems', () => {
       { kind: 'noDescription', sheet: 'ابنیه', row: 7, column: 'C', text: '' },
       { kind: 'badCode', sheet: 'ابنیه', row: 8, column: 'B', text: '' },
       { kind: 'badCode', sheet: 'ابنیه', row: 10, column: 'B', text: '#REF!' },
+      { kind: 'emptyPrice', sheet: 'ابنیه', row: 11, column: 'E', text: '' },
+      { kind: 'emptyPrice', sheet: 'ابنیه', row: 12, column: 'E', text: '' },
+      { kind: 'emptyPrice', sheet: 'ابنیه', row: 13, column: 'E', text: '' },
+      { kind: 'noDescription', sheet: 'ابنیه', row: 15, column: 'C', text: '\u200c\u200f' },
     ]);
   });
 });

@@ -4,6 +4,7 @@
 // spreadsheet library and hand the cells here, so both build booklets the same way.
 import { normalizeSearch, toAsciiDigits, toPersianDigits } from '../text/persianFormat.ts';
 import { guessBookletName, guessYear } from './bookletGuess.ts';
+import { trimmedName } from '../text/visibleText.ts';
 
 /** One spreadsheet cell as the reader gives it; anything else is read as empty. */
 export type Cell = string | number | boolean | null | undefined;
@@ -14,7 +15,8 @@ export interface SheetCells {
   readonly rows: readonly (readonly Cell[] | undefined)[];
 }
 
-export type ImportProblemKind = 'unreadablePrice' | 'duplicateCode' | 'badCode' | 'noDescription';
+export type ImportProblemKind =
+  'unreadablePrice' | 'emptyPrice' | 'duplicateCode' | 'badCode' | 'noDescription';
 
 export interface ImportProblem {
   readonly kind: ImportProblemKind;
@@ -50,7 +52,7 @@ export interface PriceListDraft {
 }
 
 export type ImportFailureKind =
-  'notSpreadsheet' | 'passwordProtected' | 'tooLarge' | 'noHeader' | 'noRows';
+  'notSpreadsheet' | 'passwordProtected' | 'tooLarge' | 'tooLargeUnzipped' | 'noHeader' | 'noRows';
 
 /** A file that gives no booklet at all; nothing is stored. */
 export class PriceListImportError extends Error {
@@ -156,10 +158,12 @@ export function readCode(cell: Cell): string | undefined {
   return digits.length === 6 ? digits : undefined;
 }
 
-const NO_PRICE = new Set(['', '*', '-', '\u2013', '\u2014', '**', '***']);
+// Marks of a starred or negotiable row, priced 0 on purpose. An empty cell is not one: it is
+// reported, never read as a free row.
+const NO_PRICE = new Set(['*', '-', '\u2013', '\u2014', '**', '***']);
 const PRICE_NOISE = /[\s,\u066c\u060c'\u2019]|ریال/g;
 
-/** Whole rials; 0 for a starred or negotiable row; undefined when unreadable. */
+/** Whole rials; 0 for a starred or negotiable row; undefined when empty or unreadable. */
 export function readPrice(cell: Cell): number | undefined {
   if (typeof cell === 'number') {
     // Above 2^53 a double no longer holds every whole rial: the price is not the one printed.
@@ -347,20 +351,22 @@ export function importPriceList(
         // wrong; anything else (a note, a sub-heading) is text between the rows.
         const codeText = cellText(codeCell);
         const priceText = cellText(priceCell);
-        const priced = !NO_PRICE.has(priceText) && readPrice(priceCell) !== undefined;
+        const priced =
+          priceText !== '' && !NO_PRICE.has(priceText) && readPrice(priceCell) !== undefined;
         const noCode = codeText === '' || ERROR_CELL.test(codeText);
         if (/\d/.test(toAsciiDigits(codeText)) || (noCode && titleText !== '' && priced)) {
           problem('badCode', columns.code);
         }
         continue;
       }
-      if (titleText === '') {
+      // A description of blanks and invisible marks only (a stray non-joiner) is none.
+      if (trimmedName(titleText) === '') {
         problem('noDescription', columns.title);
         continue;
       }
       const price = readPrice(priceCell);
       if (price === undefined) {
-        problem('unreadablePrice', columns.price);
+        problem(cellText(priceCell) === '' ? 'emptyPrice' : 'unreadablePrice', columns.price);
         continue;
       }
       if (codes.has(code)) {

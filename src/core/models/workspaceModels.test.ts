@@ -208,6 +208,22 @@ describe('JSON forms', () => {
       },
       'lines[0].count',
     ],
+    [
+      'a coefficient no field takes',
+      { id: 'e', name: 'n', mobilizationPct: 1e300 },
+      'mobilizationPct: expected a number from 0 to 10^12',
+    ],
+    ['a negative coefficient', { id: 'e', name: 'n', regionalCoeff: -1 }, 'regionalCoeff'],
+    [
+      // Two such lines would each total a finite amount, and together an infinite one.
+      'a count no field takes',
+      {
+        id: 'e',
+        name: 'n',
+        lines: [{ id: 'l', itemKey: 'k', code: 'c', title: 't', unitPrice: 9e15, count: 1e292 }],
+      },
+      'lines[0]: expected a count and dimensions of at most 10^12',
+    ],
   ])('an estimate with %s fails, naming the key', (_, json, path) => {
     expect(() => EstimateSheet.fromJson(json, NOW)).toThrow(path);
   });

@@ -10,6 +10,7 @@ import {
   toPersianDigits,
 } from '../text/persianFormat.ts';
 import { csvText, reportText } from './exportText.ts';
+import { MAX_FACTOR } from '../text/numberInput.ts';
 import {
   type JsonObject,
   JsonReadError,
@@ -149,6 +150,12 @@ export class EstimateLine {
     );
     // Finite factors can still overflow together; such a line would total Infinity everywhere.
     if (!Number.isFinite(line.amount)) throw new JsonReadError(path, 'a line with a finite amount');
+    // So can finite lines summed: held to what a field takes, any number of them stays finite.
+    for (const factor of [line.count, line.length, line.width, line.height]) {
+      if (factor !== undefined && Math.abs(factor) > MAX_FACTOR) {
+        throw new JsonReadError(path, 'a count and dimensions of at most 10^12');
+      }
+    }
     return line;
   }
 
@@ -351,6 +358,17 @@ export class EstimateSheet {
     const regional = optDouble(obj, 'regionalCoeff', path) ?? DEFAULT_COEFFS.regionalCoeff;
     const mobilization = optDouble(obj, 'mobilizationPct', path) ?? DEFAULT_COEFFS.mobilizationPct;
     const contractor = optDouble(obj, 'contractorCoeff', path) ?? DEFAULT_COEFFS.contractorCoeff;
+    for (const [key, value] of [
+      ['overheadCoeff', overhead],
+      ['regionalCoeff', regional],
+      ['mobilizationPct', mobilization],
+      ['contractorCoeff', contractor],
+    ] as const) {
+      // As the coefficient sheet takes them: a larger one could make the totals infinite.
+      if (!(value >= 0 && value <= MAX_FACTOR)) {
+        throw new JsonReadError(childPath(path, key), 'a number from 0 to 10^12');
+      }
+    }
     const updatedAtIso = optString(obj, 'updatedAtIso', path, nowIso);
     const linesJson = obj['lines'];
     const lines: EstimateLine[] = [];

@@ -4,6 +4,7 @@
 import type {
   Clock,
   ContentEngine,
+  KeyUpdate,
   PreferenceStore,
   PreferenceStoreOpener,
   StoragePersistence,
@@ -26,9 +27,11 @@ import {
   COPIES_SEEN_KEY,
   INITIAL_USER_DATA,
   type ThemeMode,
+  UNREADABLE_MARK,
   USER_DATA_KEYS,
   type UserData,
   clampReadingScale,
+  encodeKey,
   fallbackDefaultEstimate,
   isUnreadableCopyKey,
   keysOfChange,
@@ -36,15 +39,7 @@ import {
 } from './userData.ts';
 import { UserDataSaver } from './userDataSave.ts';
 import { MemoryPreferenceStore, checkedStoredValue } from './memoryPrefs.ts';
-import {
-  type BackupSummary,
-  type RestoreMode,
-  backupFileName,
-  backupText,
-  isUserKey,
-  restoreUpdates,
-  summarizeBackup,
-} from './userDataBackup.ts';
+import type { BackupSummary, RestoreMode } from './userDataBackup.ts';
 import {
   type NoteInput,
   type RemovedNote,
@@ -81,6 +76,7 @@ import {
   bookletFromDraft,
   encodeImportedBooklets,
   importedListWith,
+  readImportedBooklets,
   restoreImportedBooklets,
 } from '../import/importedBooklets.ts';
 
@@ -102,6 +98,9 @@ export type PersistenceState = 'granted' | 'denied' | 'unknown';
 export type EstimateMetaChanges = Omit<EstimateSheetChanges, 'updatedAtIso' | 'lines'>;
 
 type Listener = () => void;
+
+/** Backups are made and read on request only: their code is fetched then. */
+const backupModule = () => import('./userDataBackup.ts');
 
 /** A stale answer resolves to `fallback`: the newer query's answer is on its way. */
 function orWhenStale<T>(answer: Promise<T>, fallback: T): Promise<T> {
@@ -342,9 +341,38 @@ export class AppStore {
     const run = this.importedWrites.then(async () => {
       const prefs = this._prefs;
       if (prefs === undefined) throw new Error('the preference store is not open');
-      const list = change(this._imported);
-      const text = encodeImportedBooklets(list);
-      await prefs.setString(IMPORTED_BOOKLETS_KEY, text);
+      let list: ImportedBooklet[] = [];
+      let text = '';
+      // What was stored, when some of it could not be read: copied aside before it is written
+      // over, as unreadable user data is.
+      let unreadable: string | undefined;
+      const copyKey = IMPORTED_BOOKLETS_KEY + UNREADABLE_MARK + this.ports.clock.now().localIso;
+      // The change is made to the list as stored, inside the write: another window's import
+      // that landed since this one last read the list is kept, not written over.
+      await prefs.update(
+        new Map<string, KeyUpdate>([
+          [
+            IMPORTED_BOOKLETS_KEY,
+            (stored) => {
+              const value = checkedStoredValue(stored);
+              const storedText = value?.type === 'string' ? value.value : '';
+              const read = readImportedBooklets(storedText, false);
+              if (value !== undefined && (value.type !== 'string' || !read.intact)) {
+                unreadable = value.type === 'string' ? value.value : JSON.stringify(value.value);
+              }
+              list = change(read.list);
+              text = encodeImportedBooklets(list);
+              return { type: 'string', value: text };
+            },
+          ],
+          [
+            copyKey,
+            (stored) =>
+              checkedStoredValue(stored) ??
+              (unreadable === undefined ? undefined : { type: 'string', value: unreadable }),
+          ],
+        ]),
+      );
       await this.setImported(list, text);
     });
     this.importedWrites = run.catch(() => undefined);
@@ -568,17 +596,24 @@ export class AppStore {
 
   /** The backup document of every user key as stored once the pending writes have landed. */
   async makeBackup(): Promise<{ readonly fileName: string; readonly text: string }> {
-    await this.whenSaved();
+    const [backup] = await Promise.all([backupModule(), this.whenSaved()]);
     const nowIso = this.ports.clock.now().localIso;
-    return {
-      fileName: backupFileName(nowIso),
-      text: backupText(this.storedValues(isUserKey), nowIso),
-    };
+    const values = this.storedValues(backup.isUserKey);
+    // A change storage refused (a full disk) is on screen but not stored: the backup is where
+    // the user rescues it, so it holds the data as shown for every key not yet written.
+    for (const key of USER_DATA_KEYS) {
+      if (this.saver?.isBusy(key) !== true) continue;
+      const value = encodeKey(key, this.user);
+      if (value === undefined) values.delete(key);
+      else values.set(key, value);
+    }
+    return { fileName: backup.backupFileName(nowIso), text: backup.backupText(values, nowIso) };
   }
 
   /** What a backup read from a file holds, counted as restoring it would. */
-  summarizeBackup(keys: ReadonlyMap<string, StoredValue>): BackupSummary {
-    return summarizeBackup(keys, this.ports.clock.now());
+  async summarizeBackup(keys: ReadonlyMap<string, StoredValue>): Promise<BackupSummary> {
+    const backup = await backupModule();
+    return backup.summarizeBackup(keys, this.ports.clock.now());
   }
 
   /**
@@ -589,10 +624,10 @@ export class AppStore {
   async restoreBackup(keys: ReadonlyMap<string, StoredValue>, mode: RestoreMode): Promise<boolean> {
     const prefs = this._prefs;
     if (prefs === undefined) return false;
-    await this.whenSaved();
+    const [backup] = await Promise.all([backupModule(), this.whenSaved()]);
     const now = this.ports.clock.now();
     try {
-      await prefs.update(restoreUpdates(prefs.keys(), keys, mode, now));
+      await prefs.update(backup.restoreUpdates(prefs.keys(), keys, mode, now));
     } catch (error) {
       for (const l of [...this.saveFailureListeners]) l(error);
       return false;
@@ -641,11 +676,12 @@ export class AppStore {
   }
 
   /** The copies as a file the user can keep (a backup document that holds only them). */
-  copiesFile(): { readonly fileName: string; readonly text: string } {
+  async copiesFile(): Promise<{ readonly fileName: string; readonly text: string }> {
+    const backup = await backupModule();
     const nowIso = this.ports.clock.now().localIso;
     return {
       fileName: `tavelin-unreadable-${nowIso.slice(0, 10)}.json`,
-      text: backupText(this.storedValues(isUnreadableCopyKey), nowIso),
+      text: backup.backupText(this.storedValues(isUnreadableCopyKey), nowIso),
     };
   }
 
@@ -748,10 +784,14 @@ export class AppStore {
     return note === undefined ? undefined : { note, index };
   }
 
-  /** Puts a deleted note back in its place, unless its target has a note again. */
-  restoreNote(removed: RemovedNote): void {
+  /**
+   * Puts a deleted note back in its place, unless its target has a note again (written here or
+   * in another window since); returns whether it did.
+   */
+  restoreNote(removed: RemovedNote): boolean {
     const notes = notesWithRestored(this.user.notes, removed);
     if (notes !== undefined) this.commit({ notes });
+    return notes !== undefined;
   }
 
   /** Adds a folder last, or at position `at` (undoing a removal). */
@@ -838,11 +878,16 @@ export class AppStore {
     return line === undefined ? undefined : { estimateId, line, index };
   }
 
-  /** Puts a removed line back in its place, with its id. */
-  restoreEstimateLine(removed: RemovedLine): void {
+  /**
+   * Puts a removed line back in its place, with its id; returns false when its estimate is gone
+   * (another window deleted it meanwhile).
+   */
+  restoreEstimateLine(removed: RemovedLine): boolean {
+    if (!this.user.estimates.some((e) => e.id === removed.estimateId)) return false;
     this.changeEstimate(removed.estimateId, (s) => ({
       lines: linesWithRestored(s.lines, removed),
     }));
+    return true;
   }
 
   moveEstimateLine(estimateId: string, lineId: string, toIndex: number): void {

@@ -8,6 +8,7 @@ import {
   EstimateSheet,
   type EstimateSheetChanges,
 } from '../models/workspaceModels.ts';
+import { trimmedName } from '../text/visibleText.ts';
 
 export interface EstimateState {
   readonly estimates: readonly EstimateSheet[];
@@ -15,11 +16,11 @@ export interface EstimateState {
 }
 
 export function newEstimate(name: string, projectTitle: string, now: ClockReading): EstimateSheet {
-  const trimmed = name.trim();
+  const trimmed = trimmedName(name);
   return new EstimateSheet(
     'est_' + String(now.epochMs),
     trimmed === '' ? 'برآورد جدید' : trimmed,
-    projectTitle.trim(),
+    trimmedName(projectTitle),
     DEFAULT_COEFFS.overheadCoeff,
     DEFAULT_COEFFS.regionalCoeff,
     DEFAULT_COEFFS.mobilizationPct,

@@ -5,6 +5,7 @@ import {
   UserNote,
   noteIdOf,
 } from '../models/workspaceModels.ts';
+import { trimmedName } from '../text/visibleText.ts';
 
 /** Adds the value at the end, or removes it when present. */
 export function toggled<T>(set: ReadonlySet<T>, value: T): ReadonlySet<T> {
@@ -31,8 +32,8 @@ export interface NoteInput {
 }
 
 /**
- * Removes every note of the target, then puts the new one first unless the trimmed content is
- * blank (which deletes the target's note).
+ * Removes every note of the target, then puts the new one first unless the content is blank
+ * or holds only invisible marks (which deletes the target's note).
  */
 export function upsertedNotes(
   notes: readonly UserNote[],
@@ -43,7 +44,7 @@ export function upsertedNotes(
   const rest = notes.filter(
     (n) => !(n.targetType === input.targetType && n.targetId === input.targetId),
   );
-  if (content === '') return rest;
+  if (trimmedName(content) === '') return rest;
   const note = new UserNote(
     noteIdOf(input.targetType, input.targetId),
     input.targetType,
@@ -83,17 +84,6 @@ export function notesWithRestored(
   return next;
 }
 
-// Blanks and the invisible marks a Persian keyboard or a paste leaves at the ends of a name
-// (non-joiner, joiner, direction marks, isolates, embeddings): a name that differs from another
-// only by these looks the same on its chip.
-const NAME_ENDS =
-  /^[\s\u061c\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]+|[\s\u061c\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]+$/g;
-
-/** A folder name as typed, without blanks and invisible marks at its ends. */
-function trimmedFolderName(name: string): string {
-  return name.replace(NAME_ENDS, '');
-}
-
 /**
  * The folders with the trimmed name added, or undefined when it is blank or present. It goes
  * last, or at `at` (an undone removal puts the folder back where it was).
@@ -103,7 +93,7 @@ export function foldersWith(
   name: string,
   at = folders.length,
 ): readonly string[] | undefined {
-  const trimmed = trimmedFolderName(name);
+  const trimmed = trimmedName(name);
   if (trimmed === '' || folders.includes(trimmed)) return undefined;
   const i = Math.max(0, Math.min(folders.length, Math.trunc(at)));
   return [...folders.slice(0, i), trimmed, ...folders.slice(i)];

@@ -3,6 +3,8 @@ import { readBackup } from './userDataBackup.ts';
 import type { AppStore } from './AppStore.ts';
 import { list, settle, startedStore, str } from '../../../tests/fixtures/store.ts';
 import type { StoredValue } from '../ports.ts';
+import { makeLine } from '../../../tests/fixtures/workspace.ts';
+import { encodeJson } from '../models/jsonWrite.ts';
 
 const note = (id: string, content: string, at: string) =>
   JSON.stringify({
@@ -75,7 +77,7 @@ describe('backup file', () => {
     const { store } = await busyStore();
     const read = readBackup((await store.makeBackup()).text);
     if (!read.ok) throw new Error(read.problem);
-    expect(store.summarizeBackup(read.keys)).toEqual({
+    expect(await store.summarizeBackup(read.keys)).toEqual({
       notes: 1,
       estimates: 2,
       bookmarks: 3,
@@ -110,6 +112,25 @@ describe('backup file', () => {
     ],
   ])('refuses %s', (_, text, problem) => {
     expect(readBackup(text)).toEqual({ ok: false, problem });
+  });
+});
+
+describe('a backup made while storage refuses writes', () => {
+  it('holds the changes shown but not stored, so that the file rescues them', async () => {
+    const { store, prefs } = await startedStore({ clockStepMicros: 1000 });
+    prefs.failWrites = true;
+    store.addFolder('پوشه روی دیسک پر');
+    const item = store.itemByKey('abnieh-1404::010101')!;
+    store.addLineToActiveEstimate(item, { count: 3, note: 'ردیف روی دیسک پر' });
+    expect(await store.whenSaved()).toBe(false);
+    const read = readBackup((await store.makeBackup()).text);
+    if (!read.ok) throw new Error(read.problem);
+    const { store: elsewhere } = await startedStore();
+    await elsewhere.restoreBackup(read.keys, 'replace');
+    expect(elsewhere.folders).toContain('پوشه روی دیسک پر');
+    expect(elsewhere.activeEstimate.lines.map((l) => [l.count, l.note])).toEqual([
+      [3, 'ردیف روی دیسک پر'],
+    ]);
   });
 });
 
@@ -165,6 +186,38 @@ describe('restoring a backup', () => {
       stored: Object.fromEntries(prefs.values) as Record<string, StoredValue>,
     });
     expect(view(reopened)).toEqual(expected);
+  });
+
+  it('merges an estimate of the same id but other lines as a copy, never dropping a line', async () => {
+    // Every device's first estimate has one id: here and in the file it holds other lines.
+    const withLine = (lineId: string, count: number, at: string) =>
+      encodeJson({
+        id: 'est_default',
+        name: 'برآورد اصلی پروژه',
+        updatedAtIso: at,
+        lines: [makeLine({ id: lineId, count }).toJson()],
+      });
+    const { store } = await startedStore({
+      stored: { tv_estimates_v1: str(`[${withLine('ln_here', 2, '2025-01-01T00:00:00.000')}]`) },
+    });
+    const file = backupOf({
+      tv_estimates_v1: str(`[${withLine('ln_there', 5, '2025-06-01T00:00:00.000')}]`),
+    });
+    const view = () =>
+      store.estimates.map((e) => [e.id, e.name, e.lines.map((l) => [l.id, l.count])]);
+    const expected = [
+      ['est_default', 'برآورد اصلی پروژه', [['ln_here', 2]]],
+      ['est_default_backup', 'برآورد اصلی پروژه (از پشتیبان)', [['ln_there', 5]]],
+    ];
+    await expect(store.restoreBackup(file, 'merge')).resolves.toBe(true);
+    expect(view()).toEqual(expected);
+    expect(store.activeEstimate.id).toBe('est_default');
+    // The same file again, or a file holding what is here, adds nothing.
+    await store.restoreBackup(file, 'merge');
+    const own = readBackup((await store.makeBackup()).text);
+    if (!own.ok) throw new Error(own.problem);
+    await store.restoreBackup(own.keys, 'merge');
+    expect(view()).toEqual(expected);
   });
 
   it.each<[string, string, string, string]>([
@@ -223,7 +276,7 @@ describe('copies of unreadable data', () => {
     });
     await settle();
     expect(store.unseenCopies).toHaveLength(2);
-    const file = store.copiesFile();
+    const file = await store.copiesFile();
     const read = readBackup(file.text);
     if (!read.ok) throw new Error(read.problem);
     expect([...read.keys.values()].map((v) => v.value).sort()).toEqual(['not json{', 'x']);

@@ -2,6 +2,8 @@
 // reading one back into the store, merged with the current data or in its place.
 import type { ClockReading, KeyUpdate, StoredValue } from '../ports.ts';
 import { isJsonObject } from '../models/jsonRead.ts';
+import { encodeJson } from '../models/jsonWrite.ts';
+import { EstimateSheet } from '../models/workspaceModels.ts';
 import { checkedStoredValue } from './memoryPrefs.ts';
 import {
   INITIAL_USER_DATA,
@@ -143,6 +145,57 @@ function joinById<R extends { readonly id: string; readonly updatedAtIso: string
   return union(kept, other, (r) => r.id);
 }
 
+/** What an estimate holds, apart from its id, title and time stamp. */
+function estimateContent(e: EstimateSheet): string {
+  const { id: _id, name: _name, updatedAtIso: _at, ...content } = e.toJson();
+  return encodeJson(content);
+}
+
+/**
+ * The current estimates, then each of the backup's that none of them holds already. One under
+ * an id already here but with other lines or coefficients joins as a copy of its own, named
+ * so: every device's first estimate has one id, and an older state of the same estimate is
+ * another bill. A merge never drops a line of either, and never mixes their lines.
+ */
+function joinedEstimates(
+  mine: readonly EstimateSheet[],
+  other: readonly EstimateSheet[],
+): EstimateSheet[] {
+  const out = [...mine];
+  const ids = new Set(mine.map((e) => e.id));
+  for (const b of other) {
+    const content = estimateContent(b);
+    // Held already: under its id, or as the copy an earlier merge of the same file made.
+    const copy = b.id + '_backup';
+    const held = out.some(
+      (e) => (e.id === b.id || e.id.startsWith(copy)) && estimateContent(e) === content,
+    );
+    if (held) continue;
+    if (!ids.has(b.id)) {
+      ids.add(b.id);
+      out.push(b);
+      continue;
+    }
+    let id = copy;
+    for (let n = 2; ids.has(id); n++) id = `${copy}_${n}`;
+    ids.add(id);
+    out.push(
+      new EstimateSheet(
+        id,
+        b.name + ' (از پشتیبان)',
+        b.projectTitle,
+        b.overheadCoeff,
+        b.regionalCoeff,
+        b.mobilizationPct,
+        b.contractorCoeff,
+        b.updatedAtIso,
+        b.lines,
+      ),
+    );
+  }
+  return out;
+}
+
 /** A stored list of imported booklets as raw elements, or undefined when it is not one. */
 function bookletElements(text: string): unknown[] | undefined {
   try {
@@ -185,7 +238,8 @@ function mergedBooklets(current: string, backup: string): string | undefined {
 
 /**
  * One key of the backup merged into the current value: lists and sets are joined (the
- * current order first); of two records with one id the one changed last is kept; imported
+ * current order first); of two notes with one id the one changed last is kept, an estimate
+ * of the backup that differs from the current one of its id joins as a copy; imported
  * booklets are joined, the current one kept for an id or a discipline and year; any other
  * value already there stays.
  */
@@ -213,9 +267,9 @@ function mergedValue(
       );
       return { type: 'string', value: encodeNotes(notes) };
     }
-    const estimates = joinById(
-      readEstimates(current.value, now.localIso).list,
-      readEstimates(backup.value, now.localIso).list,
+    const estimates = joinedEstimates(
+      readEstimates(current.value, now.localIso).list ?? [],
+      readEstimates(backup.value, now.localIso).list ?? [],
     );
     return { type: 'string', value: encodeEstimates(estimates) };
   }

@@ -50,6 +50,8 @@ describe('typed numbers', () => {
     ['\ufeff7', 7],
     ['\u2212۲', -2],
     ['\u200f', 0],
+    ['۱۲\u200c٫۵', 12.5],
+    ['\u00ad۲\u2060', 2],
     ['2\u2212', 0],
   ])('count %j reads as %d', (text, expected) => {
     expect(parseNum(text)).toBe(expected);
@@ -103,8 +105,22 @@ describe('typed numbers', () => {
     [String(MAX_FACTOR * 10), { kind: 'invalid', message: TOO_LARGE }],
     [String(MAX_FACTOR), { kind: 'number', value: MAX_FACTOR }],
     ['-0', { kind: 'number', value: 0 }],
+    ['4%', { kind: 'invalid', message: NOT_A_NUMBER }],
   ])('%j is taken as %o', (text, expected) => {
     expect(readTypedNumber(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['۴٪', { kind: 'number', value: 4 }],
+    ['4%', { kind: 'number', value: 4 }],
+    ['۴ ٪', { kind: 'number', value: 4 }],
+    ['\u200f۲٫۵٪\u200f', { kind: 'number', value: 2.5 }],
+    ['۴', { kind: 'number', value: 4 }],
+    ['٪', { kind: 'invalid', message: NOT_A_NUMBER }],
+    ['٪۴', { kind: 'invalid', message: NOT_A_NUMBER }],
+    ['۴٪٪', { kind: 'invalid', message: NOT_A_NUMBER }],
+  ])('percentage %j is taken as %o', (text, expected) => {
+    expect(readTypedNumber(text, { percent: true })).toEqual(expected);
   });
 });
 

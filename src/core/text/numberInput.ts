@@ -6,12 +6,14 @@
 // digits, and a minus sign may be the typographic one: both are read as the plain number.
 // A value that is not finite, or so large that a product of such values could overflow, is
 // refused: the stored JSON form of the records has no way to write a non-finite number.
+// A field that holds a percentage also takes the percent sign after the number ("۴٪", "4 %").
 import { toAsciiDigits } from './persianFormat.ts';
+import { INVISIBLE_MARKS as INVISIBLE } from './visibleText.ts';
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const COMMA_GROUPS = /^[+-]?\d{1,3}(?:,\d{3})+(?:\.\d*)?$/;
-// Direction marks, embeddings, overrides and isolates, the zero-width space and the BOM.
-const INVISIBLE = /[\u061c\u200b\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff]/g;
+// The Persian (U+066A) or the Latin percent sign closing a percentage.
+const TRAILING_PERCENT = /\s*[%\u066a]$/;
 
 /**
  * The largest count, dimension, coefficient or index a field takes. Four such factors times
@@ -33,10 +35,10 @@ export function readDecimal(text: string): number | undefined {
 export type CommaRule = 'decimal' | 'thousands';
 
 /** The typed text with ASCII digits, "." as the only decimal mark and no grouping. */
-function canonical(text: string, comma: CommaRule): string {
-  let t = toAsciiDigits(text)
-    .replace(INVISIBLE, '')
-    .trim()
+function canonical(text: string, comma: CommaRule, percent: boolean): string {
+  let t = toAsciiDigits(text).replace(INVISIBLE, '').trim();
+  if (percent) t = t.replace(TRAILING_PERCENT, '');
+  t = t
     .replace(/^\u2212/, '-')
     .replaceAll('\u066c', '')
     .replaceAll('\u066b', '.')
@@ -58,10 +60,15 @@ export const TOO_LARGE = 'عدد بیش از حد بزرگ است';
 /** What a number field says: nothing, a number, or text that cannot be taken (with why). */
 export function readTypedNumber(
   text: string,
-  options: { readonly comma?: CommaRule; readonly max?: number } = {},
+  options: {
+    readonly comma?: CommaRule;
+    readonly max?: number;
+    /** The field holds a percentage: a percent sign may close the number. */
+    readonly percent?: boolean;
+  } = {},
 ): TypedNumber {
   if (text.replace(INVISIBLE, '').trim() === '') return { kind: 'empty' };
-  const t = canonical(text, options.comma ?? 'decimal');
+  const t = canonical(text, options.comma ?? 'decimal', options.percent ?? false);
   if (!DECIMAL.test(t)) return { kind: 'invalid', message: NOT_A_NUMBER };
   const v = Number(t) + 0;
   if (!Number.isFinite(v) || Math.abs(v) > (options.max ?? MAX_FACTOR)) {

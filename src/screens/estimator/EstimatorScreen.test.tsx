@@ -4,7 +4,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { PriceItem } from '../../core/models/fehrestModels.ts';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import { COMPARED_CODE, ZERO_PRICE_CODE } from '../../../tests/fixtures/content.ts';
-import { EstimatorScreen } from './EstimatorScreen.tsx';
+import { EstimatorScreen, LINE_PAGE } from './EstimatorScreen.tsx';
+import { toPersianDigits } from '../../core/text/persianFormat.ts';
 import { change, renderWithHosts, stubClipboard } from '../../widgets/testing.tsx';
 import { addLine, rowNotInCatalog } from './estimatorTesting.tsx';
 
@@ -242,6 +243,41 @@ describe('_EstimateLineCard', () => {
     fireEvent.click(screen.getByRole('button', { name: 'بازگردانی' }));
     expect(store.activeEstimate.lines).toEqual(before);
     expect(lineCards()).toHaveLength(3);
+  });
+
+  it('says the undo cannot put a line back once another window deleted its estimate', async () => {
+    const { store } = await renderScreen((store) => {
+      addLine(store, row(store), { note: 'اول' });
+    });
+    const id = store.activeEstimate.id;
+    fireEvent.click(within(lineCards()[0]!).getByRole('button', { name: 'حذف ردیف' }));
+    expect(await screen.findByText('ردیف حذف شد')).toBeTruthy();
+    change(() => {
+      store.createEstimate('دیگر', '');
+      void store.deleteEstimate(id);
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'بازگردانی' }));
+    expect(
+      await screen.findByText('این برآورد در پنجره‌ای دیگر حذف شده است؛ ردیف بازگردانی نشد'),
+    ).toBeTruthy();
+    expect(store.estimates.flatMap((e) => e.lines)).toEqual([]);
+  });
+
+  it('draws a long bill a page at a time, counting every line', async () => {
+    await renderScreen((store) => {
+      for (let i = 1; i <= LINE_PAGE + 3; i++) addLine(store, row(store), { note: 'ردیف ' + i });
+    });
+    const lastShown = () => lineCards().at(-1)!.getAttribute('aria-label')!;
+    expect(lastShown().startsWith(toPersianDigits(LINE_PAGE) + '. ')).toBe(true);
+    const more = screen.getByRole('button', {
+      name: 'نمایش ۳ ردیف بعدی (۳ ردیف دیگر)',
+    });
+    expect(
+      screen.getByText('ریز اقلام برآورد (' + toPersianDigits(LINE_PAGE + 3) + ' ردیف)'),
+    ).toBeTruthy();
+    fireEvent.click(more);
+    expect(lastShown().startsWith(toPersianDigits(LINE_PAGE + 3) + '. ')).toBe(true);
+    expect(screen.queryByRole('button', { name: /^نمایش .* ردیف بعدی/ })).toBeNull();
   });
 
   it('duplicates and moves lines from the card menu and the drag handle keys', async () => {

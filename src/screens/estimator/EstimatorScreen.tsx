@@ -360,6 +360,9 @@ function EstimateSelector({
   );
 }
 
+/** Lines drawn at first, and added by each press of the button below them. */
+export const LINE_PAGE = 100;
+
 export function EstimatorScreen({ onBrowseFehrest }: { readonly onBrowseFehrest: () => void }) {
   const store = useStore();
   const ui = useUi();
@@ -367,6 +370,12 @@ export function EstimatorScreen({ onBrowseFehrest }: { readonly onBrowseFehrest:
 
   const estimate = store.activeEstimate;
   const lines = estimate.lines;
+  // How many lines each estimate shows, a page at a time: a card costs some milliseconds to
+  // draw, and a restored bill of many thousands of lines must not hang the tab.
+  const [shownLines, setShownLines] = useState<Readonly<Record<string, number>>>({});
+  const lineLimit = shownLines[estimate.id] ?? LINE_PAGE;
+  const shown = lines.length > lineLimit ? lines.slice(0, lineLimit) : lines;
+  const hiddenLines = lines.length - shown.length;
   const openCalculator = () => void showTaadilCalculatorSheet(ui, estimate.grandTotal);
   const openCreate = () => void _showCreateEstimateDialog(ui, store);
   const openCoefficients = () => void _showCoefficientsSheet(ui, store, estimate);
@@ -382,7 +391,11 @@ export function EstimatorScreen({ onBrowseFehrest }: { readonly onBrowseFehrest:
       if (removed === undefined) return;
       ui.showSnackBar('ردیف حذف شد', {
         label: 'بازگردانی',
-        onClick: () => store.restoreEstimateLine(removed),
+        onClick: () => {
+          if (!store.restoreEstimateLine(removed)) {
+            ui.showSnackBar('این برآورد در پنجره‌ای دیگر حذف شده است؛ ردیف بازگردانی نشد');
+          }
+        },
       });
     },
     [store, ui, estimateId],
@@ -457,7 +470,7 @@ export function EstimatorScreen({ onBrowseFehrest }: { readonly onBrowseFehrest:
                 />
               </Box>
               <Box ref={listRef} sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-                {lines.map((line, i) => (
+                {shown.map((line, i) => (
                   <_EstimateLineCard
                     key={line.id + ':' + i}
                     position={i + 1}
@@ -473,6 +486,21 @@ export function EstimatorScreen({ onBrowseFehrest }: { readonly onBrowseFehrest:
                   />
                 ))}
               </Box>
+              {hiddenLines > 0 ? (
+                <Button
+                  variant="outlined"
+                  onClick={() =>
+                    setShownLines((s) => ({ ...s, [estimate.id]: lineLimit + LINE_PAGE }))
+                  }
+                  sx={{ alignSelf: 'center', minHeight: 44 }}
+                >
+                  {'نمایش ' +
+                    toPersianDigits(Math.min(LINE_PAGE, hiddenLines)) +
+                    ' ردیف بعدی (' +
+                    toPersianDigits(hiddenLines) +
+                    ' ردیف دیگر)'}
+                </Button>
+              ) : null}
             </>
           )}
         </Box>

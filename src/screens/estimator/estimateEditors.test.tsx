@@ -60,6 +60,11 @@ describe('_showCoefficientsSheet', () => {
     ['zero is accepted', REGIONAL, '0', [1.25, 0, 5, 0.9]],
     ['an empty field keeps the old value', MOBILIZATION, '', [1.25, 1.1, 5, 0.9]],
     ['no practical upper bound', MOBILIZATION, '150', [1.25, 1.1, 150, 0.9]],
+    ['a Persian percent sign', MOBILIZATION, '۴٪', [1.25, 1.1, 4, 0.9]],
+    ['a Latin percent sign', MOBILIZATION, '4%', [1.25, 1.1, 4, 0.9]],
+    ['a percent sign after a blank', MOBILIZATION, '۴ ٪', [1.25, 1.1, 4, 0.9]],
+    ['a decimal percentage', MOBILIZATION, '۳٫۵٪', [1.25, 1.1, 3.5, 0.9]],
+    ['pasted with direction marks', MOBILIZATION, '\u200f۶٪\u200f', [1.25, 1.1, 6, 0.9]],
   ])('%s: %s = %j', async (_, label, text, expected) => {
     const { store, sheet, apply } = await openCoefficients(old);
     type(sheet, { [label]: text });
@@ -73,6 +78,8 @@ describe('_showCoefficientsSheet', () => {
     ['an overflowing exponent', CONTRACTOR, '1e999', 'عدد بیش از حد بزرگ است'],
     ['a value whose product could overflow', OVERHEAD, '1e200', 'عدد بیش از حد بزرگ است'],
     ['infinity', CONTRACTOR, 'Infinity', 'عدد خوانا نیست'],
+    ['a percent sign on a coefficient', OVERHEAD, '۱٫۳٪', 'عدد خوانا نیست'],
+    ['a percent sign alone', MOBILIZATION, '٪', 'عدد خوانا نیست'],
   ])('marks %s at its field and keeps the button disabled', async (_, label, text, message) => {
     const { sheet } = await openCoefficients(old);
     type(sheet, { [label]: text });
@@ -102,6 +109,53 @@ describe('_showCoefficientsSheet', () => {
     expect(store.activeEstimate.grandTotal).toBe(
       before.copyWith({ updatedAtIso: '', mobilizationPct: 5 }).grandTotal,
     );
+  });
+
+  it('Enter in a field applies a valid sheet once, and an invalid one not at all', async () => {
+    const { store, sheet } = await openCoefficients(old);
+    type(sheet, { [OVERHEAD]: 'abc' });
+    fireEvent.keyDown(field(sheet, OVERHEAD), { key: 'Enter' });
+    expect(screen.getByRole('dialog', { name: 'تنظیم ضرایب برآورد' })).toBe(sheet);
+    type(sheet, { [OVERHEAD]: '۱٫۲۱', [MOBILIZATION]: '۶٪' });
+    const before = store.version;
+    fireEvent.keyDown(field(sheet, MOBILIZATION), { key: 'Enter' });
+    fireEvent.keyDown(field(sheet, MOBILIZATION), { key: 'Enter' });
+    expect(coefficientsOf(store)).toEqual([1.21, 1.1, 6, 0.9]);
+    expect(store.version).toBe(before + 1);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('keeps what another window changed meanwhile, and tells before writing over it', async () => {
+    const { store, sheet, apply } = await openCoefficients(old);
+    const id = store.activeEstimate.id;
+    const sheetButton = within(sheet).getByRole('button', { name: 'اعمال ضرایب' });
+    change(() => store.updateEstimateMeta(id, { regionalCoeff: 1.2, mobilizationPct: 7 }));
+    type(sheet, { [OVERHEAD]: '۱٫۴', [MOBILIZATION]: '۶٪' });
+    fireEvent.click(sheetButton);
+    // The mobilization typed here was changed there too: told, nothing written yet.
+    expect(within(sheet).getByRole('alert').textContent).toContain(
+      '(ضریب منطقه‌ای: ۱٫۲، تجهیز کارگاه: ۷٪)',
+    );
+    expect(coefficientsOf(store)).toEqual([1.25, 1.2, 7, 0.9]);
+    await apply();
+    // The regional coefficient, untouched here, keeps the other window's value.
+    expect(coefficientsOf(store)).toEqual([1.4, 1.2, 6, 0.9]);
+  });
+
+  it('says so when another window deleted the estimate, and writes nothing', async () => {
+    const { store, sheet } = await openCoefficients((s) => {
+      old(s);
+      s.createEstimate('دوم', '');
+      s.selectEstimate(s.estimates[1]!.id);
+    });
+    const id = store.activeEstimate.id;
+    change(() => void store.deleteEstimate(id));
+    expect(within(sheet).getByRole('alert').textContent).toBe(
+      'این برآورد در پنجره‌ای دیگر حذف شده است.',
+    );
+    type(sheet, { [OVERHEAD]: '2' });
+    fireEvent.keyDown(field(sheet, OVERHEAD), { key: 'Enter' });
+    expect(store.estimates.map((e) => e.overheadCoeff)).toEqual([1.3]);
   });
 
   it('writes nothing when nothing was changed', async () => {
@@ -157,6 +211,43 @@ describe('_showCreateEstimateDialog', () => {
     ]);
   });
 
+  it.each([
+    ['non-joiners and blanks', '\u200c \u200c'],
+    ['direction marks and isolates', '\u200f\u2067\u2069\u202b\u202c'],
+    ['a word joiner and a soft hyphen', '\u2060\u00ad'],
+  ])('a title of %s only is empty', async (_, title) => {
+    const { store, dialog, press } = await openDialog('create');
+    type(dialog, { 'عنوان برآورد': title, 'نام پروژه (اختیاری)': '\u200c' });
+    await press('ایجاد');
+    expect([store.activeEstimate.name, store.activeEstimate.projectTitle]).toEqual([
+      'برآورد جدید',
+      '',
+    ]);
+  });
+
+  it('Enter in either field creates one estimate, even pressed again as it closes', async () => {
+    const { store, dialog } = await openDialog('create');
+    const before = store.estimates.length;
+    type(dialog, { 'عنوان برآورد': 'پل', 'نام پروژه (اختیاری)': 'محور ۲' });
+    fireEvent.keyDown(field(dialog, 'نام پروژه (اختیاری)'), { key: 'Enter' });
+    fireEvent.keyDown(field(dialog, 'عنوان برآورد'), { key: 'Enter' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'ایجاد' }));
+    expect(store.estimates).toHaveLength(before + 1);
+    expect([store.activeEstimate.name, store.activeEstimate.projectTitle]).toEqual([
+      'پل',
+      'محور ۲',
+    ]);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('Enter that picks a word of an input method does not create', async () => {
+    const { store, dialog } = await openDialog('create');
+    const before = store.estimates;
+    fireEvent.keyDown(field(dialog, 'عنوان برآورد'), { key: 'Enter', isComposing: true });
+    fireEvent.keyDown(field(dialog, 'عنوان برآورد'), { key: 'Enter', shiftKey: true });
+    expect(store.estimates).toBe(before);
+  });
+
   it('"انصراف" closes without a change', async () => {
     const { store, dialog, press } = await openDialog('create');
     const before = store.estimates;
@@ -182,6 +273,8 @@ describe('_showRenameEstimateDialog', () => {
     ['an empty title keeps the name', '   ', 'پروژه نو', ['قدیم', 'پروژه نو']],
     ['both texts are trimmed', ' نو ', ' پروژه نو ', ['نو', 'پروژه نو']],
     ['an empty project removes it', 'نو', '  ', ['نو', '']],
+    ['a title of invisible marks keeps the name', '\u200c\u200f \u2066\u2069', 'پ', ['قدیم', 'پ']],
+    ['invisible marks at the ends go', '\u200fنو\u200c ', '\u2067پروژه\u2069', ['نو', 'پروژه']],
   ])('%s', async (_, title, project, expected) => {
     const { store, dialog, press } = await openDialog('rename', named);
     type(dialog, { 'عنوان برآورد': title, 'نام پروژه': project });
@@ -196,5 +289,77 @@ describe('_showRenameEstimateDialog', () => {
     type(dialog, { 'عنوان برآورد': 'نو' });
     await press('انصراف');
     expect(store.activeEstimate).toBe(before);
+  });
+
+  it('Enter in a field saves', async () => {
+    const { store, dialog } = await openDialog('rename', named);
+    type(dialog, { 'عنوان برآورد': 'نو' });
+    fireEvent.keyDown(field(dialog, 'عنوان برآورد'), { key: 'Enter' });
+    expect(store.activeEstimate.name).toBe('نو');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  // Another window's rename arrives in the store while the dialog is open.
+  const renamedElsewhere = (store: AppStore) =>
+    change(() =>
+      store.updateEstimateMeta(store.activeEstimate.id, {
+        name: 'دیگر',
+        projectTitle: 'پروژه دیگر',
+      }),
+    );
+
+  it('shows a rename made elsewhere in an untouched field and writes only what was edited', async () => {
+    const { store, dialog, press } = await openDialog('rename', named);
+    type(dialog, { 'نام پروژه': 'پروژه من' });
+    renamedElsewhere(store);
+    expect(field(dialog, 'عنوان برآورد').value).toBe('دیگر');
+    expect(within(dialog).queryByRole('alert')).not.toBeNull();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'ذخیره' }));
+    // The project the user typed over was changed elsewhere too: told first, saved on the next press.
+    expect(store.activeEstimate.projectTitle).toBe('پروژه دیگر');
+    expect(within(dialog).getByRole('alert').textContent).toContain('«پروژه دیگر»');
+    await press('ذخیره');
+    expect([store.activeEstimate.name, store.activeEstimate.projectTitle]).toEqual([
+      'دیگر',
+      'پروژه من',
+    ]);
+  });
+
+  it('isolates a title with direction controls in the notice, so the notice reads in order', async () => {
+    const { store, dialog } = await openDialog('rename', named);
+    type(dialog, { 'عنوان برآورد': 'نو' });
+    change(() => store.updateEstimateMeta(store.activeEstimate.id, { name: '\u202eدیگر' }));
+    expect(within(dialog).getByRole('alert').textContent).toContain(
+      '«\u2068\u202eدیگر\u202c\u2069» تغییر کرد',
+    );
+  });
+
+  it('keeps a rename made elsewhere when the user only changed the project', async () => {
+    const { store, dialog, press } = await openDialog('rename', named);
+    change(() => store.updateEstimateMeta(store.activeEstimate.id, { name: 'دیگر' }));
+    type(dialog, { 'نام پروژه': 'پروژه من' });
+    expect(within(dialog).queryByRole('alert')).toBeNull();
+    await press('ذخیره');
+    expect([store.activeEstimate.name, store.activeEstimate.projectTitle]).toEqual([
+      'دیگر',
+      'پروژه من',
+    ]);
+  });
+
+  it('says so when the estimate was deleted elsewhere, and saves nothing', async () => {
+    const { store, dialog } = await openDialog('rename', (s) => {
+      named(s);
+      s.createEstimate('دوم', '');
+      s.selectEstimate(s.estimates[1]!.id);
+    });
+    const id = store.activeEstimate.id;
+    type(dialog, { 'عنوان برآورد': 'نو' });
+    change(() => void store.deleteEstimate(id));
+    expect(within(dialog).getByRole('alert').textContent).toBe(
+      'این برآورد در پنجره‌ای دیگر حذف شده است.',
+    );
+    expect(within(dialog).getByRole('button', { name: 'ذخیره' })).toHaveProperty('disabled', true);
+    fireEvent.keyDown(field(dialog, 'عنوان برآورد'), { key: 'Enter' });
+    expect(store.estimates.map((e) => e.name)).toEqual(['دوم']);
   });
 });

@@ -7,7 +7,14 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { EstimateSheet } from '../../core/models/workspaceModels.ts';
 import { readTypedNumber } from '../../core/text/numberInput.ts';
+import { formatThousands } from '../../core/text/persianFormat.ts';
 import type { Ui } from '../../app/ui.ts';
+import { useFollowStore } from '../../app/useStore.ts';
+import { useColors } from '../../theme/colors.ts';
+import { trimmedName } from '../../core/text/visibleText.ts';
+import { reportText } from '../../core/models/exportText.ts';
+import { textPreview } from '../../core/text/textPreview.ts';
+import { type FormSubmit, useFormSubmit } from '../../widgets/sheets/formSubmit.ts';
 import {
   DecimalField,
   type FieldReading,
@@ -40,12 +47,19 @@ const FIELDS: Readonly<
       readonly field: 'overheadCoeff' | 'regionalCoeff' | 'mobilizationPct' | 'contractorCoeff';
       readonly label: string;
       readonly minDecimals: number;
+      /** Read as a percentage: a closing percent sign is taken. */
+      readonly percent?: boolean;
     }
   >
 > = {
   overhead: { field: 'overheadCoeff', label: 'ضریب بالاسری', minDecimals: 2 },
   regional: { field: 'regionalCoeff', label: 'ضریب منطقه‌ای', minDecimals: 2 },
-  mobilization: { field: 'mobilizationPct', label: 'تجهیز کارگاه (٪)', minDecimals: 1 },
+  mobilization: {
+    field: 'mobilizationPct',
+    label: 'تجهیز کارگاه (٪)',
+    minDecimals: 1,
+    percent: true,
+  },
   contractor: { field: 'contractorCoeff', label: 'ضریب پیشنهادی پیمان', minDecimals: 2 },
 };
 
@@ -73,8 +87,8 @@ type CoefficientReading =
   | { readonly kind: 'invalid'; readonly shown: FieldReading };
 
 /** A field left as it opened keeps the stored value exactly; an emptied one keeps it too. */
-function readCoefficient(text: string, initial: string): CoefficientReading {
-  const reading = readTypedNumber(text);
+function readCoefficient(text: string, initial: string, percent: boolean): CoefficientReading {
+  const reading = readTypedNumber(text, { percent });
   if (text === initial) return { kind: 'unchanged', shown: fieldReading(reading) };
   if (reading.kind === 'empty') return { kind: 'unchanged', shown: { understood: 'بدون تغییر' } };
   if (reading.kind === 'invalid') return { kind: 'invalid', shown: fieldReading(reading) };
@@ -82,7 +96,12 @@ function readCoefficient(text: string, initial: string): CoefficientReading {
   return { kind: 'changed', value: reading.value, shown: fieldReading(reading) };
 }
 
-function CoefficientsSheet({ store, estimate, onDone }: EstimateEditorProps) {
+function CoefficientsSheet({ store: given, estimate, onDone }: EstimateEditorProps) {
+  const store = useFollowStore(given);
+  const current = store.estimates.find((e) => e.id === estimate.id);
+  // The stored values the user has seen; another window may change them while the sheet is open.
+  const [seen, setSeen] = useState<EstimateSheet>(estimate);
+  const [told, setTold] = useState(false);
   const [initial] = useState(
     () =>
       Object.fromEntries(
@@ -96,10 +115,24 @@ function CoefficientsSheet({ store, estimate, onDone }: EstimateEditorProps) {
   const set = (key: CoefficientKey) => (text: string) => setTexts((t) => ({ ...t, [key]: text }));
   const keys = Object.keys(FIELDS) as CoefficientKey[];
   const readings = Object.fromEntries(
-    keys.map((k) => [k, readCoefficient(texts[k], initial[k])]),
+    keys.map((k) => [k, readCoefficient(texts[k], initial[k], FIELDS[k].percent ?? false)]),
   ) as Record<CoefficientKey, CoefficientReading>;
   const valid = keys.every((k) => readings[k].kind !== 'invalid');
+  // Fields the user changed whose stored value another window changed too since they saw it.
+  const changedElsewhere = keys.filter(
+    (k) =>
+      readings[k].kind === 'changed' &&
+      current !== undefined &&
+      current[FIELDS[k].field] !== seen[FIELDS[k].field],
+  );
   const apply = () => {
+    if (current === undefined) return;
+    if (changedElsewhere.length > 0) {
+      // Told now; the next press writes this sheet's values over the other window's.
+      setSeen(current);
+      setTold(true);
+      return false;
+    }
     // Only what the user changed is written: an untouched field keeps every stored digit.
     const changes: Partial<Record<(typeof FIELDS)[CoefficientKey]['field'], number>> = {};
     for (const k of keys) {
@@ -109,8 +142,26 @@ function CoefficientsSheet({ store, estimate, onDone }: EstimateEditorProps) {
     if (Object.keys(changes).length > 0) store.updateEstimateMeta(estimate.id, changes);
     onDone();
   };
+  const form = useFormSubmit(apply, valid && current !== undefined);
+  const c = useColors();
+  const notice =
+    current === undefined
+      ? 'این برآورد در پنجره‌ای دیگر حذف شده است.'
+      : changedElsewhere.length > 0 || told
+        ? 'ضرایب این برآورد در این میان در پنجره‌ای دیگر تغییر کرد (' +
+          keys
+            .filter((k) => current[FIELDS[k].field] !== estimate[FIELDS[k].field])
+            .map((k) => {
+              const { label, field, percent } = FIELDS[k];
+              const value = formatThousands(current[field], 4) + (percent === true ? '٪' : '');
+              return label.replace(' (٪)', '') + ': ' + value;
+            })
+            .join('، ') +
+          '). برای جایگزینی با مقادیر این برگه دوباره «اعمال ضرایب» را بزنید.'
+        : undefined;
   return (
     <Box
+      onKeyDown={form.onKeyDown}
       sx={{
         px: 2.5,
         pb: `${KEYBOARD_GAP}px`,
@@ -142,13 +193,18 @@ function CoefficientsSheet({ store, estimate, onDone }: EstimateEditorProps) {
           ))}
         </Box>
       ))}
+      {notice === undefined ? null : (
+        <Typography variant="bodySmall" role="alert" sx={{ color: c.danger }}>
+          {notice}
+        </Typography>
+      )}
       <Button
         variant="contained"
         size="large"
         fullWidth
         startIcon={<CheckRounded />}
-        disabled={!valid}
-        onClick={apply}
+        disabled={!valid || current === undefined}
+        onClick={form.submit}
         sx={{ minHeight: 48 }}
       >
         اعمال ضرایب
@@ -177,6 +233,8 @@ function TitleFields({
   projectLabel,
   hints,
   autoFocus,
+  onKeyDown,
+  notice,
 }: {
   readonly name: string;
   readonly project: string;
@@ -185,9 +243,21 @@ function TitleFields({
   readonly projectLabel: string;
   readonly hints?: { readonly name: string; readonly project: string };
   readonly autoFocus: boolean;
+  readonly onKeyDown: FormSubmit['onKeyDown'];
+  /** Something the user must know before saving, above the fields. */
+  readonly notice?: string | undefined;
 }) {
+  const c = useColors();
   return (
-    <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
+    <DialogContent
+      onKeyDown={onKeyDown}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}
+    >
+      {notice === undefined ? null : (
+        <Typography variant="bodySmall" role="alert" sx={{ color: c.danger }}>
+          {notice}
+        </Typography>
+      )}
       <TextField
         label="عنوان برآورد"
         placeholder={hints?.name}
@@ -217,6 +287,11 @@ function CreateEstimateDialog({
 }) {
   const [name, setName] = useState('');
   const [project, setProject] = useState('');
+  const form = useFormSubmit(() => {
+    // The store trims both texts and names an untitled estimate itself.
+    store.createEstimate(name, project);
+    onDone();
+  }, true);
   return (
     <>
       <DialogTitle>ایجاد برآورد جدید</DialogTitle>
@@ -228,16 +303,9 @@ function CreateEstimateDialog({
         projectLabel="نام پروژه (اختیاری)"
         hints={{ name: 'مثلاً: صورت‌وضعیت موقت شماره ۱', project: 'مثلاً: ساختمان اداری فاز ۲' }}
         autoFocus
+        onKeyDown={form.onKeyDown}
       />
-      <DialogButtons
-        onCancel={onDone}
-        confirmLabel="ایجاد"
-        onConfirm={() => {
-          // The store trims both texts and names an untitled estimate itself.
-          store.createEstimate(name, project);
-          onDone();
-        }}
-      />
+      <DialogButtons onCancel={onDone} confirmLabel="ایجاد" onConfirm={form.submit} />
     </>
   );
 }
@@ -249,30 +317,93 @@ export async function _showCreateEstimateDialog(ui: Ui, store: AppStore): Promis
   ));
 }
 
-function RenameEstimateDialog({ store, estimate, onDone }: EstimateEditorProps) {
-  const [name, setName] = useState(estimate.name);
-  const [project, setProject] = useState(estimate.projectTitle);
+interface Titles {
+  readonly name: string;
+  readonly project: string;
+}
+
+/**
+ * The dialog follows the estimate: a field the user has not touched shows what another window
+ * renamed it to meanwhile, and saving writes only the fields the user changed. A field changed
+ * here and, since the dialog opened, in another window too is not overwritten unseen: the
+ * dialog tells the other title and a second press saves over it.
+ */
+function RenameEstimateDialog({ store: given, estimate, onDone }: EstimateEditorProps) {
+  const store = useFollowStore(given);
+  const current = store.estimates.find((e) => e.id === estimate.id);
+  const live: Titles = {
+    name: current?.name ?? estimate.name,
+    project: current?.projectTitle ?? estimate.projectTitle,
+  };
+  // What the user was shown of each field they have since edited.
+  const [seen, setSeen] = useState<Partial<Titles>>({});
+  const [typed, setTyped] = useState<Partial<Titles>>({});
+  const edit = (key: keyof Titles) => (text: string) => {
+    setSeen((s) => (key in s ? s : { ...s, [key]: live[key] }));
+    setTyped((t) => ({ ...t, [key]: text }));
+  };
+  const changedElsewhere = (['name', 'project'] as const).filter(
+    (k) => typed[k] !== undefined && seen[k] !== live[k],
+  );
+  // The other window's titles the user has been told of by a press of the button.
+  const [told, setTold] = useState<string | undefined>(undefined);
+  const conflict =
+    changedElsewhere.length === 0
+      ? undefined
+      : 'در این میان در پنجره‌ای دیگر ' +
+        changedElsewhere
+          .map(
+            (k) =>
+              (k === 'name' ? 'عنوان' : 'نام پروژه') +
+              ' به «' +
+              reportText(textPreview(live[k], 120)) +
+              '»',
+          )
+          .join(' و ') +
+        ' تغییر کرد. برای جایگزینی با نوشته شما دوباره «ذخیره» را بزنید.';
   const save = () => {
-    const trimmed = name.trim();
-    store.updateEstimateMeta(estimate.id, {
+    if (current === undefined) return;
+    if (conflict !== undefined) {
+      // Told now; the next press saves over the other window's title.
+      setSeen((s) => ({ ...s, ...Object.fromEntries(changedElsewhere.map((k) => [k, live[k]])) }));
+      setTold(conflict);
+      return false;
+    }
+    const changes: { name?: string; projectTitle?: string } = {};
+    if (typed.name !== undefined) {
       // An empty title keeps the old one; an empty project removes the project line.
-      name: trimmed === '' ? estimate.name : trimmed,
-      projectTitle: project.trim(),
-    });
+      const name = trimmedName(typed.name);
+      if (name !== '' && name !== current.name) changes.name = name;
+    }
+    if (typed.project !== undefined) {
+      const project = trimmedName(typed.project);
+      if (project !== current.projectTitle) changes.projectTitle = project;
+    }
+    if (Object.keys(changes).length > 0) store.updateEstimateMeta(estimate.id, changes);
     onDone();
   };
+  const form = useFormSubmit(save, current !== undefined);
+  const notice =
+    current === undefined ? 'این برآورد در پنجره‌ای دیگر حذف شده است.' : (conflict ?? told);
   return (
     <>
       <DialogTitle>ویرایش عنوان برآورد</DialogTitle>
       <TitleFields
-        name={name}
-        project={project}
-        onName={setName}
-        onProject={setProject}
+        name={typed.name ?? live.name}
+        project={typed.project ?? live.project}
+        onName={edit('name')}
+        onProject={edit('project')}
         projectLabel="نام پروژه"
         autoFocus={false}
+        onKeyDown={form.onKeyDown}
+        notice={notice}
       />
-      <DialogButtons onCancel={onDone} confirmLabel="ذخیره" onConfirm={save} />
+      <DialogButtons
+        onCancel={onDone}
+        confirmLabel="ذخیره"
+        onConfirm={form.submit}
+        disabled={current === undefined}
+      />
     </>
   );
 }

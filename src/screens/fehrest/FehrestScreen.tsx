@@ -19,6 +19,7 @@ import { FEHREST_SEARCH_CAP } from '../../core/store/search.ts';
 import { formatThousands, toPersianDigits } from '../../core/text/persianFormat.ts';
 import { type Ui, useUi } from '../../app/ui.ts';
 import { useStore } from '../../app/useStore.ts';
+import { PENDING_CATALOG, useContentPending } from '../../app/contentPending.ts';
 import { useAnswers } from '../../app/useAnswer.ts';
 import { useChunk } from '../../app/chunk.ts';
 import { searchResultsChunk } from '../../app/deferred.ts';
@@ -283,6 +284,11 @@ function FehrestHome({
 export function FehrestScreen() {
   const store = useStore();
   const catalog = store.catalog;
+  const pending = useContentPending();
+  // Drawn hidden while the content loads: the frame only, redrawn whole once the catalog is here.
+  if (catalog === undefined && pending) {
+    return <FehrestHome key="pending" store={store} catalog={PENDING_CATALOG} />;
+  }
   if (catalog === undefined) {
     return (
       <EmptyStateView
@@ -292,5 +298,5 @@ export function FehrestScreen() {
       />
     );
   }
-  return <FehrestHome store={store} catalog={catalog} />;
+  return <FehrestHome key="loaded" store={store} catalog={catalog} />;
 }

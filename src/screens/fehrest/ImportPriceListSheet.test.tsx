@@ -76,12 +76,29 @@ describe('the import sheet', () => {
     expect(await screen.findByText('فهرست «ابنیه وارداتی» وارد شد')).toBeTruthy();
   });
 
-  it('refuses a year that is not four digits', async () => {
-    const { sheet, call } = await open();
+  it.each([
+    ['a year that is not four digits', { سال: '۱۴' }],
+    ['a name of blanks and invisible marks only', { 'نام فهرست': ' \u200c\u200f ' }],
+  ])('refuses %s, by the button and by Enter', async (_, values) => {
+    const { store, sheet, call } = await open();
     await act(async () => call.resolve(DRAFT));
-    type(sheet, { سال: '۱۴' });
+    type(sheet, values);
     const save = within(sheet).getByRole('button', { name: 'ذخیره فهرست' }) as HTMLButtonElement;
     expect(save.disabled).toBe(true);
+    fireEvent.keyDown(field(sheet, 'نام فهرست'), { key: 'Enter' });
+    // A save begun would show at once on the button.
+    expect(within(sheet).queryByText('در حال ذخیره...')).toBeNull();
+    expect(save.textContent).toBe('ذخیره فهرست');
+    expect(store.importedBooklets).toEqual([]);
+  });
+
+  it('Enter in the name saves the booklet', async () => {
+    const { store, sheet, call, closed } = await open();
+    await act(async () => call.resolve(DRAFT));
+    type(sheet, { 'نام فهرست': 'ابنیه با اینتر' });
+    fireEvent.keyDown(field(sheet, 'نام فهرست'), { key: 'Enter' });
+    await closed();
+    expect(store.importedBooklets.map((b) => b.discipline.name)).toEqual(['ابنیه با اینتر']);
   });
 
   it.each<

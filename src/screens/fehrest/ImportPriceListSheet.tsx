@@ -25,12 +25,15 @@ import { useStore } from '../../app/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
 import { TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { SheetHandle } from '../../widgets/sheets/SheetHandle.tsx';
+import { useFormSubmit } from '../../widgets/sheets/formSubmit.ts';
+import { trimmedName } from '../../core/text/visibleText.ts';
 
 const FAILURE_MESSAGES: Record<ImportFailureKind, string> = {
   notSpreadsheet: 'این فایل صفحه‌گسترده خوانا نیست. فایلی با پسوند xlsx، xls یا csv انتخاب کنید.',
   passwordProtected:
     'این فایل با گذرواژه قفل شده است. قفل را در برنامه صفحه‌گسترده بردارید و دوباره وارد کنید.',
   tooLarge: 'حجم این فایل بیش از ۴۰ مگابایت است و فهرست بها نیست.',
+  tooLargeUnzipped: 'این فایل پس از بازشدن بیش از ۲۵۶ مگابایت می‌شود و فهرست بها نیست.',
   noHeader:
     'سطر عنوان ستون‌ها پیدا نشد: ستون‌های «شماره» (یا «کد»، «ردیف»)، «شرح» و «بها» لازم است.',
   noRows: 'زیر سطر عنوان ستون‌ها، ردیفی با کد شش‌رقمی، شرح و بها پیدا نشد.',
@@ -38,6 +41,7 @@ const FAILURE_MESSAGES: Record<ImportFailureKind, string> = {
 
 const PROBLEM_LABELS: Record<ImportProblem['kind'], string> = {
   unreadablePrice: 'بهای ناخوانا',
+  emptyPrice: 'بها خالی است',
   duplicateCode: 'کد تکراری',
   badCode: 'کد شش‌رقمی نیست',
   noDescription: 'ردیف بدون شرح',
@@ -129,7 +133,10 @@ function PreviewView({ draft, fileName, onDone }: PreviewViewProps) {
   const replaced = replacedBooklet(store.shippedCatalog, effectiveCode, asciiYear);
   const problems = draft.problems;
 
+  // A name of blanks and invisible marks only is no name.
+  const canSave = !saving && yearValid && trimmedName(name) !== '' && group !== '';
   const confirm = () => {
+    if (!canSave) return;
     setSaving(true);
     setSaveFailed(false);
     store.importDraft(draft, { name, year: asciiYear, group, code: effectiveCode }, fileName).then(
@@ -141,6 +148,12 @@ function PreviewView({ draft, fileName, onDone }: PreviewViewProps) {
     );
   };
 
+  // Enter in the name or the year saves, as the button does. `saving` keeps it to once, and a
+  // save storage refused may be tried again.
+  const enter = useFormSubmit(() => {
+    confirm();
+    return false;
+  }, canSave);
   return (
     <>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
@@ -162,6 +175,7 @@ function PreviewView({ draft, fileName, onDone }: PreviewViewProps) {
         label="نام فهرست"
         value={name}
         onChange={(e) => setName(e.target.value)}
+        onKeyDown={enter.onKeyDown}
         slotProps={{ inputLabel: { shrink: true } }}
       />
       <Box
@@ -171,6 +185,7 @@ function PreviewView({ draft, fileName, onDone }: PreviewViewProps) {
           label="سال"
           value={toPersianDigits(year)}
           onChange={(e) => setYear(toAsciiDigits(e.target.value).slice(0, 4))}
+          onKeyDown={enter.onKeyDown}
           error={!yearValid}
           helperText={yearValid ? undefined : 'چهار رقم'}
           slotProps={{ inputLabel: { shrink: true }, htmlInput: { inputMode: 'numeric' } }}
@@ -270,7 +285,7 @@ function PreviewView({ draft, fileName, onDone }: PreviewViewProps) {
           variant="contained"
           startIcon={<UploadFileRounded />}
           onClick={confirm}
-          disabled={saving || !yearValid || name.trim() === '' || group === ''}
+          disabled={!canSave}
           sx={{ flex: 1 }}
         >
           {saving ? 'در حال ذخیره...' : 'ذخیره فهرست'}

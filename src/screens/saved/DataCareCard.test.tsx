@@ -14,6 +14,13 @@ const backupFile = (keys: object, name = 'b.json') =>
     type: 'application/json',
   });
 
+/** A file that says it holds 3 GB (its two bytes, read, would say "another kind"). */
+function hugeFile(): File {
+  const file = new File(['{}'], 'film.json');
+  Object.defineProperty(file, 'size', { value: 3 * 1024 ** 3 });
+  return file;
+}
+
 async function openSettings() {
   const started = await startedStore({ clockStepMicros: 1000 });
   renderInApp(started.store, <SavedScreen />);
@@ -56,6 +63,7 @@ describe('restoring from a backup file', () => {
       new File([new Uint8Array([0xff, 0xfe, 0x00])], 'x.json'),
       'آسیب دیده است',
     ],
+    ['a file larger than any text a page can hold', hugeFile(), 'بزرگ‌تر از هر پشتیبانی'],
   ])('says why %s was refused and changes nothing', async (_, file, reason) => {
     const { store, prefs } = await openSettings();
     const before = new Map(prefs.values);

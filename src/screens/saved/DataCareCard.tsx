@@ -62,8 +62,21 @@ function showProblem(ui: Ui, text: string): Promise<void | undefined> {
   ));
 }
 
+/**
+ * The longest text a browser's JavaScript can hold is about 2^29 characters: a larger file
+ * cannot be a backup this app wrote, and reading it whole (a film picked by mistake) could
+ * take the tab's memory down with it.
+ */
+const MAX_BACKUP_BYTES = 512 * 1024 * 1024;
+const TOO_LARGE_TEXT =
+  'این فایل بزرگ‌تر از هر پشتیبانی است که این برنامه می‌سازد و خوانده نشد. هیچ داده‌ای تغییر نکرد.';
+
 /** Reads a chosen file, shows what it holds and restores it the way the user picks. */
 export async function restoreFromFile(ui: Ui, store: AppStore, file: Blob): Promise<void> {
+  if (file.size > MAX_BACKUP_BYTES) {
+    await showProblem(ui, TOO_LARGE_TEXT);
+    return;
+  }
   let text: string;
   try {
     text = await readTextFile(file);
@@ -76,7 +89,7 @@ export async function restoreFromFile(ui: Ui, store: AppStore, file: Blob): Prom
     await showProblem(ui, PROBLEM_TEXT[read.problem]);
     return;
   }
-  const summary = store.summarizeBackup(read.keys);
+  const summary = await store.summarizeBackup(read.keys);
   const mode = await ui.showDialog<RestoreMode>((close) => (
     <>
       <DialogTitle>بازگردانی از پشتیبان</DialogTitle>

@@ -240,12 +240,27 @@ describe('_showAddFolderDialog', () => {
   it.each([
     ['an existing name', PROJECT],
     ['only spaces', '   '],
+    ['only invisible marks', '\u200c\u200f\u2066\u2069\u2060'],
   ])('with %s closes and changes nothing', async (_, name) => {
     const { store } = await openNotes();
     const before = [...store.folders];
     await addFolder(name);
     expect(store.folders).toEqual(before);
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('Enter in the name adds the folder once', async () => {
+    const { store } = await openNotes();
+    fireEvent.click(screen.getByRole('button', { name: 'پوشه جدید' }));
+    const dialog = await screen.findByRole('dialog', { name: 'ساخت پوشه جدید' });
+    const name = within(dialog).getByLabelText('نام پوشه');
+    fireEvent.change(name, { target: { value: 'تازه' } });
+    fireEvent.keyDown(name, { key: 'Enter' });
+    // Removed again before a second Enter lands: that Enter must not bring it back.
+    act(() => store.removeFolder('تازه'));
+    fireEvent.keyDown(name, { key: 'Enter' });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(store.folders).not.toContain('تازه');
   });
 
   it('"انصراف" closes without adding', async () => {

@@ -36,6 +36,7 @@ import { VirtualCardList } from '../../widgets/VirtualCardList.tsx';
 import { EmptyStateView, SectionHeader, TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { offerNoteUndo, showNoteEditorSheet } from '../../widgets/sheets/NoteEditorSheet.tsx';
 import { OpenableCard } from '../../widgets/OpenableCard.tsx';
+import { useFormSubmit } from '../../widgets/sheets/formSubmit.ts';
 import { noteTargetOpener } from './noteTargets.ts';
 
 /** Lines of a note's text that its card shows; the editor holds the whole of it. */
@@ -71,10 +72,15 @@ function AddFolderDialog({
   readonly onDone: () => void;
 }) {
   const [name, setName] = useState('');
+  const form = useFormSubmit(() => {
+    // The store trims the name and ignores an empty or existing one.
+    store.addFolder(name);
+    onDone();
+  }, true);
   return (
     <>
       <DialogTitle>ساخت پوشه جدید</DialogTitle>
-      <DialogContent>
+      <DialogContent onKeyDown={form.onKeyDown}>
         <TextField
           autoFocus
           fullWidth
@@ -86,15 +92,7 @@ function AddFolderDialog({
           sx={{ mt: 1 }}
         />
       </DialogContent>
-      <DialogButtons
-        onCancel={onDone}
-        confirmLabel="افزودن"
-        onConfirm={() => {
-          // The store trims the name and ignores an empty or existing one.
-          store.addFolder(name);
-          onDone();
-        }}
-      />
+      <DialogButtons onCancel={onDone} confirmLabel="افزودن" onConfirm={form.submit} />
     </>
   );
 }

@@ -67,3 +67,25 @@ describe('the workbook', () => {
     expect(overhead[14]).toBe(0.9345);
   });
 });
+
+describe('the workbook of texts longer than a cell holds', () => {
+  it('is written, each such text cut to fit its cell and marked, every line kept', () => {
+    const pasted = '😀' + 'ی'.repeat(40_000);
+    const sheet = makeSheet({
+      name: pasted,
+      lines: [makeLine({ note: pasted, unitPrice: 1000 }), makeLine({ id: 'b', note: 'کوتاه' })],
+    });
+    const wb = buildEstimateWorkbook(XLSX, sheet, new Map());
+    const again = XLSX.read(XLSX.write(wb, { type: 'array', bookType: 'xlsx' }));
+    const ws = again.Sheets['برآورد']!;
+    const rows = XLSX.utils.sheet_to_json<unknown[]>(ws, { header: 1, blankrows: true });
+    const texts = rows.flat().filter((v): v is string => typeof v === 'string');
+    // The title cell and the note cell: as long as a cell may be, the emoji whole, marked.
+    const long = texts.filter((t) => t.length > 1_000);
+    expect(long.map((t) => [t.length, t.includes('😀'), t.at(-1)])).toEqual([
+      [32_767, true, '…'],
+      [32_767, true, '…'],
+    ]);
+    expect(texts).toContain('کوتاه');
+  });
+});

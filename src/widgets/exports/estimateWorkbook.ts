@@ -57,9 +57,21 @@ const COL = {
   amount: 'O',
 } as const;
 
+/** The most characters a spreadsheet cell holds; a longer text fails the whole file. */
+const CELL_CHARS = 32_767;
+
+/** `text` cut to fit a cell, marked where it was cut (never inside a surrogate pair). */
+function fitted(text: string): string {
+  if (text.length <= CELL_CHARS) return text;
+  let end = CELL_CHARS - 1;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return text.slice(0, end) + '…';
+}
+
 /** A text cell, typed as text; one that a spreadsheet would take for a formula is neutralised. */
 function text(v: string): CellObject {
-  return { t: 's', v: neutralisedCell(v), z: '@' };
+  return { t: 's', v: fitted(neutralisedCell(v)), z: '@' };
 }
 
 function num(v: number, z: string): CellObject {

@@ -153,6 +153,33 @@ describe('showAddToEstimateSheet for a new line', () => {
     expect(await screen.findByText(`به «${ESTIMATE}» اضافه شد`)).toBeTruthy();
   });
 
+  it.each([
+    ['the count', 'تعداد / مقدار'],
+    ['a dimension', 'طول'],
+    ['the note', 'شرح محل / توضیح اختیاری'],
+  ])('Enter in %s adds one line, however often it is pressed', async (_, label) => {
+    const { store, open, closed } = await openSheet();
+    const sheet = open();
+    type(sheet, { 'تعداد / مقدار': '۲', طول: '۳' });
+    fireEvent.keyDown(field(sheet, label), { key: 'Enter' });
+    fireEvent.keyDown(field(sheet, label), { key: 'Enter' });
+    fireEvent.click(button(sheet, `افزودن به «${ESTIMATE}»`));
+    await closed();
+    expect(store.activeEstimate.lines.map((l) => [l.count, l.length])).toEqual([[2, 3]]);
+  });
+
+  it.each([
+    ['an unreadable dimension', { طول: 'x' }],
+    ['a count of zero', { 'تعداد / مقدار': '0' }],
+  ])('Enter with %s adds nothing and leaves the sheet open', async (_, values) => {
+    const { store, open } = await openSheet();
+    const sheet = open();
+    type(sheet, values);
+    fireEvent.keyDown(field(sheet, 'تعداد / مقدار'), { key: 'Enter' });
+    expect(store.activeEstimate.lines).toEqual([]);
+    expect(screen.getByRole('dialog')).toBe(sheet);
+  });
+
   it('renames its button when the active estimate changes while it is open', async () => {
     const { store, open } = await openSheet();
     const sheet = open();
@@ -265,6 +292,37 @@ describe('showAddToEstimateSheet for an existing line', () => {
       [line.id, 5],
       [copy.id, 2],
     ]);
+  });
+
+  it('says the change was not saved when another window deleted the estimate', async () => {
+    const { store, line, sheet, closed } = await openExisting();
+    const id = store.activeEstimate.id;
+    act(() => {
+      store.createEstimate('برآورد دوم', '');
+      void store.deleteEstimate(id);
+    });
+    type(sheet, { 'تعداد / مقدار': '5' });
+    fireEvent.keyDown(field(sheet, 'تعداد / مقدار'), { key: 'Enter' });
+    await closed();
+    expect(store.estimates.flatMap((e) => e.lines)).not.toContainEqual(line.copyWith({ count: 5 }));
+    expect(
+      await screen.findByText('این برآورد در پنجره‌ای دیگر حذف شده است؛ تغییر ردیف ذخیره نشد'),
+    ).toBeTruthy();
+  });
+
+  it('does not write over a take-off changed in another window unseen', async () => {
+    const { store, line, sheet, closed } = await openExisting();
+    const id = store.activeEstimate.id;
+    act(() => store.updateEstimateLine(id, line.copyWith({ count: 7, note: 'از پنجره دیگر' })));
+    type(sheet, { 'تعداد / مقدار': '5' });
+    fireEvent.click(button(sheet, 'ذخیره تغییرات ردیف'));
+    expect(within(sheet).getByRole('alert').textContent).toContain('تعداد ۷');
+    expect(store.activeEstimate.lines.map((l) => [l.count, l.note])).toEqual([
+      [7, 'از پنجره دیگر'],
+    ]);
+    fireEvent.click(button(sheet, 'ذخیره تغییرات ردیف'));
+    await closed();
+    expect(store.activeEstimate.lines.map((l) => [l.count, l.note])).toEqual([[5, 'دیوار شمالی']]);
   });
 
   it('stores nothing when the sheet is dismissed', async () => {

@@ -11,6 +11,7 @@ import { type EstimateLine, lineAmount, metreQuantity } from '../../core/models/
 import { formatDouble } from '../../core/models/jsonWrite.ts';
 import { type TypedNumber, readTypedNumber } from '../../core/text/numberInput.ts';
 import { textPreview } from '../../core/text/textPreview.ts';
+import { reportText } from '../../core/models/exportText.ts';
 import {
   formatAmount,
   formatRial,
@@ -31,6 +32,7 @@ import {
   useFocusedFieldInView,
 } from './DecimalField.tsx';
 import { SheetHandle } from './SheetHandle.tsx';
+import { useFormSubmit } from './formSubmit.ts';
 
 export interface AddToEstimateOptions {
   /** The line of the active estimate to edit; without it a new line is added. */
@@ -82,6 +84,26 @@ function initialFields(line: EstimateLine | undefined): Fields {
     height: dimensionText(line.height),
     note: line.note,
   };
+}
+
+/** Whether two states of a line hold the same take-off and note. */
+function sameTakeOff(a: EstimateLine, b: EstimateLine): boolean {
+  return (
+    a.count === b.count &&
+    a.length === b.length &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.note === b.note
+  );
+}
+
+/** "تعداد ۲ × طول ۳٫۵ · دیوار شمالی": a line's take-off as the notice names it. */
+function takeOffText(line: EstimateLine): string {
+  const parts = (['count', 'length', 'width', 'height'] as const)
+    .filter((k) => line[k] !== undefined)
+    .map((k) => TAKE_OFF_LABELS[k].split(' ')[0] + ' ' + formatThousands(line[k]!, 6));
+  const note = line.note === '' ? '' : ' · ' + reportText(textPreview(line.note, 40));
+  return parts.join(' × ') + note;
 }
 
 function positive(reading: TypedNumber): number | undefined {
@@ -163,7 +185,24 @@ function AddToEstimateContent({
     .filter((t) => t !== '')
     .join(' · ');
 
+  // The line as another window may have changed it since the sheet opened.
+  const ownerNow = store.estimates.find((e) => e.id === lineEstimateId);
+  const lineNow = ownerNow?.lines.find((l) => l.id === existingLine?.id);
+  const [seenLine, setSeenLine] = useState(existingLine);
+  const changedElsewhere =
+    existingLine !== undefined &&
+    lineNow !== undefined &&
+    seenLine !== undefined &&
+    !sameTakeOff(lineNow, seenLine);
+  const [told, setTold] = useState(false);
+
   const submit = () => {
+    if (changedElsewhere) {
+      // Told now; the next press saves over the other window's take-off.
+      setSeenLine(lineNow);
+      setTold(true);
+      return false;
+    }
     const note = fields.note.trim();
     if (existingLine === undefined) {
       // The name of the estimate the line went to, before anything else can change it.
@@ -183,15 +222,22 @@ function AddToEstimateContent({
       clearHeight: height === undefined,
     });
     const owner = store.estimates.find((e) => e.id === lineEstimateId);
-    if (owner !== undefined && !owner.lines.some((l) => l.id === line.id)) {
+    if (owner === undefined) {
+      // Another window deleted the whole estimate meanwhile: there is nowhere to keep the line.
+      onDone('این برآورد در پنجره‌ای دیگر حذف شده است؛ تغییر ردیف ذخیره نشد');
+      return;
+    }
+    if (!owner.lines.some((l) => l.id === line.id)) {
       store.restoreEstimateLine({ estimateId: lineEstimateId, line, index: lineIndex });
     } else store.updateEstimateLine(lineEstimateId, line);
     onDone('ردیف برآورد به‌روزرسانی شد');
   };
+  const form = useFormSubmit(submit, valid && quantity > 0);
 
   return (
     <Box
       ref={content}
+      onKeyDown={form.onKeyDown}
       sx={{
         px: 2.5,
         pb: `${KEYBOARD_GAP}px`,
@@ -279,13 +325,20 @@ function AddToEstimateContent({
           </Box>
         </Box>
       </Box>
+      {changedElsewhere || told ? (
+        <Typography variant="bodySmall" role="alert" sx={{ color: c.danger }}>
+          {'این ردیف در این میان در پنجره‌ای دیگر تغییر کرد' +
+            (lineNow === undefined ? '' : ' (' + takeOffText(lineNow) + ')') +
+            '. برای جایگزینی با مقادیر این برگه دوباره دکمه را بزنید.'}
+        </Typography>
+      ) : null}
       <Button
         variant="contained"
         size="large"
         fullWidth
         disabled={!valid || !(quantity > 0)}
         startIcon={existingLine === undefined ? <AddCircleOutlineRounded /> : <SaveRounded />}
-        onClick={submit}
+        onClick={form.submit}
         sx={{ minHeight: 48 }}
       >
         {existingLine === undefined ? 'افزودن به «' + estimateName + '»' : 'ذخیره تغییرات ردیف'}

@@ -10,7 +10,11 @@ import type { NoteTargetType, UserNote } from '../../core/models/workspaceModels
 import { useStore } from '../../app/useStore.ts';
 import type { Ui } from '../../app/ui.ts';
 import { useColors } from '../../theme/colors.ts';
+import { trimmedName } from '../../core/text/visibleText.ts';
+import { textPreview } from '../../core/text/textPreview.ts';
+import { reportText } from '../../core/models/exportText.ts';
 import { SheetHandle } from './SheetHandle.tsx';
+import { useFormSubmit } from './formSubmit.ts';
 
 export interface NoteTarget {
   readonly store: AppStore;
@@ -30,11 +34,30 @@ function NoteEditor({
 }) {
   const store = useStore();
   const c = useColors();
-  const [text, setText] = useState(existing?.content ?? '');
-  const [folder, setFolder] = useState(existing?.folder ?? store.folders[0] ?? 'عمومی');
+  // The editor follows the note: until the user types, it shows what another window saved
+  // meanwhile; once they have, a save over text changed elsewhere since is told first.
+  const live = store.noteFor(target.targetType, target.targetId);
+  const [typed, setTyped] = useState<string | undefined>(undefined);
+  const [seen, setSeen] = useState(existing?.content ?? '');
+  const [told, setTold] = useState(false);
+  const text = typed ?? live?.content ?? existing?.content ?? '';
+  const edit = (next: string) => {
+    if (typed === undefined) setSeen(live?.content ?? seen);
+    setTyped(next);
+  };
+  const [chosenFolder, setFolder] = useState<string | undefined>(undefined);
+  const folder = chosenFolder ?? live?.folder ?? existing?.folder ?? store.folders[0] ?? 'عمومی';
+  const changedElsewhere = typed !== undefined && live !== undefined && live.content !== seen;
   const save = () => {
-    // A blank text deletes the note: the user is told so, and can take it back.
-    if (existing !== undefined && text.trim() === '') {
+    if (changedElsewhere) {
+      // Told now; the next press saves over the other window's text.
+      setSeen(live.content);
+      setTold(true);
+      return false;
+    }
+    // A blank text (or one of invisible marks only) deletes the note: the user is told so, and
+    // can take it back. Without a note there is nothing to save.
+    if (trimmedName(text) === '') {
       remove();
       return;
     }
@@ -47,8 +70,9 @@ function NoteEditor({
     });
     onDone('saved');
   };
+  const form = useFormSubmit(save, true);
   function remove() {
-    const removed = existing === undefined ? undefined : store.deleteNote(existing.id);
+    const removed = live === undefined ? undefined : store.deleteNote(live.id);
     onDone(removed ?? 'closed');
   }
   return (
@@ -94,11 +118,18 @@ function NoteEditor({
         multiline
         rows={4}
         value={text}
-        onChange={(e) => setText(e.target.value)}
+        onChange={(e) => edit(e.target.value)}
         slotProps={{ inputLabel: { shrink: true } }}
       />
+      {changedElsewhere || told ? (
+        <Typography variant="bodySmall" role="alert" sx={{ color: c.danger }}>
+          {'این یادداشت در این میان در پنجره‌ای دیگر تغییر کرد' +
+            (live === undefined ? '.' : ': «' + reportText(textPreview(live.content, 120)) + '».') +
+            ' برای جایگزینی با نوشته شما دوباره «ذخیره یادداشت» را بزنید.'}
+        </Typography>
+      ) : null}
       <Box sx={{ display: 'flex', gap: 1.25 }}>
-        {existing !== undefined && (
+        {live !== undefined && (
           <Button
             variant="outlined"
             startIcon={<DeleteOutlineRounded />}
@@ -108,7 +139,12 @@ function NoteEditor({
             حذف
           </Button>
         )}
-        <Button variant="contained" startIcon={<CheckRounded />} onClick={save} sx={{ flex: 1 }}>
+        <Button
+          variant="contained"
+          startIcon={<CheckRounded />}
+          onClick={form.submit}
+          sx={{ flex: 1 }}
+        >
           ذخیره یادداشت
         </Button>
       </Box>
@@ -124,7 +160,13 @@ export function offerNoteUndo(ui: Ui, store: AppStore, removed: RemovedNote | un
   if (removed === undefined) return;
   ui.showSnackBar('یادداشت حذف شد', {
     label: 'بازگردانی',
-    onClick: () => store.restoreNote(removed),
+    onClick: () => {
+      if (!store.restoreNote(removed)) {
+        ui.showSnackBar(
+          'برای این مورد یادداشت تازه‌تری نوشته شده است؛ یادداشت حذف‌شده بازگردانی نشد',
+        );
+      }
+    },
   });
 }
 
