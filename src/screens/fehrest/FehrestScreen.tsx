@@ -98,6 +98,16 @@ function LazySearchResults(
   return results === undefined ? null : <results.SearchResults {...props} />;
 }
 
+/** One result card drawn out of sight once the page is idle (see `WarmResultCard`). */
+function LazyWarmResultCard({ store }: { readonly store: AppStore }) {
+  const results = useChunk(searchResultsChunk, true);
+  const [drawn, setDrawn] = useState(false);
+  const onDrawn = useCallback(() => setDrawn(true), []);
+  return results === undefined || drawn ? null : (
+    <results.WarmResultCard store={store} onDrawn={onDrawn} />
+  );
+}
+
 function FehrestHome({
   store,
   catalog,
@@ -256,6 +266,7 @@ function FehrestHome({
         />
       </Kept>
       <div ref={list} style={listColumn}>
+        {idle ? <LazyWarmResultCard store={store} /> : null}
         {searchBuilt.current ? (
           <Kept shown={searching} column>
             <LazySearchResults

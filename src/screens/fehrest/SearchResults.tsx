@@ -1,10 +1,10 @@
 // The price-list home screen's search results: their count, the cards (or the empty view) and
 // the next page. A chunk of its own, fetched once the page is idle or at the first search:
 // the booklets the screen opens on need none of it.
-import { type RefObject, memo, useCallback, useMemo } from 'react';
+import { type RefObject, memo, useCallback, useEffect, useMemo } from 'react';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
-import type { PriceItem } from '../../core/models/fehrestModels.ts';
+import { PriceItem } from '../../core/models/fehrestModels.ts';
 import { toPersianDigits } from '../../core/text/persianFormat.ts';
 import { SectionHeader } from '../../widgets/sharedWidgets.tsx';
 import { TITLE_BAR_HEIGHT } from '../../widgets/TitleBar.tsx';
@@ -87,3 +87,40 @@ export const SearchResults = memo(function SearchResults({
     </>
   );
 });
+
+// A made-up row, drawn once out of sight: no booklet holds its key.
+const WARM_ROW = new PriceItem(
+  '~warm',
+  '~warm',
+  'ابنیه',
+  '1404',
+  '010101',
+  1,
+  'تهیه و اجرای بتن با سیمان در پی‌ها',
+  'متر مکعب',
+  1_234_500,
+  '',
+);
+
+/**
+ * One result card drawn where it takes no room and shows nothing, then `onDrawn`: the page's
+ * first search then finds the card's code, its marks and its style rules used once already,
+ * and spends its frame on the results alone.
+ */
+export function WarmResultCard({
+  store,
+  onDrawn,
+}: {
+  readonly store: AppStore;
+  readonly onDrawn: () => void;
+}) {
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => onDrawn());
+    return () => cancelAnimationFrame(frame);
+  }, [onDrawn]);
+  return (
+    <div className="tv-warm" aria-hidden="true" inert>
+      <PriceItemCard item={WARM_ROW} store={store} query="بتن" showDiscipline />
+    </div>
+  );
+}
