@@ -79,55 +79,57 @@ function PriceItemCardView({
         aria-label={toPersianDigits(item.code) + ' — ' + item.title}
         onClick={() => void openDetailSheet(ui, item, store, chapterTitle)}
       />
-      <div className="tv-pic-marks">
-        <span className="tv-badge" data-tone="accent">
-          {toPersianDigits(item.code)}
-        </span>
-        <span className="tv-badge">{item.unit}</span>
-        {showDiscipline ? (
-          <span className="tv-badge tv-pic-where" data-tone="info">
-            {item.disciplineName + ' (' + toPersianDigits(item.year) + ')'}
+      <div className="tv-pic-body">
+        <div className="tv-pic-marks">
+          <span className="tv-badge" data-tone="accent">
+            {toPersianDigits(item.code)}
           </span>
-        ) : null}
-        {hasNote ? (
-          <svg
-            className="tv-icon tv-pic-note"
-            viewBox="0 0 24 24"
-            data-testid="note-mark"
-            role="img"
-            aria-label="یادداشت دارد"
+          <span className="tv-badge">{item.unit}</span>
+          {showDiscipline ? (
+            <span className="tv-badge tv-pic-where" data-tone="info">
+              {item.disciplineName + ' (' + toPersianDigits(item.year) + ')'}
+            </span>
+          ) : null}
+          {hasNote ? (
+            <svg
+              className="tv-icon tv-pic-note"
+              viewBox="0 0 24 24"
+              data-testid="note-mark"
+              role="img"
+              aria-label="یادداشت دارد"
+            >
+              <path d={NOTE_PATH} />
+            </svg>
+          ) : null}
+          {/* Its name is its label: a tooltip and a ripple per card would each cost every
+              card of a long list a component and a listener. */}
+          <button
+            type="button"
+            className="tv-pic-bookmark"
+            aria-label={bookmarked ? 'حذف نشان' : 'نشان کردن ردیف'}
+            aria-pressed={bookmarked}
+            onClick={() => store.toggleFehrestBookmark(key)}
           >
-            <path d={NOTE_PATH} />
-          </svg>
-        ) : null}
-        {/* Its name is its label: a tooltip and a ripple per card would each cost every
-            card of a long list a component and a listener. */}
-        <button
-          type="button"
-          className="tv-pic-bookmark"
-          aria-label={bookmarked ? 'حذف نشان' : 'نشان کردن ردیف'}
-          aria-pressed={bookmarked}
-          onClick={() => store.toggleFehrestBookmark(key)}
-        >
-          <PathIcon path={bookmarked ? BOOKMARK_PATH : BOOKMARK_BORDER_PATH} />
-        </button>
-      </div>
-      <HighlightedText text={item.title} query={query} maxLines={3} className="tv-pic-title" />
-      <div className="tv-pic-foot">
-        <p className="tv-pic-rial">{formatRial(item.unitPrice)}</p>
-        {item.unitPrice > 0 ? (
-          <p className="tv-pic-toman" data-testid="toman-line">
-            {formatToman(item.unitPrice)}
-          </p>
-        ) : null}
-        <button
-          type="button"
-          className="tv-outlined tv-pic-add"
-          onClick={() => void openAddToEstimateSheet(ui, item, store)}
-        >
-          <PathIcon path={ADD_PATH} />
-          برآورد
-        </button>
+            <PathIcon path={bookmarked ? BOOKMARK_PATH : BOOKMARK_BORDER_PATH} />
+          </button>
+        </div>
+        <HighlightedText text={item.title} query={query} maxLines={3} className="tv-pic-title" />
+        <div className="tv-pic-foot">
+          <p className="tv-pic-rial">{formatRial(item.unitPrice)}</p>
+          {item.unitPrice > 0 ? (
+            <p className="tv-pic-toman" data-testid="toman-line">
+              {formatToman(item.unitPrice)}
+            </p>
+          ) : null}
+          <button
+            type="button"
+            className="tv-outlined tv-pic-add"
+            onClick={() => void openAddToEstimateSheet(ui, item, store)}
+          >
+            <PathIcon path={ADD_PATH} />
+            برآورد
+          </button>
+        </div>
       </div>
     </div>
   );
