@@ -51,53 +51,128 @@ const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>
  * script ahead of everything starts the content engine's worker, and loads the bundle once the
  * loading view has been painted. A bundle in the browser's cache would otherwise run before the
  * first paint, and the page would stay blank while it evaluates.
+ *
+ * The bundle is three chunks (see `build` below): React's renderer, the other libraries and the
+ * application. The script evaluates them one after another, each in a task of its own, so
+ * that none holds the page for long; the tavelin-entry meta tag lists them in that order.
+ * The script preloads every chunk of the start at once (the tavelin-preload meta tag), also
+ * after the first paint: preloads in the page itself would compete with the loading view.
  */
 const startEngineEarly: Plugin = {
   name: 'tavelin-start-engine-early',
   apply: 'build',
   transformIndexHtml: {
     order: 'post',
-    handler(html) {
+    handler(html, { chunk, bundle }) {
       const entry = ENTRY_SCRIPT.exec(html);
-      if (entry === null) throw new Error('index.html: the entry script was not found');
+      if (entry === null || chunk === undefined || bundle === undefined) {
+        throw new Error('index.html: the entry script was not found');
+      }
+      const base = entry[1]!.slice(0, entry[1]!.length - chunk.fileName.length);
+      // The entry's chunks in the order they run, each after the chunks it imports; the
+      // bundler's own small runtime (one module, importing nothing) runs with the first chunk
+      // that imports it, in the same task.
+      const ordered: string[] = [];
+      const visit = (name: string) => {
+        const c = bundle[name];
+        if (ordered.includes(name) || c?.type !== 'chunk') return;
+        c.imports.forEach(visit);
+        ordered.push(name);
+      };
+      visit(chunk.fileName);
+      const stages = ordered.filter((name) => {
+        const c = bundle[name];
+        return c?.type === 'chunk' && (c.imports.length > 0 || c.moduleIds.length > 1);
+      });
       return {
         html: html.replace(ENTRY_SCRIPT, ''),
         tags: [
           { tag: 'script', attrs: { src: './boot.js', async: true }, injectTo: 'head-prepend' },
-          { tag: 'meta', attrs: { name: 'tavelin-entry', content: entry[1] }, injectTo: 'head' },
+          {
+            tag: 'meta',
+            attrs: { name: 'tavelin-entry', content: stages.map((s) => base + s).join(' ') },
+            injectTo: 'head',
+          },
+          {
+            tag: 'meta',
+            attrs: { name: 'tavelin-preload', content: ordered.map((s) => base + s).join(' ') },
+            injectTo: 'head',
+          },
         ],
       };
     },
   },
 };
 
-const NO_CSS_VARIABLES = '\0tavelin-theme-without-css-variables';
+/** A module of a library replaced, for the named importers only, by a smaller one. */
+interface StandIn {
+  readonly source: string;
+  /** How the importers' paths end. */
+  readonly importers: readonly string[];
+  readonly code: string;
+}
 
-/**
- * The themes here are plain (no CSS variables, no colour schemes: see src/theme/appTheme.ts),
- * so the toolkit's `createTheme` never takes its CSS-variables branch; that branch and the
- * variable machinery it imports are left out of the bundle. Should it ever be taken, it says
- * why instead of drawing a wrong theme.
- */
-const themeWithoutCssVariables: Plugin = {
-  name: 'tavelin-theme-without-css-variables',
+/** A stand-in for code that is never run here: should it ever be, it says why. */
+const refusing = (name: string, why: string) =>
+  `export default function ${name}() { throw new Error(${JSON.stringify(why)}); }`;
+
+const STAND_INS: readonly StandIn[] = [
+  // The themes here are plain (no CSS variables, no colour schemes: see
+  // src/theme/appTheme.ts), so the toolkit's `createTheme` never takes its CSS-variables
+  // branch; that branch and the variable machinery it imports are left out.
+  {
+    source: './createThemeWithVars.mjs',
+    importers: ['/@mui/material/styles/createTheme.mjs'],
+    code: refusing(
+      'createThemeWithVars',
+      'Tavelin builds its themes without CSS variables or colour schemes',
+    ),
+  },
+  // The buttons draw a spinner in their `loading` state, which no button here uses: the
+  // spinner, its styles and its animation are left out of the first start.
+  {
+    source: '../CircularProgress/index.mjs',
+    importers: ['/@mui/material/Button/Button.mjs', '/@mui/material/IconButton/IconButton.mjs'],
+    code: refusing('CircularProgress', 'Tavelin builds its buttons without their loading state'),
+  },
+  // A button's ripple is mounted on its first press, never at start: it comes in a chunk of
+  // its own (fetched once the page is idle, see src/app/AppShell.tsx). A press before it has
+  // arrived shows no ripple; nothing else waits for it.
+  {
+    source: './TouchRipple.mjs',
+    importers: ['/@mui/material/ButtonBase/ButtonBase.mjs'],
+    code: [
+      "import { Suspense, createElement, lazy } from 'react';",
+      "const Ripple = lazy(() => import('@mui/material/ButtonBase/TouchRipple'));",
+      'export default function TouchRipple(props) {',
+      '  return createElement(Suspense, { fallback: null }, createElement(Ripple, props));',
+      '}',
+    ].join('\n'),
+  },
+  // Imported for nothing but its presence (the style library's higher-order helper, unused
+  // here, takes its own copy); without this it is evaluated at start.
+  {
+    source: 'hoist-non-react-statics',
+    importers: ['/@emotion/react/dist/emotion-react.browser.esm.js'],
+    code: 'export {};',
+  },
+];
+
+const STAND_IN_ID = '\0tavelin-stand-in:';
+
+const standIns: Plugin = {
+  name: 'tavelin-stand-ins',
   enforce: 'pre',
   resolveId(source, importer) {
-    if (
-      source === './createThemeWithVars.mjs' &&
-      importer?.replaceAll('\\', '/').endsWith('/@mui/material/styles/createTheme.mjs')
-    ) {
-      return NO_CSS_VARIABLES;
-    }
-    return undefined;
+    const from = importer?.replaceAll('\\', '/') ?? '';
+    const i = STAND_INS.findIndex(
+      (s) => s.source === source && s.importers.some((end) => from.endsWith(end)),
+    );
+    return i < 0 ? undefined : STAND_IN_ID + i;
   },
   load(id) {
-    if (id !== NO_CSS_VARIABLES) return undefined;
-    return (
-      'export default function createThemeWithVars() {' +
-      " throw new Error('Tavelin builds its themes without CSS variables or colour schemes');" +
-      ' }'
-    );
+    if (!id.startsWith(STAND_IN_ID)) return undefined;
+    return STAND_INS[Number(id.slice(STAND_IN_ID.length))]!.code;
   },
 };
 
@@ -106,7 +181,7 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
-    themeWithoutCssVariables,
+    standIns,
     startEngineEarly,
     buildOutput,
     VitePWA({
@@ -161,8 +236,33 @@ export default defineConfig({
   build: {
     target: 'es2022',
     // Every browser the build targets preloads modules itself.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // The start's chunks are preloaded by public/boot.js once the loading view is painted
+      // (see `startEngineEarly`); the chunks of `import()` keep their preloads.
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? [] : deps),
+    },
     chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // What the first start runs, in three chunks evaluated one after another (see
+          // `startEngineEarly`): React's renderer (the largest single evaluation), the other
+          // libraries, then the application. Code reached only through `import()` keeps its
+          // own chunks. The renderer's own import sits in reactDomClient.ts, which goes with it.
+          groups: [
+            {
+              name: 'react-dom',
+              test: /node_modules[\\/](react-dom|scheduler)[\\/]|reactDomClient\.ts$/,
+              tags: ['$initial'],
+              priority: 3,
+            },
+            { name: 'vendor', test: /node_modules[\\/]/, tags: ['$initial'], priority: 2 },
+            { name: 'index', tags: ['$initial'], priority: 1 },
+          ],
+        },
+      },
+    },
   },
   preview: {
     host: '127.0.0.1',

@@ -1,8 +1,9 @@
-// Starts the content engine's worker at once, and the application's bundle once the loading
-// view has been painted (its address is in the page's tavelin-entry meta tag); the bundle adopts
-// the worker (src/platform/workerEngine.ts). The worker's file name carries no hash and
-// no query string, so the service worker's precache answers it offline. On a first visit (no
-// service worker in control yet) the worker keeps copies of the documents it downloads for
+// Starts the content engine's two workers at once (the catalog's, and the contract's and
+// reference index's), and the application's bundle once the loading view has been painted (its
+// chunks are in the page's tavelin-entry meta tag); the bundle adopts the workers
+// (src/platform/workerEngine.ts). The workers' file names carry no hash and no query string, so
+// the service worker's precache answers them offline. On a first visit (no
+// service worker in control yet) the workers keep copies of the documents they download for
 // the service worker's install, in the cache named in src/serviceWorker/protocol.ts.
 (function () {
   try {
@@ -22,30 +23,59 @@
       keepCopiesIn: firstVisit ? 'tavelin-first-load' : undefined,
       expectPrepared: expectPrepared,
     };
-    var worker = new Worker(new URL('assets/engine.worker.js', document.baseURI), {
-      type: 'module',
-      name: 'tavelin-engine ' + JSON.stringify(options),
-    });
-    window.tavelinEngineWorker = worker;
+    var start = function (file, prefix) {
+      return new Worker(new URL('assets/' + file, document.baseURI), {
+        type: 'module',
+        name: prefix + JSON.stringify(options),
+      });
+    };
+    window.tavelinEngineWorker = start('engine.worker.js', 'tavelin-engine ');
+    window.tavelinDocumentsWorker = start('documents.worker.js', 'tavelin-documents ');
   } catch (e) {
-    // The bundle starts its own.
+    // The bundle starts its own (what this one did not start).
   }
 })();
 
 // One frame painted, then the bundle: a bundle the browser has cached would otherwise evaluate
-// before the loading view is drawn.
+// before the loading view is drawn. The meta tag lists its chunks in the order they are to run
+// (React's renderer, the other libraries, then the application, which imports them); each is
+// evaluated in a task of its own, so that the page can draw and answer between them. A chunk
+// already evaluated is not evaluated again when a later one imports it.
 (function () {
+  function run(chunks, i) {
+    var script = document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = chunks[i];
+    if (i + 1 < chunks.length) {
+      script.onload = function () {
+        setTimeout(function () {
+          run(chunks, i + 1);
+        }, 0);
+      };
+      // A chunk that fails to arrive fails the application's import too: the next one is
+      // loaded anyway, as the bundle would have been.
+      script.onerror = script.onload;
+    }
+    document.head.appendChild(script);
+  }
   function load() {
     var meta = document.querySelector('meta[name="tavelin-entry"]');
     if (meta === null) {
       if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', load);
       return;
     }
-    var script = document.createElement('script');
-    script.type = 'module';
-    script.crossOrigin = '';
-    script.src = meta.getAttribute('content');
-    document.head.appendChild(script);
+    // Every chunk of the start is fetched at once, the runtime they share too; each is
+    // evaluated only when its turn comes.
+    var preload = document.querySelector('meta[name="tavelin-preload"]');
+    (preload === null ? [] : preload.getAttribute('content').split(' ')).forEach(function (href) {
+      var link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = href;
+      document.head.appendChild(link);
+    });
+    run(meta.getAttribute('content').split(' '), 0);
   }
   if (typeof requestAnimationFrame === 'function' && document.visibilityState === 'visible') {
     requestAnimationFrame(function () {

@@ -78,14 +78,23 @@ const PROBE = `
     }).observe({ type: 'longtask', buffered: true });
   } catch {}
   if (!location.pathname.endsWith('__floor.html')) {
-    const done = () => document.querySelector('nav[aria-label="ناوبری اصلی"]') !== null;
+    // The tabs are drawn hidden while the content loads: they count once they are shown.
+    const done = () => {
+      const nav = document.querySelector('nav[aria-label="ناوبری اصلی"]');
+      return nav !== null && nav.checkVisibility();
+    };
     const observer = new MutationObserver(() => {
       if (window.__benchDone === undefined && done()) {
         window.__benchDone = performance.now();
         observer.disconnect();
       }
     });
-    observer.observe(document, { childList: true, subtree: true });
+    observer.observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['style', 'hidden'],
+    });
   }
 `;
 
@@ -160,10 +169,13 @@ async function keystroke(page: Page, text: string, want: 'cards' | 'empty'): Pro
     // every element would cost the page more than the view it waits for.
     const panel = input.closest('[role="tabpanel"]') || document.body;
     const emptyTitle = ".//text()[. = 'ردیفی با این مشخصات یافت نشد']";
+    // Only what is drawn counts: a part the screen keeps hidden (display: none) is not shown.
+    const drawn = (el) => el !== null && el.checkVisibility();
     function shown() {
-      const empty = document.evaluate(emptyTitle, panel, null,
-        XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue !== null;
-      const cards = panel.querySelector('[data-testid="price-item-card"]') !== null;
+      const title = document.evaluate(emptyTitle, panel, null,
+        XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
+      const empty = drawn(title === null ? null : title.parentElement);
+      const cards = drawn(panel.querySelector('[data-testid="price-item-card"]'));
       return want === 'empty' ? empty : cards && !empty;
     }
     const t0 = performance.now();
@@ -179,7 +191,9 @@ async function keystroke(page: Page, text: string, want: 'cards' | 'empty'): Pro
       observer.disconnect();
       painted();
     });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    // A kept part shown again changes its style, not its children.
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true,
+      attributes: true, attributeFilter: ['style', 'class', 'hidden'] });
     Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, text);
     input.dispatchEvent(new Event('input', { bubbles: true }));
     if (shown()) { observer.disconnect(); painted(); }

@@ -39,9 +39,11 @@ import { AnimatedGifBox } from '../widgets/visual/AnimatedGifBox.tsx';
 import { FehrestScreen } from '../screens/fehrest/FehrestScreen.tsx';
 import { type Chunk, chunk, prefetchWhenIdle, useChunk } from './chunk.ts';
 import { layerViews, searchResultsChunk } from './deferred.ts';
+import { ContentPendingContext, useContentPending } from './contentPending.ts';
 import { useUi } from './ui.ts';
 import { useStore } from './useStore.ts';
 import { tooltipChunk } from '../widgets/DeferredTooltip.tsx';
+import { warmRtlStyles } from '../theme/rtlStyles.ts';
 
 // The first tab is drawn directly (a lazy first tab would draw twice); the other four are
 // chunks of their own, fetched when first chosen or once the first tab is up. A tab is shown
@@ -67,13 +69,17 @@ const selectedIcons = chunk(() => import('./selectedTabIcons.ts'));
 const userDataChunk = chunk(() => import('./UserDataView.tsx'));
 
 /**
- * What a first tap may reach soonest comes first: the search results, the sheet and dialog
- * host, the tooltips, the first tab's sheets and booklet page, then the other tabs.
+ * What a first tap may reach soonest comes first: the buttons' ripple (a chunk of its own, see
+ * vite.config.ts), the search results, the sheet and dialog host, the tooltips, the
+ * right-to-left transform's first run (see warmRtlStyles), the first tab's sheets and booklet
+ * page, then the other tabs.
  */
 const prefetched: readonly Chunk<unknown>[] = [
+  chunk(() => import('@mui/material/ButtonBase/TouchRipple')),
   searchResultsChunk,
   layerViews,
   tooltipChunk,
+  chunk(() => Promise.resolve(warmRtlStyles())),
   badgeChunk,
   selectedIcons,
   chunk(() => import('../screens/fehrest/PriceItemDetailSheet.tsx')),
@@ -358,7 +364,10 @@ function Tabs({
   const wide = useMediaQuery(WIDE_LAYOUT_QUERY, { noSsr: true });
   // Once the tabs are up and the page is idle: never during the start.
   useEffect(() => prefetchWhenIdle(prefetched), []);
-  const tabs = tabSpecs(store.activeEstimate.lines.length);
+  // Drawn ahead of the content, before the user's data is restored: the active estimate is
+  // not asked for then (asking may add the default one).
+  const pending = useContentPending();
+  const tabs = tabSpecs(pending ? 0 : store.activeEstimate.lines.length);
   // One tree for both layouts, the stack always in the same place: crossing 860 pixels (a
   // tablet turning) swaps the rail for the bottom bar around the screens and rebuilds none.
   return (
@@ -369,8 +378,10 @@ function Tabs({
         flexDirection: wide ? 'row' : 'column',
         pt: 'env(safe-area-inset-top)',
         pb: wide ? 'env(safe-area-inset-bottom)' : 0,
-        pr: 'env(safe-area-inset-right)',
-        pl: 'env(safe-area-inset-left)',
+        // Logical sides: the style cache mirrors a physical side's name, but keeps the inset
+        // it names (padding-right would become padding-left yet keep the right inset).
+        paddingInlineStart: 'env(safe-area-inset-right)',
+        paddingInlineEnd: 'env(safe-area-inset-left)',
       }}
     >
       {wide && <NavigationRail tabs={tabs} selected={selected} onSelect={onSelect} />}
@@ -485,7 +496,18 @@ export function AppShell() {
   // loading view stays (and keeps moving) until they are ready to show at once.
   const loading = useDeferredValue(store.isLoading);
   if (loading || store.isLoading || (counts && badge === undefined && !badgeFailed)) {
-    return <LoadingView />;
+    // The tabs are drawn hidden meanwhile, at the lowest priority: their styles and frame are
+    // ready when the content comes, and showing them is a smaller step.
+    return (
+      <>
+        <LoadingView />
+        <Activity mode="hidden">
+          <ContentPendingContext value={store.isLoading}>
+            <Tabs selected={selected} onSelect={select} visited={visited} />
+          </ContentPendingContext>
+        </Activity>
+      </>
+    );
   }
   if (store.loadError !== undefined) {
     const userData = userDataChunk.loaded();
@@ -505,5 +527,14 @@ export function AppShell() {
       />
     );
   }
-  return <Tabs selected={selected} onSelect={select} visited={visited} />;
+  return (
+    <>
+      {null}
+      <Activity mode="visible">
+        <ContentPendingContext value={false}>
+          <Tabs selected={selected} onSelect={select} visited={visited} />
+        </ContentPendingContext>
+      </Activity>
+    </>
+  );
 }

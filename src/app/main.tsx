@@ -1,5 +1,5 @@
 import { startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot } from './reactDomClient.ts';
 import '../theme/fonts.css';
 import { IndexedDbPreferenceOpener } from '../platform/indexedDbPrefs.ts';
 import { ServiceWorkerUpdates } from '../platform/serviceWorkerUpdates.ts';

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 export interface Answer<T> {
   /** The question this answers. */
@@ -16,17 +16,24 @@ export interface Answers<T> {
   /**
    * Asks `key` at once, from an event handler, rather than after the drawing that the event
    * brings: the question is on its way while the screen draws. A key already asked is not
-   * asked again.
+   * asked again. `withAnswer` runs when its answer is taken, in the same drawing: the state
+   * that goes with the answer (the query it answers) changes with it, in one commit.
    */
-  readonly askNow: (key: string, ask: () => Promise<T | undefined>) => void;
+  readonly askNow: (
+    key: string,
+    ask: () => Promise<T | undefined>,
+    withAnswer?: () => void,
+  ) => void;
 }
 
 /**
  * Answers to an asynchronous question named by `key` (none: no question). Each new key asks
  * again with the next sequence number, after the drawing that brought it unless `askNow` asked
  * it first; an answer to an older question is dropped, so the latest wins. `ask` resolving to
- * undefined (overtaken) or failing gives no answer. An answer is drawn in a transition: typing
- * goes on while its results are built.
+ * undefined (overtaken) or failing gives no answer. An answer is drawn at once, not in a
+ * transition: the screen shows only what fits its view, so the drawing is short, and taken in
+ * one piece it usually lands in the frame that shows the keystroke, instead of a frame later.
+ * The fields keep their own text, so typing never waits for it.
  */
 export function useAnswers<T>(
   key: string | undefined,
@@ -37,19 +44,23 @@ export function useAnswers<T>(
   const asked = useRef<string | undefined>(undefined);
   const latestAsk = useRef(ask);
   latestAsk.current = ask;
-  const askNow = useCallback((k: string, question: () => Promise<T | undefined>) => {
-    if (asked.current === k) return;
-    asked.current = k;
-    const mine = ++seq.current;
-    question().then(
-      (value) => {
-        if (mine === seq.current && value !== undefined) {
-          startTransition(() => setLatest({ key: k, value }));
-        }
-      },
-      () => {},
-    );
-  }, []);
+  const askNow = useCallback(
+    (k: string, question: () => Promise<T | undefined>, withAnswer?: () => void) => {
+      if (asked.current === k) return;
+      asked.current = k;
+      const mine = ++seq.current;
+      question().then(
+        (value) => {
+          if (mine === seq.current && value !== undefined) {
+            withAnswer?.();
+            setLatest({ key: k, value });
+          }
+        },
+        () => {},
+      );
+    },
+    [],
+  );
   useEffect(() => {
     if (key !== undefined) {
       askNow(key, latestAsk.current);

@@ -1,6 +1,7 @@
-// The content engine's worker entry, kept small so that it runs at once: it starts the three
-// documents' downloads and the prepared cache's read, then loads the engine's code, which takes
-// them over (engineWorkerMain.ts). Its name carries the page's base URL and options (see
+// The content engine's worker entry, kept small so that it runs at once: it starts the
+// catalog's download and the prepared cache's read, then loads the engine's code, which takes
+// them over (engineWorkerMain.ts). The contract and the reference index have a worker of their
+// own (documents.worker.ts). Its name carries the page's base URL and options (see
 // engineWorkerMessages.ts), so nothing waits for a message from the page. Messages that arrive
 // before the engine's code wait in order.
 import { ASSET_PATHS } from '../core/engine/documents.ts';
@@ -20,7 +21,7 @@ const scope = self as unknown as WorkerScope & {
 };
 
 const options = JSON.parse(scope.name.slice(NAME_PREFIX.length)) as EngineWorkerOptions;
-const early = startFetches(options.href, Object.values(ASSET_PATHS));
+const early = startFetches(options.href, [ASSET_PATHS.catalog]);
 const db = new IndexedDbPreparedCache();
 let firstRead: Promise<unknown> | undefined = db.read();
 const held = db.holds();

@@ -15,10 +15,12 @@ export interface EngineWorkerOptions {
 }
 
 export const NAME_PREFIX = 'tavelin-engine ';
+/** The same for the worker of the contract and the reference index (documents.worker.ts). */
+export const DOCUMENTS_NAME_PREFIX = 'tavelin-documents ';
 
 /** The worker name carrying `options`; public/boot.js builds the same text. */
-export function engineWorkerName(options: EngineWorkerOptions): string {
-  return NAME_PREFIX + JSON.stringify(options);
+export function engineWorkerName(options: EngineWorkerOptions, prefix = NAME_PREFIX): string {
+  return prefix + JSON.stringify(options);
 }
 
 /** Sent to the page each time the prepared cache has been written. */

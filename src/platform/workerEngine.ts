@@ -1,11 +1,14 @@
-// The content engine in a module worker. The built page starts the worker from a small script
-// in index.html, before the application's bundle has loaded; the bundle adopts it. Without it
-// (the development server) the bundle starts its own.
-import { EngineClient } from '../core/engine/EngineClient.ts';
+// The content engine in two module workers: one for the catalog, one for the contract and the
+// reference index, so the small documents never wait for the catalog's thread nor it for them.
+// The built page starts both from a small script in index.html, before the application's
+// bundle has loaded; the bundle adopts them. Without it (the development server) the bundle
+// starts its own.
+import { EngineClient, type EngineTransport } from '../core/engine/EngineClient.ts';
 import type { EngineReply } from '../core/engine/protocol.ts';
 import type { ContentEngine } from '../core/ports.ts';
 import {
   type CopiesWritten,
+  DOCUMENTS_NAME_PREFIX,
   PREPARED_MARK,
   type PreparedWritten,
   engineWorkerName,
@@ -14,11 +17,12 @@ import {
 /** Set by public/boot.js. */
 declare global {
   var tavelinEngineWorker: Worker | undefined;
+  var tavelinDocumentsWorker: Worker | undefined;
 }
 
 export interface EngineWorker {
   readonly engine: ContentEngine;
-  /** Resolves once the copies of the documents the worker keeps for the service worker are written. */
+  /** Resolves once the copies of the documents the workers keep for the service worker are written. */
   copiesWritten(): Promise<void>;
 }
 
@@ -38,38 +42,54 @@ function markPrepared(): void {
   }
 }
 
-/**
- * The engine's worker, adopted from public/boot.js or started here; `keepCopiesIn` names the
- * cache where the worker keeps copies of the documents it downloads (a first visit).
- */
-export function startEngineWorker(baseUrl: string, keepCopiesIn?: string): EngineWorker {
-  let worker = globalThis.tavelinEngineWorker;
-  globalThis.tavelinEngineWorker = undefined;
-  if (worker === undefined) {
-    worker = new Worker(new URL('./engine.worker.ts', import.meta.url), {
-      type: 'module',
-      name: engineWorkerName({ href: baseUrl, keepCopiesIn, expectPrepared: preparedMarked() }),
-    });
-  }
-  const w = worker;
+/** One of the engine's workers as a transport, with its answer about the kept copies. */
+function connected(worker: Worker): EngineTransport & { copiesWritten(): Promise<void> } {
   let receive: (reply: EngineReply) => void = () => {};
   const copyWaiters: (() => void)[] = [];
-  w.onmessage = (e: MessageEvent<EngineReply | CopiesWritten | PreparedWritten>) => {
+  worker.onmessage = (e: MessageEvent<EngineReply | CopiesWritten | PreparedWritten>) => {
     const data = e.data;
     if ('type' in data && data.type === 'copiesWritten') copyWaiters.shift()?.();
     else if ('type' in data && data.type === 'preparedWritten') markPrepared();
     else receive(data as EngineReply);
   };
   return {
-    engine: new EngineClient({
-      send: (request) => w.postMessage(request),
-      onReply: (r) => (receive = r),
-    }),
+    send: (request) => worker.postMessage(request),
+    onReply: (r) => (receive = r),
     copiesWritten: () =>
       new Promise<void>((resolve) => {
         copyWaiters.push(resolve);
         const ask: CopiesWritten = { type: 'copiesWritten' };
-        w.postMessage(ask);
+        worker.postMessage(ask);
       }),
+  };
+}
+
+/**
+ * The engine's two workers (the catalog's, and the contract's and reference index's), adopted
+ * from public/boot.js or started here; `keepCopiesIn` names the cache where the workers keep
+ * copies of the documents they download (a first visit).
+ */
+export function startEngineWorker(baseUrl: string, keepCopiesIn?: string): EngineWorker {
+  const options = { href: baseUrl, keepCopiesIn, expectPrepared: preparedMarked() };
+  const catalogWorker =
+    globalThis.tavelinEngineWorker ??
+    new Worker(new URL('./engine.worker.ts', import.meta.url), {
+      type: 'module',
+      name: engineWorkerName(options),
+    });
+  const documentsWorker =
+    globalThis.tavelinDocumentsWorker ??
+    new Worker(new URL('./documents.worker.ts', import.meta.url), {
+      type: 'module',
+      name: engineWorkerName(options, DOCUMENTS_NAME_PREFIX),
+    });
+  globalThis.tavelinEngineWorker = undefined;
+  globalThis.tavelinDocumentsWorker = undefined;
+  const catalog = connected(catalogWorker);
+  const documents = connected(documentsWorker);
+  return {
+    engine: new EngineClient(catalog, documents),
+    copiesWritten: () =>
+      Promise.all([catalog.copiesWritten(), documents.copiesWritten()]).then(() => undefined),
   };
 }

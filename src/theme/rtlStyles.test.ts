@@ -42,6 +42,32 @@ describe('rtlStyles', () => {
     ['a side named and a transform', '.a{padding-right:2px;transform:translateX(3px);}'],
     ['a side inside a value only', '.a{left:calc(100% - 8px);text-align:center;}'],
     ['a nested rule naming a side', '.a{margin-left:2px;&:hover{padding-right:1px;}}'],
+    [
+      'keyframes that translate',
+      '@keyframes k{from{transform:translateX(-100%) scaleX(0.4);}to{transform:translateX(100%);}}',
+    ],
+    ['keyframes with a shadow', '@keyframes k{from{box-shadow:2px 0 red;}to{opacity:1;}}'],
+    [
+      'a gradient towards a side',
+      '.a{background:linear-gradient(to left, rgba(1, 2, 3, 0.9) 0%, red 100%);}',
+    ],
+    [
+      'a gradient downwards',
+      '.a{position:absolute;background:linear-gradient(to bottom, red 0%, blue 45%);}',
+    ],
+    ['a background placed by a length', '.a{background:url(x.png) no-repeat left 10px top;}'],
+    [
+      'safe-area insets',
+      '.a{padding-left:env(safe-area-inset-right);padding-right:env(safe-area-inset-left);}',
+    ],
+    ['a translation by zero', '.a{transform:translateX(0) rotate(45deg);}'],
+    ['a translation back', '.a{transform:translate(-50%, -50%);}'],
+    ['a translation in three dimensions', '.a{transform:translate3d(4px, 0, 0);}'],
+    ['two translations', '.a{transform:translateX(1px) translate(2px, 3px);}'],
+    ['a translation by a variable', '.a{transform:translateX(var(--x));}'],
+    ['a transform origin', '.a{transform-origin:left top;}'],
+    ['a side in capitals', '.a{text-align:LEFT;margin-Right:2px;}'],
+    ['a direction', '.a{direction:ltr;margin-left:1px;}'],
   ])('gives what the full transform gives: %s', (_, css) => {
     expect(run(css, rtlStyles)).toBe(run(css, rtlPlugin as typeof rtlStyles));
   });

@@ -3,7 +3,7 @@
 // phone would report them (a 400-pixel panel with a 300-pixel header above the list). The
 // cards are never measured: each is 100 pixels high by the list's own rule.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { FixedRowList } from './FixedRowList.tsx';
 import { mockPanelLayout, scrollPanel, shownCards, testPanel } from './panelLayoutMock.ts';
 
@@ -68,17 +68,23 @@ describe('FixedRowList', () => {
   });
 
   it.each([
-    // The header takes 300 of the 400 pixels: one card shows, two more are built below.
-    ['at the top', 0, cardsFrom(0, 3)],
-    // Cards 50 to 53 show; two are built on each side.
-    ['scrolled down', HEADER_HEIGHT + 50 * CARD_HEIGHT, cardsFrom(48, 8)],
+    // The header takes 300 of the 400 pixels: one card shows; once the page is idle, two more
+    // are built below.
+    ['at the top', 0, cardsFrom(0, 1), cardsFrom(0, 3)],
+    // Cards 50 to 53 show; then two are built on each side.
+    ['scrolled down', HEADER_HEIGHT + 50 * CARD_HEIGHT, cardsFrom(50, 4), cardsFrom(48, 8)],
     // Past the list's end nothing is left to build.
-    ['past its end', HEADER_HEIGHT + 2000 * CARD_HEIGHT, []],
-  ])('in a tab panel draws only the cards near its visible part, %s', (_, top, cards) => {
-    render(<InPanel count={1000} />);
-    if (top > 0) scrollPanel(top);
-    expect(shown()).toEqual(cards);
-  });
+    ['past its end', HEADER_HEIGHT + 2000 * CARD_HEIGHT, [], []],
+  ])(
+    'in a tab panel draws only the cards near its visible part, %s',
+    async (_, top, visible, cards) => {
+      render(<InPanel count={1000} />);
+      if (top > 0) scrollPanel(top);
+      // The first drawing builds only what shows; the cards beyond it wait for an idle page.
+      expect(shown()).toEqual(visible);
+      await waitFor(() => expect(shown()).toEqual(cards));
+    },
+  );
 
   it('places each card by its index alone, and is as tall as all its cards', () => {
     render(<InPanel count={1000} gap={10} />);
@@ -89,7 +95,7 @@ describe('FixedRowList', () => {
     expect(card.parentElement!.style.height).toBe(1000 * 110 - 10 + 'px');
   });
 
-  it('brings the list back to its start for a new query, when scrolled past it', () => {
+  it('brings the list back to its start for a new query, when scrolled past it', async () => {
     const { rerender } = render(<InPanel count={1000} resetKey="a" />);
     scrollPanel(HEADER_HEIGHT + 50 * CARD_HEIGHT);
     rerender(<InPanel count={1000} resetKey="a" />);
@@ -97,7 +103,7 @@ describe('FixedRowList', () => {
     rerender(<InPanel count={1000} resetKey="b" />);
     expect(panel().scrollTop).toBe(HEADER_HEIGHT);
     // The list's start at the panel's top: four cards show, two more are built below.
-    expect(shown()).toEqual(cardsFrom(0, 6));
+    await waitFor(() => expect(shown()).toEqual(cardsFrom(0, 6)));
   });
 
   it('leaves the panel where it is for a new query while the list start is in view', () => {

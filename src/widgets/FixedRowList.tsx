@@ -6,7 +6,6 @@
 import {
   type ReactNode,
   type RefObject,
-  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -15,6 +14,8 @@ import {
 } from 'react';
 import { tabPanelOf } from './TitleBar.tsx';
 import type { CardListProps } from './VirtualCardList.tsx';
+import { useIdleSince } from './useIdle.ts';
+import './listCard.css';
 
 /** Cards built beyond each edge of the visible part, so a short scroll shows no blank. */
 const OVERSCAN = 2;
@@ -33,6 +34,12 @@ function offsetIn(scroller: Element, el: Element): number {
   return el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
 }
 
+/** Whether `el` is not drawn at all (inside a part hidden with `display: none`). */
+function hasNoBox(el: Element): boolean {
+  const box = el.getBoundingClientRect();
+  return box.width === 0 && box.height === 0;
+}
+
 /** What the scroller shows, in the list's own pixels: from `top`, `height` high. */
 interface View {
   readonly top: number;
@@ -46,6 +53,16 @@ interface Seen {
   /** The list's top and the revealed element's top in the scrolled content. */
   listTop: number;
   revealTop: number;
+}
+
+/**
+ * What the scroller will show of the list once a new key has been brought back to its start
+ * (as `reveal` does), judged by `s`, seen before: none, a tall phone's view from the top.
+ */
+function viewForNewKey(s: Seen | undefined, revealRoom: number): View {
+  if (s === undefined) return { top: 0, height: FIRST_VIEW_HEIGHT };
+  const scrollTop = Math.min(s.scrollTop, Math.max(0, s.revealTop - revealRoom));
+  return { top: scrollTop - s.listTop, height: s.height };
 }
 
 /** The first and the last-but-one index `view` shows (not yet cut to the item count). */
@@ -80,10 +97,16 @@ export function FixedRowList<T>({
     },
     [scroller],
   );
-  const [range, setRange] = useState(() => rangeOf({ top: 0, height: FIRST_VIEW_HEIGHT }, stride));
+  // The range shown, with the key it was worked out for.
+  const [shown, setShown] = useState(() => ({
+    key: resetKey,
+    range: rangeOf({ top: 0, height: FIRST_VIEW_HEIGHT }, stride),
+  }));
   const seen = useRef<Seen | undefined>(undefined);
-  /** The key whose cards beyond the visible part have been built. */
-  const [settledFor, setSettledFor] = useState<string | undefined>(undefined);
+  /** The list was last seen without a box (hidden with the part it sits in). */
+  const hidden = useRef(false);
+  // The cards beyond the visible part wait until the page is idle after a new key.
+  const settled = useIdleSince(resetKey);
   // The key whose start was last brought into view: kept in a ref, so a tab shown again keeps
   // its scroll position. Tentative while it was judged by what was seen before the drawing
   // that brought the key: the resize observation after that drawing judges it again.
@@ -96,7 +119,12 @@ export function FixedRowList<T>({
   const follow = useCallback(
     (s: Seen) => {
       const next = rangeOf({ top: s.scrollTop - s.listTop, height: s.height }, stride);
-      setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
+      const key = resetKeyNow.current;
+      setShown((now) =>
+        now.key === key && now.range[0] === next[0] && now.range[1] === next[1]
+          ? now
+          : { key, range: next },
+      );
     },
     [stride],
   );
@@ -123,8 +151,10 @@ export function FixedRowList<T>({
     const el = list.current;
     if (panel == null || el === null) return;
     const look = () => {
-      // A hidden tab has no height: what it showed stays until it is shown again.
-      if (panel.clientHeight === 0) return;
+      // A hidden tab has no height, and a hidden list no box: what it showed stays until it is
+      // shown again, and scrolling the rest of the page meanwhile draws nothing of it.
+      hidden.current = panel.clientHeight === 0 || hasNoBox(el);
+      if (hidden.current) return;
       const s: Seen = {
         scrollTop: panel.scrollTop,
         height: panel.clientHeight,
@@ -136,6 +166,7 @@ export function FixedRowList<T>({
       follow(s);
     };
     const onScroll = () => {
+      if (hidden.current) return;
       const s = seen.current;
       if (s === undefined) return look();
       s.scrollTop = panel.scrollTop;
@@ -171,10 +202,6 @@ export function FixedRowList<T>({
     follow(s);
   }, [resetKey, target, reveal, follow]);
 
-  useEffect(() => {
-    if (settledFor !== resetKey) startTransition(() => setSettledFor(resetKey));
-  }, [settledFor, resetKey]);
-
   const count = items.length;
   const height = count === 0 ? 0 : count * stride - gap;
   if (target === null) {
@@ -187,8 +214,13 @@ export function FixedRowList<T>({
     );
   }
   // A new list's first drawing builds only what shows; the cards beyond its edges follow in
-  // a transition once it has painted.
-  const overscan = settledFor === resetKey ? OVERSCAN : 0;
+  // a transition once the page is idle, so they cost the keystroke neither a drawing nor a
+  // frame.
+  const overscan = settled ? OVERSCAN : 0;
+  // A new key is drawn where the list will show once brought back to its start, by what was
+  // seen before: its first cards come with the drawing, not one frame later.
+  const range =
+    shown.key === resetKey ? shown.range : rangeOf(viewForNewKey(seen.current, revealRoom), stride);
   const first = Math.min(Math.max(0, range[0] - overscan), count);
   const end = Math.min(range[1] + overscan, count);
   const built: ReactNode[] = [];
@@ -198,14 +230,15 @@ export function FixedRowList<T>({
       <div
         key={itemKey(item)}
         data-index={i}
-        style={{ position: 'absolute', top: i * stride, left: 0, right: 0, height: rowHeight }}
+        className="tv-row"
+        style={{ top: i * stride, height: rowHeight }}
       >
         {renderItem(item)}
       </div>,
     );
   }
   return (
-    <div ref={listRef} style={{ position: 'relative', height }}>
+    <div ref={listRef} className="tv-rows" style={{ height }}>
       {built}
     </div>
   );

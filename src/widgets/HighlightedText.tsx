@@ -49,12 +49,14 @@ export function HighlightedText({
     () => markRuns(maxLines === undefined ? text : previewForLines(text, maxLines), query),
     [text, query, maxLines],
   );
+  // One style object for all the marks of the text.
+  const markStyle = useMemo(
+    () => ({ fontWeight: 700, color: c.accent, backgroundColor: c.accentSoft, padding: 0 }),
+    [c],
+  );
   const marked = runs.map((run, i) =>
     run.marked ? (
-      <mark
-        key={i}
-        style={{ fontWeight: 700, color: c.accent, backgroundColor: c.accentSoft, padding: 0 }}
-      >
+      <mark key={i} style={markStyle}>
         {run.text}
       </mark>
     ) : (

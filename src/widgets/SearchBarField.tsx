@@ -1,13 +1,10 @@
-// The search field of the list screens, drawn as the theme's outlined text fields look (their
-// colours, radius, padding and type) from a plain input: the first paint needs no more of
-// the toolkit's field machinery than this.
-import { type ChangeEvent, useMemo, useRef } from 'react';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import SearchRounded from '@mui/icons-material/SearchRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
-import { useColors } from '../theme/colors.ts';
+// The search field of the list screens, drawn as the theme's outlined text fields look from a
+// plain input and static classes: a keystroke changes the input's text and, only when the
+// field turns empty or not, one attribute; no style is built or inserted for it.
+import { type ChangeEvent, useRef } from 'react';
 import { DeferredTooltip } from './DeferredTooltip.tsx';
+import { PathIcon } from './PathIcon.tsx';
+import './SearchBarField.css';
 
 export interface SearchBarFieldProps {
   /** The query; the screen owns it and redraws the field on every `onChanged`. */
@@ -18,46 +15,39 @@ export interface SearchBarFieldProps {
 
 const clearLabel = 'پاک کردن جستجو';
 
-/** An adornment's box, as the toolkit's: no height of its own, centred on the text line. */
-const adornment = {
-  display: 'flex',
-  height: '0.01em',
-  maxHeight: '2em',
-  alignItems: 'center',
-  whiteSpace: 'nowrap',
-} as const;
+// The Material icons search_rounded and close_rounded, as their plain paths.
+const SEARCH_PATH =
+  'M15.5 14h-.79l-.28-.27c1.2-1.4 1.82-3.31 1.48-5.34-.47-2.78-2.79-5-5.59-5.34-4.23-.52-7.79 ' +
+  '3.04-7.27 7.27.34 2.8 2.56 5.12 5.34 5.59 2.03.34 3.94-.28 5.34-1.48l.27.28v.79l4.25 ' +
+  '4.25c.41.41 1.08.41 1.49 0s.41-1.08 0-1.49zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 ' +
+  '14 9.5 11.99 14 9.5 14';
+const CLOSE_PATH =
+  'M18.3 5.71a.996.996 0 0 0-1.41 0L12 10.59 7.11 5.7a.996.996 0 0 0-1.41 0c-.39.39-.39 1.02 0 ' +
+  '1.41L10.59 12 5.7 16.89c-.39.39-.39 1.02 0 1.41s1.02.39 1.41 0L12 13.41l4.89 4.89c.39.39 ' +
+  '1.02.39 1.41 0s.39-1.02 0-1.41L13.41 12l4.89-4.89c.38-.38.38-1.02 0-1.4';
 
 /** The search field at the top of the list screens: every keystroke goes straight out. */
 export function SearchBarField({ value, onChanged, hintText }: SearchBarFieldProps) {
-  const c = useColors();
   const input = useRef<HTMLInputElement>(null);
   const empty = value === '';
-  const placeholder = { color: c.textMuted, opacity: 1, fontSize: 14 };
-  // The icon and the clear button stay as drawn while the text changes: a keystroke redraws
-  // the input, not them (the button changes only when the field turns empty or not).
-  const icon = useMemo(
-    () => (
-      <Box sx={{ ...adornment, mr: 1 }}>
-        <SearchRounded sx={{ fontSize: 22, color: c.textMuted }} />
-      </Box>
-    ),
-    [c],
-  );
-  const clear = useMemo(
-    () =>
-      empty ? null : (
-        <Box sx={{ ...adornment, ml: 1 }}>
-          <DeferredTooltip title={clearLabel}>
-            <IconButton aria-label={clearLabel} edge="end" onClick={() => onChanged('')}>
-              <CloseRounded sx={{ fontSize: 20, color: c.textMuted }} />
-            </IconButton>
-          </DeferredTooltip>
-        </Box>
-      ),
-    [empty, onChanged, c],
+  // The tooltip comes with the first text and stays: it is put around the button while the
+  // button is still hidden, never while a pointer is on its way to it.
+  const tipped = useRef(false);
+  if (!empty) tipped.current = true;
+  const clear = (
+    <button
+      type="button"
+      className="tv-field-clear"
+      aria-label={clearLabel}
+      onClick={() => onChanged('')}
+    >
+      <PathIcon path={CLOSE_PATH} />
+    </button>
   );
   return (
-    <Box
+    <div
+      className="tv-field"
+      data-empty={empty ? '' : undefined}
       // A press on the field's frame or its icon puts the caret in the field.
       onMouseDown={(e) => {
         if (e.target !== input.current && !(e.target as Element).closest('button')) {
@@ -65,54 +55,10 @@ export function SearchBarField({ value, onChanged, hintText }: SearchBarFieldPro
           input.current?.focus();
         }
       }}
-      sx={(t) => ({
-        ...t.typography.body1,
-        lineHeight: '1.4375em',
-        color: t.palette.text.primary,
-        position: 'relative',
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        cursor: 'text',
-        borderRadius: '12px',
-        bgcolor: c.surfaceMuted,
-        pl: '14px',
-        pr: empty ? 0 : '14px',
-        // The outline over the padding box: it never moves the text when it thickens.
-        '&::after': {
-          content: '""',
-          position: 'absolute',
-          inset: 0,
-          borderRadius: 'inherit',
-          border: `1px solid ${c.border}`,
-          pointerEvents: 'none',
-        },
-        '&:has(> input:focus)::after': { borderColor: c.accent, borderWidth: '1.5px' },
-        // A plain input, styled from here: a keystroke redraws no styled component for it.
-        '& > input': {
-          font: 'inherit',
-          letterSpacing: 'inherit',
-          color: 'currentColor',
-          p: '12px 14px',
-          border: 0,
-          boxSizing: 'content-box',
-          background: 'none',
-          height: '1.4375em',
-          m: 0,
-          WebkitTapHighlightColor: 'transparent',
-          display: 'block',
-          minWidth: 0,
-          width: '100%',
-          '&:focus': { outline: 0 },
-          '&:invalid': { boxShadow: 'none' },
-          // The theme's placeholder of the text fields, under the same prefixed selectors.
-          '&::-webkit-input-placeholder': placeholder,
-          '&::-moz-placeholder': placeholder,
-        },
-      })}
     >
-      {icon}
+      <div className="tv-field-icon">
+        <PathIcon path={SEARCH_PATH} />
+      </div>
       <input
         ref={input}
         value={value}
@@ -124,7 +70,11 @@ export function SearchBarField({ value, onChanged, hintText }: SearchBarFieldPro
         enterKeyHint="search"
         autoCapitalize="none"
       />
-      {clear}
-    </Box>
+      {/* Always built, hidden while the field is empty: a keystroke shows it without building
+          a control. */}
+      <div className="tv-field-end" hidden={empty}>
+        {tipped.current ? <DeferredTooltip title={clearLabel}>{clear}</DeferredTooltip> : clear}
+      </div>
+    </div>
   );
 }

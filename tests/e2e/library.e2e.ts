@@ -22,7 +22,7 @@ test('search, category and text only narrow the documents; the counts stay', asy
 
   await library.searchField.fill('تعدیل');
   await expect(library.hero).toBeHidden();
-  expect(await library.listedDocs()).toEqual([SCANNED_DOC_ID, MINIMAL_DOC_ID]);
+  await expect.poll(() => library.listedDocs()).toEqual([SCANNED_DOC_ID, MINIMAL_DOC_ID]);
   await expect(library.card(SCANNED_DOC_ID).locator('mark').first()).toHaveText('تعدیل');
 
   await library.categoryChip(SHAKHES).click();
@@ -30,7 +30,7 @@ test('search, category and text only narrow the documents; the counts stay', asy
   await library.textOnlyChip.click();
   await expect(library.textOnlyChip).toHaveAttribute('aria-pressed', 'true');
   await expect(library.resultsLine).toHaveText(results('۱'));
-  expect(await library.listedDocs()).toEqual([MINIMAL_DOC_ID]);
+  await expect.poll(() => library.listedDocs()).toEqual([MINIMAL_DOC_ID]);
   await expect(library.panel.getByText(`اسکن${ZWNJ}شده`)).toHaveCount(0);
   await expect(library.categoryChip(`فهرست${ZWNJ}های بها (۱)`)).toBeVisible();
 

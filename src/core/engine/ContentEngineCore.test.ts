@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { ContentEngine } from '../ports.ts';
 import { StaleQueryError } from '../ports.ts';
 import { FehrestCatalog, FehrestDiscipline } from '../models/fehrestModels.ts';
-import { ImportedBooklet } from '../import/importedBooklets.ts';
+import {
+  ImportedBooklet,
+  restoreImportedBooklets,
+  withImportedBooklets,
+} from '../import/importedBooklets.ts';
 import { MemoryAssetReader, MemoryPreparedCache } from '../../platform/memory.ts';
 import {
   COMPARED_CODE,
@@ -17,6 +21,10 @@ import {
 } from '../../../tests/fixtures/content.ts';
 import { contentFiles, engineOver } from '../../../tests/fixtures/store.ts';
 import { CatalogSummary } from './catalogSummary.ts';
+import { ContentEngineCore } from './ContentEngineCore.ts';
+import { DocumentsCore } from './DocumentsCore.ts';
+import { EngineClient, type EngineTransport } from './EngineClient.ts';
+import { EngineHost } from './EngineHost.ts';
 import { ASSET_PATHS } from './documents.ts';
 import {
   PREPARED_FORMAT,
@@ -168,6 +176,15 @@ describe('imported booklets', () => {
       typeof b === 'object' && 'code' in b ? storedForm(b) : b,
     );
     const summary = await loaded(engine, JSON.stringify(stored));
+    // Told before any row is built, and the same as that of the catalog they join.
+    expect(summary).toStrictEqual(
+      CatalogSummary.of(
+        withImportedBooklets(
+          FehrestCatalog.fromJson(catalogJson()),
+          restoreImportedBooklets(JSON.stringify(stored)),
+        ),
+      ),
+    );
     expect(summary.disciplines.map((d) => d.id)).toEqual([
       'abnieh-1404',
       'mine-1403',
@@ -269,6 +286,29 @@ describe('queries', () => {
     const content = await engine.load('');
     expect(content[field]).toEqual({ error: expect.stringMatching(new RegExp(`^${path}: `)) });
     expect(content.catalog).toBeInstanceOf(CatalogSummary);
+  });
+
+  it('are the same with the catalog and the small documents on two hosts, as in two workers', async () => {
+    const assets = new MemoryAssetReader(contentFiles());
+    const over = (host: EngineHost): EngineTransport => {
+      let receive: Parameters<EngineTransport['onReply']>[0] = () => {};
+      return {
+        send: (r) =>
+          void host.handle(structuredClone(r), (reply) => receive(structuredClone(reply))),
+        onReply: (r) => (receive = r),
+      };
+    };
+    const catalog = new ContentEngineCore({ assets, cache: new MemoryPreparedCache() });
+    const documents = new DocumentsCore(assets);
+    const engine = new EngineClient(
+      over(new EngineHost({ catalog })),
+      over(new EngineHost({ documents })),
+    );
+    const oneHost = engineOver(new MemoryAssetReader(contentFiles()));
+    expect(await engine.load('')).toStrictEqual(await oneHost.load(''));
+    const found = await engine.searchFehrest(COMPARED_CODE);
+    expect(found.map((r) => r.itemKey)).toContain('abnieh-1404::' + COMPARED_CODE);
+    expect(found).toStrictEqual(await oneHost.searchFehrest(COMPARED_CODE));
   });
 
   it('fail the load when a document cannot be read', async () => {

@@ -1,16 +1,17 @@
-// The content engine's own work, the same in the browser's worker, in Node and in tests: read
-// the three documents, check and build their records (the catalog from the prepared cache when
-// it holds this very content, else from the document, then stored there), join the imported
+// The content engine's own work on the catalog, the same in the browser's worker, in Node and
+// in tests: read the document, check and build its records (from the prepared cache when it
+// holds this very content, else from the document, then stored there), join the imported
 // booklets, build the indices, and answer the queries with the core's searches. The page's
-// tabs need only the checked documents and the catalog's summary, so the rows' search texts
-// (or, from the cache, the rows themselves) and the indices are built just after that answer
-// is on its way; a query that arrives earlier waits for them.
+// tabs need only the checked documents and the catalog's summary, so the rows (with their
+// search texts) and the indices are built just after that answer is on its way; a query that
+// arrives earlier waits for them. The contract and the reference index are DocumentsCore's.
 import type { AssetReader, BuiltCatalog, PreparedCacheStore } from '../ports.ts';
-import { FehrestCatalog, type PriceItem } from '../models/fehrestModels.ts';
-import { parseJsonKeepingKeyOrder } from '../models/jsonParse.ts';
-import { PeymanDocument } from '../models/peymanModels.ts';
-import { ReferencesIndex } from '../models/referenceModels.ts';
-import { restoreImportedBooklets, withImportedBooklets } from '../import/importedBooklets.ts';
+import { CheckedCatalog, type FehrestCatalog, type PriceItem } from '../models/fehrestModels.ts';
+import {
+  mergeBooklets,
+  restoreImportedBooklets,
+  withImportedBooklets,
+} from '../import/importedBooklets.ts';
 import { buildIndices, type ContentIndices } from '../store/indices.ts';
 import * as search from '../store/search.ts';
 import {
@@ -21,7 +22,7 @@ import {
   searchFehrestIndexed,
   searchFehrestRanked,
 } from '../store/searchIndex.ts';
-import { CatalogSummary, summaryToWire } from './catalogSummary.ts';
+import { BookletSummary, CatalogSummary, summaryToWire } from './catalogSummary.ts';
 import { contentHash, textHash } from './contentHash.ts';
 import { ASSET_PATHS, inDocument, messageOf, topLevelObject } from './documents.ts';
 import {
@@ -44,18 +45,14 @@ export interface EngineCorePorts {
 type Failed = { readonly error: string };
 
 interface DocumentBytes {
-  /** The contract and the reference index, read and checked as soon as their bytes came. */
-  readonly peyman: PeymanDocument | Failed;
-  readonly references: ReferencesIndex | Failed;
   readonly catalog: Uint8Array;
-  readonly catalogHash: string;
+  /** Told on first use: a first visit needs it only to store the prepared catalog. */
+  readonly catalogHash: () => string;
   /** What the prepared cache held when the bytes arrived (unchecked). */
   readonly cached: unknown;
 }
 
 export interface CoreLoaded {
-  readonly peyman: PeymanDocument | Failed;
-  readonly references: ReferencesIndex | Failed;
   readonly catalog: CatalogSummary | Failed;
   readonly shipped: CatalogSummary | undefined;
 }
@@ -66,13 +63,33 @@ function isPrepared(value: unknown): boolean {
   return typeof key === 'string' && key.startsWith(`${PREPARED_FORMAT}:`);
 }
 
-/** The record `build` makes, or its failure's text, which names the file it read. */
-function settled<T>(path: string, build: () => T): T | Failed {
-  try {
-    return inDocument(path, build);
-  } catch (e) {
-    return { error: messageOf(e) };
+/**
+ * The shipped catalog, checked in full as soon as it is read; its records (with their search
+ * texts) are built on first use, after the page has its summary, and then kept instead of the
+ * rows as read.
+ */
+class ShippedCatalog {
+  readonly summary: CatalogSummary;
+  private checked: CheckedCatalog | undefined;
+  private built: FehrestCatalog | undefined;
+
+  constructor(checked: CheckedCatalog) {
+    this.checked = checked;
+    this.summary = CatalogSummary.of(checked);
   }
+
+  searchable(): FehrestCatalog {
+    if (this.built === undefined) {
+      this.built = this.checked!.build();
+      this.checked = undefined;
+    }
+    return this.built;
+  }
+}
+
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | undefined;
+  return () => (made ??= { value: make() }).value;
 }
 
 interface Indexed {
@@ -85,9 +102,7 @@ export class ContentEngineCore {
   private reading: Promise<DocumentBytes> | undefined;
   private bytes: DocumentBytes | undefined;
   /** The shipped catalog read from its document, started as soon as the cache cannot serve. */
-  private shipped: Promise<FehrestCatalog> | undefined;
-  /** The shipped catalog with its search texts, by the catalog it was made from. */
-  private readonly searchable = new WeakMap<FehrestCatalog, FehrestCatalog>();
+  private shipped: Promise<ShippedCatalog> | undefined;
   /** The catalog with its search texts, once made from `unfinished`. */
   private catalog: FehrestCatalog | undefined;
   /** Makes the searchable catalog: rows from the cache, or search texts for checked rows. */
@@ -114,7 +129,7 @@ export class ContentEngineCore {
     });
   }
 
-  /** Starts reading the documents and the cache, before the page has asked. */
+  /** Starts reading the catalog and the cache, before the page has asked. */
   prefetch(): void {
     this.reading ??= this.read();
     // A failed read is reported by load; here it only must not go unhandled.
@@ -123,7 +138,7 @@ export class ContentEngineCore {
 
   private async read(): Promise<DocumentBytes> {
     const { assets, cache } = this.ports;
-    const { peyman: peymanPath, catalog: catalogPath, references: referencesPath } = ASSET_PATHS;
+    const catalogPath = ASSET_PATHS.catalog;
     // The catalog is unpacked while it arrives until the cache is found to hold a prepared
     // catalog, which may stand in for it (a first visit does not wait for the cache to open).
     let prepared = this.ports.expectPrepared === true;
@@ -135,32 +150,16 @@ export class ContentEngineCore {
         prepared = isPrepared(c);
         return c;
       });
-    // Started in this order: the contract, the catalog, the reference index.
-    const peyman = assets.readBytes(peymanPath).then((bytes) => {
-      const text = assets.decodeText(peymanPath, bytes);
-      return settled(peymanPath, () =>
-        // The decision-tree rules are a map whose keys may look like integers: keep their order.
-        PeymanDocument.fromJson(topLevelObject(text, peymanPath, parseJsonKeepingKeyOrder)),
-      );
-    });
     const catalogRead = assets.readUnpacking?.(catalogPath, () => !prepared) ?? {
       bytes: assets.readBytes(catalogPath),
       text: Promise.resolve(undefined),
     };
     // Its failures are reported through the bytes or by the catalog's reader.
     catalogRead.text.catch(() => {});
-    const references = assets.readBytes(referencesPath).then(async (bytes) => {
-      const text = await assets.decodeGzipText(referencesPath, bytes);
-      return settled(referencesPath, () =>
-        ReferencesIndex.fromJson(topLevelObject(text, referencesPath)),
-      );
-    });
-    const [p, catalog, r] = await Promise.all([peyman, catalogRead.bytes, references]);
+    const catalog = await catalogRead.bytes;
     const read: DocumentBytes = {
-      peyman: p,
-      references: r,
       catalog,
-      catalogHash: contentHash(catalog),
+      catalogHash: once(() => contentHash(catalog)),
       cached: await cached,
     };
     // The text is held only by this parse: kept with the bytes it would outlive its use.
@@ -170,31 +169,34 @@ export class ContentEngineCore {
 
   private cacheMayServe(read: DocumentBytes): boolean {
     const key = (read.cached as { key?: unknown } | undefined)?.key;
-    return typeof key === 'string' && key.startsWith(`${PREPARED_FORMAT}:${read.catalogHash}:`);
+    return (
+      isPrepared(read.cached) &&
+      (key as string).startsWith(`${PREPARED_FORMAT}:${read.catalogHash()}:`)
+    );
   }
 
   private async parseShipped(
     read: DocumentBytes,
     unpacked: Promise<string | undefined> = Promise.resolve(undefined),
-  ): Promise<FehrestCatalog> {
+  ): Promise<ShippedCatalog> {
     const path = ASSET_PATHS.catalog;
     const text =
       (await unpacked.catch(() => undefined)) ??
       (await this.ports.assets.decodeGzipText(path, read.catalog));
     const json = inDocument(path, () => topLevelObject(text, path));
-    // Checked and built now, search texts later: the tabs show without them.
-    return inDocument(path, () => FehrestCatalog.fromJson(json, '', false));
+    // Checked in full now, the records later: the tabs need only the summary.
+    return new ShippedCatalog(inDocument(path, () => CheckedCatalog.fromJson(json)));
   }
 
   private keyFor(read: DocumentBytes, imported: string): string {
-    return `${PREPARED_FORMAT}:${read.catalogHash}:${textHash(imported)}`;
+    return `${PREPARED_FORMAT}:${read.catalogHash()}:${textHash(imported)}`;
   }
 
   /**
-   * Reads the documents (the prefetched ones the first time, fresh ones on a retry) and builds
-   * the catalog with the imported booklets. The failure to read or decode a document rejects;
-   * the catalog's own reader failing is part of the answer, so the page can report the
-   * documents' failures in their order.
+   * Reads the catalog (the prefetched one the first time, a fresh one on a retry) and builds it
+   * with the imported booklets. The failure to read or decode it rejects; its own reader
+   * failing is part of the answer, so the page can report the documents' failures in their
+   * order.
    */
   async load(imported: string): Promise<CoreLoaded> {
     this.forgetCatalog();
@@ -204,11 +206,8 @@ export class ContentEngineCore {
       const read = await reading;
       // Later builds (other imported booklets) never take the cache: do not keep its value.
       this.bytes = { ...read, cached: undefined };
-      const { peyman, references } = read;
       const built = await this.buildCatalog(read, imported, read.cached);
-      return 'error' in built
-        ? { peyman, references, catalog: built, shipped: undefined }
-        : { peyman, references, ...built };
+      return 'error' in built ? { catalog: built, shipped: undefined } : built;
     } catch (e) {
       // Queries that waited find nothing; the page reports the failure.
       this.resolveLoaded?.();
@@ -239,13 +238,14 @@ export class ContentEngineCore {
     imported: string,
     cached: unknown,
   ): Promise<BuiltCatalog | { error: string }> {
-    const key = this.keyFor(read, imported);
-    const prepared = readPrepared(cached, key);
+    // Only a prepared catalog can be this content's: otherwise the key waits for the write.
+    const key = once(() => this.keyFor(read, imported));
+    const prepared = isPrepared(cached) ? readPrepared(cached, key()) : undefined;
     let summary = prepared?.summary;
     let shipped = prepared === undefined ? undefined : preparedShipped(cached);
     if (prepared !== undefined && shipped !== undefined) this.unfinished = prepared.catalog;
     else {
-      let shippedCatalog: FehrestCatalog;
+      let shippedCatalog: ShippedCatalog;
       try {
         this.shipped ??= this.parseShipped(read);
         shippedCatalog = await this.shipped;
@@ -255,24 +255,24 @@ export class ContentEngineCore {
         this.resolveLoaded?.();
         return { error: messageOf(e) };
       }
-      const built = withImportedBooklets(shippedCatalog, restoreImportedBooklets(imported, false));
-      const shippedSummary = CatalogSummary.of(shippedCatalog);
-      summary = CatalogSummary.of(built);
-      shipped = shippedSummary;
-      const asShipped = shippedCatalog;
-      this.unfinished = () => {
-        // The shipped catalog is kept for later imports: keep only its searchable form.
-        let searchable = this.searchable.get(asShipped);
-        if (searchable === undefined) {
-          searchable = asShipped.withSearchTexts();
-          this.searchable.set(asShipped, searchable).set(searchable, searchable);
-        }
-        this.shipped = Promise.resolve(searchable);
-        return withImportedBooklets(searchable, restoreImportedBooklets(imported));
-      };
-      const shippedJson = JSON.stringify(summaryToWire(shippedSummary));
+      const joined = restoreImportedBooklets(imported, false);
+      shipped = shippedCatalog.summary;
+      // The same summary as that of the joined catalog, told without building its records.
+      summary =
+        joined.length === 0
+          ? shipped
+          : new CatalogSummary(
+              shipped.groups,
+              mergeBooklets(
+                shipped.disciplines,
+                joined.map((b) => BookletSummary.of(b.discipline)),
+              ),
+            );
+      this.unfinished = () =>
+        withImportedBooklets(shippedCatalog.searchable(), restoreImportedBooklets(imported));
+      const shippedJson = JSON.stringify(summaryToWire(shipped));
       this.pendingWrite = (catalog) =>
-        this.ports.cache.write(encodeCatalog(catalog, key, shippedJson));
+        this.ports.cache.write(encodeCatalog(catalog, key(), shippedJson));
     }
     this.resolveLoaded?.();
     return { catalog: summary!, shipped: shipped! };

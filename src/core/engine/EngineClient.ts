@@ -1,6 +1,7 @@
 // The page's side of the content engine: each request gets the next sequence number, each
-// reply is matched to its request by it and rebuilt into records. The transport is a worker in
-// the browser and a direct call in tests and tools; both carry the same plain messages.
+// reply is matched to its request by it and rebuilt into records. The transports are workers
+// in the browser (one for the catalog, one for the contract and the reference index) and a
+// direct call in tests and tools; both carry the same plain messages.
 import type { PriceItem } from '../models/fehrestModels.ts';
 import { type ContentEngine, type LoadedContent, StaleQueryError } from '../ports.ts';
 import type { YearComparison } from '../store/search.ts';
@@ -8,10 +9,12 @@ import type { RankedSearchOptions, RankedSearchResult } from '../store/searchInd
 import { summaryFromWire } from './catalogSummary.ts';
 import { peymanFromClone, referencesFromClone } from './contentClones.ts';
 import { ContentEngineCore, type EngineCorePorts } from './ContentEngineCore.ts';
+import { DocumentsCore } from './DocumentsCore.ts';
 import { EngineHost } from './EngineHost.ts';
 import {
   type BuiltWire,
   type ComparisonWire,
+  type DocumentsWire,
   type EngineReply,
   type EngineRequest,
   type ItemWire,
@@ -40,31 +43,44 @@ export class EngineClient implements ContentEngine {
   private seq = 0;
   private readonly pending = new Map<number, Pending>();
 
-  constructor(private readonly transport: EngineTransport) {
-    transport.onReply((reply) => {
+  /** `documents` carries the contract's and the reference index's load; by default `transport`. */
+  constructor(
+    private readonly transport: EngineTransport,
+    private readonly documents: EngineTransport = transport,
+  ) {
+    const receive = (reply: EngineReply) => {
       const p = this.pending.get(reply.seq);
       if (p === undefined) return;
       this.pending.delete(reply.seq);
       if ('ok' in reply) p.resolve(reply.ok);
       else if ('stale' in reply) p.reject(new StaleQueryError());
       else p.reject(new Error(reply.error));
-    });
+    };
+    transport.onReply(receive);
+    if (documents !== transport) documents.onReply(receive);
   }
 
-  private ask<T>(request: Unsequenced<EngineRequest>): Promise<T> {
+  private ask<T>(request: Unsequenced<EngineRequest>, via = this.transport): Promise<T> {
     const seq = ++this.seq;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(seq, { resolve: resolve as (ok: unknown) => void, reject });
-      this.transport.send({ ...request, seq } as EngineRequest);
+      via.send({ ...request, seq } as EngineRequest);
     });
   }
 
   async load(imported: string): Promise<LoadedContent> {
-    const w = await this.ask<LoadedWire>({ type: 'load', imported });
+    // Both asked at once; the small documents usually come first, while the page waits for
+    // the catalog anyway, so their records are rebuilt before the catalog's answer arrives.
+    const documents = this.ask<DocumentsWire>({ type: 'loadDocuments' }, this.documents).then(
+      (d) => ({
+        peyman: 'error' in d.peyman ? d.peyman : peymanFromClone(d.peyman),
+        references: 'error' in d.references ? d.references : referencesFromClone(d.references),
+      }),
+    );
+    const loaded = this.ask<LoadedWire>({ type: 'load', imported });
+    const [{ peyman, references }, w] = await Promise.all([documents, loaded]);
     const catalog = 'error' in w.catalog ? w.catalog : summaryFromWire(w.catalog);
     const shipped = w.shipped === undefined ? undefined : summaryFromWire(w.shipped);
-    const peyman = 'error' in w.peyman ? w.peyman : peymanFromClone(w.peyman);
-    const references = 'error' in w.references ? w.references : referencesFromClone(w.references);
     return { peyman, references, catalog, shipped };
   }
 
@@ -123,9 +139,10 @@ export class EngineClient implements ContentEngine {
  * messages handed over directly. For tests and Node tools.
  */
 export function inProcessEngine(ports: EngineCorePorts): ContentEngine {
-  const core = new ContentEngineCore(ports);
-  core.prefetch();
-  const host = new EngineHost(core);
+  const catalog = new ContentEngineCore(ports);
+  const documents = new DocumentsCore(ports.assets);
+  documents.prefetch(() => catalog.prefetch());
+  const host = new EngineHost({ catalog, documents });
   let receive: (reply: EngineReply) => void = () => {};
   // Copied both ways as a worker's messages are, so what works here works across threads.
   return new EngineClient({

@@ -1,9 +1,11 @@
-// The engine's side of the conversation: turns a request into a reply through the core, and
-// drops a latest-wins query that a newer one of its kind has overtaken while it waited (for the
-// documents or the indices), so a burst of keystrokes costs one search.
+// The engine's side of the conversation: turns a request into a reply through the cores it
+// holds (the catalog's, the small documents', or both), and drops a latest-wins query that a
+// newer one of its kind has overtaken while it waited (for the documents or the indices), so
+// a burst of keystrokes costs one search.
 import { messageOf } from './documents.ts';
-import { summaryToWire } from './catalogSummary.ts';
+import { CatalogSummary, summaryToWire } from './catalogSummary.ts';
 import type { ContentEngineCore } from './ContentEngineCore.ts';
+import type { DocumentsCore } from './DocumentsCore.ts';
 import {
   type EngineReply,
   type EngineRequest,
@@ -11,12 +13,22 @@ import {
   itemFromWire,
   itemToWire,
 } from './protocol.ts';
-import { CatalogSummary } from './catalogSummary.ts';
+
+export interface EngineCores {
+  readonly catalog?: ContentEngineCore;
+  readonly documents?: DocumentsCore;
+}
 
 export class EngineHost {
   private readonly newest = new Map<EngineRequest['type'], number>();
 
-  constructor(private readonly core: ContentEngineCore) {}
+  constructor(private readonly cores: EngineCores) {}
+
+  private catalog(): ContentEngineCore {
+    const core = this.cores.catalog;
+    if (core === undefined) throw new Error('this engine holds no catalog');
+    return core;
+  }
 
   /**
    * Answers `request` through `reply`; after a load, finishes the indices and the cache once
@@ -34,29 +46,36 @@ export class EngineHost {
     } catch (e) {
       reply({ seq, error: messageOf(e) });
     }
-    if (request.type === 'load' || request.type === 'setImported') await this.core.finishLoading();
+    if (request.type === 'load' || request.type === 'setImported')
+      await this.catalog().finishLoading();
   }
 
   private async answer(r: EngineRequest, overtaken: () => boolean) {
-    const core = this.core;
     switch (r.type) {
       case 'load': {
-        const loaded = await core.load(r.imported);
+        const loaded = await this.catalog().load(r.imported);
         const catalog =
           loaded.catalog instanceof CatalogSummary ? summaryToWire(loaded.catalog) : loaded.catalog;
         const shipped = loaded.shipped === undefined ? undefined : summaryToWire(loaded.shipped);
-        return { ...loaded, catalog, shipped };
+        return { catalog, shipped };
+      }
+      case 'loadDocuments': {
+        const documents = this.cores.documents;
+        if (documents === undefined) throw new Error('this engine holds no documents');
+        return documents.load();
       }
       case 'setImported': {
-        const built = await core.setImportedBooklets(r.imported);
+        const built = await this.catalog().setImportedBooklets(r.imported);
         return { catalog: summaryToWire(built.catalog), shipped: summaryToWire(built.shipped) };
       }
       case 'searchFehrest': {
+        const core = this.catalog();
         await core.whenReady();
         if (overtaken()) return undefined;
         return (await core.searchFehrest(r.query, r.year, r.groupId)).map(itemToWire);
       }
       case 'searchFehrestRanked': {
+        const core = this.catalog();
         await core.whenReady();
         if (overtaken()) return undefined;
         const ranked = await core.searchFehrestRanked(r.query, {
@@ -67,14 +86,15 @@ export class EngineHost {
         return { items: ranked.items.map(itemToWire), hasMore: ranked.hasMore };
       }
       case 'bookletRows': {
+        const core = this.catalog();
         await core.whenReady();
         if (overtaken()) return undefined;
         return (await core.bookletRows(r.disciplineId, r.query, r.chapterNo)).map(itemToWire);
       }
       case 'itemsByKeys':
-        return (await core.itemsByKeys(r.keys)).map(itemToWire);
+        return (await this.catalog().itemsByKeys(r.keys)).map(itemToWire);
       case 'compareYears':
-        return (await core.compareYears(itemFromWire(r.item))).map(
+        return (await this.catalog().compareYears(itemFromWire(r.item))).map(
           (c) => [itemToWire(c.item), c.changePercent] as const,
         );
     }

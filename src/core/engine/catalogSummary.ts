@@ -3,9 +3,9 @@
 // page asks for the ones it shows).
 import {
   ChapterInfo,
+  type CheckedBooklet,
   DisciplineGroup,
-  type FehrestCatalog,
-  type FehrestDiscipline,
+  FehrestDiscipline,
   chapterTitleIn,
   yearsOf,
 } from '../models/fehrestModels.ts';
@@ -23,7 +23,8 @@ export class BookletSummary {
     readonly itemCount: number,
   ) {}
 
-  static of(d: FehrestDiscipline): BookletSummary {
+  /** A booklet's summary, from its records or from its checked rows alike. */
+  static of(d: FehrestDiscipline | CheckedBooklet): BookletSummary {
     return new BookletSummary(
       d.id,
       d.code,
@@ -32,7 +33,7 @@ export class BookletSummary {
       d.year,
       d.kind,
       d.chapters,
-      d.items.length,
+      d instanceof FehrestDiscipline ? d.items.length : d.itemCount,
     );
   }
 
@@ -56,8 +57,14 @@ export class CatalogSummary {
     this.availableYears = yearsOf(disciplines);
   }
 
-  static of(catalog: FehrestCatalog): CatalogSummary {
-    return new CatalogSummary(catalog.groups, catalog.disciplines.map(BookletSummary.of));
+  static of(catalog: {
+    readonly groups: readonly DisciplineGroup[];
+    readonly disciplines: readonly (FehrestDiscipline | CheckedBooklet)[];
+  }): CatalogSummary {
+    return new CatalogSummary(
+      catalog.groups,
+      catalog.disciplines.map((d) => BookletSummary.of(d)),
+    );
   }
 }
 

@@ -48,6 +48,7 @@ export function comparisonFromWire([item, changePercent]: ComparisonWire): YearC
 /** A query of the page; `seq` grows with every request and names its reply. */
 export type EngineRequest = { readonly seq: number } & (
   | { readonly type: 'load'; readonly imported: string }
+  | { readonly type: 'loadDocuments' }
   | { readonly type: 'setImported'; readonly imported: string }
   | {
       readonly type: 'searchFehrest';
@@ -82,10 +83,13 @@ export const LATEST_WINS: ReadonlySet<EngineRequest['type']> = new Set([
 type Failed = { readonly error: string };
 
 export type LoadedWire = {
-  readonly peyman: Cloned<PeymanDocument> | Failed;
-  readonly references: Cloned<ReferencesIndex> | Failed;
   readonly catalog: CatalogSummaryWire | { readonly error: string };
   readonly shipped: CatalogSummaryWire | undefined;
+};
+
+export type DocumentsWire = {
+  readonly peyman: Cloned<PeymanDocument> | Failed;
+  readonly references: Cloned<ReferencesIndex> | Failed;
 };
 
 export type BuiltWire = {
@@ -98,7 +102,12 @@ export type RankedWire = { readonly items: readonly ItemWire[]; readonly hasMore
 export type EngineReply = { readonly seq: number } & (
   | {
       readonly ok:
-        LoadedWire | BuiltWire | RankedWire | readonly ItemWire[] | readonly ComparisonWire[];
+        | LoadedWire
+        | DocumentsWire
+        | BuiltWire
+        | RankedWire
+        | readonly ItemWire[]
+        | readonly ComparisonWire[];
     }
   | { readonly error: string }
   | { readonly stale: true }

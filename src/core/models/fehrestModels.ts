@@ -90,56 +90,7 @@ export class FehrestDiscipline {
    * everything else, and `withSearchTexts` adds them later (the tabs need no search text).
    */
   static fromJson(json: JsonObject, path = '', searchTexts = true): FehrestDiscipline {
-    const id = reqString(json, 'id', path);
-    const code = reqString(json, 'code', path);
-    const name = reqString(json, 'name', path);
-    const year = reqString(json, 'year', path);
-    const chapters = optObjectList(json, 'chapters', path, ChapterInfo.fromJson);
-    // Rows are read in one pass into the search-text batch, then built once their search
-    // texts exist: no per-row temporary objects beyond the record itself.
-    const batch = new SearchTextBatch();
-    const rows = optArrayList(json, 'items', path, (row, rowPath) => {
-      if (row.length < 5) throw new JsonReadError(rowPath(), 'an array of at least 5 elements');
-      const rowCode = elementString(row, 0, rowPath);
-      elementInt(row, 1, rowPath);
-      const title = elementString(row, 2, rowPath);
-      const unit = elementString(row, 3, rowPath);
-      elementInt(row, 4, rowPath);
-      if (searchTexts) {
-        batch.part(rowCode);
-        batch.part(title);
-        batch.part(unit);
-        batch.end();
-      }
-      return row;
-    });
-    const texts = searchTexts
-      ? batch.finish((i) => {
-          const r = rows[i]!;
-          return `${r[0] as string} ${r[2] as string} ${r[3] as string}`;
-        })
-      : undefined;
-    const items = new Array<PriceItem>(rows.length);
-    for (let i = 0; i < rows.length; i++) {
-      const r = rows[i]!;
-      items[i] = new PriceItem(
-        id,
-        code,
-        name,
-        year,
-        r[0] as string,
-        Math.trunc(r[1] as number) + 0,
-        r[2] as string,
-        r[3] as string,
-        Math.trunc(r[4] as number) + 0,
-        texts === undefined ? '' : texts[i]!,
-      );
-    }
-    const group = reqString(json, 'group', path);
-    const kind = optString(json, 'kind', path, 'base');
-    checkOptional(json, 'src', path, 'string');
-    checkOptional(json, 'pages', path, 'number');
-    return new FehrestDiscipline(id, code, name, group, year, kind, chapters, items);
+    return checkedBooklet(json, path).build(searchTexts);
   }
 
   /** The chapter's listed title, "عمومی" for unlisted numbers below 1, else "فصل n". */
@@ -180,6 +131,117 @@ export class FehrestDiscipline {
   }
 }
 
+/**
+ * A booklet of a document, checked in full (every row included) but with its rows still the
+ * arrays that were read: enough to count them, and to build the records later without checking
+ * anything again.
+ */
+export class CheckedBooklet {
+  constructor(
+    readonly id: string,
+    readonly code: string,
+    readonly name: string,
+    readonly group: string,
+    readonly year: string,
+    readonly kind: string,
+    readonly chapters: readonly ChapterInfo[],
+    /** Each row's [code, chapterNo, title, unit, unitPrice, ...], its types checked. */
+    readonly rows: readonly (readonly unknown[])[],
+  ) {}
+
+  get itemCount(): number {
+    return this.rows.length;
+  }
+
+  /** The booklet's records; with `searchTexts` false the rows' search texts are empty. */
+  build(searchTexts = true): FehrestDiscipline {
+    const { id, code, name, year, rows } = this;
+    let texts: readonly string[] | undefined;
+    if (searchTexts) {
+      // Every row's parts go into one batch, then each text is made once: no per-row
+      // temporary objects beyond the record itself.
+      const batch = new SearchTextBatch();
+      for (const r of rows) {
+        batch.part(r[0] as string);
+        batch.part(r[2] as string);
+        batch.part(r[3] as string);
+        batch.end();
+      }
+      texts = batch.finish((i) => {
+        const r = rows[i]!;
+        return `${r[0] as string} ${r[2] as string} ${r[3] as string}`;
+      });
+    }
+    const items = new Array<PriceItem>(rows.length);
+    for (let i = 0; i < rows.length; i++) {
+      const r = rows[i]!;
+      items[i] = new PriceItem(
+        id,
+        code,
+        name,
+        year,
+        r[0] as string,
+        Math.trunc(r[1] as number) + 0,
+        r[2] as string,
+        r[3] as string,
+        Math.trunc(r[4] as number) + 0,
+        texts === undefined ? '' : texts[i]!,
+      );
+    }
+    return new FehrestDiscipline(id, code, name, this.group, year, this.kind, this.chapters, items);
+  }
+}
+
+/** Checks a booklet of a document in the order its reader always has (the first fault wins). */
+function checkedBooklet(json: JsonObject, path: string): CheckedBooklet {
+  const id = reqString(json, 'id', path);
+  const code = reqString(json, 'code', path);
+  const name = reqString(json, 'name', path);
+  const year = reqString(json, 'year', path);
+  const chapters = optObjectList(json, 'chapters', path, ChapterInfo.fromJson);
+  const rows = optArrayList(json, 'items', path, (row, rowPath) => {
+    if (row.length < 5) throw new JsonReadError(rowPath(), 'an array of at least 5 elements');
+    elementString(row, 0, rowPath);
+    elementInt(row, 1, rowPath);
+    elementString(row, 2, rowPath);
+    elementString(row, 3, rowPath);
+    elementInt(row, 4, rowPath);
+    return row;
+  });
+  const group = reqString(json, 'group', path);
+  const kind = optString(json, 'kind', path, 'base');
+  checkOptional(json, 'src', path, 'string');
+  checkOptional(json, 'pages', path, 'number');
+  return new CheckedBooklet(id, code, name, group, year, kind, chapters, rows);
+}
+
+/**
+ * A catalog document checked in full, its rows not yet built into records: the catalog's
+ * summary can be told from it at once, and `build` makes the records without checking again.
+ */
+export class CheckedCatalog {
+  constructor(
+    readonly groups: readonly DisciplineGroup[],
+    readonly disciplines: readonly CheckedBooklet[],
+  ) {}
+
+  static fromJson(json: JsonObject, path = ''): CheckedCatalog {
+    const obj = asObject(json, path);
+    checkOptional(obj, 'generatedAt', path, 'string');
+    const groups = optObjectList(obj, 'groups', path, DisciplineGroup.fromJson);
+    const disciplines = optObjectList(obj, 'disciplines', path, checkedBooklet);
+    return new CheckedCatalog(groups, disciplines);
+  }
+
+  /** The records; with `searchTexts` false the rows' search texts are empty. */
+  build(searchTexts = true): FehrestCatalog {
+    return new FehrestCatalog(
+      this.groups,
+      this.disciplines.map((d) => d.build(searchTexts)),
+    );
+  }
+}
+
 /** The title of chapter `no` among a booklet's listed chapters, with the unlisted fallbacks. */
 export function chapterTitleIn(chapters: readonly ChapterInfo[], no: number): string {
   for (const c of chapters) if (c.no === no) return c.title;
@@ -202,13 +264,7 @@ export class FehrestCatalog {
 
   /** With `searchTexts` false the rows' search texts are left empty for `withSearchTexts`. */
   static fromJson(json: JsonObject, path = '', searchTexts = true): FehrestCatalog {
-    const obj = asObject(json, path);
-    checkOptional(obj, 'generatedAt', path, 'string');
-    const groups = optObjectList(obj, 'groups', path, DisciplineGroup.fromJson);
-    const disciplines = optObjectList(obj, 'disciplines', path, (d, p) =>
-      FehrestDiscipline.fromJson(d, p, searchTexts),
-    );
-    return new FehrestCatalog(groups, disciplines);
+    return CheckedCatalog.fromJson(json, path).build(searchTexts);
   }
 
   /** The same catalog with the search texts of every row made (as the reader makes them). */

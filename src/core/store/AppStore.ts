@@ -39,15 +39,7 @@ import {
 } from './userData.ts';
 import { UserDataSaver } from './userDataSave.ts';
 import { MemoryPreferenceStore, checkedStoredValue } from './memoryPrefs.ts';
-import {
-  type BackupSummary,
-  type RestoreMode,
-  backupFileName,
-  backupText,
-  isUserKey,
-  restoreUpdates,
-  summarizeBackup,
-} from './userDataBackup.ts';
+import type { BackupSummary, RestoreMode } from './userDataBackup.ts';
 import {
   type NoteInput,
   type RemovedNote,
@@ -106,6 +98,9 @@ export type PersistenceState = 'granted' | 'denied' | 'unknown';
 export type EstimateMetaChanges = Omit<EstimateSheetChanges, 'updatedAtIso' | 'lines'>;
 
 type Listener = () => void;
+
+/** Backups are made and read on request only: their code is fetched then. */
+const backupModule = () => import('./userDataBackup.ts');
 
 /** A stale answer resolves to `fallback`: the newer query's answer is on its way. */
 function orWhenStale<T>(answer: Promise<T>, fallback: T): Promise<T> {
@@ -601,9 +596,9 @@ export class AppStore {
 
   /** The backup document of every user key as stored once the pending writes have landed. */
   async makeBackup(): Promise<{ readonly fileName: string; readonly text: string }> {
-    await this.whenSaved();
+    const [backup] = await Promise.all([backupModule(), this.whenSaved()]);
     const nowIso = this.ports.clock.now().localIso;
-    const values = this.storedValues(isUserKey);
+    const values = this.storedValues(backup.isUserKey);
     // A change storage refused (a full disk) is on screen but not stored: the backup is where
     // the user rescues it, so it holds the data as shown for every key not yet written.
     for (const key of USER_DATA_KEYS) {
@@ -612,12 +607,13 @@ export class AppStore {
       if (value === undefined) values.delete(key);
       else values.set(key, value);
     }
-    return { fileName: backupFileName(nowIso), text: backupText(values, nowIso) };
+    return { fileName: backup.backupFileName(nowIso), text: backup.backupText(values, nowIso) };
   }
 
   /** What a backup read from a file holds, counted as restoring it would. */
-  summarizeBackup(keys: ReadonlyMap<string, StoredValue>): BackupSummary {
-    return summarizeBackup(keys, this.ports.clock.now());
+  async summarizeBackup(keys: ReadonlyMap<string, StoredValue>): Promise<BackupSummary> {
+    const backup = await backupModule();
+    return backup.summarizeBackup(keys, this.ports.clock.now());
   }
 
   /**
@@ -628,10 +624,10 @@ export class AppStore {
   async restoreBackup(keys: ReadonlyMap<string, StoredValue>, mode: RestoreMode): Promise<boolean> {
     const prefs = this._prefs;
     if (prefs === undefined) return false;
-    await this.whenSaved();
+    const [backup] = await Promise.all([backupModule(), this.whenSaved()]);
     const now = this.ports.clock.now();
     try {
-      await prefs.update(restoreUpdates(prefs.keys(), keys, mode, now));
+      await prefs.update(backup.restoreUpdates(prefs.keys(), keys, mode, now));
     } catch (error) {
       for (const l of [...this.saveFailureListeners]) l(error);
       return false;
@@ -680,11 +676,12 @@ export class AppStore {
   }
 
   /** The copies as a file the user can keep (a backup document that holds only them). */
-  copiesFile(): { readonly fileName: string; readonly text: string } {
+  async copiesFile(): Promise<{ readonly fileName: string; readonly text: string }> {
+    const backup = await backupModule();
     const nowIso = this.ports.clock.now().localIso;
     return {
       fileName: `tavelin-unreadable-${nowIso.slice(0, 10)}.json`,
-      text: backupText(this.storedValues(isUnreadableCopyKey), nowIso),
+      text: backup.backupText(this.storedValues(isUnreadableCopyKey), nowIso),
     };
   }
 

@@ -77,7 +77,7 @@ describe('backup file', () => {
     const { store } = await busyStore();
     const read = readBackup((await store.makeBackup()).text);
     if (!read.ok) throw new Error(read.problem);
-    expect(store.summarizeBackup(read.keys)).toEqual({
+    expect(await store.summarizeBackup(read.keys)).toEqual({
       notes: 1,
       estimates: 2,
       bookmarks: 3,
@@ -276,7 +276,7 @@ describe('copies of unreadable data', () => {
     });
     await settle();
     expect(store.unseenCopies).toHaveLength(2);
-    const file = store.copiesFile();
+    const file = await store.copiesFile();
     const read = readBackup(file.text);
     if (!read.ok) throw new Error(read.problem);
     expect([...read.keys.values()].map((v) => v.value).sort()).toEqual(['not json{', 'x']);

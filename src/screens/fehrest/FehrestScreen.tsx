@@ -20,6 +20,7 @@ import { FEHREST_SEARCH_CAP } from '../../core/store/search.ts';
 import { formatThousands, toPersianDigits } from '../../core/text/persianFormat.ts';
 import { type Ui, useUi } from '../../app/ui.ts';
 import { useStore } from '../../app/useStore.ts';
+import { PENDING_CATALOG, useContentPending } from '../../app/contentPending.ts';
 import { useAnswers } from '../../app/useAnswer.ts';
 import { useChunk } from '../../app/chunk.ts';
 import { searchResultsChunk } from '../../app/deferred.ts';
@@ -29,6 +30,7 @@ import { TitledTabScreen } from '../../widgets/TitleBar.tsx';
 import { OwnTextSearchField } from '../../widgets/OwnTextSearchField.tsx';
 import { TabHeroBanner } from '../../widgets/visual/TabHeroBanner.tsx';
 import { visualAssets } from '../../widgets/visual/visualAssets.ts';
+import { useIdleSince } from '../../widgets/useIdle.ts';
 import {
   type Asked,
   Booklets,
@@ -53,6 +55,8 @@ export function yearRangeLabel(years: readonly string[]): string | undefined {
 }
 /** Pixels scrolled down before the title bar leaves. */
 const TITLE_BAR_HIDES_AFTER = 64;
+/** What the results show before the first search: nothing, found for no query. */
+const NOTHING_ASKED: Asked = { query: '', found: { items: [], hasMore: false }, searchKey: '' };
 /** The column under the header: the results or the booklets. */
 const listColumn = { display: 'flex', flexDirection: 'column', gap: 1.25 } as const;
 
@@ -146,9 +150,15 @@ function FehrestHome({
   // answer replaces the results shown, the cards of a row that stays are kept.
   const asked = latest?.value;
   const searching = asked !== undefined;
-  // The group pills are built with the first search and kept from then on.
-  const searchedBefore = useRef(false);
-  if (searching) searchedBefore.current = true;
+  // The parts of the search (the group pills and the results) are built, hidden, once the
+  // page is idle after it opens, or with the first search, and kept from then on: showing
+  // them for a keystroke shows what is there instead of building it. While browsing, the
+  // results stay as last drawn.
+  const idle = useIdleSince('');
+  const lastAsked = useRef<Asked>(NOTHING_ASKED);
+  if (asked !== undefined) lastAsked.current = asked;
+  const searchBuilt = useRef(false);
+  if (searching || idle) searchBuilt.current = true;
 
   const filters = useRef({ year, group });
   filters.current = { year, group };
@@ -156,7 +166,12 @@ function FehrestHome({
     (value: string) => {
       const { year: y, group: g } = filters.current;
       const question = questionOf(value, y, g, FEHREST_SEARCH_CAP);
-      if (question !== undefined) askNow(question, askOf(value, y, g, FEHREST_SEARCH_CAP));
+      // A search changes nothing on screen until its answer comes, and then everything at
+      // once (the mode, the count, the cards) with the query it answers. The query also
+      // follows in a transition: a filter changed before the answer asks again with it.
+      if (question !== undefined) {
+        askNow(question, askOf(value, y, g, FEHREST_SEARCH_CAP), () => setQuery(value));
+      }
       startTransition(() => setQuery(value));
     },
     [questionOf, askOf, askNow],
@@ -219,7 +234,7 @@ function FehrestHome({
         data-testid="search-section"
       />
       <YearPills years={years} year={year} onYear={setYear} />
-      {searchedBefore.current ? (
+      {searchBuilt.current ? (
         <Kept shown={searching}>
           <GroupPills
             groups={catalog.groups}
@@ -239,14 +254,16 @@ function FehrestHome({
         />
       </Kept>
       <Box ref={list} sx={listColumn}>
-        {searching ? (
-          <LazySearchResults
-            store={store}
-            asked={asked}
-            resetKey={asked.searchKey}
-            revealFrom={list}
-            onMore={onMore}
-          />
+        {searchBuilt.current ? (
+          <Kept shown={searching} column>
+            <LazySearchResults
+              store={store}
+              asked={lastAsked.current}
+              resetKey={lastAsked.current.searchKey}
+              revealFrom={list}
+              onMore={onMore}
+            />
+          </Kept>
         ) : null}
         <Kept shown={!searching} column>
           <Booklets
@@ -265,6 +282,11 @@ function FehrestHome({
 export function FehrestScreen() {
   const store = useStore();
   const catalog = store.catalog;
+  const pending = useContentPending();
+  // Drawn hidden while the content loads: the frame only, redrawn whole once the catalog is here.
+  if (catalog === undefined && pending) {
+    return <FehrestHome key="pending" store={store} catalog={PENDING_CATALOG} />;
+  }
   if (catalog === undefined) {
     return (
       <EmptyStateView
@@ -274,5 +296,5 @@ export function FehrestScreen() {
       />
     );
   }
-  return <FehrestHome store={store} catalog={catalog} />;
+  return <FehrestHome key="loaded" store={store} catalog={catalog} />;
 }

@@ -10,6 +10,7 @@ import type { PriceItem } from '../../core/models/fehrestModels.ts';
 import { formatRial, formatToman, toPersianDigits } from '../../core/text/persianFormat.ts';
 import { type Ui, useUi } from '../../app/ui.ts';
 import { HighlightedText } from '../../widgets/HighlightedText.tsx';
+import { PathIcon } from '../../widgets/PathIcon.tsx';
 import { shallowEqual, useStoreSelect } from '../../app/useStore.ts';
 import '../../widgets/listCard.css';
 import './PriceItemCard.css';
@@ -40,19 +41,6 @@ const NOTE_PATH =
   'M19 3H4.99C3.89 3 3 3.9 3 5l.01 14c0 1.1.89 2 1.99 2h10l6-6V5c0-1.1-.9-2-2-2M8 8h8c.55 0 ' +
   '1 .45 1 1s-.45 1-1 1H8c-.55 0-1-.45-1-1s.45-1 1-1m3 6H8c-.55 0-1-.45-1-1s.45-1 1-1h3c.55 ' +
   '0 1 .45 1 1s-.45 1-1 1m3 5.5V15c0-.55.45-1 1-1h4.5z';
-
-function CardIcon({ path, className }: { readonly path: string; readonly className?: string }) {
-  return (
-    <svg
-      className={className === undefined ? 'tv-icon' : 'tv-icon ' + className}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path d={path} />
-    </svg>
-  );
-}
 
 export interface PriceItemCardProps {
   readonly item: PriceItem;
@@ -124,7 +112,7 @@ function PriceItemCardView({
             aria-pressed={bookmarked}
             onClick={() => store.toggleFehrestBookmark(key)}
           >
-            <CardIcon path={bookmarked ? BOOKMARK_PATH : BOOKMARK_BORDER_PATH} />
+            <PathIcon path={bookmarked ? BOOKMARK_PATH : BOOKMARK_BORDER_PATH} />
           </button>
         </div>
         <HighlightedText text={item.title} query={query} maxLines={3} className="tv-pic-title" />
@@ -142,7 +130,7 @@ function PriceItemCardView({
             className="tv-pic-add"
             onClick={() => void openAddToEstimateSheet(ui, item, store)}
           >
-            <CardIcon path={ADD_PATH} />
+            <PathIcon path={ADD_PATH} />
             برآورد
           </button>
         </div>

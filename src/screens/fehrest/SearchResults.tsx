@@ -2,12 +2,10 @@
 // the next page. A chunk of its own, fetched once the page is idle or at the first search:
 // the booklets the screen opens on need none of it.
 import { type RefObject, memo, useCallback, useMemo } from 'react';
-import { Button } from '@mui/material';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { PriceItem } from '../../core/models/fehrestModels.ts';
 import { toPersianDigits } from '../../core/text/persianFormat.ts';
-import { useColors } from '../../theme/colors.ts';
 import { SectionHeader } from '../../widgets/sharedWidgets.tsx';
 import { TITLE_BAR_HEIGHT } from '../../widgets/TitleBar.tsx';
 import { FixedRowList } from '../../widgets/FixedRowList.tsx';
@@ -16,6 +14,7 @@ import { visualAssets } from '../../widgets/visual/visualAssets.ts';
 import type { Asked } from './FehrestSections.tsx';
 import { PRICE_ITEM_CARD_HEIGHT, PriceItemCard } from './PriceItemCard.tsx';
 import { markQueryWithSynonyms } from '../../core/store/tradeSynonyms.ts';
+import './SearchResults.css';
 
 /** The space between result cards, in pixels. */
 const CARD_GAP = 10;
@@ -35,7 +34,6 @@ export const SearchResults = memo(function SearchResults({
   readonly revealFrom: RefObject<HTMLElement | null>;
   readonly onMore: () => void;
 }) {
-  const c = useColors();
   const { query, found } = asked;
   const results = found.items;
   // A row found through a trade synonym shows the word it was found by.
@@ -44,18 +42,16 @@ export const SearchResults = memo(function SearchResults({
     (item: PriceItem) => <PriceItemCard item={item} store={store} query={marked} showDiscipline />,
     [store, marked],
   );
-  // The same button for every answer: a new page of results does not draw it again.
+  // The same button for every answer: a new page of results does not draw it again. A plain
+  // button with a static class, drawn as the toolkit's outlined one: a first answer with more
+  // results to page inserts no styles.
   const more = useMemo(
     () => (
-      <Button
-        variant="outlined"
-        onClick={onMore}
-        sx={{ alignSelf: 'center', minHeight: 44, color: c.accent, borderColor: c.border }}
-      >
+      <button type="button" className="tv-more" onClick={onMore}>
         نتایج بیشتر
-      </Button>
+      </button>
     ),
-    [onMore, c],
+    [onMore],
   );
   return (
     <>
@@ -63,15 +59,8 @@ export const SearchResults = memo(function SearchResults({
         title={'نتایج جستجو (' + toPersianDigits(results.length) + (found.hasMore ? '+' : '') + ')'}
         subtitle="برای جزئیات، مقایسه سالانه یا افزودن به برآورد روی هر ردیف بزنید"
       />
-      {results.length === 0 ? (
-        <GifEmptyStateView
-          gifAsset={visualAssets.blueprintScanGif}
-          title="ردیفی با این مشخصات یافت نشد"
-          message="عبارت جستجو، کد ردیف یا فیلتر سال و گروه را تغییر دهید."
-          icon={SearchOffRounded}
-        />
-      ) : null}
-      {/* Kept while a query finds nothing: what it saw of the panel places the next cards. */}
+      {/* Kept while a query finds nothing, above the empty view (it is then no height): the
+          list stays where it was, and what it saw of the panel places the next cards. */}
       <FixedRowList
         items={results}
         itemKey={itemKeyOf}
@@ -82,6 +71,14 @@ export const SearchResults = memo(function SearchResults({
         revealFrom={revealFrom}
         revealRoom={TITLE_BAR_HEIGHT}
       />
+      {results.length === 0 ? (
+        <GifEmptyStateView
+          gifAsset={visualAssets.blueprintScanGif}
+          title="ردیفی با این مشخصات یافت نشد"
+          message="عبارت جستجو، کد ردیف یا فیلتر سال و گروه را تغییر دهید."
+          icon={SearchOffRounded}
+        />
+      ) : null}
       {found.hasMore ? more : null}
     </>
   );

@@ -23,11 +23,12 @@ export function CopiesNotice() {
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         <Button
           variant="contained"
-          onClick={() => {
-            const { fileName, text } = store.copiesFile();
-            downloadTextFile(fileName, text);
-            void store.acknowledgeCopies();
-          }}
+          onClick={() =>
+            void store.copiesFile().then(({ fileName, text }) => {
+              downloadTextFile(fileName, text);
+              return store.acknowledgeCopies();
+            })
+          }
         >
           ذخیره نسخه‌ها در فایل
         </Button>

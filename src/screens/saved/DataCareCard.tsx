@@ -89,7 +89,7 @@ export async function restoreFromFile(ui: Ui, store: AppStore, file: Blob): Prom
     await showProblem(ui, PROBLEM_TEXT[read.problem]);
     return;
   }
-  const summary = store.summarizeBackup(read.keys);
+  const summary = await store.summarizeBackup(read.keys);
   const mode = await ui.showDialog<RestoreMode>((close) => (
     <>
       <DialogTitle>بازگردانی از پشتیبان</DialogTitle>

@@ -1,0 +1,74 @@
+// The contract and the reference index: small documents, read and checked apart from the
+// catalog (in a worker of their own in the browser), so that neither lengthens the catalog's
+// way to the tabs. The same in the browser's worker, in Node and in tests.
+import type { AssetReader } from '../ports.ts';
+import { parseJsonKeepingKeyOrder } from '../models/jsonParse.ts';
+import { PeymanDocument } from '../models/peymanModels.ts';
+import { ReferencesIndex } from '../models/referenceModels.ts';
+import { ASSET_PATHS, inDocument, messageOf, topLevelObject } from './documents.ts';
+
+type Failed = { readonly error: string };
+
+/** Each record, or its reader's failure, whose text names the file it read. */
+export interface LoadedDocuments {
+  readonly peyman: PeymanDocument | Failed;
+  readonly references: ReferencesIndex | Failed;
+}
+
+/** The record `build` makes, or its failure's text, which names the file it read. */
+function settled<T>(path: string, build: () => T): T | Failed {
+  try {
+    return inDocument(path, build);
+  } catch (e) {
+    return { error: messageOf(e) };
+  }
+}
+
+export class DocumentsCore {
+  private reading: Promise<LoadedDocuments> | undefined;
+
+  constructor(private readonly assets: AssetReader) {}
+
+  /**
+   * Starts reading both documents, before the page has asked; `between` runs once the
+   * contract's read has started and before the reference index's (in one thread, the three
+   * documents are asked for in their order: the contract, the catalog, the reference index).
+   */
+  prefetch(between?: () => void): void {
+    this.reading ??= this.read(between);
+    // A failed read is reported by load; here it only must not go unhandled.
+    this.reading.catch(() => {});
+  }
+
+  /**
+   * Both records (the prefetched ones the first time, fresh ones on a retry). The failure to
+   * read or decode a document rejects; a reader's failure is part of the answer.
+   */
+  load(): Promise<LoadedDocuments> {
+    const reading = this.reading ?? this.read();
+    this.reading = undefined;
+    return reading;
+  }
+
+  private async read(between?: () => void): Promise<LoadedDocuments> {
+    const { assets } = this;
+    const { peyman: peymanPath, references: referencesPath } = ASSET_PATHS;
+    // Each is checked as soon as its bytes came, the contract first.
+    const peyman = assets.readBytes(peymanPath).then((bytes) => {
+      const text = assets.decodeText(peymanPath, bytes);
+      return settled(peymanPath, () =>
+        // The decision-tree rules are a map whose keys may look like integers: keep their order.
+        PeymanDocument.fromJson(topLevelObject(text, peymanPath, parseJsonKeepingKeyOrder)),
+      );
+    });
+    between?.();
+    const references = assets.readBytes(referencesPath).then(async (bytes) => {
+      const text = await assets.decodeGzipText(referencesPath, bytes);
+      return settled(referencesPath, () =>
+        ReferencesIndex.fromJson(topLevelObject(text, referencesPath)),
+      );
+    });
+    const [p, r] = await Promise.all([peyman, references]);
+    return { peyman: p, references: r };
+  }
+}

@@ -1,0 +1,37 @@
+// The worker of the contract and the reference index: it starts their downloads at once, reads
+// and checks them (DocumentsCore) and answers the page's load, beside the catalog's worker
+// (engine.worker.ts), so that neither document takes the catalog's thread. Its name carries the
+// page's base URL and options, as that worker's does (engineWorkerMessages.ts).
+import { ASSET_PATHS } from '../core/engine/documents.ts';
+import { DocumentsCore } from '../core/engine/DocumentsCore.ts';
+import { EngineHost } from '../core/engine/EngineHost.ts';
+import type { EngineReply, EngineRequest } from '../core/engine/protocol.ts';
+import {
+  type CopiesWritten,
+  DOCUMENTS_NAME_PREFIX,
+  type EngineWorkerOptions,
+} from './engineWorkerMessages.ts';
+import { FetchAssetReader, startFetches } from './fetchAssets.ts';
+
+const scope = self as unknown as {
+  readonly name: string;
+  postMessage(message: EngineReply | CopiesWritten): void;
+  onmessage: ((e: MessageEvent<CopiesWritten | EngineRequest>) => void) | null;
+};
+
+const options = JSON.parse(scope.name.slice(DOCUMENTS_NAME_PREFIX.length)) as EngineWorkerOptions;
+const early = startFetches(options.href, [ASSET_PATHS.peyman, ASSET_PATHS.references]);
+const assets = new FetchAssetReader(options.href, {
+  early,
+  ...(options.keepCopiesIn === undefined ? {} : { keepCopiesIn: options.keepCopiesIn }),
+});
+const core = new DocumentsCore(assets);
+core.prefetch();
+const host = new EngineHost({ documents: core });
+const reply = (r: EngineReply) => scope.postMessage(r);
+scope.onmessage = (e) => {
+  const message = e.data;
+  if (message.type === 'copiesWritten') {
+    void assets.copiesWritten().then(() => scope.postMessage({ type: 'copiesWritten' }));
+  } else void host.handle(message, reply);
+};
