@@ -1,9 +1,10 @@
 // The search field of the list screens, drawn as the theme's outlined text fields look from a
 // plain input and static classes: a keystroke changes the input's text and, only when the
 // field turns empty or not, one attribute; no style is built or inserted for it.
-import { type ChangeEvent, useRef } from 'react';
-import { DeferredTooltip } from './DeferredTooltip.tsx';
+import { type ChangeEvent, useEffect, useRef, useState } from 'react';
+import { DeferredTooltip, tooltipChunk } from './DeferredTooltip.tsx';
 import { PathIcon } from './PathIcon.tsx';
+import { useIdleSince } from './useIdle.ts';
 import './SearchBarField.css';
 
 export interface SearchBarFieldProps {
@@ -30,10 +31,24 @@ const CLOSE_PATH =
 export function SearchBarField({ value, onChanged, hintText }: SearchBarFieldProps) {
   const input = useRef<HTMLInputElement>(null);
   const empty = value === '';
-  // The tooltip comes with the first text and stays: it is put around the button while the
-  // button is still hidden, never while a pointer is on its way to it.
-  const tipped = useRef(false);
-  if (!empty) tipped.current = true;
+  // The tooltip is put around the button with its toolkit part already loaded (fetched once
+  // the page is idle), and only while the button is hidden: never while a pointer is on its
+  // way to the button (drawn anew, it would lose the press), and never by a keystroke.
+  const idle = useIdleSince('');
+  const [tipReady, setTipReady] = useState(() => tooltipChunk.loaded() !== undefined);
+  useEffect(() => {
+    if (tipReady || !idle) return;
+    let live = true;
+    tooltipChunk.load().then(
+      () => live && setTipReady(true),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [idle, tipReady]);
+  const tipped = useRef<boolean | undefined>(undefined);
+  if (tipped.current === undefined || (empty && tipReady)) tipped.current = tipReady;
   const clear = (
     <button
       type="button"

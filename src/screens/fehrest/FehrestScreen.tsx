@@ -12,7 +12,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Box } from '@mui/material';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { BookletSummary, CatalogSummary } from '../../core/engine/catalogSummary.ts';
@@ -57,8 +56,11 @@ export function yearRangeLabel(years: readonly string[]): string | undefined {
 const TITLE_BAR_HIDES_AFTER = 64;
 /** What the results show before the first search: nothing, found for no query. */
 const NOTHING_ASKED: Asked = { query: '', found: { items: [], hasMore: false }, searchKey: '' };
-/** The column under the header: the results or the booklets. */
-const listColumn = { display: 'flex', flexDirection: 'column', gap: 1.25 } as const;
+/**
+ * The column under the header: the results or the booklets. A plain style, not the toolkit's:
+ * the answer to every keystroke draws the column again.
+ */
+const listColumn = { display: 'flex', flexDirection: 'column', gap: 10 } as const;
 
 /** Pushes the booklet's page; back returns to this screen with its state as it was. */
 export async function _openDiscipline(ui: Ui, discipline: BookletSummary, store: AppStore) {
@@ -253,7 +255,7 @@ function FehrestHome({
           onToggleGroup={toggleGroup}
         />
       </Kept>
-      <Box ref={list} sx={listColumn}>
+      <div ref={list} style={listColumn}>
         {searchBuilt.current ? (
           <Kept shown={searching} column>
             <LazySearchResults
@@ -274,7 +276,7 @@ function FehrestHome({
             onOpen={openBooklet}
           />
         </Kept>
-      </Box>
+      </div>
     </TitledTabScreen>
   );
 }

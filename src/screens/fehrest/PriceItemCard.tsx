@@ -127,7 +127,7 @@ function PriceItemCardView({
           </div>
           <button
             type="button"
-            className="tv-pic-add"
+            className="tv-outlined tv-pic-add"
             onClick={() => void openAddToEstimateSheet(ui, item, store)}
           >
             <PathIcon path={ADD_PATH} />

@@ -14,6 +14,7 @@ import { visualAssets } from '../../widgets/visual/visualAssets.ts';
 import type { Asked } from './FehrestSections.tsx';
 import { PRICE_ITEM_CARD_HEIGHT, PriceItemCard } from './PriceItemCard.tsx';
 import { markQueryWithSynonyms } from '../../core/store/tradeSynonyms.ts';
+import '../../widgets/listCard.css';
 import './SearchResults.css';
 
 /** The space between result cards, in pixels. */
@@ -47,7 +48,7 @@ export const SearchResults = memo(function SearchResults({
   // results to page inserts no styles.
   const more = useMemo(
     () => (
-      <button type="button" className="tv-more" onClick={onMore}>
+      <button type="button" className="tv-outlined tv-more" onClick={onMore}>
         نتایج بیشتر
       </button>
     ),
@@ -59,26 +60,29 @@ export const SearchResults = memo(function SearchResults({
         title={'نتایج جستجو (' + toPersianDigits(results.length) + (found.hasMore ? '+' : '') + ')'}
         subtitle="برای جزئیات، مقایسه سالانه یا افزودن به برآورد روی هر ردیف بزنید"
       />
-      {/* Kept while a query finds nothing, above the empty view (it is then no height): the
-          list stays where it was, and what it saw of the panel places the next cards. */}
-      <FixedRowList
-        items={results}
-        itemKey={itemKeyOf}
-        renderItem={renderResult}
-        rowHeight={PRICE_ITEM_CARD_HEIGHT}
-        gap={CARD_GAP}
-        resetKey={resetKey}
-        revealFrom={revealFrom}
-        revealRoom={TITLE_BAR_HEIGHT}
-      />
-      {results.length === 0 ? (
-        <GifEmptyStateView
-          gifAsset={visualAssets.blueprintScanGif}
-          title="ردیفی با این مشخصات یافت نشد"
-          message="عبارت جستجو، کد ردیف یا فیلتر سال و گروه را تغییر دهید."
-          icon={SearchOffRounded}
+      {/* One item of the column: the list is kept while a query finds nothing (it is then no
+          height, with the empty view under it), so it stays where it was, and what it saw of
+          the panel places the next cards. */}
+      <div>
+        <FixedRowList
+          items={results}
+          itemKey={itemKeyOf}
+          renderItem={renderResult}
+          rowHeight={PRICE_ITEM_CARD_HEIGHT}
+          gap={CARD_GAP}
+          resetKey={resetKey}
+          revealFrom={revealFrom}
+          revealRoom={TITLE_BAR_HEIGHT}
         />
-      ) : null}
+        {results.length === 0 ? (
+          <GifEmptyStateView
+            gifAsset={visualAssets.blueprintScanGif}
+            title="ردیفی با این مشخصات یافت نشد"
+            message="عبارت جستجو، کد ردیف یا فیلتر سال و گروه را تغییر دهید."
+            icon={SearchOffRounded}
+          />
+        ) : null}
+      </div>
       {found.hasMore ? more : null}
     </>
   );
