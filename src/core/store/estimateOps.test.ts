@@ -228,6 +228,18 @@ describe('undoing a removal', () => {
     expect(store.estimates).toEqual([before]);
   });
 
+  it('keeps a line added to the cleared estimate before the undo', async () => {
+    const { store } = await startedStore({ clockStepMicros: 1000 });
+    store.addLineToActiveEstimate(row(store), { count: 2, note: 'پیش از پاک کردن' });
+    const deleted = store.deleteEstimate(store.activeEstimate.id)!;
+    store.addLineToActiveEstimate(row(store), { count: 5, note: 'پس از پاک کردن' });
+    store.restoreEstimate(deleted);
+    expect(store.activeEstimate.lines.map((l) => [l.count, l.note])).toEqual([
+      [2, 'پیش از پاک کردن'],
+      [5, 'پس از پاک کردن'],
+    ]);
+  });
+
   it('puts a removed line back at its place with its id', async () => {
     const { store } = await withThree();
     store.addLineToActiveEstimate(row(store), { count: 1, note: 'دوم' });

@@ -123,8 +123,16 @@ export function afterRestore(state: EstimateState, deleted: DeletedEstimate): Es
   const { sheet } = deleted;
   const at = state.estimates.findIndex((e) => e.id === sheet.id);
   const estimates = [...state.estimates];
-  if (at >= 0) estimates[at] = sheet;
-  else estimates.splice(Math.min(deleted.index, estimates.length), 0, sheet);
+  if (at >= 0) {
+    // Lines added to the cleared estimate since (here or in another window) stay, after the
+    // lines given back.
+    const now = estimates[at]!;
+    const added = now.lines.filter((l) => !sheet.lines.some((o) => o.id === l.id));
+    estimates[at] =
+      added.length === 0
+        ? sheet
+        : sheet.copyWith({ lines: [...sheet.lines, ...added], updatedAtIso: now.updatedAtIso });
+  } else estimates.splice(Math.min(deleted.index, estimates.length), 0, sheet);
   const known = (id: string | undefined) => id !== undefined && estimates.some((e) => e.id === id);
   return {
     estimates,

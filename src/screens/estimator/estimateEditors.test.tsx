@@ -130,6 +130,8 @@ describe('_showCoefficientsSheet', () => {
     const id = store.activeEstimate.id;
     const sheetButton = within(sheet).getByRole('button', { name: 'اعمال ضرایب' });
     change(() => store.updateEstimateMeta(id, { regionalCoeff: 1.2, mobilizationPct: 7 }));
+    // Untouched fields show what the other window stored.
+    expect(field(sheet, REGIONAL).value).toBe('1.20');
     type(sheet, { [OVERHEAD]: '۱٫۴', [MOBILIZATION]: '۶٪' });
     fireEvent.click(sheetButton);
     // The mobilization typed here was changed there too: told, nothing written yet.

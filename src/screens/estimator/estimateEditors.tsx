@@ -102,20 +102,17 @@ function CoefficientsSheet({ store: given, estimate, onDone }: EstimateEditorPro
   // The stored values the user has seen; another window may change them while the sheet is open.
   const [seen, setSeen] = useState<EstimateSheet>(estimate);
   const [told, setTold] = useState(false);
-  const [initial] = useState(
-    () =>
-      Object.fromEntries(
-        (Object.keys(FIELDS) as CoefficientKey[]).map((k) => [
-          k,
-          coefficientFieldText(estimate[FIELDS[k].field], FIELDS[k].minDecimals),
-        ]),
-      ) as unknown as CoefficientTexts,
-  );
-  const [texts, setTexts] = useState<CoefficientTexts>(initial);
-  const set = (key: CoefficientKey) => (text: string) => setTexts((t) => ({ ...t, [key]: text }));
   const keys = Object.keys(FIELDS) as CoefficientKey[];
+  // A field the user has not touched shows the stored value, as another window may change it.
+  const stored = (k: CoefficientKey) =>
+    coefficientFieldText((current ?? estimate)[FIELDS[k].field], FIELDS[k].minDecimals);
+  const [typed, setTyped] = useState<Partial<CoefficientTexts>>({});
+  const set = (key: CoefficientKey) => (text: string) => setTyped((t) => ({ ...t, [key]: text }));
+  const texts = Object.fromEntries(
+    keys.map((k) => [k, typed[k] ?? stored(k)]),
+  ) as unknown as CoefficientTexts;
   const readings = Object.fromEntries(
-    keys.map((k) => [k, readCoefficient(texts[k], initial[k], FIELDS[k].percent ?? false)]),
+    keys.map((k) => [k, readCoefficient(texts[k], stored(k), FIELDS[k].percent ?? false)]),
   ) as Record<CoefficientKey, CoefficientReading>;
   const valid = keys.every((k) => readings[k].kind !== 'invalid');
   // Fields the user changed whose stored value another window changed too since they saw it.
