@@ -173,6 +173,7 @@ describe('PeymanArticleReaderScreen', () => {
     expect(screen.getByTestId('article-note').textContent).toBe(
       'یادداشت شخصی (' + note.folder + ')' + 'قرارداد جزء پیوست شود',
     );
-    expect(button('ویرایش یادداشت')).toBeTruthy();
+    // The rest of the page is hidden from assistive technology until the sheet has gone.
+    expect(await screen.findByRole('button', { name: 'ویرایش یادداشت' })).toBeTruthy();
   });
 });
