@@ -53,7 +53,7 @@ function DisciplineCard({ discipline, group, onOpen }: DisciplineCardProps) {
     <div className="tv-dc" data-testid="discipline-card">
       <button
         type="button"
-        className="tv-dc-open"
+        className="tv-dc-open tv-card-press"
         onClick={() => onOpen(discipline)}
         aria-label={discipline.name + '، سال ' + toPersianDigits(discipline.year)}
       >

@@ -75,7 +75,7 @@ function PriceItemCardView({
     <div className="tv-pic" data-testid="price-item-card" data-item-key={key}>
       <button
         type="button"
-        className="tv-pic-open"
+        className="tv-pic-open tv-card-press"
         aria-label={toPersianDigits(item.code) + ' — ' + item.title}
         onClick={() => void openDetailSheet(ui, item, store, chapterTitle)}
       />
