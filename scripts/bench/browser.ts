@@ -3,7 +3,7 @@
 // and JSON.parse-ing the same three documents, and nothing else. App and floor runs alternate,
 // so a machine that drifts weighs on both. Run `npm run bench:browser` (it builds first);
 // `--runs N` sets the number of runs per figure (default 5); `--keys` measures the keystrokes
-// only.
+// only, `--start` the start-ups only.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
@@ -17,6 +17,8 @@ const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
 /** `--keys`: the keystroke figures only, without the start-ups and the heap. */
 const KEYS_ONLY = process.argv.includes('--keys');
+/** `--start`: the start-up figures only. */
+const START_ONLY = process.argv.includes('--start');
 const VIEWPORT = { width: 390, height: 844 };
 const FLOOR_PATH = '/__floor.html';
 
@@ -333,6 +335,7 @@ async function main() {
       }
     }
     for (const l of lines) console.log(l);
+    if (START_ONLY) return;
     console.log('');
     const strokes: number[][] = [];
     for (let i = 0; i < RUNS; i++) strokes.push(await keystrokeRun(browser));
