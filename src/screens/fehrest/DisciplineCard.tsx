@@ -186,7 +186,7 @@ function DisciplineCard({ discipline, group, onOpen }: DisciplineCardProps) {
           </span>
         </span>
         <span className="tv-dc-text">
-          <h3 className="tv-dc-name">{discipline.name}</h3>
+          <h3 className="tv-dc-name tv-clamp-2">{discipline.name}</h3>
           <span className="tv-dc-badges">
             <span className="tv-badge" data-tone="strong">
               {'سال ' + toPersianDigits(discipline.year)}

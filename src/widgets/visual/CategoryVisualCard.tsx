@@ -3,6 +3,7 @@ import { alpha } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useColors } from '../../theme/colors.ts';
 import { AssetImage } from './AssetImage.tsx';
+import '../listCard.css';
 import './CategoryVisualCard.css';
 
 export interface CategoryVisualCardProps {
@@ -61,7 +62,7 @@ export function CategoryVisualCard({
           </div>
           <span className="tv-cvc-count">{subtitle}</span>
         </div>
-        <span className="tv-cvc-title">{title}</span>
+        <span className="tv-cvc-title tv-clamp-2">{title}</span>
       </div>
     </ButtonBase>
   );
