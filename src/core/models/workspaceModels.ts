@@ -31,6 +31,7 @@ import {
   exactOf,
   exactPlus,
   exactProduct,
+  exactRound,
   exactTimes,
   exactToNumber,
 } from './exactDecimal.ts';
@@ -213,10 +214,11 @@ export class EstimateLine {
   private get exactParts() {
     if (this.#exact === undefined) {
       const factors = takeOffFactors(this.count, this.length, this.width, this.height);
-      const exact = exactProduct([...factors, this.unitPrice]);
+      const product = exactProduct([...factors, this.unitPrice]);
+      const exact = product === undefined ? undefined : exactRound(product);
       const amount =
         exact === undefined
-          ? factors.reduce((p, f) => p * f, this.unitPrice)
+          ? roundHalfAwayFromZero(factors.reduce((p, f) => p * f, this.unitPrice))
           : exactToNumber(exact);
       this.#exact = { amount, exact };
     }
@@ -228,7 +230,11 @@ export class EstimateLine {
     return this.exactParts.exact;
   }
 
-  /** Rials, not rounded. */
+  /**
+   * Rials, to the rial (halves away from zero), as the bill shows it: the chapter subtotals
+   * and the base are the sums of these, so that the lines a reader adds up give the subtotal
+   * printed under them.
+   */
   get amount(): number {
     return this.exactParts.amount;
   }
