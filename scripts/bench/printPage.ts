@@ -5,6 +5,7 @@
 // Needs `npm run build` first. Run with `npm run bench:print`.
 import { chromium, type Page } from 'playwright-core';
 import { preview } from 'vite';
+import { median, seedPrefs } from './benchPage.ts';
 
 const RUNS = process.argv.includes('--quick') ? 3 : 5;
 const executablePath = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
@@ -39,24 +40,6 @@ function estimates(n: number): string {
       lines,
     },
   ]);
-}
-
-async function seed(page: Page, text: string): Promise<void> {
-  await page.evaluate(async (value) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('tavelin');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('open failed'));
-    });
-    const tx = db.transaction('prefs', 'readwrite');
-    tx.objectStore('prefs').put({ type: 'string', value }, 'tv_estimates_v1');
-    tx.objectStore('prefs').put({ type: 'string', value: 'est_default' }, 'tv_active_estimate_id');
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error ?? new Error('write failed'));
-    });
-    db.close();
-  }, text);
 }
 
 interface Run {
@@ -97,11 +80,6 @@ async function openReport(page: Page, url: string): Promise<Run> {
   })`) as Promise<Run>;
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-}
-
 const server = await preview({ preview: { port: 0, host: '127.0.0.1' }, logLevel: 'silent' });
 const url = server.resolvedUrls!.local[0]!;
 const browser = await chromium.launch({ executablePath });
@@ -117,7 +95,7 @@ try {
     const page = await context.newPage();
     await page.goto(url);
     await page.getByRole('navigation', { name: 'ناوبری اصلی' }).waitFor();
-    await seed(page, estimates(n));
+    await seedPrefs(page, { tv_estimates_v1: estimates(n), tv_active_estimate_id: 'est_default' });
     contexts.set(n, page);
   }
   // Alternated, so that the load of the machine falls on both alike.

@@ -1,4 +1,4 @@
-import { type BrowserContext, type Page, expect, test } from '@playwright/test';
+import { type Browser, type BrowserContext, type Page, expect, test } from '@playwright/test';
 import { PeymanPage } from './pages/PeymanPage.ts';
 import { ShellPage } from './pages/ShellPage.ts';
 import { EstimatorPage, addRowFromPriceList } from './pages/EstimatorPage.ts';
@@ -69,6 +69,15 @@ async function lookForUpdate(page: Page): Promise<void> {
 
 const prompt = (page: Page) => page.getByText('نسخه تازه آماده است');
 
+/** Two windows of the version served, each served by its worker. */
+async function twoWindows(browser: Browser): Promise<[BrowserContext, Page, Page]> {
+  const context = await browser.newContext({ serviceWorkers: 'allow' });
+  const [one, two] = [await openApp(context), await openApp(context)];
+  await untilServed(one);
+  await untilServed(two);
+  return [context, one, two];
+}
+
 test('the first visit downloads each content document once', async ({ browser }) => {
   const context = await browser.newContext({ serviceWorkers: 'allow' });
   const page = await openApp(context);
@@ -98,10 +107,7 @@ test('a new version reaches a returning user after one reload', async ({ browser
 test('with two windows open, the prompt brings the new version in without closing the other', async ({
   browser,
 }) => {
-  const context = await browser.newContext({ serviceWorkers: 'allow' });
-  const [one, two] = [await openApp(context), await openApp(context)];
-  await untilServed(one);
-  await untilServed(two);
+  const [context, one, two] = await twoWindows(browser);
 
   host.root = second;
   await lookForUpdate(one);
@@ -131,10 +137,7 @@ test('with two windows open, the prompt brings the new version in without closin
 test('a window left on the old version still opens what it had not opened yet', async ({
   browser,
 }) => {
-  const context = await browser.newContext({ serviceWorkers: 'allow' });
-  const [one, two] = [await openApp(context), await openApp(context)];
-  await untilServed(one);
-  await untilServed(two);
+  const [context, one, two] = await twoWindows(browser);
   await addRowFromPriceList(two, 'abnieh_1404::010101', { count: '3' });
 
   // The new version's code has other file names; its host no longer has the old ones.
