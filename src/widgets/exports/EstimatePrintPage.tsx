@@ -334,10 +334,11 @@ export function EstimatePrintPage({
     if (!complete || report.current === null || printRoot.current === null) return;
     printRoot.current.replaceChildren(paperCopy(report.current));
     if (printed.current) return;
-    printed.current = true;
     let live = true;
     void document.fonts.ready.then(() => {
-      if (live) window.print();
+      if (!live) return;
+      printed.current = true;
+      window.print();
     });
     return () => {
       live = false;
