@@ -98,6 +98,17 @@ describe('FehrestScreen', () => {
     expect(pressed(pill('گروه', 'همه گروه‌ها'))).toBe('true');
   });
 
+  it('asks again with the text as typed when a filter changes before its answer', async () => {
+    await renderScreen();
+    search('لوله');
+    expect(await screen.findByRole('heading', { name: 'نتایج جستجو (۱۲۰+)' })).toBeTruthy();
+    // The year changes while the answer to the new text is on its way.
+    search('لوله 1601');
+    fireEvent.click(pill('سال', 'همه سال‌ها'));
+    expect(await screen.findByRole('heading', { name: 'نتایج جستجو (۳۱)' })).toBeTruthy();
+    expect(pressed(pill('سال', 'همه سال‌ها'))).toBe('true');
+  });
+
   it('marks the trade synonym a row was found by', async () => {
     await renderScreen(
       catalogOf(
