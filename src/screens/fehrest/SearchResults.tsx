@@ -1,7 +1,7 @@
 // The price-list home screen's search results: their count, the cards (or the empty view) and
 // the next page. A chunk of its own, fetched once the page is idle or at the first search:
 // the booklets the screen opens on need none of it.
-import { type RefObject, memo, useCallback, useEffect, useMemo } from 'react';
+import { type RefObject, memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import { PriceItem } from '../../core/models/fehrestModels.ts';
@@ -37,8 +37,14 @@ export const SearchResults = memo(function SearchResults({
 }) {
   const { query, found } = asked;
   const results = found.items;
+  const none = results.length === 0;
+  // While a query finds nothing, the cards last drawn stay as they were, hidden: the next rows
+  // found are written into them instead of being built again.
+  const drawn = useRef({ results, query, resetKey });
+  if (!none) drawn.current = { results, query, resetKey };
+  const shown = drawn.current;
   // A row found through a trade synonym shows the word it was found by.
-  const marked = useMemo(() => markQueryWithSynonyms(query), [query]);
+  const marked = useMemo(() => markQueryWithSynonyms(shown.query), [shown.query]);
   const renderResult = useCallback(
     (item: PriceItem) => <PriceItemCard item={item} store={store} query={marked} showDiscipline />,
     [store, marked],
@@ -60,21 +66,23 @@ export const SearchResults = memo(function SearchResults({
         title={'نتایج جستجو (' + toPersianDigits(results.length) + (found.hasMore ? '+' : '') + ')'}
         subtitle="برای جزئیات، مقایسه سالانه یا افزودن به برآورد روی هر ردیف بزنید"
       />
-      {/* One item of the column: the list is kept while a query finds nothing (it is then no
-          height, with the empty view under it), so it stays where it was, and what it saw of
+      {/* One item of the column: the list is kept while a query finds nothing (it is then
+          hidden, with the empty view under it), so it stays where it was, and what it saw of
           the panel places the next cards. */}
       <div>
-        <FixedRowList
-          items={results}
-          itemKey={itemKeyOf}
-          renderItem={renderResult}
-          rowHeight={PRICE_ITEM_CARD_HEIGHT}
-          gap={CARD_GAP}
-          resetKey={resetKey}
-          revealFrom={revealFrom}
-          revealRoom={TITLE_BAR_HEIGHT}
-        />
-        {results.length === 0 ? (
+        <div hidden={none}>
+          <FixedRowList
+            items={shown.results}
+            itemKey={itemKeyOf}
+            renderItem={renderResult}
+            rowHeight={PRICE_ITEM_CARD_HEIGHT}
+            gap={CARD_GAP}
+            resetKey={shown.resetKey}
+            revealFrom={revealFrom}
+            revealRoom={TITLE_BAR_HEIGHT}
+          />
+        </div>
+        {none ? (
           <GifEmptyStateView
             gifAsset={visualAssets.blueprintScanGif}
             title="ردیفی با این مشخصات یافت نشد"
