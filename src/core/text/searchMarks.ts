@@ -191,10 +191,15 @@ function joinsAcross(before: string, after: string): boolean {
  * styles do to shaping.
  */
 export function markRuns(text: string, query: string): TextRun[] {
+  return text === '' ? [] : runsOfMarks(text, markRanges(text, query));
+}
+
+/** `text` as plain and marked runs for its `marks` (those `markRanges` found), as `markRuns`. */
+export function runsOfMarks(text: string, marks: readonly MarkRange[]): TextRun[] {
   if (text === '') return [];
   const runs: { text: string; marked: boolean }[] = [];
   let plainFrom = 0;
-  for (const r of markRanges(text, query)) {
+  for (const r of marks) {
     if (r.start > plainFrom) runs.push({ text: text.slice(plainFrom, r.start), marked: false });
     runs.push({ text: text.slice(r.start, r.end), marked: true });
     plainFrom = r.end;

@@ -14,6 +14,7 @@ import { visualAssets } from '../../widgets/visual/visualAssets.ts';
 import type { Asked } from './FehrestSections.tsx';
 import { PRICE_ITEM_CARD_HEIGHT, PriceItemCard } from './PriceItemCard.tsx';
 import { markQueryWithSynonyms } from '../../core/store/tradeSynonyms.ts';
+import type { MarkRange } from '../../core/text/searchMarks.ts';
 import '../../widgets/listCard.css';
 import './SearchResults.css';
 
@@ -40,14 +41,29 @@ export const SearchResults = memo(function SearchResults({
   const none = results.length === 0;
   // While a query finds nothing, the cards last drawn stay as they were, hidden: the next rows
   // found are written into them instead of being built again.
-  const drawn = useRef({ results, query, resetKey });
-  if (!none) drawn.current = { results, query, resetKey };
+  const drawn = useRef({ found, query, resetKey });
+  if (!none) drawn.current = { found, query, resetKey };
   const shown = drawn.current;
   // A row found through a trade synonym shows the word it was found by.
   const marked = useMemo(() => markQueryWithSynonyms(shown.query), [shown.query]);
+  // The first rows' title marks came with them; the cards further down find their own.
+  const titleMarks = useMemo(() => {
+    const byRow = new Map<PriceItem, readonly MarkRange[]>();
+    const marks = shown.found.titleMarks ?? [];
+    for (let i = 0; i < marks.length; i++) byRow.set(shown.found.items[i]!, marks[i]!);
+    return byRow;
+  }, [shown.found]);
   const renderResult = useCallback(
-    (item: PriceItem) => <PriceItemCard item={item} store={store} query={marked} showDiscipline />,
-    [store, marked],
+    (item: PriceItem) => (
+      <PriceItemCard
+        item={item}
+        store={store}
+        query={marked}
+        titleMarks={titleMarks.get(item)}
+        showDiscipline
+      />
+    ),
+    [store, marked, titleMarks],
   );
   // The same button for every answer: a new page of results does not draw it again. A plain
   // button with a static class, drawn as the toolkit's outlined one: a first answer with more
@@ -72,7 +88,7 @@ export const SearchResults = memo(function SearchResults({
       <div>
         <div hidden={none}>
           <FixedRowList
-            items={shown.results}
+            items={shown.found.items}
             itemKey={itemKeyOf}
             renderItem={renderResult}
             rowHeight={PRICE_ITEM_CARD_HEIGHT}
