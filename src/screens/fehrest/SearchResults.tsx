@@ -6,7 +6,7 @@ import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import { PriceItem } from '../../core/models/fehrestModels.ts';
 import { toPersianDigits } from '../../core/text/persianFormat.ts';
-import { SectionHeader } from '../../widgets/sharedWidgets.tsx';
+import { useTheme } from '@mui/material/styles';
 import { TITLE_BAR_HEIGHT } from '../../widgets/TitleBar.tsx';
 import { FixedRowList } from '../../widgets/FixedRowList.tsx';
 import { GifEmptyStateView } from '../../widgets/visual/GifEmptyStateView.tsx';
@@ -21,6 +21,31 @@ import './SearchResults.css';
 /** The space between result cards, in pixels. */
 const CARD_GAP = 10;
 const itemKeyOf = (item: PriceItem) => item.itemKey;
+
+/**
+ * The results' section header, drawn as `SectionHeader` draws it from plain elements with the
+ * theme's text roles: every answer writes a new count into it, and the toolkit's parts would
+ * compute their styles again each time.
+ */
+function ResultsHeader({ title }: { readonly title: string }) {
+  const { typography } = useTheme();
+  const subtitle = useMemo(
+    () => (
+      <p style={{ margin: 0, ...typography.bodySmall }}>
+        برای جزئیات، مقایسه سالانه یا افزودن به برآورد روی هر ردیف بزنید
+      </p>
+    ),
+    [typography],
+  );
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <h3 style={{ margin: 0, ...typography.titleMedium }}>{title}</h3>
+        {subtitle}
+      </div>
+    </div>
+  );
+}
 
 /** The search results: their count, the cards (or the empty view), and the next page. */
 export const SearchResults = memo(function SearchResults({
@@ -76,11 +101,25 @@ export const SearchResults = memo(function SearchResults({
     ),
     [onMore],
   );
+  // Built with the first query that finds nothing and kept, hidden while rows are found: an
+  // answer shows or hides it instead of building its styled parts again.
+  const emptyBuilt = useRef(false);
+  if (none) emptyBuilt.current = true;
+  const empty = useMemo(
+    () => (
+      <GifEmptyStateView
+        gifAsset={visualAssets.blueprintScanGif}
+        title="ردیفی با این مشخصات یافت نشد"
+        message="عبارت جستجو، کد ردیف یا فیلتر سال و گروه را تغییر دهید."
+        icon={SearchOffRounded}
+      />
+    ),
+    [],
+  );
   return (
     <>
-      <SectionHeader
+      <ResultsHeader
         title={'نتایج جستجو (' + toPersianDigits(results.length) + (found.hasMore ? '+' : '') + ')'}
-        subtitle="برای جزئیات، مقایسه سالانه یا افزودن به برآورد روی هر ردیف بزنید"
       />
       {/* One item of the column: the list is kept while a query finds nothing (it is then
           hidden, with the empty view under it), so it stays where it was, and what it saw of
@@ -98,14 +137,7 @@ export const SearchResults = memo(function SearchResults({
             revealRoom={TITLE_BAR_HEIGHT}
           />
         </div>
-        {none ? (
-          <GifEmptyStateView
-            gifAsset={visualAssets.blueprintScanGif}
-            title="ردیفی با این مشخصات یافت نشد"
-            message="عبارت جستجو، کد ردیف یا فیلتر سال و گروه را تغییر دهید."
-            icon={SearchOffRounded}
-          />
-        ) : null}
+        {emptyBuilt.current ? <div hidden={!none}>{empty}</div> : null}
       </div>
       {found.hasMore ? more : null}
     </>
