@@ -263,7 +263,10 @@ describe('queries', () => {
       const files = contentFiles(catalog === undefined ? {} : { catalog });
       const engine = engineOver(new MemoryAssetReader(files));
       await loaded(engine);
-      const { items, titleMarks } = await engine.searchFehrestRanked(q, { year: null });
+      const { items, titleMarks, markedQuery } = await engine.searchFehrestRanked(q, {
+        year: null,
+      });
+      expect(markedQuery).toBe(markQueryWithSynonyms(q));
       const first = items.slice(0, MARKED_ROWS);
       expect(titleMarks).toEqual(first.map((r) => markRanges(r.title, markQueryWithSynonyms(q))));
     },

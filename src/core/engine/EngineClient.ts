@@ -121,6 +121,7 @@ export class EngineClient implements ContentEngine {
         }
         return ranges;
       }),
+      markedQuery: w.markedQuery,
     };
   }
 

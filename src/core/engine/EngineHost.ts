@@ -20,9 +20,8 @@ import {
 /** The rows of an answer whose title marks come with it: more than a tall window shows. */
 export const MARKED_ROWS = 12;
 
-/** The marks of the first rows' titles for `query`, each as start and end pairs. */
-function titleMarksOf(items: readonly PriceItem[], query: string): number[][] {
-  const marked = markQueryWithSynonyms(query);
+/** The marks of the first rows' titles for `marked`, each as start and end pairs. */
+function titleMarksOf(items: readonly PriceItem[], marked: string): number[][] {
   return items
     .slice(0, MARKED_ROWS)
     .map((item) => markRanges(item.title, marked).flatMap((r) => [r.start, r.end]));
@@ -97,10 +96,12 @@ export class EngineHost {
           groupId: r.groupId,
           ...(r.limit === null ? {} : { limit: r.limit }),
         });
+        const markedQuery = markQueryWithSynonyms(r.query);
         return {
           items: ranked.items.map(itemToWire),
           hasMore: ranked.hasMore,
-          titleMarks: titleMarksOf(ranked.items, r.query),
+          titleMarks: titleMarksOf(ranked.items, markedQuery),
+          markedQuery,
         };
       }
       case 'bookletRows': {

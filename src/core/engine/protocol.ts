@@ -102,6 +102,7 @@ export type RankedWire = {
   readonly hasMore: boolean;
   /** Per row of `titleMarks`, its stretches as start and end, one pair after another. */
   readonly titleMarks: readonly (readonly number[])[];
+  readonly markedQuery: string;
 };
 
 export type EngineReply = { readonly seq: number } & (

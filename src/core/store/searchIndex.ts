@@ -518,6 +518,8 @@ export interface RankedSearchResult {
    * with the rows, so the page that shows the first cards of an answer only cuts their titles.
    */
   readonly titleMarks?: ReadonlyArray<readonly MarkRange[]>;
+  /** The query the titles are marked with: the typed one widened by the trade synonyms. */
+  readonly markedQuery?: string;
 }
 
 /** The spellings that satisfy each token: itself and the words it stands for. */

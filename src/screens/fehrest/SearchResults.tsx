@@ -70,7 +70,10 @@ export const SearchResults = memo(function SearchResults({
   if (!none) drawn.current = { found, query, resetKey };
   const shown = drawn.current;
   // A row found through a trade synonym shows the word it was found by.
-  const marked = useMemo(() => markQueryWithSynonyms(shown.query), [shown.query]);
+  const marked = useMemo(
+    () => shown.found.markedQuery ?? markQueryWithSynonyms(shown.query),
+    [shown.found, shown.query],
+  );
   // The first rows' title marks came with them; the cards further down find their own.
   const titleMarks = useMemo(() => {
     const byRow = new Map<PriceItem, readonly MarkRange[]>();
