@@ -192,7 +192,7 @@ function FehrestContent({
     askOf(query, year, group, limit),
   );
   // Until the first answer of a search arrives the screen stays as it was; afterwards each
-  // answer replaces the results shown, the cards of a row that stays are kept.
+  // answer replaces the results shown, written into the cards already drawn.
   const asked = latest?.value;
   const searching = asked !== undefined;
   // The parts of the search (the group pills and the results) are built, hidden, once the
