@@ -227,16 +227,14 @@ export function FixedRowList<T>({
     shown.key === resetKey ? shown.range : rangeOf(viewForNewKey(seen.current, revealRoom), stride);
   const first = Math.min(Math.max(0, range[0] - overscan), count);
   const end = Math.min(range[1] + overscan, count);
+  // Rows are keyed by their place, not by their item: a new answer or a scroll back to the
+  // start gives the rows drawn there new items, whose cards update their text and attributes
+  // instead of being built again.
   const built: ReactNode[] = [];
   for (let i = first; i < end; i++) {
     const item = items[i]!;
     built.push(
-      <div
-        key={itemKey(item)}
-        data-index={i}
-        className="tv-row"
-        style={{ top: i * stride, height: rowHeight }}
-      >
+      <div key={i} data-index={i} className="tv-row" style={{ top: i * stride, height: rowHeight }}>
         {renderItem(item)}
       </div>,
     );
