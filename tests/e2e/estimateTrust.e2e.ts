@@ -213,7 +213,7 @@ test.describe('files out', () => {
     expect([amountCell.t, amountCell.v, amountCell.f]).toEqual([
       'n',
       1440,
-      `ROUND(M${header + 2}*N${header + 2},0)`,
+      `M${header + 2}*N${header + 2}`,
     ]);
     expect(ws['O' + String(header + 3)]!.v).toBe(12_600_000);
     // Chapter 1 and chapter 2 of the 1404 booklet, then the coefficients and the total.

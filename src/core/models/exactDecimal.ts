@@ -33,15 +33,6 @@ export function exactPlus(a: ExactDecimal, b: ExactDecimal): ExactDecimal {
   return { m: low.m + high.m * 10n ** BigInt(high.e - low.e), e: low.e };
 }
 
-/** The whole number nearest to the exact value, halves away from zero. */
-export function exactRound(d: ExactDecimal): ExactDecimal {
-  if (d.e >= 0) return d;
-  const unit = 10n ** BigInt(-d.e);
-  const size = d.m < 0n ? -d.m : d.m;
-  const whole = size / unit + (2n * (size % unit) >= unit ? 1n : 0n);
-  return { m: d.m < 0n ? -whole : whole, e: 0 };
-}
-
 /** The double nearest to the exact value. */
 export function exactToNumber(d: ExactDecimal): number {
   return Number(`${d.m}e${d.e}`) + 0;

@@ -31,7 +31,6 @@ import {
   exactOf,
   exactPlus,
   exactProduct,
-  exactRound,
   exactTimes,
   exactToNumber,
 } from './exactDecimal.ts';
@@ -214,11 +213,10 @@ export class EstimateLine {
   private get exactParts() {
     if (this.#exact === undefined) {
       const factors = takeOffFactors(this.count, this.length, this.width, this.height);
-      const product = exactProduct([...factors, this.unitPrice]);
-      const exact = product === undefined ? undefined : exactRound(product);
+      const exact = exactProduct([...factors, this.unitPrice]);
       const amount =
         exact === undefined
-          ? roundHalfAwayFromZero(factors.reduce((p, f) => p * f, this.unitPrice))
+          ? factors.reduce((p, f) => p * f, this.unitPrice)
           : exactToNumber(exact);
       this.#exact = { amount, exact };
     }
@@ -230,11 +228,7 @@ export class EstimateLine {
     return this.exactParts.exact;
   }
 
-  /**
-   * Rials, to the rial (halves away from zero), as the bill shows it: the chapter subtotals
-   * and the base are the sums of these, so that the lines a reader adds up give the subtotal
-   * printed under them.
-   */
+  /** Rials, not rounded. */
   get amount(): number {
     return this.exactParts.amount;
   }

@@ -132,12 +132,7 @@ export function buildEstimateWorkbook(
       ),
     );
     put(COL.price, row, num(l.unitPrice, GROUPED));
-    // To the rial, as the app shows and adds it: the subtotals are sums of what is shown.
-    put(
-      COL.amount,
-      row,
-      formula(`ROUND(${at(COL.quantity)}*${at(COL.price)},0)`, l.amount, GROUPED),
-    );
+    put(COL.amount, row, formula(`${at(COL.quantity)}*${at(COL.price)}`, l.amount, GROUPED));
   });
   const lastLine = r - 1;
   const range = (col: string) => `${col}${firstLine}:${col}${Math.max(firstLine, lastLine)}`;
