@@ -16,6 +16,7 @@ import { RootErrorBoundary } from './RootErrorBoundary.tsx';
 import { UiHost } from './UiHost.tsx';
 import { UpdatePrompt } from './UpdatePrompt.tsx';
 import type { AppUpdates } from '../platform/serviceWorkerUpdates.ts';
+import { keepThemeHint, readThemeHint } from '../platform/themeHint.ts';
 import { StoreContext, useStore } from './useStore.ts';
 
 // `speedy`: rules go in through the CSS object model (insertRule), never as style text, so the
@@ -73,10 +74,20 @@ function Frame({ updates }: { readonly updates: AppUpdates | undefined }) {
   const store = useStore();
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const wide = useMediaQuery(WIDE_LAYOUT_QUERY, { noSsr: true });
-  const brightness = brightnessOf(store.themeMode, systemDark);
+  // Until the stored choice has been read, the one kept for the first paint: the loading view
+  // stays in the theme the page was first drawn in.
+  const [hint] = useState(readThemeHint);
+  const unread = store.isLoading && store.themeMode === 'system';
+  const mode = unread && hint !== undefined ? hint : store.themeMode;
+  const brightness = brightnessOf(mode, systemDark);
   const palette = useAnimatedPalette(brightness);
   const theme = useMemo(() => AppTheme.build(brightness, palette), [brightness, palette]);
   useEffect(() => {
+    if (!store.isLoading) keepThemeHint(store.themeMode);
+  }, [store.isLoading, store.themeMode]);
+  useEffect(() => {
+    // The page behind the application (public/boot.css) follows it too.
+    document.documentElement.dataset['theme'] = brightness;
     document.documentElement.style.colorScheme = brightness;
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', palette.surface);
   }, [brightness, palette]);

@@ -34,8 +34,12 @@ function offsetIn(scroller: Element, el: Element): number {
   return el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
 }
 
-/** Whether `el` is not drawn at all (inside a part hidden with `display: none`). */
+/**
+ * Whether `el` is not drawn at all: inside a part hidden with `display: none`, or one whose
+ * content is skipped (`content-visibility: hidden`), where measuring it would lay it out.
+ */
 function hasNoBox(el: Element): boolean {
+  if (typeof el.checkVisibility === 'function') return !el.checkVisibility();
   const box = el.getBoundingClientRect();
   return box.width === 0 && box.height === 0;
 }
@@ -223,16 +227,14 @@ export function FixedRowList<T>({
     shown.key === resetKey ? shown.range : rangeOf(viewForNewKey(seen.current, revealRoom), stride);
   const first = Math.min(Math.max(0, range[0] - overscan), count);
   const end = Math.min(range[1] + overscan, count);
+  // Rows are keyed by their place, not by their item: a new answer or a scroll back to the
+  // start gives the rows drawn there new items, whose cards update their text and attributes
+  // instead of being built again.
   const built: ReactNode[] = [];
   for (let i = first; i < end; i++) {
     const item = items[i]!;
     built.push(
-      <div
-        key={itemKey(item)}
-        data-index={i}
-        className="tv-row"
-        style={{ top: i * stride, height: rowHeight }}
-      >
+      <div key={i} data-index={i} className="tv-row" style={{ top: i * stride, height: rowHeight }}>
         {renderItem(item)}
       </div>,
     );

@@ -3,7 +3,7 @@ import Typography, { type TypographyProps } from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useColors } from '../theme/colors.ts';
 import { type TextOverflow, lineClamp } from './lineClamp.ts';
-import { markRuns } from '../core/text/searchMarks.ts';
+import { type MarkRange, markRuns, runsOfMarks } from '../core/text/searchMarks.ts';
 import { previewForLines } from '../core/text/textPreview.ts';
 
 export interface HighlightedTextProps {
@@ -24,6 +24,11 @@ export interface HighlightedTextProps {
    * limit's styles are then left out; `maxLines` still shortens the text).
    */
   readonly className?: string;
+  /**
+   * The stretches of the whole `text` that `query` marks, when already found (`markRanges`,
+   * with the answer that brought the text): used when the whole text is shown.
+   */
+  readonly marks?: readonly MarkRange[];
 }
 
 /**
@@ -41,14 +46,17 @@ export function HighlightedText({
   overflow = 'ellipsis',
   'data-testid': testId,
   className,
+  marks,
 }: HighlightedTextProps) {
   const c = useColors();
   // Plain string work only, no measuring: cheap enough for every card of a long result list.
   // A clamped text is cut to what its lines can show first, however long the whole is.
-  const runs = useMemo(
-    () => markRuns(maxLines === undefined ? text : previewForLines(text, maxLines), query),
-    [text, query, maxLines],
-  );
+  const runs = useMemo(() => {
+    const shown = maxLines === undefined ? text : previewForLines(text, maxLines);
+    return marks !== undefined && shown === text
+      ? runsOfMarks(text, marks)
+      : markRuns(shown, query);
+  }, [text, query, maxLines, marks]);
   // One style object for all the marks of the text.
   const markStyle = useMemo(
     () => ({ fontWeight: 700, color: c.accent, backgroundColor: c.accentSoft, padding: 0 }),

@@ -28,8 +28,9 @@ export const OwnTextSearchField = memo(function OwnTextSearchField({
   const [text, setText] = useState('');
   const changed = useCallback(
     (value: string) => {
-      setText(value);
+      // The query goes out first; the field's own drawing follows the handler.
       onQuery(value);
+      setText(value);
     },
     [onQuery],
   );

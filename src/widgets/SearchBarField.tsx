@@ -1,7 +1,7 @@
 // The search field of the list screens, drawn as the theme's outlined text fields look from a
 // plain input and static classes: a keystroke changes the input's text and, only when the
 // field turns empty or not, one attribute; no style is built or inserted for it.
-import { type ChangeEvent, useEffect, useRef, useState } from 'react';
+import { type ChangeEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { DeferredTooltip, tooltipChunk } from './DeferredTooltip.tsx';
 import { PathIcon } from './PathIcon.tsx';
 import { useIdleSince } from './useIdle.ts';
@@ -49,16 +49,22 @@ export function SearchBarField({ value, onChanged, hintText }: SearchBarFieldPro
   }, [idle, tipReady]);
   const tipped = useRef<boolean | undefined>(undefined);
   if (tipped.current === undefined || (empty && tipReady)) tipped.current = tipReady;
-  const clear = (
-    <button
-      type="button"
-      className="tv-field-clear"
-      aria-label={clearLabel}
-      onClick={() => onChanged('')}
-    >
-      <PathIcon path={CLOSE_PATH} />
-    </button>
-  );
+  const withTip = tipped.current;
+  // The same element for every keystroke: a keystroke draws neither the button nor its
+  // tooltip (the toolkit's tooltip computes its styles whenever it is drawn).
+  const end = useMemo(() => {
+    const clear = (
+      <button
+        type="button"
+        className="tv-field-clear"
+        aria-label={clearLabel}
+        onClick={() => onChanged('')}
+      >
+        <PathIcon path={CLOSE_PATH} />
+      </button>
+    );
+    return withTip ? <DeferredTooltip title={clearLabel}>{clear}</DeferredTooltip> : clear;
+  }, [withTip, onChanged]);
   return (
     <div
       className="tv-field"
@@ -88,7 +94,7 @@ export function SearchBarField({ value, onChanged, hintText }: SearchBarFieldPro
       {/* Always built, hidden while the field is empty: a keystroke shows it without building
           a control. */}
       <div className="tv-field-end" hidden={empty}>
-        {tipped.current ? <DeferredTooltip title={clearLabel}>{clear}</DeferredTooltip> : clear}
+        {end}
       </div>
     </div>
   );

@@ -40,6 +40,52 @@ test.describe('settings', () => {
     await expect(saved.themeSegment('تیره')).toHaveAttribute('aria-pressed', 'true');
   });
 
+  // The choice is drawn from the start's first paint on: by the loading view drawn before the
+  // bundle arrives, then by the application's while the documents load.
+  for (const [system, choice, want] of [
+    ['light', 'تیره', DARK_BACKGROUND],
+    ['dark', 'روشن', LIGHT_BACKGROUND],
+    ['dark', 'خودکار', DARK_BACKGROUND],
+  ] as const) {
+    test(`"${choice}" under a ${system} system draws the next start's loading views in it`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: system });
+      await openApp(page);
+      const saved = new SavedPage(page);
+      await saved.open('تنظیمات');
+      await saved.themeSegment(choice === 'خودکار' ? 'روشن' : choice).click();
+      await saved.themeSegment(choice).click();
+      await expect(saved.themeSegment(choice)).toHaveAttribute('aria-pressed', 'true');
+      await expect.poll(() => storedPreference(page, 'tv_theme_mode')).not.toBe(undefined);
+
+      let releaseCode!: () => void;
+      const code = new Promise<void>((resolve) => (releaseCode = resolve));
+      let releaseCatalog!: () => void;
+      const catalog = new Promise<void>((resolve) => (releaseCatalog = resolve));
+      await page.route('**/assets/data/fehrest_catalog.json.gz', async (route) => {
+        await catalog;
+        await route.fallback();
+      });
+      await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+        await code;
+        await route.fallback();
+      });
+      await page.reload({ waitUntil: 'commit' });
+      // Only the page's own loading view: no application code has arrived.
+      await expect(page.locator('.tv-boot')).toBeVisible();
+      await expect(page.locator('html')).toHaveCSS('background-color', want);
+      releaseCode();
+      // The application's loading view in its place, the documents still on their way.
+      await expect(page.locator('.tv-boot')).toBeHidden();
+      await expect(saved.shell.loadingText).toBeVisible();
+      await expect(background(page)).toHaveCSS('background-color', want);
+      releaseCatalog();
+      await saved.shell.navigation.waitFor();
+      await expect(background(page)).toHaveCSS('background-color', want);
+    });
+  }
+
   test('"خودکار" follows the device setting', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await openApp(page);

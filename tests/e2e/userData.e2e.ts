@@ -131,8 +131,17 @@ test('a fault while drawing a screen shows a Persian message with a reload that 
     };
   });
   const fehrest = new FehrestPage(page);
-  // Typed only: the results never finish drawing, so nothing settles to wait for.
-  await fehrest.searchField.fill('لوله');
+  // Typed only: the results never finish drawing, so nothing settles to wait for. A card the
+  // page draws by itself once idle may hit the fault first and take the field away, so the
+  // text goes in as one input event, without waiting for the field to stay.
+  await page.evaluate((hint) => {
+    const field = [...document.querySelectorAll('input')].find((i) =>
+      i.placeholder.startsWith(hint),
+    );
+    if (field === undefined) return;
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field, 'لوله');
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  }, 'جستجو در کل فهرست بها');
   await expect(
     page.getByRole('heading', { name: 'نمایش این بخش با خطا روبه‌رو شد' }),
   ).toBeVisible();

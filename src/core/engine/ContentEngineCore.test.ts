@@ -24,7 +24,9 @@ import { CatalogSummary } from './catalogSummary.ts';
 import { ContentEngineCore } from './ContentEngineCore.ts';
 import { DocumentsCore } from './DocumentsCore.ts';
 import { EngineClient, type EngineTransport } from './EngineClient.ts';
-import { EngineHost } from './EngineHost.ts';
+import { EngineHost, MARKED_ROWS } from './EngineHost.ts';
+import { markRanges } from '../text/searchMarks.ts';
+import { markQueryWithSynonyms } from '../store/tradeSynonyms.ts';
 import { ASSET_PATHS } from './documents.ts';
 import {
   PREPARED_FORMAT,
@@ -234,6 +236,41 @@ describe('queries', () => {
     expect(answer).toEqual((await engine.searchFehrest('لوله 1601', '1404')).map((r) => r.itemKey));
     expect([...(await lookup).keys()]).toEqual(['abnieh-1404::' + COMPARED_CODE]);
   });
+
+  // A row found through a trade synonym is marked where the synonym stands.
+  const rebar = toText(
+    catalogOf(
+      disciplineJson({
+        year: '1404',
+        items: [
+          ['010101', 1, 'تهیه و نصب میلگرد آجدار', 'کیلوگرم', 1000],
+          ['010102', 1, 'آرماتوربندی و میلگرد پی', 'کیلوگرم', 900],
+        ],
+      }),
+    ),
+  );
+  it.each([
+    // Plain words, a code, a word typed without its non-joiner, words that mark nothing, and
+    // a word widened by a trade synonym.
+    ['لوله', undefined],
+    ['لوله 1601', undefined],
+    ['تخریب ساختمانهای', undefined],
+    ['zqxj', undefined],
+    ['آرماتور', rebar],
+  ])(
+    'answer %s with the marks of the first rows’ titles, as the page would find them',
+    async (q, catalog) => {
+      const files = contentFiles(catalog === undefined ? {} : { catalog });
+      const engine = engineOver(new MemoryAssetReader(files));
+      await loaded(engine);
+      const { items, titleMarks, markedQuery } = await engine.searchFehrestRanked(q, {
+        year: null,
+      });
+      expect(markedQuery).toBe(markQueryWithSynonyms(q));
+      const first = items.slice(0, MARKED_ROWS);
+      expect(titleMarks).toEqual(first.map((r) => markRanges(r.title, markQueryWithSynonyms(q))));
+    },
+  );
 
   it('find nothing when the catalog failed, and the failure is the answer', async () => {
     const files = contentFiles({ catalog: toText(catalogOf(disciplineJson({ items: [[1]] }))) });

@@ -10,6 +10,7 @@ import {
   StaleQueryError,
 } from '../ports.ts';
 import type { YearComparison } from '../store/search.ts';
+import type { MarkRange } from '../text/searchMarks.ts';
 import type { RankedSearchOptions, RankedSearchResult } from '../store/searchIndex.ts';
 import { summaryFromWire } from './catalogSummary.ts';
 import { peymanFromClone, referencesFromClone } from './contentClones.ts';
@@ -115,7 +116,18 @@ export class EngineClient implements ContentEngine {
       groupId: options.groupId ?? null,
       limit: options.limit ?? null,
     });
-    return { items: w.items.map(itemFromWire), hasMore: w.hasMore };
+    return {
+      items: w.items.map(itemFromWire),
+      hasMore: w.hasMore,
+      titleMarks: w.titleMarks.map((pairs) => {
+        const ranges: MarkRange[] = [];
+        for (let k = 0; k + 1 < pairs.length; k += 2) {
+          ranges.push({ start: pairs[k]!, end: pairs[k + 1]! });
+        }
+        return ranges;
+      }),
+      markedQuery: w.markedQuery,
+    };
   }
 
   async bookletRows(disciplineId: string, query: string, chapterNo?: number | null) {

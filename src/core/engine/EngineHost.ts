@@ -2,6 +2,9 @@
 // holds (the catalog's, the small documents', or both), and drops a latest-wins query that a
 // newer one of its kind has overtaken while it waited (for the documents or the indices), so
 // a burst of keystrokes costs one search.
+import type { PriceItem } from '../models/fehrestModels.ts';
+import { markQueryWithSynonyms } from '../store/tradeSynonyms.ts';
+import { markRanges } from '../text/searchMarks.ts';
 import { messageOf } from './documents.ts';
 import { CatalogSummary, summaryToWire } from './catalogSummary.ts';
 import type { ContentEngineCore } from './ContentEngineCore.ts';
@@ -13,6 +16,16 @@ import {
   itemFromWire,
   itemToWire,
 } from './protocol.ts';
+
+/** The rows of an answer whose title marks come with it: more than a tall window shows. */
+export const MARKED_ROWS = 12;
+
+/** The marks of the first rows' titles for `marked`, each as start and end pairs. */
+function titleMarksOf(items: readonly PriceItem[], marked: string): number[][] {
+  return items
+    .slice(0, MARKED_ROWS)
+    .map((item) => markRanges(item.title, marked).flatMap((r) => [r.start, r.end]));
+}
 
 export interface EngineCores {
   readonly catalog?: ContentEngineCore;
@@ -84,7 +97,13 @@ export class EngineHost {
           groupId: r.groupId,
           ...(r.limit === null ? {} : { limit: r.limit }),
         });
-        return { items: ranked.items.map(itemToWire), hasMore: ranked.hasMore };
+        const markedQuery = markQueryWithSynonyms(r.query);
+        return {
+          items: ranked.items.map(itemToWire),
+          hasMore: ranked.hasMore,
+          titleMarks: titleMarksOf(ranked.items, markedQuery),
+          markedQuery,
+        };
       }
       case 'bookletRows': {
         const core = this.catalog();

@@ -97,7 +97,13 @@ export type BuiltWire = {
   readonly shipped: CatalogSummaryWire;
 };
 
-export type RankedWire = { readonly items: readonly ItemWire[]; readonly hasMore: boolean };
+export type RankedWire = {
+  readonly items: readonly ItemWire[];
+  readonly hasMore: boolean;
+  /** Per row of `titleMarks`, its stretches as start and end, one pair after another. */
+  readonly titleMarks: readonly (readonly number[])[];
+  readonly markedQuery: string;
+};
 
 export type EngineReply = { readonly seq: number } & (
   | {

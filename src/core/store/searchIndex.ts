@@ -13,6 +13,7 @@
 //     chapter title holds it first, each group in catalog order; paged past 120.
 import type { FehrestCatalog, FehrestDiscipline, PriceItem } from '../models/fehrestModels.ts';
 import { normalizeSearch } from '../text/persianFormat.ts';
+import type { MarkRange } from '../text/searchMarks.ts';
 import { FEHREST_SEARCH_CAP, searchTokens } from './search.ts';
 import { TRADE_SYNONYM_GROUPS, synonymMap } from './tradeSynonyms.ts';
 
@@ -511,6 +512,14 @@ export interface RankedSearchResult {
   readonly items: PriceItem[];
   /** Whether more rows match than were returned. */
   readonly hasMore: boolean;
+  /**
+   * The marks of the first rows' titles, in row order (fewer than the rows, or none): the
+   * stretches that the query, widened by the trade synonyms, marks in each whole title. Found
+   * with the rows, so the page that shows the first cards of an answer only cuts their titles.
+   */
+  readonly titleMarks?: ReadonlyArray<readonly MarkRange[]>;
+  /** The query the titles are marked with: the typed one widened by the trade synonyms. */
+  readonly markedQuery?: string;
 }
 
 /** The spellings that satisfy each token: itself and the words it stands for. */

@@ -151,13 +151,25 @@ const JOINING_RANGES: ReadonlyArray<readonly [number, number, Joining]> = [
   [0x200d, 0x200d, 'causing'],
 ];
 
+const JOINING_KINDS: readonly Joining[] = ['none', 'dual', 'right', 'causing', 'transparent'];
+const ARABIC_FROM = 0x0610;
+const ARABIC_TO = 0x06ff;
+/** The ranges above as one index into `JOINING_KINDS` per code unit of the Arabic block. */
+let arabicJoining: Uint8Array | undefined;
+
 function joiningOf(c: number): Joining {
-  if (c < 0x0610 || c > 0x200d) return 'none';
-  for (const [lo, hi, kind] of JOINING_RANGES) {
-    if (c < lo) return 'none';
-    if (c <= hi) return kind;
+  if (c === 0x200d) return 'causing';
+  if (c < ARABIC_FROM || c > ARABIC_TO) return 'none';
+  if (arabicJoining === undefined) {
+    const table = new Uint8Array(ARABIC_TO - ARABIC_FROM + 1);
+    for (const [lo, hi, kind] of JOINING_RANGES) {
+      for (let k = lo; k <= hi && k <= ARABIC_TO; k++) {
+        table[k - ARABIC_FROM] = JOINING_KINDS.indexOf(kind);
+      }
+    }
+    arabicJoining = table;
   }
-  return 'none';
+  return JOINING_KINDS[arabicJoining[c - ARABIC_FROM]!]!;
 }
 
 /** The joining class of the last letter of `s`, looking through diacritics. */
@@ -191,10 +203,15 @@ function joinsAcross(before: string, after: string): boolean {
  * styles do to shaping.
  */
 export function markRuns(text: string, query: string): TextRun[] {
+  return text === '' ? [] : runsOfMarks(text, markRanges(text, query));
+}
+
+/** `text` as plain and marked runs for its `marks` (those `markRanges` found), as `markRuns`. */
+export function runsOfMarks(text: string, marks: readonly MarkRange[]): TextRun[] {
   if (text === '') return [];
   const runs: { text: string; marked: boolean }[] = [];
   let plainFrom = 0;
-  for (const r of markRanges(text, query)) {
+  for (const r of marks) {
     if (r.start > plainFrom) runs.push({ text: text.slice(plainFrom, r.start), marked: false });
     runs.push({ text: text.slice(r.start, r.end), marked: true });
     plainFrom = r.end;

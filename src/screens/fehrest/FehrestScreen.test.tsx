@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
-import { fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { makeStore, startedStore } from '../../../tests/fixtures/store.ts';
 import {
+  ZERO_PRICE_CODE,
   abnieh1403Json,
   abnieh1402Json,
   catalogOf,
@@ -11,6 +12,7 @@ import {
   toText,
 } from '../../../tests/fixtures/content.ts';
 import { renderInApp } from '../../widgets/testing.tsx';
+import { mockPanelLayout } from '../../widgets/panelLayoutMock.ts';
 import { FehrestScreen, yearRangeLabel } from './FehrestScreen.tsx';
 
 async function renderScreen(catalog?: object) {
@@ -98,6 +100,17 @@ describe('FehrestScreen', () => {
     expect(pressed(pill('گروه', 'همه گروه‌ها'))).toBe('true');
   });
 
+  it('asks again with the text as typed when a filter changes before its answer', async () => {
+    await renderScreen();
+    search('لوله');
+    expect(await screen.findByRole('heading', { name: 'نتایج جستجو (۱۲۰+)' })).toBeTruthy();
+    // The year changes while the answer to the new text is on its way.
+    search('لوله 1601');
+    fireEvent.click(pill('سال', 'همه سال‌ها'));
+    expect(await screen.findByRole('heading', { name: 'نتایج جستجو (۳۱)' })).toBeTruthy();
+    expect(pressed(pill('سال', 'همه سال‌ها'))).toBe('true');
+  });
+
   it('marks the trade synonym a row was found by', async () => {
     await renderScreen(
       catalogOf(
@@ -145,5 +158,59 @@ describe('FehrestScreen', () => {
     renderInApp(store, <FehrestScreen />);
     expect(screen.getByText('داده‌های فهرست بها در دسترس نیست')).toBeTruthy();
     expect(screen.getByText('لطفاً برنامه را مجدداً اجرا کنید.')).toBeTruthy();
+  });
+});
+
+describe('FehrestScreen results in a tab panel', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows, bookmarks, notes and opens the row a reused card now holds, not its last one', async () => {
+    mockPanelLayout({ panelHeight: 844, headerHeight: 300 });
+    const { store } = await startedStore();
+    // Asked before the screen asks: a newer search of the same kind overtakes an older one.
+    const pipeKey = (await store.searchFehrestRanked('لوله'))!.items[0]!.itemKey;
+    renderInApp(
+      store,
+      <div role="tabpanel">
+        <FehrestScreen />
+      </div>,
+    );
+    const firstCard = () => screen.getAllByTestId('price-item-card')[0]!;
+    const tileKey = 'abnieh-1404::' + ZERO_PRICE_CODE;
+    act(() =>
+      store.upsertNote({
+        content: 'متن',
+        folder: 'عمومی',
+        targetId: tileKey,
+        targetTitle: 'برچیدن کاشی دیوار',
+        targetType: 'fehrest',
+      }),
+    );
+    search('لوله');
+    await waitFor(() => expect(firstCard().dataset['itemKey']).toBe(pipeKey));
+    const reused = firstCard();
+    expect(within(reused).queryByTestId('note-mark')).toBeNull();
+
+    search('کاشی');
+    await waitFor(() => expect(firstCard().dataset['itemKey']).toBe(tileKey));
+    // The same card, written with the new row.
+    expect(firstCard()).toBe(reused);
+    expect(within(reused).getByTestId('note-mark')).toBeTruthy();
+    fireEvent.click(within(reused).getByRole('button', { name: 'نشان کردن ردیف' }));
+    expect([...store.bookmarkedItems]).toEqual([tileKey]);
+    fireEvent.click(within(reused).getByRole('button', { name: /برچیدن کاشی دیوار/ }));
+    const sheet = await screen.findByRole('dialog');
+    expect(sheet.textContent).toContain('برچیدن کاشی دیوار');
+    fireEvent.keyDown(sheet, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    // Through a query that finds nothing and back: the card holds its new row again.
+    search('zqxj');
+    expect(await screen.findByText('ردیفی با این مشخصات یافت نشد')).toBeTruthy();
+    search('لوله');
+    await waitFor(() => expect(firstCard().dataset['itemKey']).toBe(pipeKey));
+    expect(within(firstCard()).queryByTestId('note-mark')).toBeNull();
+    fireEvent.click(within(firstCard()).getByRole('button', { name: 'نشان کردن ردیف' }));
+    expect([...store.bookmarkedItems].sort()).toEqual([pipeKey, tileKey].sort());
   });
 });

@@ -108,6 +108,10 @@ function LazyWarmResultCard({ store }: { readonly store: AppStore }) {
   );
 }
 
+/**
+ * The screen's frame: the title bar and the padded column. Its content holds the query, the
+ * filters and the answers, so an answer or a filter draws the content again, never the frame.
+ */
 function FehrestHome({
   store,
   catalog,
@@ -116,6 +120,36 @@ function FehrestHome({
   readonly catalog: CatalogSummary;
 }) {
   const c = useColors();
+  const totalItems = catalog.totalItems;
+  const badge = useMemo(
+    () => (
+      <TagBadge
+        label={formatThousands(totalItems) + ' ردیف'}
+        background={c.accentSoft}
+        foreground={c.accent}
+      />
+    ),
+    [totalItems, c],
+  );
+  return (
+    <TitledTabScreen
+      title="فهرست بهای واحد پایه و اختصاصی"
+      badge={badge}
+      threshold={TITLE_BAR_HIDES_AFTER}
+      maxWidth={MAX_WIDTH}
+    >
+      <FehrestContent store={store} catalog={catalog} />
+    </TitledTabScreen>
+  );
+}
+
+function FehrestContent({
+  store,
+  catalog,
+}: {
+  readonly store: AppStore;
+  readonly catalog: CatalogSummary;
+}) {
   const ui = useUi();
   // The query the screen follows; the field holds its own text and hands it on.
   const [query, setQuery] = useState('');
@@ -126,7 +160,6 @@ function FehrestHome({
   const twoColumns = useAtLeastWide(list, TWO_COLUMNS_FROM);
 
   const years = catalog.availableYears;
-  const yearRange = yearRangeLabel(years);
   const totalItems = catalog.totalItems;
   const generation = store.catalogGeneration;
   // Pages of 120: a new query or filter starts again from the first.
@@ -159,7 +192,7 @@ function FehrestHome({
     askOf(query, year, group, limit),
   );
   // Until the first answer of a search arrives the screen stays as it was; afterwards each
-  // answer replaces the results shown, the cards of a row that stays are kept.
+  // answer replaces the results shown, written into the cards already drawn.
   const asked = latest?.value;
   const searching = asked !== undefined;
   // The parts of the search (the group pills and the results) are built, hidden, once the
@@ -174,20 +207,32 @@ function FehrestHome({
 
   const filters = useRef({ year, group });
   filters.current = { year, group };
+  // The text as last typed: the query follows it with the answer, and a filter changed before
+  // the answer came asks again with it, never with the query last answered.
+  const typed = useRef(query);
   const onQuery = useCallback(
     (value: string) => {
+      typed.current = value;
       const { year: y, group: g } = filters.current;
       const question = questionOf(value, y, g, FEHREST_SEARCH_CAP);
       // A search changes nothing on screen until its answer comes, and then everything at
-      // once (the mode, the count, the cards) with the query it answers. The query also
-      // follows in a transition: a filter changed before the answer asks again with it.
+      // once (the mode, the count, the cards) with the query it answers: the keystroke itself
+      // draws nothing but the field. A text too short to search goes back to browsing in a
+      // transition.
       if (question !== undefined) {
         askNow(question, askOf(value, y, g, FEHREST_SEARCH_CAP), () => setQuery(value));
-      }
-      startTransition(() => setQuery(value));
+      } else startTransition(() => setQuery(value));
     },
     [questionOf, askOf, askNow],
   );
+  const onYear = useCallback((y: string) => {
+    setQuery(typed.current);
+    setYear(y);
+  }, []);
+  const onGroup = useCallback((id: string) => {
+    setQuery(typed.current);
+    setGroup(id);
+  }, []);
   // One function for the whole search: a new query leaves the results as drawn until its
   // answer comes.
   const page = useRef({ searchKey, limit });
@@ -200,10 +245,14 @@ function FehrestHome({
     (d: BookletSummary) => void _openDiscipline(ui, d, store),
     [ui, store],
   );
-  const toggleGroup = useCallback((id: string) => setGroup((g) => (g === id ? '' : id)), []);
+  const toggleGroup = useCallback((id: string) => {
+    setQuery(typed.current);
+    setGroup((g) => (g === id ? '' : id));
+  }, []);
   // Kept as drawn while the catalog stays: typing redraws neither the banner nor its picture.
-  const hero = useMemo(
-    () => (
+  const hero = useMemo(() => {
+    const yearRange = yearRangeLabel(years);
+    return (
       <TabHeroBanner
         imageAsset={visualAssets.heroFehrest}
         eyebrow="بانک جامع و ۱۰۰٪ آفلاین دفتر فنی"
@@ -217,27 +266,11 @@ function FehrestHome({
         gifAsset={visualAssets.blueprintScanGif}
         minHeight={172}
       />
-    ),
-    [totalItems, catalog.disciplines.length, yearRange],
-  );
-  const badge = useMemo(
-    () => (
-      <TagBadge
-        label={formatThousands(totalItems) + ' ردیف'}
-        background={c.accentSoft}
-        foreground={c.accent}
-      />
-    ),
-    [totalItems, c],
-  );
+    );
+  }, [totalItems, catalog.disciplines.length, years]);
 
   return (
-    <TitledTabScreen
-      title="فهرست بهای واحد پایه و اختصاصی"
-      badge={badge}
-      threshold={TITLE_BAR_HIDES_AFTER}
-      maxWidth={MAX_WIDTH}
-    >
+    <>
       <Kept shown={!searching}>{hero}</Kept>
       <OwnTextSearchField
         hintText="جستجو در کل فهرست بها (کد ۰۱۰۴۰۴، بتن، آرماتور، لوله...)"
@@ -245,13 +278,13 @@ function FehrestHome({
         shownFor={searching ? asked.query : query}
         data-testid="search-section"
       />
-      <YearPills years={years} year={year} onYear={setYear} />
+      <YearPills years={years} year={year} onYear={onYear} />
       {searchBuilt.current ? (
         <Kept shown={searching}>
           <GroupPills
             groups={catalog.groups}
             group={group}
-            onGroup={setGroup}
+            onGroup={onGroup}
             onToggleGroup={toggleGroup}
           />
         </Kept>
@@ -261,7 +294,7 @@ function FehrestHome({
           catalog={catalog}
           year={year}
           group={group}
-          onGroup={setGroup}
+          onGroup={onGroup}
           onToggleGroup={toggleGroup}
         />
       </Kept>
@@ -288,7 +321,7 @@ function FehrestHome({
           />
         </Kept>
       </div>
-    </TitledTabScreen>
+    </>
   );
 }
 

@@ -7,6 +7,7 @@
 import { memo } from 'react';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { PriceItem } from '../../core/models/fehrestModels.ts';
+import type { MarkRange } from '../../core/text/searchMarks.ts';
 import { formatRial, formatToman, toPersianDigits } from '../../core/text/persianFormat.ts';
 import { type Ui, useUi } from '../../app/ui.ts';
 import { HighlightedText } from '../../widgets/HighlightedText.tsx';
@@ -51,6 +52,8 @@ export interface PriceItemCardProps {
   readonly showDiscipline: boolean;
   /** Handed on to the detail sheet; given only inside a booklet. */
   readonly chapterTitle?: string;
+  /** The marks of the title for `query`, when the answer that brought the row found them. */
+  readonly titleMarks?: readonly MarkRange[];
 }
 
 function PriceItemCardView({
@@ -59,6 +62,7 @@ function PriceItemCardView({
   query,
   showDiscipline,
   chapterTitle,
+  titleMarks,
 }: PriceItemCardProps) {
   const ui = useUi();
   const key = item.itemKey;
@@ -113,7 +117,13 @@ function PriceItemCardView({
             <PathIcon path={bookmarked ? BOOKMARK_PATH : BOOKMARK_BORDER_PATH} />
           </button>
         </div>
-        <HighlightedText text={item.title} query={query} maxLines={3} className="tv-pic-title" />
+        <HighlightedText
+          text={item.title}
+          query={query}
+          marks={titleMarks}
+          maxLines={3}
+          className="tv-pic-title"
+        />
         <div className="tv-pic-foot">
           <p className="tv-pic-rial">{formatRial(item.unitPrice)}</p>
           {item.unitPrice > 0 ? (

@@ -1,12 +1,12 @@
 // The price-list home screen's search results: their count, the cards (or the empty view) and
 // the next page. A chunk of its own, fetched once the page is idle or at the first search:
 // the booklets the screen opens on need none of it.
-import { type RefObject, memo, useCallback, useEffect, useMemo } from 'react';
+import { type RefObject, memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import { PriceItem } from '../../core/models/fehrestModels.ts';
 import { toPersianDigits } from '../../core/text/persianFormat.ts';
-import { SectionHeader } from '../../widgets/sharedWidgets.tsx';
+import { useTheme } from '@mui/material/styles';
 import { TITLE_BAR_HEIGHT } from '../../widgets/TitleBar.tsx';
 import { FixedRowList } from '../../widgets/FixedRowList.tsx';
 import { GifEmptyStateView } from '../../widgets/visual/GifEmptyStateView.tsx';
@@ -14,12 +14,38 @@ import { visualAssets } from '../../widgets/visual/visualAssets.ts';
 import type { Asked } from './FehrestSections.tsx';
 import { PRICE_ITEM_CARD_HEIGHT, PriceItemCard } from './PriceItemCard.tsx';
 import { markQueryWithSynonyms } from '../../core/store/tradeSynonyms.ts';
+import type { MarkRange } from '../../core/text/searchMarks.ts';
 import '../../widgets/listCard.css';
 import './SearchResults.css';
 
 /** The space between result cards, in pixels. */
 const CARD_GAP = 10;
 const itemKeyOf = (item: PriceItem) => item.itemKey;
+
+/**
+ * The results' section header, drawn as `SectionHeader` draws it from plain elements with the
+ * theme's text roles: every answer writes a new count into it, and the toolkit's parts would
+ * compute their styles again each time.
+ */
+function ResultsHeader({ title }: { readonly title: string }) {
+  const { typography } = useTheme();
+  const subtitle = useMemo(
+    () => (
+      <p style={{ margin: 0, ...typography.bodySmall }}>
+        برای جزئیات، مقایسه سالانه یا افزودن به برآورد روی هر ردیف بزنید
+      </p>
+    ),
+    [typography],
+  );
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <h3 style={{ margin: 0, ...typography.titleMedium }}>{title}</h3>
+        {subtitle}
+      </div>
+    </div>
+  );
+}
 
 /** The search results: their count, the cards (or the empty view), and the next page. */
 export const SearchResults = memo(function SearchResults({
@@ -37,11 +63,35 @@ export const SearchResults = memo(function SearchResults({
 }) {
   const { query, found } = asked;
   const results = found.items;
+  const none = results.length === 0;
+  // While a query finds nothing, the cards last drawn stay as they were, hidden: the next rows
+  // found are written into them instead of being built again.
+  const drawn = useRef({ found, query, resetKey });
+  if (!none) drawn.current = { found, query, resetKey };
+  const shown = drawn.current;
   // A row found through a trade synonym shows the word it was found by.
-  const marked = useMemo(() => markQueryWithSynonyms(query), [query]);
+  const marked = useMemo(
+    () => shown.found.markedQuery ?? markQueryWithSynonyms(shown.query),
+    [shown.found, shown.query],
+  );
+  // The first rows' title marks came with them; the cards further down find their own.
+  const titleMarks = useMemo(() => {
+    const byRow = new Map<PriceItem, readonly MarkRange[]>();
+    const marks = shown.found.titleMarks ?? [];
+    for (let i = 0; i < marks.length; i++) byRow.set(shown.found.items[i]!, marks[i]!);
+    return byRow;
+  }, [shown.found]);
   const renderResult = useCallback(
-    (item: PriceItem) => <PriceItemCard item={item} store={store} query={marked} showDiscipline />,
-    [store, marked],
+    (item: PriceItem) => (
+      <PriceItemCard
+        item={item}
+        store={store}
+        query={marked}
+        titleMarks={titleMarks.get(item)}
+        showDiscipline
+      />
+    ),
+    [store, marked, titleMarks],
   );
   // The same button for every answer: a new page of results does not draw it again. A plain
   // button with a static class, drawn as the toolkit's outlined one: a first answer with more
@@ -54,34 +104,43 @@ export const SearchResults = memo(function SearchResults({
     ),
     [onMore],
   );
+  // Built with the first query that finds nothing and kept, hidden while rows are found: an
+  // answer shows or hides it instead of building its styled parts again.
+  const emptyBuilt = useRef(false);
+  if (none) emptyBuilt.current = true;
+  const empty = useMemo(
+    () => (
+      <GifEmptyStateView
+        gifAsset={visualAssets.blueprintScanGif}
+        title="ردیفی با این مشخصات یافت نشد"
+        message="عبارت جستجو، کد ردیف یا فیلتر سال و گروه را تغییر دهید."
+        icon={SearchOffRounded}
+      />
+    ),
+    [],
+  );
   return (
     <>
-      <SectionHeader
+      <ResultsHeader
         title={'نتایج جستجو (' + toPersianDigits(results.length) + (found.hasMore ? '+' : '') + ')'}
-        subtitle="برای جزئیات، مقایسه سالانه یا افزودن به برآورد روی هر ردیف بزنید"
       />
-      {/* One item of the column: the list is kept while a query finds nothing (it is then no
-          height, with the empty view under it), so it stays where it was, and what it saw of
+      {/* One item of the column: the list is kept while a query finds nothing (it is then
+          hidden, with the empty view under it), so it stays where it was, and what it saw of
           the panel places the next cards. */}
       <div>
-        <FixedRowList
-          items={results}
-          itemKey={itemKeyOf}
-          renderItem={renderResult}
-          rowHeight={PRICE_ITEM_CARD_HEIGHT}
-          gap={CARD_GAP}
-          resetKey={resetKey}
-          revealFrom={revealFrom}
-          revealRoom={TITLE_BAR_HEIGHT}
-        />
-        {results.length === 0 ? (
-          <GifEmptyStateView
-            gifAsset={visualAssets.blueprintScanGif}
-            title="ردیفی با این مشخصات یافت نشد"
-            message="عبارت جستجو، کد ردیف یا فیلتر سال و گروه را تغییر دهید."
-            icon={SearchOffRounded}
+        <div hidden={none}>
+          <FixedRowList
+            items={shown.found.items}
+            itemKey={itemKeyOf}
+            renderItem={renderResult}
+            rowHeight={PRICE_ITEM_CARD_HEIGHT}
+            gap={CARD_GAP}
+            resetKey={shown.resetKey}
+            revealFrom={revealFrom}
+            revealRoom={TITLE_BAR_HEIGHT}
           />
-        ) : null}
+        </div>
+        {emptyBuilt.current ? <div hidden={!none}>{empty}</div> : null}
       </div>
       {found.hasMore ? more : null}
     </>
