@@ -3,7 +3,7 @@
 // and JSON.parse-ing the same three documents, and nothing else. App and floor runs alternate,
 // so a machine that drifts weighs on both. Run `npm run bench:browser` (it builds first);
 // `--runs N` sets the number of runs per figure (default 5); `--keys` measures the keystrokes
-// only.
+// only, `--start` the start-ups only, `--rates 1` at 1× only.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
@@ -17,6 +17,11 @@ const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
 /** `--keys`: the keystroke figures only, without the start-ups and the heap. */
 const KEYS_ONLY = process.argv.includes('--keys');
+/** `--start`: the start-up figures only. */
+const START_ONLY = process.argv.includes('--start');
+const ratesArg = process.argv.indexOf('--rates');
+/** `--rates 1,4`: the CPU slowdowns the start-ups are measured at. */
+const RATES = ratesArg > 0 ? process.argv[ratesArg + 1]!.split(',').map(Number) : [1, 4];
 const VIEWPORT = { width: 390, height: 844 };
 const FLOOR_PATH = '/__floor.html';
 
@@ -307,7 +312,7 @@ async function main() {
     console.log('      work moved into a worker runs at full speed. The 1× ratio is the headline.');
     console.log('');
     const lines: string[] = [];
-    for (const rate of KEYS_ONLY ? [] : [1, 4]) {
+    for (const rate of KEYS_ONLY ? [] : RATES) {
       const app = { cold: [] as StartFigures[], repeat: [] as StartFigures[] };
       const floor = { cold: [] as number[], repeat: [] as number[] };
       // One warm-up of each, not counted: the first browser process start is slower.
@@ -333,6 +338,7 @@ async function main() {
       }
     }
     for (const l of lines) console.log(l);
+    if (START_ONLY) return;
     console.log('');
     const strokes: number[][] = [];
     for (let i = 0; i < RUNS; i++) strokes.push(await keystrokeRun(browser));

@@ -4,6 +4,7 @@
 // first. Run with `npm run bench:notes`.
 import { chromium, type Page } from 'playwright-core';
 import { preview } from 'vite';
+import { median, seedPrefs } from './benchPage.ts';
 
 const RUNS = process.argv.includes('--quick') ? 3 : 7;
 const executablePath = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
@@ -19,23 +20,6 @@ function notes(n: number): string {
     updatedAtIso: '2025-01-01T10:00:00.000',
   }));
   return JSON.stringify(list);
-}
-
-async function seed(page: Page, text: string): Promise<void> {
-  await page.evaluate(async (value) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('tavelin');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('open failed'));
-    });
-    const tx = db.transaction('prefs', 'readwrite');
-    tx.objectStore('prefs').put({ type: 'string', value }, 'tv_notes_v1');
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error ?? new Error('write failed'));
-    });
-    db.close();
-  }, text);
 }
 
 /** Milliseconds from the tap on the notes segment to the frame after the first card. */
@@ -60,11 +44,6 @@ async function openNotes(page: Page, url: string): Promise<number> {
   })`) as Promise<number>;
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-}
-
 const server = await preview({ preview: { port: 0, host: '127.0.0.1' }, logLevel: 'silent' });
 const url = server.resolvedUrls!.local[0]!;
 const browser = await chromium.launch({ executablePath });
@@ -75,7 +54,7 @@ try {
     const page = await context.newPage();
     await page.goto(url);
     await page.getByRole('navigation', { name: 'ناوبری اصلی' }).waitFor();
-    await seed(page, notes(n));
+    await seedPrefs(page, { tv_notes_v1: notes(n) });
     const times: number[] = [];
     for (let i = 0; i < RUNS; i++) times.push(await openNotes(page, url));
     figures[n] = median(times);

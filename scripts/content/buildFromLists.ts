@@ -134,7 +134,7 @@ export async function buildCatalogFromLists(dir: string): Promise<ListsBuild> {
     const label = entry.sheet === undefined ? entry.file : `${entry.file} [${entry.sheet}]`;
     let draft: PriceListDraft;
     try {
-      const sheets = readSpreadsheetCells(
+      const sheets = await readSpreadsheetCells(
         new Uint8Array(await readFile(join(dir, entry.file))),
         entry.file,
       );

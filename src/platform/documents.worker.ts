@@ -1,5 +1,6 @@
-// The worker of the contract and the reference index: it starts their downloads at once, reads
-// and checks them (DocumentsCore) and answers the page's load, beside the catalog's worker
+// The worker of the contract and the reference index: it starts their downloads and the read of
+// their kept records at once, reads and checks them (DocumentsCore) and answers the page's
+// load, beside the catalog's worker
 // (engine.worker.ts), so that neither document takes the catalog's thread. Its name carries the
 // page's base URL and options, as that worker's does (engineWorkerMessages.ts).
 import { ASSET_PATHS } from '../core/engine/documents.ts';
@@ -12,6 +13,7 @@ import {
   type EngineWorkerOptions,
 } from './engineWorkerMessages.ts';
 import { FetchAssetReader, startFetches } from './fetchAssets.ts';
+import { IndexedDbPreparedCache, PREPARED_KEYS } from './preparedCacheDb.ts';
 
 const scope = self as unknown as {
   readonly name: string;
@@ -25,7 +27,7 @@ const assets = new FetchAssetReader(options.href, {
   early,
   ...(options.keepCopiesIn === undefined ? {} : { keepCopiesIn: options.keepCopiesIn }),
 });
-const core = new DocumentsCore(assets);
+const core = new DocumentsCore(assets, new IndexedDbPreparedCache(PREPARED_KEYS.documents));
 core.prefetch();
 const host = new EngineHost({ documents: core });
 const reply = (r: EngineReply) => scope.postMessage(r);

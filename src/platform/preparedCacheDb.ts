@@ -1,11 +1,13 @@
-// The content engine's prepared catalog in IndexedDB: its own database, apart from the user's
-// preferences, holding one value that each write replaces in one transaction. Anything that
+// The content engine's prepared values in IndexedDB: their own database, apart from the user's
+// preferences, holding one value per key (the catalog's, the small documents') that each write
+// replaces in one transaction. Anything that
 // goes wrong while reading reads as nothing: the engine then builds from the documents.
 import type { PreparedCacheStore } from '../core/ports.ts';
 
 const DB_NAME = 'tavelin-prepared';
 const STORE = 'prepared';
-const KEY = 'catalog';
+/** The keys of the values: the catalog's worker and the small documents' keep one each. */
+export const PREPARED_KEYS = { catalog: 'catalog', documents: 'documents' } as const;
 
 function opened(factory: IDBFactory, name: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -23,6 +25,7 @@ export class IndexedDbPreparedCache implements PreparedCacheStore {
   private db: Promise<IDBDatabase> | undefined;
 
   constructor(
+    private readonly key: string = PREPARED_KEYS.catalog,
     private readonly factory: IDBFactory = indexedDB,
     private readonly dbName = DB_NAME,
   ) {}
@@ -36,7 +39,7 @@ export class IndexedDbPreparedCache implements PreparedCacheStore {
     try {
       const db = await this.database();
       return await new Promise((resolve) => {
-        const req = db.transaction(STORE, 'readonly').objectStore(STORE).get(KEY);
+        const req = db.transaction(STORE, 'readonly').objectStore(STORE).get(this.key);
         req.onsuccess = () => resolve(req.result);
         req.onerror = () => resolve(undefined);
       });
@@ -49,7 +52,7 @@ export class IndexedDbPreparedCache implements PreparedCacheStore {
     try {
       const db = await this.database();
       return await new Promise((resolve) => {
-        const req = db.transaction(STORE, 'readonly').objectStore(STORE).getKey(KEY);
+        const req = db.transaction(STORE, 'readonly').objectStore(STORE).getKey(this.key);
         req.onsuccess = () => resolve(req.result !== undefined);
         req.onerror = () => resolve(false);
       });
@@ -62,7 +65,7 @@ export class IndexedDbPreparedCache implements PreparedCacheStore {
     const db = await this.database();
     await new Promise<void>((resolve, reject) => {
       const tx = db.transaction(STORE, 'readwrite');
-      tx.objectStore(STORE).put(value, KEY);
+      tx.objectStore(STORE).put(value, this.key);
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
       tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));

@@ -8,10 +8,10 @@ import { readSpreadsheetCells } from './spreadsheetCells.ts';
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const reply = (message: ImportWorkerReply) => scope.postMessage(message);
 
-scope.onmessage = (event: MessageEvent<ImportWorkerRequest>) => {
+scope.onmessage = async (event: MessageEvent<ImportWorkerRequest>) => {
   const { bytes, fileName } = event.data;
   try {
-    const sheets = readSpreadsheetCells(new Uint8Array(bytes), fileName);
+    const sheets = await readSpreadsheetCells(new Uint8Array(bytes), fileName);
     const draft = importPriceList(sheets, {
       fileName,
       onProgress: (done, total) => reply({ type: 'progress', done, total }),

@@ -28,9 +28,11 @@ function bookWithErrorPrices(): XLSX.WorkBook {
 describe('cells that hold no value', () => {
   it.each(['xlsx', 'biff8'] as const)(
     'an error price in a %s file is reported, never read as a zero price',
-    (bookType) => {
+    async (bookType) => {
       const bytes = new Uint8Array(XLSX.write(bookWithErrorPrices(), { type: 'array', bookType }));
-      const draft = importPriceList(readSpreadsheetCells(bytes, 'a.xlsx'), { fileName: 'a.xlsx' });
+      const draft = importPriceList(await readSpreadsheetCells(bytes, 'a.xlsx'), {
+        fileName: 'a.xlsx',
+      });
       // The .xls writer leaves a formula without its value out altogether: an empty cell there.
       const xlsx = bookType === 'xlsx';
       expect(draft.items).toEqual([['010103', 1, 'کندن', 'متر مربع', 700]]);
@@ -43,7 +45,7 @@ describe('cells that hold no value', () => {
 });
 
 describe('.xls formulas', () => {
-  it('a formula saved with 0 as its result is reported with its text, other numbers kept', () => {
+  it('a formula saved with 0 as its result is reported with its text, other numbers kept', async () => {
     const rows = [
       LIST_HEADER,
       ['010101', 'تخریب', 'متر مربع', 777, null],
@@ -51,7 +53,9 @@ describe('.xls formulas', () => {
       ['010103', 'کندن', 'متر مربع', 700, null],
     ];
     const bytes = xlsWithUncomputedFormulas(rows, 777);
-    const draft = importPriceList(readSpreadsheetCells(bytes, 'a.xls'), { fileName: 'a.xls' });
+    const draft = importPriceList(await readSpreadsheetCells(bytes, 'a.xls'), {
+      fileName: 'a.xls',
+    });
     expect(draft.items).toEqual([
       ['010102', 1, 'برچیدن', 'متر مربع', 0],
       ['010103', 1, 'کندن', 'متر مربع', 700],
@@ -63,13 +67,13 @@ describe('.xls formulas', () => {
 });
 
 describe('a sheet named "__proto__"', () => {
-  it.each(['xlsx', 'biff8'] as const)('is read like any other in a %s file', (bookType) => {
+  it.each(['xlsx', 'biff8'] as const)('is read like any other in a %s file', async (bookType) => {
     const book = workbookOf({
       ['__proto__']: [LIST_HEADER, ['010101', 'تخریب', 'متر مربع', 155_000, null]],
       دوم: [LIST_HEADER, ['020101', 'خاکبرداری', 'متر مکعب', 480_000, null]],
     });
     const bytes = new Uint8Array(XLSX.write(book, { type: 'array', bookType }));
-    const sheets = readSpreadsheetCells(bytes, 'a.xlsx');
+    const sheets = await readSpreadsheetCells(bytes, 'a.xlsx');
     expect(sheets.map((s) => s.name)).toEqual(['__proto__', 'دوم']);
     const draft = importPriceList(sheets, { fileName: 'a.xlsx' });
     expect(draft.items.map((r) => r[0])).toEqual(['010101', '020101']);
@@ -82,9 +86,9 @@ describe('text files in UTF-16', () => {
   it.each<[string, Uint8Array]>([
     ['little-endian', new Uint8Array([0xff, 0xfe, ...Buffer.from(text, 'utf16le')])],
     ['big-endian', new Uint8Array([0xfe, 0xff, ...Buffer.from(text, 'utf16le').swap16()])],
-  ])('%s with its byte-order mark reads as the same list', (_, bytes) => {
+  ])('%s with its byte-order mark reads as the same list', async (_, bytes) => {
     for (const fileName of ['list.txt', 'list.csv']) {
-      const draft = importPriceList(readSpreadsheetCells(bytes, fileName), { fileName });
+      const draft = importPriceList(await readSpreadsheetCells(bytes, fileName), { fileName });
       expect(draft.items).toEqual([['010101', 1, 'تخریب کامل', 'متر مربع', 155_000]]);
     }
   });

@@ -6,15 +6,17 @@ import {
   encryptedBytes,
   listRows,
   withClaimedRange,
+  withSheetInflatingTo,
   withStatedSheetSize,
+  withUnstatedSizes,
   xlsBytes,
   xlsxBytes,
 } from '../../tests/fixtures/spreadsheets.ts';
 import { readSpreadsheetCells } from './spreadsheetCells.ts';
 
-function failureOf(bytes: Uint8Array, fileName: string): string {
+async function failureOf(bytes: Uint8Array, fileName: string): Promise<string> {
   try {
-    importPriceList(readSpreadsheetCells(bytes, fileName), { fileName });
+    importPriceList(await readSpreadsheetCells(bytes, fileName), { fileName });
   } catch (e) {
     if (e instanceof PriceListImportError) return e.kind;
     throw e;
@@ -28,8 +30,9 @@ describe('reading price-list files', () => {
     ['abnieh_1405.xls', xlsBytes({ ابنیه: listRows() })],
     ['abnieh_1405.csv', csvBytes(listRows())],
     ['abnieh_1405.csv', csvBytes(listRows(), false)],
-  ])('%s gives the same booklet', (fileName, bytes) => {
-    const draft = importPriceList(readSpreadsheetCells(bytes, fileName), { fileName });
+    ['abnieh_1405.xlsx', withUnstatedSizes(xlsxBytes({ ابنیه: listRows() }))],
+  ])('%s gives the same booklet', async (fileName, bytes) => {
+    const draft = importPriceList(await readSpreadsheetCells(bytes, fileName), { fileName });
     expect(draft.name).toBe('فهرست بهای واحد پایه رشته ابنیه');
     expect(draft.year).toBe('1405');
     expect(draft.items).toEqual([
@@ -52,7 +55,7 @@ describe('reading price-list files', () => {
     ]);
   });
 
-  it('numbers rows and columns as the sheet does when its cells start further in', () => {
+  it('numbers rows and columns as the sheet does when its cells start further in', async () => {
     const sheet = XLSX.utils.aoa_to_sheet([]);
     XLSX.utils.sheet_add_aoa(
       sheet,
@@ -66,7 +69,9 @@ describe('reading price-list files', () => {
     const book = XLSX.utils.book_new();
     XLSX.utils.book_append_sheet(book, sheet, 'S');
     const bytes = new Uint8Array(XLSX.write(book, { type: 'array', bookType: 'xlsx' }));
-    const draft = importPriceList(readSpreadsheetCells(bytes, 'a.xlsx'), { fileName: 'a.xlsx' });
+    const draft = importPriceList(await readSpreadsheetCells(bytes, 'a.xlsx'), {
+      fileName: 'a.xlsx',
+    });
     expect(draft.items).toEqual([['010102', 1, 'ب', 'متر', 5]]);
     expect(draft.problems).toEqual([
       { kind: 'unreadablePrice', sheet: 'S', row: 5, column: 'F', text: 'x' },
@@ -101,6 +106,12 @@ describe('reading price-list files', () => {
       'list.xlsx',
       'tooLargeUnzipped',
     ],
+    [
+      'a zip stating small sizes for a sheet that unpacks to more than a price list',
+      withSheetInflatingTo(xlsxBytes({ S: [['شماره', 'شرح', 'واحد', 'بها']] }), 300 * 1024 ** 2),
+      'list.xlsx',
+      'tooLargeUnzipped',
+    ],
     ['a letter as .csv', csvBytes([['با سلام'], ['متن نامه']]), 'list.csv', 'noHeader'],
     [
       'a header and nothing else',
@@ -108,11 +119,11 @@ describe('reading price-list files', () => {
       'a.xlsx',
       'noRows',
     ],
-  ])('%s is refused', (_, bytes, fileName, kind) => {
-    expect(failureOf(bytes, fileName)).toBe(kind);
+  ])('%s is refused', async (_, bytes, fileName, kind) => {
+    expect(await failureOf(bytes, fileName)).toBe(kind);
   });
 
-  it('reads a sheet that claims the whole grid without walking it', () => {
+  it('reads a sheet that claims the whole grid without walking it', async () => {
     const bytes = withClaimedRange(
       xlsxBytes({
         S: [
@@ -122,7 +133,9 @@ describe('reading price-list files', () => {
       }),
       'A1:XFD1048576',
     );
-    const draft = importPriceList(readSpreadsheetCells(bytes, 'a.xlsx'), { fileName: 'a.xlsx' });
+    const draft = importPriceList(await readSpreadsheetCells(bytes, 'a.xlsx'), {
+      fileName: 'a.xlsx',
+    });
     expect(draft.items).toEqual([['010101', 1, 'الف', 'متر', 7]]);
   });
 });

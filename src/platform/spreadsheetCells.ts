@@ -91,9 +91,98 @@ function statedUnzippedBytes(bytes: Uint8Array): number | undefined {
   return total;
 }
 
-function readWorkbook(bytes: Uint8Array, fileName: string): XLSX.WorkBook {
-  if (startsWith(bytes, ZIP) && (statedUnzippedBytes(bytes) ?? 0) > MAX_UNZIPPED_BYTES) {
-    throw new PriceListImportError('tooLargeUnzipped');
+/**
+ * Every entry of a zip, unpacked here with the unpacked total counted as it grows: the sizes a
+ * zip states are the writer's word, and a crafted file states none (or a few bytes) for an
+ * entry that inflates to gigabytes, which the library would follow to the last byte. Unpacking
+ * stops as soon as the total passes `limit`.
+ */
+async function unzipWithin(bytes: Uint8Array, limit: number): Promise<Map<string, Uint8Array>> {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const broken = () => new PriceListImportError('notSpreadsheet', 'damaged zip');
+  let end = -1;
+  for (let at = bytes.length - 22; at >= Math.max(0, bytes.length - 22 - 0xffff); at--) {
+    if (view.getUint32(at, true) === 0x06054b50) {
+      end = at;
+      break;
+    }
+  }
+  if (end < 0) throw broken();
+  const entries = view.getUint16(end + 10, true);
+  let at = view.getUint32(end + 16, true);
+  let total = 0;
+  const files = new Map<string, Uint8Array>();
+  for (let i = 0; i < entries; i++) {
+    if (at + 46 > bytes.length || view.getUint32(at, true) !== 0x02014b50) throw broken();
+    const flags = view.getUint16(at + 8, true);
+    const method = view.getUint16(at + 10, true);
+    const packedSize = view.getUint32(at + 20, true);
+    const nameLength = view.getUint16(at + 28, true);
+    const local = view.getUint32(at + 42, true);
+    const name = new TextDecoder().decode(bytes.subarray(at + 46, at + 46 + nameLength));
+    at += 46 + nameLength + view.getUint16(at + 30, true) + view.getUint16(at + 32, true);
+    if (packedSize === 0xffffffff) throw new PriceListImportError('tooLargeUnzipped');
+    // Bit 0: encrypted; an Office password puts the whole workbook in another container.
+    if (flags & 1 || local + 30 > bytes.length || view.getUint32(local, true) !== 0x04034b50) {
+      throw broken();
+    }
+    const start = local + 30 + view.getUint16(local + 26, true) + view.getUint16(local + 28, true);
+    const packed = bytes.subarray(start, start + packedSize);
+    if (packed.length !== packedSize) throw broken();
+    if (name.endsWith('/')) continue;
+    let content: Uint8Array;
+    if (method === 0) {
+      total += packed.length;
+      if (total > limit) throw new PriceListImportError('tooLargeUnzipped');
+      content = packed;
+    } else if (method === 8) {
+      const chunks: Uint8Array[] = [];
+      const reader = new Blob([packed as Uint8Array<ArrayBuffer>])
+        .stream()
+        .pipeThrough(new DecompressionStream('deflate-raw'))
+        .getReader();
+      try {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          total += value.length;
+          if (total > limit) {
+            void reader.cancel().catch(() => undefined);
+            throw new PriceListImportError('tooLargeUnzipped');
+          }
+          chunks.push(value);
+        }
+      } catch (e) {
+        if (e instanceof PriceListImportError) throw e;
+        throw broken();
+      }
+      content = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+      let to = 0;
+      for (const chunk of chunks) {
+        content.set(chunk, to);
+        to += chunk.length;
+      }
+    } else throw broken();
+    files.set(name, content);
+  }
+  return files;
+}
+
+/** The workbook's zip written again from entries unpacked here: stored, with true sizes. */
+function storedZip(files: ReadonlyMap<string, Uint8Array>): Uint8Array {
+  const container = XLSX.CFB.utils.cfb_new();
+  for (const [name, content] of files) XLSX.CFB.utils.cfb_add(container, '/' + name, content);
+  return new Uint8Array(
+    XLSX.CFB.write(container, { type: 'array', fileType: 'zip' }) as ArrayLike<number>,
+  );
+}
+
+async function readWorkbook(bytes: Uint8Array, fileName: string): Promise<XLSX.WorkBook> {
+  if (startsWith(bytes, ZIP)) {
+    if ((statedUnzippedBytes(bytes) ?? 0) > MAX_UNZIPPED_BYTES) {
+      throw new PriceListImportError('tooLargeUnzipped');
+    }
+    bytes = storedZip(await unzipWithin(bytes, MAX_UNZIPPED_BYTES));
   }
   const ext = extensionOf(fileName);
   const binary = startsWith(bytes, ZIP) || startsWith(bytes, COMPOUND_FILE);
@@ -181,11 +270,14 @@ function sheetBehindName(book: XLSX.WorkBook, name: string): XLSX.WorkSheet | un
     : undefined;
 }
 
-/** Every sheet's cells; throws `PriceListImportError` for a file that is not a spreadsheet. */
-export function readSpreadsheetCells(bytes: Uint8Array, fileName: string): SheetCells[] {
+/** Every sheet's cells; rejects with `PriceListImportError` for a file that is not a spreadsheet. */
+export async function readSpreadsheetCells(
+  bytes: Uint8Array,
+  fileName: string,
+): Promise<SheetCells[]> {
   if (bytes.length > MAX_FILE_BYTES) throw new PriceListImportError('tooLarge');
   if (bytes.length === 0) throw new PriceListImportError('notSpreadsheet', 'empty file');
-  const book = readWorkbook(bytes, fileName);
+  const book = await readWorkbook(bytes, fileName);
   return book.SheetNames.map((name) => {
     const sheet = Object.hasOwn(book.Sheets, name)
       ? book.Sheets[name]

@@ -66,9 +66,40 @@ self.addEventListener('install', (event) => {
   );
 });
 
+/**
+ * The code of the version being replaced, kept aside. A window of that version left open
+ * (another tab, while this one took the update) still asks for its own chunks when it opens
+ * something for the first time; the host serves only the new build by then, and taking them
+ * out of the precache would leave that window with a button that does nothing.
+ */
+const PREVIOUS_CODE_CACHE = 'tavelin-previous-code';
+const CODE_FILE = /\.(?:js|mjs|css)$/;
+
+async function keepPreviousCode(): Promise<void> {
+  const precached = await caches.open(precache.strategy.cacheName);
+  const current = new Set(precache.getURLsToCacheKeys().values());
+  const leaving = (await precached.keys()).filter(
+    (r) => !current.has(r.url) && CODE_FILE.test(new URL(r.url).pathname),
+  );
+  if (leaving.length === 0) return;
+  // Only the version just replaced: a window older still reloads into this one.
+  await caches.delete(PREVIOUS_CODE_CACHE);
+  const previous = await caches.open(PREVIOUS_CODE_CACHE);
+  for (const request of leaving) {
+    const response = await precached.match(request);
+    const url = new URL(request.url);
+    if (response !== undefined) await previous.put(url.origin + url.pathname, response);
+  }
+}
+
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
+      try {
+        await keepPreviousCode();
+      } catch {
+        // Without the copies an old window's next chunk comes from the network, if still there.
+      }
       await precache.activate(event);
       await self.clients.claim();
     })(),
@@ -126,3 +157,12 @@ registerRoute(
   },
 );
 registerRoute(new PrecacheRoute(precache));
+// A chunk this version does not list: one of the version replaced, asked for by its window.
+registerRoute(
+  ({ url, request, sameOrigin }) =>
+    sameOrigin && request.method === 'GET' && CODE_FILE.test(url.pathname),
+  async ({ url, request }) => {
+    const previous = await caches.open(PREVIOUS_CODE_CACHE);
+    return (await previous.match(url.origin + url.pathname)) ?? fetch(request);
+  },
+);

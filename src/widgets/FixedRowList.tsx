@@ -34,8 +34,12 @@ function offsetIn(scroller: Element, el: Element): number {
   return el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
 }
 
-/** Whether `el` is not drawn at all (inside a part hidden with `display: none`). */
+/**
+ * Whether `el` is not drawn at all: inside a part hidden with `display: none`, or one whose
+ * content is skipped (`content-visibility: hidden`), where measuring it would lay it out.
+ */
 function hasNoBox(el: Element): boolean {
+  if (typeof el.checkVisibility === 'function') return !el.checkVisibility();
   const box = el.getBoundingClientRect();
   return box.width === 0 && box.height === 0;
 }

@@ -8,9 +8,13 @@ import './listCard.css';
 export function PathIcon({
   path,
   className,
+  testId,
 }: {
-  readonly path: string;
+  /** The icon's path, or its paths in drawing order (each filled on its own). */
+  readonly path: string | readonly string[];
   readonly className?: string;
+  /** Named as the toolkit names its icons' test ids (`ApartmentRoundedIcon`). */
+  readonly testId?: string;
 }) {
   return (
     <svg
@@ -18,8 +22,9 @@ export function PathIcon({
       viewBox="0 0 24 24"
       aria-hidden="true"
       focusable="false"
+      data-testid={testId}
     >
-      <path d={path} />
+      {typeof path === 'string' ? <path d={path} /> : path.map((d, i) => <path key={i} d={d} />)}
     </svg>
   );
 }

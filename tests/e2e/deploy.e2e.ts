@@ -1,7 +1,13 @@
-import { type BrowserContext, type Page, expect, test } from '@playwright/test';
+import { type Browser, type BrowserContext, type Page, expect, test } from '@playwright/test';
 import { PeymanPage } from './pages/PeymanPage.ts';
 import { ShellPage } from './pages/ShellPage.ts';
-import { StaticHost, buildVersion, removeVersion } from './support/deployments.ts';
+import { EstimatorPage, addRowFromPriceList } from './pages/EstimatorPage.ts';
+import {
+  StaticHost,
+  buildVersion,
+  removeVersion,
+  withNewCodeNames,
+} from './support/deployments.ts';
 
 // Two builds of the app that differ only in their content (the first article's title), served
 // one after the other from the same origin, with the real service worker.
@@ -12,12 +18,14 @@ test.describe.configure({ mode: 'serial', timeout: 240_000 });
 
 let first: string;
 let second: string;
+let secondNewCode: string;
 let host: StaticHost;
 let origin: string;
 
 test.beforeAll(async () => {
   test.setTimeout(240_000);
   [first, second] = await Promise.all([buildVersion(FIRST), buildVersion(SECOND)]);
+  secondNewCode = await withNewCodeNames(second);
 });
 
 test.afterAll(async () => {
@@ -61,6 +69,15 @@ async function lookForUpdate(page: Page): Promise<void> {
 
 const prompt = (page: Page) => page.getByText('نسخه تازه آماده است');
 
+/** Two windows of the version served, each served by its worker. */
+async function twoWindows(browser: Browser): Promise<[BrowserContext, Page, Page]> {
+  const context = await browser.newContext({ serviceWorkers: 'allow' });
+  const [one, two] = [await openApp(context), await openApp(context)];
+  await untilServed(one);
+  await untilServed(two);
+  return [context, one, two];
+}
+
 test('the first visit downloads each content document once', async ({ browser }) => {
   const context = await browser.newContext({ serviceWorkers: 'allow' });
   const page = await openApp(context);
@@ -90,10 +107,7 @@ test('a new version reaches a returning user after one reload', async ({ browser
 test('with two windows open, the prompt brings the new version in without closing the other', async ({
   browser,
 }) => {
-  const context = await browser.newContext({ serviceWorkers: 'allow' });
-  const [one, two] = [await openApp(context), await openApp(context)];
-  await untilServed(one);
-  await untilServed(two);
+  const [context, one, two] = await twoWindows(browser);
 
   host.root = second;
   await lookForUpdate(one);
@@ -117,5 +131,32 @@ test('with two windows open, the prompt brings the new version in without closin
   await expect(new PeymanPage(two).card(1)).toBeHidden();
   await expect(new ShellPage(two).navigation).toBeVisible();
   expect(await firstArticleTitle(two)).toBe(SECOND);
+  await context.close();
+});
+
+test('a window left on the old version still opens what it had not opened yet', async ({
+  browser,
+}) => {
+  const [context, one, two] = await twoWindows(browser);
+  await addRowFromPriceList(two, 'abnieh_1404::010101', { count: '3' });
+
+  // The new version's code has other file names; its host no longer has the old ones.
+  host.root = secondNewCode;
+  await lookForUpdate(one);
+  await expect(prompt(one)).toBeVisible();
+  await one.getByRole('button', { name: 'به‌روزرسانی' }).click();
+  await expect(new ShellPage(one).navigation).toBeVisible();
+  expect(await firstArticleTitle(one)).toBe(SECOND);
+
+  // The other window, still on the first version, opens its print page for the first time.
+  await two.evaluate(() => {
+    window.print = () => undefined;
+  });
+  const estimator = new EstimatorPage(two);
+  await estimator.open();
+  await estimator.menu('چاپ / PDF');
+  const report = two.locator('[data-layer="page"]').getByTestId('estimate-report');
+  await expect(report).toContainText('تعداد ردیف‌ها: ۱');
+  await expect(prompt(two)).toBeVisible();
   await context.close();
 });

@@ -1,11 +1,13 @@
 // The contract and the reference index: small documents, read and checked apart from the
 // catalog (in a worker of their own in the browser), so that neither lengthens the catalog's
-// way to the tabs. The same in the browser's worker, in Node and in tests.
-import type { AssetReader } from '../ports.ts';
+// way to the tabs; their records are kept in a cache of their own for repeat starts, keyed by
+// the documents' bytes. The same in the browser's worker, in Node and in tests.
+import type { AssetReader, PreparedCacheStore } from '../ports.ts';
 import { parseJsonKeepingKeyOrder } from '../models/jsonParse.ts';
 import { PeymanDocument } from '../models/peymanModels.ts';
 import { ReferencesIndex } from '../models/referenceModels.ts';
 import { ASSET_PATHS, inDocument, messageOf, topLevelObject } from './documents.ts';
+import { documentsKey, encodeDocuments, readPreparedDocuments } from './preparedDocuments.ts';
 
 type Failed = { readonly error: string };
 
@@ -26,8 +28,14 @@ function settled<T>(path: string, build: () => T): T | Failed {
 
 export class DocumentsCore {
   private reading: Promise<LoadedDocuments> | undefined;
+  /** Records read from the documents, stored once the answer is on its way. */
+  private pendingWrite: (() => Promise<void>) | undefined;
 
-  constructor(private readonly assets: AssetReader) {}
+  /** Without `cache`, every load reads the documents. */
+  constructor(
+    private readonly assets: AssetReader,
+    private readonly cache?: PreparedCacheStore,
+  ) {}
 
   /**
    * Starts reading both documents, before the page has asked; `between` runs once the
@@ -50,19 +58,60 @@ export class DocumentsCore {
     return reading;
   }
 
-  private async read(between?: () => void): Promise<LoadedDocuments> {
+  /** Stores the records the last load read from the documents. */
+  async finishLoading(): Promise<void> {
+    const write = this.pendingWrite;
+    this.pendingWrite = undefined;
+    // The cache only saves time: a failed write is the same as no cache.
+    await write?.().catch(() => {});
+  }
+
+  private read(between?: () => void): Promise<LoadedDocuments> {
+    const { cache } = this;
+    if (cache === undefined) return this.readDocuments(this.bytes(between));
+    // Asked for with the bytes; a cache that cannot be read holds nothing.
+    const cached = cache.read().catch(() => undefined);
+    const bytes = this.bytes(between);
+    return Promise.all([bytes.peyman, bytes.references, cached]).then(
+      async ([peyman, references, value]) => {
+        const key = documentsKey(peyman, references);
+        const kept = readPreparedDocuments(value, key);
+        if (kept !== undefined) return kept;
+        const read = await this.readDocuments(bytes);
+        const { peyman: p, references: r } = read;
+        if (!('error' in p) && !('error' in r))
+          this.pendingWrite = () => cache.write(encodeDocuments(p, r, key));
+        return read;
+      },
+    );
+  }
+
+  /** Both downloads, started in the documents' order. */
+  private bytes(between?: () => void) {
+    const peyman = this.assets.readBytes(ASSET_PATHS.peyman);
+    between?.();
+    const references = this.assets.readBytes(ASSET_PATHS.references);
+    // Their failures are reported by the load.
+    peyman.catch(() => {});
+    references.catch(() => {});
+    return { peyman, references };
+  }
+
+  private async readDocuments(bytes: {
+    readonly peyman: Promise<Uint8Array>;
+    readonly references: Promise<Uint8Array>;
+  }): Promise<LoadedDocuments> {
     const { assets } = this;
     const { peyman: peymanPath, references: referencesPath } = ASSET_PATHS;
     // Each is checked as soon as its bytes came, the contract first.
-    const peyman = assets.readBytes(peymanPath).then((bytes) => {
+    const peyman = bytes.peyman.then((bytes) => {
       const text = assets.decodeText(peymanPath, bytes);
       return settled(peymanPath, () =>
         // The decision-tree rules are a map whose keys may look like integers: keep their order.
         PeymanDocument.fromJson(topLevelObject(text, peymanPath, parseJsonKeepingKeyOrder)),
       );
     });
-    between?.();
-    const references = assets.readBytes(referencesPath).then(async (bytes) => {
+    const references = bytes.references.then(async (bytes) => {
       const text = await assets.decodeGzipText(referencesPath, bytes);
       return settled(referencesPath, () =>
         ReferencesIndex.fromJson(topLevelObject(text, referencesPath)),

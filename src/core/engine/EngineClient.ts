@@ -3,7 +3,12 @@
 // in the browser (one for the catalog, one for the contract and the reference index) and a
 // direct call in tests and tools; both carry the same plain messages.
 import type { PriceItem } from '../models/fehrestModels.ts';
-import { type ContentEngine, type LoadedContent, StaleQueryError } from '../ports.ts';
+import {
+  type ContentEngine,
+  type LoadedContent,
+  type PreparedCacheStore,
+  StaleQueryError,
+} from '../ports.ts';
 import type { YearComparison } from '../store/search.ts';
 import type { MarkRange } from '../text/searchMarks.ts';
 import type { RankedSearchOptions, RankedSearchResult } from '../store/searchIndex.ts';
@@ -150,9 +155,14 @@ export class EngineClient implements ContentEngine {
  * The engine in the caller's own thread: the same core, host and client as with a worker, the
  * messages handed over directly. For tests and Node tools.
  */
-export function inProcessEngine(ports: EngineCorePorts): ContentEngine {
+export function inProcessEngine(
+  ports: EngineCorePorts & {
+    /** Where the contract's and the reference index's records are kept; none: not kept. */
+    readonly documentsCache?: PreparedCacheStore;
+  },
+): ContentEngine {
   const catalog = new ContentEngineCore(ports);
-  const documents = new DocumentsCore(ports.assets);
+  const documents = new DocumentsCore(ports.assets, ports.documentsCache);
   documents.prefetch(() => catalog.prefetch());
   const host = new EngineHost({ catalog, documents });
   let receive: (reply: EngineReply) => void = () => {};

@@ -44,7 +44,7 @@ export class EngineHost {
   }
 
   /**
-   * Answers `request` through `reply`; after a load, finishes the indices and the cache once
+   * Answers `request` through `reply`; after a load, finishes the indices and the caches once
    * the answer is on its way.
    */
   async handle(request: EngineRequest, reply: (r: EngineReply) => void): Promise<void> {
@@ -61,6 +61,7 @@ export class EngineHost {
     }
     if (request.type === 'load' || request.type === 'setImported')
       await this.catalog().finishLoading();
+    else if (request.type === 'loadDocuments') await this.cores.documents?.finishLoading();
   }
 
   private async answer(r: EngineRequest, overtaken: () => boolean) {

@@ -610,10 +610,10 @@ export class AppStore {
     return { fileName: backup.backupFileName(nowIso), text: backup.backupText(values, nowIso) };
   }
 
-  /** What a backup read from a file holds, counted as restoring it would. */
+  /** What a backup read from a file holds, counted as restoring it here would. */
   async summarizeBackup(keys: ReadonlyMap<string, StoredValue>): Promise<BackupSummary> {
     const backup = await backupModule();
-    return backup.summarizeBackup(keys, this.ports.clock.now());
+    return backup.summarizeBackup(keys, this.ports.clock.now(), this.user.notes);
   }
 
   /**

@@ -79,6 +79,7 @@ describe('backup file', () => {
     if (!read.ok) throw new Error(read.problem);
     expect(await store.summarizeBackup(read.keys)).toEqual({
       notes: 1,
+      notesWithTwoTexts: 0,
       estimates: 2,
       bookmarks: 3,
       folders: 5,
@@ -172,13 +173,17 @@ describe('restoring a backup', () => {
     estimates: s.estimates.map((e) => e.name),
   });
 
-  it('merges: lists joined, the later of two records kept, settings left as they are', async () => {
+  it('merges: lists joined, the later of two notes first with the other text after it, settings left as they are', async () => {
     const { store, prefs } = await current();
     await expect(store.restoreBackup(backup(), 'merge')).resolves.toBe(true);
     const expected = {
       theme: 'light',
       docs: ['ref-001', 'ref-002', 'ref-003'],
-      notes: ['newer one', 'mine', 'only in the file'],
+      notes: [
+        'newer one\n\n— متن دیگر این یادداشت، ذخیره‌شده ۱۲ دی ۱۴۰۳ —\nold one',
+        'mine\n\n— متن دیگر این یادداشت، ذخیره‌شده ۱۲ دی ۱۴۰۳ —\nolder',
+        'only in the file',
+      ],
       estimates: ['A', 'B'],
     };
     expect(view(store)).toEqual(expected);
@@ -187,6 +192,48 @@ describe('restoring a backup', () => {
     });
     expect(view(reopened)).toEqual(expected);
   });
+
+  const FEB = '2025-02-01T00:00:00.000'; // ۱۳ بهمن ۱۴۰۳
+  const MAR = '2025-03-01T00:00:00.000'; // ۱۱ اسفند ۱۴۰۳
+  it.each<[string, [string, string], [string, string], string]>([
+    [
+      'edited here last',
+      ['بتن C25 در فونداسیون', MAR],
+      ['بتن C30 طبق دستور کار', FEB],
+      'بتن C25 در فونداسیون\n\n— متن دیگر این یادداشت، ذخیره‌شده ۱۳ بهمن ۱۴۰۳ —\nبتن C30 طبق دستور کار',
+    ],
+    [
+      'edited in the file last',
+      ['بتن C25 در فونداسیون', FEB],
+      ['بتن C30 طبق دستور کار', MAR],
+      'بتن C30 طبق دستور کار\n\n— متن دیگر این یادداشت، ذخیره‌شده ۱۳ بهمن ۱۴۰۳ —\nبتن C25 در فونداسیون',
+    ],
+    [
+      'added to after the file was made',
+      ['بتن C25\nو عیار ۳۵۰', MAR],
+      ['بتن C25', FEB],
+      'بتن C25\nو عیار ۳۵۰',
+    ],
+    ['holding one text', ['بتن C25', FEB], ['بتن C25', MAR], 'بتن C25'],
+  ])(
+    'merges a note %s without losing a text',
+    async (_, [here, hereAt], [there, thereAt], expected) => {
+      const { store } = await startedStore({
+        stored: { tv_notes_v1: str(`[${note('7', here, hereAt)}]`) },
+      });
+      const file = backupOf({ tv_notes_v1: str(`[${note('7', there, thereAt)}]`) });
+      const twoTexts = expected === here || expected === there ? 0 : 1;
+      expect((await store.summarizeBackup(file)).notesWithTwoTexts).toBe(twoTexts);
+      await store.restoreBackup(file, 'merge');
+      expect(store.notes.map((n) => [n.id, n.content, n.updatedAtIso])).toEqual([
+        ['peyman::7', expected, MAR],
+      ]);
+      // The same file again finds both texts held and adds nothing.
+      expect((await store.summarizeBackup(file)).notesWithTwoTexts).toBe(0);
+      await store.restoreBackup(file, 'merge');
+      expect(store.notes.map((n) => n.content)).toEqual([expected]);
+    },
+  );
 
   it('merges an estimate of the same id but other lines as a copy, never dropping a line', async () => {
     // Every device's first estimate has one id: here and in the file it holds other lines.

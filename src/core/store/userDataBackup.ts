@@ -3,7 +3,8 @@
 import type { ClockReading, KeyUpdate, StoredValue } from '../ports.ts';
 import { isJsonObject } from '../models/jsonRead.ts';
 import { encodeJson } from '../models/jsonWrite.ts';
-import { EstimateSheet } from '../models/workspaceModels.ts';
+import { EstimateSheet, UserNote } from '../models/workspaceModels.ts';
+import { formatJalaliDate } from '../text/persianFormat.ts';
 import { checkedStoredValue } from './memoryPrefs.ts';
 import {
   INITIAL_USER_DATA,
@@ -87,6 +88,8 @@ export function readBackup(text: string): ReadBackup {
 
 export interface BackupSummary {
   readonly notes: number;
+  /** Notes changed both here and in the file: a merge keeps both texts in each. */
+  readonly notesWithTwoTexts: number;
   readonly estimates: number;
   readonly bookmarks: number;
   readonly folders: number;
@@ -106,14 +109,16 @@ function bookletCount(value: StoredValue | undefined): number {
   return 0;
 }
 
-/** What a backup holds, counted as the app would restore it. */
+/** What a backup holds, counted as the app would restore it beside the `current` notes. */
 export function summarizeBackup(
   keys: ReadonlyMap<string, StoredValue>,
   now: ClockReading,
+  current: readonly UserNote[],
 ): BackupSummary {
   const { data } = restoreUserData({ raw: (k) => keys.get(k) }, INITIAL_USER_DATA, now);
   return {
     notes: data.notes.length,
+    notesWithTwoTexts: joinedNotes(current, data.notes).withTwoTexts,
     // Restoring makes a default estimate when none was stored; the file holds none then.
     estimates: keys.has(KEYS.estimates) ? data.estimates.length : 0,
     bookmarks: data.bookmarkedItems.size + data.bookmarkedArticles.size + data.bookmarkedDocs.size,
@@ -132,17 +137,42 @@ function union<T>(ours: readonly T[], theirs: readonly T[], keyOf: (t: T) => str
   return [...ours, ...theirs.filter((t) => !held.has(keyOf(t)))];
 }
 
-/** Records of both lists by id; of two with one id, the one changed last (the current on a tie). */
-function joinById<R extends { readonly id: string; readonly updatedAtIso: string }>(
-  mine: readonly R[] = [],
-  other: readonly R[] = [],
-): R[] {
-  const fromBackup = new Map(other.map((r) => [r.id, r]));
-  const kept = mine.map((r) => {
-    const b = fromBackup.get(r.id);
-    return b !== undefined && b.updatedAtIso > r.updatedAtIso ? b : r;
+/** The line that sets a note's other text apart, with the day that text was saved. */
+export function otherTextHeading(other: UserNote): string {
+  const date = formatJalaliDate(other.updatedAtIso);
+  return '— متن دیگر این یادداشت' + (date === undefined ? '' : '، ذخیره‌شده ' + date) + ' —';
+}
+
+/**
+ * The notes of both lists by id. Of two with one id, the one changed last (the current on a
+ * tie) is kept, and when the other's text is not already part of its own, that text follows
+ * under a heading: a note edited on two devices keeps what was written on each. A text held
+ * whole already (an earlier state that was added to, or what an earlier merge joined) is not
+ * repeated.
+ */
+export function joinedNotes(
+  mine: readonly UserNote[],
+  other: readonly UserNote[],
+): { readonly notes: UserNote[]; readonly withTwoTexts: number } {
+  const fromBackup = new Map(other.map((n) => [n.id, n]));
+  let withTwoTexts = 0;
+  const kept = mine.map((n) => {
+    const b = fromBackup.get(n.id);
+    if (b === undefined) return n;
+    const [later, earlier] = b.updatedAtIso > n.updatedAtIso ? [b, n] : [n, b];
+    if (later.content.includes(earlier.content)) return later;
+    withTwoTexts++;
+    return new UserNote(
+      later.id,
+      later.targetType,
+      later.targetId,
+      later.targetTitle,
+      later.content + '\n\n' + otherTextHeading(earlier) + '\n' + earlier.content,
+      later.folder,
+      later.updatedAtIso,
+    );
   });
-  return union(kept, other, (r) => r.id);
+  return { notes: union(kept, other, (n) => n.id), withTwoTexts };
 }
 
 /** What an estimate holds, apart from its id, title and time stamp. */
@@ -238,7 +268,8 @@ function mergedBooklets(current: string, backup: string): string | undefined {
 
 /**
  * One key of the backup merged into the current value: lists and sets are joined (the
- * current order first); of two notes with one id the one changed last is kept, an estimate
+ * current order first); of two notes with one id the one changed last is kept, with the
+ * other's text after its own when it differs; an estimate
  * of the backup that differs from the current one of its id joins as a copy; imported
  * booklets are joined, the current one kept for an id or a discipline and year; any other
  * value already there stays.
@@ -261,9 +292,9 @@ function mergedValue(
   if ((key === KEYS.notes || key === KEYS.estimates) && current.type === 'string') {
     if (backup.type !== 'string') return current;
     if (key === KEYS.notes) {
-      const notes = joinById(
-        readNotes(current.value, now.localIso).list,
-        readNotes(backup.value, now.localIso).list,
+      const { notes } = joinedNotes(
+        readNotes(current.value, now.localIso).list ?? [],
+        readNotes(backup.value, now.localIso).list ?? [],
       );
       return { type: 'string', value: encodeNotes(notes) };
     }

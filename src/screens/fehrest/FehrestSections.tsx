@@ -36,9 +36,13 @@ export const Kept = memo(
     readonly column?: boolean;
     readonly children: ReactNode;
   }) {
-    const display = !shown ? 'none' : column ? 'flex' : undefined;
     return (
-      <div style={column ? { display, flexDirection: 'column', gap: 10 } : { display }}>
+      <div
+        className="tv-kept"
+        hidden={!shown}
+        data-column={column ? '' : undefined}
+        style={column ? { display: 'flex', flexDirection: 'column', gap: 10 } : undefined}
+      >
         {children}
       </div>
     );

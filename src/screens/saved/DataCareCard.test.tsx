@@ -55,6 +55,29 @@ describe('restoring from a backup file', () => {
     expect([...store.bookmarkedDocs]).toEqual(['ref-001', 'ref-002']);
   });
 
+  it('says before and after a merge which notes keep two texts', async () => {
+    const { store } = await openSettings();
+    store.upsertNote({
+      content: 'از این دستگاه',
+      folder: 'عمومی',
+      targetId: '4',
+      targetTitle: 'ماده ۴',
+      targetType: 'peyman',
+    });
+    const older = [{ ...JSON.parse(NOTE)[0], updatedAtIso: '2020-01-01T00:00:00.000' }];
+    choose(backupFile({ tv_notes_v1: str(JSON.stringify(older)) }));
+    const dialog = await screen.findByRole('dialog', { name: 'بازگردانی از پشتیبان' });
+    expect(within(dialog).getByTestId('two-texts-line').textContent).toMatch(
+      /^۱ یادداشت هم اینجا و هم در فایل تغییر کرده است؛ ادغام، هر دو متن/,
+    );
+    fireEvent.click(within(dialog).getByRole('button', { name: 'ادغام با داده‌های کنونی' }));
+    expect(
+      await screen.findByText('پشتیبان ادغام شد؛ ۱ یادداشت هر دو متن خود را دارد'),
+    ).toBeTruthy();
+    expect(store.notes.map((n) => n.content.split('\n')[0])).toEqual(['از این دستگاه']);
+    expect(store.notes[0]!.content).toMatch(/\nاز فایل$/);
+  });
+
   it.each([
     ['a damaged file', new File(['{"format":"tavelin-backup"'], 'b.json'), 'آسیب دیده است'],
     ['a file of another kind', new File(['{"a":1}'], 'a.json'), 'پشتیبان تاولین نیست'],

@@ -46,6 +46,14 @@ function summaryRows(s: BackupSummary) {
   ];
 }
 
+/** What a merge does to the notes changed both here and in the file. */
+function twoTextsLine(n: number): string {
+  return (
+    toPersianDigits(n) +
+    ' یادداشت هم اینجا و هم در فایل تغییر کرده است؛ ادغام، هر دو متن را در همان یادداشت نگه می‌دارد (متن تازه‌تر بالا).'
+  );
+}
+
 function showProblem(ui: Ui, text: string): Promise<void | undefined> {
   return ui.showDialog<void>((close) => (
     <>
@@ -104,6 +112,11 @@ export async function restoreFromFile(ui: Ui, store: AppStore, file: Blob): Prom
           ادغام، داده‌های فایل را به داده‌های کنونی می‌افزاید؛ جایگزینی، داده‌های کنونی را با
           داده‌های فایل عوض می‌کند.
         </Typography>
+        {summary.notesWithTwoTexts === 0 ? null : (
+          <Typography variant="bodySmall" data-testid="two-texts-line" sx={{ mt: 1 }}>
+            {twoTextsLine(summary.notesWithTwoTexts)}
+          </Typography>
+        )}
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2, flexWrap: 'wrap', gap: 1 }}>
         <Button onClick={() => close()}>انصراف</Button>
@@ -118,7 +131,15 @@ export async function restoreFromFile(ui: Ui, store: AppStore, file: Blob): Prom
   ));
   if (mode === undefined) return;
   // A failed write is reported by the snack-bar host; nothing changed then.
-  if (await store.restoreBackup(read.keys, mode)) ui.showSnackBar('پشتیبان بازگردانی شد');
+  if (await store.restoreBackup(read.keys, mode)) {
+    ui.showSnackBar(
+      mode === 'merge' && summary.notesWithTwoTexts > 0
+        ? 'پشتیبان ادغام شد؛ ' +
+            toPersianDigits(summary.notesWithTwoTexts) +
+            ' یادداشت هر دو متن خود را دارد'
+        : 'پشتیبان بازگردانی شد',
+    );
+  }
 }
 
 export function DataCareCard() {

@@ -1,14 +1,23 @@
 // The printable report of an estimate: an A4 page, right to left, in Vazirmatn, with the title
 // and project, the lines, the chapter subtotals, the coefficient block and the grand total in
 // figures and in words. Shown as a page of the app (a preview with a print button) and, for the
-// browser's print, as a copy directly under the document body: printing shows that copy alone,
-// so the app's scrolling frames cannot cut the report to one screen.
-import { type ReactNode, useEffect } from 'react';
-import { createPortal } from 'react-dom';
-import { AppBar, Box, Button, GlobalStyles, IconButton, Toolbar, Tooltip } from '@mui/material';
+// browser's print, copied directly under the document body once it is drawn: printing shows
+// that copy alone, so the app's scrolling frames cannot cut the report to one screen.
+import { type ReactNode, type Ref, memo, useEffect, useRef, useState } from 'react';
+import { createPortal, flushSync } from 'react-dom';
+import {
+  AppBar,
+  Box,
+  Button,
+  GlobalStyles,
+  IconButton,
+  LinearProgress,
+  Toolbar,
+  Tooltip,
+} from '@mui/material';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import PrintRounded from '@mui/icons-material/PrintRounded';
-import type { EstimateSheet } from '../../core/models/workspaceModels.ts';
+import type { EstimateLine, EstimateSheet } from '../../core/models/workspaceModels.ts';
 import {
   formatAmount,
   formatCoefficient,
@@ -40,43 +49,123 @@ const printStyles = (
   />
 );
 
-function Cell({
-  children,
-  head = false,
-  numeric = false,
-  span,
+/** Lines drawn in one task: a long bill is built a step at a time, so the tab keeps answering. */
+export const REPORT_LINES_PER_STEP = 100;
+
+// One rule set for the whole report: its cells are plain elements, since a styled element per
+// cell costs style work for every one of a long bill's thousands of cells.
+const reportStyles = {
+  fontFamily: 'Vazirmatn, sans-serif',
+  color: paper.textPrimary,
+  bgcolor: paper.surface,
+  fontSize: '10pt',
+  lineHeight: 1.6,
+  // A hair inside the page: a border on the printable edge would be cut.
+  '& table': { width: 'calc(100% - 2px)', mx: '1px', borderCollapse: 'collapse', mb: '10pt' },
+  '& tr': { breakInside: 'avoid' },
+  '& thead': { display: 'table-header-group' },
+  '& h1, & h2': { m: 0 },
+  '& th, & td': {
+    border: `1px solid ${paper.border}`,
+    px: '5px',
+    py: '3px',
+    textAlign: 'right',
+    fontWeight: 400,
+    verticalAlign: 'top',
+    // A user's text in its own direction run: a bidirectional control inside it moves nothing
+    // outside the cell.
+    unicodeBidi: 'isolate',
+  },
+  '& th': { fontWeight: 700, bgcolor: paper.surfaceMuted },
+  '& .n': { textAlign: 'left', whiteSpace: 'nowrap' },
+  '& table.lines': { tableLayout: 'fixed', mb: 0 },
+  '& table.lines .n': { whiteSpace: 'normal', overflowWrap: 'anywhere' },
+  // The step tables meet without a doubled rule between them.
+  '& table.lines + table.lines tr:first-of-type td': { borderTop: 'none' },
+  '& .sub': { display: 'block', color: paper.textSecondary },
+} as const;
+
+const LINE_HEADS = ['ردیف', 'کد', 'شرح', 'واحد', 'مقدار', 'بهای واحد (ریال)', 'مبلغ (ریال)'];
+// Fixed widths: every step's table lines up with the first, and none waits for the others'
+// cells to be measured.
+const LINE_COLUMNS = ['5%', '9%', undefined, '8%', '8%', '14%', '16%'];
+
+/**
+ * Lines `from` to `to` (exclusive) as a table of their own: on screen a step lays out only its
+ * own rows, where rows added to one long table lay the whole table out again. The paper's copy
+ * joins them into one table, whose head repeats on every page.
+ */
+const LineRows = memo(function LineRows({
+  lines,
+  from,
+  to,
+  booklets,
 }: {
-  readonly children: ReactNode;
-  readonly head?: boolean;
-  readonly numeric?: boolean;
-  readonly span?: number;
+  readonly lines: readonly EstimateLine[];
+  readonly from: number;
+  readonly to: number;
+  readonly booklets: BookletLookup;
 }) {
-  const Tag = head ? 'th' : 'td';
+  const rows: ReactNode[] = [];
+  for (let i = from; i < to; i++) {
+    const l = lines[i]!;
+    const booklet = lineBookletName(l, booklets);
+    const sub = [
+      booklet === '' ? '' : booklet + ' ' + toPersianDigits(l.year),
+      l.note === '' ? '' : 'شرح محل: ' + l.note,
+    ]
+      .filter((t) => t !== '')
+      .join(' · ');
+    rows.push(
+      <tr key={l.id + ':' + i}>
+        <td className="n">{toPersianDigits(i + 1)}</td>
+        <td className="n">{toPersianDigits(l.code)}</td>
+        <td>
+          {l.title}
+          {sub === '' ? null : <span className="sub">{sub}</span>}
+        </td>
+        <td>{l.unit}</td>
+        <td className="n">{formatThousands(l.quantity, 2)}</td>
+        <td className="n">{formatRial(l.unitPrice)}</td>
+        <td className="n">{formatAmount(l.amount)}</td>
+      </tr>,
+    );
+  }
   return (
-    <Box
-      component={Tag}
-      colSpan={span}
-      sx={{
-        border: `1px solid ${paper.border}`,
-        px: '5px',
-        py: '3px',
-        textAlign: numeric ? 'left' : 'right',
-        fontWeight: head ? 700 : 400,
-        bgcolor: head ? paper.surfaceMuted : undefined,
-        whiteSpace: numeric ? 'nowrap' : undefined,
-        verticalAlign: 'top',
-        // A user's text in its own direction run: a bidirectional control inside it moves
-        // nothing outside the cell.
-        unicodeBidi: 'isolate',
-      }}
-    >
-      {children}
-    </Box>
+    <table className="lines" data-lines-from={from}>
+      <colgroup>
+        {LINE_COLUMNS.map((width, i) => (
+          <col key={i} style={width === undefined ? undefined : { width }} />
+        ))}
+      </colgroup>
+      {from === 0 ? (
+        <thead>
+          <tr>
+            {LINE_HEADS.map((h) => (
+              <th key={h}>{h}</th>
+            ))}
+          </tr>
+        </thead>
+      ) : null}
+      <tbody>{rows}</tbody>
+    </table>
   );
+});
+
+/** A copy of the drawn report for paper, its lines' tables joined into the first. */
+function paperCopy(report: HTMLElement): Node {
+  const copy = report.cloneNode(true) as HTMLElement;
+  const [first, ...rest] = copy.querySelectorAll('table.lines');
+  const body = first?.querySelector('tbody');
+  for (const table of rest) {
+    for (const row of [...table.querySelectorAll('tbody > tr')]) body?.append(row);
+    table.remove();
+  }
+  return copy;
 }
 
-/** The report itself, the same on screen and on paper. */
-export function EstimateReport({
+/** The chapter subtotals, the coefficients and the grand total: the same at every step. */
+const ReportTotals = memo(function ReportTotals({
   estimate,
   booklets,
 }: {
@@ -85,7 +174,6 @@ export function EstimateReport({
 }) {
   const total = estimate.grandTotal;
   const words = persianNumberWords(total);
-  const date = formatJalaliDate(estimate.updatedAtIso);
   const coefficients: ReadonlyArray<readonly [string, string]> = [
     ['جمع پایه فهرست بها', formatAmount(estimate.baseSubtotal)],
     ['ضریب بالاسری', '×' + formatCoefficient(estimate.overheadCoeff, 2)],
@@ -98,23 +186,101 @@ export function EstimateReport({
     ['ضریب پیشنهادی پیمان', '×' + formatCoefficient(estimate.contractorCoeff, 2)],
   ];
   return (
+    <>
+      {estimate.lines.length === 0 ? null : (
+        <table data-testid="report-chapters">
+          <thead>
+            <tr>
+              <th>رشته و سال</th>
+              <th>فصل</th>
+              <th>جمع فصل (ریال)</th>
+            </tr>
+          </thead>
+          <tbody>
+            {estimate.chapterSubtotals.map((entry, i) => {
+              const label = chapterLabel(entry, booklets);
+              return (
+                <tr key={i}>
+                  <td>{label.booklet + ' ' + toPersianDigits(label.year)}</td>
+                  <td>
+                    {'فصل ' +
+                      toPersianDigits(label.chapterNo) +
+                      (label.title === undefined ? '' : ' — ' + label.title)}
+                  </td>
+                  <td className="n">{formatAmount(entry.subtotal)}</td>
+                </tr>
+              );
+            })}
+          </tbody>
+        </table>
+      )}
+      <table data-testid="report-coefficients">
+        <tbody>
+          {coefficients.map(([label, value]) => (
+            <tr key={label}>
+              <td>{label}</td>
+              <td className="n">{value}</td>
+            </tr>
+          ))}
+          <tr>
+            <th>جمع نهایی برآورد</th>
+            <th className="n">
+              <span data-testid="report-total">{formatAmount(total)}</span>
+            </th>
+          </tr>
+        </tbody>
+      </table>
+      <Box
+        component="p"
+        data-testid="report-total-words"
+        sx={{ m: 0, p: '6pt', border: `1px solid ${paper.border}`, borderRadius: '4pt' }}
+      >
+        {'به حروف: ' +
+          (words === undefined ? formatAmount(total) : words + ' ریال') +
+          ' (' +
+          formatToman(total) +
+          ')'}
+      </Box>
+    </>
+  );
+});
+
+/**
+ * The report itself, the same on screen and on paper, with its first `linesDrawn` lines (all
+ * of them unless told): a long bill is drawn in steps by the page.
+ */
+export function EstimateReport({
+  estimate,
+  booklets,
+  linesDrawn = estimate.lines.length,
+  ref,
+}: {
+  readonly estimate: EstimateSheet;
+  readonly booklets: BookletLookup;
+  readonly linesDrawn?: number;
+  readonly ref?: Ref<HTMLElement>;
+}) {
+  const date = formatJalaliDate(estimate.updatedAtIso);
+  const steps: ReactNode[] = [];
+  for (let from = 0; from < linesDrawn; from += REPORT_LINES_PER_STEP) {
+    steps.push(
+      <LineRows
+        key={from}
+        lines={estimate.lines}
+        from={from}
+        to={Math.min(from + REPORT_LINES_PER_STEP, linesDrawn)}
+        booklets={booklets}
+      />,
+    );
+  }
+  return (
     <Box
       component="article"
+      ref={ref}
       dir="rtl"
       lang="fa"
       data-testid="estimate-report"
-      sx={{
-        fontFamily: 'Vazirmatn, sans-serif',
-        color: paper.textPrimary,
-        bgcolor: paper.surface,
-        fontSize: '10pt',
-        lineHeight: 1.6,
-        // A hair inside the page: a border on the printable edge would be cut.
-        '& table': { width: 'calc(100% - 2px)', mx: '1px', borderCollapse: 'collapse', mb: '10pt' },
-        '& tr': { breakInside: 'avoid' },
-        '& thead': { display: 'table-header-group' },
-        '& h1, & h2': { m: 0 },
-      }}
+      sx={reportStyles}
     >
       <Box component="header" sx={{ mb: '10pt', borderBottom: `2px solid ${paper.accent}` }}>
         <Box component="h1" sx={{ fontSize: '15pt', unicodeBidi: 'isolate' }}>
@@ -131,104 +297,13 @@ export function EstimateReport({
             (date === undefined ? '' : ' · تاریخ: ' + date)}
         </Box>
       </Box>
-      <table>
-        <thead>
-          <tr>
-            {['ردیف', 'کد', 'شرح', 'واحد', 'مقدار', 'بهای واحد (ریال)', 'مبلغ (ریال)'].map((h) => (
-              <Cell key={h} head>
-                {h}
-              </Cell>
-            ))}
-          </tr>
-        </thead>
-        <tbody>
-          {estimate.lines.map((l, i) => {
-            const booklet = lineBookletName(l, booklets);
-            return (
-              <tr key={l.id + ':' + i}>
-                <Cell numeric>{toPersianDigits(i + 1)}</Cell>
-                <Cell numeric>{toPersianDigits(l.code)}</Cell>
-                <Cell>
-                  {l.title}
-                  {booklet === '' && l.note === '' ? null : (
-                    <Box component="span" sx={{ display: 'block', color: paper.textSecondary }}>
-                      {[
-                        booklet === '' ? '' : booklet + ' ' + toPersianDigits(l.year),
-                        l.note === '' ? '' : 'شرح محل: ' + l.note,
-                      ]
-                        .filter((t) => t !== '')
-                        .join(' · ')}
-                    </Box>
-                  )}
-                </Cell>
-                <Cell>{l.unit}</Cell>
-                <Cell numeric>{formatThousands(l.quantity, 2)}</Cell>
-                <Cell numeric>{formatRial(l.unitPrice)}</Cell>
-                <Cell numeric>{formatAmount(l.amount)}</Cell>
-              </tr>
-            );
-          })}
-        </tbody>
-      </table>
-      {estimate.lines.length === 0 ? null : (
-        <table data-testid="report-chapters">
-          <thead>
-            <tr>
-              <Cell head>رشته و سال</Cell>
-              <Cell head>فصل</Cell>
-              <Cell head>جمع فصل (ریال)</Cell>
-            </tr>
-          </thead>
-          <tbody>
-            {estimate.chapterSubtotals.map((entry, i) => {
-              const label = chapterLabel(entry, booklets);
-              return (
-                <tr key={i}>
-                  <Cell>{label.booklet + ' ' + toPersianDigits(label.year)}</Cell>
-                  <Cell>
-                    {'فصل ' +
-                      toPersianDigits(label.chapterNo) +
-                      (label.title === undefined ? '' : ' — ' + label.title)}
-                  </Cell>
-                  <Cell numeric>{formatAmount(entry.subtotal)}</Cell>
-                </tr>
-              );
-            })}
-          </tbody>
-        </table>
-      )}
-      <table data-testid="report-coefficients">
-        <tbody>
-          {coefficients.map(([label, value]) => (
-            <tr key={label}>
-              <Cell>{label}</Cell>
-              <Cell numeric>{value}</Cell>
-            </tr>
-          ))}
-          <tr>
-            <Cell head>جمع نهایی برآورد</Cell>
-            <Cell head numeric>
-              <span data-testid="report-total">{formatAmount(total)}</span>
-            </Cell>
-          </tr>
-        </tbody>
-      </table>
-      <Box
-        component="p"
-        data-testid="report-total-words"
-        sx={{ m: 0, p: '6pt', border: `1px solid ${paper.border}`, borderRadius: '4pt' }}
-      >
-        {'به حروف: ' +
-          (words === undefined ? formatAmount(total) : words + ' ریال') +
-          ' (' +
-          formatToman(total) +
-          ')'}
-      </Box>
+      <Box sx={{ mb: '10pt' }}>{steps}</Box>
+      <ReportTotals estimate={estimate} booklets={booklets} />
     </Box>
   );
 }
 
-/** The report page of `estimate`, with the browser's print opened over it. */
+/** The report page of `estimate`, with the browser's print opened over it once it is drawn. */
 export function EstimatePrintPage({
   estimate,
   booklets,
@@ -238,16 +313,52 @@ export function EstimatePrintPage({
   readonly booklets: BookletLookup;
   readonly onBack: () => void;
 }) {
-  // The browser's print opens once the page and its font are ready.
+  const total = estimate.lines.length;
+  const [drawn, setDrawn] = useState(() => Math.min(total, REPORT_LINES_PER_STEP));
+  const complete = drawn >= total;
+  const report = useRef<HTMLElement>(null);
+  const printRoot = useRef<HTMLDivElement>(null);
+  const printed = useRef(false);
+
+  // The next step after the browser has had its turn: a bill of thousands of lines drawn at
+  // once held the tab for seconds, seconds more on a phone.
   useEffect(() => {
+    if (complete) return;
+    const next = setTimeout(() => setDrawn((d) => Math.min(total, d + REPORT_LINES_PER_STEP)), 0);
+    return () => clearTimeout(next);
+  }, [complete, drawn, total]);
+
+  // The paper's copy is the drawn report copied under the body, made once it is whole; the
+  // browser's print opens then, once the font is ready too.
+  useEffect(() => {
+    if (!complete || report.current === null || printRoot.current === null) return;
+    printRoot.current.replaceChildren(paperCopy(report.current));
+    if (printed.current) return;
     let live = true;
     void document.fonts.ready.then(() => {
-      if (live) window.print();
+      if (!live) return;
+      printed.current = true;
+      window.print();
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [complete, estimate, booklets]);
+
+  // The browser's own print command while the report is still being drawn: the rest is drawn
+  // at once, so that the paper never lacks a line.
+  useEffect(() => {
+    if (complete) return;
+    const whole = () => {
+      flushSync(() => setDrawn(total));
+      if (report.current !== null && printRoot.current !== null) {
+        printRoot.current.replaceChildren(paperCopy(report.current));
+      }
+    };
+    window.addEventListener('beforeprint', whole);
+    return () => window.removeEventListener('beforeprint', whole);
+  }, [complete, total]);
+
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default' }}>
       {printStyles}
@@ -264,12 +375,21 @@ export function EstimatePrintPage({
           <Button
             variant="contained"
             startIcon={<PrintRounded />}
+            disabled={!complete}
             onClick={() => window.print()}
             sx={{ whiteSpace: 'nowrap' }}
           >
             چاپ / PDF
           </Button>
         </Toolbar>
+        {complete ? null : (
+          <LinearProgress
+            variant="determinate"
+            value={(100 * drawn) / total}
+            aria-label="آماده‌سازی گزارش"
+            sx={{ position: 'absolute', insetInline: 0, bottom: 0 }}
+          />
+        )}
       </AppBar>
       <Box sx={{ p: { xs: 1, sm: 3 }, display: 'flex', justifyContent: 'center' }}>
         <Box
@@ -289,16 +409,16 @@ export function EstimatePrintPage({
         >
           {/* A phone shows the page at paper width, to be scrolled sideways, not squeezed. */}
           <Box sx={{ minWidth: 640 }}>
-            <EstimateReport estimate={estimate} booklets={booklets} />
+            <EstimateReport
+              ref={report}
+              estimate={estimate}
+              booklets={booklets}
+              linesDrawn={drawn}
+            />
           </Box>
         </Box>
       </Box>
-      {createPortal(
-        <div id={PRINT_ROOT} aria-hidden>
-          <EstimateReport estimate={estimate} booklets={booklets} />
-        </div>,
-        document.body,
-      )}
+      {createPortal(<div id={PRINT_ROOT} aria-hidden ref={printRoot} />, document.body)}
     </Box>
   );
 }

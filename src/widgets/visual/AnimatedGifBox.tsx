@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useColors } from '../../theme/colors.ts';
 import { AssetImage } from './AssetImage.tsx';
+import './AnimatedGifBox.css';
 
 export interface AnimatedGifBoxProps {
   /** An "assets/gifs/…" path. */
@@ -23,20 +24,7 @@ export function AnimatedGifBox({
 }: AnimatedGifBoxProps) {
   const c = useColors();
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        flexShrink: 0,
-        boxSizing: 'border-box',
-        width,
-        height,
-        maxWidth: '100%',
-        borderRadius: `${radius}px`,
-        overflow: 'hidden',
-        bgcolor: '#0F172A',
-        border: `1.2px solid ${c.border}`,
-      }}
-    >
+    <div className="tv-gif-box" style={{ width, height, borderRadius: radius }}>
       <AssetImage
         asset={asset}
         fit="cover"
@@ -54,6 +42,6 @@ export function AnimatedGifBox({
           </Box>
         }
       />
-    </Box>
+    </div>
   );
 }

@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { useColors } from '../../theme/colors.ts';
 import { AnimatedGifBox } from './AnimatedGifBox.tsx';
+import './GifEmptyStateView.css';
 
 export interface GifEmptyStateViewProps {
   readonly gifAsset: string;
@@ -15,7 +13,7 @@ export interface GifEmptyStateViewProps {
   readonly action?: ReactNode;
 }
 
-/** An empty state built around a looping animation. */
+/** An empty state built around a looping animation, styled by static classes. */
 export function GifEmptyStateView({
   gifAsset,
   title,
@@ -23,27 +21,14 @@ export function GifEmptyStateView({
   icon,
   action,
 }: GifEmptyStateViewProps) {
-  const c = useColors();
   return (
-    <Box
-      sx={{
-        m: '28px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        gap: 1,
-      }}
-    >
+    <div className="tv-gif-empty">
       <AnimatedGifBox asset={gifAsset} width={210} height={132} radius={16} fallbackIcon={icon} />
-      <Typography variant="titleMedium" sx={{ mt: 1 }}>
-        {title}
-      </Typography>
-      <Typography variant="bodyMedium" sx={{ color: c.textMuted, maxWidth: 340 }}>
-        {message}
-      </Typography>
-      {action === undefined || action === null ? null : <Box sx={{ mt: 1 }}>{action}</Box>}
-    </Box>
+      <h3 className="tv-gif-empty-title">{title}</h3>
+      <p className="tv-gif-empty-message">{message}</p>
+      {action === undefined || action === null ? null : (
+        <div className="tv-gif-empty-action">{action}</div>
+      )}
+    </div>
   );
 }

@@ -1,7 +1,7 @@
 // Builds of the app with their own content, and a static host that serves one build at a time
 // on its own origin, with the app's security headers, so a journey can deploy a new version
 // over an old one exactly as a host would.
-import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -30,6 +30,36 @@ export async function buildVersion(title: string): Promise<string> {
     build: { outDir, emptyOutDir: true },
   });
   return outDir;
+}
+
+const HASHED = /^(.+-[A-Za-z0-9_-]{8})\.(js|css)$/;
+
+/**
+ * A copy of the build in `outDir` as a change of code would give it: every hashed file under
+ * a new name, the references to it rewritten, and the page's revision changed with them. A
+ * window of the build before asks the new one's host for names it no longer has.
+ */
+export async function withNewCodeNames(outDir: string): Promise<string> {
+  const copy = outDir + '-new-code';
+  await cp(outDir, copy, { recursive: true });
+  const assets = join(copy, 'assets');
+  const names = new Map<string, string>();
+  for (const name of await readdir(assets)) {
+    const m = HASHED.exec(name);
+    if (m !== null) names.set(name, `${m[1]}n.${m[2]}`);
+  }
+  const rewrite = async (file: string, revise?: (text: string) => string) => {
+    let text = await readFile(file, 'utf8');
+    for (const [from, to] of names) text = text.replaceAll(from, to);
+    await writeFile(file, revise === undefined ? text : revise(text));
+  };
+  for (const [from, to] of names) await rename(join(assets, from), join(assets, to));
+  for (const to of names.values()) await rewrite(join(assets, to));
+  await rewrite(join(copy, 'index.html'));
+  await rewrite(join(copy, 'sw.js'), (text) =>
+    text.replace(/("revision":")([^"]+)(","url":"index\.html")/, '$1$2n$3'),
+  );
+  return copy;
 }
 
 export async function removeVersion(outDir: string): Promise<void> {
