@@ -128,7 +128,9 @@ export const SearchResults = memo(function SearchResults({
           hidden, with the empty view under it), so it stays where it was, and what it saw of
           the panel places the next cards. */}
       <div>
-        <div hidden={none}>
+        {/* Hidden only while it keeps cards: a list with none stays drawn, no height, so it
+            sees its place in the panel before its first rows come. */}
+        <div hidden={none && shown.found.items.length > 0}>
           <FixedRowList
             items={shown.found.items}
             itemKey={itemKeyOf}
