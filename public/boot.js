@@ -1,3 +1,21 @@
+// The theme the user chose, applied as early as the page allows: this script is async, so as not
+// to hold up the first paint, and from the service worker's cache it usually runs before the
+// loading view is drawn. The application keeps the choice here (src/platform/themeHint.ts), since the
+// preference store opens too late. With no choice kept, boot.css follows the system's scheme.
+(function () {
+  try {
+    var mode = localStorage.getItem('tavelin-theme');
+    if (mode !== 'light' && mode !== 'dark') return;
+    var root = document.documentElement;
+    root.setAttribute('data-theme', mode);
+    root.style.colorScheme = mode;
+    var meta = document.querySelector('meta[name="theme-color"]');
+    if (meta !== null) meta.setAttribute('content', mode === 'dark' ? '#131C2E' : '#FFFFFF');
+  } catch (e) {
+    // No storage: the system's scheme.
+  }
+})();
+
 // Starts the content engine's two workers at once (the catalog's, and the contract's and
 // reference index's), and the application's bundle once the loading view has been painted (its
 // chunks are in the page's tavelin-entry meta tag); the bundle adopts the workers

@@ -1,8 +1,8 @@
-// The theme the user chose, kept where public/theme.js reads it before the first paint: the
+// The theme the user chose, kept where public/boot.js reads it as the page starts: the
 // preference store holds the choice, but opens too late to draw the loading view in it.
 import type { ThemeMode } from '../core/store/userData.ts';
 
-/** The key public/theme.js reads. */
+/** The key public/boot.js reads. */
 export const THEME_HINT = 'tavelin-theme';
 
 /** The choice kept by an earlier run: light or dark; none for the system's scheme. */
