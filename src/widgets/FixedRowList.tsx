@@ -120,15 +120,18 @@ export function FixedRowList<T>({
   /** Where the list last scrolled its scroller itself: that scroll event is not the user's. */
   const ownScroll = useRef<number | undefined>(undefined);
 
+  // What was last asked of the state: an observation that leaves the range as it is (an answer
+  // that changes the list's height or the content above it, a scroll within one card) then
+  // schedules no drawing at all, not even one that finds nothing to do.
+  const asked = useRef(shown);
   const follow = useCallback(
     (s: Seen) => {
       const next = rangeOf({ top: s.scrollTop - s.listTop, height: s.height }, stride);
       const key = resetKeyNow.current;
-      setShown((now) =>
-        now.key === key && now.range[0] === next[0] && now.range[1] === next[1]
-          ? now
-          : { key, range: next },
-      );
+      const now = asked.current;
+      if (now.key === key && now.range[0] === next[0] && now.range[1] === next[1]) return;
+      asked.current = { key, range: next };
+      setShown(asked.current);
     },
     [stride],
   );
