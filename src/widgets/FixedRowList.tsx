@@ -173,9 +173,10 @@ export function FixedRowList<T>({
       follow(s);
     };
     const onScroll = () => {
-      if (hidden.current) return;
       const s = seen.current;
-      if (s === undefined) return look();
+      // A part hidden by skipping its content and shown again keeps its size, so no resize
+      // observation tells the list it shows again: the next scroll looks whether it does.
+      if (hidden.current || s === undefined) return look();
       s.scrollTop = panel.scrollTop;
       // The user's own scroll settles the key: a later resize never scrolls back for it.
       if (ownScroll.current === s.scrollTop) ownScroll.current = undefined;
