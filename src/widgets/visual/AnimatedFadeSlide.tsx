@@ -23,7 +23,12 @@ export interface AnimatedFadeSlideProps {
  */
 export function AnimatedFadeSlide({ children, duration }: AnimatedFadeSlideProps) {
   const reduceMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
-  // The wrapper stays either way, so a change of the setting does not remount the child.
-  const animation = reduceMotion ? 'none' : `${fadeSlideIn} ${duration}ms ${easeOutCubic} both`;
+  // The wrapper stays either way, so a change of the setting does not remount the child. The
+  // last frame is the child's own look, so nothing holds it once the animation has run: an
+  // animation held at its end keeps the child on a layer of its own, and everything drawn
+  // after it (the search field, the pills, the title bar) on layers too, in every frame.
+  const animation = reduceMotion
+    ? 'none'
+    : `${fadeSlideIn} ${duration}ms ${easeOutCubic} backwards`;
   return <Box sx={{ animation }}>{children}</Box>;
 }
