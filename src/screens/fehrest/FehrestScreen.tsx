@@ -25,7 +25,7 @@ import { useChunk } from '../../app/chunk.ts';
 import { searchResultsChunk } from '../../app/deferred.ts';
 import { useColors } from '../../theme/colors.ts';
 import { EmptyStateView, TagBadge } from '../../widgets/sharedWidgets.tsx';
-import { TitledTabScreen } from '../../widgets/TitleBar.tsx';
+import { TitledTabScreen, tabPanelOf } from '../../widgets/TitleBar.tsx';
 import { OwnTextSearchField } from '../../widgets/OwnTextSearchField.tsx';
 import { TabHeroBanner } from '../../widgets/visual/TabHeroBanner.tsx';
 import { visualAssets } from '../../widgets/visual/visualAssets.ts';
@@ -72,9 +72,11 @@ export async function _openDiscipline(ui: Ui, discipline: BookletSummary, store:
 }
 
 /**
- * Whether an element is at least `width` wide, following its resizes (not the window's): read
- * from resize observations only, which come after a layout, so mounting the screen forces
- * none; and only a change of the answer redraws the caller.
+ * Whether an element is at least `width` wide, following the resizes of the tab panel it sits
+ * in (not the window's): read in resize observations only, which come after a layout, so
+ * mounting the screen forces none; and only a change of the answer redraws the caller. The
+ * panel, not the element: every answer changes the element's height, and an observation of
+ * it would run in the answer's frame for nothing; the element is as wide as the panel lets it.
  */
 function useAtLeastWide(ref: RefObject<HTMLElement | null>, width: number): boolean {
   const [wide, setWide] = useState(false);
@@ -82,17 +84,13 @@ function useAtLeastWide(ref: RefObject<HTMLElement | null>, width: number): bool
   useEffect(() => {
     const el = ref.current;
     if (el === null || typeof ResizeObserver === 'undefined') return;
-    // Every answer changes the element's height: only a change of the answer is handed on, so
-    // those observations schedule no drawing.
-    const observer = new ResizeObserver((entries) => {
-      for (const entry of entries) {
-        const now = entry.contentRect.width >= width;
-        if (now === told.current) continue;
-        told.current = now;
-        setWide(now);
-      }
+    const observer = new ResizeObserver(() => {
+      const now = el.getBoundingClientRect().width >= width;
+      if (now === told.current) return;
+      told.current = now;
+      setWide(now);
     });
-    observer.observe(el);
+    observer.observe(tabPanelOf(el) ?? el);
     return () => observer.disconnect();
   }, [ref, width]);
   return wide;
