@@ -195,6 +195,7 @@ describe('FehrestScreen results in a tab panel', () => {
     await waitFor(() => expect(firstCard().dataset['itemKey']).toBe(tileKey));
     // The same card, written with the new row.
     expect(firstCard()).toBe(reused);
+    expect([...reused.querySelectorAll('mark')].map((m) => m.textContent)).toEqual(['کاشی']);
     expect(within(reused).getByTestId('note-mark')).toBeTruthy();
     fireEvent.click(within(reused).getByRole('button', { name: 'نشان کردن ردیف' }));
     expect([...store.bookmarkedItems]).toEqual([tileKey]);
