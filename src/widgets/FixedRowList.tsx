@@ -27,7 +27,19 @@ export interface FixedRowListProps<T> extends CardListProps<T> {
   readonly rowHeight: number;
   /** What scrolls; the tab panel the list sits in when not given. */
   readonly scroller?: RefObject<HTMLElement | null>;
+  /**
+   * The items are stand-ins, drawn before the first real ones so that those are written into
+   * cards already built and styled: the list then takes no room, shows nothing and is left out
+   * of the accessibility tree.
+   */
+  readonly standIn?: boolean;
 }
+
+/**
+ * Stand-in rows are styled and laid out, clipped to no height (no scrollable overflow): their
+ * own styles stay as they are when real rows take their place, only the list's changes.
+ */
+const STAND_IN_STYLE = { height: 0, overflow: 'clip' } as const;
 
 /** The top of `el` in the scrolled content of `scroller`, in pixels. */
 function offsetIn(scroller: Element, el: Element): number {
@@ -86,6 +98,7 @@ export function FixedRowList<T>({
   resetKey,
   revealFrom,
   revealRoom,
+  standIn = false,
 }: FixedRowListProps<T>) {
   const stride = rowHeight + gap;
   const list = useRef<HTMLDivElement | null>(null);
@@ -211,9 +224,7 @@ export function FixedRowList<T>({
   if (target === null) {
     return (
       <div ref={listRef} style={{ display: 'flex', flexDirection: 'column', gap }}>
-        {items.map((item) => (
-          <div key={itemKey(item)}>{renderItem(item)}</div>
-        ))}
+        {standIn ? null : items.map((item) => <div key={itemKey(item)}>{renderItem(item)}</div>)}
       </div>
     );
   }
@@ -240,7 +251,13 @@ export function FixedRowList<T>({
     );
   }
   return (
-    <div ref={listRef} className="tv-rows" style={{ height }}>
+    <div
+      ref={listRef}
+      className="tv-rows"
+      style={standIn ? STAND_IN_STYLE : { height }}
+      aria-hidden={standIn || undefined}
+      inert={standIn}
+    >
       {built}
     </div>
   );

@@ -55,6 +55,8 @@ export interface PriceItemCardProps {
   readonly chapterTitle?: string;
   /** The marks of the title for `query`, when the answer that brought the row found them. */
   readonly titleMarks?: readonly MarkRange[];
+  /** A card built ahead for rows to come, holding a made-up row: not named as a row's card. */
+  readonly standIn?: boolean;
 }
 
 /** The parts of a card whose text changes with its row: written directly, not reconciled. */
@@ -113,6 +115,7 @@ export function PriceItemCardView({
   showDiscipline,
   chapterTitle,
   titleMarks,
+  standIn = false,
 }: PriceItemCardProps) {
   const ui = useUi();
   const key = item.itemKey;
@@ -204,7 +207,11 @@ export function PriceItemCardView({
   }, [item, chapterTitle, query, titleMarks, showDiscipline, parts, where]);
 
   return (
-    <div className="tv-pic" data-testid="price-item-card" data-item-key={key}>
+    <div
+      className="tv-pic"
+      data-testid={standIn ? undefined : 'price-item-card'}
+      data-item-key={standIn ? undefined : key}
+    >
       {parts.open}
       <div className="tv-pic-body">
         <div className="tv-pic-marks">
