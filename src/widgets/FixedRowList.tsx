@@ -9,6 +9,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
 } from 'react';
@@ -114,11 +115,15 @@ export function FixedRowList<T>({
     },
     [scroller],
   );
-  // The range shown, with the key it was worked out for.
-  const [shown, setShown] = useState(() => ({
+  // The range shown, with the key it was worked out for; a change that the drawing does not
+  // show yet draws the list again.
+  const shown = useRef<{ key: string; range: readonly [number, number] }>({
     key: resetKey,
     range: rangeOf({ top: 0, height: FIRST_VIEW_HEIGHT }, stride),
-  }));
+  });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  /** What the last drawing drew: its key and its range. */
+  const drawn = useRef<{ key: string; range: readonly [number, number] } | undefined>(undefined);
   const seen = useRef<Seen | undefined>(undefined);
   /** The list was last seen without a box (hidden with the part it sits in). */
   const hidden = useRef(false);
@@ -137,11 +142,13 @@ export function FixedRowList<T>({
     (s: Seen) => {
       const next = rangeOf({ top: s.scrollTop - s.listTop, height: s.height }, stride);
       const key = resetKeyNow.current;
-      setShown((now) =>
-        now.key === key && now.range[0] === next[0] && now.range[1] === next[1]
-          ? now
-          : { key, range: next },
-      );
+      const same = (r: { key: string; range: readonly [number, number] } | undefined) =>
+        r !== undefined && r.key === key && r.range[0] === next[0] && r.range[1] === next[1];
+      if (same(shown.current)) return;
+      shown.current = { key, range: next };
+      // A new key is drawn where it will show, by what was seen before: when that is where it
+      // shows, it is not drawn again.
+      if (!same(drawn.current)) redraw();
     },
     [stride],
   );
@@ -234,8 +241,10 @@ export function FixedRowList<T>({
   const overscan = settled ? OVERSCAN : 0;
   // A new key is drawn where the list will show once brought back to its start, by what was
   // seen before: its first cards come with the drawing, not one frame later.
+  const now = shown.current;
   const range =
-    shown.key === resetKey ? shown.range : rangeOf(viewForNewKey(seen.current, revealRoom), stride);
+    now.key === resetKey ? now.range : rangeOf(viewForNewKey(seen.current, revealRoom), stride);
+  drawn.current = { key: resetKey, range };
   const first = Math.min(Math.max(0, range[0] - overscan), count);
   const end = Math.min(range[1] + overscan, count);
   // Rows are keyed by their place, not by their item: a new answer or a scroll back to the
