@@ -204,9 +204,20 @@ describe('start-up', () => {
 });
 
 describe('content lookups', () => {
-  it('compares a code across the years of one discipline code, through the engine', async () => {
+  // A search answer carries its rows without their search texts: they must compare as well.
+  it.each([
+    ['looked up', (s: AppStore) => s.lookupItem('abnieh-1404::' + COMPARED_CODE)],
+    [
+      'found by the home search',
+      async (s: AppStore) =>
+        (await s.searchFehrestRanked(COMPARED_CODE, { year: '1404' }))?.items.find(
+          (r) => r.itemKey === 'abnieh-1404::' + COMPARED_CODE,
+        ),
+    ],
+  ])('compares a %s row across the years of its discipline code', async (_, rowOf) => {
     const { store } = await startedStore();
-    const row = (await store.lookupItem('abnieh-1404::' + COMPARED_CODE))!;
+    const row = (await rowOf(store))!;
+    expect(row.itemKey).toBe('abnieh-1404::' + COMPARED_CODE);
     const compared = await store.compareYears(row);
     expect(compared.map((c) => [c.item.disciplineId, c.item.unitPrice])).toEqual([
       ['abnieh-1403', 100],
