@@ -3,7 +3,7 @@
 // phone would report them (a 400-pixel panel with a 300-pixel header above the list). The
 // cards are never measured: each is 100 pixels high by the list's own rule.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { FixedRowList } from './FixedRowList.tsx';
 import { mockPanelLayout, scrollPanel, shownCards, testPanel } from './panelLayoutMock.ts';
 
@@ -104,6 +104,46 @@ describe('FixedRowList', () => {
     expect(panel().scrollTop).toBe(HEADER_HEIGHT);
     // The list's start at the panel's top: four cards show, two more are built below.
     await waitFor(() => expect(shown()).toEqual(cardsFrom(0, 6)));
+  });
+
+  it('follows the scroll once shown again by a part that kept its size while hidden', async () => {
+    // Hidden by skipping its content (content-visibility), the list keeps its size: hiding it
+    // changes the size of the content around it, showing it again brings no resize
+    // observation at all, only what the browser says it draws.
+    let drawn = true;
+    const observations: Array<() => void> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          observations.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const own = Object.getOwnPropertyDescriptor(Element.prototype, 'checkVisibility');
+    Object.defineProperty(Element.prototype, 'checkVisibility', {
+      configurable: true,
+      value: () => drawn,
+    });
+    const observe = () => act(() => observations.forEach((seen) => seen()));
+    try {
+      render(<InPanel count={1000} />);
+      observe();
+      drawn = false;
+      observe();
+      // Scrolling the rest of the page meanwhile draws nothing of the hidden list.
+      scrollPanel(HEADER_HEIGHT + 20 * CARD_HEIGHT);
+      expect(shown()).not.toContain('کارت 20');
+      drawn = true;
+      scrollPanel(HEADER_HEIGHT + 50 * CARD_HEIGHT);
+      await waitFor(() => expect(shown()).toEqual(cardsFrom(48, 8)));
+    } finally {
+      vi.unstubAllGlobals();
+      if (own === undefined) Reflect.deleteProperty(Element.prototype, 'checkVisibility');
+      else Object.defineProperty(Element.prototype, 'checkVisibility', own);
+    }
   });
 
   it('leaves the panel where it is for a new query while the list start is in view', () => {

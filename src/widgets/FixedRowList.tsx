@@ -138,6 +138,8 @@ export function FixedRowList<T>({
   /** Where the list last scrolled its scroller itself: that scroll event is not the user's. */
   const ownScroll = useRef<number | undefined>(undefined);
 
+  // An observation that leaves the range as it is (an answer that changes the list's height or
+  // the content above it, a scroll within one card) schedules no drawing at all.
   const follow = useCallback(
     (s: Seen) => {
       const next = rangeOf({ top: s.scrollTop - s.listTop, height: s.height }, stride);
@@ -190,9 +192,10 @@ export function FixedRowList<T>({
       follow(s);
     };
     const onScroll = () => {
-      if (hidden.current) return;
       const s = seen.current;
-      if (s === undefined) return look();
+      // A part hidden by skipping its content and shown again keeps its size, so no resize
+      // observation tells the list it shows again: the next scroll looks whether it does.
+      if (hidden.current || s === undefined) return look();
       s.scrollTop = panel.scrollTop;
       // The user's own scroll settles the key: a later resize never scrolls back for it.
       if (ownScroll.current === s.scrollTop) ownScroll.current = undefined;

@@ -78,11 +78,19 @@ export async function _openDiscipline(ui: Ui, discipline: BookletSummary, store:
  */
 function useAtLeastWide(ref: RefObject<HTMLElement | null>, width: number): boolean {
   const [wide, setWide] = useState(false);
+  const told = useRef(false);
   useEffect(() => {
     const el = ref.current;
     if (el === null || typeof ResizeObserver === 'undefined') return;
+    // Every answer changes the element's height: only a change of the answer is handed on, so
+    // those observations schedule no drawing.
     const observer = new ResizeObserver((entries) => {
-      for (const entry of entries) setWide(entry.contentRect.width >= width);
+      for (const entry of entries) {
+        const now = entry.contentRect.width >= width;
+        if (now === told.current) continue;
+        told.current = now;
+        setWide(now);
+      }
     });
     observer.observe(el);
     return () => observer.disconnect();

@@ -134,7 +134,7 @@ export const SearchResults = memo(function SearchResults({
       <div>
         {/* Hidden only while it keeps cards: a list with none stays drawn, no height, so it
             sees its place in the panel before its first rows come. */}
-        <div hidden={none && shown.found.items.length > 0}>
+        <div className="tv-results-kept" hidden={none && shown.found.items.length > 0}>
           <FixedRowList
             items={standIn ? STAND_IN_ROWS : shown.found.items}
             standIn={standIn}
@@ -147,7 +147,11 @@ export const SearchResults = memo(function SearchResults({
             revealRoom={TITLE_BAR_HEIGHT}
           />
         </div>
-        {emptyBuilt.current ? <div hidden={!none}>{empty}</div> : null}
+        {emptyBuilt.current ? (
+          <div className="tv-results-kept" hidden={!none}>
+            {empty}
+          </div>
+        ) : null}
       </div>
       {found.hasMore ? more : null}
     </>
