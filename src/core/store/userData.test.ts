@@ -224,6 +224,52 @@ describe('restoring', () => {
     },
   );
 
+  it('gives repeated ids their own, so removing one record and undoing it loses none', async () => {
+    const twin = (id: string, content: string, updatedAtIso: string) =>
+      JSON.stringify({ ...JSON.parse(note(id, content)), updatedAtIso });
+    const { store, prefs } = await startedStore({
+      stored: {
+        tv_estimates_v1: str(
+          `[{"id":"e1","name":"A","lines":[${line('l1', 1)},${line('l1', 2)},${line('l1_2', 3)}]},` +
+            `{"id":"e1","name":"B","lines":[${line('l9')}]},${estimate('e1_2', 'C')}]`,
+        ),
+        tv_notes_v1: str(
+          `[${twin('1', 'old text', '2025-01-01T00:00:00')},${note('2')},` +
+            `${twin('1', 'new text', '2025-02-01T00:00:00')}]`,
+        ),
+      },
+    });
+    expect(store.estimates.map((e) => [e.id, e.name])).toEqual([
+      ['e1', 'A'],
+      ['e1_3', 'B'],
+      ['e1_2', 'C'],
+    ]);
+    expect(store.estimates[0]!.lines.map((l) => [l.id, l.count])).toEqual([
+      ['l1', 1],
+      ['l1_3', 2],
+      ['l1_2', 3],
+    ]);
+    // Both texts of the one target stay, the later first, at the first one's place.
+    expect(store.notes.map((n) => n.id)).toEqual(['peyman::1', 'peyman::2']);
+    expect(store.notes[0]!.content).toMatch(/^new text\n\n— .+ —\nold text$/);
+
+    const deleted = store.deleteEstimate('e1')!;
+    expect(store.estimates.map((e) => e.name)).toEqual(['B', 'C']);
+    store.restoreEstimate(deleted);
+    const removed = store.removeEstimateLine('e1', 'l1')!;
+    store.restoreEstimateLine(removed);
+    await settle();
+    const stored = JSON.parse(prefs.getString(KEYS.estimates)!) as {
+      name: string;
+      lines: { count: number }[];
+    }[];
+    expect(stored.map((e) => [e.name, e.lines.map((l) => l.count)])).toEqual([
+      ['A', [1, 2, 3]],
+      ['B', [1]],
+      ['C', []],
+    ]);
+  });
+
   it('writes a damaged key back as restored, so the next start makes no second copy', async () => {
     const { prefs } = await startedStore({ stored: { tv_font_scale: str('big') } });
     await settle();

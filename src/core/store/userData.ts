@@ -12,7 +12,9 @@ import {
   DEFAULT_FOLDER,
   EstimateSheet,
   UserNote,
+  noteIdOf,
 } from '../models/workspaceModels.ts';
+import { joinedNote } from './savedItems.ts';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -172,9 +174,68 @@ function asStoredObject(element: unknown, path: string) {
   return element;
 }
 
+/**
+ * The list with every repeated id but the first replaced by the id, "_" and the first number
+ * from 2 on that no element holds: removing or undoing by id would otherwise act on both
+ * records and give back one. The same list always gets the same ids, in every window.
+ */
+function withUniqueIds<T>(
+  list: readonly T[],
+  idOf: (t: T) => string,
+  withId: (t: T, id: string) => T,
+): T[] {
+  const taken = new Set(list.map(idOf));
+  const seen = new Set<string>();
+  return list.map((t) => {
+    const id = idOf(t);
+    if (!seen.has(id)) {
+      seen.add(id);
+      return t;
+    }
+    let n = 2;
+    while (taken.has(`${id}_${n}`)) n++;
+    const fresh = `${id}_${n}`;
+    taken.add(fresh);
+    seen.add(fresh);
+    return withId(t, fresh);
+  });
+}
+
+/**
+ * One note per target, at the place of its first: the editor shows one and saving it replaces
+ * all, so two stored for one target are joined, each text kept. Then one note per id.
+ */
+function oneNotePerTarget(notes: readonly UserNote[]): UserNote[] {
+  const at = new Map<string, number>();
+  const joined: UserNote[] = [];
+  for (const n of notes) {
+    const target = noteIdOf(n.targetType, n.targetId);
+    const i = at.get(target);
+    if (i === undefined) {
+      at.set(target, joined.length);
+      joined.push(n);
+    } else joined[i] = joinedNote(joined[i]!, n).note;
+  }
+  return withUniqueIds(
+    joined,
+    (n) => n.id,
+    (n, id) =>
+      new UserNote(
+        id,
+        n.targetType,
+        n.targetId,
+        n.targetTitle,
+        n.content,
+        n.folder,
+        n.updatedAtIso,
+      ),
+  );
+}
+
 /** Notes from their stored JSON text, element by element. */
 export function readNotes(text: string, nowIso: string) {
-  return restoreList(text, (el, p) => UserNote.fromJson(asStoredObject(el, p), nowIso, p));
+  const result = restoreList(text, (el, p) => UserNote.fromJson(asStoredObject(el, p), nowIso, p));
+  return { ...result, list: result.list && oneNotePerTarget(result.list) };
 }
 
 /** Estimates from their stored JSON text, element by element (a bad line skips that line). */
@@ -183,7 +244,23 @@ export function readEstimates(text: string, nowIso: string) {
   const result = restoreList(text, (el, p) =>
     EstimateSheet.fromJson(asStoredObject(el, p), nowIso, p, () => (badLine = true)),
   );
-  return { list: result.list, unreadable: result.unreadable || badLine };
+  const list =
+    result.list &&
+    withUniqueIds(
+      result.list.map((e) => {
+        const lines = withUniqueIds(
+          e.lines,
+          (l) => l.id,
+          (l, id) => l.withId(id),
+        );
+        return lines.every((l, i) => l === e.lines[i])
+          ? e
+          : e.copyWith({ updatedAtIso: e.updatedAtIso, lines });
+      }),
+      (e) => e.id,
+      (e, id) => e.copyWith({ updatedAtIso: e.updatedAtIso }, id),
+    );
+  return { list, unreadable: result.unreadable || badLine };
 }
 
 /** The JSON form of a raw stored value, for its copy; never throws. */
