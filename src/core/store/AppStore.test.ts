@@ -239,6 +239,18 @@ describe('content lookups', () => {
       'دوباره',
     ]);
   });
+  it('calls a row missing only once the catalog has answered that it holds none', async () => {
+    const known = 'abnieh-1404::' + COMPARED_CODE;
+    const { store } = await startedStore({
+      stored: { tv_bookmarked_items: list('gone::1', known) },
+      rowsShown: false,
+    });
+    expect([store.isItemMissing('gone::1'), store.isItemMissing(known)]).toEqual([true, false]);
+    // Never asked for: not known to be missing.
+    expect(store.isItemMissing('other::1')).toBe(false);
+    await store.lookupItems(['other::1']);
+    expect(store.isItemMissing('other::1')).toBe(true);
+  });
 });
 
 describe('change notification', () => {
