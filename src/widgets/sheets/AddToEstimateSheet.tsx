@@ -307,12 +307,17 @@ function AddToEstimateContent({
           gap: 0.75,
         }}
       >
-        <Typography variant="bodyMedium" data-testid="take-off-quantity">
+        {/* Huge take-offs give figures wider than the sheet: they wrap. */}
+        <Typography
+          variant="bodyMedium"
+          data-testid="take-off-quantity"
+          sx={{ overflowWrap: 'anywhere' }}
+        >
           {'مقدار محاسبه‌شده: ' + formatThousands(quantity, 2) + ' ' + item.unit}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.75, flexWrap: 'wrap' }}>
           <Typography variant="bodyMedium">مبلغ ردیف:</Typography>
-          <Box>
+          <Box sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
             <Typography
               variant="titleMedium"
               component="p"
