@@ -1,6 +1,7 @@
 // The second segment of the contract screen: a role, a phase and a scenario lead to the rule
 // the decision tree holds for the scenario. The tab keeps no state: its three choices belong
 // to the contract screen and arrive here already repaired against the document.
+import { reportText } from '../../core/models/exportText.ts';
 import { type Ref, useEffect, useRef } from 'react';
 import { Box, Button, ButtonBase, Card, Chip, Typography, useMediaQuery } from '@mui/material';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
@@ -206,7 +207,7 @@ function RuleCard({
   const c = useColors();
   const ui = useUi();
   const text = decisionRuleText(document, scenarioTitle, rule, role);
-  const copied = 'قاعده «' + rule.title + '» کپی شد';
+  const copied = 'قاعده «' + reportText(rule.title) + '» کپی شد';
   return (
     <Card
       component="section"
@@ -382,7 +383,7 @@ export function DecisionTreeTab({
                 {'برای این مرحله سناریویی ثبت نشده است.' +
                   (rule === undefined || scenario === undefined
                     ? ''
-                    : ' قاعده زیر از سناریوی پیشین «' + scenario.title + '» است.')}
+                    : ' قاعده زیر از سناریوی پیشین «' + reportText(scenario.title) + '» است.')}
               </Typography>
             )}
             {scenarios.map((s) => (
