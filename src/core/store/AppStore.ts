@@ -590,6 +590,14 @@ export class AppStore {
     return this.saver?.flush() ?? Promise.resolve(true);
   }
 
+  /**
+   * The page is being hidden, perhaps closed: what is not stored yet is written at once, in
+   * one transaction that needs nothing more of the page. Resolves as `whenSaved`.
+   */
+  whenHidden(): Promise<boolean> {
+    return this.saver?.flushHidden() ?? Promise.resolve(true);
+  }
+
   /** Calls `listener` whenever a write fails. Returns the remover. */
   onSaveFailed(listener: (error: unknown) => void): () => void {
     this.saveFailureListeners.add(listener);
