@@ -582,6 +582,37 @@ describe('two windows on the same data', () => {
     expect([...a.bookmarkedDocs]).toEqual(['r2', 'r3']);
     expect([...b.bookmarkedDocs]).toEqual(['r2', 'r3']);
   });
+
+  it.each([
+    ['written', undefined],
+    ['edited', 'متن پیشین'],
+  ])('keeps both texts of one note %s in both windows at once', async (_, earlier) => {
+    const { a, b } = await twoWindows();
+    const write = (w: AppStore, content: string) =>
+      w.upsertNote({
+        content,
+        folder: 'عمومی',
+        targetId: '12',
+        targetTitle: 'ماده ۱۲',
+        targetType: 'peyman',
+      });
+    if (earlier !== undefined) {
+      write(a, earlier);
+      await a.whenSaved();
+      await settle();
+    }
+    // Each window saves before it hears of the other's.
+    write(a, 'متن پنجره یکم');
+    write(b, 'متن پنجره دوم');
+    await Promise.all([a.whenSaved(), b.whenSaved()]);
+    await settle();
+    for (const w of [a, b]) {
+      expect(w.notes).toHaveLength(1);
+      expect(w.notes[0]!.content).toContain('متن پنجره یکم');
+      expect(w.notes[0]!.content).toContain('متن پنجره دوم');
+      expect(w.notes[0]!.content).not.toContain('متن پیشین');
+    }
+  });
 });
 
 describe('unreadable stored text', () => {

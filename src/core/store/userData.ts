@@ -442,7 +442,8 @@ export function encodeKey(key: string, data: UserData): StoredValue | undefined 
  * A three-way merge of an ordered list: `ours` is this window's list, `base` the one it last
  * read or wrote, `theirs` the one stored now. Elements are told apart by `keyOf` and compared
  * by `same`. What only one side changed, added or removed is taken from that side; where both
- * changed an element, `combine` joins the two changes (ours wins without it). Elements only
+ * changed an element (or both added one under the same key), `combine` joins the two
+ * changes (ours wins without it). Elements only
  * they added follow the element that precedes them in their list. `undefined` when a key
  * repeats in a list (no sound merge exists then).
  */
@@ -452,7 +453,7 @@ export function mergeLists<T>(
   theirs: readonly T[],
   keyOf: (t: T) => string,
   same: (a: T, b: T) => boolean,
-  combine?: (base: T, ours: T, theirs: T) => T,
+  combine?: (base: T | undefined, ours: T, theirs: T) => T,
 ): T[] | undefined {
   const byKey = (list: readonly T[]) => {
     const m = new Map<string, T>();
@@ -476,9 +477,9 @@ export function mergeLists<T>(
     if (unchangedByUs) result.push(other!);
     else if (
       combine !== undefined &&
-      old !== undefined &&
       other !== undefined &&
-      !same(other, old)
+      !same(other, mine) &&
+      (old === undefined || !same(other, old))
     ) {
       result.push(combine(old, mine, other));
     } else result.push(mine);
@@ -525,20 +526,22 @@ function mergeRecords<R extends StoredRecord>(
   base: readonly R[],
   ours: readonly R[],
   theirs: readonly R[],
-  combine?: (base: R, ours: R, theirs: R) => R,
+  combine?: (base: R | undefined, ours: R, theirs: R) => R,
 ): R[] | undefined {
   return mergeLists(base, ours, theirs, (r) => r.id, sameStoredForm<R>(), combine);
 }
 
 /**
  * One estimate changed in two windows at once: each field and each line as the side that
- * changed it left it (ours where both did), so that neither window's lines are lost.
+ * changed it left it (ours where both did), so that neither window's lines are lost. Two
+ * estimates made under one id, with nothing to tell their changes apart by: ours.
  */
 function combinedEstimate(
-  base: EstimateSheet,
+  base: EstimateSheet | undefined,
   ours: EstimateSheet,
   theirs: EstimateSheet,
 ): EstimateSheet {
+  if (base === undefined) return ours;
   const pick = <T>(b: T, o: T, t: T): T => (Object.is(o, b) ? t : o);
   const lines =
     mergeLists(base.lines, ours.lines, theirs.lines, (l) => l.id, sameStoredForm()) ?? ours.lines;
@@ -560,7 +563,7 @@ function mergeRecordTexts<R extends StoredRecord>(
   baseText: string,
   ours: string,
   theirs: string,
-  combine?: (base: R, ours: R, theirs: R) => R,
+  combine?: (base: R | undefined, ours: R, theirs: R) => R,
 ): string | undefined {
   const base = baseText === '' ? [] : read(baseText).list;
   const mine = read(ours).list;
@@ -598,7 +601,14 @@ export function mergeStored(
     const theirText = theirs.value as string;
     const merged =
       key === KEYS.notes
-        ? mergeRecordTexts((t) => readNotes(t, nowIso), baseText, ours.value, theirText)
+        ? mergeRecordTexts(
+            (t) => readNotes(t, nowIso),
+            baseText,
+            ours.value,
+            theirText,
+            // Written in both windows at once: each text is kept, the later first.
+            (_, mine, other) => joinedNote(mine, other).note,
+          )
         : mergeRecordTexts(
             (t) => readEstimates(t, nowIso),
             baseText,
