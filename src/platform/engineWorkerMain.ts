@@ -40,7 +40,7 @@ export function startEngine(
     expectPrepared: options.expectPrepared === true,
   });
   core.prefetch();
-  const host = new EngineHost({ catalog: core });
+  const host = new EngineHost({ catalog: core }, { warmSearch: true });
   const reply = (r: EngineReply) => scope.postMessage(r);
   return (message) => {
     if (message.type === 'copiesWritten') {

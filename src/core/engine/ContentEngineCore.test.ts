@@ -24,7 +24,8 @@ import { CatalogSummary } from './catalogSummary.ts';
 import { ContentEngineCore } from './ContentEngineCore.ts';
 import { DocumentsCore } from './DocumentsCore.ts';
 import { EngineClient, type EngineTransport } from './EngineClient.ts';
-import { EngineHost, MARKED_ROWS } from './EngineHost.ts';
+import { EngineHost, MARKED_ROWS, WARM_QUERIES } from './EngineHost.ts';
+import type { EngineReply, EngineRequest } from './protocol.ts';
 import { markRanges } from '../text/searchMarks.ts';
 import { markQueryWithSynonyms } from '../store/tradeSynonyms.ts';
 import { ASSET_PATHS } from './documents.ts';
@@ -271,6 +272,35 @@ describe('queries', () => {
       expect(titleMarks).toEqual(first.map((r) => markRanges(r.title, markQueryWithSynonyms(q))));
     },
   );
+
+  it('warm the search up after a load without a word to the page, and still store it', async () => {
+    const cache = new MemoryPreparedCache();
+    const catalog = new ContentEngineCore({ assets: new MemoryAssetReader(contentFiles()), cache });
+    const searched: string[] = [];
+    const search = catalog.searchFehrestRanked.bind(catalog);
+    catalog.searchFehrestRanked = (q, options) => (searched.push(q), search(q, options));
+    const host = new EngineHost({ catalog }, { warmSearch: true });
+    const replies: EngineReply[] = [];
+    await host.handle({ seq: 1, type: 'load', imported: '' }, (r) => replies.push(r));
+    expect(searched).toEqual(WARM_QUERIES);
+    expect(replies.map((r) => r.seq)).toEqual([1]);
+    expect(cache.writes).toBe(1);
+    // A page's search after it is answered as ever.
+    const query: EngineRequest = {
+      seq: 2,
+      type: 'searchFehrestRanked',
+      query: 'لوله',
+      year: null,
+      groupId: null,
+      limit: null,
+    };
+    await host.handle(query, (r) => replies.push(r));
+    const answered = replies[1]!;
+    expect(answered.seq).toBe(2);
+    expect(
+      'ok' in answered && (answered.ok as unknown as { items: unknown[] }).items.length,
+    ).toBeGreaterThan(0);
+  });
 
   it('find nothing when the catalog failed, and the failure is the answer', async () => {
     const files = contentFiles({ catalog: toText(catalogOf(disciplineJson({ items: [[1]] }))) });

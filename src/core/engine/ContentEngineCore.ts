@@ -279,13 +279,15 @@ export class ContentEngineCore {
   }
 
   /**
-   * Builds the indices now if the catalog is there and they are not yet built; then stores a
-   * newly built catalog in the prepared cache. Queries call it too.
+   * Builds the indices now if the catalog is there and they are not yet built; then runs
+   * `beforeWrite` on them and stores a newly built catalog in the prepared cache. Queries call
+   * it too.
    */
-  async finishLoading(): Promise<void> {
+  async finishLoading(beforeWrite?: () => Promise<void>): Promise<void> {
     const ready = this.indexed();
     const write = this.pendingWrite;
     this.pendingWrite = undefined;
+    if (ready !== undefined) await beforeWrite?.();
     // The cache only saves time: a failed write is the same as no cache.
     if (write !== undefined && ready !== undefined) await write(ready.catalog).catch(() => {});
   }

@@ -20,6 +20,13 @@ import {
 /** The rows of an answer whose title marks come with it: more than a tall window shows. */
 export const MARKED_ROWS = 12;
 
+/**
+ * Searches of the kinds people type (a word, a code, two letters, words widened by a trade
+ * synonym), run once after a load and thrown away: the page's first search then finds the
+ * search code compiled, where a fresh worker spends 5-14 ms more on it (about 25 ms in all).
+ */
+export const WARM_QUERIES: readonly string[] = ['لوله', '0202', 'تی', 'آرماتور قالب'];
+
 /** The marks of the first rows' titles for `marked`, each as start and end pairs. */
 function titleMarksOf(items: readonly PriceItem[], marked: string): number[][] {
   return items
@@ -35,7 +42,14 @@ export interface EngineCores {
 export class EngineHost {
   private readonly newest = new Map<EngineRequest['type'], number>();
 
-  constructor(private readonly cores: EngineCores) {}
+  /**
+   * With `warmSearch`, the search code runs once after each load, before the catalog is stored
+   * for the next start (as in a worker, whose first search would otherwise compile it).
+   */
+  constructor(
+    private readonly cores: EngineCores,
+    private readonly options: { readonly warmSearch?: boolean } = {},
+  ) {}
 
   private catalog(): ContentEngineCore {
     const core = this.cores.catalog;
@@ -60,8 +74,27 @@ export class EngineHost {
       reply({ seq, error: messageOf(e) });
     }
     if (request.type === 'load' || request.type === 'setImported')
-      await this.catalog().finishLoading();
+      await this.catalog().finishLoading(() => this.warmSearch());
     else if (request.type === 'loadDocuments') await this.cores.documents?.finishLoading();
+  }
+
+  /**
+   * Runs the warm-up searches on the loaded catalog, at once: a query the page sends meanwhile
+   * would have waited for the catalog to be stored anyway. Their answers go nowhere.
+   */
+  private async warmSearch(): Promise<void> {
+    if (this.options.warmSearch !== true) return;
+    for (const query of WARM_QUERIES) {
+      const request: EngineRequest = {
+        seq: 0,
+        type: 'searchFehrestRanked',
+        query,
+        year: null,
+        groupId: null,
+        limit: null,
+      };
+      await this.answer(request, () => false).catch(() => {});
+    }
   }
 
   private async answer(r: EngineRequest, overtaken: () => boolean) {
