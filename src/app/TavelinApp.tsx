@@ -119,7 +119,7 @@ export function TavelinApp({
   }, [store]);
   useEffect(() => {
     // A page being closed or put in the background writes what is still pending.
-    const flush = () => void store.whenSaved();
+    const flush = () => void store.whenHidden();
     const onVisibility = () => {
       if (document.visibilityState === 'hidden') flush();
     };

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 export interface Answer<T> {
   /** The question this answers. */
@@ -31,8 +32,8 @@ export interface Answers<T> {
  * again with the next sequence number, after the drawing that brought it unless `askNow` asked
  * it first; an answer to an older question is dropped, so the latest wins. `ask` resolving to
  * undefined (overtaken) or failing gives no answer. An answer is drawn at once, not in a
- * transition: the screen shows only what fits its view, so the drawing is short, and taken in
- * one piece it usually lands in the frame that shows the keystroke, instead of a frame later.
+ * transition, and in the task that brought it: the screen shows only what fits its view, so the
+ * drawing is short, and taken in one piece it lands in the next frame, not a frame later.
  * The fields keep their own text, so typing never waits for it.
  */
 export function useAnswers<T>(
@@ -52,8 +53,12 @@ export function useAnswers<T>(
       question().then(
         (value) => {
           if (mine === seq.current && value !== undefined) {
-            withAnswer?.();
-            setLatest({ key: k, value });
+            // Drawn in the task that brought the answer, not in one queued after it: the frame
+            // that shows it can come at once.
+            flushSync(() => {
+              withAnswer?.();
+              setLatest({ key: k, value });
+            });
           }
         },
         () => {},

@@ -45,6 +45,14 @@ export interface PreferenceStore {
     updates: ReadonlyMap<string, KeyUpdate>,
   ): Promise<ReadonlyMap<string, StoredValue | undefined>>;
   /**
+   * Writes these values in one transaction that reads nothing first and is committed as soon
+   * as it is issued, so that it needs nothing more of a page that is being closed. Resolves
+   * and rejects as `update` does.
+   */
+  writeAtOnce(
+    values: ReadonlyMap<string, StoredValue>,
+  ): Promise<ReadonlyMap<string, StoredValue | undefined>>;
+  /**
    * Calls `listener` with the keys that another window of the app wrote, once this store
    * reads their new values. Returns the remover.
    */

@@ -102,6 +102,31 @@ class IndexedDbPreferenceStore extends TypedValueMap {
     });
   }
 
+  override writeAtOnce(
+    values: ReadonlyMap<string, StoredValue>,
+  ): Promise<ReadonlyMap<string, StoredValue | undefined>> {
+    return new Promise((resolve, reject) => {
+      let tx: IDBTransaction;
+      try {
+        tx = this.db.transaction(STORE, 'readwrite');
+        const store = tx.objectStore(STORE);
+        for (const [key, value] of values) store.put(value, key);
+        // Sent with the writes: the commit no longer waits for the page's next turn.
+        (tx as { commit?: () => void }).commit?.();
+      } catch (e) {
+        reject(e instanceof Error ? e : new Error(String(e)));
+        return;
+      }
+      tx.oncomplete = () => {
+        for (const [key, value] of values) this.values.set(key, value);
+        this.channel?.postMessage({ keys: [...values.keys()] });
+        resolve(values);
+      };
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write failed'));
+      tx.onerror = (e) => e.preventDefault();
+    });
+  }
+
   /** Reads `keys` again after another window wrote them, then tells the listeners. */
   private async reread(keys: readonly string[]): Promise<void> {
     try {

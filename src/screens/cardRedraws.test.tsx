@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 // A bookmark or a note redraws the one card it concerns, not its whole list: each list card
 // follows only its own marks in the store and skips a redraw of its screen with the same
-// props. The cards' titles are drawn by HighlightedText, which counts its drawings here.
+// props. The price-list cards count their own drawings here, by title; the other lists' titles
+// are drawn by HighlightedText, which counts its drawings.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { HighlightedTextProps } from '../widgets/HighlightedText.tsx';
+import type { PriceItemCardProps } from './fehrest/PriceItemCard.tsx';
 import { change, renderInApp } from '../widgets/testing.tsx';
 import { startedStore } from '../../tests/fixtures/store.ts';
 import { TEXT_DOC_ID, SCANNED_DOC_ID, MINIMAL_DOC_ID } from '../../tests/fixtures/content.ts';
@@ -22,6 +24,19 @@ vi.mock('../widgets/HighlightedText.tsx', async (importOriginal) => {
       drawings.set(props.text, (drawings.get(props.text) ?? 0) + 1);
       return actual.HighlightedText(props);
     },
+  };
+});
+
+vi.mock('./fehrest/PriceItemCard.tsx', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./fehrest/PriceItemCard.tsx')>();
+  const { memo } = await import('react');
+  return {
+    ...actual,
+    // Drawn as the card's own memo draws it, its hooks in this component.
+    PriceItemCard: memo((props: PriceItemCardProps) => {
+      drawings.set(props.item.title, (drawings.get(props.item.title) ?? 0) + 1);
+      return actual.PriceItemCardView(props);
+    }),
   };
 });
 

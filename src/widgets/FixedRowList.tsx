@@ -9,6 +9,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
 } from 'react';
@@ -27,7 +28,19 @@ export interface FixedRowListProps<T> extends CardListProps<T> {
   readonly rowHeight: number;
   /** What scrolls; the tab panel the list sits in when not given. */
   readonly scroller?: RefObject<HTMLElement | null>;
+  /**
+   * The items are stand-ins, drawn before the first real ones so that those are written into
+   * cards already built and styled: the list then takes no room, shows nothing and is left out
+   * of the accessibility tree.
+   */
+  readonly standIn?: boolean;
 }
+
+/**
+ * Stand-in rows are styled and laid out, clipped to no height (no scrollable overflow): their
+ * own styles stay as they are when real rows take their place, only the list's changes.
+ */
+const STAND_IN_STYLE = { height: 0, overflow: 'clip' } as const;
 
 /** The top of `el` in the scrolled content of `scroller`, in pixels. */
 function offsetIn(scroller: Element, el: Element): number {
@@ -86,6 +99,7 @@ export function FixedRowList<T>({
   resetKey,
   revealFrom,
   revealRoom,
+  standIn = false,
 }: FixedRowListProps<T>) {
   const stride = rowHeight + gap;
   const list = useRef<HTMLDivElement | null>(null);
@@ -101,11 +115,15 @@ export function FixedRowList<T>({
     },
     [scroller],
   );
-  // The range shown, with the key it was worked out for.
-  const [shown, setShown] = useState(() => ({
+  // The range shown, with the key it was worked out for; a change that the drawing does not
+  // show yet draws the list again.
+  const shown = useRef<{ key: string; range: readonly [number, number] }>({
     key: resetKey,
     range: rangeOf({ top: 0, height: FIRST_VIEW_HEIGHT }, stride),
-  }));
+  });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  /** What the last drawing drew: its key and its range. */
+  const drawn = useRef<{ key: string; range: readonly [number, number] } | undefined>(undefined);
   const seen = useRef<Seen | undefined>(undefined);
   /** The list was last seen without a box (hidden with the part it sits in). */
   const hidden = useRef(false);
@@ -120,18 +138,19 @@ export function FixedRowList<T>({
   /** Where the list last scrolled its scroller itself: that scroll event is not the user's. */
   const ownScroll = useRef<number | undefined>(undefined);
 
-  // What was last asked of the state: an observation that leaves the range as it is (an answer
-  // that changes the list's height or the content above it, a scroll within one card) then
-  // schedules no drawing at all, not even one that finds nothing to do.
-  const asked = useRef(shown);
+  // An observation that leaves the range as it is (an answer that changes the list's height or
+  // the content above it, a scroll within one card) schedules no drawing at all.
   const follow = useCallback(
     (s: Seen) => {
       const next = rangeOf({ top: s.scrollTop - s.listTop, height: s.height }, stride);
       const key = resetKeyNow.current;
-      const now = asked.current;
-      if (now.key === key && now.range[0] === next[0] && now.range[1] === next[1]) return;
-      asked.current = { key, range: next };
-      setShown(asked.current);
+      const same = (r: { key: string; range: readonly [number, number] } | undefined) =>
+        r !== undefined && r.key === key && r.range[0] === next[0] && r.range[1] === next[1];
+      if (same(shown.current)) return;
+      shown.current = { key, range: next };
+      // A new key is drawn where it will show, by what was seen before: when that is where it
+      // shows, it is not drawn again.
+      if (!same(drawn.current)) redraw();
     },
     [stride],
   );
@@ -215,9 +234,7 @@ export function FixedRowList<T>({
   if (target === null) {
     return (
       <div ref={listRef} style={{ display: 'flex', flexDirection: 'column', gap }}>
-        {items.map((item) => (
-          <div key={itemKey(item)}>{renderItem(item)}</div>
-        ))}
+        {standIn ? null : items.map((item) => <div key={itemKey(item)}>{renderItem(item)}</div>)}
       </div>
     );
   }
@@ -227,8 +244,10 @@ export function FixedRowList<T>({
   const overscan = settled ? OVERSCAN : 0;
   // A new key is drawn where the list will show once brought back to its start, by what was
   // seen before: its first cards come with the drawing, not one frame later.
+  const now = shown.current;
   const range =
-    shown.key === resetKey ? shown.range : rangeOf(viewForNewKey(seen.current, revealRoom), stride);
+    now.key === resetKey ? now.range : rangeOf(viewForNewKey(seen.current, revealRoom), stride);
+  drawn.current = { key: resetKey, range };
   const first = Math.min(Math.max(0, range[0] - overscan), count);
   const end = Math.min(range[1] + overscan, count);
   // Rows are keyed by their place, not by their item: a new answer or a scroll back to the
@@ -244,7 +263,13 @@ export function FixedRowList<T>({
     );
   }
   return (
-    <div ref={listRef} className="tv-rows" style={{ height }}>
+    <div
+      ref={listRef}
+      className="tv-rows"
+      style={standIn ? STAND_IN_STYLE : { height }}
+      aria-hidden={standIn || undefined}
+      inert={standIn}
+    >
       {built}
     </div>
   );

@@ -4,12 +4,13 @@
 //   020101  chapter 2  450,000 rials per cubic metre    (excavation)
 //   010101  chapter 1      120 rials per square metre   (demolition)
 //   020102  chapter 2  1,285,000 rials per cubic metre  (hauling, spelt with the Arabic kaf)
-import { type Page, expect, test } from '@playwright/test';
+import { type Locator, type Page, expect, test } from '@playwright/test';
 import { COMPARED_CODE, DEMOLITION_TITLE, EXCAVATION_TITLE } from '../fixtures/content.ts';
 import { openApp } from './support/content.ts';
 import { storedPreference } from './support/storage.ts';
 import { ShellPage } from './pages/ShellPage.ts';
 import { EstimatorPage, type TakeOff, addRowFromPriceList } from './pages/EstimatorPage.ts';
+import { AddToEstimateSheetModel, FehrestPage } from './pages/FehrestPage.ts';
 
 const ZWNJ = '\u200c';
 const DEFAULT_ESTIMATE = 'برآورد اصلی پروژه';
@@ -288,5 +289,56 @@ test.describe('the price-adjustment calculator', () => {
           'جمع کل با تعدیل: ۵۰۸ ریال (۵۱ تومان)',
         ].join('\n'),
       );
+  });
+});
+
+test.describe('a take-off of the largest figures the fields take', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  /** The figures among `boxes` whose text is wider than their box or than the window. */
+  async function overflowing(boxes: Locator): Promise<string[]> {
+    return boxes.evaluateAll((els) =>
+      els
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          return el.scrollWidth > el.clientWidth + 1 || r.left < -1 || r.right > innerWidth + 1;
+        })
+        .map((el) => el.getAttribute('data-testid') ?? el.textContent ?? ''),
+    );
+  }
+
+  test('wraps every amount and total inside its card, on a phone', async ({ page }) => {
+    await openApp(page);
+    const shell = new ShellPage(page);
+    const fehrest = new FehrestPage(page);
+    await shell.selectTab('فهرست بها');
+    await fehrest.search(HAULING);
+    await fehrest.card('abnieh-1404::' + HAULING).estimateButton.click();
+    const add = new AddToEstimateSheetModel(page);
+    const huge = '999999999999';
+    for (const f of ['تعداد / مقدار', 'طول', 'عرض', 'ارتفاع'] as const) {
+      await add.field(f).fill(huge);
+    }
+    await expect(add.amount).toContainText('۹۹۹٬۹۹۹');
+    expect(await overflowing(add.dialog.locator('[data-testid^="take-off-"]'))).toEqual([]);
+    await add.submitButton.click();
+    await expect(add.dialog).toBeHidden();
+
+    const estimator = new EstimatorPage(page);
+    await estimator.open();
+    await estimator.breakdown.getByRole('button', { name: /خلاصه تفکیک فصول/ }).click();
+    await expect(estimator.breakdown.getByTestId('chapter-amount')).toBeVisible();
+    const figures = estimator.tab.locator(
+      [
+        '[data-testid="estimate-grand-total"]',
+        '[data-testid="estimate-grand-total-toman"]',
+        '[data-testid="estimate-stats"] p',
+        '[data-testid="estimate-steps"] p',
+        '[data-testid="chapter-amount"]',
+        '[data-testid="estimate-line-amount"]',
+      ].join(', '),
+    );
+    await expect(figures.first()).toBeVisible();
+    expect(await overflowing(figures)).toEqual([]);
   });
 });

@@ -29,6 +29,7 @@ import {
   comparisonFromWire,
   itemFromWire,
   itemToWire,
+  shownItemFromWire,
 } from './protocol.ts';
 
 /** Distributes a request without its sequence number over the union of request kinds. */
@@ -117,7 +118,7 @@ export class EngineClient implements ContentEngine {
       limit: options.limit ?? null,
     });
     return {
-      items: w.items.map(itemFromWire),
+      items: w.items.map(shownItemFromWire),
       hasMore: w.hasMore,
       titleMarks: w.titleMarks.map((pairs) => {
         const ranges: MarkRange[] = [];

@@ -15,6 +15,7 @@ import {
   LATEST_WINS,
   itemFromWire,
   itemToWire,
+  shownItemToWire,
 } from './protocol.ts';
 
 /** The rows of an answer whose title marks come with it: more than a tall window shows. */
@@ -132,7 +133,7 @@ export class EngineHost {
         });
         const markedQuery = markQueryWithSynonyms(r.query);
         return {
-          items: ranked.items.map(itemToWire),
+          items: ranked.items.map(shownItemToWire),
           hasMore: ranked.hasMore,
           titleMarks: titleMarksOf(ranked.items, markedQuery),
           markedQuery,

@@ -39,6 +39,41 @@ export function itemFromWire(w: ItemWire): PriceItem {
   return new PriceItem(...w);
 }
 
+/**
+ * A row of a search answer as it crosses: what a result card shows and acts on, without the
+ * search text only the engine searches (about a third of a page of results). Rebuilt on the
+ * page with an empty one.
+ */
+export type ShownItemWire = readonly [
+  disciplineId: string,
+  disciplineCode: string,
+  disciplineName: string,
+  year: string,
+  code: string,
+  chapterNo: number,
+  title: string,
+  unit: string,
+  unitPrice: number,
+];
+
+export function shownItemToWire(i: PriceItem): ShownItemWire {
+  return [
+    i.disciplineId,
+    i.disciplineCode,
+    i.disciplineName,
+    i.year,
+    i.code,
+    i.chapterNo,
+    i.title,
+    i.unit,
+    i.unitPrice,
+  ];
+}
+
+export function shownItemFromWire(w: ShownItemWire): PriceItem {
+  return new PriceItem(w[0], w[1], w[2], w[3], w[4], w[5], w[6], w[7], w[8], '');
+}
+
 export type ComparisonWire = readonly [item: ItemWire, changePercent: number];
 
 export function comparisonFromWire([item, changePercent]: ComparisonWire): YearComparison {
@@ -98,7 +133,7 @@ export type BuiltWire = {
 };
 
 export type RankedWire = {
-  readonly items: readonly ItemWire[];
+  readonly items: readonly ShownItemWire[];
   readonly hasMore: boolean;
   /** Per row of `titleMarks`, its stretches as start and end, one pair after another. */
   readonly titleMarks: readonly (readonly number[])[];

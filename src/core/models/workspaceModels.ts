@@ -412,9 +412,9 @@ export class EstimateSheet {
     };
   }
 
-  copyWith(changes: EstimateSheetChanges): EstimateSheet {
+  copyWith(changes: EstimateSheetChanges, id: string = this.id): EstimateSheet {
     return new EstimateSheet(
-      this.id,
+      id,
       changes.name ?? this.name,
       changes.projectTitle ?? this.projectTitle,
       changes.overheadCoeff ?? this.overheadCoeff,

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ASSET_PATHS, AppStore } from './AppStore.ts';
-import type { AssetReader, KeyUpdate, PreferenceStoreOpener } from '../ports.ts';
+import { KEYS } from './userData.ts';
+import type { AssetReader, KeyUpdate, PreferenceStoreOpener, StoredValue } from '../ports.ts';
 import { FixedClock, MemoryAssetReader, MemoryPreferenceStore } from '../../platform/memory.ts';
 import {
   COMPARED_CODE,
@@ -204,9 +205,20 @@ describe('start-up', () => {
 });
 
 describe('content lookups', () => {
-  it('compares a code across the years of one discipline code, through the engine', async () => {
+  // A search answer carries its rows without their search texts: they must compare as well.
+  it.each([
+    ['looked up', (s: AppStore) => s.lookupItem('abnieh-1404::' + COMPARED_CODE)],
+    [
+      'found by the home search',
+      async (s: AppStore) =>
+        (await s.searchFehrestRanked(COMPARED_CODE, { year: '1404' }))?.items.find(
+          (r) => r.itemKey === 'abnieh-1404::' + COMPARED_CODE,
+        ),
+    ],
+  ])('compares a %s row across the years of its discipline code', async (_, rowOf) => {
     const { store } = await startedStore();
-    const row = (await store.lookupItem('abnieh-1404::' + COMPARED_CODE))!;
+    const row = (await rowOf(store))!;
+    expect(row.itemKey).toBe('abnieh-1404::' + COMPARED_CODE);
     const compared = await store.compareYears(row);
     expect(compared.map((c) => [c.item.disciplineId, c.item.unitPrice])).toEqual([
       ['abnieh-1403', 100],
@@ -238,6 +250,18 @@ describe('content lookups', () => {
       'دیگر',
       'دوباره',
     ]);
+  });
+  it('calls a row missing only once the catalog has answered that it holds none', async () => {
+    const known = 'abnieh-1404::' + COMPARED_CODE;
+    const { store } = await startedStore({
+      stored: { tv_bookmarked_items: list('gone::1', known) },
+      rowsShown: false,
+    });
+    expect([store.isItemMissing('gone::1'), store.isItemMissing(known)]).toEqual([true, false]);
+    // Never asked for: not known to be missing.
+    expect(store.isItemMissing('other::1')).toBe(false);
+    await store.lookupItems(['other::1']);
+    expect(store.isItemMissing('other::1')).toBe(true);
   });
 });
 
@@ -319,20 +343,81 @@ describe('change notification', () => {
 describe('pending saves', () => {
   /** Holds every write until the test releases it. */
   class HeldWrites extends MemoryPreferenceStore {
-    private held: (() => void)[] = [];
+    /** Issued transactions, in order; `atOnce`: one that needs nothing more of the page. */
+    private held: { readonly land: () => void; readonly atOnce: boolean }[] = [];
+    private closed = false;
     override update(updates: ReadonlyMap<string, KeyUpdate>) {
-      return new Promise<void>((resolve) => this.held.push(resolve)).then(() =>
-        super.update(updates),
+      return this.hold(false, () => super.update(updates));
+    }
+    override writeAtOnce(values: ReadonlyMap<string, StoredValue>) {
+      return this.hold(true, () =>
+        super.update(new Map([...values].map(([k, v]) => [k, () => v]))),
       );
+    }
+    private hold<T>(atOnce: boolean, write: () => Promise<T>): Promise<T> {
+      if (this.closed) return new Promise<never>(() => {});
+      return new Promise<void>((land) => this.held.push({ land, atOnce })).then(write);
     }
     /** Lets the held writes land; the number released. */
     release(): number {
       const held = this.held;
       this.held = [];
-      for (const resolve of held) resolve();
+      for (const h of held) h.land();
       return held.length;
     }
+    /**
+     * As the page closing: a transaction that still needs the page to read what is stored is
+     * lost, one committed as issued lands, and nothing issued afterwards reaches the database.
+     */
+    close(): void {
+      this.closed = true;
+      const held = this.held;
+      this.held = [];
+      for (const h of held) if (h.atOnce) h.land();
+    }
   }
+
+  async function heldStore() {
+    const prefs = new HeldWrites();
+    const store = new AppStore({
+      prefs,
+      engine: engineOver(new MemoryAssetReader(contentFiles())),
+      clock: new FixedClock(FIXTURE_EPOCH_MICROS),
+    });
+    await store.initialize();
+    await store.whenSaved();
+    return { prefs, store };
+  }
+
+  it.each<[string, (prefs: HeldWrites, store: AppStore) => void]>([
+    [
+      'issues a change made during a write at once, which merges over the one before it',
+      (prefs) => {
+        prefs.release();
+        prefs.close();
+      },
+    ],
+    [
+      'writes what is not yet stored in one transaction that outlives the page being hidden',
+      (prefs, store) => {
+        void store.whenHidden();
+        prefs.close();
+      },
+    ],
+  ])('a page closed right after two edits: %s', async (_, closeThePage) => {
+    const { prefs, store } = await heldStore();
+    store.togglePeymanBookmark(3);
+    await settle(); // its write is under way
+    store.togglePeymanBookmark(3);
+    store.setReadingScale(1.2);
+    await settle();
+    closeThePage(prefs, store);
+    await settle();
+    // The removal stays a removal, and the last value is the one stored.
+    expect([prefs.getStringList(KEYS.bookmarkedArticles), prefs.getDouble(KEYS.fontScale)]).toEqual(
+      [[], 1.2],
+    );
+  });
 
   it('a change stays pending until every write of every overlapping save has landed', async () => {
     const prefs = new HeldWrites();

@@ -134,6 +134,8 @@ export class AppStore {
    * estimate lines name), by item key: what `itemByKey` answers from.
    */
   private knownItems = new Map<string, PriceItem>();
+  /** Item keys the engine was asked for and does not hold, in the current catalog. */
+  private unfoundItems = new Set<string>();
 
   private user: UserData = INITIAL_USER_DATA;
   private _prefs: PreferenceStore | undefined;
@@ -217,6 +219,15 @@ export class AppStore {
     return this.knownItems.get(key);
   }
 
+  /**
+   * Whether the loaded catalog was asked for this row and holds none: a bookmark or a line of
+   * a booklet since replaced. False while nobody has asked, so nothing is called missing
+   * before its lookup has answered.
+   */
+  isItemMissing(key: string): boolean {
+    return this.unfoundItems.has(key) && !this.knownItems.has(key);
+  }
+
   docById(id: string): ReferenceDoc | undefined {
     return this._docsById.get(id);
   }
@@ -229,8 +240,12 @@ export class AppStore {
   /** The rows of these item keys, from the engine. */
   async lookupItems(keys: readonly string[]): Promise<ReadonlyMap<string, PriceItem>> {
     if (this._catalog === undefined || keys.length === 0) return new Map();
+    const generation = this._catalogGeneration;
     const found = await this.ports.engine.itemsByKeys(keys);
     this.remember([...found.values()]);
+    if (generation === this._catalogGeneration) {
+      for (const k of keys) if (!found.has(k)) this.unfoundItems.add(k);
+    }
     return found;
   }
 
@@ -281,6 +296,7 @@ export class AppStore {
       this._shippedCatalog = content.shipped;
       this._catalog = content.catalog;
       this._catalogGeneration++;
+      this.unfoundItems = new Set();
       this._disciplinesById = new Map(content.catalog.disciplines.map((d) => [d.id, d]));
       if ('error' in content.references) throw new Error(content.references.error);
       this._references = content.references;
@@ -328,6 +344,7 @@ export class AppStore {
     this._catalogGeneration++;
     this._disciplinesById = new Map(catalog.disciplines.map((d) => [d.id, d]));
     this.knownItems = new Map();
+    this.unfoundItems = new Set();
     this.notify();
     await this.lookUpReferenced();
   }
@@ -571,6 +588,14 @@ export class AppStore {
    */
   whenSaved(): Promise<boolean> {
     return this.saver?.flush() ?? Promise.resolve(true);
+  }
+
+  /**
+   * The page is being hidden, perhaps closed: what is not stored yet is written at once, in
+   * one transaction that needs nothing more of the page. Resolves as `whenSaved`.
+   */
+  whenHidden(): Promise<boolean> {
+    return this.saver?.flushHidden() ?? Promise.resolve(true);
   }
 
   /** Calls `listener` whenever a write fails. Returns the remover. */

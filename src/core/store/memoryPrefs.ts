@@ -43,6 +43,12 @@ export abstract class TypedValueMap implements PreferenceStore {
     updates: ReadonlyMap<string, KeyUpdate>,
   ): Promise<ReadonlyMap<string, StoredValue | undefined>>;
 
+  writeAtOnce(
+    values: ReadonlyMap<string, StoredValue>,
+  ): Promise<ReadonlyMap<string, StoredValue | undefined>> {
+    return this.update(new Map([...values].map(([k, v]) => [k, () => v])));
+  }
+
   abstract onExternalChange(listener: (keys: readonly string[]) => void): () => void;
 
   raw(key: string): unknown {

@@ -88,13 +88,15 @@ describe('notes', () => {
     expect(prefs.getString('tv_notes_v1')).toBe('[]');
   });
 
-  it('finds the first of two stored notes of one target, and removes both at once', async () => {
+  it('finds two stored notes of one target as one holding both texts, and removes it at once', async () => {
     const first = makeNote('peyman', '12', 'یکم');
     const second = makeNote('peyman', '12', 'دوم', 'مهم و حقوقی');
     const other = makeNote('peyman', '13');
     const stored = encodeNotes([first, other, second]);
     const both = await startedStore({ stored: { tv_notes_v1: str(stored) } });
-    expect(both.store.noteFor('peyman', '12')!.content).toBe('یکم');
+    // The editor shows this one note and saving it replaces it: neither text is lost unseen.
+    expect(both.store.noteFor('peyman', '12')!.content).toMatch(/^یکم\n\n— .+ —\nدوم$/);
+    expect(both.store.notes.map((n) => n.targetId)).toEqual(['12', '13']);
     both.store.upsertNote(input({ content: 'سوم' }));
     expect(both.store.notes.map((n) => n.content)).toEqual(['سوم', 'یادداشت']);
 

@@ -5,6 +5,7 @@ import {
   UserNote,
   noteIdOf,
 } from '../models/workspaceModels.ts';
+import { formatJalaliDate } from '../text/persianFormat.ts';
 import { trimmedName } from '../text/visibleText.ts';
 
 /** Adds the value at the end, or removes it when present. */
@@ -108,4 +109,32 @@ export function foldersWithout(
   const i = folders.indexOf(name);
   if (i < 0) return folders;
   return [...folders.slice(0, i), ...folders.slice(i + 1)];
+}
+
+/** The line that sets a note's other text apart, with the day that text was saved. */
+export function otherTextHeading(other: UserNote): string {
+  const date = formatJalaliDate(other.updatedAtIso);
+  return '— متن دیگر این یادداشت' + (date === undefined ? '' : '، ذخیره‌شده ' + date) + ' —';
+}
+
+/**
+ * Two notes of one target as one: the one changed last (`mine` on a tie), and when the
+ * other's text is not already part of its own, that text after it under a heading.
+ */
+export function joinedNote(
+  mine: UserNote,
+  other: UserNote,
+): { readonly note: UserNote; readonly twoTexts: boolean } {
+  const [later, earlier] = other.updatedAtIso > mine.updatedAtIso ? [other, mine] : [mine, other];
+  if (later.content.includes(earlier.content)) return { note: later, twoTexts: false };
+  const note = new UserNote(
+    later.id,
+    later.targetType,
+    later.targetId,
+    later.targetTitle,
+    later.content + '\n\n' + otherTextHeading(earlier) + '\n' + earlier.content,
+    later.folder,
+    later.updatedAtIso,
+  );
+  return { note, twoTexts: true };
 }

@@ -224,6 +224,52 @@ describe('restoring', () => {
     },
   );
 
+  it('gives repeated ids their own, so removing one record and undoing it loses none', async () => {
+    const twin = (id: string, content: string, updatedAtIso: string) =>
+      JSON.stringify({ ...JSON.parse(note(id, content)), updatedAtIso });
+    const { store, prefs } = await startedStore({
+      stored: {
+        tv_estimates_v1: str(
+          `[{"id":"e1","name":"A","lines":[${line('l1', 1)},${line('l1', 2)},${line('l1_2', 3)}]},` +
+            `{"id":"e1","name":"B","lines":[${line('l9')}]},${estimate('e1_2', 'C')}]`,
+        ),
+        tv_notes_v1: str(
+          `[${twin('1', 'old text', '2025-01-01T00:00:00')},${note('2')},` +
+            `${twin('1', 'new text', '2025-02-01T00:00:00')}]`,
+        ),
+      },
+    });
+    expect(store.estimates.map((e) => [e.id, e.name])).toEqual([
+      ['e1', 'A'],
+      ['e1_3', 'B'],
+      ['e1_2', 'C'],
+    ]);
+    expect(store.estimates[0]!.lines.map((l) => [l.id, l.count])).toEqual([
+      ['l1', 1],
+      ['l1_3', 2],
+      ['l1_2', 3],
+    ]);
+    // Both texts of the one target stay, the later first, at the first one's place.
+    expect(store.notes.map((n) => n.id)).toEqual(['peyman::1', 'peyman::2']);
+    expect(store.notes[0]!.content).toMatch(/^new text\n\n— .+ —\nold text$/);
+
+    const deleted = store.deleteEstimate('e1')!;
+    expect(store.estimates.map((e) => e.name)).toEqual(['B', 'C']);
+    store.restoreEstimate(deleted);
+    const removed = store.removeEstimateLine('e1', 'l1')!;
+    store.restoreEstimateLine(removed);
+    await settle();
+    const stored = JSON.parse(prefs.getString(KEYS.estimates)!) as {
+      name: string;
+      lines: { count: number }[];
+    }[];
+    expect(stored.map((e) => [e.name, e.lines.map((l) => l.count)])).toEqual([
+      ['A', [1, 2, 3]],
+      ['B', [1]],
+      ['C', []],
+    ]);
+  });
+
   it('writes a damaged key back as restored, so the next start makes no second copy', async () => {
     const { prefs } = await startedStore({ stored: { tv_font_scale: str('big') } });
     await settle();
@@ -535,6 +581,37 @@ describe('two windows on the same data', () => {
     await settle();
     expect([...a.bookmarkedDocs]).toEqual(['r2', 'r3']);
     expect([...b.bookmarkedDocs]).toEqual(['r2', 'r3']);
+  });
+
+  it.each([
+    ['written', undefined],
+    ['edited', 'متن پیشین'],
+  ])('keeps both texts of one note %s in both windows at once', async (_, earlier) => {
+    const { a, b } = await twoWindows();
+    const write = (w: AppStore, content: string) =>
+      w.upsertNote({
+        content,
+        folder: 'عمومی',
+        targetId: '12',
+        targetTitle: 'ماده ۱۲',
+        targetType: 'peyman',
+      });
+    if (earlier !== undefined) {
+      write(a, earlier);
+      await a.whenSaved();
+      await settle();
+    }
+    // Each window saves before it hears of the other's.
+    write(a, 'متن پنجره یکم');
+    write(b, 'متن پنجره دوم');
+    await Promise.all([a.whenSaved(), b.whenSaved()]);
+    await settle();
+    for (const w of [a, b]) {
+      expect(w.notes).toHaveLength(1);
+      expect(w.notes[0]!.content).toContain('متن پنجره یکم');
+      expect(w.notes[0]!.content).toContain('متن پنجره دوم');
+      expect(w.notes[0]!.content).not.toContain('متن پیشین');
+    }
   });
 });
 

@@ -12,7 +12,9 @@ import {
   DEFAULT_FOLDER,
   EstimateSheet,
   UserNote,
+  noteIdOf,
 } from '../models/workspaceModels.ts';
+import { joinedNote } from './savedItems.ts';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -172,9 +174,68 @@ function asStoredObject(element: unknown, path: string) {
   return element;
 }
 
+/**
+ * The list with every repeated id but the first replaced by the id, "_" and the first number
+ * from 2 on that no element holds: removing or undoing by id would otherwise act on both
+ * records and give back one. The same list always gets the same ids, in every window.
+ */
+function withUniqueIds<T>(
+  list: readonly T[],
+  idOf: (t: T) => string,
+  withId: (t: T, id: string) => T,
+): T[] {
+  const taken = new Set(list.map(idOf));
+  const seen = new Set<string>();
+  return list.map((t) => {
+    const id = idOf(t);
+    if (!seen.has(id)) {
+      seen.add(id);
+      return t;
+    }
+    let n = 2;
+    while (taken.has(`${id}_${n}`)) n++;
+    const fresh = `${id}_${n}`;
+    taken.add(fresh);
+    seen.add(fresh);
+    return withId(t, fresh);
+  });
+}
+
+/**
+ * One note per target, at the place of its first: the editor shows one and saving it replaces
+ * all, so two stored for one target are joined, each text kept. Then one note per id.
+ */
+function oneNotePerTarget(notes: readonly UserNote[]): UserNote[] {
+  const at = new Map<string, number>();
+  const joined: UserNote[] = [];
+  for (const n of notes) {
+    const target = noteIdOf(n.targetType, n.targetId);
+    const i = at.get(target);
+    if (i === undefined) {
+      at.set(target, joined.length);
+      joined.push(n);
+    } else joined[i] = joinedNote(joined[i]!, n).note;
+  }
+  return withUniqueIds(
+    joined,
+    (n) => n.id,
+    (n, id) =>
+      new UserNote(
+        id,
+        n.targetType,
+        n.targetId,
+        n.targetTitle,
+        n.content,
+        n.folder,
+        n.updatedAtIso,
+      ),
+  );
+}
+
 /** Notes from their stored JSON text, element by element. */
 export function readNotes(text: string, nowIso: string) {
-  return restoreList(text, (el, p) => UserNote.fromJson(asStoredObject(el, p), nowIso, p));
+  const result = restoreList(text, (el, p) => UserNote.fromJson(asStoredObject(el, p), nowIso, p));
+  return { ...result, list: result.list && oneNotePerTarget(result.list) };
 }
 
 /** Estimates from their stored JSON text, element by element (a bad line skips that line). */
@@ -183,7 +244,23 @@ export function readEstimates(text: string, nowIso: string) {
   const result = restoreList(text, (el, p) =>
     EstimateSheet.fromJson(asStoredObject(el, p), nowIso, p, () => (badLine = true)),
   );
-  return { list: result.list, unreadable: result.unreadable || badLine };
+  const list =
+    result.list &&
+    withUniqueIds(
+      result.list.map((e) => {
+        const lines = withUniqueIds(
+          e.lines,
+          (l) => l.id,
+          (l, id) => l.withId(id),
+        );
+        return lines.every((l, i) => l === e.lines[i])
+          ? e
+          : e.copyWith({ updatedAtIso: e.updatedAtIso, lines });
+      }),
+      (e) => e.id,
+      (e, id) => e.copyWith({ updatedAtIso: e.updatedAtIso }, id),
+    );
+  return { list, unreadable: result.unreadable || badLine };
 }
 
 /** The JSON form of a raw stored value, for its copy; never throws. */
@@ -365,7 +442,8 @@ export function encodeKey(key: string, data: UserData): StoredValue | undefined 
  * A three-way merge of an ordered list: `ours` is this window's list, `base` the one it last
  * read or wrote, `theirs` the one stored now. Elements are told apart by `keyOf` and compared
  * by `same`. What only one side changed, added or removed is taken from that side; where both
- * changed an element, `combine` joins the two changes (ours wins without it). Elements only
+ * changed an element (or both added one under the same key), `combine` joins the two
+ * changes (ours wins without it). Elements only
  * they added follow the element that precedes them in their list. `undefined` when a key
  * repeats in a list (no sound merge exists then).
  */
@@ -375,7 +453,7 @@ export function mergeLists<T>(
   theirs: readonly T[],
   keyOf: (t: T) => string,
   same: (a: T, b: T) => boolean,
-  combine?: (base: T, ours: T, theirs: T) => T,
+  combine?: (base: T | undefined, ours: T, theirs: T) => T,
 ): T[] | undefined {
   const byKey = (list: readonly T[]) => {
     const m = new Map<string, T>();
@@ -399,9 +477,9 @@ export function mergeLists<T>(
     if (unchangedByUs) result.push(other!);
     else if (
       combine !== undefined &&
-      old !== undefined &&
       other !== undefined &&
-      !same(other, old)
+      !same(other, mine) &&
+      (old === undefined || !same(other, old))
     ) {
       result.push(combine(old, mine, other));
     } else result.push(mine);
@@ -448,20 +526,22 @@ function mergeRecords<R extends StoredRecord>(
   base: readonly R[],
   ours: readonly R[],
   theirs: readonly R[],
-  combine?: (base: R, ours: R, theirs: R) => R,
+  combine?: (base: R | undefined, ours: R, theirs: R) => R,
 ): R[] | undefined {
   return mergeLists(base, ours, theirs, (r) => r.id, sameStoredForm<R>(), combine);
 }
 
 /**
  * One estimate changed in two windows at once: each field and each line as the side that
- * changed it left it (ours where both did), so that neither window's lines are lost.
+ * changed it left it (ours where both did), so that neither window's lines are lost. Two
+ * estimates made under one id, with nothing to tell their changes apart by: ours.
  */
 function combinedEstimate(
-  base: EstimateSheet,
+  base: EstimateSheet | undefined,
   ours: EstimateSheet,
   theirs: EstimateSheet,
 ): EstimateSheet {
+  if (base === undefined) return ours;
   const pick = <T>(b: T, o: T, t: T): T => (Object.is(o, b) ? t : o);
   const lines =
     mergeLists(base.lines, ours.lines, theirs.lines, (l) => l.id, sameStoredForm()) ?? ours.lines;
@@ -483,7 +563,7 @@ function mergeRecordTexts<R extends StoredRecord>(
   baseText: string,
   ours: string,
   theirs: string,
-  combine?: (base: R, ours: R, theirs: R) => R,
+  combine?: (base: R | undefined, ours: R, theirs: R) => R,
 ): string | undefined {
   const base = baseText === '' ? [] : read(baseText).list;
   const mine = read(ours).list;
@@ -521,7 +601,14 @@ export function mergeStored(
     const theirText = theirs.value as string;
     const merged =
       key === KEYS.notes
-        ? mergeRecordTexts((t) => readNotes(t, nowIso), baseText, ours.value, theirText)
+        ? mergeRecordTexts(
+            (t) => readNotes(t, nowIso),
+            baseText,
+            ours.value,
+            theirText,
+            // Written in both windows at once: each text is kept, the later first.
+            (_, mine, other) => joinedNote(mine, other).note,
+          )
         : mergeRecordTexts(
             (t) => readEstimates(t, nowIso),
             baseText,

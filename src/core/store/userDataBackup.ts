@@ -4,8 +4,8 @@ import type { ClockReading, KeyUpdate, StoredValue } from '../ports.ts';
 import { isJsonObject } from '../models/jsonRead.ts';
 import { encodeJson } from '../models/jsonWrite.ts';
 import { EstimateSheet, UserNote } from '../models/workspaceModels.ts';
-import { formatJalaliDate } from '../text/persianFormat.ts';
 import { checkedStoredValue } from './memoryPrefs.ts';
+import { joinedNote } from './savedItems.ts';
 import {
   INITIAL_USER_DATA,
   KEYS,
@@ -137,12 +137,6 @@ function union<T>(ours: readonly T[], theirs: readonly T[], keyOf: (t: T) => str
   return [...ours, ...theirs.filter((t) => !held.has(keyOf(t)))];
 }
 
-/** The line that sets a note's other text apart, with the day that text was saved. */
-export function otherTextHeading(other: UserNote): string {
-  const date = formatJalaliDate(other.updatedAtIso);
-  return '— متن دیگر این یادداشت' + (date === undefined ? '' : '، ذخیره‌شده ' + date) + ' —';
-}
-
 /**
  * The notes of both lists by id. Of two with one id, the one changed last (the current on a
  * tie) is kept, and when the other's text is not already part of its own, that text follows
@@ -159,18 +153,9 @@ export function joinedNotes(
   const kept = mine.map((n) => {
     const b = fromBackup.get(n.id);
     if (b === undefined) return n;
-    const [later, earlier] = b.updatedAtIso > n.updatedAtIso ? [b, n] : [n, b];
-    if (later.content.includes(earlier.content)) return later;
-    withTwoTexts++;
-    return new UserNote(
-      later.id,
-      later.targetType,
-      later.targetId,
-      later.targetTitle,
-      later.content + '\n\n' + otherTextHeading(earlier) + '\n' + earlier.content,
-      later.folder,
-      later.updatedAtIso,
-    );
+    const joined = joinedNote(n, b);
+    if (joined.twoTexts) withTwoTexts++;
+    return joined.note;
   });
   return { notes: union(kept, other, (n) => n.id), withTwoTexts };
 }

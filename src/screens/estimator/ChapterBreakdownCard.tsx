@@ -108,7 +108,8 @@ export function ChapterBreakdownCard({
                   variant="labelMedium"
                   component="span"
                   data-testid="chapter-amount"
-                  sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}
+                  // Whole beside the bar; a figure wider than the row wraps instead of leaving it.
+                  sx={{ fontWeight: 700, minWidth: 0, overflowWrap: 'anywhere' }}
                 >
                   {formatAmount(entry.subtotal) + ' (' + persianFixed(share, 0) + '٪)'}
                 </Typography>

@@ -23,6 +23,8 @@ import { visualAssets } from '../../widgets/visual/visualAssets.ts';
 // inline style: the right-to-left style plugin would mirror a direction in a style sheet.
 const SHADE = 'linear-gradient(to left, rgba(15, 23, 42, 0.96), rgba(30, 41, 59, 0.87))';
 
+const WRAP_DIGITS = { overflowWrap: 'anywhere' } as const;
+
 function MiniStat({ label, value }: { readonly label: string; readonly value: string }) {
   return (
     <Box sx={{ minWidth: 0 }}>
@@ -31,7 +33,7 @@ function MiniStat({ label, value }: { readonly label: string; readonly value: st
       </Typography>
       <Typography
         component="p"
-        sx={{ fontSize: 12.5, fontWeight: 700, color: '#fff', whiteSpace: 'nowrap' }}
+        sx={{ fontSize: 12.5, fontWeight: 700, color: '#fff', overflowWrap: 'anywhere' }}
       >
         {value}
       </Typography>
@@ -169,14 +171,15 @@ export function EstimateHeaderCard({
         <Typography
           component="p"
           data-testid="estimate-grand-total"
-          sx={{ fontSize: 22, fontWeight: 700, color: '#fff', lineHeight: 1.5 }}
+          // A bill of huge take-offs has a total longer than the card is wide: it wraps.
+          sx={{ fontSize: 22, fontWeight: 700, color: '#fff', lineHeight: 1.5, ...WRAP_DIGITS }}
         >
           {formatAmount(total)}
         </Typography>
         <Typography
           component="p"
           data-testid="estimate-grand-total-toman"
-          sx={{ fontSize: 13, color: '#FDBA74' }}
+          sx={{ fontSize: 13, color: '#FDBA74', ...WRAP_DIGITS }}
         >
           {formatToman(total)}
         </Typography>

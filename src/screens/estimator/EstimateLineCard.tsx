@@ -177,7 +177,14 @@ function EstimateLineCard({
           variant="titleSmall"
           component="p"
           data-testid="estimate-line-amount"
-          sx={{ color: c.accent, fontWeight: 700, whiteSpace: 'nowrap' }}
+          // Kept whole beside the take-off, unless longer than most of the row: then it wraps.
+          sx={{
+            color: c.accent,
+            fontWeight: 700,
+            flexShrink: 0,
+            maxWidth: '60%',
+            overflowWrap: 'anywhere',
+          }}
         >
           {formatAmount(line.amount)}
         </Typography>

@@ -1,6 +1,7 @@
 // The estimator tab: the active estimate with its totals, chapter breakdown and lines, the
 // switch between estimates, and every estimate action. The screen keeps no state of its own
 // beyond the open menu: everything is read from the store on each rebuild.
+import { reportText } from '../../core/models/exportText.ts';
 import { useCallback, useRef, useState } from 'react';
 import {
   AppBar,
@@ -121,7 +122,7 @@ const MENU: ReadonlyArray<{
 
 /** Asks before an estimate goes; resolves true when the user confirms. */
 async function confirmDelete(ui: Ui, estimate: EstimateSheet, only: boolean): Promise<boolean> {
-  const name = textPreview(estimate.name, 120);
+  const name = reportText(textPreview(estimate.name, 120));
   const answer = await ui.showDialog<boolean>((close) => (
     <>
       <DialogTitle>{only ? 'پاک کردن ردیف‌های برآورد' : 'حذف برآورد'}</DialogTitle>

@@ -195,6 +195,7 @@ describe('FehrestScreen results in a tab panel', () => {
     await waitFor(() => expect(firstCard().dataset['itemKey']).toBe(tileKey));
     // The same card, written with the new row.
     expect(firstCard()).toBe(reused);
+    expect([...reused.querySelectorAll('mark')].map((m) => m.textContent)).toEqual(['کاشی']);
     expect(within(reused).getByTestId('note-mark')).toBeTruthy();
     fireEvent.click(within(reused).getByRole('button', { name: 'نشان کردن ردیف' }));
     expect([...store.bookmarkedItems]).toEqual([tileKey]);
@@ -212,5 +213,36 @@ describe('FehrestScreen results in a tab panel', () => {
     expect(within(firstCard()).queryByTestId('note-mark')).toBeNull();
     fireEvent.click(within(firstCard()).getByRole('button', { name: 'نشان کردن ردیف' }));
     expect([...store.bookmarkedItems].sort()).toEqual([pipeKey, tileKey].sort());
+  });
+
+  it('builds cards ahead that no one is told of, and writes the first rows found into them', async () => {
+    mockPanelLayout({ panelHeight: 844, headerHeight: 300 });
+    const { store } = await startedStore();
+    const pipeKey = (await store.searchFehrestRanked('لوله'))!.items[0]!.itemKey;
+    renderInApp(
+      store,
+      <div role="tabpanel">
+        <FehrestScreen />
+      </div>,
+    );
+    const container = document.body;
+    // Built once the page is idle, before any search: out of the accessibility tree and the
+    // tab order, and not named as any row's card.
+    search('zqxj');
+    expect(await screen.findByText('ردیفی با این مشخصات یافت نشد')).toBeTruthy();
+    await waitFor(() => expect(container.querySelector('.tv-rows .tv-pic')).not.toBeNull());
+    const ahead = container.querySelector('.tv-rows .tv-pic')!;
+    expect(ahead.closest('[aria-hidden="true"][inert]')).not.toBeNull();
+    expect(screen.queryAllByTestId('price-item-card')).toEqual([]);
+    expect(screen.queryAllByRole('button', { name: /۰۱۰۱۰۱/ })).toEqual([]);
+
+    search('لوله');
+    await waitFor(() =>
+      expect(screen.getAllByTestId('price-item-card')[0]!.dataset['itemKey']).toBe(pipeKey),
+    );
+    const first = screen.getAllByTestId('price-item-card')[0]!;
+    expect(first).toBe(ahead);
+    expect(first.closest('[aria-hidden]')).toBeNull();
+    expect(first.closest('[inert]')).toBeNull();
   });
 });

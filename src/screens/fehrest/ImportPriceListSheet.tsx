@@ -2,6 +2,7 @@
 // a preview (name, year, discipline and group as guessed and editable, the chapters with their
 // row counts, every problem with its sheet, row and column, and whether it replaces a shipped
 // booklet). Nothing is stored until the user confirms.
+import { reportText } from '../../core/models/exportText.ts';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Alert, Box, Button, LinearProgress, MenuItem, TextField, Typography } from '@mui/material';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
@@ -53,8 +54,14 @@ const NEW_DISCIPLINE = '';
 
 export function problemText(p: ImportProblem): string {
   const where =
-    'برگه «' + p.sheet + '»، ردیف ' + toPersianDigits(p.row) + '، ستون ' + p.column + ': ';
-  const cell = p.text === '' ? '' : ' («' + p.text.slice(0, 40) + '»)';
+    'برگه «' +
+    reportText(p.sheet) +
+    '»، ردیف ' +
+    toPersianDigits(p.row) +
+    '، ستون ' +
+    p.column +
+    ': ';
+  const cell = p.text === '' ? '' : ' («' + reportText(p.text.slice(0, 40)) + '»)';
   return where + PROBLEM_LABELS[p.kind] + cell;
 }
 
@@ -90,7 +97,7 @@ function ReadingView({ fileName, progress, onCancel }: ReadingViewProps) {
             formatThousands(progress.done) +
             ' از ' +
             formatThousands(progress.total)
-          : 'در حال باز کردن «' + fileName + '»...'}
+          : 'در حال باز کردن «' + reportText(fileName) + '»...'}
       </Typography>
       <LinearProgress
         aria-label="پیشرفت خواندن فایل"
@@ -225,7 +232,7 @@ function PreviewView({ draft, fileName, onDone }: PreviewViewProps) {
       {replaced !== undefined ? (
         <Alert severity="warning" data-testid="import-replaces">
           {'جایگزین دفترچه «' +
-            replaced.name +
+            reportText(replaced.name) +
             '» سال ' +
             toPersianDigits(replaced.year) +
             ' می‌شود.'}
@@ -377,5 +384,5 @@ export async function showImportPriceListSheet(
     (close) => <ImportSheet file={file} reader={reader} onDone={(name) => close(name)} />,
     { label: 'ورود فهرست بها' },
   );
-  if (stored !== undefined) ui.showSnackBar('فهرست «' + stored + '» وارد شد');
+  if (stored !== undefined) ui.showSnackBar('فهرست «' + reportText(stored) + '» وارد شد');
 }

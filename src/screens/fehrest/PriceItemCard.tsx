@@ -4,13 +4,14 @@
 // leaves the card (and the rest of its list) as drawn. It is built of plain elements styled by
 // one static sheet and always has the same height: a list of them places each card without
 // measuring it, and a keystroke that brings new results costs no style work per card.
-import { memo } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { PriceItem } from '../../core/models/fehrestModels.ts';
 import type { MarkRange } from '../../core/text/searchMarks.ts';
 import { formatRial, formatToman, toPersianDigits } from '../../core/text/persianFormat.ts';
 import { type Ui, useUi } from '../../app/ui.ts';
-import { HighlightedText } from '../../widgets/HighlightedText.tsx';
+import { markRuns, runsOfMarks } from '../../core/text/searchMarks.ts';
+import { previewForLines } from '../../core/text/textPreview.ts';
 import { PathIcon } from '../../widgets/PathIcon.tsx';
 import { shallowEqual, useStoreSelect } from '../../app/useStore.ts';
 import '../../widgets/listCard.css';
@@ -54,15 +55,67 @@ export interface PriceItemCardProps {
   readonly chapterTitle?: string;
   /** The marks of the title for `query`, when the answer that brought the row found them. */
   readonly titleMarks?: readonly MarkRange[];
+  /** A card built ahead for rows to come, holding a made-up row: not named as a row's card. */
+  readonly standIn?: boolean;
 }
 
-function PriceItemCardView({
+/** The parts of a card whose text changes with its row: written directly, not reconciled. */
+interface Written {
+  open: HTMLButtonElement | null;
+  code: HTMLSpanElement | null;
+  unit: HTMLSpanElement | null;
+  where: HTMLSpanElement | null;
+  title: HTMLParagraphElement | null;
+  rial: HTMLParagraphElement | null;
+  /** What was last written into each part, so a part that keeps its text is not touched. */
+  last: Record<string, string>;
+}
+
+/** Puts `text` into the part `name` of `w`, unless it holds it already. */
+function writeText(w: Written, name: 'code' | 'unit' | 'where' | 'rial', text: string) {
+  const el = w[name];
+  if (el === null || w.last[name] === text) return;
+  w.last[name] = text;
+  el.textContent = text;
+}
+
+/** The title with the query's words marked, cut to what its lines show. */
+function writeTitle(w: Written, title: string, query: string, marks?: readonly MarkRange[]) {
+  const el = w.title;
+  if (el === null) return;
+  const shown = previewForLines(title, TITLE_LINES);
+  const runs =
+    marks !== undefined && shown === title ? runsOfMarks(title, marks) : markRuns(shown, query);
+  const key = runs.map((r) => (r.marked ? '\u0001' : '\u0002') + r.text).join('');
+  if (w.last['title'] === key) return;
+  w.last['title'] = key;
+  if (runs.every((r) => !r.marked)) {
+    el.textContent = shown;
+    return;
+  }
+  const doc = el.ownerDocument;
+  el.replaceChildren(
+    ...runs.map((r) => {
+      if (!r.marked) return doc.createTextNode(r.text);
+      const mark = doc.createElement('mark');
+      mark.textContent = r.text;
+      return mark;
+    }),
+  );
+}
+
+/** The lines of the title a card shows at most. */
+const TITLE_LINES = 3;
+
+/** The card as drawn; `PriceItemCard` is the one lists use. */
+export function PriceItemCardView({
   item,
   store,
   query,
   showDiscipline,
   chapterTitle,
   titleMarks,
+  standIn = false,
 }: PriceItemCardProps) {
   const ui = useUi();
   const key = item.itemKey;
@@ -74,26 +127,96 @@ function PriceItemCardView({
     }),
     shallowEqual,
   );
+  // The row the card's actions act for: the one last written into it (a list reuses its cards
+  // for the rows of each new answer).
+  const row = useRef({ item, chapterTitle });
+  const written = useRef<Written>({
+    open: null,
+    code: null,
+    unit: null,
+    where: null,
+    title: null,
+    rial: null,
+    last: {},
+  });
+
+  // Built once per card: the parts that carry the row's texts, and the actions, which read the
+  // row when pressed.
+  const parts = useMemo(() => {
+    const w = written.current;
+    // New elements start empty.
+    w.last = {};
+    return {
+      open: (
+        <button
+          ref={(el) => void (w.open = el)}
+          type="button"
+          className="tv-pic-open tv-card-press"
+          onClick={() =>
+            void openDetailSheet(ui, row.current.item, store, row.current.chapterTitle)
+          }
+        />
+      ),
+      badges: (
+        <>
+          <span ref={(el) => void (w.code = el)} className="tv-badge" data-tone="accent" />
+          <span ref={(el) => void (w.unit = el)} className="tv-badge" />
+        </>
+      ),
+      title: <p ref={(el) => void (w.title = el)} className="tv-pic-title" />,
+      rial: <p ref={(el) => void (w.rial = el)} className="tv-pic-rial" />,
+      add: (
+        <button
+          type="button"
+          className="tv-outlined tv-pic-add"
+          onClick={() => void openAddToEstimateSheet(ui, row.current.item, store)}
+        >
+          <PathIcon path={ADD_PATH} />
+          برآورد
+        </button>
+      ),
+    };
+  }, [ui, store]);
+  const where = useMemo(() => {
+    const w = written.current;
+    if (!showDiscipline) return null;
+    // A badge built again starts empty: what was written into the last one is gone with it.
+    delete w.last['where'];
+    return (
+      <span ref={(el) => void (w.where = el)} className="tv-badge tv-pic-where" data-tone="info" />
+    );
+  }, [showDiscipline]);
+
+  // The texts of a new row go straight into the card's elements: a list that shows a new
+  // answer reconciles none of them.
+  useLayoutEffect(() => {
+    row.current = { item, chapterTitle };
+    const w = written.current;
+    const label = toPersianDigits(item.code) + ' — ' + item.title;
+    if (w.open !== null && w.last['open'] !== label) {
+      w.last['open'] = label;
+      w.open.setAttribute('aria-label', label);
+    }
+    writeText(w, 'code', toPersianDigits(item.code));
+    writeText(w, 'unit', item.unit);
+    if (showDiscipline) {
+      writeText(w, 'where', item.disciplineName + ' (' + toPersianDigits(item.year) + ')');
+    }
+    writeTitle(w, item.title, query, titleMarks);
+    writeText(w, 'rial', formatRial(item.unitPrice));
+  }, [item, chapterTitle, query, titleMarks, showDiscipline, parts, where]);
 
   return (
-    <div className="tv-pic" data-testid="price-item-card" data-item-key={key}>
-      <button
-        type="button"
-        className="tv-pic-open tv-card-press"
-        aria-label={toPersianDigits(item.code) + ' — ' + item.title}
-        onClick={() => void openDetailSheet(ui, item, store, chapterTitle)}
-      />
+    <div
+      className="tv-pic"
+      data-testid={standIn ? undefined : 'price-item-card'}
+      data-item-key={standIn ? undefined : key}
+    >
+      {parts.open}
       <div className="tv-pic-body">
         <div className="tv-pic-marks">
-          <span className="tv-badge" data-tone="accent">
-            {toPersianDigits(item.code)}
-          </span>
-          <span className="tv-badge">{item.unit}</span>
-          {showDiscipline ? (
-            <span className="tv-badge tv-pic-where" data-tone="info">
-              {item.disciplineName + ' (' + toPersianDigits(item.year) + ')'}
-            </span>
-          ) : null}
+          {parts.badges}
+          {where}
           {hasNote ? (
             <svg
               className="tv-icon tv-pic-note"
@@ -117,28 +240,15 @@ function PriceItemCardView({
             <PathIcon path={bookmarked ? BOOKMARK_PATH : BOOKMARK_BORDER_PATH} />
           </button>
         </div>
-        <HighlightedText
-          text={item.title}
-          query={query}
-          marks={titleMarks}
-          maxLines={3}
-          className="tv-pic-title"
-        />
+        {parts.title}
         <div className="tv-pic-foot">
-          <p className="tv-pic-rial">{formatRial(item.unitPrice)}</p>
+          {parts.rial}
           {item.unitPrice > 0 ? (
             <p className="tv-pic-toman" data-testid="toman-line">
               {formatToman(item.unitPrice)}
             </p>
           ) : null}
-          <button
-            type="button"
-            className="tv-outlined tv-pic-add"
-            onClick={() => void openAddToEstimateSheet(ui, item, store)}
-          >
-            <PathIcon path={ADD_PATH} />
-            برآورد
-          </button>
+          {parts.add}
         </div>
       </div>
     </div>

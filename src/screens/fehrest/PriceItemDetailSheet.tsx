@@ -1,6 +1,7 @@
 // Everything about one price-list row: its price, the same row in other years, the user's
 // note, and the actions copy, bookmark, note and add to the active estimate. The year
 // comparison is worked out once, when the sheet opens; bookmark and note follow the store.
+import { reportText } from '../../core/models/exportText.ts';
 import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
 import CalculateOutlined from '@mui/icons-material/CalculateOutlined';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
@@ -224,7 +225,7 @@ function PriceItemDetail({
         onClick={() => close('add')}
         sx={{ minHeight: 48 }}
       >
-        {'افزودن به «' + store.activeEstimate.name + '»'}
+        {'افزودن به «' + reportText(store.activeEstimate.name) + '»'}
       </Button>
     </Box>
   );

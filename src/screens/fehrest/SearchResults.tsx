@@ -81,17 +81,21 @@ export const SearchResults = memo(function SearchResults({
     for (let i = 0; i < marks.length; i++) byRow.set(shown.found.items[i]!, marks[i]!);
     return byRow;
   }, [shown.found]);
+  // Until the first rows are found, the list holds stand-ins for the first window of them,
+  // built once the page is idle: the first answer is written into cards already there.
+  const standIn = shown.found.items.length === 0;
   const renderResult = useCallback(
     (item: PriceItem) => (
       <PriceItemCard
         item={item}
         store={store}
-        query={marked}
+        query={standIn ? WARM_QUERY : marked}
         titleMarks={titleMarks.get(item)}
         showDiscipline
+        standIn={standIn}
       />
     ),
-    [store, marked, titleMarks],
+    [store, marked, titleMarks, standIn],
   );
   // The same button for every answer: a new page of results does not draw it again. A plain
   // button with a static class, drawn as the toolkit's outlined one: a first answer with more
@@ -132,7 +136,8 @@ export const SearchResults = memo(function SearchResults({
             sees its place in the panel before its first rows come. */}
         <div className="tv-results-kept" hidden={none && shown.found.items.length > 0}>
           <FixedRowList
-            items={shown.found.items}
+            items={standIn ? STAND_IN_ROWS : shown.found.items}
+            standIn={standIn}
             itemKey={itemKeyOf}
             renderItem={renderResult}
             rowHeight={PRICE_ITEM_CARD_HEIGHT}
@@ -167,6 +172,11 @@ const WARM_ROW = new PriceItem(
   '',
 );
 
+/** The query a made-up row is marked with. */
+const WARM_QUERY = 'بتن';
+/** Stand-ins for the rows a tall phone shows of a first answer, and the two beyond them. */
+const STAND_IN_ROWS: readonly PriceItem[] = Array.from({ length: 6 }, () => WARM_ROW);
+
 /**
  * One result card drawn where it takes no room and shows nothing, then `onDrawn`: the page's
  * first search then finds the card's code, its marks and its style rules used once already,
@@ -185,7 +195,7 @@ export function WarmResultCard({
   }, [onDrawn]);
   return (
     <div className="tv-warm" aria-hidden="true" inert>
-      <PriceItemCard item={WARM_ROW} store={store} query="بتن" showDiscipline />
+      <PriceItemCard item={WARM_ROW} store={store} query={WARM_QUERY} showDiscipline standIn />
     </div>
   );
 }

@@ -55,7 +55,7 @@ const initialIdsTree: JsonObj = {
   scenarios: [
     { id: 'advance', phase: 'commencement', title: 'پیش‌پرداخت' },
     { id: 'delay_handover_site', phase: 'commencement', title: 'تأخیر در تحویل کارگاه' },
-    { id: 'no_rule', phase: 'execution', title: 'بی‌قاعده' },
+    { id: 'no_rule', phase: 'execution', title: 'بی‌قاعده', articles: [12, 99] },
   ],
 };
 
@@ -93,13 +93,28 @@ describe('DecisionTreeTab', () => {
     expect(pressed('مرحله پروژه')).toEqual(['بدون سناریو']);
     expect(scenarios()).toEqual([]);
     expect(ruleTitle()).toBe('قاعده تأخیر تحویل');
+    // Said to be the earlier scenario's, not this phase's.
+    expect(
+      within(screen.getByRole('radiogroup', { name: 'سناریو' })).getByText(
+        'برای این مرحله سناریویی ثبت نشده است. قاعده زیر از سناریوی پیشین «تأخیر در تحویل کارگاه» است.',
+      ),
+    ).toBeTruthy();
   });
 
-  it('shows only the choices for a scenario without a rule', async () => {
-    await openTree(contractWithTree(initialIdsTree));
+  it('answers a scenario without a rule with a word and its own articles, and no rule card', async () => {
+    const { store } = await openTree(contractWithTree(initialIdsTree));
     fireEvent.click(screen.getByRole('button', { name: 'اجرا' }));
     expect(scenarios()).toEqual([{ title: 'بی‌قاعده', checked: true }]);
     expect(ruleTitle()).toBeUndefined();
+    const answer = screen.getByTestId('decision-no-rule');
+    expect(answer.textContent).toContain(
+      'برای سناریوی «بی‌قاعده» قاعده‌ای در سند پیمان ثبت نشده است.',
+    );
+    const chips = within(within(answer).getByRole('group')).getAllByRole('button');
+    expect(chips.map((b) => [b.textContent, b.getAttribute('aria-disabled')])).toEqual([
+      ['ماده ۱۲: ' + store.peyman!.articleByNo(12)!.title, null],
+      ['ماده ۹۹', 'true'],
+    ]);
     fireEvent.click(screen.getByRole('button', { name: 'شروع' }));
     fireEvent.click(screen.getByRole('radio', { name: 'تأخیر در تحویل کارگاه' }));
     expect(ruleTitle()).toBe('قاعده تأخیر تحویل');

@@ -1,6 +1,7 @@
 // The second segment of the contract screen: a role, a phase and a scenario lead to the rule
 // the decision tree holds for the scenario. The tab keeps no state: its three choices belong
 // to the contract screen and arrive here already repaired against the document.
+import { reportText } from '../../core/models/exportText.ts';
 import { type Ref, useEffect, useRef } from 'react';
 import { Box, Button, ButtonBase, Card, Chip, Typography, useMediaQuery } from '@mui/material';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
@@ -13,6 +14,7 @@ import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import type {
   DecisionOption,
   DecisionRule,
+  DecisionScenario,
   PeymanArticle,
   PeymanDocument,
 } from '../../core/models/peymanModels.ts';
@@ -111,6 +113,80 @@ function ScenarioRow({
   );
 }
 
+/** One chip per article number; a number the document lacks gives a disabled chip. */
+function ArticleChips({
+  document,
+  label,
+  numbers,
+  onOpenArticle,
+}: {
+  readonly document: PeymanDocument;
+  readonly label: string;
+  readonly numbers: readonly number[];
+  readonly onOpenArticle: (article: PeymanArticle) => void;
+}) {
+  const c = useColors();
+  return (
+    <Box role="group" aria-label={label} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      {numbers.map((no, i) => {
+        const article = document.articleByNo(no);
+        const text =
+          'ماده ' + toPersianDigits(no) + (article === undefined ? '' : ': ' + article.title);
+        return (
+          <Chip
+            key={i}
+            icon={<MenuBookRounded />}
+            label={text}
+            disabled={article === undefined}
+            // Always a button, so a number the document lacks reads as a disabled one.
+            onClick={() => {
+              if (article !== undefined) onOpenArticle(article);
+            }}
+            sx={{
+              '& .MuiChip-icon': { fontSize: 16, color: c.accent, mx: 0.5 },
+              '& .MuiChip-label': { color: c.textPrimary, whiteSpace: 'normal' },
+            }}
+          />
+        );
+      })}
+    </Box>
+  );
+}
+
+/**
+ * What a scenario without a rule leads to: a word that the document holds none, and the
+ * articles the scenario itself cites, so the path still ends in something to read.
+ */
+function NoRuleCard({
+  document,
+  scenario,
+  onOpenArticle,
+}: {
+  readonly document: PeymanDocument;
+  readonly scenario: DecisionScenario;
+  readonly onOpenArticle: (article: PeymanArticle) => void;
+}) {
+  const c = useColors();
+  return (
+    <Card component="section" aria-label="قاعده‌ای ثبت نشده" data-testid="decision-no-rule">
+      <Box sx={cardBody}>
+        <Typography variant="bodyLarge" sx={{ color: c.textSecondary }}>
+          برای سناریوی «{scenario.title}» قاعده‌ای در سند پیمان ثبت نشده است.
+          {scenario.articles.length > 0 ? ' مواد مرتبط با این سناریو:' : ''}
+        </Typography>
+        {scenario.articles.length === 0 ? null : (
+          <ArticleChips
+            document={document}
+            label="مواد مرتبط با سناریو"
+            numbers={scenario.articles}
+            onOpenArticle={onOpenArticle}
+          />
+        )}
+      </Box>
+    </Card>
+  );
+}
+
 function RuleCard({
   document,
   rule,
@@ -131,7 +207,7 @@ function RuleCard({
   const c = useColors();
   const ui = useUi();
   const text = decisionRuleText(document, scenarioTitle, rule, role);
-  const copied = 'قاعده «' + rule.title + '» کپی شد';
+  const copied = 'قاعده «' + reportText(rule.title) + '» کپی شد';
   return (
     <Card
       component="section"
@@ -204,33 +280,12 @@ function RuleCard({
         <Typography variant="labelLarge" component="h4">
           مواد مستند شرایط عمومی پیمان
         </Typography>
-        <Box
-          role="group"
-          aria-label="مواد مستند شرایط عمومی پیمان"
-          sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}
-        >
-          {rule.articles.map((no, i) => {
-            const article = document.articleByNo(no);
-            const label =
-              'ماده ' + toPersianDigits(no) + (article === undefined ? '' : ': ' + article.title);
-            return (
-              <Chip
-                key={i}
-                icon={<MenuBookRounded />}
-                label={label}
-                disabled={article === undefined}
-                // Always a button, so a number the document lacks reads as a disabled one.
-                onClick={() => {
-                  if (article !== undefined) onOpenArticle(article);
-                }}
-                sx={{
-                  '& .MuiChip-icon': { fontSize: 16, color: c.accent, mx: 0.5 },
-                  '& .MuiChip-label': { color: c.textPrimary, whiteSpace: 'normal' },
-                }}
-              />
-            );
-          })}
-        </Box>
+        <ArticleChips
+          document={document}
+          label="مواد مستند شرایط عمومی پیمان"
+          numbers={rule.articles}
+          onOpenArticle={onOpenArticle}
+        />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.25 }}>
           <Button
             variant="outlined"
@@ -267,6 +322,7 @@ export function DecisionTreeTab({
   const ruleCard = useRef<HTMLElement>(null);
   const chosen = useRef(false);
   const reduceMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+  const c = useColors();
 
   // A scenario the user chose brings its rule into view; a phase change or the first drawing
   // leaves the scroll where it is, so the choices stay in sight.
@@ -321,6 +377,15 @@ export function DecisionTreeTab({
             aria-label="سناریو"
             sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
           >
+            {scenarios.length > 0 ? null : (
+              // The rule below, if any, is the earlier scenario's: say so.
+              <Typography variant="bodyMedium" sx={{ color: c.textSecondary }}>
+                {'برای این مرحله سناریویی ثبت نشده است.' +
+                  (rule === undefined || scenario === undefined
+                    ? ''
+                    : ' قاعده زیر از سناریوی پیشین «' + reportText(scenario.title) + '» است.')}
+              </Typography>
+            )}
             {scenarios.map((s) => (
               <ScenarioRow
                 key={s.id}
@@ -332,7 +397,11 @@ export function DecisionTreeTab({
           </Box>
         </Box>
       </Card>
-      {rule === undefined ? null : (
+      {rule === undefined ? (
+        scenario === undefined || scenarios.length === 0 ? null : (
+          <NoRuleCard document={document} scenario={scenario} onOpenArticle={onOpenArticle} />
+        )
+      ) : (
         <RuleCard
           document={document}
           rule={rule}

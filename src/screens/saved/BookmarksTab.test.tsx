@@ -70,16 +70,48 @@ describe('BookmarksTab', () => {
     expect(within(section(DOCS + '۱)')).getByText('references/bakhshname_taadil.pdf')).toBeTruthy();
   });
 
-  it.each<[string, Bookmarks, string[]]>([
-    ['only unknown keys', { items: ['gone-1399::1'], articles: ['99'], docs: ['nope'] }, []],
-    ['one known among unknown', { items: ['gone::1', ROW_KEY], docs: ['nope'] }, [ROWS + '۱)']],
-  ])('leaves out bookmarks that name nothing loaded: %s', async (_, bookmarks, want) => {
+  it.each<[string, Bookmarks, string[], string[]]>([
+    [
+      'only unknown keys',
+      { items: ['gone-1399::1'], articles: ['99'], docs: ['nope'] },
+      [],
+      ['ردیف ۱', 'ماده ۹۹', 'سند مرجع'],
+    ],
+    [
+      'one known among unknown',
+      { items: ['gone::1', ROW_KEY], docs: ['nope'] },
+      [ROWS + '۱)'],
+      ['ردیف ۱', 'سند مرجع'],
+    ],
+  ])('leaves out bookmarks that name nothing loaded: %s', async (_, bookmarks, want, missing) => {
     const { store } = await openBookmarks(bookmarks);
     expect(headings()).toEqual(want);
     if (want.length === 0) expect(screen.getByText(EMPTY_TITLE)).toBeTruthy();
+    // Named apart, as not found.
+    expect(
+      screen.getAllByTestId('missing-bookmark').map((e) => e.querySelector('p')?.textContent),
+    ).toEqual(missing);
     // They stay stored.
     expect([...store.bookmarkedItems]).toEqual(bookmarks.items ?? []);
     expect([...store.bookmarkedDocs]).toEqual(bookmarks.docs ?? []);
+  });
+
+  it('names the bookmarks that name nothing loaded in a card of their own, each removable', async () => {
+    const { store } = await openBookmarks({
+      items: ['gone-1399::0101', ROW_KEY],
+      articles: ['99', '1'],
+      docs: ['nope'],
+    });
+    const card = screen.getByRole('group', { name: /^نشان/ });
+    const entries = () =>
+      within(card)
+        .queryAllByTestId('missing-bookmark')
+        .map((e) => e.textContent);
+    expect(entries()).toEqual(['ردیف ۰۱۰۱gone-1399::0101', 'ماده ۹۹', 'سند مرجعnope']);
+    fireEvent.click(within(card).getByRole('button', { name: 'حذف نشان ماده ۹۹' }));
+    expect([...store.bookmarkedArticles]).toEqual([1]);
+    expect(entries()).toEqual(['ردیف ۰۱۰۱gone-1399::0101', 'سند مرجعnope']);
+    expect(headings()).toEqual([ROWS + '۱)', ARTICLES + '۱)']);
   });
 
   it('shows an article bookmarked elsewhere at once, and removing the last one empties the tab', async () => {

@@ -1,6 +1,7 @@
 // The bookmarks segment: every bookmarked row, article and document in one list, each opening
 // where it opens in its own tab. The sets are resolved against the loaded content on every
-// drawing; a bookmark that names nothing loaded is neither listed nor counted, and stays stored.
+// drawing; a bookmark that names nothing loaded is neither listed nor counted, and stays stored:
+// a card of its own names it and lets the user remove it.
 import type { ReactNode } from 'react';
 import {
   Box,
@@ -29,6 +30,7 @@ import { PriceItemCard } from '../fehrest/PriceItemCard.tsx';
 import { openArticleReader } from '../peyman/PeymanArticleReaderScreen.tsx';
 import { ARCHIVE_FOLDER } from '../library/ReferenceDocSheet.tsx';
 import { openReferenceDoc } from './noteTargets.ts';
+import { MissingBookmarksCard, missingBookmarks } from './MissingBookmarks.tsx';
 
 export interface ResolvedBookmarks {
   readonly items: readonly PriceItem[];
@@ -136,14 +138,19 @@ export function BookmarksTab() {
   const store = useStore();
   const ui = useUi();
   const { items, articles, docs } = resolveBookmarks(store);
+  const missing = missingBookmarks(store);
+  const missingCard = missing.length === 0 ? null : <MissingBookmarksCard entries={missing} />;
   if (items.length + articles.length + docs.length === 0) {
     return (
-      <GifEmptyStateView
-        gifAsset={visualAssets.archiveRadarGif}
-        title="هنوز موردی نشان نشده است"
-        message="ردیف‌های پرکاربرد فهرست بها، مواد مهم پیمان یا بخشنامه‌ها را نشان کنید تا اینجا یک‌جا در دسترس باشند."
-        icon={BookmarkBorderRounded}
-      />
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5 }}>
+        <GifEmptyStateView
+          gifAsset={visualAssets.archiveRadarGif}
+          title="هنوز موردی نشان نشده است"
+          message="ردیف‌های پرکاربرد فهرست بها، مواد مهم پیمان یا بخشنامه‌ها را نشان کنید تا اینجا یک‌جا در دسترس باشند."
+          icon={BookmarkBorderRounded}
+        />
+        {missingCard}
+      </Box>
     );
   }
   return (
@@ -183,6 +190,7 @@ export function BookmarksTab() {
           ))}
         </Section>
       )}
+      {missingCard}
     </Box>
   );
 }

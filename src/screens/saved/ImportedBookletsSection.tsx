@@ -1,6 +1,7 @@
 // The management tab's list of imported price lists: name, year, rows and the Jalali date of
 // the import, each with a remove action that asks first. Estimates keep their own copies of the
 // rows they priced, so removing a booklet leaves every estimate as it was.
+import { reportText } from '../../core/models/exportText.ts';
 import { useState } from 'react';
 import { Alert, Box, DialogContent, DialogTitle, IconButton, Typography } from '@mui/material';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
@@ -22,7 +23,7 @@ function RemoveDialog({ booklet, close }: { booklet: ImportedBooklet; close: Clo
       <DialogContent>
         <Typography variant="bodyMedium">
           {'«' +
-            booklet.discipline.name +
+            reportText(booklet.discipline.name) +
             '» سال ' +
             toPersianDigits(booklet.discipline.year) +
             ' از برنامه حذف شود؟ ردیف‌هایی که در برآوردها آمده‌اند در آن‌ها می‌مانند.'}
@@ -50,7 +51,7 @@ function BookletRow({ booklet }: { readonly booklet: ImportedBooklet }) {
     if (sure !== true) return;
     try {
       await store.removeImportedBooklet(booklet.id);
-      ui.showSnackBar('فهرست «' + d.name + '» حذف شد');
+      ui.showSnackBar('فهرست «' + reportText(d.name) + '» حذف شد');
     } catch {
       setFailed(true);
     }

@@ -121,6 +121,14 @@ describe('NotesTab', () => {
     expect(alert.textContent!.length).toBeLessThan(200);
   });
 
+  it('isolates a removed folder name that holds a direction override, so the notice reads in order', async () => {
+    const name = 'پوشه \u202eنو';
+    await openNotes((s) => s.addFolder(name));
+    fireEvent.click(screen.getByTitle('حذف پوشه ' + name));
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain('پوشه «\u2068پوشه \u202eنو\u202c\u2069» حذف شد');
+  });
+
   it.each<[NoteTargetType, string, () => HTMLElement]>([
     ['fehrest', 'abnieh-1404::' + COMPARED_CODE, () => screen.getByRole('dialog')],
     ['peyman', '12', () => screen.getByRole('heading', { level: 1, name: 'ماده ۱۲' })],

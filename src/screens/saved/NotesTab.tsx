@@ -1,6 +1,7 @@
 // The notes segment: the user's notes filtered by folder, and the only place where folders
 // are made and removed. Notes are written in the note editor; the filter lives in the
 // management screen so it survives switching segments.
+import { reportText } from '../../core/models/exportText.ts';
 import { useMemo, useState } from 'react';
 import {
   Box,
@@ -218,7 +219,7 @@ function NoteCard({
 function removeFolderWithUndo(ui: Ui, store: AppStore, folder: string): void {
   const at = store.folders.indexOf(folder);
   store.removeFolder(folder);
-  ui.showSnackBar('پوشه «' + textPreview(folder, FOLDER_LABEL_CHARS) + '» حذف شد', {
+  ui.showSnackBar('پوشه «' + reportText(textPreview(folder, FOLDER_LABEL_CHARS)) + '» حذف شد', {
     label: 'بازگردانی',
     onClick: () => store.addFolder(folder, at),
   });

@@ -153,6 +153,17 @@ describe('showAddToEstimateSheet for a new line', () => {
     expect(await screen.findByText(`به «${ESTIMATE}» اضافه شد`)).toBeTruthy();
   });
 
+  it('isolates an estimate name holding a direction override on its button and in its notice', async () => {
+    const { store, open, closed } = await openSheet();
+    store.updateEstimateMeta(store.activeEstimate.id, { name: '\u202eکار' });
+    const isolated = '«\u2068\u202eکار\u202c\u2069»';
+    const sheet = open();
+    type(sheet, { 'تعداد / مقدار': '1' });
+    fireEvent.click(button(sheet, `افزودن به ${isolated}`));
+    await closed();
+    expect(await screen.findByText(`به ${isolated} اضافه شد`)).toBeTruthy();
+  });
+
   it.each([
     ['the count', 'تعداد / مقدار'],
     ['a dimension', 'طول'],

@@ -178,7 +178,7 @@ function AddToEstimateContent({
   // A line keeps the price it was added at: its preview must not move with the catalog.
   const unitPrice = existingLine?.unitPrice ?? item.unitPrice;
   const amount = lineAmount(count > 0 ? count : 0, length, width, height, unitPrice);
-  const estimateName = textPreview(store.activeEstimate.name, NAME_CHARS);
+  const estimateName = reportText(textPreview(store.activeEstimate.name, NAME_CHARS));
   const bookletName = existingLine?.disciplineName || item.disciplineName;
   const bookletYear = existingLine?.year ?? item.year;
   const booklet = [bookletName, bookletYear === '' ? '' : 'سال ' + toPersianDigits(bookletYear)]
@@ -206,7 +206,7 @@ function AddToEstimateContent({
     const note = fields.note.trim();
     if (existingLine === undefined) {
       // The name of the estimate the line went to, before anything else can change it.
-      const name = textPreview(store.activeEstimate.name, NAME_CHARS);
+      const name = reportText(textPreview(store.activeEstimate.name, NAME_CHARS));
       store.addLineToActiveEstimate(item, { count, length, width, height, note });
       onDone('به «' + name + '» اضافه شد');
       return;
@@ -307,12 +307,17 @@ function AddToEstimateContent({
           gap: 0.75,
         }}
       >
-        <Typography variant="bodyMedium" data-testid="take-off-quantity">
+        {/* Huge take-offs give figures wider than the sheet: they wrap. */}
+        <Typography
+          variant="bodyMedium"
+          data-testid="take-off-quantity"
+          sx={{ overflowWrap: 'anywhere' }}
+        >
           {'مقدار محاسبه‌شده: ' + formatThousands(quantity, 2) + ' ' + item.unit}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.75, flexWrap: 'wrap' }}>
           <Typography variant="bodyMedium">مبلغ ردیف:</Typography>
-          <Box>
+          <Box sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
             <Typography
               variant="titleMedium"
               component="p"
