@@ -164,7 +164,8 @@ describe('FehrestScreen', () => {
 describe('FehrestScreen results in a tab panel', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('shows, bookmarks, notes and opens the row a reused card now holds, not its last one', async () => {
+  /** The screen in a phone's tab panel, with the key of the first row found for "لوله". */
+  async function inPanel() {
     mockPanelLayout({ panelHeight: 844, headerHeight: 300 });
     const { store } = await startedStore();
     // Asked before the screen asks: a newer search of the same kind overtakes an older one.
@@ -175,6 +176,11 @@ describe('FehrestScreen results in a tab panel', () => {
         <FehrestScreen />
       </div>,
     );
+    return { store, pipeKey };
+  }
+
+  it('shows, bookmarks, notes and opens the row a reused card now holds, not its last one', async () => {
+    const { store, pipeKey } = await inPanel();
     const firstCard = () => screen.getAllByTestId('price-item-card')[0]!;
     const tileKey = 'abnieh-1404::' + ZERO_PRICE_CODE;
     act(() =>
@@ -216,15 +222,7 @@ describe('FehrestScreen results in a tab panel', () => {
   });
 
   it('builds cards ahead that no one is told of, and writes the first rows found into them', async () => {
-    mockPanelLayout({ panelHeight: 844, headerHeight: 300 });
-    const { store } = await startedStore();
-    const pipeKey = (await store.searchFehrestRanked('لوله'))!.items[0]!.itemKey;
-    renderInApp(
-      store,
-      <div role="tabpanel">
-        <FehrestScreen />
-      </div>,
-    );
+    const { pipeKey } = await inPanel();
     const container = document.body;
     // Built once the page is idle, before any search: out of the accessibility tree and the
     // tab order, and not named as any row's card.
