@@ -33,7 +33,8 @@ export interface FixedRowListProps<T> extends CardListProps<T> {
   /**
    * The items are stand-ins, drawn before the first real ones so that those are written into
    * cards already built and styled: the list then takes no room, shows nothing and is left out
-   * of the accessibility tree.
+   * of the accessibility tree; the stand-in cards take no focus themselves (not made inert by
+   * the list: inertness is inherited style, and lifting it would style every card again).
    */
   readonly standIn?: boolean;
 }
@@ -291,7 +292,6 @@ export function FixedRowList<T>({
       className="tv-rows"
       style={standIn ? STAND_IN_STYLE : { height }}
       aria-hidden={standIn || undefined}
-      inert={standIn}
     >
       {built}
     </div>

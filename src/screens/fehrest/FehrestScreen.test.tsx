@@ -230,7 +230,9 @@ describe('FehrestScreen results in a tab panel', () => {
     expect(await screen.findByText('ردیفی با این مشخصات یافت نشد')).toBeTruthy();
     await waitFor(() => expect(container.querySelector('.tv-rows .tv-pic')).not.toBeNull());
     const ahead = container.querySelector('.tv-rows .tv-pic')!;
-    expect(ahead.closest('[aria-hidden="true"][inert]')).not.toBeNull();
+    expect(ahead.closest('[aria-hidden="true"]')).not.toBeNull();
+    // Its open, bookmark and add buttons.
+    expect([...ahead.querySelectorAll('button')].map((b) => b.tabIndex)).toEqual([-1, -1, -1]);
     expect(screen.queryAllByTestId('price-item-card')).toEqual([]);
     expect(screen.queryAllByRole('button', { name: /۰۱۰۱۰۱/ })).toEqual([]);
 
@@ -241,6 +243,6 @@ describe('FehrestScreen results in a tab panel', () => {
     const first = screen.getAllByTestId('price-item-card')[0]!;
     expect(first).toBe(ahead);
     expect(first.closest('[aria-hidden]')).toBeNull();
-    expect(first.closest('[inert]')).toBeNull();
+    expect([...first.querySelectorAll('button')].filter((b) => b.tabIndex === -1)).toEqual([]);
   });
 });

@@ -158,6 +158,7 @@ export function PriceItemCardView({
           ref={(el) => void (w.open = el)}
           type="button"
           className="tv-pic-open tv-card-press"
+          tabIndex={standIn ? -1 : undefined}
           onClick={() =>
             void openDetailSheet(ui, row.current.item, store, row.current.chapterTitle)
           }
@@ -175,6 +176,7 @@ export function PriceItemCardView({
         <button
           type="button"
           className="tv-outlined tv-pic-add"
+          tabIndex={standIn ? -1 : undefined}
           onClick={() => void openAddToEstimateSheet(ui, row.current.item, store)}
         >
           <PathIcon path={ADD_PATH} />
@@ -182,7 +184,7 @@ export function PriceItemCardView({
         </button>
       ),
     };
-  }, [ui, store]);
+  }, [ui, store, standIn]);
   const where = useMemo(() => {
     const w = written.current;
     if (!showDiscipline) return null;
@@ -240,6 +242,7 @@ export function PriceItemCardView({
           <button
             type="button"
             className="tv-pic-bookmark"
+            tabIndex={standIn ? -1 : undefined}
             aria-label={bookmarked ? 'حذف نشان' : 'نشان کردن ردیف'}
             aria-pressed={bookmarked}
             onClick={() => store.toggleFehrestBookmark(key)}
