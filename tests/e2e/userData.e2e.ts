@@ -52,6 +52,10 @@ test('damaged stored values are copied aside once; the rest is restored and show
   await expect(saved.noteCards).toHaveCount(2);
   const notice = saved.panel.getByRole('region', { name: 'داده‌های ناخوانا' });
   await expect(notice).toBeVisible();
+  // It says which parts could not be read.
+  await expect(notice.getByTestId('unreadable-parts')).toHaveText(
+    'بخش‌های ناخوانا: پوسته ظاهری، اندازه قلم مطالعه، نشان‌های اسناد مرجع، یادداشت‌ها، برآوردها',
+  );
 
   const file = await download(page, () =>
     notice.getByRole('button', { name: 'ذخیره نسخه‌ها در فایل' }).click(),

@@ -105,6 +105,12 @@ export const UNREADABLE_MARK = '_unreadable_';
 /** The copies of unreadable data that the user has been told of. */
 export const COPIES_SEEN_KEY = 'tv_copies_seen_v1';
 
+/** The key whose unreadable value the copy under `key` holds. */
+export function sourceOfCopyKey(key: string): string {
+  const at = key.indexOf(UNREADABLE_MARK);
+  return at < 0 ? key : key.slice(0, at);
+}
+
 /** Whether `key` holds a copy of stored data that could not be read. */
 export function isUnreadableCopyKey(key: string): boolean {
   return key.startsWith('tv_') && key.includes(UNREADABLE_MARK);

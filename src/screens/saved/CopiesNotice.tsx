@@ -1,14 +1,41 @@
 // Told once in the management tab: some stored data could not be read, a copy of it was set
 // aside and the rest restored. The copies can be saved to a file; nothing is deleted.
 import { Box, Button, Card, Typography } from '@mui/material';
+import { KEYS, sourceOfCopyKey } from '../../core/store/userData.ts';
+import { IMPORTED_BOOKLETS_KEY } from '../../core/import/importedBooklets.ts';
 import { useStore } from '../../app/useStore.ts';
 import { downloadTextFile } from '../../platform/textFiles.ts';
 import { useColors } from '../../theme/colors.ts';
 
+/** What the user knows each stored key as. */
+const PART_NAMES: Readonly<Record<string, string>> = {
+  [KEYS.themeMode]: 'پوسته ظاهری',
+  [KEYS.fontScale]: 'اندازه قلم مطالعه',
+  [KEYS.bookmarkedItems]: 'نشان‌های فهرست بها',
+  [KEYS.bookmarkedArticles]: 'نشان‌های مواد پیمان',
+  [KEYS.bookmarkedDocs]: 'نشان‌های اسناد مرجع',
+  [KEYS.folders]: 'پوشه‌ها',
+  [KEYS.notes]: 'یادداشت‌ها',
+  [KEYS.estimates]: 'برآوردها',
+  [KEYS.activeEstimateId]: 'برآورد فعال',
+  [IMPORTED_BOOKLETS_KEY]: 'فهرست‌های واردشده',
+};
+
+const PART_ORDER = Object.keys(PART_NAMES);
+
+/** The parts of the user's data the copies come from, once each, in the order of the tabs' data. */
+export function unreadableParts(copyKeys: readonly string[]): string[] {
+  const sources = [...new Set(copyKeys.map(sourceOfCopyKey))];
+  const rank = (k: string) => (PART_ORDER.includes(k) ? PART_ORDER.indexOf(k) : PART_ORDER.length);
+  sources.sort((a, b) => rank(a) - rank(b));
+  return sources.map((k) => PART_NAMES[k] ?? k);
+}
+
 export function CopiesNotice() {
   const store = useStore();
   const c = useColors();
-  if (store.unseenCopies.length === 0) return null;
+  const unseen = store.unseenCopies;
+  if (unseen.length === 0) return null;
   return (
     <Card
       component="section"
@@ -16,6 +43,9 @@ export function CopiesNotice() {
       sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1, borderColor: c.danger }}
     >
       <Typography variant="titleMedium">بخشی از داده‌های ذخیره‌شده خوانا نبود</Typography>
+      <Typography variant="bodyMedium" data-testid="unreadable-parts">
+        {'بخش‌های ناخوانا: ' + unreadableParts(unseen).join('، ')}
+      </Typography>
       <Typography variant="bodySmall">
         نسخه‌ای از آن بخش کنار گذاشته شد و بقیه داده‌ها بازیابی شد. چیزی پاک نشده است؛ نسخه‌ها را در
         یک فایل نگه دارید.
