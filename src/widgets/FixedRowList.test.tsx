@@ -36,7 +36,8 @@ function List({
     <FixedRowList
       items={numbers(count)}
       itemKey={(n) => n}
-      renderItem={(n) => <div data-testid="card">{'کارت ' + n}</div>}
+      // A card the list holds out of sight is no longer the card of its row.
+      renderItem={(n, held) => <div data-testid={held ? undefined : 'card'}>{'کارت ' + n}</div>}
       rowHeight={CARD_HEIGHT}
       gap={gap}
       resetKey={resetKey}
@@ -85,6 +86,18 @@ describe('FixedRowList', () => {
       await waitFor(() => expect(shown()).toEqual(cards));
     },
   );
+
+  it("holds the cards beyond a new key's first view out of sight, shown again once idle", async () => {
+    const { rerender } = render(<InPanel count={1000} />);
+    await waitFor(() => expect(shown()).toEqual(cardsFrom(0, 3)));
+    const third = screen.getAllByTestId('card')[2]!;
+    rerender(<InPanel count={1000} resetKey="b" />);
+    expect(shown()).toEqual(cardsFrom(0, 1));
+    expect(third.closest('[hidden]')).not.toBeNull();
+    await waitFor(() => expect(shown()).toEqual(cardsFrom(0, 3)));
+    expect(screen.getAllByTestId('card')[2]).toBe(third);
+    expect(third.closest('[hidden]')).toBeNull();
+  });
 
   it('places each card by its index alone, and is as tall as all its cards', () => {
     render(<InPanel count={1000} gap={10} />);

@@ -20,6 +20,8 @@ import './listCard.css';
 
 /** Cards built beyond each edge of the visible part, so a short scroll shows no blank. */
 const OVERSCAN = 2;
+/** How far beyond the rows drawn a card built before is kept, out of sight, for reuse. */
+const HELD_BEYOND = 2 * OVERSCAN;
 /** The visible height assumed until the scroller is known: a tall phone's. */
 const FIRST_VIEW_HEIGHT = 844;
 
@@ -31,7 +33,8 @@ export interface FixedRowListProps<T> extends CardListProps<T> {
   /**
    * The items are stand-ins, drawn before the first real ones so that those are written into
    * cards already built and styled: the list then takes no room, shows nothing and is left out
-   * of the accessibility tree.
+   * of the accessibility tree; the stand-in cards take no focus themselves (not made inert by
+   * the list: inertness is inherited style, and lifting it would style every card again).
    */
   readonly standIn?: boolean;
 }
@@ -125,6 +128,8 @@ export function FixedRowList<T>({
   /** What the last drawing drew: its key and its range. */
   const drawn = useRef<{ key: string; range: readonly [number, number] } | undefined>(undefined);
   const seen = useRef<Seen | undefined>(undefined);
+  /** The item each built row last held, by index. */
+  const heldItems = useRef(new Map<number, T>());
   /** The list was last seen without a box (hidden with the part it sits in). */
   const hidden = useRef(false);
   // The cards beyond the visible part wait until the page is idle after a new key.
@@ -234,7 +239,9 @@ export function FixedRowList<T>({
   if (target === null) {
     return (
       <div ref={listRef} style={{ display: 'flex', flexDirection: 'column', gap }}>
-        {standIn ? null : items.map((item) => <div key={itemKey(item)}>{renderItem(item)}</div>)}
+        {standIn
+          ? null
+          : items.map((item) => <div key={itemKey(item)}>{renderItem(item, false)}</div>)}
       </div>
     );
   }
@@ -254,11 +261,28 @@ export function FixedRowList<T>({
   // start gives the rows drawn there new items, whose cards update their text and attributes
   // instead of being built again.
   const built: ReactNode[] = [];
+  const held = heldItems.current;
   for (let i = first; i < end; i++) {
     const item = items[i]!;
+    held.set(i, item);
     built.push(
       <div key={i} data-index={i} className="tv-row" style={{ top: i * stride, height: rowHeight }}>
-        {renderItem(item)}
+        {renderItem(item, false)}
+      </div>,
+    );
+  }
+  // Cards built before near the rows drawn now, but out of them (those beyond a new key's
+  // first view, until the page is idle): kept out of sight with the row they last held and
+  // used again when their place is drawn, instead of being taken down and built again.
+  for (const [i, item] of held) {
+    if (i >= first && i < end) continue;
+    if (i >= count || i < first - HELD_BEYOND || i >= end + HELD_BEYOND) {
+      held.delete(i);
+      continue;
+    }
+    built.push(
+      <div key={i} data-index={i} className="tv-row" hidden>
+        {renderItem(item, true)}
       </div>,
     );
   }
@@ -268,7 +292,6 @@ export function FixedRowList<T>({
       className="tv-rows"
       style={standIn ? STAND_IN_STYLE : { height }}
       aria-hidden={standIn || undefined}
-      inert={standIn}
     >
       {built}
     </div>

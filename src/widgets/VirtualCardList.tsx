@@ -24,7 +24,11 @@ const OVERSCAN = 4;
 export interface CardListProps<T> {
   readonly items: readonly T[];
   readonly itemKey: (item: T) => Key;
-  readonly renderItem: (item: T) => ReactNode;
+  /**
+   * The card of `item`; `held` when the list keeps the card out of sight, no longer the card of
+   * a row shown (a list that reuses its cards), so it must not be named as that row's card.
+   */
+  readonly renderItem: (item: T, held?: boolean) => ReactNode;
   /** Space between cards, in pixels. */
   readonly gap: number;
   /**

@@ -7,32 +7,10 @@ import type { Cloned } from './contentClones.ts';
 import type { PeymanDocument } from '../models/peymanModels.ts';
 import type { ReferencesIndex } from '../models/referenceModels.ts';
 
-export type ItemWire = readonly [
-  disciplineId: string,
-  disciplineCode: string,
-  disciplineName: string,
-  year: string,
-  code: string,
-  chapterNo: number,
-  title: string,
-  unit: string,
-  unitPrice: number,
-  searchText: string,
-];
+export type ItemWire = readonly [...ShownItemWire, searchText: string];
 
 export function itemToWire(i: PriceItem): ItemWire {
-  return [
-    i.disciplineId,
-    i.disciplineCode,
-    i.disciplineName,
-    i.year,
-    i.code,
-    i.chapterNo,
-    i.title,
-    i.unit,
-    i.unitPrice,
-    i.searchText,
-  ];
+  return [...shownItemToWire(i), i.searchText];
 }
 
 export function itemFromWire(w: ItemWire): PriceItem {

@@ -164,7 +164,8 @@ describe('FehrestScreen', () => {
 describe('FehrestScreen results in a tab panel', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('shows, bookmarks, notes and opens the row a reused card now holds, not its last one', async () => {
+  /** The screen in a phone's tab panel, with the key of the first row found for "لوله". */
+  async function inPanel() {
     mockPanelLayout({ panelHeight: 844, headerHeight: 300 });
     const { store } = await startedStore();
     // Asked before the screen asks: a newer search of the same kind overtakes an older one.
@@ -175,6 +176,11 @@ describe('FehrestScreen results in a tab panel', () => {
         <FehrestScreen />
       </div>,
     );
+    return { store, pipeKey };
+  }
+
+  it('shows, bookmarks, notes and opens the row a reused card now holds, not its last one', async () => {
+    const { store, pipeKey } = await inPanel();
     const firstCard = () => screen.getAllByTestId('price-item-card')[0]!;
     const tileKey = 'abnieh-1404::' + ZERO_PRICE_CODE;
     act(() =>
@@ -216,15 +222,7 @@ describe('FehrestScreen results in a tab panel', () => {
   });
 
   it('builds cards ahead that no one is told of, and writes the first rows found into them', async () => {
-    mockPanelLayout({ panelHeight: 844, headerHeight: 300 });
-    const { store } = await startedStore();
-    const pipeKey = (await store.searchFehrestRanked('لوله'))!.items[0]!.itemKey;
-    renderInApp(
-      store,
-      <div role="tabpanel">
-        <FehrestScreen />
-      </div>,
-    );
+    const { pipeKey } = await inPanel();
     const container = document.body;
     // Built once the page is idle, before any search: out of the accessibility tree and the
     // tab order, and not named as any row's card.
@@ -232,7 +230,9 @@ describe('FehrestScreen results in a tab panel', () => {
     expect(await screen.findByText('ردیفی با این مشخصات یافت نشد')).toBeTruthy();
     await waitFor(() => expect(container.querySelector('.tv-rows .tv-pic')).not.toBeNull());
     const ahead = container.querySelector('.tv-rows .tv-pic')!;
-    expect(ahead.closest('[aria-hidden="true"][inert]')).not.toBeNull();
+    expect(ahead.closest('[aria-hidden="true"]')).not.toBeNull();
+    // Its open, bookmark and add buttons.
+    expect([...ahead.querySelectorAll('button')].map((b) => b.tabIndex)).toEqual([-1, -1, -1]);
     expect(screen.queryAllByTestId('price-item-card')).toEqual([]);
     expect(screen.queryAllByRole('button', { name: /۰۱۰۱۰۱/ })).toEqual([]);
 
@@ -243,6 +243,6 @@ describe('FehrestScreen results in a tab panel', () => {
     const first = screen.getAllByTestId('price-item-card')[0]!;
     expect(first).toBe(ahead);
     expect(first.closest('[aria-hidden]')).toBeNull();
-    expect(first.closest('[inert]')).toBeNull();
+    expect([...first.querySelectorAll('button')].filter((b) => b.tabIndex === -1)).toEqual([]);
   });
 });

@@ -57,6 +57,11 @@ export interface PriceItemCardProps {
   readonly titleMarks?: readonly MarkRange[];
   /** A card built ahead for rows to come, holding a made-up row: not named as a row's card. */
   readonly standIn?: boolean;
+  /**
+   * Kept out of sight by its list for a row to come, with the row it last showed: not named as
+   * that row's card, and not written again until it shows a row.
+   */
+  readonly held?: boolean;
 }
 
 /** The parts of a card whose text changes with its row: written directly, not reconciled. */
@@ -116,6 +121,7 @@ export function PriceItemCardView({
   chapterTitle,
   titleMarks,
   standIn = false,
+  held = false,
 }: PriceItemCardProps) {
   const ui = useUi();
   const key = item.itemKey;
@@ -152,6 +158,7 @@ export function PriceItemCardView({
           ref={(el) => void (w.open = el)}
           type="button"
           className="tv-pic-open tv-card-press"
+          tabIndex={standIn ? -1 : undefined}
           onClick={() =>
             void openDetailSheet(ui, row.current.item, store, row.current.chapterTitle)
           }
@@ -169,6 +176,7 @@ export function PriceItemCardView({
         <button
           type="button"
           className="tv-outlined tv-pic-add"
+          tabIndex={standIn ? -1 : undefined}
           onClick={() => void openAddToEstimateSheet(ui, row.current.item, store)}
         >
           <PathIcon path={ADD_PATH} />
@@ -176,7 +184,7 @@ export function PriceItemCardView({
         </button>
       ),
     };
-  }, [ui, store]);
+  }, [ui, store, standIn]);
   const where = useMemo(() => {
     const w = written.current;
     if (!showDiscipline) return null;
@@ -190,6 +198,7 @@ export function PriceItemCardView({
   // The texts of a new row go straight into the card's elements: a list that shows a new
   // answer reconciles none of them.
   useLayoutEffect(() => {
+    if (held) return;
     row.current = { item, chapterTitle };
     const w = written.current;
     const label = toPersianDigits(item.code) + ' — ' + item.title;
@@ -204,13 +213,13 @@ export function PriceItemCardView({
     }
     writeTitle(w, item.title, query, titleMarks);
     writeText(w, 'rial', formatRial(item.unitPrice));
-  }, [item, chapterTitle, query, titleMarks, showDiscipline, parts, where]);
+  }, [item, chapterTitle, query, titleMarks, showDiscipline, parts, where, held]);
 
   return (
     <div
       className="tv-pic"
-      data-testid={standIn ? undefined : 'price-item-card'}
-      data-item-key={standIn ? undefined : key}
+      data-testid={standIn || held ? undefined : 'price-item-card'}
+      data-item-key={standIn || held ? undefined : key}
     >
       {parts.open}
       <div className="tv-pic-body">
@@ -233,6 +242,7 @@ export function PriceItemCardView({
           <button
             type="button"
             className="tv-pic-bookmark"
+            tabIndex={standIn ? -1 : undefined}
             aria-label={bookmarked ? 'حذف نشان' : 'نشان کردن ردیف'}
             aria-pressed={bookmarked}
             onClick={() => store.toggleFehrestBookmark(key)}

@@ -85,7 +85,7 @@ export const SearchResults = memo(function SearchResults({
   // built once the page is idle: the first answer is written into cards already there.
   const standIn = shown.found.items.length === 0;
   const renderResult = useCallback(
-    (item: PriceItem) => (
+    (item: PriceItem, held = false) => (
       <PriceItemCard
         item={item}
         store={store}
@@ -93,6 +93,7 @@ export const SearchResults = memo(function SearchResults({
         titleMarks={titleMarks.get(item)}
         showDiscipline
         standIn={standIn}
+        held={held}
       />
     ),
     [store, marked, titleMarks, standIn],
