@@ -24,11 +24,9 @@ export interface AnimatedFadeSlideProps {
 export function AnimatedFadeSlide({ children, duration }: AnimatedFadeSlideProps) {
   const reduceMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
   // The wrapper stays either way, so a change of the setting does not remount the child. The
-  // last frame is the child's own look, so nothing holds it once the animation has run: an
-  // animation held at its end keeps the child on a layer of its own, and everything drawn
-  // after it (the search field, the pills, the title bar) on layers too, in every frame.
-  const animation = reduceMotion
-    ? 'none'
-    : `${fadeSlideIn} ${duration}ms ${easeOutCubic} backwards`;
+  // animation holds its last frame: one let go at its end has the child drawn again then, and
+  // that late drawing counts as the page's largest paint (2.4 s to 4.4 s in a mobile audit),
+  // though the holding keeps the child, and what is drawn over it, on layers of their own.
+  const animation = reduceMotion ? 'none' : `${fadeSlideIn} ${duration}ms ${easeOutCubic} both`;
   return <Box sx={{ animation }}>{children}</Box>;
 }
