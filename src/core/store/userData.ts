@@ -183,7 +183,7 @@ function asStoredObject(element: unknown, path: string) {
 /**
  * The list with every repeated id but the first replaced by the id, "_" and the first number
  * from 2 on that no element holds: removing or undoing by id would otherwise act on both
- * records and give back one. The same list always gets the same ids, in every window.
+ * records and give back one. The same list always gets the same ids, in every open copy of the app.
  */
 function withUniqueIds<T>(
   list: readonly T[],
