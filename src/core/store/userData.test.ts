@@ -73,12 +73,6 @@ describe('restoring', () => {
     ['an empty folder list', { tv_folders_v1: list() }, (s) => s.folders, DEFAULT_FOLDERS],
     ['a folder list', { tv_folders_v1: list('الف', 'ب') }, (s) => s.folders, ['الف', 'ب']],
     [
-      'a folder list with a name twice',
-      { tv_folders_v1: list('الف', 'ب', 'الف') },
-      (s) => s.folders,
-      ['الف', 'ب'],
-    ],
-    [
       'an empty estimates array',
       { tv_estimates_v1: str('[]') },
       (s) => [s.estimates.map((e) => e.name), s.activeEstimateId],

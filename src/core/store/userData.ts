@@ -343,10 +343,8 @@ function readKey(key: string, raw: unknown, nowIso: string): KeyReading {
     }
     case KEYS.folders: {
       const { list, damaged } = readTextList(raw);
-      // An empty stored list keeps the folders there are (the four defaults at first start). A
-      // name stored twice is one folder: the notes in it name it, and removing it removes it.
-      const folders = [...new Set(list)];
-      return { patch: folders.length > 0 ? { folders } : {}, damaged };
+      // An empty stored list keeps the folders there are (the four defaults at first start).
+      return { patch: list !== undefined && list.length > 0 ? { folders: list } : {}, damaged };
     }
     case KEYS.notes:
     case KEYS.estimates: {
