@@ -5,7 +5,7 @@ import {
   formatAmount,
   formatCoefficient,
   formatRial,
-  formatThousands,
+  formatQuantity,
   formatToman,
   toPersianDigits,
 } from '../text/persianFormat.ts';
@@ -239,7 +239,7 @@ export class EstimateLine {
     for (const d of [this.length, this.width, this.height]) {
       if (d !== undefined && d > 0) parts.push(d);
     }
-    return parts.map((v) => formatThousands(v, 2)).join(' × ');
+    return parts.map(formatQuantity).join(' × ');
   }
 }
 
@@ -531,7 +531,7 @@ export class EstimateSheet {
       );
       out.push(
         '   مقدار: ' +
-          formatThousands(l.quantity, 2) +
+          formatQuantity(l.quantity) +
           ' ' +
           reportText(l.unit) +
           ' | بهای واحد: ' +

@@ -25,7 +25,7 @@ import type { EstimateLine } from '../../core/models/workspaceModels.ts';
 import {
   formatAmount,
   formatRial,
-  formatThousands,
+  formatQuantity,
   toPersianDigits,
 } from '../../core/text/persianFormat.ts';
 import { useColors } from '../../theme/colors.ts';
@@ -35,7 +35,7 @@ import { previewForLines } from '../../core/text/textPreview.ts';
 
 /** "۲ × ۳ = ۶ متر" when a dimension enters the quantity, else "۲ متر × ۱۰۰ ریال". */
 function takeOffText(line: EstimateLine): string {
-  const quantity = formatThousands(line.quantity, 2) + ' ' + line.unit;
+  const quantity = formatQuantity(line.quantity) + ' ' + line.unit;
   const hasDimension = [line.length, line.width, line.height].some((d) => d !== undefined && d > 0);
   if (hasDimension) return line.dimensionFormula + ' = ' + quantity;
   return quantity + ' × ' + formatRial(line.unitPrice);

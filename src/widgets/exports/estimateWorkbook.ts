@@ -34,7 +34,8 @@ export const LINE_HEADER = [
 
 const GROUPED = '#,##0';
 const GROUPED_DECIMALS = '#,##0.###';
-const QUANTITY = '#,##0.000';
+// At least the three decimals of the CSV, and every further one a take-off holds up to six.
+const QUANTITY = '#,##0.000###';
 const COEFFICIENT = '0.00##';
 const PERCENT = '0.0##';
 
