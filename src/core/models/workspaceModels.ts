@@ -249,6 +249,15 @@ export function bookletIdOf(itemKey: string): string {
   return i < 0 ? '' : itemKey.slice(0, i);
 }
 
+/** What tells a line's chapter subtotal apart: booklet id, booklet name, year and chapter. */
+export function chapterKeyOf(
+  line: Pick<EstimateLine, 'disciplineName' | 'year' | 'chapterNo'> &
+    ({ readonly itemKey: string } | { readonly bookletId: string }),
+): string {
+  const booklet = 'itemKey' in line ? bookletIdOf(line.itemKey) : line.bookletId;
+  return [booklet, line.disciplineName, line.year, line.chapterNo].join('\u0000');
+}
+
 /** One row of the chapter breakdown. */
 export interface ChapterSubtotal {
   readonly bookletId: string;
@@ -453,7 +462,7 @@ export class EstimateSheet {
     const byKey = new Map<string, ChapterSubtotal & { readonly lines: EstimateLine[] }>();
     for (const l of this.lines) {
       const booklet = bookletIdOf(l.itemKey);
-      const key = [booklet, l.disciplineName, l.year, l.chapterNo].join('\u0000');
+      const key = chapterKeyOf(l);
       const entry = byKey.get(key);
       if (entry === undefined) {
         byKey.set(key, {
