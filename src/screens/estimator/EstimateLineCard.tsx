@@ -32,10 +32,12 @@ import { useColors } from '../../theme/colors.ts';
 import { TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { lineClamp } from '../../widgets/lineClamp.ts';
 import { previewForLines } from '../../core/text/textPreview.ts';
+import { reportText } from '../../core/models/exportText.ts';
 
 /** "۲ × ۳ = ۶ متر" when a dimension enters the quantity, else "۲ متر × ۱۰۰ ریال". */
 function takeOffText(line: EstimateLine): string {
-  const quantity = formatQuantity(line.quantity) + ' ' + line.unit;
+  // A name or unit holding a direction override must not reverse the numbers after it.
+  const quantity = formatQuantity(line.quantity) + ' ' + reportText(line.unit);
   const hasDimension = [line.length, line.width, line.height].some((d) => d !== undefined && d > 0);
   if (hasDimension) return line.dimensionFormula + ' = ' + quantity;
   return quantity + ' × ' + formatRial(line.unitPrice);
@@ -135,7 +137,7 @@ function EstimateLineCard({
           }}
         >
           {bookletName === '' ? null : (
-            <TagBadge label={bookletName + ' ' + toPersianDigits(line.year)} />
+            <TagBadge label={reportText(bookletName) + ' ' + toPersianDigits(line.year)} />
           )}
           <Box sx={{ flex: 1 }} />
           <Tooltip title="جابه‌جایی ردیف (کلیدهای بالا و پایین)">
