@@ -15,7 +15,12 @@ import {
   type StoredValue,
 } from '../../platform/memory.ts';
 import { AppStore as Store } from '../store/AppStore.ts';
-import { COMPARED_CODE, COMPARED_PRICES } from '../../../tests/fixtures/content.ts';
+import {
+  COMPARED_CODE,
+  COMPARED_PRICES,
+  DEMOLITION_TITLE,
+  EXCAVATION_TITLE,
+} from '../../../tests/fixtures/content.ts';
 import { IMPORTED_BOOKLETS_KEY, bookletFromDraft } from './importedBooklets.ts';
 import { readBackup } from '../store/userDataBackup.ts';
 import type { PriceListDraft } from './priceListImport.ts';
@@ -120,6 +125,31 @@ describe('imported booklets in the store', () => {
     expect(store.disciplinesById.get('abnieh-1403')?.itemCount).toBe(2);
     await store.removeImportedBooklet('abnieh-1403');
     expect(store.itemByKey(bookmarked)?.unitPrice).toBe(COMPARED_PRICES['1403']);
+  });
+
+  it('never shows the bookmarks of a replaced booklet as gone while it is replaced', async () => {
+    const { store } = await startedStore();
+    const kept = `abnieh-1403::${COMPARED_CODE}`;
+    const dropped = 'abnieh-1403::020101';
+    store.toggleFehrestBookmark(kept);
+    store.toggleFehrestBookmark(dropped);
+    // At each notification a bookmark is either a row or named missing, never neither.
+    const seen: [string | undefined, boolean][][] = [];
+    store.subscribe(() =>
+      seen.push([kept, dropped].map((k) => [store.itemByKey(k)?.title, store.isItemMissing(k)])),
+    );
+    await store.importBooklet(booklet(store, '1403'));
+    await store.removeImportedBooklet('abnieh-1403');
+    expect(seen).toEqual([
+      [
+        ['تخریب کامل ساختمان وارداتی', false],
+        [undefined, true],
+      ],
+      [
+        [DEMOLITION_TITLE, false],
+        [EXCAVATION_TITLE, false],
+      ],
+    ]);
   });
 
   it('keeps everything as it was when storage refuses the booklet', async () => {
