@@ -96,6 +96,7 @@ const FAILURE_TEXT: Record<PriceListImportError['kind'], string> = {
   passwordProtected: 'password-protected',
   tooLarge: 'file too large',
   tooLargeUnzipped: 'file unpacks to more than 256 MB',
+  tooManyRows: 'a sheet holds more than 200,000 rows',
   noHeader: 'no header row found (code, description, unit, price)',
   noRows: 'no rows found under the header',
 };

@@ -2,6 +2,7 @@
 // spreadsheet library only now: the app carries none of it until someone imports.
 import {
   type ImportFailureKind,
+  MAX_FILE_BYTES,
   PriceListImportError,
   type PriceListDraft,
 } from '../core/import/priceListImport.ts';
@@ -37,6 +38,11 @@ export const readPriceListFile: PriceListFileReader = (file, onProgress) => {
   let worker: Worker | undefined;
   let cancelled = false;
   const draft = new Promise<PriceListDraft>((resolve, reject) => {
+    // Known from its size alone: a file of gigabytes is never read into the page.
+    if (file.size > MAX_FILE_BYTES) {
+      reject(new PriceListImportError('tooLarge'));
+      return;
+    }
     file.arrayBuffer().then((bytes) => {
       if (cancelled) return;
       worker = new Worker(new URL('./priceListImport.worker.ts', import.meta.url), {

@@ -5,15 +5,17 @@
 import * as XLSX from '@e965/xlsx';
 import {
   type Cell,
+  MAX_FILE_BYTES,
+  MAX_SHEET_ROWS,
   PriceListImportError,
   type SheetCells,
 } from '../core/import/priceListImport.ts';
 
-/** Larger than any price list: beyond this a file is refused before it is parsed. */
-export const MAX_FILE_BYTES = 40 * 1024 * 1024;
+export { MAX_FILE_BYTES };
 // A crafted sheet can claim a range of 1,048,576 rows by 16,384 columns with hardly any cells;
-// price lists use a handful of columns and some thousands of rows.
-const MAX_ROWS = 200_000;
+// price lists use a handful of columns and some thousands of rows. One row more than a sheet
+// may hold is read, to tell a sheet cut short from one that ends there.
+const READ_ROWS = MAX_SHEET_ROWS + 1;
 const MAX_COLUMNS = 64;
 
 /**
@@ -55,7 +57,7 @@ const PARSE_OPTIONS: XLSX.ParsingOptions = {
   cellText: false,
   cellDates: false,
   bookVBA: false,
-  sheetRows: MAX_ROWS,
+  sheetRows: READ_ROWS,
 };
 
 /**
@@ -245,7 +247,11 @@ function cellValue(cell: XLSX.CellObject | undefined): Cell {
 function cellsOf(sheet: XLSX.WorkSheet): Cell[][] {
   const data = (sheet as XLSX.DenseWorkSheet)['!data'];
   if (!Array.isArray(data)) return [];
-  const rows = new Array<Cell[]>(Math.min(data.length, MAX_ROWS));
+  const beyond = data[MAX_SHEET_ROWS];
+  if (Array.isArray(beyond) && beyond.some((cell) => cellValue(cell) !== null)) {
+    throw new PriceListImportError('tooManyRows');
+  }
+  const rows = new Array<Cell[]>(Math.min(data.length, MAX_SHEET_ROWS));
   for (let r = 0; r < rows.length; r++) {
     const source = data[r];
     const width = Array.isArray(source) ? Math.min(source.length, MAX_COLUMNS) : 0;

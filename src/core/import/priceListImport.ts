@@ -52,7 +52,21 @@ export interface PriceListDraft {
 }
 
 export type ImportFailureKind =
-  'notSpreadsheet' | 'passwordProtected' | 'tooLarge' | 'tooLargeUnzipped' | 'noHeader' | 'noRows';
+  | 'notSpreadsheet'
+  | 'passwordProtected'
+  | 'tooLarge'
+  | 'tooLargeUnzipped'
+  | 'tooManyRows'
+  | 'noHeader'
+  | 'noRows';
+
+/** Larger than any price list: beyond this a file is refused before it is read. */
+export const MAX_FILE_BYTES = 40 * 1024 * 1024;
+/**
+ * The most rows a sheet may hold. Price lists have some thousands; a sheet with more is
+ * refused whole rather than read up to here and stored cut short.
+ */
+export const MAX_SHEET_ROWS = 200_000;
 
 /** A file that gives no booklet at all; nothing is stored. */
 export class PriceListImportError extends Error {

@@ -10,6 +10,7 @@ import type { AppStore } from '../../core/store/AppStore.ts';
 import {
   type ImportFailureKind,
   type ImportProblem,
+  MAX_SHEET_ROWS,
   PriceListImportError,
   type PriceListDraft,
 } from '../../core/import/priceListImport.ts';
@@ -35,6 +36,10 @@ const FAILURE_MESSAGES: Record<ImportFailureKind, string> = {
     'این فایل با گذرواژه قفل شده است. قفل را در برنامه صفحه‌گسترده بردارید و دوباره وارد کنید.',
   tooLarge: 'حجم این فایل بیش از ۴۰ مگابایت است و فهرست بها نیست.',
   tooLargeUnzipped: 'این فایل پس از بازشدن بیش از ۲۵۶ مگابایت می‌شود و فهرست بها نیست.',
+  tooManyRows:
+    'برگه‌ای از این فایل بیش از ' +
+    formatThousands(MAX_SHEET_ROWS) +
+    ' ردیف دارد و فهرست بها نیست؛ هیچ ردیفی از آن خوانده نشد.',
   noHeader:
     'سطر عنوان ستون‌ها پیدا نشد: ستون‌های «شماره» (یا «کد»، «ردیف»)، «شرح» و «بها» لازم است.',
   noRows: 'زیر سطر عنوان ستون‌ها، ردیفی با کد شش‌رقمی، شرح و بها پیدا نشد.',
