@@ -44,6 +44,32 @@ describe('cells that hold no value', () => {
   );
 });
 
+describe('dates', () => {
+  it.each(['xlsx', 'biff8'] as const)(
+    'a date where a price should be is reported with the date, never read as a price in a %s file',
+    async (bookType) => {
+      const sheet = XLSX.utils.aoa_to_sheet(
+        [
+          LIST_HEADER,
+          ['010101', 'تخریب', 'متر مربع', new Date(Date.UTC(2024, 2, 20))],
+          ['010102', 'برچیدن', 'متر مربع', 45_371],
+        ],
+        { cellDates: true, UTC: true },
+      );
+      const book = XLSX.utils.book_new();
+      XLSX.utils.book_append_sheet(book, sheet, 'S');
+      const bytes = new Uint8Array(XLSX.write(book, { type: 'array', bookType }));
+      const draft = importPriceList(await readSpreadsheetCells(bytes, 'a.xlsx'), {
+        fileName: 'a.xlsx',
+      });
+      expect(draft.items).toEqual([['010102', 1, 'برچیدن', 'متر مربع', 45_371]]);
+      expect(draft.problems.map((p) => [p.kind, p.row, p.column, p.text])).toEqual([
+        ['unreadablePrice', 2, 'D', '2024-03-20'],
+      ]);
+    },
+  );
+});
+
 describe('.xls formulas', () => {
   it('a formula saved with 0 as its result is reported with its text, other numbers kept', async () => {
     const rows = [

@@ -55,7 +55,8 @@ const PARSE_OPTIONS: XLSX.ParsingOptions = {
   cellNF: false,
   cellStyles: false,
   cellText: false,
-  cellDates: false,
+  // A date shown where a price should be is a date, not the serial number Excel keeps for it.
+  cellDates: true,
   bookVBA: false,
   sheetRows: READ_ROWS,
 };
@@ -237,6 +238,9 @@ function cellValue(cell: XLSX.CellObject | undefined): Cell {
   // An .xls formula whose saved result is 0 may never have been calculated: its formula text,
   // so that a price is reported rather than taken as 0.
   if (typeof cell.f === 'string' && v === 0) return '=' + cell.f;
+  // As the user reads it, so that a price cell holding a date is reported with it.
+  if (v instanceof Date)
+    return Number.isNaN(v.getTime()) ? '#VALUE!' : v.toISOString().slice(0, 10);
   return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : null;
 }
 
