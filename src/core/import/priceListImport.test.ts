@@ -89,6 +89,11 @@ describe('codes', () => {
     ['10101', '010101'],
     [120304, '120304'],
     ['*010101', '010101'],
+    // Direction marks and isolates around a code pasted from a right-to-left document.
+    ['\u200f۰۱۰۱۰۱', '010101'],
+    ['\u202b010101\u202c', '010101'],
+    ['\u2067۰۱-۰۱-۰۱\u2069', '010101'],
+    ['\u200f', undefined],
     ['0101', undefined],
     ['0101010', undefined],
     ['01a101', undefined],
@@ -109,6 +114,10 @@ describe('prices', () => {
     [' 45 000 ', 45000],
     ['*', 0],
     ['-', 0],
+    ['\u200e۱۲٬۳۴۵', 12345],
+    ['\u2066120\u2069', 120],
+    ['\u200f*', 0],
+    ['\u200e', undefined],
     // An empty cell is no price at all, unlike a starred row's mark.
     ['', undefined],
     ['  ', undefined],

@@ -4,7 +4,7 @@
 // spreadsheet library and hand the cells here, so both build booklets the same way.
 import { normalizeSearch, toAsciiDigits, toPersianDigits } from '../text/persianFormat.ts';
 import { guessBookletName, guessYear } from './bookletGuess.ts';
-import { trimmedName } from '../text/visibleText.ts';
+import { INVISIBLE_MARKS, trimmedName } from '../text/visibleText.ts';
 
 /** One spreadsheet cell as the reader gives it; anything else is read as empty. */
 export type Cell = string | number | boolean | null | undefined;
@@ -163,7 +163,8 @@ export function readCode(cell: Cell): string | undefined {
     if (!Number.isInteger(cell) || cell < 0) return undefined;
     digits = String(cell);
   } else {
-    digits = toAsciiDigits(cellText(cell))
+    // Direction marks come with codes pasted from right-to-left documents; they show nothing.
+    digits = toAsciiDigits(cellText(cell).replace(INVISIBLE_MARKS, ''))
       .replace(CODE_SEPARATORS, '')
       .replace(/^\*|\*$/g, '');
     if (!/^\d+$/.test(digits)) return undefined;
@@ -184,7 +185,7 @@ export function readPrice(cell: Cell): number | undefined {
     const value = Math.trunc(cell) + 0;
     return cell >= 0 && Number.isSafeInteger(value) ? value : undefined;
   }
-  const text = cellText(cell);
+  const text = cellText(cell).replace(INVISIBLE_MARKS, '').trim();
   if (NO_PRICE.has(text)) return 0;
   const plain = toAsciiDigits(text).replace(PRICE_NOISE, '').replace('\u066b', '.');
   if (!/^\d{1,16}(\.\d{1,6})?$/.test(plain)) return undefined;
