@@ -18,4 +18,10 @@ describe('choosing a price-list file', () => {
     expect((failure as PriceListImportError).kind).toBe('tooLarge');
     expect(read).toBe(false);
   });
+
+  it('ends in a failure when its worker cannot be started', async () => {
+    // Here there are no workers at all, as where a policy refuses them.
+    const file = new File([new Uint8Array([1, 2, 3])], 'list.xlsx');
+    await expect(readPriceListFile(file, () => undefined).draft).rejects.toThrow();
+  });
 });

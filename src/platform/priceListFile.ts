@@ -43,29 +43,34 @@ export const readPriceListFile: PriceListFileReader = (file, onProgress) => {
       reject(new PriceListImportError('tooLarge'));
       return;
     }
-    file.arrayBuffer().then((bytes) => {
-      if (cancelled) return;
-      worker = new Worker(new URL('./priceListImport.worker.ts', import.meta.url), {
-        type: 'module',
-      });
-      worker.onmessage = (event: MessageEvent<ImportWorkerReply>) => {
-        const message = event.data;
-        if (message.type === 'progress') {
-          onProgress({ done: message.done, total: message.total });
-          return;
-        }
-        worker?.terminate();
-        if (message.type === 'done') resolve(message.draft);
-        else reject(new PriceListImportError(message.kind));
-      };
-      // The worker itself failed: out of memory on a bomb, or its script did not load.
-      worker.onerror = () => {
-        worker?.terminate();
-        reject(new PriceListImportError('notSpreadsheet'));
-      };
-      const request: ImportWorkerRequest = { bytes, fileName: file.name };
-      worker.postMessage(request, [bytes]);
-    }, reject);
+    // `catch`, not a second argument to `then`: a worker that cannot be started (a policy
+    // refusing it) must end the reading too, not leave it waiting.
+    file
+      .arrayBuffer()
+      .then((bytes) => {
+        if (cancelled) return;
+        worker = new Worker(new URL('./priceListImport.worker.ts', import.meta.url), {
+          type: 'module',
+        });
+        worker.onmessage = (event: MessageEvent<ImportWorkerReply>) => {
+          const message = event.data;
+          if (message.type === 'progress') {
+            onProgress({ done: message.done, total: message.total });
+            return;
+          }
+          worker?.terminate();
+          if (message.type === 'done') resolve(message.draft);
+          else reject(new PriceListImportError(message.kind));
+        };
+        // The worker itself failed: out of memory on a bomb, or its script did not load.
+        worker.onerror = () => {
+          worker?.terminate();
+          reject(new PriceListImportError('notSpreadsheet'));
+        };
+        const request: ImportWorkerRequest = { bytes, fileName: file.name };
+        worker.postMessage(request, [bytes]);
+      })
+      .catch(reject);
   });
   return {
     draft,
