@@ -306,6 +306,27 @@ describe('restoring a backup', () => {
     expect(prefs.getString('tv_notes_v1_unreadable_x')).toBe('kept');
   });
 
+  it.each(['merge', 'replace'] as const)(
+    'copies aside what the file holds but cannot be read (%s), so that the user is told of it',
+    async (mode) => {
+      const { store } = await current();
+      const notes = `[${note('3', 'only in the file', '2025-01-01T00:00:00.000')},{"id":7}]`;
+      const file = new Map(backupOf({ tv_notes_v1: str(notes) }));
+      file.set('tv_estimates_v1', { type: 'double', value: 3 });
+      await expect(store.restoreBackup(file, mode)).resolves.toBe(true);
+      expect(store.notes.map((n) => n.content)).toContain('only in the file');
+      const copies = [...store.unreadableCopies].map(([key, text]) => [
+        key.split('_unreadable_')[0],
+        text,
+      ]);
+      expect(copies.sort()).toEqual([
+        ['tv_estimates_v1', '{"type":"double","value":3}'],
+        ['tv_notes_v1', notes],
+      ]);
+      expect(store.unseenCopies).toHaveLength(2);
+    },
+  );
+
   it('changes nothing when the write fails', async () => {
     const { store, prefs } = await current();
     const before = new Map(prefs.values);

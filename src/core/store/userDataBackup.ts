@@ -318,5 +318,18 @@ export function restoreUpdates(
         : (stored) => mergedValue(key, checkedStoredValue(stored), value, now),
     );
   }
+  // A merge takes in only what it can read of the file. The rest is copied aside, as unreadable
+  // data stored here is, so that the user is told of it instead of losing it unseen (replacing
+  // reads the file's values back as stored and copies them aside then).
+  if (mode === 'merge') {
+    const { backups } = restoreUserData({ raw: (k) => backup.get(k) }, INITIAL_USER_DATA, now, [
+      ...backup.keys(),
+    ]);
+    for (const copy of backups) {
+      const key = copy.key + '_backup';
+      const value: StoredValue = { type: 'string', value: copy.text };
+      updates.set(key, (stored) => checkedStoredValue(stored) ?? value);
+    }
+  }
   return updates;
 }
