@@ -159,6 +159,9 @@ export async function buildCatalogFromLists(dir: string): Promise<ListsBuild> {
       `${label}: ${entry.id} "${name}" year ${year || '(none)'}, ${draft.items.length} rows ` +
         `in ${draft.chapters.length} chapters, ${draft.problems.length} problems`,
     );
+    for (const sheet of draft.hiddenSheets) {
+      report.push(`  ${label}: hidden sheet "${sheet}" left out (set "sheet" to read it)`);
+    }
     if (year === '') report.push(`  ${label}: no year found; set "year" in ${MAPPING_FILE}`);
     for (const p of draft.problems) report.push(problemLine(entry.file, p));
     disciplines.push({

@@ -119,3 +119,42 @@ describe('text files in UTF-16', () => {
     }
   });
 });
+
+describe('hidden sheets', () => {
+  const book = (hidden: readonly string[]) => {
+    const b = workbookOf({
+      'نسخه قدیم': [LIST_HEADER, ['010101', 'تخریب', 'متر مربع', 100, null]],
+      کار: [['یادداشت']],
+      ابنیه: [LIST_HEADER, ['010101', 'تخریب', 'متر مربع', 150, null]],
+    });
+    b.Workbook = {
+      Sheets: b.SheetNames.map((name) => ({ name, Hidden: hidden.includes(name) ? 1 : 0 })),
+    };
+    return b;
+  };
+  it.each(['xlsx', 'biff8'] as const)(
+    'are left out of a %s file whose shown sheets hold the list, and named',
+    async (bookType) => {
+      const bytes = new Uint8Array(
+        XLSX.write(book(['نسخه قدیم', 'کار']), { type: 'array', bookType }),
+      );
+      const draft = importPriceList(await readSpreadsheetCells(bytes, 'a.xlsx'), {
+        fileName: 'a.xlsx',
+      });
+      expect(draft.items).toEqual([['010101', 1, 'تخریب', 'متر مربع', 150]]);
+      expect(draft.problems).toEqual([]);
+      expect(draft.hiddenSheets).toEqual(['نسخه قدیم']);
+    },
+  );
+
+  it('are read when no shown sheet holds a list', async () => {
+    const bytes = new Uint8Array(
+      XLSX.write(book(['نسخه قدیم', 'ابنیه']), { type: 'array', bookType: 'xlsx' }),
+    );
+    const draft = importPriceList(await readSpreadsheetCells(bytes, 'a.xlsx'), {
+      fileName: 'a.xlsx',
+    });
+    expect(draft.items).toEqual([['010101', 1, 'تخریب', 'متر مربع', 100]]);
+    expect(draft.hiddenSheets).toEqual([]);
+  });
+});

@@ -288,10 +288,15 @@ export async function readSpreadsheetCells(
   if (bytes.length > MAX_FILE_BYTES) throw new PriceListImportError('tooLarge');
   if (bytes.length === 0) throw new PriceListImportError('notSpreadsheet', 'empty file');
   const book = await readWorkbook(bytes, fileName);
+  // 1 hidden, 2 "very hidden" (shown only to macros).
+  const hidden = new Set(
+    (book.Workbook?.Sheets ?? []).filter((s) => (s.Hidden ?? 0) > 0).map((s) => s.name),
+  );
   return book.SheetNames.map((name) => {
     const sheet = Object.hasOwn(book.Sheets, name)
       ? book.Sheets[name]
       : sheetBehindName(book, name);
-    return { name, rows: sheet === undefined ? [] : cellsOf(sheet) };
+    const rows = sheet === undefined ? [] : cellsOf(sheet);
+    return hidden.has(name) ? { name, rows, hidden: true } : { name, rows };
   });
 }

@@ -35,6 +35,7 @@ const DRAFT: PriceListDraft = {
     ['010199', 1, 'برچیدن اسکلت فلزی', 'کیلوگرم', 9_000],
   ],
   problems: [],
+  hiddenSheets: [],
 };
 
 function booklet(store: Store, year = '1405', code = 'abnieh') {

@@ -13,6 +13,8 @@ export interface SheetCells {
   readonly name: string;
   /** Row i is the sheet's row i + 1; cell j is column j (A = 0). */
   readonly rows: readonly (readonly Cell[] | undefined)[];
+  /** Hidden in the workbook: the user does not see it when opening the file. */
+  readonly hidden?: boolean;
 }
 
 export type ImportProblemKind =
@@ -49,6 +51,8 @@ export interface PriceListDraft {
   readonly items: readonly ImportedRow[];
   /** In sheet and row order. Rows with a problem are left out of `items`. */
   readonly problems: readonly ImportProblem[];
+  /** Hidden sheets with a header row, left out because a shown sheet has one. */
+  readonly hiddenSheets: readonly string[];
 }
 
 export type ImportFailureKind =
@@ -300,15 +304,26 @@ const PROGRESS_STEP = 500;
 /** A spreadsheet's error value as the file reader hands it over (#REF!, #N/A, #DIV/0!). */
 const ERROR_CELL = /^#(?:NULL!|DIV\/0!|VALUE!|REF!|NAME\?|NUM!|N\/A)$/;
 
+function hasHeader(sheet: SheetCells): boolean {
+  return sheet.rows.some((row) => row !== undefined && columnsOf(row) !== undefined);
+}
+
 /**
- * Reads every sheet that has a header row. Title lines come from above the first header of any
+ * Reads every sheet that has a header row; hidden sheets only when no shown sheet has one (a
+ * hidden sheet is an old copy or a workspace: its rows are not what the user sees). Title lines come from above the first header of any
  * sheet; chapters from chapter title rows and from the first two digits of each code.
  * Throws `PriceListImportError` ('noHeader', 'noRows') when the file gives no booklet.
  */
 export function importPriceList(
-  sheets: readonly SheetCells[],
+  allSheets: readonly SheetCells[],
   options: ImportOptions,
 ): PriceListDraft {
+  const shown = allSheets.filter((s) => s.hidden !== true);
+  const onlyShown = shown.length < allSheets.length && shown.some(hasHeader);
+  const sheets = onlyShown ? shown : allSheets;
+  const hiddenSheets = onlyShown
+    ? allSheets.filter((s) => s.hidden === true && hasHeader(s)).map((s) => cellText(s.name))
+    : [];
   const total = sheets.reduce((n, s) => n + s.rows.length, 0);
   let done = 0;
   const progress = options.onProgress;
@@ -408,5 +423,5 @@ export function importPriceList(
     }));
   const year = guessYear([...titleLines, options.fileName]);
   const name = guessBookletName(titleLines, options.fileName);
-  return { name, year, titleLines, chapters, items, problems };
+  return { name, year, titleLines, chapters, items, problems, hiddenSheets };
 }

@@ -14,6 +14,7 @@ const DRAFT: PriceListDraft = {
   chapters: [{ no: 1, title: 'عملیات تخریب', rowCount: 1 }],
   items: [['010101', 1, 'تخریب وارداتی', 'متر مربع', 150]],
   problems: [{ kind: 'duplicateCode', sheet: 'S', row: 9, column: 'B', text: '010101' }],
+  hiddenSheets: ['قیمت‌های ۱۴۰۴', 'کار'],
 };
 
 /** A reader the test settles by hand, as the worker would. */
@@ -61,6 +62,9 @@ describe('the import sheet', () => {
     expect(field(sheet, 'سال').value).toBe('۱۴۰۵');
     expect(within(sheet).getByText('برگه «S»، ردیف ۹، ستون B: کد تکراری («010101»)')).toBeTruthy();
     expect(within(sheet).queryByTestId('import-replaces')).toBeNull();
+    expect(within(sheet).getByTestId('import-hidden-sheets').textContent).toBe(
+      'برگه‌های پنهان «قیمت‌های ۱۴۰۴»، «کار» خوانده نشدند؛ فقط برگه‌های پیدای فایل وارد می‌شوند.',
+    );
 
     // The discipline was recognised from the title line; 1403 is a shipped year of it.
     type(sheet, { سال: '۱۴۰۳' });

@@ -243,6 +243,14 @@ function PreviewView({ draft, fileName, onDone }: PreviewViewProps) {
             ' می‌شود.'}
         </Alert>
       ) : null}
+      {draft.hiddenSheets.length > 0 ? (
+        <Alert severity="info" data-testid="import-hidden-sheets">
+          {(draft.hiddenSheets.length === 1 ? 'برگه پنهان ' : 'برگه‌های پنهان ') +
+            draft.hiddenSheets.map((s) => '«' + reportText(s) + '»').join('، ') +
+            (draft.hiddenSheets.length === 1 ? ' خوانده نشد' : ' خوانده نشدند') +
+            '؛ فقط برگه‌های پیدای فایل وارد می‌شوند.'}
+        </Alert>
+      ) : null}
       <Typography variant="labelLarge" component="h3">
         فصل‌های یافته‌شده
       </Typography>
