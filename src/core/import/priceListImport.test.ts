@@ -115,6 +115,13 @@ describe('prices', () => {
     ['*', 0],
     ['-', 0],
     ['\u200e۱۲٬۳۴۵', 12345],
+    ['1,250,000.00', 1250000],
+    ['۱۲۵۰٫۰', 1250],
+    // A point or decimal mark written where a thousands separator belongs.
+    ['1.250', undefined],
+    ['۱٫۲۵۰', undefined],
+    ['۱٫۲۵۰٫۰۰۰', undefined],
+    ['۱۲/۵۰۰', undefined],
     ['\u2066120\u2069', 120],
     ['\u200f*', 0],
     ['\u200e', undefined],

@@ -192,7 +192,9 @@ export function readPrice(cell: Cell): number | undefined {
   const text = cellText(cell).replace(INVISIBLE_MARKS, '').trim();
   if (NO_PRICE.has(text)) return 0;
   const plain = toAsciiDigits(text).replace(PRICE_NOISE, '').replace('\u066b', '.');
-  if (!/^\d{1,16}(\.\d{1,6})?$/.test(plain)) return undefined;
+  // Rials are whole: a typed fraction other than zeros is a thousands separator taken for a
+  // decimal point ("1.250", "۱٫۲۵۰"), which would read as 1 rial.
+  if (!/^\d{1,16}(\.0{1,6})?$/.test(plain)) return undefined;
   const value = Math.trunc(Number(plain));
   return Number.isSafeInteger(value) ? value : undefined;
 }
