@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readBackup } from './userDataBackup.ts';
+import { type RestoreMode, readBackup } from './userDataBackup.ts';
 import type { AppStore } from './AppStore.ts';
 import { list, settle, startedStore, str } from '../../../tests/fixtures/store.ts';
 import type { StoredValue } from '../ports.ts';
@@ -306,10 +306,14 @@ describe('restoring a backup', () => {
     expect(prefs.getString('tv_notes_v1_unreadable_x')).toBe('kept');
   });
 
-  it.each(['merge', 'replace'] as const)(
-    'copies aside what the file holds but cannot be read (%s), so that the user is told of it',
-    async (mode) => {
-      const { store } = await current();
+  it.each<[RestoreMode, boolean]>([
+    ['merge', true],
+    ['merge', false],
+    ['replace', true],
+  ])(
+    'copies aside once what the file holds but cannot be read (%s, data here: %s), so that the user is told of it',
+    async (mode, withData) => {
+      const { store } = withData ? await current() : await startedStore();
       const notes = `[${note('3', 'only in the file', '2025-01-01T00:00:00.000')},{"id":7}]`;
       const file = new Map(backupOf({ tv_notes_v1: str(notes) }));
       file.set('tv_estimates_v1', { type: 'double', value: 3 });
