@@ -39,13 +39,13 @@ function manualReader() {
   return { reader, calls };
 }
 
-async function open() {
+async function open(fileName = 'abnieh_1405.xlsx') {
   const { store } = await startedStore();
   const ui = renderInApp(store);
   const { reader, calls } = manualReader();
   let closed!: Promise<void>;
   act(() => {
-    closed = showImportPriceListSheet(ui, new File(['x'], 'abnieh_1405.xlsx'), reader);
+    closed = showImportPriceListSheet(ui, new File(['x'], fileName), reader);
   });
   const sheet = await screen.findByRole('dialog', { name: 'ورود فهرست بها' });
   return { store, sheet, call: calls[0]!, closed: () => closed };
@@ -94,6 +94,17 @@ describe('the import sheet', () => {
     expect(within(sheet).queryByText('در حال ذخیره...')).toBeNull();
     expect(save.textContent).toBe('ذخیره فهرست');
     expect(store.importedBooklets).toEqual([]);
+  });
+
+  it('names a discipline the catalog does not hold as new', async () => {
+    const { sheet, call } = await open('list.xlsx');
+    await act(async () =>
+      call.resolve({ ...DRAFT, name: 'فهرست بهای رشته آزمایشی', titleLines: [] }),
+    );
+    const discipline = within(sheet).getByRole('combobox', {
+      name: 'رشته (برای مقایسه با سال‌های دیگر)',
+    });
+    expect(discipline.textContent).toBe('رشته تازه');
   });
 
   it('Enter in the name saves the booklet', async () => {

@@ -225,7 +225,8 @@ function PreviewView({ draft, fileName, onDone }: PreviewViewProps) {
           const chosen = options.find((o) => o.code === e.target.value);
           if (chosen !== undefined) setGroup(chosen.group);
         }}
-        slotProps={{ inputLabel: { shrink: true } }}
+        // A new discipline's value is the empty text, which the field would show as nothing.
+        slotProps={{ inputLabel: { shrink: true }, select: { displayEmpty: true } }}
       >
         <MenuItem value={NEW_DISCIPLINE}>رشته تازه</MenuItem>
         {options.map((o) => (
