@@ -92,7 +92,29 @@ export function readImportedBooklets(
       intact = false;
     }
   }
-  return { list, intact };
+  return { list: withOwnIds(list), intact };
+}
+
+/**
+ * The list with a repeated id (a damaged or hand-made backup) given to the later booklet as
+ * the catalog gives it: under one id, removing one would remove both.
+ */
+function withOwnIds(list: ImportedBooklet[]): ImportedBooklet[] {
+  const all = new Set(list.map((b) => b.id));
+  if (all.size === list.length) return list;
+  const taken = new Set<string>();
+  return list.map((b) => {
+    if (!taken.has(b.id)) {
+      taken.add(b.id);
+      return b;
+    }
+    const d = b.discipline;
+    const base = `${d.code}_${d.year || 'x'}_imported`;
+    let id = base;
+    for (let n = 2; all.has(id) || taken.has(id); n++) id = `${base}_${n}`;
+    taken.add(id);
+    return new ImportedBooklet(withDisciplineId(d, id), b.importedAtIso, b.fileName);
+  });
 }
 
 export function encodeImportedBooklets(list: readonly ImportedBooklet[]): string {

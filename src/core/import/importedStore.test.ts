@@ -153,6 +153,20 @@ describe('imported booklets in the store', () => {
     ]);
   });
 
+  it('removes one of two stored booklets that repeat an id, keeping the other', async () => {
+    const { store: first } = await startedStore();
+    const json = (year: string) => ({ ...(booklet(first, year).toJson() as object), id: 'mine' });
+    const { store } = await startedStore({
+      stored: { [IMPORTED_BOOKLETS_KEY]: str(JSON.stringify([json('1405'), json('1406')])) },
+    });
+    expect(store.importedBooklets.map((b) => b.id)).toEqual(['mine', 'abnieh_1406_imported']);
+    await store.removeImportedBooklet('mine');
+    expect(store.importedBooklets.map((b) => [b.id, b.discipline.year])).toEqual([
+      ['abnieh_1406_imported', '1406'],
+    ]);
+    expect(store.catalog!.disciplines.map((d) => d.id)).toContain('abnieh_1406_imported');
+  });
+
   it('keeps everything as it was when storage refuses the booklet', async () => {
     const { store, prefs } = await startedStore();
     prefs.failWrites = true;
