@@ -6,6 +6,7 @@ import type { PriceListFileReader, ReadProgress } from '../../platform/priceList
 import { field, renderInApp, type } from '../../widgets/testing.tsx';
 import { startedStore } from '../../../tests/fixtures/store.ts';
 import { showImportPriceListSheet } from './ImportPriceListSheet.tsx';
+import type { AppStore } from '../../core/store/AppStore.ts';
 
 const DRAFT: PriceListDraft = {
   name: 'فهرست بهای واحد پایه رشته ابنیه',
@@ -39,8 +40,8 @@ function manualReader() {
   return { reader, calls };
 }
 
-async function open(fileName = 'abnieh_1405.xlsx') {
-  const { store } = await startedStore();
+async function open(fileName = 'abnieh_1405.xlsx', given?: AppStore) {
+  const store = given ?? (await startedStore()).store;
   const ui = renderInApp(store);
   const { reader, calls } = manualReader();
   let closed!: Promise<void>;
@@ -105,6 +106,21 @@ describe('the import sheet', () => {
       name: 'رشته (برای مقایسه با سال‌های دیگر)',
     });
     expect(discipline.textContent).toBe('رشته تازه');
+  });
+
+  it('says when it takes the place of an earlier import of the discipline and year', async () => {
+    const { store: earlier } = await startedStore();
+    await earlier.importDraft(
+      DRAFT,
+      { name: 'ابنیه نخست', year: '1405', group: 'abnieh', code: 'abnieh' },
+      'a.xlsx',
+    );
+    const { store, sheet, call } = await open('abnieh_1405.xlsx', earlier);
+    await act(async () => call.resolve(DRAFT));
+    expect(within(sheet).getByTestId('import-replaces').textContent).toBe(
+      'جایگزین دفترچه «ابنیه نخست» سال ۱۴۰۵ می‌شود.',
+    );
+    expect(store.importedBooklets.map((b) => b.discipline.name)).toEqual(['ابنیه نخست']);
   });
 
   it('Enter in the name saves the booklet', async () => {

@@ -142,7 +142,12 @@ function PreviewView({ draft, fileName, onDone }: PreviewViewProps) {
   const asciiYear = toAsciiDigits(year).trim();
   const yearValid = /^\d{4}$/.test(asciiYear);
   const effectiveCode = code === NEW_DISCIPLINE ? disciplineCodeForName(name) : code;
-  const replaced = replacedBooklet(store.shippedCatalog, effectiveCode, asciiYear);
+  // An earlier import of the discipline and year gives way as a shipped booklet does: said too.
+  const replaced =
+    store.importedBooklets
+      .map((b) => b.discipline)
+      .find((d) => d.code === effectiveCode && d.year === asciiYear) ??
+    replacedBooklet(store.shippedCatalog, effectiveCode, asciiYear);
   const problems = draft.problems;
 
   // A name of blanks and invisible marks only is no name.
