@@ -8,7 +8,7 @@ import { type Page, expect, test } from '@playwright/test';
 import * as XLSX from '@e965/xlsx';
 import { COMPARED_CODE, type Json, type JsonObj, catalogJson } from '../fixtures/content.ts';
 import { openApp } from './support/content.ts';
-import { storedPreference } from './support/storage.ts';
+import { storeRawValues, storedPreference } from './support/storage.ts';
 import { AddToEstimateSheetModel, FehrestPage } from './pages/FehrestPage.ts';
 import { EstimatorPage, addRowFromPriceList } from './pages/EstimatorPage.ts';
 import { ShellPage } from './pages/ShellPage.ts';
@@ -307,6 +307,39 @@ test.describe('a phone in the hand', () => {
     }
     const gap = Math.max(edit.x, del.x) - Math.min(edit.x + edit.width, del.x + del.width);
     expect(gap).toBeGreaterThanOrEqual(40);
+  });
+
+  test('a stored code far longer than the row wraps inside its card', async ({ page }) => {
+    await openApp(page);
+    const code = '0'.repeat(200);
+    const line = {
+      id: 'ln_1',
+      itemKey: 'x::' + code,
+      code,
+      title: 'ردیف',
+      unitPrice: 100,
+      count: 1,
+    };
+    await storeRawValues(page, {
+      tv_estimates_v1: {
+        type: 'string',
+        value: JSON.stringify([{ id: 'est_1', name: 'برآورد', lines: [line] }]),
+      },
+    });
+    await page.reload();
+    const estimator = new EstimatorPage(page);
+    await estimator.open();
+    const card = estimator.line(1);
+    await expect(card.getByTestId('estimate-line-code')).toContainText('۰'.repeat(200));
+    const outside = await card.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return [...el.querySelectorAll('*')]
+        .map((e) => e.getBoundingClientRect())
+        .filter((r) => r.width > 0 && (r.left < box.left - 0.5 || r.right > box.right + 0.5))
+        .length;
+    });
+    expect(outside).toBe(0);
+    await expect(card.getByRole('button', { name: 'جابه‌جایی ردیف' })).toBeInViewport();
   });
 
   test('a line dragged by its handle below the next one moves there', async ({ page }) => {

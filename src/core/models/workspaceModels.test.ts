@@ -36,7 +36,14 @@ describe('EstimateLine quantity, amount and formula', () => {
       '۲ × ۳٫۵ × ۴',
     ],
     ['no dimensions', { count: 2 }, 2, 200, '۲'],
-    ['thousands and two decimals', { count: 1500, width: 0.125 }, 187.5, 18750, '۱٬۵۰۰ × ۰٫۱۳'],
+    ['thousands and three decimals', { count: 1500, width: 0.125 }, 187.5, 18750, '۱٬۵۰۰ × ۰٫۱۲۵'],
+    [
+      'factors shown as typed, whatever their decimals',
+      { count: 123.45, length: 0.015, height: 0.0007 },
+      0.001296225,
+      0.1296225,
+      '۱۲۳٫۴۵ × ۰٫۰۱۵ × ۰٫۰۰۰۷',
+    ],
   ])('%s', (_, fields, quantity, amount, formula) => {
     const line = makeLine({ unitPrice: 100, ...fields });
     expect(line.quantity).toBe(quantity);
@@ -403,7 +410,17 @@ describe('toPersianReport', () => {
   it('shows a zero price as negotiable and its computed amount as zero rials', () => {
     const sheet = makeSheet({ lines: [makeLine({ count: 1.256, unitPrice: 0, unit: 'عدد' })] });
     expect(sheet.toPersianReport().split('\n')[5]).toBe(
-      '   مقدار: ۱٫۲۶ عدد | بهای واحد: توافقی / صفر | مبلغ: ۰ ریال',
+      '   مقدار: ۱٫۲۵۶ عدد | بهای واحد: توافقی / صفر | مبلغ: ۰ ریال',
+    );
+  });
+
+  it('shows each quantity so that it times the unit price gives the amount shown', () => {
+    // 123.45 m² of plaster 15 mm thick: 1.85175 m³, which two decimals would show as 1.85.
+    const sheet = makeSheet({
+      lines: [makeLine({ count: 123.45, height: 0.015, unitPrice: 5_000_000, unit: 'متر مکعب' })],
+    });
+    expect(sheet.toPersianReport().split('\n')[5]).toBe(
+      '   مقدار: ۱٫۸۵۱۷۵ متر مکعب | بهای واحد: ۵٬۰۰۰٬۰۰۰ ریال | مبلغ: ۹٬۲۵۸٬۷۵۰ ریال',
     );
   });
 

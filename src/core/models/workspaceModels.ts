@@ -5,7 +5,7 @@ import {
   formatAmount,
   formatCoefficient,
   formatRial,
-  formatThousands,
+  formatQuantity,
   formatToman,
   toPersianDigits,
 } from '../text/persianFormat.ts';
@@ -239,7 +239,7 @@ export class EstimateLine {
     for (const d of [this.length, this.width, this.height]) {
       if (d !== undefined && d > 0) parts.push(d);
     }
-    return parts.map((v) => formatThousands(v, 2)).join(' × ');
+    return parts.map(formatQuantity).join(' × ');
   }
 }
 
@@ -247,6 +247,15 @@ export class EstimateLine {
 export function bookletIdOf(itemKey: string): string {
   const i = itemKey.indexOf('::');
   return i < 0 ? '' : itemKey.slice(0, i);
+}
+
+/** What tells a line's chapter subtotal apart: booklet id, booklet name, year and chapter. */
+export function chapterKeyOf(
+  line: Pick<EstimateLine, 'disciplineName' | 'year' | 'chapterNo'> &
+    ({ readonly itemKey: string } | { readonly bookletId: string }),
+): string {
+  const booklet = 'itemKey' in line ? bookletIdOf(line.itemKey) : line.bookletId;
+  return [booklet, line.disciplineName, line.year, line.chapterNo].join('\u0000');
 }
 
 /** One row of the chapter breakdown. */
@@ -453,7 +462,7 @@ export class EstimateSheet {
     const byKey = new Map<string, ChapterSubtotal & { readonly lines: EstimateLine[] }>();
     for (const l of this.lines) {
       const booklet = bookletIdOf(l.itemKey);
-      const key = [booklet, l.disciplineName, l.year, l.chapterNo].join('\u0000');
+      const key = chapterKeyOf(l);
       const entry = byKey.get(key);
       if (entry === undefined) {
         byKey.set(key, {
@@ -531,7 +540,7 @@ export class EstimateSheet {
       );
       out.push(
         '   مقدار: ' +
-          formatThousands(l.quantity, 2) +
+          formatQuantity(l.quantity) +
           ' ' +
           reportText(l.unit) +
           ' | بهای واحد: ' +

@@ -140,6 +140,8 @@ export class AppStore {
   private user: UserData = INITIAL_USER_DATA;
   private _prefs: PreferenceStore | undefined;
   private saver: UserDataSaver | undefined;
+  /** Ids of the estimates this window made, kept apart from any it makes later. */
+  private readonly estimateIdsMade = new Set<string>();
   private saveFailureListeners = new Set<(error: unknown) => void>();
   private _persistence: PersistenceState = 'unknown';
   private persistenceAsked = false;
@@ -844,7 +846,14 @@ export class AppStore {
   // ---- estimates -----------------------------------------------------------------------
 
   createEstimate(name: string, projectTitle: string): EstimateSheet {
-    const sheet = newEstimate(name, projectTitle, this.ports.clock.now());
+    // Also past the ids made here before: a deleted estimate's undo gives its id back.
+    const sheet = newEstimate(
+      name,
+      projectTitle,
+      this.ports.clock.now(),
+      (id) => this.estimateIdsMade.has(id) || this.user.estimates.some((e) => e.id === id),
+    );
+    this.estimateIdsMade.add(sheet.id);
     this.commit({ estimates: [sheet, ...this.user.estimates], activeEstimateId: sheet.id });
     return sheet;
   }

@@ -53,6 +53,22 @@ describe('createEstimate', () => {
   });
 });
 
+describe('ids of new estimates', () => {
+  it('are apart when made in one millisecond, also from a deleted one given back', async () => {
+    const { store } = await startedStore({ clockStepMicros: 1 });
+    const first = store.createEstimate('یکم', '');
+    const deleted = store.deleteEstimate(first.id)!;
+    const second = store.createEstimate('دوم', '');
+    store.restoreEstimate(deleted);
+    const third = store.createEstimate('سوم', '');
+    expect(ids(store)).toHaveLength(4);
+    expect(new Set(ids(store)).size).toBe(4);
+    // Each keeps the stored form: "est_" and the milliseconds it was made in, or just after.
+    for (const sheet of [first, second, third]) expect(sheet.id).toMatch(/^est_\d{13}$/);
+    expect(store.estimates.find((e) => e.id === first.id)!.name).toBe('یکم');
+  });
+});
+
 describe('selectEstimate', () => {
   it('accepts an unknown id, which shows the first estimate', async () => {
     const { store, prefs } = await withThree();

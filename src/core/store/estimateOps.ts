@@ -1,5 +1,6 @@
-// Changes to the estimate list as pure functions. Ids come from the clock; nothing ensures that
-// they are unique, so lookups take the first match and removals act on every match.
+// Changes to the estimate list as pure functions. Ids come from the clock, counted on past any
+// id already taken; lookups still take the first match and removals act on every match, since
+// stored data may repeat an id.
 import type { ClockReading } from '../ports.ts';
 import type { PriceItem } from '../models/fehrestModels.ts';
 import {
@@ -15,10 +16,37 @@ export interface EstimateState {
   readonly activeEstimateId: string | undefined;
 }
 
-export function newEstimate(name: string, projectTitle: string, now: ClockReading): EstimateSheet {
+/**
+ * `id` when `taken` does not hold it, else the first free id after it: in an id of letters, "_"
+ * and a clock number ("est_" and milliseconds, "ln_" and microseconds) the number counted up,
+ * so the id keeps its form and its time; in any other the id, "_" and a number from 2.
+ */
+export function freeId(id: string, taken: (id: string) => boolean): string {
+  if (!taken(id)) return id;
+  const m = /^([a-z]+_)(\d{1,16})$/.exec(id);
+  if (m !== null) {
+    let n = Number(m[2]) + 1;
+    while (taken(m[1]! + String(n))) n++;
+    return m[1]! + String(n);
+  }
+  let n = 2;
+  while (taken(`${id}_${n}`)) n++;
+  return `${id}_${n}`;
+}
+
+/**
+ * A new estimate whose id is "est_" and the time in milliseconds, or the first millisecond
+ * after it that `taken` does not hold: two estimates made in one millisecond keep apart.
+ */
+export function newEstimate(
+  name: string,
+  projectTitle: string,
+  now: ClockReading,
+  taken: (id: string) => boolean = () => false,
+): EstimateSheet {
   const trimmed = trimmedName(name);
   return new EstimateSheet(
-    'est_' + String(now.epochMs),
+    freeId('est_' + String(now.epochMs), taken),
     trimmed === '' ? 'برآورد جدید' : trimmed,
     trimmedName(projectTitle),
     DEFAULT_COEFFS.overheadCoeff,
@@ -165,10 +193,9 @@ export function linesWithDuplicate(
   const at = lines.findIndex((l) => l.id === lineId);
   if (at < 0) return lines;
   const l = lines[at]!;
-  // Two ids made in the same microsecond would clash: count up until the id is free.
-  let micros = now.epochMicros;
-  while (lines.some((x) => x.id === 'ln_' + String(micros))) micros++;
-  const copy = l.withId('ln_' + String(micros));
+  const copy = l.withId(
+    freeId('ln_' + String(now.epochMicros), (id) => lines.some((x) => x.id === id)),
+  );
   const next = [...lines];
   next.splice(at + 1, 0, copy);
   return next;

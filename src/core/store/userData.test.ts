@@ -486,8 +486,9 @@ describe('saving', () => {
 });
 
 describe('two windows on the same data', () => {
-  async function twoWindows() {
-    const first = await startedStore({ clockStepMicros: 1000 });
+  /** `clockStepMicros` 0: both windows read one instant for every change. */
+  async function twoWindows(clockStepMicros = 1000) {
+    const first = await startedStore({ clockStepMicros });
     const prefs2 = first.prefs.connect();
     const second = new AppStore({
       prefs: prefs2,
@@ -566,6 +567,43 @@ describe('two windows on the same data', () => {
         ['از پنجره دوم', 3],
       ]);
     }
+  });
+
+  it('keeps both estimates and both lines that two windows made in one clock reading', async () => {
+    const { a, b, prefs } = await twoWindows(0);
+    const item = a.itemByKey('abnieh-1404::' + COMPARED_CODE)!;
+    const shared = a.activeEstimate.id;
+    a.addLineToActiveEstimate(item, { count: 1, note: 'پایه' });
+    await a.whenSaved();
+    await settle();
+    // Each window adds before it hears of the other's addition.
+    a.addLineToActiveEstimate(item, { count: 2, note: 'خط پنجره یکم' });
+    b.addLineToActiveEstimate(item, { count: 3, note: 'خط پنجره دوم' });
+    await Promise.all([a.whenSaved(), b.whenSaved()]);
+    await settle();
+    const made = [a.createEstimate('برآورد یکم', ''), b.createEstimate('برآورد دوم', '')];
+    expect(made[0]!.id).toBe(made[1]!.id);
+    await Promise.all([a.whenSaved(), b.whenSaved()]);
+    await settle();
+    const stored = JSON.parse(prefs.getString(KEYS.estimates)!) as {
+      id: string;
+      name: string;
+      lines: { id: string; note: string }[];
+    }[];
+    for (const list of [a.estimates, b.estimates, stored]) {
+      expect(list.map((e) => e.name).sort()).toEqual(
+        ['برآورد اصلی پروژه', 'برآورد دوم', 'برآورد یکم'].sort(),
+      );
+      expect(new Set(list.map((e) => e.id)).size).toBe(3);
+      const lines = list.find((e) => e.id === shared)!.lines;
+      expect(lines.map((l) => l.note).sort()).toEqual(['خط پنجره دوم', 'خط پنجره یکم', 'پایه']);
+      expect(new Set(lines.map((l) => l.id)).size).toBe(3);
+    }
+    // The window that wrote last made its estimate active for both (the active id is one
+    // key), under the id its estimate took, not the other window's estimate.
+    const active = prefs.getString(KEYS.activeEstimateId);
+    expect(stored.find((e) => e.id === active)?.name).toBe('برآورد دوم');
+    for (const w of [a, b]) expect(w.activeEstimate.name).toBe('برآورد دوم');
   });
 
   it('takes a removal from the other window and keeps its own edit of another record', async () => {

@@ -10,10 +10,12 @@ import { type JsonValue, encodeJson } from '../models/jsonWrite.ts';
 import {
   DEFAULT_COEFFS,
   DEFAULT_FOLDER,
+  type EstimateLine,
   EstimateSheet,
   UserNote,
   noteIdOf,
 } from '../models/workspaceModels.ts';
+import { freeId } from './estimateOps.ts';
 import { joinedNote } from './savedItems.ts';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
@@ -527,6 +529,35 @@ function sameStoredForm<R extends StoredRecord>(): (x: R, y: R) => boolean {
   return (x, y) => text(x) === text(y);
 }
 
+/**
+ * `ours` where each element that both sides added under one id, each with content of its own,
+ * takes a free id: two windows made them at one clock reading, and a merge by id would keep
+ * only one. `renamed` gets each old id with its new one.
+ */
+function apartFromTheirs<R extends StoredRecord>(
+  base: readonly R[],
+  ours: readonly R[],
+  theirs: readonly R[],
+  same: (a: R, b: R) => boolean,
+  withId: (r: R, id: string) => R,
+  renamed?: Map<string, string>,
+): readonly R[] {
+  const known = new Set(base.map((r) => r.id));
+  const other = new Map(theirs.map((r) => [r.id, r]));
+  const taken = new Set([...known, ...ours.map((r) => r.id), ...other.keys()]);
+  let changed = false;
+  const result = ours.map((r) => {
+    const twin = other.get(r.id);
+    if (known.has(r.id) || twin === undefined || same(r, twin)) return r;
+    const id = freeId(r.id, (x) => taken.has(x));
+    taken.add(id);
+    renamed?.set(r.id, id);
+    changed = true;
+    return withId(r, id);
+  });
+  return changed ? result : ours;
+}
+
 /** Records merged by id, compared by their stored JSON form. */
 function mergeRecords<R extends StoredRecord>(
   base: readonly R[],
@@ -549,8 +580,11 @@ function combinedEstimate(
 ): EstimateSheet {
   if (base === undefined) return ours;
   const pick = <T>(b: T, o: T, t: T): T => (Object.is(o, b) ? t : o);
-  const lines =
-    mergeLists(base.lines, ours.lines, theirs.lines, (l) => l.id, sameStoredForm()) ?? ours.lines;
+  const sameLine = sameStoredForm<EstimateLine>();
+  const ourLines = apartFromTheirs(base.lines, ours.lines, theirs.lines, sameLine, (l, id) =>
+    l.withId(id),
+  );
+  const lines = mergeLists(base.lines, ourLines, theirs.lines, (l) => l.id, sameLine) ?? ourLines;
   return new EstimateSheet(
     ours.id,
     pick(base.name, ours.name, theirs.name),
@@ -570,11 +604,13 @@ function mergeRecordTexts<R extends StoredRecord>(
   ours: string,
   theirs: string,
   combine?: (base: R | undefined, ours: R, theirs: R) => R,
+  apart?: (base: readonly R[], ours: readonly R[], theirs: readonly R[]) => readonly R[],
 ): string | undefined {
   const base = baseText === '' ? [] : read(baseText).list;
-  const mine = read(ours).list;
+  const read1 = read(ours).list;
   const other = read(theirs).list;
-  if (base === undefined || mine === undefined || other === undefined) return undefined;
+  if (base === undefined || read1 === undefined || other === undefined) return undefined;
+  const mine = apart === undefined ? read1 : apart(base, read1, other);
   const merged = mergeRecords(base, mine, other, combine);
   return merged === undefined ? undefined : encodeJson(merged.map((r) => r.toJson()));
 }
@@ -582,7 +618,9 @@ function mergeRecordTexts<R extends StoredRecord>(
 /**
  * What to store under `key` inside the transaction: this window's value `ours`, merged with
  * what another window stored since (`stored`, unchecked) against the value this window last
- * knew (`base`). A damaged or unchanged stored value is simply replaced.
+ * knew (`base`). A damaged or unchanged stored value is simply replaced. An estimate of ours
+ * that takes a new id in the merge is entered in `renamed`, which the active id's merge of the
+ * same transaction, run after it, follows.
  */
 export function mergeStored(
   key: string,
@@ -590,7 +628,14 @@ export function mergeStored(
   ours: StoredValue,
   stored: unknown,
   nowIso: string,
+  renamed: Map<string, string> = new Map(),
 ): StoredValue {
+  if (key === KEYS.activeEstimateId && ours.type === 'string') {
+    // This window's estimate took a new id when the estimates were merged, earlier in the
+    // same transaction.
+    const id = renamed.get(ours.value);
+    if (id !== undefined) return { type: 'string', value: id };
+  }
   const theirs = checkedStoredValue(stored);
   if (theirs === undefined || sameStoredValue(theirs, base) || theirs.type !== ours.type) {
     return ours;
@@ -621,6 +666,15 @@ export function mergeStored(
             ours.value,
             theirText,
             combinedEstimate,
+            (b, o, t) =>
+              apartFromTheirs(
+                b,
+                o,
+                t,
+                sameStoredForm(),
+                (e, id) => e.copyWith({ updatedAtIso: e.updatedAtIso }, id),
+                renamed,
+              ),
           );
     return merged === undefined ? ours : { type: 'string', value: merged };
   }

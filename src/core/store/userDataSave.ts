@@ -118,7 +118,11 @@ export class UserDataSaver {
    * committed, merged before the transaction); resolves when it has ended.
    */
   private writeBatch(atOnce: boolean): Promise<boolean> {
-    const keys = atOnce ? [...new Set([...this.dirty, ...this.inFlight.keys()])] : [...this.dirty];
+    // In the order of the user data's keys: the estimates are merged before the active id,
+    // which follows an estimate given a new id in that merge.
+    const keys = (
+      atOnce ? [...new Set([...this.dirty, ...this.inFlight.keys()])] : [...this.dirty]
+    ).sort((a, b) => USER_DATA_KEYS.indexOf(a) - USER_DATA_KEYS.indexOf(b));
     const backups = this.backups;
     this.dirty.clear();
     this.backups = [];
@@ -133,6 +137,7 @@ export class UserDataSaver {
       );
     }
     const ours = new Map<string, StoredValue>();
+    const renamed = new Map<string, string>();
     for (const key of keys) {
       const value = encodeKey(key, data);
       if (value === undefined) continue;
@@ -141,7 +146,7 @@ export class UserDataSaver {
       // reached yet: the base is what this window last read or wrote, as that copy is.
       const base =
         !atOnce && this.inFlight.has(key) ? this.inFlight.get(key) : this.synced.get(key);
-      updates.set(key, (stored) => mergeStored(key, base, value, stored, nowIso));
+      updates.set(key, (stored) => mergeStored(key, base, value, stored, nowIso, renamed));
     }
     for (const [key, value] of ours) this.inFlight.set(key, value);
     const settle = () => {

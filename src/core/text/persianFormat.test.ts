@@ -6,6 +6,7 @@ import {
   formatJalaliDate,
   formatFileSizeKb,
   formatRial,
+  formatQuantity,
   formatThousands,
   formatToman,
   normalizeSearch,
@@ -148,6 +149,21 @@ describe('formatThousands', () => {
     [-0.005, 2, '-۰٫۰۱'],
   ])('%s with %s decimals gives %s', (value, decimals, expected) => {
     expect(formatThousands(value, decimals)).toBe(expected);
+  });
+});
+
+describe('formatQuantity', () => {
+  it.each<[number, string]>([
+    [2, '۲'],
+    [1.85175, '۱٫۸۵۱۷۵'],
+    [0.125, '۰٫۱۲۵'],
+    [1234567.5, '۱٬۲۳۴٬۵۶۷٫۵'],
+    [-0.125, '-۰٫۱۲۵'],
+    // Below a millionth the shortest form has an exponent; every digit is still shown.
+    [1.5e-7, '۰٫۰۰۰۰۰۰۱۵'],
+    [1e21, '۱٬۰۰۰٬۰۰۰٬۰۰۰٬۰۰۰٬۰۰۰٬۰۰۰٬۰۰۰'],
+  ])('%s gives %s', (value, expected) => {
+    expect(formatQuantity(value)).toBe(expected);
   });
 });
 

@@ -276,6 +276,18 @@ export function formatThousands(value: number, decimals = 0): string {
   return negative && /[1-9]/.test(text) ? '-' + out : out;
 }
 
+/**
+ * A quantity or a take-off factor with every decimal it holds (the decimals of its shortest
+ * form), grouped, in Persian digits: ۱٫۸۵۱۷۵, not ۱٫۸۵, so that the factors shown multiply to the
+ * quantity shown and the quantity times the unit price gives the amount shown, as by hand.
+ */
+export function formatQuantity(value: number): string {
+  if (!Number.isFinite(value)) return formatThousands(value);
+  const m = /^-?\d+(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(Math.abs(value)));
+  const decimals = m === null ? 0 : (m[1]?.length ?? 0) - Number(m[2] ?? 0);
+  return formatThousands(value, Math.max(0, decimals));
+}
+
 /** Whole rials with " ریال", or "توافقی / صفر" for 0. */
 export function formatRial(value: number): string {
   if (value === 0) return 'توافقی / صفر';

@@ -15,6 +15,7 @@ import { formatAmount, persianFixed, toPersianDigits } from '../../core/text/per
 import { type BookletLookup, chapterLabel } from '../../widgets/exports/chapterLabels.ts';
 import { useColors } from '../../theme/colors.ts';
 import { TagBadge } from '../../widgets/sharedWidgets.tsx';
+import { reportText } from '../../core/models/exportText.ts';
 
 /** Percent of the base; 0 when the base is not positive. */
 function chapterShare(subtotal: number, base: number): number {
@@ -30,7 +31,10 @@ function barFraction(share: number): number {
 function chapterCaption(entry: ChapterSubtotal, booklets: BookletLookup): string {
   const label = chapterLabel(entry, booklets);
   const year = label.year === '' ? '' : ' ' + toPersianDigits(label.year);
-  return [label.booklet + year, label.title]
+  return [
+    reportText(label.booklet) + year,
+    label.title === undefined ? undefined : reportText(label.title),
+  ]
     .filter((t) => t !== undefined && t.trim() !== '')
     .join(' · ');
 }

@@ -1,6 +1,7 @@
 // One line of the estimate: position and code, booklet, title, note, the take-off and the amount,
 // with its actions. Tapping the card edits the line, as its edit button does. The code is never
-// cut (only the booklet badge shrinks); edit and delete are 40 px targets kept 40 px apart.
+// cut (only the booklet badge shrinks; a code longer than the row wraps); edit and delete are
+// 40 px targets kept 40 px apart.
 import { type PointerEvent as ReactPointerEvent, memo, useState } from 'react';
 import {
   Box,
@@ -24,17 +25,19 @@ import type { EstimateLine } from '../../core/models/workspaceModels.ts';
 import {
   formatAmount,
   formatRial,
-  formatThousands,
+  formatQuantity,
   toPersianDigits,
 } from '../../core/text/persianFormat.ts';
 import { useColors } from '../../theme/colors.ts';
 import { TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { lineClamp } from '../../widgets/lineClamp.ts';
 import { previewForLines } from '../../core/text/textPreview.ts';
+import { reportText } from '../../core/models/exportText.ts';
 
 /** "۲ × ۳ = ۶ متر" when a dimension enters the quantity, else "۲ متر × ۱۰۰ ریال". */
 function takeOffText(line: EstimateLine): string {
-  const quantity = formatThousands(line.quantity, 2) + ' ' + line.unit;
+  // A name or unit holding a direction override must not reverse the numbers after it.
+  const quantity = formatQuantity(line.quantity) + ' ' + reportText(line.unit);
   const hasDimension = [line.length, line.width, line.height].some((d) => d !== undefined && d > 0);
   if (hasDimension) return line.dimensionFormula + ' = ' + quantity;
   return quantity + ' × ' + formatRial(line.unitPrice);
@@ -61,6 +64,8 @@ export interface EstimateLineCardProps {
 }
 
 const TARGET = 40;
+/** The least room kept beside the code for the booklet badge and the handle. */
+const BOOKLET_AND_HANDLE = 112;
 /** Lines of a line's note on its card. */
 const NOTE_LINES = 3;
 
@@ -104,44 +109,64 @@ function EstimateLineCard({
       }}
       style={dragging ? { transform: `translateY(${dragOffset}px)` } : undefined}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-        <Box sx={{ flexShrink: 0, display: 'flex' }} data-testid="estimate-line-code">
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
+        <Box
+          data-testid="estimate-line-code"
+          sx={{
+            flexShrink: 0,
+            display: 'flex',
+            maxWidth: '100%',
+            // A code longer than the row (damaged or hostile data) wraps, and the booklet and
+            // the handle go to the next line.
+            '& > span': { whiteSpace: 'normal', overflowWrap: 'anywhere' },
+          }}
+        >
           <TagBadge
             label={toPersianDigits(position) + '. ' + toPersianDigits(line.code)}
             background={c.accentSoft}
             foreground={c.accent}
           />
         </Box>
-        {bookletName === '' ? null : (
-          <TagBadge label={bookletName + ' ' + toPersianDigits(line.year)} />
-        )}
-        <Box sx={{ flex: 1 }} />
-        <Tooltip title="جابه‌جایی ردیف (کلیدهای بالا و پایین)">
-          <IconButton
-            aria-label="جابه‌جایی ردیف"
-            onClick={(e) => e.stopPropagation()}
-            onPointerDown={(e) => {
-              e.stopPropagation();
-              onDragStart(line, e);
-            }}
-            onKeyDown={(e) => {
-              if (e.key === 'ArrowUp' || e.key === 'ArrowDown') {
-                e.preventDefault();
-                onMove(line, e.key === 'ArrowUp' ? 'up' : 'down');
-              }
-            }}
-            sx={{
-              width: TARGET,
-              height: TARGET,
-              flexShrink: 0,
-              color: c.textMuted,
-              cursor: 'grab',
-              touchAction: 'none',
-            }}
-          >
-            <DragIndicatorRounded />
-          </IconButton>
-        </Tooltip>
+        <Box
+          sx={{
+            flex: '1 1 0',
+            minWidth: BOOKLET_AND_HANDLE,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 0.75,
+          }}
+        >
+          {bookletName === '' ? null : (
+            <TagBadge label={reportText(bookletName) + ' ' + toPersianDigits(line.year)} />
+          )}
+          <Box sx={{ flex: 1 }} />
+          <Tooltip title="جابه‌جایی ردیف (کلیدهای بالا و پایین)">
+            <IconButton
+              aria-label="جابه‌جایی ردیف"
+              onClick={(e) => e.stopPropagation()}
+              onPointerDown={(e) => {
+                e.stopPropagation();
+                onDragStart(line, e);
+              }}
+              onKeyDown={(e) => {
+                if (e.key === 'ArrowUp' || e.key === 'ArrowDown') {
+                  e.preventDefault();
+                  onMove(line, e.key === 'ArrowUp' ? 'up' : 'down');
+                }
+              }}
+              sx={{
+                width: TARGET,
+                height: TARGET,
+                flexShrink: 0,
+                color: c.textMuted,
+                cursor: 'grab',
+                touchAction: 'none',
+              }}
+            >
+              <DragIndicatorRounded />
+            </IconButton>
+          </Tooltip>
+        </Box>
       </Box>
       <Typography variant="bodyLarge" component="h3" sx={{ mt: 0.75, ...lineClamp(2) }}>
         {line.title}

@@ -194,6 +194,50 @@ describe('EstimatorScreen estimate selector', () => {
   });
 });
 
+/** Whether a direction embedding or override is still open where `part` begins in `text`. */
+function openBefore(text: string, part: string): boolean {
+  const at = text.lastIndexOf(part);
+  expect(at).toBeGreaterThanOrEqual(0);
+  let open = 0;
+  for (const ch of text.slice(0, at)) {
+    if (/[\u202a\u202b\u202d\u202e\u2066-\u2068]/.test(ch)) open++;
+    else if (/[\u202c\u2069]/.test(ch)) open = Math.max(0, open - 1);
+  }
+  return open > 0;
+}
+
+describe('texts holding a direction override', () => {
+  it('cannot reverse the numbers shown after them', async () => {
+    const rlo = '\u202e';
+    const item = new PriceItem(
+      'gone-1399',
+      'gone',
+      'رشته' + rlo,
+      '1399',
+      '990101',
+      9,
+      'ردیف',
+      'متر' + rlo,
+      4700,
+      '',
+    );
+    await renderScreen((store) => {
+      store.updateEstimateMeta(store.activeEstimate.id, { name: 'برآورد' + rlo });
+      addLine(store, item, { count: 2 });
+    });
+    fireEvent.click(screen.getByText(/خلاصه تفکیک فصول/));
+    const card = lineCards()[0]!;
+    const chip = within(screen.getByRole('group', { name: 'برآوردها' })).getAllByRole('button')[0]!;
+    const shown: [string, string][] = [
+      [chip.textContent!, '(۱)'],
+      [within(card).getByText(/رشته.*۱۳۹۹/).textContent!, '۱۳۹۹'],
+      [within(card).getByTestId('estimate-line-take-off').textContent!, '× ۴٬۷۰۰ ریال'],
+      [screen.getByTestId('chapter-caption').textContent!, '۱۳۹۹'],
+    ];
+    expect(shown.filter(([text, part]) => openBefore(text, part))).toEqual([]);
+  });
+});
+
 describe('_EstimateLineCard', () => {
   it.each([
     ['no dimensions', { count: 2 }, '۲ متر مربع × ۱۲۰ ریال'],

@@ -341,7 +341,7 @@ function EstimateSelector({
         return (
           <ChoiceChip
             key={e.id}
-            label={e.name + ' (' + toPersianDigits(e.lines.length) + ')'}
+            label={reportText(e.name) + ' (' + toPersianDigits(e.lines.length) + ')'}
             selected={selected}
             onClick={() => onSelect(e.id)}
           />

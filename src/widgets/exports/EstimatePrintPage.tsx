@@ -23,7 +23,7 @@ import {
   formatCoefficient,
   formatJalaliDate,
   formatRial,
-  formatThousands,
+  formatQuantity,
   formatToman,
   toPersianDigits,
 } from '../../core/text/persianFormat.ts';
@@ -125,7 +125,7 @@ const LineRows = memo(function LineRows({
           {sub === '' ? null : <span className="sub">{sub}</span>}
         </td>
         <td>{l.unit}</td>
-        <td className="n">{formatThousands(l.quantity, 2)}</td>
+        <td className="n">{formatQuantity(l.quantity)}</td>
         <td className="n">{formatRial(l.unitPrice)}</td>
         <td className="n">{formatAmount(l.amount)}</td>
       </tr>,

@@ -68,6 +68,61 @@ describe('the workbook', () => {
   });
 });
 
+/** The values of a one-column range such as "O5:O9" of `ws`. */
+function columnValues(ws: XLSX.WorkSheet, range: string): unknown[] {
+  const [from, to] = range.split(':').map((a) => XLSX.utils.decode_cell(a));
+  const out: unknown[] = [];
+  for (let r = from!.r; r <= to!.r; r++) out.push(ws[XLSX.utils.encode_cell({ r, c: from!.c })]?.v);
+  return out;
+}
+
+/**
+ * A chapter row's formula as a spreadsheet recalculates it: a sum of the amounts of the lines
+ * that match, by SUMIF over a key column or by SUMPRODUCT over criteria on the shown columns.
+ */
+function recalculated(ws: XLSX.WorkSheet, f: string): number {
+  const sumIf = /^SUMIF\((\w+:\w+),(\d+),(\w+:\w+)\)$/.exec(f);
+  if (sumIf !== null) {
+    const keys = columnValues(ws, sumIf[1]!);
+    const amounts = columnValues(ws, sumIf[3]!) as number[];
+    return amounts.reduce((sum, a, i) => (keys[i] === Number(sumIf[2]) ? sum + a : sum), 0);
+  }
+  const product = /^SUMPRODUCT\((.*)\)$/.exec(f);
+  if (product === null) throw new Error('unknown formula ' + f);
+  const factors = product[1]!.split('*').map((part) => {
+    const match = /^\((\w+:\w+)=(\w+)\)$/.exec(part);
+    if (match === null) return columnValues(ws, part) as number[];
+    const wanted = ws[match[2]!]?.v;
+    return columnValues(ws, match[1]!).map((v) => (v === wanted ? 1 : 0));
+  });
+  return factors[0]!.reduce((sum, _, i) => sum + factors.reduce((p, col) => p * col[i]!, 1), 0);
+}
+
+describe('the workbook recalculated', () => {
+  it('keeps apart the chapter subtotals of two booklets of one name and year', () => {
+    const sheet = makeSheet({
+      lines: [
+        makeLine({ itemKey: 'abnieh-1404::010101', chapterNo: 1, unitPrice: 1000 }),
+        makeLine({ id: 'b', itemKey: 'imported-1::010101', chapterNo: 1, unitPrice: 7 }),
+        makeLine({ id: 'c', itemKey: 'abnieh-1404::010102', chapterNo: 1, unitPrice: 20 }),
+      ],
+    });
+    expect(sheet.chapterSubtotals.map((e) => e.subtotal)).toEqual([1020, 7]);
+    const wb = buildEstimateWorkbook(XLSX, sheet, new Map());
+    const ws = XLSX.read(XLSX.write(wb, { type: 'array', bookType: 'xlsx' }), {
+      cellFormula: true,
+    }).Sheets['برآورد']!;
+    const amounts = Object.keys(ws)
+      .filter((a) => /^O\d+$/.test(a) && /^SUM/.test(ws[a]?.f ?? ''))
+      .map((a) => ws[a] as XLSX.CellObject);
+    const chapters = amounts.filter((cell) => !/^SUM\(/.test(cell.f!));
+    expect(chapters.map((cell) => [cell.v, recalculated(ws, cell.f!)])).toEqual([
+      [1020, 1020],
+      [7, 7],
+    ]);
+  });
+});
+
 describe('the workbook of texts longer than a cell holds', () => {
   it('is written, each such text cut to fit its cell and marked, every line kept', () => {
     const pasted = '😀' + 'ی'.repeat(40_000);

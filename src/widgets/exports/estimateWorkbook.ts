@@ -7,7 +7,7 @@
 import type * as XLSXModule from '@e965/xlsx';
 import type { CellObject, WorkBook, WorkSheet } from '@e965/xlsx';
 import { neutralisedCell } from '../../core/models/exportText.ts';
-import type { EstimateSheet } from '../../core/models/workspaceModels.ts';
+import { type EstimateSheet, chapterKeyOf } from '../../core/models/workspaceModels.ts';
 import { type BookletLookup, chapterLabel, lineBookletName } from './chapterLabels.ts';
 
 type Xlsx = typeof XLSXModule;
@@ -34,7 +34,8 @@ export const LINE_HEADER = [
 
 const GROUPED = '#,##0';
 const GROUPED_DECIMALS = '#,##0.###';
-const QUANTITY = '#,##0.000';
+// At least the three decimals of the CSV, and every further one a take-off holds up to six.
+const QUANTITY = '#,##0.000###';
 const COEFFICIENT = '0.00##';
 const PERCENT = '0.0##';
 
@@ -55,6 +56,8 @@ const COL = {
   quantity: 'M',
   price: 'N',
   amount: 'O',
+  /** Hidden: the number of the line's row in the chapter table, which sums by it. */
+  chapterRow: 'P',
 } as const;
 
 /** The most characters a spreadsheet cell holds; a longer text fails the whole file. */
@@ -106,6 +109,9 @@ export function buildEstimateWorkbook(
   const headerRow = r++;
   LINE_HEADER.forEach((h, i) => put(XLSX.utils.encode_col(i), headerRow, text(h)));
 
+  put(COL.chapterRow, headerRow, text('ردیف خلاصه فصل'));
+  const chapterRowOf = new Map(estimate.chapterSubtotals.map((e, i) => [chapterKeyOf(e), i + 1]));
+
   const firstLine = r;
   estimate.lines.forEach((l, i) => {
     const row = r++;
@@ -133,32 +139,33 @@ export function buildEstimateWorkbook(
     );
     put(COL.price, row, num(l.unitPrice, GROUPED));
     put(COL.amount, row, formula(`${at(COL.quantity)}*${at(COL.price)}`, l.amount, GROUPED));
+    put(COL.chapterRow, row, num(chapterRowOf.get(chapterKeyOf(l)) ?? 0, '0'));
   });
   const lastLine = r - 1;
   const range = (col: string) => `${col}${firstLine}:${col}${Math.max(firstLine, lastLine)}`;
   r++;
 
-  // Chapter subtotals: one row per booklet, year and chapter, summing the lines that match all
-  // three (exact comparisons: a booklet name may hold characters that criteria would read).
+  // Chapter subtotals: one row per booklet, year and chapter, summing the lines that carry its
+  // number in the hidden column: two booklets of one name and year stay apart, which matching
+  // the shown name, year and chapter would sum together on recalculation.
   put(COL.booklet, r, text('رشته'));
   put(COL.year, r, text('سال'));
   put(COL.chapter, r, text('فصل'));
   put(COL.title, r, text('خلاصه تفکیک فصول'));
   put(COL.amount, r, text('جمع فصل (ریال)'));
   r++;
-  for (const entry of estimate.chapterSubtotals) {
+  for (const [i, entry] of estimate.chapterSubtotals.entries()) {
     const label = chapterLabel(entry, booklets);
     const row = r++;
     put(COL.booklet, row, text(label.booklet));
     put(COL.year, row, text(label.year));
     put(COL.chapter, row, num(label.chapterNo, '0'));
     put(COL.title, row, text(label.title ?? ''));
-    const match = (col: string) => `(${range(col)}=${col}${row})`;
     put(
       COL.amount,
       row,
       formula(
-        `SUMPRODUCT(${match(COL.booklet)}*${match(COL.year)}*${match(COL.chapter)}*${range(COL.amount)})`,
+        `SUMIF(${range(COL.chapterRow)},${i + 1},${range(COL.amount)})`,
         entry.subtotal,
         GROUPED,
       ),
@@ -221,8 +228,11 @@ export function buildEstimateWorkbook(
     put(COL.amount, row, cell());
   }
 
-  ws['!ref'] = XLSX.utils.encode_range({ s: { r: 0, c: 0 }, e: { r: r - 2, c: 14 } });
-  ws['!cols'] = [6, 12, 22, 7, 6, 48, 24, 9, 10, 9, 9, 9, 12, 16, 20].map((wch) => ({ wch }));
+  ws['!ref'] = XLSX.utils.encode_range({ s: { r: 0, c: 0 }, e: { r: r - 2, c: 15 } });
+  ws['!cols'] = [
+    ...[6, 12, 22, 7, 6, 48, 24, 9, 10, 9, 9, 9, 12, 16, 20].map((wch) => ({ wch })),
+    { wch: 8, hidden: true },
+  ];
   const wb = XLSX.utils.book_new();
   XLSX.utils.book_append_sheet(wb, ws, SHEET_NAME);
   wb.Workbook = { ...wb.Workbook, Views: [{ RTL: true }] };

@@ -62,7 +62,7 @@ describe('showAddToEstimateSheet for a new line', () => {
     ['Arabic-Indic digits with a thousands mark', { count: '١٬٠٠٠' }, '۱٬۰۰۰'],
     ['zero and negative dimensions, ignored', { count: '2', length: '0', width: '-3' }, '۲'],
     ['all three dimensions', { count: '2', length: '1.5', width: '2', height: '0.5' }, '۳'],
-    ['a fractional result', { count: '1', length: '0.125' }, '۰٫۱۳'],
+    ['a fractional result', { count: '1', length: '0.125' }, '۰٫۱۲۵'],
   ])('computes the quantity from %s', async (_, input, quantity) => {
     const { open } = await openSheet();
     const sheet = open();

@@ -15,7 +15,7 @@ import { reportText } from '../../core/models/exportText.ts';
 import {
   formatAmount,
   formatRial,
-  formatThousands,
+  formatQuantity,
   formatToman,
   toPersianDigits,
 } from '../../core/text/persianFormat.ts';
@@ -101,7 +101,7 @@ function sameTakeOff(a: EstimateLine, b: EstimateLine): boolean {
 function takeOffText(line: EstimateLine): string {
   const parts = (['count', 'length', 'width', 'height'] as const)
     .filter((k) => line[k] !== undefined)
-    .map((k) => TAKE_OFF_LABELS[k].split(' ')[0] + ' ' + formatThousands(line[k]!, 6));
+    .map((k) => TAKE_OFF_LABELS[k].split(' ')[0] + ' ' + formatQuantity(line[k]!));
   const note = line.note === '' ? '' : ' · ' + reportText(textPreview(line.note, 40));
   return parts.join(' × ') + note;
 }
@@ -313,7 +313,7 @@ function AddToEstimateContent({
           data-testid="take-off-quantity"
           sx={{ overflowWrap: 'anywhere' }}
         >
-          {'مقدار محاسبه‌شده: ' + formatThousands(quantity, 2) + ' ' + item.unit}
+          {'مقدار محاسبه‌شده: ' + formatQuantity(quantity) + ' ' + item.unit}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.75, flexWrap: 'wrap' }}>
           <Typography variant="bodyMedium">مبلغ ردیف:</Typography>
