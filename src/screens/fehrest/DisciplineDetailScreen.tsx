@@ -2,6 +2,7 @@
 // query from the first character on. The content engine answers with the rows; a booklet can
 // hold thousands, so only the cards near the visible part are built, each placed by its index
 // (every card has the same height).
+import { useStore } from '../../app/useStore.ts';
 import { startTransition, useCallback, useRef, useState } from 'react';
 import { AppBar, Box, Divider, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
@@ -32,8 +33,16 @@ export interface DisciplineDetailScreenProps {
   readonly onBack: () => void;
 }
 
-export function DisciplineDetailScreen({ discipline, store, onBack }: DisciplineDetailScreenProps) {
+export function DisciplineDetailScreen({
+  discipline: opened,
+  store,
+  onBack,
+}: DisciplineDetailScreenProps) {
   const c = useColors();
+  // The booklet as the catalog holds it now: an import that replaced it since it was opened
+  // brings its own name, count and chapters with its rows.
+  useStore();
+  const discipline = store.disciplinesById.get(opened.id) ?? opened;
   const [query, setQuery] = useState('');
   const [chapter, setChapter] = useState<number | undefined>(undefined);
   const scroller = useRef<HTMLDivElement>(null);

@@ -1,0 +1,45 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { act, screen, waitFor } from '@testing-library/react';
+import { startedStore } from '../../../tests/fixtures/store.ts';
+import { COMPARED_CODE } from '../../../tests/fixtures/content.ts';
+import { bookletFromDraft } from '../../core/import/importedBooklets.ts';
+import { renderInApp } from '../../widgets/testing.tsx';
+import { DisciplineDetailScreen } from './DisciplineDetailScreen.tsx';
+
+describe('a booklet page', () => {
+  it('shows the booklet that took its place since it was opened, name, count and rows', async () => {
+    const { store } = await startedStore();
+    renderInApp(
+      store,
+      <DisciplineDetailScreen
+        discipline={store.disciplinesById.get('abnieh-1403')!}
+        store={store}
+        onBack={() => undefined}
+      />,
+    );
+    expect((await screen.findByTestId('booklet-subtitle')).textContent).toBe('سال ۱۴۰۳ • ۲ ردیف');
+    const replacing = bookletFromDraft(
+      {
+        name: 'ابنیه وارداتی',
+        year: '1403',
+        titleLines: [],
+        chapters: [{ no: 1, title: 'تخریب وارداتی', rowCount: 1 }],
+        items: [[COMPARED_CODE, 1, 'ردیف وارداتی', 'متر مربع', 150]],
+        problems: [],
+        hiddenSheets: [],
+      },
+      { name: 'ابنیه وارداتی', year: '1403', group: 'abnieh', code: 'abnieh' },
+      store.shippedCatalog,
+      '2025-12-16T12:00:00.000',
+      'a.xlsx',
+    );
+    await act(() => store.importBooklet(replacing));
+    await waitFor(() =>
+      expect(screen.getByTestId('booklet-subtitle').textContent).toBe('سال ۱۴۰۳ • ۱ ردیف'),
+    );
+    expect(screen.getByText('ابنیه وارداتی')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'فصل ۱: تخریب وارداتی' })).toBeTruthy();
+    expect(await screen.findByText('ردیف وارداتی')).toBeTruthy();
+  });
+});
