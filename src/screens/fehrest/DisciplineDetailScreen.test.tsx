@@ -5,7 +5,27 @@ import { startedStore } from '../../../tests/fixtures/store.ts';
 import { COMPARED_CODE } from '../../../tests/fixtures/content.ts';
 import { bookletFromDraft } from '../../core/import/importedBooklets.ts';
 import { renderInApp } from '../../widgets/testing.tsx';
+import type { AppStore } from '../../core/store/AppStore.ts';
 import { DisciplineDetailScreen } from './DisciplineDetailScreen.tsx';
+
+/** A booklet of one row imported for the discipline "abnieh" in `year`. */
+function imported(store: AppStore, year: string) {
+  return bookletFromDraft(
+    {
+      name: 'ابنیه وارداتی',
+      year,
+      titleLines: [],
+      chapters: [{ no: 1, title: 'تخریب وارداتی', rowCount: 1 }],
+      items: [[COMPARED_CODE, 1, 'ردیف وارداتی', 'متر مربع', 150]],
+      problems: [],
+      hiddenSheets: [],
+    },
+    { name: 'ابنیه وارداتی', year, group: 'abnieh', code: 'abnieh' },
+    store.shippedCatalog,
+    '2025-12-16T12:00:00.000',
+    'a.xlsx',
+  );
+}
 
 describe('a booklet page', () => {
   it('shows the booklet that took its place since it was opened, name, count and rows', async () => {
@@ -19,21 +39,7 @@ describe('a booklet page', () => {
       />,
     );
     expect((await screen.findByTestId('booklet-subtitle')).textContent).toBe('سال ۱۴۰۳ • ۲ ردیف');
-    const replacing = bookletFromDraft(
-      {
-        name: 'ابنیه وارداتی',
-        year: '1403',
-        titleLines: [],
-        chapters: [{ no: 1, title: 'تخریب وارداتی', rowCount: 1 }],
-        items: [[COMPARED_CODE, 1, 'ردیف وارداتی', 'متر مربع', 150]],
-        problems: [],
-        hiddenSheets: [],
-      },
-      { name: 'ابنیه وارداتی', year: '1403', group: 'abnieh', code: 'abnieh' },
-      store.shippedCatalog,
-      '2025-12-16T12:00:00.000',
-      'a.xlsx',
-    );
+    const replacing = imported(store, '1403');
     await act(() => store.importBooklet(replacing));
     await waitFor(() =>
       expect(screen.getByTestId('booklet-subtitle').textContent).toBe('سال ۱۴۰۳ • ۱ ردیف'),
@@ -41,5 +47,22 @@ describe('a booklet page', () => {
     expect(screen.getByText('ابنیه وارداتی')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'فصل ۱: تخریب وارداتی' })).toBeTruthy();
     expect(await screen.findByText('ردیف وارداتی')).toBeTruthy();
+  });
+
+  it('says so when its booklet has been removed since it was opened', async () => {
+    const { store } = await startedStore();
+    await store.importBooklet(imported(store, '1405'));
+    renderInApp(
+      store,
+      <DisciplineDetailScreen
+        discipline={store.disciplinesById.get('abnieh_1405_imported')!}
+        store={store}
+        onBack={() => undefined}
+      />,
+    );
+    expect(await screen.findByText('ردیف وارداتی')).toBeTruthy();
+    await act(() => store.removeImportedBooklet('abnieh_1405_imported'));
+    expect(await screen.findByText('این دفترچه دیگر در فهرست بها نیست')).toBeTruthy();
+    expect(screen.queryByText('ردیف وارداتی')).toBeNull();
   });
 });

@@ -42,7 +42,10 @@ export function DisciplineDetailScreen({
   // The booklet as the catalog holds it now: an import that replaced it since it was opened
   // brings its own name, count and chapters with its rows.
   useStore();
-  const discipline = store.disciplinesById.get(opened.id) ?? opened;
+  const held = store.disciplinesById.get(opened.id);
+  const discipline = held ?? opened;
+  // Removed since (in another window, or by a restored backup): said so, not "no row found".
+  const gone = held === undefined && store.catalog !== undefined;
   const [query, setQuery] = useState('');
   const [chapter, setChapter] = useState<number | undefined>(undefined);
   const scroller = useRef<HTMLDivElement>(null);
@@ -128,7 +131,13 @@ export function DisciplineDetailScreen({
         data-testid="booklet-rows"
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', contain: 'strict' }}
       >
-        {answer === undefined ? null : rows.length === 0 ? (
+        {gone ? (
+          <EmptyStateView
+            icon={SearchOffRounded}
+            title="این دفترچه دیگر در فهرست بها نیست"
+            message="فهرست واردشده‌ای که این صفحه نشان می‌داد حذف شده است."
+          />
+        ) : answer === undefined ? null : rows.length === 0 ? (
           <EmptyStateView
             icon={SearchOffRounded}
             title="ردیفی یافت نشد"
