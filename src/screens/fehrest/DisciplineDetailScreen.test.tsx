@@ -27,17 +27,22 @@ function imported(store: AppStore, year: string) {
   );
 }
 
+/** The page of the booklet `id`, as the price-list tab opens it. */
+function openPage(store: AppStore, id: string): void {
+  renderInApp(
+    store,
+    <DisciplineDetailScreen
+      discipline={store.disciplinesById.get(id)!}
+      store={store}
+      onBack={() => undefined}
+    />,
+  );
+}
+
 describe('a booklet page', () => {
   it('shows the booklet that took its place since it was opened, name, count and rows', async () => {
     const { store } = await startedStore();
-    renderInApp(
-      store,
-      <DisciplineDetailScreen
-        discipline={store.disciplinesById.get('abnieh-1403')!}
-        store={store}
-        onBack={() => undefined}
-      />,
-    );
+    openPage(store, 'abnieh-1403');
     expect((await screen.findByTestId('booklet-subtitle')).textContent).toBe('سال ۱۴۰۳ • ۲ ردیف');
     const replacing = imported(store, '1403');
     await act(() => store.importBooklet(replacing));
@@ -52,14 +57,7 @@ describe('a booklet page', () => {
   it('says so when its booklet has been removed since it was opened', async () => {
     const { store } = await startedStore();
     await store.importBooklet(imported(store, '1405'));
-    renderInApp(
-      store,
-      <DisciplineDetailScreen
-        discipline={store.disciplinesById.get('abnieh_1405_imported')!}
-        store={store}
-        onBack={() => undefined}
-      />,
-    );
+    openPage(store, 'abnieh_1405_imported');
     expect(await screen.findByText('ردیف وارداتی')).toBeTruthy();
     await act(() => store.removeImportedBooklet('abnieh_1405_imported'));
     expect(await screen.findByText('این دفترچه دیگر در فهرست بها نیست')).toBeTruthy();
