@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { FehrestCatalog, FehrestDiscipline, bookletAbbreviation } from './fehrestModels.ts';
+import {
+  FehrestCatalog,
+  FehrestDiscipline,
+  bookletAbbreviation,
+  chapterLabel,
+} from './fehrestModels.ts';
 import {
   type Json,
   type JsonObj,
@@ -150,6 +155,19 @@ describe('FehrestDiscipline.chapterTitle', () => {
     ['withZero', 7, 'اول'],
   ])('%s: chapter %i is %s', (name, no, expected) => {
     expect(booklets[name].chapterTitle(no)).toBe(expected);
+  });
+});
+
+describe('chapterLabel', () => {
+  it.each<[number, string, string]>([
+    [3, 'بتن درجا', 'فصل ۳: بتن درجا'],
+    // A chapter named by its number only (an imported booklet without chapter titles).
+    [3, 'فصل ۳', 'فصل ۳'],
+    [3, ' فصل ۳ ', 'فصل ۳'],
+    [3, '', 'فصل ۳'],
+    [3, 'فصل ۴', 'فصل ۳: فصل ۴'],
+  ])('chapter %i titled "%s" reads "%s"', (no, title, expected) => {
+    expect(chapterLabel(no, title)).toBe(expected);
   });
 });
 

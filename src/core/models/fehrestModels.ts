@@ -249,6 +249,16 @@ export function chapterTitleIn(chapters: readonly ChapterInfo[], no: number): st
   return 'فصل ' + toPersianDigits(no);
 }
 
+/**
+ * A chapter's name in a list of chapters: its number and title, or its number alone when it has
+ * no title of its own (an imported booklet's chapter without a title is named by its number).
+ */
+export function chapterLabel(no: number, title: string): string {
+  const numbered = 'فصل ' + toPersianDigits(no);
+  const own = title.trim();
+  return own === '' || own === numbered ? numbered : numbered + ': ' + title;
+}
+
 /** Distinct non-empty years of the booklets, latest first (plain text order). */
 export function yearsOf(booklets: readonly { readonly year: string }[]): readonly string[] {
   const seen = new Set<string>();

@@ -10,6 +10,7 @@ import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { BookletSummary } from '../../core/engine/catalogSummary.ts';
 import type { PriceItem } from '../../core/models/fehrestModels.ts';
+import { chapterLabel } from '../../core/models/fehrestModels.ts';
 import { useAnswer } from '../../app/useAnswer.ts';
 import { formatThousands, toPersianDigits } from '../../core/text/persianFormat.ts';
 import { useColors } from '../../theme/colors.ts';
@@ -115,7 +116,7 @@ export function DisciplineDetailScreen({
                 {discipline.chapters.map((ch) => (
                   <_FilterPill
                     key={ch.no}
-                    label={'فصل ' + toPersianDigits(ch.no) + ': ' + ch.title}
+                    label={chapterLabel(ch.no, ch.title)}
                     selected={chapter === ch.no}
                     onTap={() => toggleChapter(ch.no)}
                   />

@@ -28,6 +28,7 @@ import { useColors } from '../../theme/colors.ts';
 import { TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { SheetHandle } from '../../widgets/sheets/SheetHandle.tsx';
 import { useFormSubmit } from '../../widgets/sheets/formSubmit.ts';
+import { chapterLabel } from '../../core/models/fehrestModels.ts';
 import { trimmedName } from '../../core/text/visibleText.ts';
 
 const FAILURE_MESSAGES: Record<ImportFailureKind, string> = {
@@ -268,7 +269,7 @@ function PreviewView({ draft, fileName, onDone }: PreviewViewProps) {
             sx={{ display: 'flex', gap: 1, py: 0.5, borderBottom: `1px solid ${c.border}` }}
           >
             <Typography variant="bodyMedium" sx={{ flex: 1, minWidth: 0 }}>
-              {'فصل ' + toPersianDigits(ch.no) + ': ' + ch.title}
+              {chapterLabel(ch.no, ch.title)}
             </Typography>
             <Typography variant="bodySmall">{formatThousands(ch.rowCount) + ' ردیف'}</Typography>
           </Box>
