@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { startedStore } from '../../../tests/fixtures/store.ts';
 import { COMPARED_CODE } from '../../../tests/fixtures/content.ts';
 import { bookletFromDraft } from '../../core/import/importedBooklets.ts';
@@ -8,15 +8,15 @@ import { renderInApp } from '../../widgets/testing.tsx';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import { DisciplineDetailScreen } from './DisciplineDetailScreen.tsx';
 
-/** A booklet of one row imported for the discipline "abnieh" in `year`. */
-function imported(store: AppStore, year: string) {
+/** A booklet of one row in chapter `no` imported for the discipline "abnieh" in `year`. */
+function imported(store: AppStore, year: string, no = 1) {
   return bookletFromDraft(
     {
       name: 'ابنیه وارداتی',
       year,
       titleLines: [],
-      chapters: [{ no: 1, title: 'تخریب وارداتی', rowCount: 1 }],
-      items: [[COMPARED_CODE, 1, 'ردیف وارداتی', 'متر مربع', 150]],
+      chapters: [{ no, title: 'تخریب وارداتی', rowCount: 1 }],
+      items: [[COMPARED_CODE, no, 'ردیف وارداتی', 'متر مربع', 150]],
       problems: [],
       hiddenSheets: [],
     },
@@ -51,6 +51,17 @@ describe('a booklet page', () => {
     );
     expect(screen.getByText('ابنیه وارداتی')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'فصل ۱: تخریب وارداتی' })).toBeTruthy();
+    expect(await screen.findByText('ردیف وارداتی')).toBeTruthy();
+  });
+
+  it('shows all rows of a booklet that took its place without the chapter chosen before', async () => {
+    const { store } = await startedStore();
+    openPage(store, 'abnieh-1403');
+    fireEvent.click(await screen.findByRole('button', { name: 'فصل ۱: عملیات تخریب' }));
+    await act(() => store.importBooklet(imported(store, '1403', 2)));
+    expect(await screen.findByText('ردیف وارداتی')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'فصل ۲: تخریب وارداتی' }));
+    fireEvent.click(screen.getByRole('button', { name: 'فصل ۲: تخریب وارداتی' }));
     expect(await screen.findByText('ردیف وارداتی')).toBeTruthy();
   });
 

@@ -48,7 +48,9 @@ export function DisciplineDetailScreen({
   // Removed since (in another window, or by a restored backup): said so, not "no row found".
   const gone = held === undefined && store.catalog !== undefined;
   const [query, setQuery] = useState('');
-  const [chapter, setChapter] = useState<number | undefined>(undefined);
+  const [chosen, setChapter] = useState<number | undefined>(undefined);
+  // A chapter the booklet that took this one's place does not have is no filter: all its rows.
+  const chapter = discipline.chapters.some((ch) => ch.no === chosen) ? chosen : undefined;
   const scroller = useRef<HTMLDivElement>(null);
 
   // Until the first answer the list part stays empty; later answers replace the rows shown.
@@ -74,7 +76,7 @@ export function DisciplineDetailScreen({
     [store, answeredQuery, discipline],
   );
 
-  const toggleChapter = (no: number) => setChapter((current) => (current === no ? undefined : no));
+  const toggleChapter = (no: number) => setChapter(chapter === no ? undefined : no);
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
