@@ -153,6 +153,18 @@ describe('showAddToEstimateSheet for a new line', () => {
     expect(await screen.findByText(`به «${ESTIMATE}» اضافه شد`)).toBeTruthy();
   });
 
+  it.each([
+    ['blanks and invisible marks around it', '\u200f  محور A \u200c', 'محور A'],
+    ['only blanks and invisible marks', '\u200f \u200b\u200c ', ''],
+  ])('keeps a note of %s without them', async (_, typed, stored) => {
+    const { store, open, closed } = await openSheet();
+    const sheet = open();
+    type(sheet, { 'شرح محل / توضیح اختیاری': typed });
+    fireEvent.click(button(sheet, `افزودن به «${ESTIMATE}»`));
+    await closed();
+    expect(store.activeEstimate.lines[0]!.note).toBe(stored);
+  });
+
   it('isolates an estimate name holding a direction override on its button and in its notice', async () => {
     const { store, open, closed } = await openSheet();
     store.updateEstimateMeta(store.activeEstimate.id, { name: '\u202eکار' });

@@ -11,6 +11,7 @@ import { type EstimateLine, lineAmount, metreQuantity } from '../../core/models/
 import { formatDouble } from '../../core/models/jsonWrite.ts';
 import { type TypedNumber, readTypedNumber } from '../../core/text/numberInput.ts';
 import { textPreview } from '../../core/text/textPreview.ts';
+import { trimmedName } from '../../core/text/visibleText.ts';
 import { reportText } from '../../core/models/exportText.ts';
 import {
   formatAmount,
@@ -203,7 +204,8 @@ function AddToEstimateContent({
       setTold(true);
       return false;
     }
-    const note = fields.note.trim();
+    // A note of only blanks and invisible marks would show an empty note line on the card.
+    const note = trimmedName(fields.note);
     if (existingLine === undefined) {
       // The name of the estimate the line went to, before anything else can change it.
       const name = reportText(textPreview(store.activeEstimate.name, NAME_CHARS));
