@@ -117,6 +117,14 @@ describe('showAddToEstimateSheet for a new line', () => {
     expect(within(sheet).getByTestId('take-off-booklet').textContent).toBe('ابنیه · سال ۱۴۰۴');
   });
 
+  it('keeps the year after a booklet name holding a direction override in its place', async () => {
+    const { open } = await openSheet();
+    const sheet = open({ existingLine: makeLine({ disciplineName: '\u202eابنیه', year: '1404' }) });
+    expect(within(sheet).getByTestId('take-off-booklet').textContent).toBe(
+      '\u2068\u202eابنیه\u202c\u2069 · سال ۱۴۰۴',
+    );
+  });
+
   it('groups a long count as it is typed, keeping what it means', async () => {
     const { open } = await openSheet();
     const sheet = open();

@@ -182,7 +182,10 @@ function AddToEstimateContent({
   const estimateName = reportText(textPreview(store.activeEstimate.name, NAME_CHARS));
   const bookletName = existingLine?.disciplineName || item.disciplineName;
   const bookletYear = existingLine?.year ?? item.year;
-  const booklet = [bookletName, bookletYear === '' ? '' : 'سال ' + toPersianDigits(bookletYear)]
+  const booklet = [
+    reportText(bookletName),
+    bookletYear === '' ? '' : 'سال ' + toPersianDigits(bookletYear),
+  ]
     .filter((t) => t !== '')
     .join(' · ');
 
