@@ -28,6 +28,7 @@ import {
   toPersianDigits,
 } from '../../core/text/persianFormat.ts';
 import { persianNumberWords } from '../../core/text/persianWords.ts';
+import { reportText } from '../../core/models/exportText.ts';
 import { AppColors } from '../../theme/AppColors.ts';
 import { type BookletLookup, chapterLabel, lineBookletName } from './chapterLabels.ts';
 
@@ -111,7 +112,8 @@ const LineRows = memo(function LineRows({
     const l = lines[i]!;
     const booklet = lineBookletName(l, booklets);
     const sub = [
-      booklet === '' ? '' : booklet + ' ' + toPersianDigits(l.year),
+      // Isolated: a direction override in the name must not reverse the year after it.
+      booklet === '' ? '' : reportText(booklet) + ' ' + toPersianDigits(l.year),
       l.note === '' ? '' : 'شرح محل: ' + l.note,
     ]
       .filter((t) => t !== '')
@@ -201,7 +203,7 @@ const ReportTotals = memo(function ReportTotals({
               const label = chapterLabel(entry, booklets);
               return (
                 <tr key={i}>
-                  <td>{label.booklet + ' ' + toPersianDigits(label.year)}</td>
+                  <td>{reportText(label.booklet) + ' ' + toPersianDigits(label.year)}</td>
                   <td>
                     {'فصل ' +
                       toPersianDigits(label.chapterNo) +
