@@ -4,7 +4,7 @@
 // the same spreadsheet library and with Python's csv module).
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { type Page, expect, test } from '@playwright/test';
+import { type Locator, type Page, expect, test } from '@playwright/test';
 import * as XLSX from '@e965/xlsx';
 import { COMPARED_CODE, type Json, type JsonObj, catalogJson } from '../fixtures/content.ts';
 import { openApp } from './support/content.ts';
@@ -309,7 +309,9 @@ test.describe('a phone in the hand', () => {
     expect(gap).toBeGreaterThanOrEqual(40);
   });
 
-  test('a stored code far longer than the row wraps inside its card', async ({ page }) => {
+  test('a stored code, unit and booklet far longer than the row wrap inside the card and the sheet', async ({
+    page,
+  }) => {
     await openApp(page);
     const code = '0'.repeat(200);
     const line = {
@@ -317,6 +319,8 @@ test.describe('a phone in the hand', () => {
       itemKey: 'x::' + code,
       code,
       title: 'ردیف',
+      disciplineName: 'ر'.repeat(100),
+      unit: 'م'.repeat(100),
       unitPrice: 100,
       count: 1,
     };
@@ -331,15 +335,37 @@ test.describe('a phone in the hand', () => {
     await estimator.open();
     const card = estimator.line(1);
     await expect(card.getByTestId('estimate-line-code')).toContainText('۰'.repeat(200));
-    const outside = await card.evaluate((el) => {
-      const box = el.getBoundingClientRect();
-      return [...el.querySelectorAll('*')]
-        .map((e) => e.getBoundingClientRect())
-        .filter((r) => r.width > 0 && (r.left < box.left - 0.5 || r.right > box.right + 0.5))
-        .length;
-    });
-    expect(outside).toBe(0);
+    /** How many elements inside `box` reach or spill past it (`padded`: past its content box). */
+    const outside = (box: Locator, padded: boolean) =>
+      box.evaluate((el, padded) => {
+        const r = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        const left = r.left + (padded ? parseFloat(style.paddingLeft) : 0) - 0.5;
+        const right = r.right - (padded ? parseFloat(style.paddingRight) : 0) + 0.5;
+        return [...el.querySelectorAll('*')].filter((e) => {
+          const q = e.getBoundingClientRect();
+          // Text running out of its own box, where the box does not clip it.
+          const spills =
+            getComputedStyle(e).overflowX === 'visible' && e.scrollWidth > e.clientWidth + 1;
+          return q.width > 0 && (q.left < left || q.right > right || spills);
+        }).length;
+      }, padded);
+    expect(await outside(card, false)).toBe(0);
     await expect(card.getByRole('button', { name: 'جابه‌جایی ردیف' })).toBeInViewport();
+    await card.click();
+    const sheet = page.getByTestId('take-off-sheet');
+    await expect(sheet.getByTestId('take-off-code')).toHaveText('۰'.repeat(200));
+    expect(await outside(sheet, true)).toBe(0);
+    // Whole, not cut with an ellipsis beside the long unit.
+    const clipped = (badge: Locator) =>
+      badge.evaluate((el) => {
+        const b = el.firstElementChild as HTMLElement;
+        return b.scrollWidth > b.clientWidth || b.scrollHeight > b.clientHeight;
+      });
+    expect([
+      await clipped(card.getByTestId('estimate-line-code')),
+      await clipped(sheet.getByTestId('take-off-code')),
+    ]).toEqual([false, false]);
   });
 
   test('a line dragged by its handle below the next one moves there', async ({ page }) => {

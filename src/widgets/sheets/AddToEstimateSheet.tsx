@@ -243,6 +243,7 @@ function AddToEstimateContent({
     <Box
       ref={content}
       onKeyDown={form.onKeyDown}
+      data-testid="take-off-sheet"
       sx={{
         px: 2.5,
         pb: `${KEYBOARD_GAP}px`,
@@ -253,12 +254,24 @@ function AddToEstimateContent({
       }}
     >
       <SheetHandle />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <TagBadge
-          label={toPersianDigits(item.code)}
-          background={c.accentSoft}
-          foreground={c.accent}
-        />
+      {/* The code is never cut: a long unit goes to the next line, a code longer than the
+          row wraps. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
+        <Box
+          data-testid="take-off-code"
+          sx={{
+            flexShrink: 0,
+            display: 'flex',
+            maxWidth: '100%',
+            '& > span': { whiteSpace: 'normal', overflowWrap: 'anywhere' },
+          }}
+        >
+          <TagBadge
+            label={toPersianDigits(item.code)}
+            background={c.accentSoft}
+            foreground={c.accent}
+          />
+        </Box>
         <TagBadge label={item.unit} />
         <Box sx={{ flex: 1 }} />
         <Typography variant="labelLarge" sx={{ whiteSpace: 'nowrap' }}>
@@ -266,7 +279,11 @@ function AddToEstimateContent({
         </Typography>
       </Box>
       {booklet === '' ? null : (
-        <Typography variant="bodySmall" data-testid="take-off-booklet" sx={{ color: c.info }}>
+        <Typography
+          variant="bodySmall"
+          data-testid="take-off-booklet"
+          sx={{ color: c.info, overflowWrap: 'anywhere' }}
+        >
           {booklet}
         </Typography>
       )}
