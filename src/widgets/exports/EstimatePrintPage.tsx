@@ -65,7 +65,10 @@ const reportStyles = {
   '& table': { width: 'calc(100% - 2px)', mx: '1px', borderCollapse: 'collapse', mb: '10pt' },
   '& tr': { breakInside: 'avoid' },
   '& thead': { display: 'table-header-group' },
+  // A title, description or unit without spaces (a pasted link, a damaged record) wraps where
+  // it must instead of running over the next column or off the paper.
   '& h1, & h2': { m: 0 },
+  '& h1, & h2, & p': { overflowWrap: 'anywhere' },
   '& th, & td': {
     border: `1px solid ${paper.border}`,
     px: '5px',
@@ -78,6 +81,7 @@ const reportStyles = {
     unicodeBidi: 'isolate',
   },
   '& th': { fontWeight: 700, bgcolor: paper.surfaceMuted },
+  '& td': { overflowWrap: 'anywhere' },
   '& .n': { textAlign: 'left', whiteSpace: 'nowrap' },
   '& table.lines': { tableLayout: 'fixed', mb: 0 },
   '& table.lines .n': { whiteSpace: 'normal', overflowWrap: 'anywhere' },
