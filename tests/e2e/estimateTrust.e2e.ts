@@ -309,7 +309,7 @@ test.describe('a phone in the hand', () => {
     expect(gap).toBeGreaterThanOrEqual(40);
   });
 
-  test('a stored code, unit and booklet far longer than the row wrap inside the card and the sheet', async ({
+  test('a stored code, unit, booklet and name far longer than the row wrap inside the card, the sheet and the dialog', async ({
     page,
   }) => {
     await openApp(page);
@@ -327,7 +327,7 @@ test.describe('a phone in the hand', () => {
     await storeRawValues(page, {
       tv_estimates_v1: {
         type: 'string',
-        value: JSON.stringify([{ id: 'est_1', name: 'برآورد', lines: [line] }]),
+        value: JSON.stringify([{ id: 'est_1', name: 'X'.repeat(300), lines: [line] }]),
       },
     });
     await page.reload();
@@ -366,6 +366,14 @@ test.describe('a phone in the hand', () => {
       await clipped(card.getByTestId('estimate-line-code')),
       await clipped(sheet.getByTestId('take-off-code')),
     ]).toEqual([false, false]);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    // The name quoted in the confirmation before the lines are cleared wraps there too.
+    await estimator.scrollTo('top');
+    await estimator.menu('حذف / پاک کردن ردیف‌ها');
+    const dialog = page.getByRole('dialog', { name: 'پاک کردن ردیف‌های برآورد' });
+    await expect(dialog).toContainText('X'.repeat(120) + '…');
+    expect(await outside(dialog, false)).toBe(0);
   });
 
   test('a line dragged by its handle below the next one moves there', async ({ page }) => {
