@@ -96,6 +96,7 @@ const FAILURE_TEXT: Record<PriceListImportError['kind'], string> = {
   passwordProtected: 'password-protected',
   tooLarge: 'file too large',
   tooLargeUnzipped: 'file unpacks to more than 256 MB',
+  tooManyRows: 'a sheet holds more than 200,000 rows',
   noHeader: 'no header row found (code, description, unit, price)',
   noRows: 'no rows found under the header',
 };
@@ -158,6 +159,9 @@ export async function buildCatalogFromLists(dir: string): Promise<ListsBuild> {
       `${label}: ${entry.id} "${name}" year ${year || '(none)'}, ${draft.items.length} rows ` +
         `in ${draft.chapters.length} chapters, ${draft.problems.length} problems`,
     );
+    for (const sheet of draft.hiddenSheets) {
+      report.push(`  ${label}: hidden sheet "${sheet}" left out (set "sheet" to read it)`);
+    }
     if (year === '') report.push(`  ${label}: no year found; set "year" in ${MAPPING_FILE}`);
     for (const p of draft.problems) report.push(problemLine(entry.file, p));
     disciplines.push({

@@ -44,6 +44,32 @@ describe('cells that hold no value', () => {
   );
 });
 
+describe('dates', () => {
+  it.each(['xlsx', 'biff8'] as const)(
+    'a date where a price should be is reported with the date, never read as a price in a %s file',
+    async (bookType) => {
+      const sheet = XLSX.utils.aoa_to_sheet(
+        [
+          LIST_HEADER,
+          ['010101', 'تخریب', 'متر مربع', new Date(Date.UTC(2024, 2, 20))],
+          ['010102', 'برچیدن', 'متر مربع', 45_371],
+        ],
+        { cellDates: true, UTC: true },
+      );
+      const book = XLSX.utils.book_new();
+      XLSX.utils.book_append_sheet(book, sheet, 'S');
+      const bytes = new Uint8Array(XLSX.write(book, { type: 'array', bookType }));
+      const draft = importPriceList(await readSpreadsheetCells(bytes, 'a.xlsx'), {
+        fileName: 'a.xlsx',
+      });
+      expect(draft.items).toEqual([['010102', 1, 'برچیدن', 'متر مربع', 45_371]]);
+      expect(draft.problems.map((p) => [p.kind, p.row, p.column, p.text])).toEqual([
+        ['unreadablePrice', 2, 'D', '2024-03-20'],
+      ]);
+    },
+  );
+});
+
 describe('.xls formulas', () => {
   it('a formula saved with 0 as its result is reported with its text, other numbers kept', async () => {
     const rows = [
@@ -91,5 +117,44 @@ describe('text files in UTF-16', () => {
       const draft = importPriceList(await readSpreadsheetCells(bytes, fileName), { fileName });
       expect(draft.items).toEqual([['010101', 1, 'تخریب کامل', 'متر مربع', 155_000]]);
     }
+  });
+});
+
+describe('hidden sheets', () => {
+  const book = (hidden: readonly string[]) => {
+    const b = workbookOf({
+      'نسخه قدیم': [LIST_HEADER, ['010101', 'تخریب', 'متر مربع', 100, null]],
+      کار: [['یادداشت']],
+      ابنیه: [LIST_HEADER, ['010101', 'تخریب', 'متر مربع', 150, null]],
+    });
+    b.Workbook = {
+      Sheets: b.SheetNames.map((name) => ({ name, Hidden: hidden.includes(name) ? 1 : 0 })),
+    };
+    return b;
+  };
+  it.each(['xlsx', 'biff8'] as const)(
+    'are left out of a %s file whose shown sheets hold the list, and named',
+    async (bookType) => {
+      const bytes = new Uint8Array(
+        XLSX.write(book(['نسخه قدیم', 'کار']), { type: 'array', bookType }),
+      );
+      const draft = importPriceList(await readSpreadsheetCells(bytes, 'a.xlsx'), {
+        fileName: 'a.xlsx',
+      });
+      expect(draft.items).toEqual([['010101', 1, 'تخریب', 'متر مربع', 150]]);
+      expect(draft.problems).toEqual([]);
+      expect(draft.hiddenSheets).toEqual(['نسخه قدیم']);
+    },
+  );
+
+  it('are read when no shown sheet holds a list', async () => {
+    const bytes = new Uint8Array(
+      XLSX.write(book(['نسخه قدیم', 'ابنیه']), { type: 'array', bookType: 'xlsx' }),
+    );
+    const draft = importPriceList(await readSpreadsheetCells(bytes, 'a.xlsx'), {
+      fileName: 'a.xlsx',
+    });
+    expect(draft.items).toEqual([['010101', 1, 'تخریب', 'متر مربع', 100]]);
+    expect(draft.hiddenSheets).toEqual([]);
   });
 });

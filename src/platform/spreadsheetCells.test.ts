@@ -112,6 +112,13 @@ describe('reading price-list files', () => {
       'list.xlsx',
       'tooLargeUnzipped',
     ],
+    // Read up to where a sheet may end, it would be stored cut short without a word.
+    [
+      'a sheet of 250,000 rows',
+      new TextEncoder().encode('شماره,شرح,واحد,بها\n' + '010101,الف,متر,7\n'.repeat(250_000)),
+      'list.csv',
+      'tooManyRows',
+    ],
     ['a letter as .csv', csvBytes([['با سلام'], ['متن نامه']]), 'list.csv', 'noHeader'],
     [
       'a header and nothing else',

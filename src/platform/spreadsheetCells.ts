@@ -5,15 +5,17 @@
 import * as XLSX from '@e965/xlsx';
 import {
   type Cell,
+  MAX_FILE_BYTES,
+  MAX_SHEET_ROWS,
   PriceListImportError,
   type SheetCells,
 } from '../core/import/priceListImport.ts';
 
-/** Larger than any price list: beyond this a file is refused before it is parsed. */
-export const MAX_FILE_BYTES = 40 * 1024 * 1024;
+export { MAX_FILE_BYTES };
 // A crafted sheet can claim a range of 1,048,576 rows by 16,384 columns with hardly any cells;
-// price lists use a handful of columns and some thousands of rows.
-const MAX_ROWS = 200_000;
+// price lists use a handful of columns and some thousands of rows. One row more than a sheet
+// may hold is read, to tell a sheet cut short from one that ends there.
+const READ_ROWS = MAX_SHEET_ROWS + 1;
 const MAX_COLUMNS = 64;
 
 /**
@@ -53,9 +55,10 @@ const PARSE_OPTIONS: XLSX.ParsingOptions = {
   cellNF: false,
   cellStyles: false,
   cellText: false,
-  cellDates: false,
+  // A date shown where a price should be is a date, not the serial number Excel keeps for it.
+  cellDates: true,
   bookVBA: false,
-  sheetRows: MAX_ROWS,
+  sheetRows: READ_ROWS,
 };
 
 /**
@@ -235,6 +238,9 @@ function cellValue(cell: XLSX.CellObject | undefined): Cell {
   // An .xls formula whose saved result is 0 may never have been calculated: its formula text,
   // so that a price is reported rather than taken as 0.
   if (typeof cell.f === 'string' && v === 0) return '=' + cell.f;
+  // As the user reads it, so that a price cell holding a date is reported with it.
+  if (v instanceof Date)
+    return Number.isNaN(v.getTime()) ? '#VALUE!' : v.toISOString().slice(0, 10);
   return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : null;
 }
 
@@ -245,7 +251,11 @@ function cellValue(cell: XLSX.CellObject | undefined): Cell {
 function cellsOf(sheet: XLSX.WorkSheet): Cell[][] {
   const data = (sheet as XLSX.DenseWorkSheet)['!data'];
   if (!Array.isArray(data)) return [];
-  const rows = new Array<Cell[]>(Math.min(data.length, MAX_ROWS));
+  const beyond = data[MAX_SHEET_ROWS];
+  if (Array.isArray(beyond) && beyond.some((cell) => cellValue(cell) !== null)) {
+    throw new PriceListImportError('tooManyRows');
+  }
+  const rows = new Array<Cell[]>(Math.min(data.length, MAX_SHEET_ROWS));
   for (let r = 0; r < rows.length; r++) {
     const source = data[r];
     const width = Array.isArray(source) ? Math.min(source.length, MAX_COLUMNS) : 0;
@@ -278,10 +288,15 @@ export async function readSpreadsheetCells(
   if (bytes.length > MAX_FILE_BYTES) throw new PriceListImportError('tooLarge');
   if (bytes.length === 0) throw new PriceListImportError('notSpreadsheet', 'empty file');
   const book = await readWorkbook(bytes, fileName);
+  // 1 hidden, 2 "very hidden" (shown only to macros).
+  const hidden = new Set(
+    (book.Workbook?.Sheets ?? []).filter((s) => (s.Hidden ?? 0) > 0).map((s) => s.name),
+  );
   return book.SheetNames.map((name) => {
     const sheet = Object.hasOwn(book.Sheets, name)
       ? book.Sheets[name]
       : sheetBehindName(book, name);
-    return { name, rows: sheet === undefined ? [] : cellsOf(sheet) };
+    const rows = sheet === undefined ? [] : cellsOf(sheet);
+    return hidden.has(name) ? { name, rows, hidden: true } : { name, rows };
   });
 }

@@ -107,6 +107,11 @@ test('a file that cannot be read says what is missing and stores nothing', async
     ['locked.xlsx', Buffer.from(encryptedBytes()), /با گذرواژه قفل شده است/],
     ['letter.csv', Buffer.from('با سلام\r\nمتن نامه'), /سطر عنوان ستون‌ها پیدا نشد/],
     ['picture.xls', Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2]), /صفحه‌گسترده خوانا نیست/],
+    [
+      'rows.csv',
+      Buffer.from('شماره,شرح,واحد,بها\n' + '010101,الف,متر,7\n'.repeat(250_000)),
+      /بیش از ۲۰۰٬۰۰۰ ردیف دارد/,
+    ],
   ];
   for (const [name, buffer, message] of cases) {
     const sheet = await ImportSheetModel.choose(page, fehrest.tab, { name, buffer });

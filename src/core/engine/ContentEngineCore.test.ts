@@ -173,6 +173,25 @@ describe('imported booklets', () => {
   });
   const imported1405 = disciplineJson({ id: 'mine-1405', code: 'abnieh', year: '1405' });
 
+  it('under the id of a shipped booklet of another year are told under the id they are built with', async () => {
+    const engine = engineOver(new MemoryAssetReader(contentFiles()));
+    const stored = storedText({ ...imported1403, id: 'abnieh-1403', year: '1399' });
+    const summary = await loaded(engine, stored);
+    expect(summary.disciplines.map((d) => [d.id, d.year])).toEqual([
+      ['abnieh-1404', '1404'],
+      ['abnieh-1403', '1403'],
+      ['abnieh-1402', '1402'],
+      ['tasisat-1404', '1404'],
+      ['naft-1403', '1403'],
+      ['abnieh_1399_imported', '1399'],
+    ]);
+    // Its card opens its own rows, not the shipped booklet's.
+    const rows = await engine.bookletRows('abnieh_1399_imported', '');
+    expect(rows.map((r) => [r.itemKey, r.unitPrice])).toEqual([
+      ['abnieh_1399_imported::' + COMPARED_CODE, 90],
+    ]);
+  });
+
   it('take the place of the shipped booklet of their code and year; others follow', async () => {
     const engine = engineOver(new MemoryAssetReader(contentFiles()));
     const stored = [imported1405, 'not a booklet', { id: 1 }, imported1403].map((b) =>

@@ -8,7 +8,7 @@
 import type { AssetReader, BuiltCatalog, PreparedCacheStore } from '../ports.ts';
 import { CheckedCatalog, type FehrestCatalog, type PriceItem } from '../models/fehrestModels.ts';
 import {
-  mergeBooklets,
+  joinedBooklets,
   restoreImportedBooklets,
   withImportedBooklets,
 } from '../import/importedBooklets.ts';
@@ -263,9 +263,20 @@ export class ContentEngineCore {
           ? shipped
           : new CatalogSummary(
               shipped.groups,
-              mergeBooklets(
+              joinedBooklets(
                 shipped.disciplines,
                 joined.map((b) => BookletSummary.of(b.discipline)),
+                (d, id) =>
+                  new BookletSummary(
+                    id,
+                    d.code,
+                    d.name,
+                    d.group,
+                    d.year,
+                    d.kind,
+                    d.chapters,
+                    d.itemCount,
+                  ),
               ),
             );
       this.unfinished = () =>

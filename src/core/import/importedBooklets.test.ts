@@ -25,6 +25,7 @@ function draft(items: PriceListDraft['items']): PriceListDraft {
     chapters: [{ no: 1, title: 'تخریب', rowCount: items.length }],
     items,
     problems: [],
+    hiddenSheets: [],
   };
 }
 

@@ -92,7 +92,29 @@ export function readImportedBooklets(
       intact = false;
     }
   }
-  return { list, intact };
+  return { list: withOwnIds(list), intact };
+}
+
+/**
+ * The list with a repeated id (a damaged or hand-made backup) given to the later booklet as
+ * the catalog gives it: under one id, removing one would remove both.
+ */
+function withOwnIds(list: ImportedBooklet[]): ImportedBooklet[] {
+  const all = new Set(list.map((b) => b.id));
+  if (all.size === list.length) return list;
+  const taken = new Set<string>();
+  return list.map((b) => {
+    if (!taken.has(b.id)) {
+      taken.add(b.id);
+      return b;
+    }
+    const d = b.discipline;
+    const base = `${d.code}_${d.year || 'x'}_imported`;
+    let id = base;
+    for (let n = 2; all.has(id) || taken.has(id); n++) id = `${base}_${n}`;
+    taken.add(id);
+    return new ImportedBooklet(withDisciplineId(d, id), b.importedAtIso, b.fileName);
+  });
 }
 
 export function encodeImportedBooklets(list: readonly ImportedBooklet[]): string {
@@ -107,6 +129,12 @@ export function encodeImportedBooklets(list: readonly ImportedBooklet[]): string
       d.chapters.every((c) => small(c.no)),
   );
   return plain ? JSON.stringify(json) : encodeJson(json);
+}
+
+interface Booklet {
+  readonly id: string;
+  readonly code: string;
+  readonly year: string;
 }
 
 /** Discipline code and year: what a replacing booklet shares with the one it replaces. */
@@ -148,10 +176,11 @@ function withDisciplineId(d: FehrestDiscipline, id: string): FehrestDiscipline {
  * booklets under one id would mix their rows, bookmarks and notes, so the imported one takes
  * the id an import of its discipline and year gets, made unique.
  */
-function withUniqueIds(
-  merged: readonly FehrestDiscipline[],
-  imported: ReadonlySet<FehrestDiscipline>,
-): FehrestDiscipline[] {
+function withUniqueIds<D extends Booklet>(
+  merged: readonly D[],
+  imported: ReadonlySet<D>,
+  withId: (d: D, id: string) => D,
+): D[] {
   const ids = new Set(merged.map((d) => d.id));
   const taken = new Set<string>();
   return merged.map((d) => {
@@ -163,8 +192,20 @@ function withUniqueIds(
     let id = base;
     for (let n = 2; ids.has(id) || taken.has(id); n++) id = `${base}_${n}`;
     taken.add(id);
-    return withDisciplineId(d, id);
+    return withId(d, id);
   });
+}
+
+/**
+ * The booklets of the catalog with the imported ones in, each under the id it is built with:
+ * the records, and the summary the page gets before any record is built, alike.
+ */
+export function joinedBooklets<D extends Booklet>(
+  shipped: readonly D[],
+  imported: readonly D[],
+  withId: (d: D, id: string) => D,
+): D[] {
+  return withUniqueIds(mergeBooklets(shipped, imported), new Set(imported), withId);
 }
 
 export function withImportedBooklets(
@@ -173,7 +214,7 @@ export function withImportedBooklets(
 ): FehrestCatalog {
   if (imported.length === 0) return catalog;
   const own = imported.map((b) => b.discipline);
-  const disciplines = withUniqueIds(mergeBooklets(catalog.disciplines, own), new Set(own));
+  const disciplines = joinedBooklets(catalog.disciplines, own, withDisciplineId);
   return new FehrestCatalog(catalog.groups, disciplines);
 }
 

@@ -15,7 +15,12 @@ import {
   type StoredValue,
 } from '../../platform/memory.ts';
 import { AppStore as Store } from '../store/AppStore.ts';
-import { COMPARED_CODE, COMPARED_PRICES } from '../../../tests/fixtures/content.ts';
+import {
+  COMPARED_CODE,
+  COMPARED_PRICES,
+  DEMOLITION_TITLE,
+  EXCAVATION_TITLE,
+} from '../../../tests/fixtures/content.ts';
 import { IMPORTED_BOOKLETS_KEY, bookletFromDraft } from './importedBooklets.ts';
 import { readBackup } from '../store/userDataBackup.ts';
 import type { PriceListDraft } from './priceListImport.ts';
@@ -30,6 +35,7 @@ const DRAFT: PriceListDraft = {
     ['010199', 1, 'برچیدن اسکلت فلزی', 'کیلوگرم', 9_000],
   ],
   problems: [],
+  hiddenSheets: [],
 };
 
 function booklet(store: Store, year = '1405', code = 'abnieh') {
@@ -120,6 +126,45 @@ describe('imported booklets in the store', () => {
     expect(store.disciplinesById.get('abnieh-1403')?.itemCount).toBe(2);
     await store.removeImportedBooklet('abnieh-1403');
     expect(store.itemByKey(bookmarked)?.unitPrice).toBe(COMPARED_PRICES['1403']);
+  });
+
+  it('never shows the bookmarks of a replaced booklet as gone while it is replaced', async () => {
+    const { store } = await startedStore();
+    const kept = `abnieh-1403::${COMPARED_CODE}`;
+    const dropped = 'abnieh-1403::020101';
+    store.toggleFehrestBookmark(kept);
+    store.toggleFehrestBookmark(dropped);
+    // At each notification a bookmark is either a row or named missing, never neither.
+    const seen: [string | undefined, boolean][][] = [];
+    store.subscribe(() =>
+      seen.push([kept, dropped].map((k) => [store.itemByKey(k)?.title, store.isItemMissing(k)])),
+    );
+    await store.importBooklet(booklet(store, '1403'));
+    await store.removeImportedBooklet('abnieh-1403');
+    expect(seen).toEqual([
+      [
+        ['تخریب کامل ساختمان وارداتی', false],
+        [undefined, true],
+      ],
+      [
+        [DEMOLITION_TITLE, false],
+        [EXCAVATION_TITLE, false],
+      ],
+    ]);
+  });
+
+  it('removes one of two stored booklets that repeat an id, keeping the other', async () => {
+    const { store: first } = await startedStore();
+    const json = (year: string) => ({ ...(booklet(first, year).toJson() as object), id: 'mine' });
+    const { store } = await startedStore({
+      stored: { [IMPORTED_BOOKLETS_KEY]: str(JSON.stringify([json('1405'), json('1406')])) },
+    });
+    expect(store.importedBooklets.map((b) => b.id)).toEqual(['mine', 'abnieh_1406_imported']);
+    await store.removeImportedBooklet('mine');
+    expect(store.importedBooklets.map((b) => [b.id, b.discipline.year])).toEqual([
+      ['abnieh_1406_imported', '1406'],
+    ]);
+    expect(store.catalog!.disciplines.map((d) => d.id)).toContain('abnieh_1406_imported');
   });
 
   it('keeps everything as it was when storage refuses the booklet', async () => {

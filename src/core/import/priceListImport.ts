@@ -4,7 +4,7 @@
 // spreadsheet library and hand the cells here, so both build booklets the same way.
 import { normalizeSearch, toAsciiDigits, toPersianDigits } from '../text/persianFormat.ts';
 import { guessBookletName, guessYear } from './bookletGuess.ts';
-import { trimmedName } from '../text/visibleText.ts';
+import { INVISIBLE_MARKS, trimmedName } from '../text/visibleText.ts';
 
 /** One spreadsheet cell as the reader gives it; anything else is read as empty. */
 export type Cell = string | number | boolean | null | undefined;
@@ -13,6 +13,8 @@ export interface SheetCells {
   readonly name: string;
   /** Row i is the sheet's row i + 1; cell j is column j (A = 0). */
   readonly rows: readonly (readonly Cell[] | undefined)[];
+  /** Hidden in the workbook: the user does not see it when opening the file. */
+  readonly hidden?: boolean;
 }
 
 export type ImportProblemKind =
@@ -49,10 +51,26 @@ export interface PriceListDraft {
   readonly items: readonly ImportedRow[];
   /** In sheet and row order. Rows with a problem are left out of `items`. */
   readonly problems: readonly ImportProblem[];
+  /** Hidden sheets with a header row, left out because a shown sheet has one. */
+  readonly hiddenSheets: readonly string[];
 }
 
 export type ImportFailureKind =
-  'notSpreadsheet' | 'passwordProtected' | 'tooLarge' | 'tooLargeUnzipped' | 'noHeader' | 'noRows';
+  | 'notSpreadsheet'
+  | 'passwordProtected'
+  | 'tooLarge'
+  | 'tooLargeUnzipped'
+  | 'tooManyRows'
+  | 'noHeader'
+  | 'noRows';
+
+/** Larger than any price list: beyond this a file is refused before it is read. */
+export const MAX_FILE_BYTES = 40 * 1024 * 1024;
+/**
+ * The most rows a sheet may hold. Price lists have some thousands; a sheet with more is
+ * refused whole rather than read up to here and stored cut short.
+ */
+export const MAX_SHEET_ROWS = 200_000;
 
 /** A file that gives no booklet at all; nothing is stored. */
 export class PriceListImportError extends Error {
@@ -149,7 +167,8 @@ export function readCode(cell: Cell): string | undefined {
     if (!Number.isInteger(cell) || cell < 0) return undefined;
     digits = String(cell);
   } else {
-    digits = toAsciiDigits(cellText(cell))
+    // Direction marks come with codes pasted from right-to-left documents; they show nothing.
+    digits = toAsciiDigits(cellText(cell).replace(INVISIBLE_MARKS, ''))
       .replace(CODE_SEPARATORS, '')
       .replace(/^\*|\*$/g, '');
     if (!/^\d+$/.test(digits)) return undefined;
@@ -170,10 +189,12 @@ export function readPrice(cell: Cell): number | undefined {
     const value = Math.trunc(cell) + 0;
     return cell >= 0 && Number.isSafeInteger(value) ? value : undefined;
   }
-  const text = cellText(cell);
+  const text = cellText(cell).replace(INVISIBLE_MARKS, '').trim();
   if (NO_PRICE.has(text)) return 0;
   const plain = toAsciiDigits(text).replace(PRICE_NOISE, '').replace('\u066b', '.');
-  if (!/^\d{1,16}(\.\d{1,6})?$/.test(plain)) return undefined;
+  // Rials are whole: a typed fraction other than zeros is a thousands separator taken for a
+  // decimal point ("1.250", "۱٫۲۵۰"), which would read as 1 rial.
+  if (!/^\d{1,16}(\.0{1,6})?$/.test(plain)) return undefined;
   const value = Math.trunc(Number(plain));
   return Number.isSafeInteger(value) ? value : undefined;
 }
@@ -285,15 +306,26 @@ const PROGRESS_STEP = 500;
 /** A spreadsheet's error value as the file reader hands it over (#REF!, #N/A, #DIV/0!). */
 const ERROR_CELL = /^#(?:NULL!|DIV\/0!|VALUE!|REF!|NAME\?|NUM!|N\/A)$/;
 
+function hasHeader(sheet: SheetCells): boolean {
+  return sheet.rows.some((row) => row !== undefined && columnsOf(row) !== undefined);
+}
+
 /**
- * Reads every sheet that has a header row. Title lines come from above the first header of any
+ * Reads every sheet that has a header row; hidden sheets only when no shown sheet has one (a
+ * hidden sheet is an old copy or a workspace: its rows are not what the user sees). Title lines come from above the first header of any
  * sheet; chapters from chapter title rows and from the first two digits of each code.
  * Throws `PriceListImportError` ('noHeader', 'noRows') when the file gives no booklet.
  */
 export function importPriceList(
-  sheets: readonly SheetCells[],
+  allSheets: readonly SheetCells[],
   options: ImportOptions,
 ): PriceListDraft {
+  const shown = allSheets.filter((s) => s.hidden !== true);
+  const onlyShown = shown.length < allSheets.length && shown.some(hasHeader);
+  const sheets = onlyShown ? shown : allSheets;
+  const hiddenSheets = onlyShown
+    ? allSheets.filter((s) => s.hidden === true && hasHeader(s)).map((s) => cellText(s.name))
+    : [];
   const total = sheets.reduce((n, s) => n + s.rows.length, 0);
   let done = 0;
   const progress = options.onProgress;
@@ -393,5 +425,5 @@ export function importPriceList(
     }));
   const year = guessYear([...titleLines, options.fileName]);
   const name = guessBookletName(titleLines, options.fileName);
-  return { name, year, titleLines, chapters, items, problems };
+  return { name, year, titleLines, chapters, items, problems, hiddenSheets };
 }

@@ -341,14 +341,25 @@ export class AppStore {
     if (this._catalog === undefined) return;
     this._imported = list;
     const { catalog, shipped } = await this.ports.engine.setImportedBooklets(text);
+    // The rows that bookmarks and lines name are looked up in the new catalog before it is
+    // shown with them: shown first without them, every bookmark would vanish until they came.
+    const keys = this.referencedKeys();
+    let found: ReadonlyMap<string, PriceItem> | undefined;
+    try {
+      found = keys.length === 0 ? new Map() : await this.ports.engine.itemsByKeys(keys);
+    } catch {
+      found = undefined; // looked up again below; the cards fall back to what they hold
+    }
     this._catalog = catalog;
     this._shippedCatalog = shipped;
     this._catalogGeneration++;
     this._disciplinesById = new Map(catalog.disciplines.map((d) => [d.id, d]));
-    this.knownItems = new Map();
-    this.unfoundItems = new Set();
+    this.knownItems = new Map(found);
+    this.unfoundItems = new Set(found === undefined ? [] : keys.filter((k) => !found.has(k)));
     this.notify();
-    await this.lookUpReferenced();
+    // A bookmark or line added while the lookup ran is looked up now.
+    const asked = (k: string) => this.knownItems.has(k) || this.unfoundItems.has(k);
+    if (!this.referencedKeys().every(asked)) await this.lookUpReferenced();
   }
 
   /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readBackup } from './userDataBackup.ts';
+import { type RestoreMode, readBackup } from './userDataBackup.ts';
 import type { AppStore } from './AppStore.ts';
 import { list, settle, startedStore, str } from '../../../tests/fixtures/store.ts';
 import type { StoredValue } from '../ports.ts';
@@ -305,6 +305,31 @@ describe('restoring a backup', () => {
     expect(prefs.values.has('tv_folders_v1')).toBe(false);
     expect(prefs.getString('tv_notes_v1_unreadable_x')).toBe('kept');
   });
+
+  it.each<[RestoreMode, boolean]>([
+    ['merge', true],
+    ['merge', false],
+    ['replace', true],
+  ])(
+    'copies aside once what the file holds but cannot be read (%s, data here: %s), so that the user is told of it',
+    async (mode, withData) => {
+      const { store } = withData ? await current() : await startedStore();
+      const notes = `[${note('3', 'only in the file', '2025-01-01T00:00:00.000')},{"id":7}]`;
+      const file = new Map(backupOf({ tv_notes_v1: str(notes) }));
+      file.set('tv_estimates_v1', { type: 'double', value: 3 });
+      await expect(store.restoreBackup(file, mode)).resolves.toBe(true);
+      expect(store.notes.map((n) => n.content)).toContain('only in the file');
+      const copies = [...store.unreadableCopies].map(([key, text]) => [
+        key.split('_unreadable_')[0],
+        text,
+      ]);
+      expect(copies.sort()).toEqual([
+        ['tv_estimates_v1', '{"type":"double","value":3}'],
+        ['tv_notes_v1', notes],
+      ]);
+      expect(store.unseenCopies).toHaveLength(2);
+    },
+  );
 
   it('changes nothing when the write fails', async () => {
     const { store, prefs } = await current();

@@ -291,6 +291,20 @@ function mergedValue(
   }
   return current;
 }
+/** What can be read of a damaged list of notes or estimates, written again; else undefined. */
+function readablePart(key: string, value: StoredValue, now: ClockReading): StoredValue | undefined {
+  if (value.type !== 'string') return undefined;
+  if (key === KEYS.notes) {
+    const notes = readNotes(value.value, now.localIso).list;
+    return notes && { type: 'string', value: encodeNotes(notes) };
+  }
+  if (key === KEYS.estimates) {
+    const estimates = readEstimates(value.value, now.localIso).list;
+    return estimates && { type: 'string', value: encodeEstimates(estimates) };
+  }
+  return undefined;
+}
+
 /**
  * The updates that restore a backup in one transaction. Merging joins each key with what is
  * stored; replacing removes every user key the backup lacks, except the copies of unreadable
@@ -309,14 +323,25 @@ export function restoreUpdates(
         updates.set(key, () => undefined);
       }
     }
+    for (const [key, value] of backup) updates.set(key, () => value);
+    return updates;
   }
-  for (const [key, value] of backup) {
-    updates.set(
-      key,
-      mode === 'replace'
-        ? () => value
-        : (stored) => mergedValue(key, checkedStoredValue(stored), value, now),
-    );
+  // A merge takes in only what it can read of the file. The rest is copied aside, as unreadable
+  // data stored here is, so that the user is told of it instead of losing it unseen; a value
+  // it cannot read at all leaves the current one alone. (Replacing stores the file's values as
+  // they are and copies aside what it cannot read when it reads them back.)
+  const { backups } = restoreUserData({ raw: (k) => backup.get(k) }, INITIAL_USER_DATA, now, [
+    ...backup.keys(),
+  ]);
+  const damaged = new Set(backups.map((b) => b.source));
+  for (const copy of backups) {
+    const value: StoredValue = { type: 'string', value: copy.text };
+    updates.set(copy.key + '_backup', (stored) => checkedStoredValue(stored) ?? value);
+  }
+  for (const [key, raw] of backup) {
+    const value = damaged.has(key) ? readablePart(key, raw, now) : raw;
+    if (value === undefined) continue;
+    updates.set(key, (stored) => mergedValue(key, checkedStoredValue(stored), value, now));
   }
   return updates;
 }

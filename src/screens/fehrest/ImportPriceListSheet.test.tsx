@@ -6,6 +6,7 @@ import type { PriceListFileReader, ReadProgress } from '../../platform/priceList
 import { field, renderInApp, type } from '../../widgets/testing.tsx';
 import { startedStore } from '../../../tests/fixtures/store.ts';
 import { showImportPriceListSheet } from './ImportPriceListSheet.tsx';
+import type { AppStore } from '../../core/store/AppStore.ts';
 
 const DRAFT: PriceListDraft = {
   name: 'فهرست بهای واحد پایه رشته ابنیه',
@@ -14,6 +15,7 @@ const DRAFT: PriceListDraft = {
   chapters: [{ no: 1, title: 'عملیات تخریب', rowCount: 1 }],
   items: [['010101', 1, 'تخریب وارداتی', 'متر مربع', 150]],
   problems: [{ kind: 'duplicateCode', sheet: 'S', row: 9, column: 'B', text: '010101' }],
+  hiddenSheets: ['قیمت‌های ۱۴۰۴', 'کار'],
 };
 
 /** A reader the test settles by hand, as the worker would. */
@@ -38,13 +40,13 @@ function manualReader() {
   return { reader, calls };
 }
 
-async function open() {
-  const { store } = await startedStore();
+async function open(fileName = 'abnieh_1405.xlsx', given?: AppStore) {
+  const store = given ?? (await startedStore()).store;
   const ui = renderInApp(store);
   const { reader, calls } = manualReader();
   let closed!: Promise<void>;
   act(() => {
-    closed = showImportPriceListSheet(ui, new File(['x'], 'abnieh_1405.xlsx'), reader);
+    closed = showImportPriceListSheet(ui, new File(['x'], fileName), reader);
   });
   const sheet = await screen.findByRole('dialog', { name: 'ورود فهرست بها' });
   return { store, sheet, call: calls[0]!, closed: () => closed };
@@ -61,6 +63,9 @@ describe('the import sheet', () => {
     expect(field(sheet, 'سال').value).toBe('۱۴۰۵');
     expect(within(sheet).getByText('برگه «S»، ردیف ۹، ستون B: کد تکراری («010101»)')).toBeTruthy();
     expect(within(sheet).queryByTestId('import-replaces')).toBeNull();
+    expect(within(sheet).getByTestId('import-hidden-sheets').textContent).toBe(
+      'برگه‌های پنهان «قیمت‌های ۱۴۰۴»، «کار» خوانده نشدند؛ فقط برگه‌های پیدای فایل وارد می‌شوند.',
+    );
 
     // The discipline was recognised from the title line; 1403 is a shipped year of it.
     type(sheet, { سال: '۱۴۰۳' });
@@ -90,6 +95,32 @@ describe('the import sheet', () => {
     expect(within(sheet).queryByText('در حال ذخیره...')).toBeNull();
     expect(save.textContent).toBe('ذخیره فهرست');
     expect(store.importedBooklets).toEqual([]);
+  });
+
+  it('names a discipline the catalog does not hold as new', async () => {
+    const { sheet, call } = await open('list.xlsx');
+    await act(async () =>
+      call.resolve({ ...DRAFT, name: 'فهرست بهای رشته آزمایشی', titleLines: [] }),
+    );
+    const discipline = within(sheet).getByRole('combobox', {
+      name: 'رشته (برای مقایسه با سال‌های دیگر)',
+    });
+    expect(discipline.textContent).toBe('رشته تازه');
+  });
+
+  it('says when it takes the place of an earlier import of the discipline and year', async () => {
+    const { store: earlier } = await startedStore();
+    await earlier.importDraft(
+      DRAFT,
+      { name: 'ابنیه نخست', year: '1405', group: 'abnieh', code: 'abnieh' },
+      'a.xlsx',
+    );
+    const { store, sheet, call } = await open('abnieh_1405.xlsx', earlier);
+    await act(async () => call.resolve(DRAFT));
+    expect(within(sheet).getByTestId('import-replaces').textContent).toBe(
+      'جایگزین دفترچه «ابنیه نخست» سال ۱۴۰۵ می‌شود.',
+    );
+    expect(store.importedBooklets.map((b) => b.discipline.name)).toEqual(['ابنیه نخست']);
   });
 
   it('Enter in the name saves the booklet', async () => {

@@ -10,6 +10,7 @@ import type { AppStore } from '../../core/store/AppStore.ts';
 import {
   type ImportFailureKind,
   type ImportProblem,
+  MAX_SHEET_ROWS,
   PriceListImportError,
   type PriceListDraft,
 } from '../../core/import/priceListImport.ts';
@@ -35,6 +36,10 @@ const FAILURE_MESSAGES: Record<ImportFailureKind, string> = {
     'این فایل با گذرواژه قفل شده است. قفل را در برنامه صفحه‌گسترده بردارید و دوباره وارد کنید.',
   tooLarge: 'حجم این فایل بیش از ۴۰ مگابایت است و فهرست بها نیست.',
   tooLargeUnzipped: 'این فایل پس از بازشدن بیش از ۲۵۶ مگابایت می‌شود و فهرست بها نیست.',
+  tooManyRows:
+    'برگه‌ای از این فایل بیش از ' +
+    formatThousands(MAX_SHEET_ROWS) +
+    ' ردیف دارد و فهرست بها نیست؛ هیچ ردیفی از آن خوانده نشد.',
   noHeader:
     'سطر عنوان ستون‌ها پیدا نشد: ستون‌های «شماره» (یا «کد»، «ردیف»)، «شرح» و «بها» لازم است.',
   noRows: 'زیر سطر عنوان ستون‌ها، ردیفی با کد شش‌رقمی، شرح و بها پیدا نشد.',
@@ -137,7 +142,12 @@ function PreviewView({ draft, fileName, onDone }: PreviewViewProps) {
   const asciiYear = toAsciiDigits(year).trim();
   const yearValid = /^\d{4}$/.test(asciiYear);
   const effectiveCode = code === NEW_DISCIPLINE ? disciplineCodeForName(name) : code;
-  const replaced = replacedBooklet(store.shippedCatalog, effectiveCode, asciiYear);
+  // An earlier import of the discipline and year gives way as a shipped booklet does: said too.
+  const replaced =
+    store.importedBooklets
+      .map((b) => b.discipline)
+      .find((d) => d.code === effectiveCode && d.year === asciiYear) ??
+    replacedBooklet(store.shippedCatalog, effectiveCode, asciiYear);
   const problems = draft.problems;
 
   // A name of blanks and invisible marks only is no name.
@@ -220,7 +230,8 @@ function PreviewView({ draft, fileName, onDone }: PreviewViewProps) {
           const chosen = options.find((o) => o.code === e.target.value);
           if (chosen !== undefined) setGroup(chosen.group);
         }}
-        slotProps={{ inputLabel: { shrink: true } }}
+        // A new discipline's value is the empty text, which the field would show as nothing.
+        slotProps={{ inputLabel: { shrink: true }, select: { displayEmpty: true } }}
       >
         <MenuItem value={NEW_DISCIPLINE}>رشته تازه</MenuItem>
         {options.map((o) => (
@@ -236,6 +247,14 @@ function PreviewView({ draft, fileName, onDone }: PreviewViewProps) {
             '» سال ' +
             toPersianDigits(replaced.year) +
             ' می‌شود.'}
+        </Alert>
+      ) : null}
+      {draft.hiddenSheets.length > 0 ? (
+        <Alert severity="info" data-testid="import-hidden-sheets">
+          {(draft.hiddenSheets.length === 1 ? 'برگه پنهان ' : 'برگه‌های پنهان ') +
+            draft.hiddenSheets.map((s) => '«' + reportText(s) + '»').join('، ') +
+            (draft.hiddenSheets.length === 1 ? ' خوانده نشد' : ' خوانده نشدند') +
+            '؛ فقط برگه‌های پیدای فایل وارد می‌شوند.'}
         </Alert>
       ) : null}
       <Typography variant="labelLarge" component="h3">

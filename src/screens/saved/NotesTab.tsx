@@ -267,9 +267,10 @@ export function NotesTab({ filter, onFilterChange }: NotesTabProps) {
           selected={filter === ''}
           onClick={() => onFilterChange('')}
         />
-        {store.folders.map((folder) => (
+        {store.folders.map((folder, i) => (
           <FolderChip
-            key={folder}
+            // A name that damaged storage holds twice is two chips, each of its own.
+            key={store.folders.indexOf(folder) === i ? folder : folder + '\u0000' + i}
             label={
               textPreview(folder, FOLDER_LABEL_CHARS) +
               ' (' +
