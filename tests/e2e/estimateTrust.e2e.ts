@@ -376,6 +376,19 @@ test.describe('a phone in the hand', () => {
     expect(await outside(dialog, false)).toBe(0);
   });
 
+  test('the confirmation quoting an estimate name without spaces stays on the screen', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const estimator = new EstimatorPage(page);
+    await estimator.open();
+    await estimator.rename('X'.repeat(300), '');
+    await addRowFromPriceList(page, DEMOLITION, { count: '1' });
+    await expect(estimator.snackBar).toContainText('X'.repeat(60));
+    const box = (await estimator.snackBar.boundingBox())!;
+    expect([box.x >= 0, box.x + box.width <= 390]).toEqual([true, true]);
+  });
+
   test('a line dragged by its handle below the next one moves there', async ({ page }) => {
     await openApp(page);
     await addRowFromPriceList(page, DEMOLITION, { count: '1', note: 'اول' });
