@@ -376,14 +376,23 @@ test.describe('a phone in the hand', () => {
     expect(await outside(dialog, false)).toBe(0);
   });
 
-  test('the confirmation quoting an estimate name without spaces stays on the screen', async ({
+  test('the add button and the confirmation quoting an estimate name without spaces stay on the screen', async ({
     page,
   }) => {
     await openApp(page);
     const estimator = new EstimatorPage(page);
     await estimator.open();
     await estimator.rename('X'.repeat(300), '');
-    await addRowFromPriceList(page, DEMOLITION, { count: '1' });
+    await new ShellPage(page).selectTab('فهرست بها');
+    const fehrest = new FehrestPage(page);
+    await fehrest.search(DEMOLITION.slice(DEMOLITION.indexOf('::') + 2));
+    await fehrest.card(DEMOLITION).estimateButton.click();
+    const add = new AddToEstimateSheetModel(page);
+    // Its button names the estimate, wrapped inside the sheet.
+    const button = add.submitButton;
+    await expect(button).toContainText('X'.repeat(60));
+    expect(await button.evaluate((b) => b.scrollWidth <= b.clientWidth + 1)).toBe(true);
+    await button.click();
     await expect(estimator.snackBar).toContainText('X'.repeat(60));
     const box = (await estimator.snackBar.boundingBox())!;
     expect([box.x >= 0, box.x + box.width <= 390]).toEqual([true, true]);

@@ -366,7 +366,8 @@ function AddToEstimateContent({
         disabled={!valid || !(quantity > 0)}
         startIcon={existingLine === undefined ? <AddCircleOutlineRounded /> : <SaveRounded />}
         onClick={form.submit}
-        sx={{ minHeight: 48 }}
+        // The estimate's name in the label, without spaces, wraps inside the button.
+        sx={{ minHeight: 48, overflowWrap: 'anywhere' }}
       >
         {existingLine === undefined ? 'افزودن به «' + estimateName + '»' : 'ذخیره تغییرات ردیف'}
       </Button>
