@@ -23,6 +23,19 @@ describe('SearchBarField', () => {
     expect(onChanged).toHaveBeenLastCalledWith('ب');
   });
 
+  it('hands each typed text on once, before the screen around it hears of the edit', () => {
+    const heard: string[] = [];
+    renderWithTheme(
+      <div onInput={() => heard.push('screen')}>
+        <SearchBarField value="" onChanged={(t) => heard.push(t)} hintText="جستجو" />
+      </div>,
+    );
+    const input = screen.getByPlaceholderText('جستجو');
+    fireEvent.input(input, { target: { value: 'ب' } });
+    fireEvent.input(input, { target: { value: 'بت' } });
+    expect(heard).toEqual(['ب', 'screen', 'بت', 'screen']);
+  });
+
   it('asks the on-screen keyboard for a search key and no capitals', () => {
     renderWithTheme(<SearchBarField value="" onChanged={() => {}} hintText="جستجو" />);
     const input = screen.getByPlaceholderText('جستجو');

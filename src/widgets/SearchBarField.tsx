@@ -1,7 +1,7 @@
 // The search field of the list screens, drawn as the theme's outlined text fields look from a
 // plain input and static classes: a keystroke changes the input's text and, only when the
 // field turns empty or not, one attribute; no style is built or inserted for it.
-import { type ChangeEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { type ChangeEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { DeferredTooltip, tooltipChunk } from './DeferredTooltip.tsx';
 import { PathIcon } from './PathIcon.tsx';
 import { useIdleSince } from './useIdle.ts';
@@ -31,6 +31,24 @@ const CLOSE_PATH =
 export function SearchBarField({ value, onChanged, hintText }: SearchBarFieldProps) {
   const input = useRef<HTMLInputElement>(null);
   const empty = value === '';
+  // Each edit is handed on from the input's own listener, which runs before the toolkit's (it
+  // listens at the root, and does its own work first): a search asked there is on its way
+  // while the rest of the event is handled, and its answer can come before the frame that
+  // draws the typed character, to be drawn in that same frame. The toolkit's change event for
+  // the same edit then hands nothing on again.
+  const handOn = useRef(onChanged);
+  handOn.current = onChanged;
+  const handed = useRef<Event | null>(null);
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (el === null) return;
+    const first = (e: Event) => {
+      handed.current = e;
+      handOn.current(el.value);
+    };
+    el.addEventListener('input', first);
+    return () => el.removeEventListener('input', first);
+  }, []);
   // The tooltip is put around the button with its toolkit part already loaded (fetched once
   // the page is idle), and only while the button is hidden: never while a pointer is on its
   // way to the button (drawn anew, it would lose the press), and never by a keystroke.
@@ -84,7 +102,9 @@ export function SearchBarField({ value, onChanged, hintText }: SearchBarFieldPro
         ref={input}
         value={value}
         placeholder={hintText}
-        onChange={(e: ChangeEvent<HTMLInputElement>) => onChanged(e.target.value)}
+        onChange={(e: ChangeEvent<HTMLInputElement>) => {
+          if (e.nativeEvent !== handed.current) onChanged(e.target.value);
+        }}
         // A text input, not type=search: the browser's own clear mark would double ours.
         type="text"
         inputMode="search"

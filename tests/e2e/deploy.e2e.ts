@@ -2,6 +2,11 @@ import { type Browser, type BrowserContext, type Page, expect, test } from '@pla
 import { PeymanPage } from './pages/PeymanPage.ts';
 import { ShellPage } from './pages/ShellPage.ts';
 import { EstimatorPage, addRowFromPriceList } from './pages/EstimatorPage.ts';
+import { FehrestPage } from './pages/FehrestPage.ts';
+import { ImportSheetModel } from './pages/ImportSheetPage.ts';
+import { SavedPage } from './pages/SavedPage.ts';
+import { storedPreference } from './support/storage.ts';
+import { xlsxBytes } from '../fixtures/spreadsheets.ts';
 import {
   StaticHost,
   buildVersion,
@@ -18,18 +23,32 @@ test.describe.configure({ mode: 'serial', timeout: 240_000 });
 
 let first: string;
 let second: string;
+/** The first version with new prices for two shipped rows. */
+let repriced: string;
+const SHIPPED_1404 = 'abnieh_1404::010101';
+const SHIPPED_1403 = 'abnieh_1403::010101';
 let secondNewCode: string;
 let host: StaticHost;
 let origin: string;
 
 test.beforeAll(async () => {
   test.setTimeout(240_000);
-  [first, second] = await Promise.all([buildVersion(FIRST), buildVersion(SECOND)]);
+  [first, second, repriced] = await Promise.all([
+    buildVersion(FIRST),
+    buildVersion(SECOND),
+    buildVersion(
+      FIRST,
+      new Map([
+        [SHIPPED_1404, 2_600_000],
+        [SHIPPED_1403, 1],
+      ]),
+    ),
+  ]);
   secondNewCode = await withNewCodeNames(second);
 });
 
 test.afterAll(async () => {
-  await Promise.all([removeVersion(first), removeVersion(second)]);
+  await Promise.all([removeVersion(first), removeVersion(second), removeVersion(repriced)]);
 });
 
 // Each journey on its own origin, so no worker or cache of another one is there.
@@ -158,5 +177,51 @@ test('a window left on the old version still opens what it had not opened yet', 
   const report = two.locator('[data-layer="page"]').getByTestId('estimate-report');
   await expect(report).toContainText('تعداد ردیف‌ها: ۱');
   await expect(prompt(two)).toBeVisible();
+  await context.close();
+});
+
+test('a new catalog shows its prices while an imported booklet keeps its place and the bookmarks their rows', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ serviceWorkers: 'allow' });
+  const page = await openApp(context);
+  await untilServed(page);
+  const fehrest = new FehrestPage(page);
+  const sheet = await ImportSheetModel.choose(page, fehrest.tab, {
+    name: 'abnieh_1403.xlsx',
+    buffer: Buffer.from(
+      xlsxBytes({
+        ابنیه: [
+          ['فهرست بهای واحد پایه رشته ابنیه سال ۱۴۰۳'],
+          ['ردیف', 'شرح', 'واحد', 'بها'],
+          ['010101', 'تخریب با بهای وارداتی', 'متر مکعب', 150],
+        ],
+      }),
+    ),
+  });
+  // It takes the place of the shipped booklet of 1403, and its id.
+  await expect(sheet.replaces).toBeVisible();
+  await sheet.confirmButton.click();
+  await expect(sheet.dialog).toBeHidden();
+  await fehrest.search('010101');
+  await fehrest.card(SHIPPED_1404).bookmarkButton.click();
+  await fehrest.yearPill('سال ۱۴۰۳').click();
+  await fehrest.search('وارداتی');
+  await fehrest.card(SHIPPED_1403).bookmarkButton.click();
+  await expect
+    .poll(() => storedPreference(page, 'tv_bookmarked_items'))
+    .toEqual([SHIPPED_1404, SHIPPED_1403]);
+
+  host.root = repriced;
+  await lookForUpdate(page);
+  await expect(prompt(page)).toBeVisible();
+  await page.reload();
+  const saved = new SavedPage(page);
+  await saved.open();
+  const card = (key: string) => saved.panel.locator(`[data-item-key="${key}"]`);
+  // The new document's price, not the one the catalog was last built with.
+  await expect(card(SHIPPED_1404)).toContainText('۲٬۶۰۰٬۰۰۰ ریال');
+  await expect(card(SHIPPED_1403)).toContainText('تخریب با بهای وارداتی');
+  await expect(card(SHIPPED_1403)).toContainText('۱۵۰ ریال');
   await context.close();
 });

@@ -223,6 +223,8 @@ describe('problems', () => {
             ['', '010109', 'بی‌بها', 'متر'],
             ['', '010110', 'ستاره‌دار', 'متر', '*'],
             ['', '010111', '\u200c\u200f ', 'متر', 900],
+            ['', '', 'بی‌کد با بهای ناخوانا', 'متر', '1.250'],
+            ['', '', 'یادداشت میان ردیف‌ها', '', ''],
           ],
           'ابنیه',
         ),
@@ -241,6 +243,7 @@ describe('problems', () => {
       { kind: 'emptyPrice', sheet: 'ابنیه', row: 12, column: 'E', text: '' },
       { kind: 'emptyPrice', sheet: 'ابنیه', row: 13, column: 'E', text: '' },
       { kind: 'noDescription', sheet: 'ابنیه', row: 15, column: 'C', text: '\u200c\u200f' },
+      { kind: 'badCode', sheet: 'ابنیه', row: 16, column: 'B', text: '' },
     ]);
   });
 });

@@ -383,8 +383,8 @@ export function importPriceList(
         // wrong; anything else (a note, a sub-heading) is text between the rows.
         const codeText = cellText(codeCell);
         const priceText = cellText(priceCell);
-        const priced =
-          priceText !== '' && !NO_PRICE.has(priceText) && readPrice(priceCell) !== undefined;
+        // Digits in the price cell, readable or not ("1.250"): a row meant to be priced.
+        const priced = !NO_PRICE.has(priceText) && /\d/.test(toAsciiDigits(priceText));
         const noCode = codeText === '' || ERROR_CELL.test(codeText);
         if (/\d/.test(toAsciiDigits(codeText)) || (noCode && titleText !== '' && priced)) {
           problem('badCode', columns.code);

@@ -651,7 +651,12 @@ export class AppStore {
   /** What a backup read from a file holds, counted as restoring it here would. */
   async summarizeBackup(keys: ReadonlyMap<string, StoredValue>): Promise<BackupSummary> {
     const backup = await backupModule();
-    return backup.summarizeBackup(keys, this.ports.clock.now(), this.user.notes);
+    return backup.summarizeBackup(
+      keys,
+      this.ports.clock.now(),
+      this.user.notes,
+      this.storedImportedText(),
+    );
   }
 
   /**

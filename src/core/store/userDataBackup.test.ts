@@ -84,6 +84,7 @@ describe('backup file', () => {
       bookmarks: 3,
       folders: 5,
       importedBooklets: 2,
+      bookletsNotMerged: 2,
     });
   });
 

@@ -94,6 +94,11 @@ export interface BackupSummary {
   readonly bookmarks: number;
   readonly folders: number;
   readonly importedBooklets: number;
+  /**
+   * Imported booklets of the file that a merge leaves out: one here holds the id or the
+   * discipline and year (replacing brings them in).
+   */
+  readonly bookletsNotMerged: number;
 }
 
 /** The number of booklets in the imported-booklets text: an array, or an object's `booklets`. */
@@ -114,7 +119,9 @@ export function summarizeBackup(
   keys: ReadonlyMap<string, StoredValue>,
   now: ClockReading,
   current: readonly UserNote[],
+  currentBooklets = '',
 ): BackupSummary {
+  const file = keys.get(IMPORTED_BOOKLETS_KEY);
   const { data } = restoreUserData({ raw: (k) => keys.get(k) }, INITIAL_USER_DATA, now);
   return {
     notes: data.notes.length,
@@ -123,7 +130,9 @@ export function summarizeBackup(
     estimates: keys.has(KEYS.estimates) ? data.estimates.length : 0,
     bookmarks: data.bookmarkedItems.size + data.bookmarkedArticles.size + data.bookmarkedDocs.size,
     folders: keys.has(KEYS.folders) ? data.folders.length : 0,
-    importedBooklets: bookletCount(keys.get(IMPORTED_BOOKLETS_KEY)),
+    importedBooklets: bookletCount(file),
+    bookletsNotMerged:
+      file?.type === 'string' ? bookletsLeftOut(currentBooklets, file.value).length : 0,
   };
 }
 
@@ -234,6 +243,22 @@ function bookletSlots(element: unknown): readonly string[] {
 }
 
 /**
+ * The backup's booklets split by a merge into `ours`: those it adds (naming neither the id nor
+ * the discipline and year of one already there) and those it leaves out (naming one).
+ */
+function splitBooklets(ours: unknown[], theirs: unknown[]) {
+  const held = new Set(ours.flatMap(bookletSlots));
+  const added: unknown[] = [];
+  const leftOut: unknown[] = [];
+  for (const b of theirs) {
+    const slots = bookletSlots(b);
+    if (slots.some((k) => held.has(k))) leftOut.push(b);
+    else if (slots.length > 0) added.push(b);
+  }
+  return { added, leftOut };
+}
+
+/**
  * The current imported booklets, then each booklet of the backup that names neither the id
  * nor the discipline and year of one already there. Elements are kept as stored, even those
  * the app cannot read.
@@ -243,12 +268,15 @@ function mergedBooklets(current: string, backup: string): string | undefined {
   const theirs = bookletElements(backup);
   if (ours === undefined) return theirs === undefined ? undefined : backup;
   if (theirs === undefined) return undefined;
-  const held = new Set(ours.flatMap(bookletSlots));
-  const added = theirs.filter((b) => {
-    const slots = bookletSlots(b);
-    return slots.length > 0 && !slots.some((k) => held.has(k));
-  });
+  const { added } = splitBooklets(ours, theirs);
   return added.length === 0 ? undefined : JSON.stringify([...ours, ...added]);
+}
+
+/** The booklets of `backup` that a merge into `current` leaves out for one held here. */
+function bookletsLeftOut(current: string, backup: string): unknown[] {
+  const ours = bookletElements(current);
+  const theirs = bookletElements(backup);
+  return ours === undefined || theirs === undefined ? [] : splitBooklets(ours, theirs).leftOut;
 }
 
 /**

@@ -2,6 +2,7 @@
 // query from the first character on. The content engine answers with the rows; a booklet can
 // hold thousands, so only the cards near the visible part are built, each placed by its index
 // (every card has the same height).
+import { useStore } from '../../app/useStore.ts';
 import { startTransition, useCallback, useRef, useState } from 'react';
 import { AppBar, Box, Divider, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
@@ -32,8 +33,19 @@ export interface DisciplineDetailScreenProps {
   readonly onBack: () => void;
 }
 
-export function DisciplineDetailScreen({ discipline, store, onBack }: DisciplineDetailScreenProps) {
+export function DisciplineDetailScreen({
+  discipline: opened,
+  store,
+  onBack,
+}: DisciplineDetailScreenProps) {
   const c = useColors();
+  // The booklet as the catalog holds it now: an import that replaced it since it was opened
+  // brings its own name, count and chapters with its rows.
+  useStore();
+  const held = store.disciplinesById.get(opened.id);
+  const discipline = held ?? opened;
+  // Removed since (in another window, or by a restored backup): said so, not "no row found".
+  const gone = held === undefined && store.catalog !== undefined;
   const [query, setQuery] = useState('');
   const [chapter, setChapter] = useState<number | undefined>(undefined);
   const scroller = useRef<HTMLDivElement>(null);
@@ -119,7 +131,13 @@ export function DisciplineDetailScreen({ discipline, store, onBack }: Discipline
         data-testid="booklet-rows"
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', contain: 'strict' }}
       >
-        {answer === undefined ? null : rows.length === 0 ? (
+        {gone ? (
+          <EmptyStateView
+            icon={SearchOffRounded}
+            title="این دفترچه دیگر در فهرست بها نیست"
+            message="فهرست واردشده‌ای که این صفحه نشان می‌داد حذف شده است."
+          />
+        ) : answer === undefined ? null : rows.length === 0 ? (
           <EmptyStateView
             icon={SearchOffRounded}
             title="ردیفی یافت نشد"

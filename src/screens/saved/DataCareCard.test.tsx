@@ -78,6 +78,21 @@ describe('restoring from a backup file', () => {
     expect(store.notes[0]!.content).toMatch(/\nاز فایل$/);
   });
 
+  it('says before a merge which imported booklets of the file give way to the ones here', async () => {
+    const { store } = await openSettings();
+    const booklet = (id: string, code: string) => ({ id, code, year: '1404', name: id });
+    await store.restoreBackup(
+      new Map([['tv_imported_booklets_v1', str(JSON.stringify([booklet('here', 'x')]))]]),
+      'replace',
+    );
+    const file = [booklet('there', 'x'), booklet('new', 'y')];
+    choose(backupFile({ tv_imported_booklets_v1: str(JSON.stringify(file)) }));
+    const dialog = await screen.findByRole('dialog', { name: 'بازگردانی از پشتیبان' });
+    expect(within(dialog).getByTestId('booklets-kept-line').textContent).toBe(
+      '۱ دفترچه واردشده فایل، رشته و سال دفترچه‌ای را دارد که اینجا هست؛ ادغام، دفترچه کنونی را نگه می‌دارد و جایگزینی، دفترچه فایل را می‌آورد.',
+    );
+  });
+
   it.each([
     ['a damaged file', new File(['{"format":"tavelin-backup"'], 'b.json'), 'آسیب دیده است'],
     ['a file of another kind', new File(['{"a":1}'], 'a.json'), 'پشتیبان تاولین نیست'],

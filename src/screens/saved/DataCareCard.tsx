@@ -112,6 +112,12 @@ export async function restoreFromFile(ui: Ui, store: AppStore, file: Blob): Prom
           ادغام، داده‌های فایل را به داده‌های کنونی می‌افزاید؛ جایگزینی، داده‌های کنونی را با
           داده‌های فایل عوض می‌کند.
         </Typography>
+        {summary.bookletsNotMerged === 0 ? null : (
+          <Typography variant="bodySmall" data-testid="booklets-kept-line" sx={{ mt: 1 }}>
+            {toPersianDigits(summary.bookletsNotMerged) +
+              ' دفترچه واردشده فایل، رشته و سال دفترچه‌ای را دارد که اینجا هست؛ ادغام، دفترچه کنونی را نگه می‌دارد و جایگزینی، دفترچه فایل را می‌آورد.'}
+          </Typography>
+        )}
         {summary.notesWithTwoTexts === 0 ? null : (
           <Typography variant="bodySmall" data-testid="two-texts-line" sx={{ mt: 1 }}>
             {twoTextsLine(summary.notesWithTwoTexts)}

@@ -4,6 +4,7 @@
 import { cp, mkdtemp, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import { extname, join, normalize, resolve } from 'node:path';
 import { build } from 'vite';
 import { SECURITY_HEADERS } from '../../../securityHeaders.ts';
@@ -12,9 +13,16 @@ import { STATIC_FILE_TYPES } from '../../../scripts/staticFileTypes.ts';
 const ROOT = resolve(import.meta.dirname, '../../..');
 
 type Contract = { articles: { no: number; title: string }[] };
+type Catalog = { disciplines: { id: string; items: [string, number, string, string, number][] }[] };
 
-/** Builds the app into a fresh folder, its contract's first article retitled `title`. */
-export async function buildVersion(title: string): Promise<string> {
+/**
+ * Builds the app into a fresh folder, its contract's first article retitled `title` and the
+ * shipped rows named in `prices` (by item key) priced anew.
+ */
+export async function buildVersion(
+  title: string,
+  prices: ReadonlyMap<string, number> = new Map(),
+): Promise<string> {
   const work = await mkdtemp(join(tmpdir(), 'tavelin-version-'));
   const publicDir = join(work, 'public');
   await cp(join(ROOT, 'public'), publicDir, { recursive: true });
@@ -22,6 +30,14 @@ export async function buildVersion(title: string): Promise<string> {
   const contract = JSON.parse(await readFile(contractPath, 'utf8')) as Contract;
   contract.articles[0]!.title = title;
   await writeFile(contractPath, JSON.stringify(contract));
+  if (prices.size > 0) {
+    const catalogPath = join(publicDir, 'assets/data/fehrest_catalog.json.gz');
+    const catalog = JSON.parse(gunzipSync(await readFile(catalogPath)).toString()) as Catalog;
+    for (const d of catalog.disciplines) {
+      for (const row of d.items) row[4] = prices.get(`${d.id}::${row[0]}`) ?? row[4];
+    }
+    await writeFile(catalogPath, gzipSync(JSON.stringify(catalog)));
+  }
   const outDir = join(work, 'dist');
   await build({
     root: ROOT,
