@@ -23,7 +23,7 @@ import {
 import type { Ui } from '../../app/ui.ts';
 import { useFollowStore } from '../../app/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
-import { TagBadge } from '../sharedWidgets.tsx';
+import { CodeBadge, TagBadge } from '../sharedWidgets.tsx';
 import { lineClamp } from '../lineClamp.ts';
 import {
   DecimalField,
@@ -257,21 +257,7 @@ function AddToEstimateContent({
       {/* The code is never cut: a long unit goes to the next line, a code longer than the
           row wraps. */}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
-        <Box
-          data-testid="take-off-code"
-          sx={{
-            flexShrink: 0,
-            display: 'flex',
-            maxWidth: '100%',
-            '& > span': { whiteSpace: 'normal', overflowWrap: 'anywhere' },
-          }}
-        >
-          <TagBadge
-            label={toPersianDigits(item.code)}
-            background={c.accentSoft}
-            foreground={c.accent}
-          />
-        </Box>
+        <CodeBadge label={toPersianDigits(item.code)} testId="take-off-code" />
         <TagBadge label={item.unit} />
         <Box sx={{ flex: 1 }} />
         <Typography variant="labelLarge" sx={{ whiteSpace: 'nowrap' }}>
