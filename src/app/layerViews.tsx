@@ -152,11 +152,13 @@ export function SnackBarView({
         }
         onClose={onClose}
         anchorOrigin={{ vertical: atTop ? 'top' : 'bottom', horizontal: 'center' }}
-        sx={
-          atTop
+        sx={{
+          ...(atTop
             ? { top: { xs: 'calc(env(safe-area-inset-top) + 16px)' } }
-            : { bottom: { xs: bottom + 16 } }
-        }
+            : { bottom: { xs: bottom + 16 } }),
+          // A quoted name without spaces wraps inside the bar instead of running off the screen.
+          '& .MuiSnackbarContent-message': { minWidth: 0, overflowWrap: 'anywhere' },
+        }}
       />
     </Portal>
   );

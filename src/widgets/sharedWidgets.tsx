@@ -67,6 +67,27 @@ export function TagBadge({ label, background, foreground }: TagBadgeProps) {
   );
 }
 
+/**
+ * A row's code in the accent colours, never cut: as wide as its text beside the others in a
+ * wrapping row, and wrapped onto more lines when longer than the whole row (damaged data).
+ */
+export function CodeBadge({ label, testId }: { readonly label: string; readonly testId: string }) {
+  const c = useColors();
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        flexShrink: 0,
+        display: 'flex',
+        maxWidth: '100%',
+        '& > span': { whiteSpace: 'normal', overflowWrap: 'anywhere' },
+      }}
+    >
+      <TagBadge label={label} background={c.accentSoft} foreground={c.accent} />
+    </Box>
+  );
+}
+
 export interface EmptyStateViewProps {
   readonly icon: SvgIconComponent;
   readonly title: string;

@@ -4,7 +4,7 @@
 // the same spreadsheet library and with Python's csv module).
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { type Page, expect, test } from '@playwright/test';
+import { type Locator, type Page, expect, test } from '@playwright/test';
 import * as XLSX from '@e965/xlsx';
 import { COMPARED_CODE, type Json, type JsonObj, catalogJson } from '../fixtures/content.ts';
 import { openApp } from './support/content.ts';
@@ -309,7 +309,9 @@ test.describe('a phone in the hand', () => {
     expect(gap).toBeGreaterThanOrEqual(40);
   });
 
-  test('a stored code far longer than the row wraps inside its card', async ({ page }) => {
+  test('a stored code, unit, booklet and name far longer than the row wrap inside the card, the sheet and the dialog', async ({
+    page,
+  }) => {
     await openApp(page);
     const code = '0'.repeat(200);
     const line = {
@@ -317,13 +319,15 @@ test.describe('a phone in the hand', () => {
       itemKey: 'x::' + code,
       code,
       title: 'ردیف',
+      disciplineName: 'ر'.repeat(100),
+      unit: 'م'.repeat(100),
       unitPrice: 100,
       count: 1,
     };
     await storeRawValues(page, {
       tv_estimates_v1: {
         type: 'string',
-        value: JSON.stringify([{ id: 'est_1', name: 'برآورد', lines: [line] }]),
+        value: JSON.stringify([{ id: 'est_1', name: 'X'.repeat(300), lines: [line] }]),
       },
     });
     await page.reload();
@@ -331,15 +335,67 @@ test.describe('a phone in the hand', () => {
     await estimator.open();
     const card = estimator.line(1);
     await expect(card.getByTestId('estimate-line-code')).toContainText('۰'.repeat(200));
-    const outside = await card.evaluate((el) => {
-      const box = el.getBoundingClientRect();
-      return [...el.querySelectorAll('*')]
-        .map((e) => e.getBoundingClientRect())
-        .filter((r) => r.width > 0 && (r.left < box.left - 0.5 || r.right > box.right + 0.5))
-        .length;
-    });
-    expect(outside).toBe(0);
+    /** How many elements inside `box` reach or spill past it (`padded`: past its content box). */
+    const outside = (box: Locator, padded: boolean) =>
+      box.evaluate((el, padded) => {
+        const r = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        const left = r.left + (padded ? parseFloat(style.paddingLeft) : 0) - 0.5;
+        const right = r.right - (padded ? parseFloat(style.paddingRight) : 0) + 0.5;
+        return [...el.querySelectorAll('*')].filter((e) => {
+          const q = e.getBoundingClientRect();
+          // Text running out of its own box, where the box does not clip it.
+          const spills =
+            getComputedStyle(e).overflowX === 'visible' && e.scrollWidth > e.clientWidth + 1;
+          return q.width > 0 && (q.left < left || q.right > right || spills);
+        }).length;
+      }, padded);
+    expect(await outside(card, false)).toBe(0);
     await expect(card.getByRole('button', { name: 'جابه‌جایی ردیف' })).toBeInViewport();
+    await card.click();
+    const sheet = page.getByTestId('take-off-sheet');
+    await expect(sheet.getByTestId('take-off-code')).toHaveText('۰'.repeat(200));
+    expect(await outside(sheet, true)).toBe(0);
+    // Whole, not cut with an ellipsis beside the long unit.
+    const clipped = (badge: Locator) =>
+      badge.evaluate((el) => {
+        const b = el.firstElementChild as HTMLElement;
+        return b.scrollWidth > b.clientWidth || b.scrollHeight > b.clientHeight;
+      });
+    expect([
+      await clipped(card.getByTestId('estimate-line-code')),
+      await clipped(sheet.getByTestId('take-off-code')),
+    ]).toEqual([false, false]);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    // The name quoted in the confirmation before the lines are cleared wraps there too.
+    await estimator.scrollTo('top');
+    await estimator.menu('حذف / پاک کردن ردیف‌ها');
+    const dialog = page.getByRole('dialog', { name: 'پاک کردن ردیف‌های برآورد' });
+    await expect(dialog).toContainText('X'.repeat(120) + '…');
+    expect(await outside(dialog, false)).toBe(0);
+  });
+
+  test('the add button and the confirmation quoting an estimate name without spaces stay on the screen', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const estimator = new EstimatorPage(page);
+    await estimator.open();
+    await estimator.rename('X'.repeat(300), '');
+    await new ShellPage(page).selectTab('فهرست بها');
+    const fehrest = new FehrestPage(page);
+    await fehrest.search(DEMOLITION.slice(DEMOLITION.indexOf('::') + 2));
+    await fehrest.card(DEMOLITION).estimateButton.click();
+    const add = new AddToEstimateSheetModel(page);
+    // Its button names the estimate, wrapped inside the sheet.
+    const button = add.submitButton;
+    await expect(button).toContainText('X'.repeat(60));
+    expect(await button.evaluate((b) => b.scrollWidth <= b.clientWidth + 1)).toBe(true);
+    await button.click();
+    await expect(estimator.snackBar).toContainText('X'.repeat(60));
+    const box = (await estimator.snackBar.boundingBox())!;
+    expect([box.x >= 0, box.x + box.width <= 390]).toEqual([true, true]);
   });
 
   test('a line dragged by its handle below the next one moves there', async ({ page }) => {

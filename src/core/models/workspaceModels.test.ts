@@ -323,6 +323,21 @@ describe('toCsv', () => {
     expect(sheet.toCsv('\r\n').split('\r\n')).toEqual(sheet.toCsv().split('\n'));
   });
 
+  it('writes a quantity of 10^21 and more with three decimals and no exponent', () => {
+    // 2^35 × 2^35 = 2^70, a whole number a double holds exactly.
+    const sheet = makeSheet({
+      lines: [makeLine({ count: 2 ** 35, length: 2 ** 35, unitPrice: 1 })],
+    });
+    const fields = sheet.toCsv().split('\n')[1]!.split(',');
+    expect(fields.slice(6, 11)).toEqual([
+      '34359738368.0',
+      '34359738368.0',
+      '',
+      '',
+      '1180591620717411303424.000',
+    ]);
+  });
+
   it.each([
     ['=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
     ['+1', `"'+1"`],

@@ -289,6 +289,11 @@ function csvInteger(value: number): string {
   return Math.abs(value) < 1e21 ? value.toFixed(0) : BigInt(value).toString();
 }
 
+/** Three decimals, also from 10^21 up, where toFixed would write an exponent. */
+function csvQuantity(value: number): string {
+  return Math.abs(value) < 1e21 ? value.toFixed(3) : BigInt(value).toString() + '.000';
+}
+
 interface EstimateTotals {
   readonly base: number;
   readonly afterOverheadAndRegional: number;
@@ -516,7 +521,7 @@ export class EstimateSheet {
           dim(l.length),
           dim(l.width),
           dim(l.height),
-          l.quantity.toFixed(3),
+          csvQuantity(l.quantity),
           csvInteger(l.unitPrice),
           csvInteger(roundHalfAwayFromZero(l.amount)),
         ].join(',') + lineEnd;

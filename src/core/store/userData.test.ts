@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { KEYS } from './userData.ts';
+import { KEYS, encodeEstimates, mergeStored } from './userData.ts';
+import { makeLine, makeSheet } from '../../../tests/fixtures/workspace.ts';
 import { COMPARED_CODE } from '../../../tests/fixtures/content.ts';
 import { AppStore } from './AppStore.ts';
 import { readingAt } from '../ports.ts';
@@ -606,6 +607,36 @@ describe('two windows on the same data', () => {
     for (const w of [a, b]) expect(w.activeEstimate.name).toBe('برآورد دوم');
   });
 
+  it('keeps the changes both windows made to the unsaved default estimate, and one copy of a new one changed at once', async () => {
+    const { a, b, prefs } = await twoWindows();
+    const item = a.itemByKey('abnieh-1404::' + COMPARED_CODE)!;
+    const shared = a.activeEstimate.id;
+    // The other window's change is written first, so this window's first write is merged.
+    b.updateEstimateMeta(shared, { projectTitle: 'از پنجره دوم' });
+    const made = a.createEstimate('تازه', '');
+    a.addLineToActiveEstimate(item, { count: 1, note: 'خط تازه' });
+    await Promise.resolve();
+    // Changed again before that write has ended.
+    a.updateEstimateMeta(made.id, { projectTitle: 'پروژه' });
+    a.updateEstimateLine(made.id, a.activeEstimate.lines[0]!.copyWith({ count: 4 }));
+    for (let i = 0; i < 3; i++) {
+      await Promise.all([a.whenSaved(), b.whenSaved()]);
+      await settle();
+    }
+    const stored = JSON.parse(prefs.getString(KEYS.estimates)!) as {
+      name: string;
+      projectTitle: string;
+      lines: { count: number }[];
+    }[];
+    for (const list of [a.estimates, b.estimates, stored]) {
+      const fresh = list.filter((e) => e.name === 'تازه');
+      expect(fresh.map((e) => [e.projectTitle, e.lines.map((l) => l.count)])).toEqual([
+        ['پروژه', [4]],
+      ]);
+      expect(list.find((e) => e.name !== 'تازه')!.projectTitle).toBe('از پنجره دوم');
+    }
+  });
+
   it('takes a removal from the other window and keeps its own edit of another record', async () => {
     const { a, b } = await twoWindows();
     a.toggleReferenceBookmark('r1');
@@ -650,6 +681,41 @@ describe('two windows on the same data', () => {
       expect(w.notes[0]!.content).toContain('متن پنجره دوم');
       expect(w.notes[0]!.content).not.toContain('متن پیشین');
     }
+  });
+});
+
+describe('merging stored estimates', () => {
+  const text = (...sheets: ReturnType<typeof makeSheet>[]): StoredValue => ({
+    type: 'string',
+    value: encodeEstimates(sheets),
+  });
+  const first = makeSheet({ id: 'est_5', name: 'یکم', lines: [makeLine({ id: 'ln_5' })] });
+  const other = makeSheet({ id: 'est_9', name: 'دیگر' });
+  const changed = first.copyWith({
+    updatedAtIso: first.updatedAtIso,
+    projectTitle: 'تازه',
+    lines: [first.lines[0]!.copyWith({ count: 4 })],
+  });
+
+  it.each([
+    // Written here before (the merge's base lags behind), then changed again: one record.
+    ['an estimate this window wrote before', first, ['est_5', 'est_9']],
+    // Made by the other window under the same id: both are kept, ours under an id of its own.
+    ['an estimate only the other window made', undefined, ['est_9', 'est_5', 'est_6']],
+  ])('with %s keeps the right records', (_, writtenHere, ids) => {
+    const theirs = text(first, other);
+    const merged = mergeStored(KEYS.estimates, undefined, text(changed), theirs, NOW_ISO, {
+      renamed: new Map(),
+      written: writtenHere === undefined ? undefined : text(writtenHere),
+    });
+    const stored = JSON.parse((merged as { value: string }).value) as {
+      id: string;
+      lines: { id: string }[];
+    }[];
+    expect(stored.map((e) => e.id).sort()).toEqual([...ids].sort());
+    expect(stored.flatMap((e) => e.lines.map((l) => l.id)).filter((id) => id === 'ln_5')).toEqual(
+      ids.length === 2 ? ['ln_5'] : ['ln_5', 'ln_5'],
+    );
   });
 });
 

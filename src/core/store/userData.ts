@@ -10,7 +10,6 @@ import { type JsonValue, encodeJson } from '../models/jsonWrite.ts';
 import {
   DEFAULT_COEFFS,
   DEFAULT_FOLDER,
-  type EstimateLine,
   EstimateSheet,
   UserNote,
   noteIdOf,
@@ -532,23 +531,27 @@ function sameStoredForm<R extends StoredRecord>(): (x: R, y: R) => boolean {
 /**
  * `ours` where each element that both sides added under one id, each with content of its own,
  * takes a free id: two windows made them at one clock reading, and a merge by id would keep
- * only one. `renamed` gets each old id with its new one.
+ * only one. An id in `known` (this window wrote it before) or `shared` (every window makes that
+ * record alike) is one record, never two. `renamed` gets each old id with its new one.
  */
 function apartFromTheirs<R extends StoredRecord>(
   base: readonly R[],
   ours: readonly R[],
   theirs: readonly R[],
-  same: (a: R, b: R) => boolean,
+  known: ReadonlySet<string>,
   withId: (r: R, id: string) => R,
   renamed?: Map<string, string>,
+  shared?: string,
 ): readonly R[] {
-  const known = new Set(base.map((r) => r.id));
+  const inBase = new Set(base.map((r) => r.id));
   const other = new Map(theirs.map((r) => [r.id, r]));
-  const taken = new Set([...known, ...ours.map((r) => r.id), ...other.keys()]);
+  const taken = new Set([...inBase, ...known, ...ours.map((r) => r.id), ...other.keys()]);
+  const same = sameStoredForm<R>();
   let changed = false;
   const result = ours.map((r) => {
     const twin = other.get(r.id);
-    if (known.has(r.id) || twin === undefined || same(r, twin)) return r;
+    if (inBase.has(r.id) || known.has(r.id) || r.id === shared) return r;
+    if (twin === undefined || same(r, twin)) return r;
     const id = freeId(r.id, (x) => taken.has(x));
     taken.add(id);
     renamed?.set(r.id, id);
@@ -556,6 +559,17 @@ function apartFromTheirs<R extends StoredRecord>(
     return withId(r, id);
   });
   return changed ? result : ours;
+}
+
+/** The ids of the estimates and lines in `text` (a stored estimate list), if it reads. */
+function estimateAndLineIds(text: string | undefined, nowIso: string): ReadonlySet<string> {
+  const ids = new Set<string>();
+  if (text === undefined || text === '') return ids;
+  for (const e of readEstimates(text, nowIso).list ?? []) {
+    ids.add(e.id);
+    for (const l of e.lines) ids.add(l.id);
+  }
+  return ids;
 }
 
 /** Records merged by id, compared by their stored JSON form. */
@@ -570,21 +584,31 @@ function mergeRecords<R extends StoredRecord>(
 
 /**
  * One estimate changed in two windows at once: each field and each line as the side that
- * changed it left it (ours where both did), so that neither window's lines are lost. Two
- * estimates made under one id, with nothing to tell their changes apart by: ours.
+ * changed it left it (ours where both did), so that neither window's lines are lost. The
+ * default estimate, which every window makes alike before either stores it, is merged against
+ * that default; other estimates made under one id were given ids apart before: ours.
  */
 function combinedEstimate(
-  base: EstimateSheet | undefined,
+  stored: EstimateSheet | undefined,
   ours: EstimateSheet,
   theirs: EstimateSheet,
+  known: ReadonlySet<string>,
+  nowIso: string,
 ): EstimateSheet {
+  const base =
+    stored ??
+    (ours.id !== DEFAULT_ESTIMATE_ID
+      ? undefined
+      : [ours.name, theirs.name].includes(fallbackDefaultEstimate(nowIso).name)
+        ? fallbackDefaultEstimate(nowIso)
+        : restoredDefaultEstimate(nowIso));
   if (base === undefined) return ours;
   const pick = <T>(b: T, o: T, t: T): T => (Object.is(o, b) ? t : o);
-  const sameLine = sameStoredForm<EstimateLine>();
-  const ourLines = apartFromTheirs(base.lines, ours.lines, theirs.lines, sameLine, (l, id) =>
+  const ourLines = apartFromTheirs(base.lines, ours.lines, theirs.lines, known, (l, id) =>
     l.withId(id),
   );
-  const lines = mergeLists(base.lines, ourLines, theirs.lines, (l) => l.id, sameLine) ?? ourLines;
+  const lines =
+    mergeLists(base.lines, ourLines, theirs.lines, (l) => l.id, sameStoredForm()) ?? ourLines;
   return new EstimateSheet(
     ours.id,
     pick(base.name, ours.name, theirs.name),
@@ -615,12 +639,22 @@ function mergeRecordTexts<R extends StoredRecord>(
   return merged === undefined ? undefined : encodeJson(merged.map((r) => r.toJson()));
 }
 
+export interface MergeContext {
+  /** Ids this transaction's merge of the estimates gave new ids to, with the new ids. */
+  readonly renamed: Map<string, string>;
+  /**
+   * What this window last wrote under the key, when that is not the merge's base: ids in it
+   * were this window's before the other window stored them.
+   */
+  readonly written?: StoredValue | undefined;
+}
+
 /**
  * What to store under `key` inside the transaction: this window's value `ours`, merged with
  * what another window stored since (`stored`, unchecked) against the value this window last
  * knew (`base`). A damaged or unchanged stored value is simply replaced. An estimate of ours
- * that takes a new id in the merge is entered in `renamed`, which the active id's merge of the
- * same transaction, run after it, follows.
+ * that takes a new id in the merge is entered in `context.renamed`, which the active id's merge
+ * of the same transaction, run after it, follows.
  */
 export function mergeStored(
   key: string,
@@ -628,12 +662,12 @@ export function mergeStored(
   ours: StoredValue,
   stored: unknown,
   nowIso: string,
-  renamed: Map<string, string> = new Map(),
+  context: MergeContext = { renamed: new Map() },
 ): StoredValue {
   if (key === KEYS.activeEstimateId && ours.type === 'string') {
     // This window's estimate took a new id when the estimates were merged, earlier in the
     // same transaction.
-    const id = renamed.get(ours.value);
+    const id = context.renamed.get(ours.value);
     if (id !== undefined) return { type: 'string', value: id };
   }
   const theirs = checkedStoredValue(stored);
@@ -650,6 +684,14 @@ export function mergeStored(
   if ((key === KEYS.notes || key === KEYS.estimates) && ours.type === 'string') {
     const baseText = base?.type === 'string' ? base.value : '';
     const theirText = theirs.value as string;
+    const written = context.written;
+    let knownIds: ReadonlySet<string> | undefined;
+    // Read only when a merge needs it, and only when it is not the base itself.
+    const known = () =>
+      (knownIds ??= estimateAndLineIds(
+        written?.type === 'string' && written.value !== baseText ? written.value : undefined,
+        nowIso,
+      ));
     const merged =
       key === KEYS.notes
         ? mergeRecordTexts(
@@ -665,15 +707,16 @@ export function mergeStored(
             baseText,
             ours.value,
             theirText,
-            combinedEstimate,
+            (b, o, t) => combinedEstimate(b, o, t, known(), nowIso),
             (b, o, t) =>
               apartFromTheirs(
                 b,
                 o,
                 t,
-                sameStoredForm(),
+                known(),
                 (e, id) => e.copyWith({ updatedAtIso: e.updatedAtIso }, id),
-                renamed,
+                context.renamed,
+                DEFAULT_ESTIMATE_ID,
               ),
           );
     return merged === undefined ? ours : { type: 'string', value: merged };

@@ -33,6 +33,8 @@ export class UserDataSaver {
    * meanwhile, which the database runs after it.
    */
   private readonly inFlight = new Map<string, StoredValue>();
+  /** Per key, the value this window's last committed transaction wrote. */
+  private readonly written = new Map<string, StoredValue | undefined>();
   private backups: UnreadableBackup[] = [];
   private running: Promise<boolean> | undefined;
   private scheduled = false;
@@ -146,7 +148,9 @@ export class UserDataSaver {
       // reached yet: the base is what this window last read or wrote, as that copy is.
       const base =
         !atOnce && this.inFlight.has(key) ? this.inFlight.get(key) : this.synced.get(key);
-      updates.set(key, (stored) => mergeStored(key, base, value, stored, nowIso, renamed));
+      updates.set(key, (stored) =>
+        mergeStored(key, base, value, stored, nowIso, { renamed, written: this.written.get(key) }),
+      );
     }
     for (const [key, value] of ours) this.inFlight.set(key, value);
     const settle = () => {
@@ -173,6 +177,7 @@ export class UserDataSaver {
         const takeIn: string[] = [];
         for (const [key, value] of ours) {
           const stored = written.get(key);
+          this.written.set(key, stored);
           const merged = !sameStoredValue(stored, value);
           // Changed again meanwhile: the old base stays, so the next merge keeps what the other
           // window added, which this window's newer value does not hold yet.

@@ -29,7 +29,7 @@ import {
   toPersianDigits,
 } from '../../core/text/persianFormat.ts';
 import { useColors } from '../../theme/colors.ts';
-import { TagBadge } from '../../widgets/sharedWidgets.tsx';
+import { CodeBadge, TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { lineClamp } from '../../widgets/lineClamp.ts';
 import { previewForLines } from '../../core/text/textPreview.ts';
 import { reportText } from '../../core/models/exportText.ts';
@@ -110,23 +110,11 @@ function EstimateLineCard({
       style={dragging ? { transform: `translateY(${dragOffset}px)` } : undefined}
     >
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-        <Box
-          data-testid="estimate-line-code"
-          sx={{
-            flexShrink: 0,
-            display: 'flex',
-            maxWidth: '100%',
-            // A code longer than the row (damaged or hostile data) wraps, and the booklet and
-            // the handle go to the next line.
-            '& > span': { whiteSpace: 'normal', overflowWrap: 'anywhere' },
-          }}
-        >
-          <TagBadge
-            label={toPersianDigits(position) + '. ' + toPersianDigits(line.code)}
-            background={c.accentSoft}
-            foreground={c.accent}
-          />
-        </Box>
+        {/* A code longer than the row wraps, and the booklet and the handle go below it. */}
+        <CodeBadge
+          label={toPersianDigits(position) + '. ' + toPersianDigits(line.code)}
+          testId="estimate-line-code"
+        />
         <Box
           sx={{
             flex: '1 1 0',

@@ -127,7 +127,8 @@ async function confirmDelete(ui: Ui, estimate: EstimateSheet, only: boolean): Pr
     <>
       <DialogTitle>{only ? 'پاک کردن ردیف‌های برآورد' : 'حذف برآورد'}</DialogTitle>
       <DialogContent>
-        <DialogContentText>
+        {/* A name without spaces wraps inside the dialog. */}
+        <DialogContentText sx={{ overflowWrap: 'anywhere' }}>
           {(only
             ? 'همه ردیف‌های «' + name + '» پاک می‌شوند'
             : 'برآورد «' +

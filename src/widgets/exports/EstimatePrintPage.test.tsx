@@ -105,3 +105,38 @@ describe('the print page of a long bill', () => {
     expect(printButton()).toHaveProperty('disabled', false);
   });
 });
+
+describe('the print page of a booklet name holding a direction override', () => {
+  it('keeps the year after it in its place, in the line and in the chapter table', async () => {
+    const line = bill(1).lines[0]!;
+    const estimate = bill(1).copyWith({
+      updatedAtIso: '2025-01-01T10:00:00.000',
+      lines: [
+        new EstimateLine(
+          line.id,
+          line.itemKey,
+          line.code,
+          line.title,
+          '\u202eابنیه',
+          '1404',
+          1,
+          line.unit,
+          line.unitPrice,
+          1,
+          undefined,
+          undefined,
+          undefined,
+          '',
+        ),
+      ],
+    });
+    renderWithTheme(
+      <EstimatePrintPage estimate={estimate} booklets={new Map()} onBack={() => {}} />,
+    );
+    await waitFor(() => expect(printed).toHaveLength(1));
+    const isolated = '\u2068\u202eابنیه\u202c\u2069 ۱۴۰۴';
+    const paper = document.getElementById('estimate-print-root')!;
+    expect(paper.querySelector('table.lines .sub')!.textContent).toBe(isolated);
+    expect(within(paper).getByTestId('report-chapters').textContent).toContain(isolated);
+  });
+});

@@ -28,6 +28,7 @@ import {
   toPersianDigits,
 } from '../../core/text/persianFormat.ts';
 import { persianNumberWords } from '../../core/text/persianWords.ts';
+import { reportText } from '../../core/models/exportText.ts';
 import { AppColors } from '../../theme/AppColors.ts';
 import { type BookletLookup, chapterLabel, lineBookletName } from './chapterLabels.ts';
 
@@ -64,7 +65,10 @@ const reportStyles = {
   '& table': { width: 'calc(100% - 2px)', mx: '1px', borderCollapse: 'collapse', mb: '10pt' },
   '& tr': { breakInside: 'avoid' },
   '& thead': { display: 'table-header-group' },
+  // A title, description or unit without spaces (a pasted link, a damaged record) wraps where
+  // it must instead of running over the next column or off the paper.
   '& h1, & h2': { m: 0 },
+  '& h1, & h2, & p': { overflowWrap: 'anywhere' },
   '& th, & td': {
     border: `1px solid ${paper.border}`,
     px: '5px',
@@ -77,6 +81,7 @@ const reportStyles = {
     unicodeBidi: 'isolate',
   },
   '& th': { fontWeight: 700, bgcolor: paper.surfaceMuted },
+  '& td': { overflowWrap: 'anywhere' },
   '& .n': { textAlign: 'left', whiteSpace: 'nowrap' },
   '& table.lines': { tableLayout: 'fixed', mb: 0 },
   '& table.lines .n': { whiteSpace: 'normal', overflowWrap: 'anywhere' },
@@ -111,7 +116,8 @@ const LineRows = memo(function LineRows({
     const l = lines[i]!;
     const booklet = lineBookletName(l, booklets);
     const sub = [
-      booklet === '' ? '' : booklet + ' ' + toPersianDigits(l.year),
+      // Isolated: a direction override in the name must not reverse the year after it.
+      booklet === '' ? '' : reportText(booklet) + ' ' + toPersianDigits(l.year),
       l.note === '' ? '' : 'شرح محل: ' + l.note,
     ]
       .filter((t) => t !== '')
@@ -201,7 +207,7 @@ const ReportTotals = memo(function ReportTotals({
               const label = chapterLabel(entry, booklets);
               return (
                 <tr key={i}>
-                  <td>{label.booklet + ' ' + toPersianDigits(label.year)}</td>
+                  <td>{reportText(label.booklet) + ' ' + toPersianDigits(label.year)}</td>
                   <td>
                     {'فصل ' +
                       toPersianDigits(label.chapterNo) +

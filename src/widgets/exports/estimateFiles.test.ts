@@ -98,6 +98,24 @@ function recalculated(ws: XLSX.WorkSheet, f: string): number {
   return factors[0]!.reduce((sum, _, i) => sum + factors.reduce((p, col) => p * col[i]!, 1), 0);
 }
 
+describe('the workbook as shown', () => {
+  it('has room in each number format for every decimal a count, dimension and quantity hold', () => {
+    const sheet = makeSheet({ lines: [makeLine({ count: 123.45, height: 0.0155, unitPrice: 1 })] });
+    const wb = buildEstimateWorkbook(XLSX, sheet, new Map());
+    const ws = XLSX.read(XLSX.write(wb, { type: 'array', bookType: 'xlsx' }), {
+      cellNF: true,
+    }).Sheets['برآورد']!;
+    const header = XLSX.utils.decode_cell(Object.keys(ws).find((a) => ws[a]?.v === 'تعداد')!).r;
+    const places = (text: string) => text.split('.')[1]?.length ?? 0;
+    const cells = ['I', 'L', 'M'].map((col) => ws[col + String(header + 2)] as XLSX.CellObject);
+    expect(cells.map((c) => [c.v, places(String(c.v)) <= places(c.z as string)])).toEqual([
+      [123.45, true],
+      [0.0155, true],
+      [1.913475, true],
+    ]);
+  });
+});
+
 describe('the workbook recalculated', () => {
   it('keeps apart the chapter subtotals of two booklets of one name and year', () => {
     const sheet = makeSheet({

@@ -33,7 +33,8 @@ export const LINE_HEADER = [
 ] as const;
 
 const GROUPED = '#,##0';
-const GROUPED_DECIMALS = '#,##0.###';
+/** A count or dimension as typed, up to six decimals. */
+const GROUPED_DECIMALS = '#,##0.######';
 // At least the three decimals of the CSV, and every further one a take-off holds up to six.
 const QUANTITY = '#,##0.000###';
 const COEFFICIENT = '0.00##';

@@ -117,6 +117,14 @@ describe('showAddToEstimateSheet for a new line', () => {
     expect(within(sheet).getByTestId('take-off-booklet').textContent).toBe('ابنیه · سال ۱۴۰۴');
   });
 
+  it('keeps the year after a booklet name holding a direction override in its place', async () => {
+    const { open } = await openSheet();
+    const sheet = open({ existingLine: makeLine({ disciplineName: '\u202eابنیه', year: '1404' }) });
+    expect(within(sheet).getByTestId('take-off-booklet').textContent).toBe(
+      '\u2068\u202eابنیه\u202c\u2069 · سال ۱۴۰۴',
+    );
+  });
+
   it('groups a long count as it is typed, keeping what it means', async () => {
     const { open } = await openSheet();
     const sheet = open();
@@ -151,6 +159,18 @@ describe('showAddToEstimateSheet for a new line', () => {
     });
     expect(store.activeEstimate.lines).toHaveLength(1);
     expect(await screen.findByText(`به «${ESTIMATE}» اضافه شد`)).toBeTruthy();
+  });
+
+  it.each([
+    ['blanks and invisible marks around it', '\u200f  محور A \u200c', 'محور A'],
+    ['only blanks and invisible marks', '\u200f \u200b\u200c ', ''],
+  ])('keeps a note of %s without them', async (_, typed, stored) => {
+    const { store, open, closed } = await openSheet();
+    const sheet = open();
+    type(sheet, { 'شرح محل / توضیح اختیاری': typed });
+    fireEvent.click(button(sheet, `افزودن به «${ESTIMATE}»`));
+    await closed();
+    expect(store.activeEstimate.lines[0]!.note).toBe(stored);
   });
 
   it('isolates an estimate name holding a direction override on its button and in its notice', async () => {

@@ -11,6 +11,7 @@ import { type EstimateLine, lineAmount, metreQuantity } from '../../core/models/
 import { formatDouble } from '../../core/models/jsonWrite.ts';
 import { type TypedNumber, readTypedNumber } from '../../core/text/numberInput.ts';
 import { textPreview } from '../../core/text/textPreview.ts';
+import { trimmedName } from '../../core/text/visibleText.ts';
 import { reportText } from '../../core/models/exportText.ts';
 import {
   formatAmount,
@@ -22,7 +23,7 @@ import {
 import type { Ui } from '../../app/ui.ts';
 import { useFollowStore } from '../../app/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
-import { TagBadge } from '../sharedWidgets.tsx';
+import { CodeBadge, TagBadge } from '../sharedWidgets.tsx';
 import { lineClamp } from '../lineClamp.ts';
 import {
   DecimalField,
@@ -181,7 +182,10 @@ function AddToEstimateContent({
   const estimateName = reportText(textPreview(store.activeEstimate.name, NAME_CHARS));
   const bookletName = existingLine?.disciplineName || item.disciplineName;
   const bookletYear = existingLine?.year ?? item.year;
-  const booklet = [bookletName, bookletYear === '' ? '' : 'سال ' + toPersianDigits(bookletYear)]
+  const booklet = [
+    reportText(bookletName),
+    bookletYear === '' ? '' : 'سال ' + toPersianDigits(bookletYear),
+  ]
     .filter((t) => t !== '')
     .join(' · ');
 
@@ -203,7 +207,8 @@ function AddToEstimateContent({
       setTold(true);
       return false;
     }
-    const note = fields.note.trim();
+    // A note of only blanks and invisible marks would show an empty note line on the card.
+    const note = trimmedName(fields.note);
     if (existingLine === undefined) {
       // The name of the estimate the line went to, before anything else can change it.
       const name = reportText(textPreview(store.activeEstimate.name, NAME_CHARS));
@@ -238,6 +243,7 @@ function AddToEstimateContent({
     <Box
       ref={content}
       onKeyDown={form.onKeyDown}
+      data-testid="take-off-sheet"
       sx={{
         px: 2.5,
         pb: `${KEYBOARD_GAP}px`,
@@ -248,12 +254,10 @@ function AddToEstimateContent({
       }}
     >
       <SheetHandle />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <TagBadge
-          label={toPersianDigits(item.code)}
-          background={c.accentSoft}
-          foreground={c.accent}
-        />
+      {/* The code is never cut: a long unit goes to the next line, a code longer than the
+          row wraps. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
+        <CodeBadge label={toPersianDigits(item.code)} testId="take-off-code" />
         <TagBadge label={item.unit} />
         <Box sx={{ flex: 1 }} />
         <Typography variant="labelLarge" sx={{ whiteSpace: 'nowrap' }}>
@@ -261,7 +265,11 @@ function AddToEstimateContent({
         </Typography>
       </Box>
       {booklet === '' ? null : (
-        <Typography variant="bodySmall" data-testid="take-off-booklet" sx={{ color: c.info }}>
+        <Typography
+          variant="bodySmall"
+          data-testid="take-off-booklet"
+          sx={{ color: c.info, overflowWrap: 'anywhere' }}
+        >
           {booklet}
         </Typography>
       )}
@@ -344,7 +352,8 @@ function AddToEstimateContent({
         disabled={!valid || !(quantity > 0)}
         startIcon={existingLine === undefined ? <AddCircleOutlineRounded /> : <SaveRounded />}
         onClick={form.submit}
-        sx={{ minHeight: 48 }}
+        // The estimate's name in the label, without spaces, wraps inside the button.
+        sx={{ minHeight: 48, overflowWrap: 'anywhere' }}
       >
         {existingLine === undefined ? 'افزودن به «' + estimateName + '»' : 'ذخیره تغییرات ردیف'}
       </Button>
