@@ -266,17 +266,7 @@ export class ContentEngineCore {
               joinedBooklets(
                 shipped.disciplines,
                 joined.map((b) => BookletSummary.of(b.discipline)),
-                (d, id) =>
-                  new BookletSummary(
-                    id,
-                    d.code,
-                    d.name,
-                    d.group,
-                    d.year,
-                    d.kind,
-                    d.chapters,
-                    d.itemCount,
-                  ),
+                (d, id) => d.withId(id),
               ),
             );
       this.unfinished = () =>

@@ -37,6 +37,20 @@ export class BookletSummary {
     );
   }
 
+  /** The same booklet under another id (one the catalog gives a repeated id). */
+  withId(id: string): BookletSummary {
+    return new BookletSummary(
+      id,
+      this.code,
+      this.name,
+      this.group,
+      this.year,
+      this.kind,
+      this.chapters,
+      this.itemCount,
+    );
+  }
+
   /** The chapter's listed title, "عمومی" for unlisted numbers below 1, else "فصل n". */
   chapterTitle(no: number): string {
     return chapterTitleIn(this.chapters, no);
