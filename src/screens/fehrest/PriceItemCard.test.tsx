@@ -44,6 +44,17 @@ describe('PriceItemCard', () => {
     expect(screen.queryByText('ابنیه (۱۴۰۳)')?.textContent).toBe(badge);
   });
 
+  it('keeps a direction override in the booklet name inside it, so the year reads in order', async () => {
+    const name = 'ابنیه \u202eوارداتی';
+    const { store } = await startedStore({
+      files: { catalog: toText(catalogOf(disciplineJson({ name, year: '1403' })) as never) },
+    });
+    const row = store.itemByKey('d1::010101')!;
+    renderInApp(store, <PriceItemCard item={row} store={store} query="" showDiscipline />);
+    const badge = screen.getByTestId('price-item-card').querySelector('.tv-pic-where');
+    expect(badge?.textContent).toBe('\u2068' + name + '\u202c\u2069 (۱۴۰۳)');
+  });
+
   it('follows the store: bookmark button and note mark change with it', async () => {
     const { store, item } = await fixtureStore();
     const row = item(COMPARED_CODE);

@@ -12,6 +12,7 @@ import { formatRial, formatToman, toPersianDigits } from '../../core/text/persia
 import { type Ui, useUi } from '../../app/ui.ts';
 import { markRuns, runsOfMarks } from '../../core/text/searchMarks.ts';
 import { previewForLines } from '../../core/text/textPreview.ts';
+import { reportText } from '../../core/models/exportText.ts';
 import { PathIcon } from '../../widgets/PathIcon.tsx';
 import { shallowEqual, useStoreSelect } from '../../app/useStore.ts';
 import '../../widgets/listCard.css';
@@ -209,7 +210,13 @@ export function PriceItemCardView({
     writeText(w, 'code', toPersianDigits(item.code));
     writeText(w, 'unit', item.unit);
     if (showDiscipline) {
-      writeText(w, 'where', item.disciplineName + ' (' + toPersianDigits(item.year) + ')');
+      // A direction control in the name (an imported booklet's) stays inside it: the year after
+      // it reads in order.
+      writeText(
+        w,
+        'where',
+        reportText(item.disciplineName) + ' (' + toPersianDigits(item.year) + ')',
+      );
     }
     writeTitle(w, item.title, query, titleMarks);
     writeText(w, 'rial', formatRial(item.unitPrice));
