@@ -3,27 +3,84 @@
 // and JSON.parse-ing the same three documents, and nothing else. App and floor runs alternate,
 // so a machine that drifts weighs on both. Run `npm run bench:browser` (it builds first);
 // `--runs N` sets the number of runs per figure (default 5); `--keys` measures the keystrokes
-// only, `--start` the start-ups only, `--rates 1` at 1× only.
+// only, `--start` the start-ups only, `--rates 1` at 1× only (the browser's CPU throttling).
+//
+// `--cgroup 0.25` runs the whole browser (page, workers, every process it starts) inside a
+// control group allowed a quarter of one core, pinned to one core (`--cpu N` picks it; see
+// cgroup.ts), instead of the browser's throttling, which slows the page's main thread only. A
+// calibration loop, run on the page and in a worker of a free browser and of the limited one,
+// prints the slowdown each actually got; keystrokes are then also given scaled to a device 4×
+// slower than this machine (measured × 4 ÷ the page's slowdown).
+//
+// `--scale N` serves a catalog N times the sample's (generated once by the content generator
+// into node_modules/.cache) in place of the shipped one, floor included, and gives the heap
+// beside that of the shipped catalog measured in the same run.
+import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
 import { STATIC_FILE_TYPES } from '../staticFileTypes.ts';
+import { type CpuGroup, createCpuGroup } from './cgroup.ts';
 
 const root = join(import.meta.dirname, '..', '..');
 const dist = process.env['BENCH_DIST'] ?? join(root, 'dist');
 const PORT = Number(process.env['BENCH_PORT'] ?? 4513);
-const runsArg = process.argv.indexOf('--runs');
-const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
+const BROWSER = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
+function argValue(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at > 0 ? process.argv[at + 1] : undefined;
+}
+const RUNS = Number(argValue('--runs') ?? 5);
 /** `--keys`: the keystroke figures only, without the start-ups and the heap. */
 const KEYS_ONLY = process.argv.includes('--keys');
 /** `--start`: the start-up figures only. */
 const START_ONLY = process.argv.includes('--start');
-const ratesArg = process.argv.indexOf('--rates');
-/** `--rates 1,4`: the CPU slowdowns the start-ups are measured at. */
-const RATES = ratesArg > 0 ? process.argv[ratesArg + 1]!.split(',').map(Number) : [1, 4];
+/** `--cgroup 0.25`: the share of one core the whole browser gets. */
+const CGROUP = argValue('--cgroup') === undefined ? undefined : Number(argValue('--cgroup'));
+const CPU = argValue('--cpu') === undefined ? undefined : Number(argValue('--cpu'));
+/** `--scale 5`: the catalog five times the sample's. */
+const SCALE = Number(argValue('--scale') ?? 1);
+/**
+ * `--rates 1,4`: the CPU slowdowns the start-ups are measured at with the browser's
+ * throttling; in a control group the group is the slowdown.
+ */
+const RATES = CGROUP !== undefined ? [1] : (argValue('--rates')?.split(',').map(Number) ?? [1, 4]);
+/** The device keystrokes are scaled to: this many times slower than this machine. */
+const DEVICE_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const FLOOR_PATH = '/__floor.html';
+const CALIBRATE_PATH = '/__calibrate.html';
+/** Under this prefix the app is served with the shipped catalog, whatever `--scale` says. */
+const SHIPPED_PREFIX = '/x1';
+const CATALOG_ASSET = '/assets/data/fehrest_catalog.json.gz';
+
+/** The catalog `--scale` asks for, generated once and kept. */
+function scaledCatalog(scale: number): string {
+  const file = join(
+    root,
+    'node_modules',
+    '.cache',
+    'tavelin-bench',
+    `fehrest_catalog.x${scale}.json.gz`,
+  );
+  if (!existsSync(file)) {
+    execFileSync(
+      'npx',
+      [
+        'tsx',
+        join(root, 'scripts/content/generateSample.ts'),
+        '--scale',
+        String(scale),
+        '--out',
+        file,
+      ],
+      { stdio: 'inherit', cwd: root },
+    );
+  }
+  return file;
+}
+const catalogFile = SCALE === 1 ? undefined : scaledCatalog(SCALE);
 
 const TYPES: Record<string, string> = {
   ...STATIC_FILE_TYPES,
@@ -49,15 +106,66 @@ const FLOOR_HTML = `<!doctype html><meta charset="utf-8"><title>floor</title><sc
 })();
 </script>`;
 
+// The calibration: a fixed amount of mixed work (allocation, property access, a sort, string
+// building), timed on the page and then in a worker of the same page.
+const CALIBRATION_WORK = `function work() {
+  let acc = 0;
+  for (let round = 0; round < 6; round++) {
+    const a = [];
+    for (let i = 0; i < 120000; i++) a.push({ k: (i * 7919) % 100003, s: 'w' + (i % 97) });
+    a.sort((x, y) => x.k - y.k);
+    for (const o of a) acc = (acc + o.s.length * o.k) % 1000003;
+    acc += JSON.stringify(a.slice(0, 20000)).length;
+  }
+  return acc;
+}
+function timed() {
+  const t0 = performance.now();
+  const acc = work();
+  return { ms: performance.now() - t0, acc };
+}`;
+const CALIBRATE_HTML = `<!doctype html><meta charset="utf-8"><title>calibrate</title><script>
+${CALIBRATION_WORK}
+window.__calibrate = async () => {
+  const page = timed().ms;
+  const worker = new Worker('__calibrate.js');
+  const inWorker = await new Promise((resolve) => {
+    worker.onmessage = (e) => resolve(e.data);
+    worker.postMessage(null);
+  });
+  worker.terminate();
+  return { page, worker: inWorker };
+};
+</script>`;
+const CALIBRATE_WORKER = `${CALIBRATION_WORK}
+onmessage = () => postMessage(timed().ms);`;
+
 function serve(): Promise<Server> {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
-    if (url.pathname === FLOOR_PATH) {
+    let path = url.pathname;
+    const shipped = path === SHIPPED_PREFIX || path.startsWith(`${SHIPPED_PREFIX}/`);
+    if (shipped) path = path.slice(SHIPPED_PREFIX.length) || '/';
+    const own: Record<string, string> = {
+      [FLOOR_PATH]: FLOOR_HTML,
+      [CALIBRATE_PATH]: CALIBRATE_HTML,
+    };
+    if (path in own) {
       res.writeHead(200, { 'content-type': TYPES['.html']!, 'cache-control': 'no-cache' });
-      res.end(FLOOR_HTML);
+      res.end(own[path]);
       return;
     }
-    let file = normalize(join(dist, decodeURIComponent(url.pathname)));
+    if (path === '/__calibrate.js') {
+      res.writeHead(200, { 'content-type': TYPES['.js']!, 'cache-control': 'no-cache' });
+      res.end(CALIBRATE_WORKER);
+      return;
+    }
+    if (path === CATALOG_ASSET && catalogFile !== undefined && !shipped) {
+      res.writeHead(200, { 'content-type': TYPES['.gz']!, 'cache-control': 'no-cache' });
+      createReadStream(catalogFile).pipe(res);
+      return;
+    }
+    let file = normalize(join(dist, decodeURIComponent(path)));
     if (!file.startsWith(dist)) {
       res.writeHead(403).end();
       return;
@@ -82,7 +190,7 @@ const PROBE = `
         window.__benchTasks.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: 'longtask', buffered: true });
   } catch {}
-  if (!location.pathname.endsWith('__floor.html')) {
+  if (!location.pathname.endsWith('__floor.html') && !location.pathname.endsWith('__calibrate.html')) {
     // The tabs are drawn hidden while the content loads: they count once they are shown.
     const done = () => {
       const nav = document.querySelector('nav[aria-label="ناوبری اصلی"]');
@@ -146,11 +254,17 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
 async function coldAndRepeat(browser: Browser, path: string, rate: number) {
   const context = await newContext(browser);
   const page = await context.newPage();
-  await throttle(page, rate);
+  if (rate !== 1) await throttle(page, rate);
   await page.goto(`http://127.0.0.1:${PORT}${path}`);
   const cold = await startFigures(page);
-  // Let the app finish what it does after showing the tabs (the prepared cache is written then).
-  await page.waitForTimeout(1500);
+  // Let the app finish what it does after showing the tabs: the prepared cache is written then
+  // (the page keeps a mark once it is), the documents' records after it.
+  if (path !== FLOOR_PATH)
+    await page.waitForFunction(`localStorage.getItem('tavelin-prepared') !== null`, undefined, {
+      timeout: 120_000,
+      polling: 100,
+    });
+  await page.waitForTimeout(1000);
   await page.reload();
   const repeat = await startFigures(page);
   await context.close();
@@ -216,8 +330,12 @@ async function clearField(page: Page): Promise<void> {
 const QUERIES = [
   { label: 'no match ("zqxj")', text: 'zqxj', want: 'empty' as const, from: '' },
   { label: 'common word ("بتن")', text: 'بتن', want: 'cards' as const, from: 'zqxj' },
+  { label: 'common word ("لوله")', text: 'لوله', want: 'cards' as const, from: 'zqxj' },
+  { label: 'common word ("نصب")', text: 'نصب', want: 'cards' as const, from: 'zqxj' },
   { label: 'a code ("0101")', text: '0101', want: 'cards' as const, from: 'zqxj' },
 ];
+/** `--key-rate 4`: the browser's throttling while the keys are typed (default none). */
+const KEY_RATE = CGROUP !== undefined ? 1 : Number(argValue('--key-rate') ?? 1);
 
 async function keystrokeRun(browser: Browser): Promise<number[]> {
   const context = await newContext(browser);
@@ -228,7 +346,7 @@ async function keystrokeRun(browser: Browser): Promise<number[]> {
   // The search index may be built just after the tabs show: the first query waits for it.
   await keystroke(page, 'zqxj', 'empty');
   await clearField(page);
-  await throttle(page, 4);
+  if (KEY_RATE !== 1) await throttle(page, KEY_RATE);
   const out: number[] = [];
   for (const q of QUERIES) {
     if (q.from !== '') await keystroke(page, q.from, 'empty');
@@ -243,11 +361,19 @@ async function keystrokeRun(browser: Browser): Promise<number[]> {
 // ---- heap ------------------------------------------------------------------------------
 
 /** Used JS heap of the page and of its dedicated workers, in MB, after a garbage collection. */
-async function heaps(browser: Browser): Promise<{ page: number; workers: number }> {
+async function heaps(browser: Browser, prefix = ''): Promise<{ page: number; workers: number }> {
   const context = await newContext(browser);
   const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${PORT}/`);
+  await page.goto(`http://127.0.0.1:${PORT}${prefix}/`);
   await startFigures(page);
+  // Everything the start-up leaves behind: the search index (the first query waits for it) and
+  // the prepared cache's write.
+  await page.waitForSelector(FIELD);
+  await keystroke(page, 'zqxj', 'empty');
+  await page.waitForFunction(`localStorage.getItem('tavelin-prepared') !== null`, undefined, {
+    timeout: 120_000,
+    polling: 100,
+  });
   await page.waitForTimeout(2000);
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -294,22 +420,72 @@ function median(values: readonly number[]): number {
 
 const ms = (v: number) => `${v.toFixed(0).padStart(6)} ms`;
 
+const LAUNCH_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
+
+interface Calibration {
+  readonly page: number;
+  readonly worker: number;
+}
+
+/** Median times of the calibration loop on a page of `browser` and in its worker. */
+async function calibrate(browser: Browser): Promise<Calibration> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${PORT}${CALIBRATE_PATH}`);
+  const runs: Calibration[] = [];
+  for (let i = 0; i < 3; i++) runs.push(await page.evaluate('window.__calibrate()'));
+  await context.close();
+  return { page: median(runs.map((r) => r.page)), worker: median(runs.map((r) => r.worker)) };
+}
+
 async function main() {
   if (!existsSync(join(dist, 'index.html'))) throw new Error('no build: run `npm run build` first');
   const server = await serve();
+  let group: CpuGroup | undefined;
+  let free: Calibration | undefined;
+  if (CGROUP !== undefined) {
+    // The reference: the same loop in a browser that runs free, in the same run.
+    const freeBrowser = await chromium.launch({ executablePath: BROWSER, args: LAUNCH_ARGS });
+    await calibrate(freeBrowser);
+    free = await calibrate(freeBrowser);
+    await freeBrowser.close();
+    group = createCpuGroup(CGROUP, BROWSER, CPU);
+  }
   const browser = await chromium.launch({
-    executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    executablePath: group?.launcher ?? BROWSER,
+    args: LAUNCH_ARGS,
+    timeout: 120_000,
   });
+  const slowdowns: Calibration[] = [];
+  const calibrated = async (when: string) => {
+    if (free === undefined) return;
+    const got = await calibrate(browser);
+    const s = { page: got.page / free.page, worker: got.worker / free.worker };
+    slowdowns.push(s);
+    console.log(
+      `calibration ${when}: page ${ms(got.page)} (free ${ms(free.page)}) slowdown ` +
+        `${s.page.toFixed(2)}×; worker ${ms(got.worker)} (free ${ms(free.worker)}) slowdown ` +
+        `${s.worker.toFixed(2)}×`,
+    );
+  };
   try {
     console.log(
-      `Tavelin in Chromium at 390×844, medians of ${RUNS} runs, app alternated with floor`,
+      `Tavelin in Chromium at 390×844, medians of ${RUNS} runs, app alternated with floor` +
+        (SCALE === 1 ? '' : `; the catalog ${SCALE}× the shipped one (${catalogFile})`),
     );
     console.log('floor: fetch + gunzip + strict UTF-8 decode + JSON.parse of the three documents');
-    console.log(
-      'note: CPU throttling slows the page only; the browser does not throttle workers, so at 4×',
-    );
-    console.log('      work moved into a worker runs at full speed. The 1× ratio is the headline.');
+    if (group !== undefined) {
+      console.log(`whole browser in a ${group.description}`);
+      await calibrated('at the start');
+    } else {
+      console.log(
+        'note: CPU throttling slows the page only; the browser does not throttle workers, so at 4×',
+      );
+      console.log(
+        '      work moved into a worker runs at full speed. The 1× ratio is the headline;',
+      );
+      console.log('      `--cgroup 0.25` charges the workers too.');
+    }
     console.log('');
     const lines: string[] = [];
     for (const rate of KEYS_ONLY ? [] : RATES) {
@@ -326,13 +502,14 @@ async function main() {
         app.cold.push(a.cold);
         app.repeat.push(a.repeat);
       }
+      const where = group !== undefined ? `in the group` : `at ${rate}×`;
       for (const kind of ['cold', 'repeat'] as const) {
         const a = median(app[kind].map((f) => f.ms));
         const fl = median(floor[kind]);
         const longest = median(app[kind].map((f) => f.longestTaskMs));
         const headline = rate === 1 ? '  ◀ headline' : '';
         lines.push(
-          `${kind.padEnd(6)} start to the tabs at ${rate}×: ${ms(a)}  floor ${ms(fl)}  ` +
+          `${kind.padEnd(6)} start to the tabs ${where}: ${ms(a)}  floor ${ms(fl)}  ` +
             `ratio ${(a / fl).toFixed(2)}×  longest main-thread task ${ms(longest)}${headline}`,
         );
       }
@@ -342,20 +519,38 @@ async function main() {
     console.log('');
     const strokes: number[][] = [];
     for (let i = 0; i < RUNS; i++) strokes.push(await keystrokeRun(browser));
-    QUERIES.forEach((q, i) =>
+    if (group !== undefined) await calibrated('after the keystrokes');
+    const pageSlowdown =
+      slowdowns.length === 0 ? 1 : slowdowns.reduce((a, s) => a + s.page, 0) / slowdowns.length;
+    const where = group !== undefined ? 'in the group' : `at ${KEY_RATE}×`;
+    QUERIES.forEach((q, i) => {
+      const m = median(strokes.map((s) => s[i]!));
+      const scaled = (m * DEVICE_SLOWDOWN) / (pageSlowdown * KEY_RATE);
       console.log(
-        `keystroke to painted results at 4×, ${q.label.padEnd(22)} ${ms(median(strokes.map((s) => s[i]!)))}`,
-      ),
-    );
+        `keystroke to painted results ${where}, ${q.label.padEnd(22)} ${ms(m)}   ` +
+          `on a device ${DEVICE_SLOWDOWN}× slower ${ms(scaled)}`,
+      );
+    });
     if (KEYS_ONLY) return;
     const h = await heaps(browser);
     console.log('');
     console.log(
-      `JS heap after start-up: page ${h.page.toFixed(1)} MB, workers ${h.workers.toFixed(1)} MB`,
+      `JS heap after start-up: page ${h.page.toFixed(1)} MB, workers ${h.workers.toFixed(1)} MB, ` +
+        `together ${(h.page + h.workers).toFixed(1)} MB`,
     );
+    if (SCALE !== 1) {
+      const one = await heaps(browser, SHIPPED_PREFIX);
+      const [big, small] = [h.page + h.workers, one.page + one.workers];
+      console.log(
+        `JS heap with the shipped catalog: page ${one.page.toFixed(1)} MB, workers ` +
+          `${one.workers.toFixed(1)} MB, together ${small.toFixed(1)} MB; ${SCALE}× the catalog ` +
+          `holds ${(big / small).toFixed(2)}× that`,
+      );
+    }
   } finally {
     await browser.close();
     server.close();
+    await group?.remove();
   }
 }
 
