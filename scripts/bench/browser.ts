@@ -526,10 +526,9 @@ async function main() {
     QUERIES.forEach((q, i) => {
       const m = median(strokes.map((s) => s[i]!));
       const scaled = (m * DEVICE_SLOWDOWN) / (pageSlowdown * KEY_RATE);
-      console.log(
-        `keystroke to painted results ${where}, ${q.label.padEnd(22)} ${ms(m)}   ` +
-          `on a device ${DEVICE_SLOWDOWN}× slower ${ms(scaled)}`,
-      );
+      const device =
+        group === undefined ? '' : `   on a device ${DEVICE_SLOWDOWN}× slower ${ms(scaled)}`;
+      console.log(`keystroke to painted results ${where}, ${q.label.padEnd(22)} ${ms(m)}${device}`);
     });
     if (KEYS_ONLY) return;
     const h = await heaps(browser);

@@ -40,6 +40,7 @@ import { FehrestScreen } from '../screens/fehrest/FehrestScreen.tsx';
 import { type Chunk, chunk, prefetchWhenIdle, useChunk } from './chunk.ts';
 import { layerViews, searchResultsChunk } from './deferred.ts';
 import { ContentPendingContext, useContentPending } from './contentPending.ts';
+import { FirstScreenMark } from './firstScreen.ts';
 import { useUi } from './ui.ts';
 import { useStore } from './useStore.ts';
 import { tooltipChunk } from '../widgets/DeferredTooltip.tsx';
@@ -529,7 +530,7 @@ export function AppShell() {
   }
   return (
     <>
-      {null}
+      <FirstScreenMark />
       <Activity mode="visible">
         <ContentPendingContext value={false}>
           <Tabs selected={selected} onSelect={select} visited={visited} />

@@ -15,6 +15,7 @@ import { AppShell, BOTTOM_BAR_HEIGHT, WIDE_LAYOUT_QUERY } from './AppShell.tsx';
 import { RootErrorBoundary } from './RootErrorBoundary.tsx';
 import { UiHost } from './UiHost.tsx';
 import { UpdatePrompt } from './UpdatePrompt.tsx';
+import { FirstScreenContext } from './firstScreen.ts';
 import type { AppUpdates } from '../platform/serviceWorkerUpdates.ts';
 import { keepThemeHint, readThemeHint } from '../platform/themeHint.ts';
 import { StoreContext, useStore } from './useStore.ts';
@@ -107,10 +108,13 @@ function Frame({ updates }: { readonly updates: AppUpdates | undefined }) {
 export function TavelinApp({
   ports,
   updates,
+  onFirstScreen,
 }: {
   readonly ports: AppStorePorts;
   /** New versions of the app; none where no service worker serves it (tests, dev server). */
   readonly updates?: AppUpdates;
+  /** Told once the tabs have first been painted with the content. */
+  readonly onFirstScreen?: () => void;
 }) {
   const [store] = useState(() => new AppStore(ports));
   useEffect(() => {
@@ -133,7 +137,9 @@ export function TavelinApp({
   return (
     <CacheProvider value={rtlCache}>
       <StoreContext.Provider value={store}>
-        <Frame updates={updates} />
+        <FirstScreenContext value={onFirstScreen}>
+          <Frame updates={updates} />
+        </FirstScreenContext>
       </StoreContext.Provider>
     </CacheProvider>
   );

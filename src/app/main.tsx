@@ -28,11 +28,23 @@ const ports = {
   clock: new SystemClock(),
   storage: browserStoragePersistence(),
 };
+// The tabs painted, the workers are told to build and store what later screens and starts
+// need; the service worker's precache waits for that moment too, and for the copies.
+let firstScreenShown = () => {};
+const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
 const updates = workers
-  ? new ServiceWorkerUpdates(new URL('sw.js', document.baseURI).href, () => engine.copiesWritten())
+  ? new ServiceWorkerUpdates(new URL('sw.js', document.baseURI).href, () =>
+      firstScreen.then(() => engine.copiesWritten()),
+    )
   : undefined;
 
 // Drawn in a transition, so React yields to the browser between components: the static
 // loading view of index.html stays on screen and its bar keeps moving until the first commit.
 const root = createRoot(document.getElementById('root')!);
-startTransition(() => root.render(<TavelinApp ports={ports} updates={updates} />));
+const onFirstScreen = () => {
+  engine.firstScreenShown();
+  firstScreenShown();
+};
+startTransition(() =>
+  root.render(<TavelinApp ports={ports} updates={updates} onFirstScreen={onFirstScreen} />),
+);

@@ -11,6 +11,8 @@ import {
   type CopiesWritten,
   DOCUMENTS_NAME_PREFIX,
   type EngineWorkerOptions,
+  type FirstScreenShown,
+  firstScreenGate,
 } from './engineWorkerMessages.ts';
 import { FetchAssetReader, startFetches } from './fetchAssets.ts';
 import { IndexedDbPreparedCache, PREPARED_KEYS } from './preparedCacheDb.ts';
@@ -18,7 +20,7 @@ import { IndexedDbPreparedCache, PREPARED_KEYS } from './preparedCacheDb.ts';
 const scope = self as unknown as {
   readonly name: string;
   postMessage(message: EngineReply | CopiesWritten): void;
-  onmessage: ((e: MessageEvent<CopiesWritten | EngineRequest>) => void) | null;
+  onmessage: ((e: MessageEvent<CopiesWritten | FirstScreenShown | EngineRequest>) => void) | null;
 };
 
 const options = JSON.parse(scope.name.slice(DOCUMENTS_NAME_PREFIX.length)) as EngineWorkerOptions;
@@ -27,13 +29,24 @@ const assets = new FetchAssetReader(options.href, {
   early,
   ...(options.keepCopiesIn === undefined ? {} : { keepCopiesIn: options.keepCopiesIn }),
 });
-const core = new DocumentsCore(assets, new IndexedDbPreparedCache(PREPARED_KEYS.documents));
+const db = new IndexedDbPreparedCache(PREPARED_KEYS.documents);
+// The records are stored for the next start once the page has drawn its first screen.
+const firstScreen = firstScreenGate();
+const cache = {
+  read: () => db.read(),
+  write: async (value: unknown) => {
+    await firstScreen.shown;
+    await db.write(value);
+  },
+};
+const core = new DocumentsCore(assets, cache);
 core.prefetch();
 const host = new EngineHost({ documents: core });
 const reply = (r: EngineReply) => scope.postMessage(r);
 scope.onmessage = (e) => {
   const message = e.data;
-  if (message.type === 'copiesWritten') {
+  if (message.type === 'firstScreenShown') firstScreen.resolve();
+  else if (message.type === 'copiesWritten') {
     void assets.copiesWritten().then(() => scope.postMessage({ type: 'copiesWritten' }));
   } else void host.handle(message, reply);
 };

@@ -9,15 +9,16 @@ import type { EngineRequest } from '../core/engine/protocol.ts';
 import {
   type CopiesWritten,
   type EngineWorkerOptions,
+  type FirstScreenShown,
   NAME_PREFIX,
 } from './engineWorkerMessages.ts';
 import { startFetches } from './fetchAssets.ts';
-import { IndexedDbPreparedCache } from './preparedCacheDb.ts';
+import { IndexedDbPreparedCache, PREPARED_KEYS } from './preparedCacheDb.ts';
 import type { WorkerScope } from './engineWorkerMain.ts';
 
 const scope = self as unknown as WorkerScope & {
   readonly name: string;
-  onmessage: ((e: MessageEvent<CopiesWritten | EngineRequest>) => void) | null;
+  onmessage: ((e: MessageEvent<CopiesWritten | FirstScreenShown | EngineRequest>) => void) | null;
 };
 
 const options = JSON.parse(scope.name.slice(NAME_PREFIX.length)) as EngineWorkerOptions;
@@ -35,10 +36,17 @@ const cache = {
   write: (value: unknown) => db.write(value),
 };
 
-const waiting: (CopiesWritten | EngineRequest)[] = [];
-let handle: ((message: CopiesWritten | EngineRequest) => void) | undefined;
+const waiting: (CopiesWritten | FirstScreenShown | EngineRequest)[] = [];
+let handle: ((message: CopiesWritten | FirstScreenShown | EngineRequest) => void) | undefined;
 scope.onmessage = (e) => (handle === undefined ? waiting.push(e.data) : handle(e.data));
 void import('./engineWorkerMain.ts').then(({ startEngine }) => {
-  handle = startEngine(scope, options, early, cache);
+  // The rows are read only once they are needed: after the first screen, or by a query.
+  handle = startEngine(
+    scope,
+    options,
+    early,
+    cache,
+    new IndexedDbPreparedCache(PREPARED_KEYS.catalogRows),
+  );
   for (const message of waiting.splice(0)) handle(message);
 });

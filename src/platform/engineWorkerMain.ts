@@ -4,10 +4,12 @@ import { ContentEngineCore } from '../core/engine/ContentEngineCore.ts';
 import { EngineHost } from '../core/engine/EngineHost.ts';
 import type { EngineReply, EngineRequest } from '../core/engine/protocol.ts';
 import type { PreparedCacheStore } from '../core/ports.ts';
-import type {
-  CopiesWritten,
-  EngineWorkerOptions,
-  PreparedWritten,
+import {
+  type CopiesWritten,
+  type EngineWorkerOptions,
+  type FirstScreenShown,
+  type PreparedWritten,
+  firstScreenGate,
 } from './engineWorkerMessages.ts';
 import { type EarlyFetches, FetchAssetReader } from './fetchAssets.ts';
 
@@ -21,7 +23,8 @@ export function startEngine(
   options: EngineWorkerOptions,
   early: EarlyFetches,
   cache: PreparedCacheStore,
-): (message: EngineRequest | CopiesWritten) => void {
+  rowsCache?: PreparedCacheStore,
+): (message: EngineRequest | CopiesWritten | FirstScreenShown) => void {
   const assets = new FetchAssetReader(options.href, {
     early,
     ...(options.keepCopiesIn === undefined ? {} : { keepCopiesIn: options.keepCopiesIn }),
@@ -34,16 +37,20 @@ export function startEngine(
       scope.postMessage({ type: 'preparedWritten' });
     },
   };
+  const firstScreen = firstScreenGate();
   const core = new ContentEngineCore({
     assets,
     cache: written,
     expectPrepared: options.expectPrepared === true,
+    firstScreen: firstScreen.shown,
+    ...(rowsCache === undefined ? {} : { rowsCache }),
   });
   core.prefetch();
   const host = new EngineHost({ catalog: core }, { warmSearch: true });
   const reply = (r: EngineReply) => scope.postMessage(r);
   return (message) => {
-    if (message.type === 'copiesWritten') {
+    if (message.type === 'firstScreenShown') firstScreen.resolve();
+    else if (message.type === 'copiesWritten') {
       void assets.copiesWritten().then(() => scope.postMessage({ type: 'copiesWritten' }));
     } else void host.handle(message, reply);
   };

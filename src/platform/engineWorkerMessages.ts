@@ -38,3 +38,18 @@ export const PREPARED_MARK = 'tavelin-prepared';
 export interface CopiesWritten {
   readonly type: 'copiesWritten';
 }
+
+/**
+ * Sent by the page once it has drawn its first screen after the load: the workers then build
+ * and store what only later screens and starts need (see `firstScreen` in ContentEngineCore).
+ */
+export interface FirstScreenShown {
+  readonly type: 'firstScreenShown';
+}
+
+/** A promise resolved by `resolve`, for the page's first screen. */
+export function firstScreenGate(): { readonly shown: Promise<void>; resolve(): void } {
+  let resolve = () => {};
+  const shown = new Promise<void>((r) => (resolve = r));
+  return { shown, resolve: () => resolve() };
+}

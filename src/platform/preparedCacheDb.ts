@@ -1,13 +1,20 @@
 // The content engine's prepared values in IndexedDB: their own database, apart from the user's
-// preferences, holding one value per key (the catalog's, the small documents') that each write
+// preferences, holding one value per key (the catalog's two, the small documents') that each write
 // replaces in one transaction. Anything that
 // goes wrong while reading reads as nothing: the engine then builds from the documents.
 import type { PreparedCacheStore } from '../core/ports.ts';
 
 const DB_NAME = 'tavelin-prepared';
 const STORE = 'prepared';
-/** The keys of the values: the catalog's worker and the small documents' keep one each. */
-export const PREPARED_KEYS = { catalog: 'catalog', documents: 'documents' } as const;
+/**
+ * The keys of the values: the catalog's worker keeps what the tabs need (`catalog`) apart from
+ * the rows (`catalogRows`), the small documents' worker one value.
+ */
+export const PREPARED_KEYS = {
+  catalog: 'catalog',
+  catalogRows: 'catalogRows',
+  documents: 'documents',
+} as const;
 
 function opened(factory: IDBFactory, name: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {

@@ -9,6 +9,7 @@ import type { ContentEngine } from '../core/ports.ts';
 import {
   type CopiesWritten,
   DOCUMENTS_NAME_PREFIX,
+  type FirstScreenShown,
   PREPARED_MARK,
   type PreparedWritten,
   engineWorkerName,
@@ -24,6 +25,8 @@ export interface EngineWorker {
   readonly engine: ContentEngine;
   /** Resolves once the copies of the documents the workers keep for the service worker are written. */
   copiesWritten(): Promise<void>;
+  /** Tells the workers that the page has drawn its first screen (see ContentEngineCore). */
+  firstScreenShown(): void;
 }
 
 function preparedMarked(): boolean {
@@ -91,5 +94,10 @@ export function startEngineWorker(baseUrl: string, keepCopiesIn?: string): Engin
     engine: new EngineClient(catalog, documents),
     copiesWritten: () =>
       Promise.all([catalog.copiesWritten(), documents.copiesWritten()]).then(() => undefined),
+    firstScreenShown: () => {
+      const shown: FirstScreenShown = { type: 'firstScreenShown' };
+      catalogWorker.postMessage(shown);
+      documentsWorker.postMessage(shown);
+    },
   };
 }

@@ -28,7 +28,10 @@ import { ASSET_PATHS, inDocument, messageOf, topLevelObject } from './documents.
 import {
   PREPARED_FORMAT,
   encodeCatalog,
+  encodeHead,
+  isHead,
   preparedShipped,
+  readHead,
   readPrepared,
 } from './preparedCatalog.ts';
 
@@ -40,6 +43,19 @@ export interface EngineCorePorts {
    * then the catalog is not unpacked while it arrives, work a cache hit would throw away.
    */
   readonly expectPrepared?: boolean;
+  /**
+   * Resolves once the page has drawn its first screen. The rows, the indices and the prepared
+   * cache's write wait for it (on a one-core phone they would take the page's time to draw),
+   * unless a query comes first, which builds what it needs at once. Without it they follow
+   * the answer to the load.
+   */
+  readonly firstScreen?: Promise<void>;
+  /**
+   * Where the prepared catalog's rows are kept apart from what the tabs need: `cache` then
+   * holds only the key and the summaries, so a repeat start reads a few kilobytes before the
+   * tabs and the rows once they are needed. Without it, `cache` holds everything in one value.
+   */
+  readonly rowsCache?: PreparedCacheStore;
 }
 
 type Failed = { readonly error: string };
@@ -106,7 +122,9 @@ export class ContentEngineCore {
   /** The catalog with its search texts, once made from `unfinished`. */
   private catalog: FehrestCatalog | undefined;
   /** Makes the searchable catalog: rows from the cache, or search texts for checked rows. */
-  private unfinished: (() => FehrestCatalog) | undefined;
+  private unfinished: (() => FehrestCatalog | Promise<FehrestCatalog>) | undefined;
+  /** What `unfinished` is making, while it reads the kept rows. */
+  private making: Promise<FehrestCatalog> | undefined;
   private indices: ContentIndices | undefined;
   private searchIndex: FehrestSearchIndex | undefined;
   private loaded: Promise<void> = Promise.resolve();
@@ -227,6 +245,7 @@ export class ContentEngineCore {
   private forgetCatalog(): void {
     this.catalog = undefined;
     this.unfinished = undefined;
+    this.making = undefined;
     this.indices = undefined;
     this.searchIndex = undefined;
     this.pendingWrite = undefined;
@@ -240,7 +259,23 @@ export class ContentEngineCore {
   ): Promise<BuiltCatalog | { error: string }> {
     // Only a prepared catalog can be this content's: otherwise the key waits for the write.
     const key = once(() => this.keyFor(read, imported));
-    const prepared = isPrepared(cached) ? readPrepared(cached, key()) : undefined;
+    const { rowsCache } = this.ports;
+    let prepared:
+      { summary: CatalogSummary; catalog(): FehrestCatalog | Promise<FehrestCatalog> } | undefined;
+    if (isPrepared(cached) && rowsCache !== undefined && isHead(cached)) {
+      const summary = readHead(cached, key());
+      // Rows that cannot be read (lost, damaged, of another content) are built again from the
+      // document, which says the same as the head did.
+      const fromDocument = () => this.fromDocument(read, imported, key, summary!);
+      if (summary !== undefined)
+        prepared = {
+          summary,
+          catalog: async () => {
+            const value = await rowsCache.read().catch(() => undefined);
+            return readPrepared(value, key())?.catalog() ?? fromDocument();
+          },
+        };
+    } else if (isPrepared(cached)) prepared = readPrepared(cached, key());
     let summary = prepared?.summary;
     let shipped = prepared === undefined ? undefined : preparedShipped(cached);
     if (prepared !== undefined && shipped !== undefined) this.unfinished = prepared.catalog;
@@ -271,12 +306,39 @@ export class ContentEngineCore {
             );
       this.unfinished = () =>
         withImportedBooklets(shippedCatalog.searchable(), restoreImportedBooklets(imported));
-      const shippedJson = JSON.stringify(summaryToWire(shipped));
-      this.pendingWrite = (catalog) =>
-        this.ports.cache.write(encodeCatalog(catalog, key(), shippedJson));
+      this.pendingWrite = this.writer(key, summary, shipped);
     }
     this.resolveLoaded?.();
     return { catalog: summary!, shipped: shipped! };
+  }
+
+  /** Stores a catalog built from `key` for the next start. */
+  private writer(
+    key: () => string,
+    summary: CatalogSummary,
+    shipped: CatalogSummary,
+  ): (catalog: FehrestCatalog) => Promise<void> {
+    const { cache, rowsCache } = this.ports;
+    const shippedJson = JSON.stringify(summaryToWire(shipped));
+    return async (catalog) => {
+      const value = encodeCatalog(catalog, key(), shippedJson);
+      if (rowsCache === undefined) return cache.write(value);
+      // The rows first: a head is never stored without the rows it names.
+      await rowsCache.write(value);
+      await cache.write(encodeHead(summary, key(), shippedJson));
+    };
+  }
+
+  /** The catalog built from the document, when the kept rows cannot serve; stored again. */
+  private async fromDocument(
+    read: DocumentBytes,
+    imported: string,
+    key: () => string,
+    summary: CatalogSummary,
+  ): Promise<FehrestCatalog> {
+    const shippedCatalog = await (this.shipped ??= this.parseShipped(read));
+    this.pendingWrite = this.writer(key, summary, shippedCatalog.summary);
+    return withImportedBooklets(shippedCatalog.searchable(), restoreImportedBooklets(imported));
   }
 
   /**
@@ -285,7 +347,12 @@ export class ContentEngineCore {
    * it too.
    */
   async finishLoading(beforeWrite?: () => Promise<void>): Promise<void> {
-    const ready = this.indexed();
+    const loading = this.loaded;
+    await this.ports.firstScreen;
+    // Another load began meanwhile: its own call finishes it.
+    if (loading !== this.loaded) return;
+    const ready = await this.indexed();
+    if (loading !== this.loaded) return;
     const write = this.pendingWrite;
     this.pendingWrite = undefined;
     if (ready !== undefined) await beforeWrite?.();
@@ -293,11 +360,22 @@ export class ContentEngineCore {
     if (write !== undefined && ready !== undefined) await write(ready.catalog).catch(() => {});
   }
 
-  private indexed(): Indexed | undefined {
-    if (this.catalog === undefined && this.unfinished !== undefined) {
-      this.catalog = this.unfinished();
+  private async indexed(): Promise<Indexed | undefined> {
+    const make = this.unfinished;
+    if (this.catalog === undefined && make !== undefined) {
+      this.making ??= Promise.resolve().then(make);
+      const catalog = await this.making;
+      // Another load replaced the one this waited for: that one is made instead.
+      if (this.unfinished !== make)
+        return this.catalog === undefined ? this.indexed() : this.done();
+      this.catalog = catalog;
       this.unfinished = undefined;
+      this.making = undefined;
     }
+    return this.done();
+  }
+
+  private done(): Indexed | undefined {
     const catalog = this.catalog;
     if (catalog === undefined) return undefined;
     this.indices ??= buildIndices(catalog, undefined);

@@ -8,6 +8,7 @@ import {
   CatalogSummary,
   type CatalogSummaryWire,
   summaryFromWire,
+  summaryToWire,
 } from './catalogSummary.ts';
 import {
   ChapterInfo,
@@ -21,7 +22,7 @@ import {
  * Bumped whenever the layout below, the records built from it or the search folding that made
  * their search texts change: a cache of another format is built again.
  */
-export const PREPARED_FORMAT = 2;
+export const PREPARED_FORMAT = 3;
 
 export interface PreparedCatalog {
   readonly format: number;
@@ -259,18 +260,62 @@ export function decodeCatalog(value: unknown, key: string): FehrestCatalog | und
   return readPrepared(value, key)?.catalog();
 }
 
-/** The shipped catalog's summary that a prepared value holds, or undefined when unreadable. */
-export function preparedShipped(value: unknown): CatalogSummary | undefined {
-  const text = (value as { shipped?: unknown } | null)?.shipped;
-  if (typeof text !== 'string') return undefined;
+/**
+ * What a repeat start reads before the tabs, where the rows are kept in a value of their own:
+ * the key and the two summaries (of the catalog built and of the catalog as shipped), a few
+ * kilobytes against the rows' megabytes.
+ */
+export interface PreparedHead {
+  readonly format: number;
+  readonly key: string;
+  readonly shipped: string;
+  /** The summary of the catalog built from `key`, as JSON. */
+  readonly summary: string;
+}
+
+export function encodeHead(summary: CatalogSummary, key: string, shipped: string): PreparedHead {
+  return {
+    format: PREPARED_FORMAT,
+    key,
+    shipped,
+    summary: JSON.stringify(summaryToWire(summary)),
+  };
+}
+
+/** Whether `value` has the head's form (of whatever key). */
+export function isHead(value: unknown): boolean {
+  return typeof (value as { summary?: unknown } | null)?.summary === 'string';
+}
+
+/** The summary that `value` holds when it is an intact head built from `key`, else undefined. */
+export function readHead(value: unknown, key: string): CatalogSummary | undefined {
+  const h = value as Partial<Record<keyof PreparedHead, unknown>> | null;
+  if (h === null || typeof h !== 'object') return undefined;
+  if (h.format !== PREPARED_FORMAT || h.key !== key || typeof h.summary !== 'string')
+    return undefined;
+  return summaryOf(h.summary);
+}
+
+function summaryOf(text: string): CatalogSummary | undefined {
   try {
     const summary = summaryFromWire(JSON.parse(text) as CatalogSummaryWire);
     return summary.disciplines.every(
-      (d) => typeof d.id === 'string' && Number.isInteger(d.itemCount),
+      (d) =>
+        typeof d.id === 'string' &&
+        typeof d.code === 'string' &&
+        typeof d.year === 'string' &&
+        Number.isInteger(d.itemCount) &&
+        d.itemCount >= 0,
     )
       ? summary
       : undefined;
   } catch {
     return undefined;
   }
+}
+
+/** The shipped catalog's summary that a prepared value holds, or undefined when unreadable. */
+export function preparedShipped(value: unknown): CatalogSummary | undefined {
+  const text = (value as { shipped?: unknown } | null)?.shipped;
+  return typeof text === 'string' ? summaryOf(text) : undefined;
 }

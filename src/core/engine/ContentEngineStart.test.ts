@@ -1,0 +1,152 @@
+// What the catalog's engine does at start beyond the answer the tabs need: the rows, the
+// indices and the prepared cache's write wait for the page's first screen unless a query comes
+// first, and a repeat start reads only the small head of the prepared catalog before the tabs.
+import { describe, expect, it } from 'vitest';
+import { MemoryAssetReader, MemoryPreparedCache } from '../../platform/memory.ts';
+import { COMPARED_CODE, TOTAL_ITEMS } from '../../../tests/fixtures/content.ts';
+import { contentFiles } from '../../../tests/fixtures/store.ts';
+import { CatalogSummary } from './catalogSummary.ts';
+import { ContentEngineCore } from './ContentEngineCore.ts';
+import { ASSET_PATHS } from './documents.ts';
+import { type PreparedCatalog, type PreparedHead, readPrepared } from './preparedCatalog.ts';
+
+function countingAssets() {
+  const assets = new MemoryAssetReader(contentFiles());
+  let parses = 0;
+  const decode = assets.decodeGzipText.bind(assets);
+  assets.decodeGzipText = (path, bytes) => {
+    if (path === ASSET_PATHS.catalog) parses++;
+    return decode(path, bytes);
+  };
+  return { assets, parses: () => parses };
+}
+
+function gate() {
+  let open = () => {};
+  const shown = new Promise<void>((resolve) => (open = resolve));
+  return { shown, open: () => open() };
+}
+
+async function summaryOf(core: ContentEngineCore): Promise<CatalogSummary> {
+  const { catalog } = await core.load('');
+  if (!(catalog instanceof CatalogSummary)) throw new Error(catalog.error);
+  return catalog;
+}
+
+const codesOf = async (core: ContentEngineCore, query: string) =>
+  (await core.searchFehrest(query)).map((r) => `${r.disciplineId}::${r.code}`);
+
+/** A first start over the two caches, finished and stored. */
+async function stored(cache: MemoryPreparedCache, rowsCache: MemoryPreparedCache) {
+  const core = new ContentEngineCore({ assets: countingAssets().assets, cache, rowsCache });
+  const summary = await summaryOf(core);
+  await core.finishLoading();
+  return { core, summary };
+}
+
+describe('the work the first screen does not need', () => {
+  it('waits for the first screen before building and storing', async () => {
+    const cache = new MemoryPreparedCache();
+    const screen = gate();
+    const core = new ContentEngineCore({
+      assets: countingAssets().assets,
+      cache,
+      firstScreen: screen.shown,
+    });
+    await summaryOf(core);
+    let finished = false;
+    const finishing = core.finishLoading().then(() => (finished = true));
+    // Everything else that was due has run: nothing is stored before the page has drawn.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(finished).toBe(false);
+    expect(cache.writes).toBe(0);
+    screen.open();
+    await finishing;
+    expect(cache.writes).toBe(1);
+  });
+
+  it('answers a query that comes before the first screen, then stores once', async () => {
+    const cache = new MemoryPreparedCache();
+    const screen = gate();
+    const core = new ContentEngineCore({
+      assets: countingAssets().assets,
+      cache,
+      firstScreen: screen.shown,
+    });
+    await summaryOf(core);
+    const finishing = core.finishLoading();
+    const free = new ContentEngineCore({
+      assets: countingAssets().assets,
+      cache: new MemoryPreparedCache(),
+    });
+    await summaryOf(free);
+    const expected = await codesOf(free, COMPARED_CODE);
+    expect(expected).toContain(`abnieh-1404::${COMPARED_CODE}`);
+    expect(await codesOf(core, COMPARED_CODE)).toEqual(expected);
+    expect(cache.writes).toBe(0);
+    screen.open();
+    await finishing;
+    expect(cache.writes).toBe(1);
+  });
+});
+
+describe('a prepared catalog kept in two values', () => {
+  it('stores the rows apart from a head that holds the summaries only', async () => {
+    const cache = new MemoryPreparedCache();
+    const rowsCache = new MemoryPreparedCache();
+    const { summary } = await stored(cache, rowsCache);
+    const head = cache.value as PreparedHead;
+    const rows = rowsCache.value as PreparedCatalog;
+    expect(head.key).toBe(rows.key);
+    expect(Object.keys(head).sort()).toEqual(['format', 'key', 'shipped', 'summary']);
+    expect(readPrepared(rows, rows.key)?.catalog().totalItems).toBe(TOTAL_ITEMS);
+    expect(summary.disciplines.reduce((n, d) => n + d.itemCount, 0)).toBe(TOTAL_ITEMS);
+  });
+
+  it('gives a repeat start its tabs from the head, and reads the rows only when needed', async () => {
+    const cache = new MemoryPreparedCache();
+    const rowsCache = new MemoryPreparedCache();
+    const first = await stored(cache, rowsCache);
+    const rowReads = rowsCache.reads;
+    const again = countingAssets();
+    const core = new ContentEngineCore({ assets: again.assets, cache, rowsCache });
+    expect(await summaryOf(core)).toEqual(first.summary);
+    expect(rowsCache.reads).toBe(rowReads);
+    expect(await codesOf(core, 'لوله')).toEqual(await codesOf(first.core, 'لوله'));
+    expect(rowsCache.reads).toBe(rowReads + 1);
+    expect(again.parses()).toBe(0);
+  });
+
+  it.each([
+    ['lost', () => undefined],
+    ['of other content', (p: PreparedCatalog) => ({ ...p, key: `${p.key}x` })],
+    ['cut short', (p: PreparedCatalog) => ({ ...p, rowTexts: p.rowTexts.slice(0, -1) })],
+  ])('builds rows %s again from the document and stores them', async (_, damage) => {
+    const cache = new MemoryPreparedCache();
+    const rowsCache = new MemoryPreparedCache();
+    const first = await stored(cache, rowsCache);
+    const good = rowsCache.value as PreparedCatalog;
+    rowsCache.value = damage(good);
+    const again = countingAssets();
+    const core = new ContentEngineCore({ assets: again.assets, cache, rowsCache });
+    expect(await summaryOf(core)).toEqual(first.summary);
+    expect(await codesOf(core, 'لوله')).toEqual(await codesOf(first.core, 'لوله'));
+    expect(again.parses()).toBe(1);
+    await core.finishLoading();
+    expect((rowsCache.value as PreparedCatalog).key).toBe(good.key);
+    expect(readPrepared(rowsCache.value, good.key)?.catalog().totalItems).toBe(TOTAL_ITEMS);
+  });
+
+  it('does not take a head of other content', async () => {
+    const cache = new MemoryPreparedCache();
+    const rowsCache = new MemoryPreparedCache();
+    await stored(cache, rowsCache);
+    const head = cache.value as PreparedHead;
+    cache.value = { ...head, summary: JSON.stringify({ groups: [], disciplines: [] }), key: 'x' };
+    const again = countingAssets();
+    const core = new ContentEngineCore({ assets: again.assets, cache, rowsCache });
+    const summary = await summaryOf(core);
+    expect(summary.disciplines.length).toBeGreaterThan(0);
+    expect(again.parses()).toBe(1);
+  });
+});
