@@ -4,7 +4,9 @@
 //           builds the records, their search texts and the indices;
 //   search: the indexed search against a plain linear scan, with a check that both give the
 //           same rows, and the ranked search of the home screen beside the same scan.
-// Run with `npm run bench`; `--quick` uses fewer repetitions.
+// Run with `npm run bench`; `--quick` uses fewer repetitions; `--scale N` measures, instead of
+// the large generated catalog, the shipped sample made N times larger by the content generator
+// (every booklet in 3·N years), beside the shipped one.
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync, gunzipSync } from 'node:zlib';
 import { join } from 'node:path';
@@ -26,8 +28,12 @@ import {
 import { inProcessEngine } from '../../src/core/engine/EngineClient.ts';
 import { NodeAssetReader } from '../../src/platform/node/nodeAssets.ts';
 import { buildCatalog } from '../content/catalog.ts';
+import { SAMPLE_BOOKLETS, SAMPLE_ROWS_PER_YEAR, SAMPLE_SEED } from '../content/documents.ts';
+import { buildScaledCatalog } from '../content/scaledCatalog.ts';
 
 const quick = process.argv.includes('--quick');
+const scaleAt = process.argv.indexOf('--scale');
+const SCALE = scaleAt > 0 ? Number(process.argv[scaleAt + 1]) : 1;
 const LOAD_RUNS = quick ? 3 : 11;
 const SEARCH_RUNS = quick ? 5 : 25;
 const root = join(import.meta.dirname, '..', '..');
@@ -229,6 +235,17 @@ async function main(): Promise<void> {
   if (existsSync(shippedPath)) {
     const shipped = benchLoad('shipped sample catalog', readFileSync(shippedPath));
     benchSearch(shipped);
+  }
+  if (SCALE > 1) {
+    const scaled = buildScaledCatalog({
+      seed: SAMPLE_SEED,
+      rowsPerYear: SAMPLE_ROWS_PER_YEAR,
+      booklets: SAMPLE_BOOKLETS,
+      scale: SCALE,
+    });
+    const scaledGz = gzipSync(Buffer.from(JSON.stringify(scaled)), { level: 9 });
+    benchSearch(benchLoad(`the sample catalog ${SCALE}× larger`, scaledGz));
+    return;
   }
   const large = buildCatalog({ seed: 20260101, rowsPerYear: 36_700, booklets: 75 });
   const largeGz = gzipSync(Buffer.from(JSON.stringify(large)), { level: 9 });
