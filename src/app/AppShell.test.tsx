@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { makeStore } from '../../tests/fixtures/store.ts';
 import { renderInApp } from '../widgets/testing.tsx';
 import { AppShell } from './AppShell.tsx';
+import { FirstScreenContext } from './firstScreen.ts';
 
 const navigation = () => screen.queryByRole('navigation', { name: 'ناوبری اصلی' });
 
@@ -25,5 +26,41 @@ describe('AppShell while the content loads', () => {
       ['est_default', 'برآورد اصلی پروژه'],
     ]);
     expect(screen.getByRole('heading', { name: 'فهرست بهای پایه و اختصاصی' })).toBeTruthy();
+  });
+});
+
+describe('AppShell telling that the start has ended', () => {
+  function renderTelling(store: ReturnType<typeof makeStore>['store']) {
+    const told: string[] = [];
+    const shown = () => told.push(navigation() === null ? 'before the tabs' : 'with the tabs');
+    renderInApp(
+      store,
+      <FirstScreenContext value={shown}>
+        <AppShell />
+      </FirstScreenContext>,
+    );
+    return told;
+  }
+
+  it('tells once, after the tabs are shown, and not while they load', async () => {
+    const { store } = makeStore();
+    let told: string[] = [];
+    await act(async () => {
+      told = renderTelling(store);
+    });
+    expect(told).toEqual([]);
+    await act(() => store.initialize());
+    await waitFor(() => expect(told).toEqual(['with the tabs']), { timeout: 10_000 });
+  });
+
+  it('tells when the start ends in the error view', async () => {
+    const { store } = makeStore({ files: { catalog: new Error('no catalog') } });
+    let told: string[] = [];
+    await act(async () => {
+      told = renderTelling(store);
+    });
+    await act(() => store.initialize());
+    expect(store.loadError).toContain('no catalog');
+    await waitFor(() => expect(told).toEqual(['before the tabs']), { timeout: 10_000 });
   });
 });

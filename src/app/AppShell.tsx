@@ -516,16 +516,20 @@ export function AppShell() {
       return <userData.UserDataView onBack={() => setUserDataShown(false)} />;
     }
     return (
-      <ErrorView
-        message={store.loadError}
-        onRetry={() => void store.initialize()}
-        onOpenUserData={() =>
-          userDataChunk.load().then(
-            () => setUserDataShown(true),
-            () => undefined,
-          )
-        }
-      />
+      <>
+        {/* The start ended here: the service worker still registers, to find a mended version. */}
+        <FirstScreenMark />
+        <ErrorView
+          message={store.loadError}
+          onRetry={() => void store.initialize()}
+          onOpenUserData={() =>
+            userDataChunk.load().then(
+              () => setUserDataShown(true),
+              () => undefined,
+            )
+          }
+        />
+      </>
     );
   }
   return (
