@@ -111,7 +111,8 @@ function once<T>(make: () => T): () => T {
 interface Indexed {
   readonly catalog: FehrestCatalog;
   readonly indices: ContentIndices;
-  readonly searchIndex: FehrestSearchIndex;
+  /** Built on first use: lookups by key, a booklet's rows and the comparison do without it. */
+  searchIndex(): FehrestSearchIndex;
 }
 
 export class ContentEngineCore {
@@ -353,6 +354,7 @@ export class ContentEngineCore {
     if (loading !== this.loaded) return;
     const ready = await this.indexed();
     if (loading !== this.loaded) return;
+    ready?.searchIndex();
     const write = this.pendingWrite;
     this.pendingWrite = undefined;
     if (ready !== undefined) await beforeWrite?.();
@@ -379,8 +381,12 @@ export class ContentEngineCore {
     const catalog = this.catalog;
     if (catalog === undefined) return undefined;
     this.indices ??= buildIndices(catalog, undefined);
-    this.searchIndex ??= buildFehrestSearchIndex(catalog);
-    return { catalog, indices: this.indices, searchIndex: this.searchIndex };
+    const searchIndex = () => {
+      // The catalog may have been replaced since: its own index then.
+      if (this.catalog !== catalog) return buildFehrestSearchIndex(catalog);
+      return (this.searchIndex ??= buildFehrestSearchIndex(catalog));
+    };
+    return { catalog, indices: this.indices, searchIndex };
   }
 
   /** Resolves once the catalog is loaded (or failed) and indexed. */
@@ -401,7 +407,9 @@ export class ContentEngineCore {
 
   async searchFehrest(query: string, year?: string | null, groupId?: string | null) {
     const ready = await this.ready();
-    return ready === undefined ? [] : searchFehrestIndexed(ready.searchIndex, query, year, groupId);
+    return ready === undefined
+      ? []
+      : searchFehrestIndexed(ready.searchIndex(), query, year, groupId);
   }
 
   async searchFehrestRanked(
@@ -411,7 +419,7 @@ export class ContentEngineCore {
     const ready = await this.ready();
     return ready === undefined
       ? { items: [], hasMore: false }
-      : searchFehrestRanked(ready.searchIndex, query, options);
+      : searchFehrestRanked(ready.searchIndex(), query, options);
   }
 
   async bookletRows(
