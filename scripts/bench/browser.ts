@@ -16,7 +16,7 @@
 // into node_modules/.cache) in place of the shipped one, floor included, and gives the heap
 // beside that of the shipped catalog measured in the same run.
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
@@ -55,7 +55,7 @@ const CALIBRATE_PATH = '/__calibrate.html';
 const SHIPPED_PREFIX = '/x1';
 const CATALOG_ASSET = '/assets/data/fehrest_catalog.json.gz';
 
-/** The catalog `--scale` asks for, generated once and kept. */
+/** The catalog `--scale` asks for, generated once and kept until the generator changes. */
 function scaledCatalog(scale: number): string {
   const file = join(
     root,
@@ -64,17 +64,13 @@ function scaledCatalog(scale: number): string {
     'tavelin-bench',
     `fehrest_catalog.x${scale}.json.gz`,
   );
-  if (!existsSync(file)) {
+  const generator = join(root, 'scripts', 'content');
+  const made = existsSync(file) ? statSync(file).mtimeMs : 0;
+  const changed = readdirSync(generator).some((f) => statSync(join(generator, f)).mtimeMs > made);
+  if (changed) {
     execFileSync(
       'npx',
-      [
-        'tsx',
-        join(root, 'scripts/content/generateSample.ts'),
-        '--scale',
-        String(scale),
-        '--out',
-        file,
-      ],
+      ['tsx', join(generator, 'generateSample.ts'), '--scale', String(scale), '--out', file],
       { stdio: 'inherit', cwd: root },
     );
   }

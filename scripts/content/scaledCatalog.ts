@@ -1,7 +1,7 @@
 // A catalog N times the sample's, as an office keeps it: every booklet in 3·N years instead of
 // three. The latest three years are the sample's own; each older edition of three years prints
 // the same works under the same codes (so the years compare), most of its titles in a wording
-// of its own, so its texts differ from the other editions'; its prices are the latest
+// of that year's own, so its texts differ from the other years'; its prices are the latest
 // edition's deflated by the years between them.
 import {
   type CatalogDisciplineJson,
@@ -48,14 +48,13 @@ function editionYears(e: number): string[] {
 }
 
 function reworded(d: CatalogDisciplineJson, edition: number, seed: number): CatalogDisciplineJson {
-  // One wording per code and edition: the same row reads alike in the three years of an edition.
+  // A wording per code and year: an office's older booklets were reworded year by year.
   const items = d.items.map(([code, chapterNo, title, unit, price]) => {
-    const rng = seeded(seed, `edition:${edition}:${d.code}:${code}`);
+    const rng = seeded(seed, `edition:${edition}:${d.year}:${d.code}:${code}`);
     let text = title;
-    if (rng.chance(0.85)) {
-      const q = rng.pick(QUALIFIERS).replace('{n}', fa(String(rng.int(2, 30))));
-      text = `${title} ${q}`;
-    }
+    const qualifier = () => rng.pick(QUALIFIERS).replace('{n}', fa(String(rng.int(2, 60))));
+    if (rng.chance(0.95)) text = `${title} ${qualifier()}`;
+    if (rng.chance(0.3)) text = `${text}، ${qualifier()}`;
     return [code, chapterNo, text, unit, price] as CatalogDisciplineJson['items'][number];
   });
   return { ...d, items };
