@@ -445,7 +445,7 @@ async function main() {
     await calibrate(freeBrowser);
     free = await calibrate(freeBrowser);
     await freeBrowser.close();
-    group = createCpuGroup(CGROUP, BROWSER, CPU);
+    group = await createCpuGroup(CGROUP, BROWSER, CPU);
   }
   const browser = await chromium.launch({
     executablePath: group?.launcher ?? BROWSER,

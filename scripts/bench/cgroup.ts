@@ -42,11 +42,42 @@ function allowedCpus(listFile: string): number[] {
   return out;
 }
 
+/** Idle time of each CPU so far, from /proc/stat. */
+function idleTimes(): Map<number, number> {
+  const out = new Map<number, number>();
+  for (const line of readFileSync('/proc/stat', 'utf8').split('\n')) {
+    const m = /^cpu(\d+)\s+(.*)$/.exec(line);
+    if (m === null) continue;
+    const f = m[2]!.split(/\s+/).map(Number);
+    out.set(Number(m[1]), f[3]! + f[4]!); // idle + iowait
+  }
+  return out;
+}
+
+/** Of `cpus`, the one that was idle longest over the next second: the machine may be shared. */
+async function quietest(cpus: readonly number[]): Promise<number> {
+  const before = idleTimes();
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const after = idleTimes();
+  let best = cpus.at(-1)!;
+  let most = -1;
+  for (const c of cpus) {
+    const idle = (after.get(c) ?? 0) - (before.get(c) ?? 0);
+    if (idle > most) [best, most] = [c, idle];
+  }
+  return best;
+}
+
 /**
- * Makes a group allowed `share` of one core (0.25: a quarter) on core `cpu` (default: the last
- * one allowed) and a launcher that joins it before running the browser.
+ * Makes a group allowed `share` of one core (0.25: a quarter) on core `cpu` (default: the one
+ * allowed that was idle longest over a second) and a launcher that joins it before running
+ * the browser.
  */
-export function createCpuGroup(share: number, browser: string, cpu?: number): CpuGroup {
+export async function createCpuGroup(
+  share: number,
+  browser: string,
+  cpu?: number,
+): Promise<CpuGroup> {
   if (!(share > 0 && share <= 1)) throw new Error('--cgroup takes a share of one core, in (0, 1]');
   const name = `tavelin-bench-${process.pid}`;
   const quota = Math.round(share * PERIOD_US);
@@ -61,7 +92,7 @@ export function createCpuGroup(share: number, browser: string, cpu?: number): Cp
     const dir = join(ROOT, name);
     mkdirSync(dir);
     dirs.push(dir);
-    pinned = cpu ?? allowedCpus(join(ROOT, 'cpuset.cpus.effective')).at(-1)!;
+    pinned = cpu ?? (await quietest(allowedCpus(join(ROOT, 'cpuset.cpus.effective'))));
     write(join(dir, 'cpuset.cpus'), String(pinned));
     write(join(dir, 'cpu.max'), `${quota} ${PERIOD_US}`);
   } else {
@@ -73,7 +104,7 @@ export function createCpuGroup(share: number, browser: string, cpu?: number): Cp
     dirs.push(cpuDir);
     mkdirSync(setDir);
     dirs.push(setDir);
-    pinned = cpu ?? allowedCpus(join(ROOT, 'cpuset', 'cpuset.effective_cpus')).at(-1)!;
+    pinned = cpu ?? (await quietest(allowedCpus(join(ROOT, 'cpuset', 'cpuset.effective_cpus'))));
     write(join(setDir, 'cpuset.cpus'), String(pinned));
     write(join(setDir, 'cpuset.mems'), readFileSync(join(ROOT, 'cpuset', 'cpuset.mems'), 'utf8'));
     write(join(cpuDir, 'cpu.cfs_period_us'), String(PERIOD_US));
