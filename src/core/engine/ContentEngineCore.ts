@@ -27,7 +27,7 @@ import { contentHash, textHash } from './contentHash.ts';
 import { ASSET_PATHS, inDocument, messageOf, topLevelObject } from './documents.ts';
 import {
   PREPARED_FORMAT,
-  encodeCatalog,
+  encodeCatalogInSteps,
   encodeHead,
   isHead,
   preparedShipped,
@@ -102,6 +102,9 @@ class ShippedCatalog {
     return this.built;
   }
 }
+
+/** Lets the thread answer what waits (a query) before going on. */
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function once<T>(make: () => T): () => T {
   let made: { value: T } | undefined;
@@ -322,7 +325,8 @@ export class ContentEngineCore {
     const { cache, rowsCache } = this.ports;
     const shippedJson = JSON.stringify(summaryToWire(shipped));
     return async (catalog) => {
-      const value = encodeCatalog(catalog, key(), shippedJson);
+      // In steps: the page's queries are answered between them.
+      const value = await encodeCatalogInSteps(catalog, key(), shippedJson, pause);
       if (rowsCache === undefined) return cache.write(value);
       // The rows first: a head is never stored without the rows it names.
       await rowsCache.write(value);

@@ -3,12 +3,24 @@
 // first, and a repeat start reads only the small head of the prepared catalog before the tabs.
 import { describe, expect, it } from 'vitest';
 import { MemoryAssetReader, MemoryPreparedCache } from '../../platform/memory.ts';
-import { COMPARED_CODE, TOTAL_ITEMS } from '../../../tests/fixtures/content.ts';
+import {
+  COMPARED_CODE,
+  TOTAL_ITEMS,
+  catalogOf,
+  disciplineJson,
+} from '../../../tests/fixtures/content.ts';
+import { FehrestCatalog } from '../models/fehrestModels.ts';
 import { contentFiles } from '../../../tests/fixtures/store.ts';
 import { CatalogSummary } from './catalogSummary.ts';
 import { ContentEngineCore } from './ContentEngineCore.ts';
 import { ASSET_PATHS } from './documents.ts';
-import { type PreparedCatalog, type PreparedHead, readPrepared } from './preparedCatalog.ts';
+import {
+  type PreparedCatalog,
+  type PreparedHead,
+  encodeCatalog,
+  encodeCatalogInSteps,
+  readPrepared,
+} from './preparedCatalog.ts';
 
 function countingAssets() {
   const assets = new MemoryAssetReader(contentFiles());
@@ -148,5 +160,28 @@ describe('a prepared catalog kept in two values', () => {
     const summary = await summaryOf(core);
     expect(summary.disciplines.length).toBeGreaterThan(0);
     expect(again.parses()).toBe(1);
+  });
+});
+
+describe('storing a large catalog', () => {
+  it('pauses between steps of rows and stores the same as in one go', async () => {
+    // Two booklets of 20,000 rows, the second repeating the first's texts.
+    const items = Array.from({ length: 20_000 }, (_, i) => [
+      String(10_101 + i).padStart(6, '0'),
+      1,
+      `ردیف ${i % 7_000}`,
+      'متر',
+      1000 + i,
+    ]);
+    const catalog = FehrestCatalog.fromJson(
+      catalogOf(disciplineJson({ items }), disciplineJson({ id: 'd2', year: '1404', items })),
+    );
+    let pauses = 0;
+    const stepped = await encodeCatalogInSteps(catalog, 'k', '{}', async () => {
+      pauses++;
+    });
+    expect(pauses).toBeGreaterThan(1);
+    expect(stepped).toEqual(encodeCatalog(catalog, 'k', '{}'));
+    expect(readPrepared(stepped, 'k')?.catalog()).toEqual(catalog);
   });
 });

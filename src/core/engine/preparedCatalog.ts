@@ -70,11 +70,18 @@ class StringTable {
   }
 }
 
-export function encodeCatalog(
+/** Rows encoded between two pauses of `encodeCatalogInSteps`. */
+const ROWS_PER_STEP = 16_384;
+
+/**
+ * The encoding, pausing (yielding) after every ROWS_PER_STEP rows; its result is the
+ * prepared catalog.
+ */
+function* encoding(
   catalog: FehrestCatalog,
   key: string,
   shipped: string,
-): PreparedCatalog {
+): Generator<void, PreparedCatalog> {
   const strings = new StringTable();
   const groups = new Uint32Array(catalog.groups.length * 3);
   catalog.groups.forEach((g, i) => {
@@ -95,7 +102,7 @@ export function encodeCatalog(
   const rowNumbers = new Float64Array(rowCount * 2);
   let c = 0;
   let r = 0;
-  catalog.disciplines.forEach((d, i) => {
+  for (const [i, d] of catalog.disciplines.entries()) {
     const at = i * BOOKLET_FIELDS;
     booklets[at] = strings.id(d.id);
     booklets[at + 1] = strings.id(d.code);
@@ -117,8 +124,9 @@ export function encodeCatalog(
       rowNumbers[2 * r] = item.chapterNo;
       rowNumbers[2 * r + 1] = item.unitPrice;
       r++;
+      if (r % ROWS_PER_STEP === 0) yield;
     }
-  });
+  }
   const { text, ends } = strings.finish();
   return {
     format: PREPARED_FORMAT,
@@ -133,6 +141,36 @@ export function encodeCatalog(
     rowTexts,
     rowNumbers,
   };
+}
+
+export function encodeCatalog(
+  catalog: FehrestCatalog,
+  key: string,
+  shipped: string,
+): PreparedCatalog {
+  const steps = encoding(catalog, key, shipped);
+  for (;;) {
+    const step = steps.next();
+    if (step.done === true) return step.value;
+  }
+}
+
+/**
+ * The same as `encodeCatalog`, awaiting `pause` between steps of rows, so that a thread that
+ * also answers queries answers them meanwhile.
+ */
+export async function encodeCatalogInSteps(
+  catalog: FehrestCatalog,
+  key: string,
+  shipped: string,
+  pause: () => Promise<void>,
+): Promise<PreparedCatalog> {
+  const steps = encoding(catalog, key, shipped);
+  for (;;) {
+    const step = steps.next();
+    if (step.done === true) return step.value;
+    await pause();
+  }
 }
 
 function allBelow(a: Uint32Array, limit: number): boolean {
