@@ -356,28 +356,30 @@ async function keystrokeRun(browser: Browser): Promise<number[]> {
 
 // ---- heap ------------------------------------------------------------------------------
 
+interface Heap {
+  readonly page: number;
+  readonly workers: number;
+}
+
 /** Used JS heap of the page and of its dedicated workers, in MB, after a garbage collection. */
-async function heaps(browser: Browser, prefix = ''): Promise<{ page: number; workers: number }> {
-  const context = await newContext(browser);
-  const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${PORT}${prefix}/`);
-  await startFigures(page);
-  // Everything the start-up leaves behind: the search index (the first query waits for it) and
-  // the prepared cache's write.
-  await page.waitForSelector(FIELD);
-  await keystroke(page, 'zqxj', 'empty');
-  await page.waitForFunction(`localStorage.getItem('tavelin-prepared') !== null`, undefined, {
-    timeout: 120_000,
-    polling: 100,
-  });
-  await page.waitForTimeout(2000);
-  const cdp = await context.newCDPSession(page);
+async function heapNow(browser: Browser, page: Page): Promise<Heap> {
+  const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const pageHeap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  await cdp.detach();
   const browserCdp = await browser.newBrowserCDPSession();
-  const { targetInfos } = await browserCdp.send('Target.getTargets');
+  // After a reload, the workers of the page before may still be ending.
+  let workers = (await browserCdp.send('Target.getTargets')).targetInfos;
+  for (
+    let tries = 0;
+    tries < 100 && workers.filter((t) => t.type === 'worker').length > 2;
+    tries++
+  ) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    workers = (await browserCdp.send('Target.getTargets')).targetInfos;
+  }
   let workerHeap = 0;
-  for (const t of targetInfos.filter((t) => t.type === 'worker')) {
+  for (const t of workers.filter((t) => t.type === 'worker')) {
     const { sessionId } = await browserCdp.send('Target.attachToTarget', {
       targetId: t.targetId,
       flatten: false,
@@ -402,8 +404,34 @@ async function heaps(browser: Browser, prefix = ''): Promise<{ page: number; wor
     await browserCdp.send('Target.detachFromTarget', { sessionId });
   }
   await browserCdp.detach();
-  await context.close();
   return { page: pageHeap / 1024 / 1024, workers: workerHeap / 1024 / 1024 };
+}
+
+/** Waits until the start-up has left everything behind: the search index, the cache's write. */
+async function settled(page: Page): Promise<void> {
+  await startFigures(page);
+  await page.waitForSelector(FIELD);
+  // The first query waits for the search index.
+  await keystroke(page, 'zqxj', 'empty');
+  await page.waitForFunction(`localStorage.getItem('tavelin-prepared') !== null`, undefined, {
+    timeout: 120_000,
+    polling: 100,
+  });
+  await page.waitForTimeout(2000);
+}
+
+/** The heap after a cold start, and after a repeat start (from the prepared cache). */
+async function heaps(browser: Browser, prefix = ''): Promise<{ cold: Heap; repeat: Heap }> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${PORT}${prefix}/`);
+  await settled(page);
+  const cold = await heapNow(browser, page);
+  await page.reload();
+  await settled(page);
+  const repeat = await heapNow(browser, page);
+  await context.close();
+  return { cold, repeat };
 }
 
 // ---- report ----------------------------------------------------------------------------
@@ -528,19 +556,20 @@ async function main() {
     });
     if (KEYS_ONLY) return;
     const h = await heaps(browser);
+    const mb = (x: Heap) =>
+      `page ${x.page.toFixed(1)} MB, workers ${x.workers.toFixed(1)} MB, together ` +
+      `${(x.page + x.workers).toFixed(1)} MB`;
     console.log('');
-    console.log(
-      `JS heap after start-up: page ${h.page.toFixed(1)} MB, workers ${h.workers.toFixed(1)} MB, ` +
-        `together ${(h.page + h.workers).toFixed(1)} MB`,
-    );
+    console.log(`JS heap after a cold start:   ${mb(h.cold)}`);
+    console.log(`JS heap after a repeat start: ${mb(h.repeat)}`);
     if (SCALE !== 1) {
       const one = await heaps(browser, SHIPPED_PREFIX);
-      const [big, small] = [h.page + h.workers, one.page + one.workers];
-      console.log(
-        `JS heap with the shipped catalog: page ${one.page.toFixed(1)} MB, workers ` +
-          `${one.workers.toFixed(1)} MB, together ${small.toFixed(1)} MB; ${SCALE}× the catalog ` +
-          `holds ${(big / small).toFixed(2)}× that`,
-      );
+      const total = (x: Heap) => x.page + x.workers;
+      for (const kind of ['cold', 'repeat'] as const)
+        console.log(
+          `JS heap with the shipped catalog after a ${kind} start: ${mb(one[kind])}; ` +
+            `${SCALE}× the catalog holds ${(total(h[kind]) / total(one[kind])).toFixed(2)}× that`,
+        );
     }
   } finally {
     await browser.close();
