@@ -9,7 +9,8 @@ import {
   catalogOf,
   disciplineJson,
 } from '../../../tests/fixtures/content.ts';
-import { FehrestCatalog } from '../models/fehrestModels.ts';
+import { FehrestCatalog, FehrestDiscipline } from '../models/fehrestModels.ts';
+import { ImportedBooklet } from '../import/importedBooklets.ts';
 import { contentFiles } from '../../../tests/fixtures/store.ts';
 import { CatalogSummary } from './catalogSummary.ts';
 import { ContentEngineCore } from './ContentEngineCore.ts';
@@ -39,8 +40,8 @@ function gate() {
   return { shown, open: () => open() };
 }
 
-async function summaryOf(core: ContentEngineCore): Promise<CatalogSummary> {
-  const { catalog } = await core.load('');
+async function summaryOf(core: ContentEngineCore, imported = ''): Promise<CatalogSummary> {
+  const { catalog } = await core.load(imported);
   if (!(catalog instanceof CatalogSummary)) throw new Error(catalog.error);
   return catalog;
 }
@@ -147,6 +148,39 @@ describe('a prepared catalog kept in two values', () => {
     await core.finishLoading();
     expect((rowsCache.value as PreparedCatalog).key).toBe(good.key);
     expect(readPrepared(rowsCache.value, good.key)?.catalog().totalItems).toBe(TOTAL_ITEMS);
+  });
+
+  it('keeps the imported booklets with the rows, and builds again for other ones', async () => {
+    const booklet = disciplineJson({
+      id: 'mine-1399',
+      code: 'abnieh',
+      year: '1399',
+      items: [[COMPARED_CODE, 1, 'ردیف وارد شده', 'متر مربع', 90]],
+    });
+    const imported = JSON.stringify([
+      new ImportedBooklet(
+        FehrestDiscipline.fromJson(booklet),
+        '2025-12-16T12:00:00',
+        'x.xlsx',
+      ).toJson(),
+    ]);
+    const cache = new MemoryPreparedCache();
+    const rowsCache = new MemoryPreparedCache();
+    const first = new ContentEngineCore({ assets: countingAssets().assets, cache, rowsCache });
+    const summary = await summaryOf(first, imported);
+    await first.finishLoading();
+    expect(summary.disciplines.map((d) => d.id)).toContain('mine-1399');
+
+    const again = countingAssets();
+    const core = new ContentEngineCore({ assets: again.assets, cache, rowsCache });
+    expect(await summaryOf(core, imported)).toEqual(summary);
+    expect((await core.bookletRows('mine-1399', '')).map((r) => r.unitPrice)).toEqual([90]);
+    expect(again.parses()).toBe(0);
+
+    const other = countingAssets();
+    const without = new ContentEngineCore({ assets: other.assets, cache, rowsCache });
+    expect((await summaryOf(without)).disciplines.map((d) => d.id)).not.toContain('mine-1399');
+    expect(other.parses()).toBe(1);
   });
 
   it('does not take a head of other content', async () => {
