@@ -43,6 +43,8 @@ export function startEngine(
     cache: written,
     expectPrepared: options.expectPrepared === true,
     firstScreen: firstScreen.shown,
+    // A second without a query: the user has stopped typing, or never began.
+    quietBeforeStoringMs: 1000,
     ...(rowsCache === undefined ? {} : { rowsCache }),
   });
   core.prefetch();

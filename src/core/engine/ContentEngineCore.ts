@@ -56,6 +56,12 @@ export interface EngineCorePorts {
    * tabs and the rows once they are needed. Without it, `cache` holds everything in one value.
    */
   readonly rowsCache?: PreparedCacheStore;
+  /**
+   * Milliseconds without a query that storing the prepared catalog waits for: its last step
+   * (handing the value to the store) cannot be broken up, and a keystroke should not wait
+   * behind it. None by default.
+   */
+  readonly quietBeforeStoringMs?: number;
 }
 
 type Failed = { readonly error: string };
@@ -133,6 +139,8 @@ export class ContentEngineCore {
   private searchIndex: FehrestSearchIndex | undefined;
   private loaded: Promise<void> = Promise.resolve();
   private resolveLoaded: (() => void) | undefined;
+  /** When the latest query came (performance.now()). */
+  private lastQuery = -Infinity;
   /** Written after the indices, so the page's first queries do not wait for it. */
   private pendingWrite: ((catalog: FehrestCatalog) => Promise<void>) | undefined;
 
@@ -362,8 +370,20 @@ export class ContentEngineCore {
     const write = this.pendingWrite;
     this.pendingWrite = undefined;
     if (ready !== undefined) await beforeWrite?.();
+    if (write === undefined || ready === undefined) return;
+    await this.quiet();
     // The cache only saves time: a failed write is the same as no cache.
-    if (write !== undefined && ready !== undefined) await write(ready.catalog).catch(() => {});
+    await write(ready.catalog).catch(() => {});
+  }
+
+  /** Resolves once no query has come for `quietBeforeStoringMs`. */
+  private async quiet(): Promise<void> {
+    const quietMs = this.ports.quietBeforeStoringMs ?? 0;
+    for (;;) {
+      const left = this.lastQuery + quietMs - performance.now();
+      if (left <= 0) return;
+      await new Promise((resolve) => setTimeout(resolve, left));
+    }
   }
 
   private async indexed(): Promise<Indexed | undefined> {
@@ -400,6 +420,7 @@ export class ContentEngineCore {
 
   /** The catalog and its indices once loaded; none when the catalog failed. */
   private async ready(): Promise<Indexed | undefined> {
+    this.lastQuery = performance.now();
     let loaded;
     do {
       loaded = this.loaded;

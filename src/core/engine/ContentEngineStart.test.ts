@@ -1,7 +1,7 @@
 // What the catalog's engine does at start beyond the answer the tabs need: the rows, the
 // indices and the prepared cache's write wait for the page's first screen unless a query comes
 // first, and a repeat start reads only the small head of the prepared catalog before the tabs.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAssetReader, MemoryPreparedCache } from '../../platform/memory.ts';
 import {
   COMPARED_CODE,
@@ -99,6 +99,36 @@ describe('the work the first screen does not need', () => {
     expect(cache.writes).toBe(0);
     screen.open();
     await finishing;
+    expect(cache.writes).toBe(1);
+  });
+});
+
+describe('storing while the user types', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('waits until no query has come for the quiet time', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'performance'] });
+    const cache = new MemoryPreparedCache();
+    const core = new ContentEngineCore({
+      assets: countingAssets().assets,
+      cache,
+      quietBeforeStoringMs: 1000,
+    });
+    await summaryOf(core);
+    await codesOf(core, 'لوله');
+    let finished = false;
+    const finishing = core.finishLoading().then(() => (finished = true));
+    await vi.advanceTimersByTimeAsync(900);
+    expect(cache.writes).toBe(0);
+    // Another keystroke: the quiet time starts again.
+    await codesOf(core, 'لوله پلی');
+    await vi.advanceTimersByTimeAsync(900);
+    expect(cache.writes).toBe(0);
+    await vi.advanceTimersByTimeAsync(200);
+    await finishing;
+    expect(finished).toBe(true);
     expect(cache.writes).toBe(1);
   });
 });
