@@ -468,12 +468,21 @@ async function main() {
   let group: CpuGroup | undefined;
   let free: Calibration | undefined;
   if (CGROUP !== undefined) {
-    // The reference: the same loop in a browser that runs free, in the same run.
+    // The reference: the same loop in a browser that runs free, in the same run; the fastest
+    // of its rounds, since other work on a shared machine only ever slows it.
     const freeBrowser = await chromium.launch({ executablePath: BROWSER, args: LAUNCH_ARGS });
     await calibrate(freeBrowser);
-    free = await calibrate(freeBrowser);
+    const rounds = [];
+    for (let i = 0; i < 3; i++) rounds.push(await calibrate(freeBrowser));
+    free = {
+      page: Math.min(...rounds.map((r) => r.page)),
+      worker: Math.min(...rounds.map((r) => r.worker)),
+    };
     await freeBrowser.close();
     group = await createCpuGroup(CGROUP, BROWSER, CPU);
+    // Stopped with Ctrl+C: the group goes with the browser.
+    const made = group;
+    process.once('SIGINT', () => void made.remove().finally(() => process.exit(130)));
   }
   const browser = await chromium.launch({
     executablePath: group?.launcher ?? BROWSER,
