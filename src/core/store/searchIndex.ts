@@ -1,21 +1,33 @@
 // The price-list search over an n-gram index. Rows share search texts (the same row in three
 // years, repeated units and titles), so the index is built over the distinct texts: for every
 // two- and three-code-unit piece of a word, the sorted ids of the texts that hold it. A query
-// token's pieces give candidate texts; every candidate is then tested with the plain substring
-// rule, so the index only skips texts that cannot match and the answer is exactly that of the
-// linear scan, in the same order.
+// word's pieces give candidate texts; every candidate is then tested with the plain substring
+// rule, so the index only skips texts that cannot match. Everything is kept in typed arrays
+// and one pass over the texts builds it: no per-row or per-gram objects.
 //
 // Two searches share the index:
 //   searchFehrestIndexed: the plain rule (every token a substring of the row's search text,
 //     first 120 rows in catalog order), identical to walking the catalog;
-//   searchFehrestRanked: what people type as well: a word typed without its zero-width
-//     non-joiner, a trade word for its synonym; rows whose title starts with the query or whose
-//     chapter title holds it first, each group in catalog order; paged past 120.
+//   searchFehrestRanked: what people type as well (compounds joined or spaced, a word typed
+//     without its zero-width non-joiner, the trade's synonyms, a code in any form, a typo),
+//     best answers first (see queryPlan.ts), ties in catalog order; with the count of matches
+//     per booklet; paged past 120.
 import type { FehrestCatalog, FehrestDiscipline, PriceItem } from '../models/fehrestModels.ts';
 import { normalizeSearch } from '../text/persianFormat.ts';
 import type { MarkRange } from '../text/searchMarks.ts';
-import { FEHREST_SEARCH_CAP, searchTokens } from './search.ts';
-import { TRADE_SYNONYM_GROUPS, synonymMap } from './tradeSynonyms.ts';
+import {
+  type Lexicon,
+  type QueryPlan,
+  lexiconOf,
+  markedQueryOf,
+  meetsPlan,
+  planQuery,
+  scoreText,
+} from './queryPlan.ts';
+import { type BookletCount, FEHREST_SEARCH_CAP, type RankedFacts, searchTokens } from './search.ts';
+
+export type { BookletCount, RankedFacts };
+import { TRADE_WORDS, type TradeWords } from './tradeSynonyms.ts';
 
 /** Posting lists hold text ids; 16 bits each while the texts fit. */
 type Ids = Uint16Array | Uint32Array;
@@ -30,7 +42,7 @@ export interface FehrestSearchIndex {
   readonly rowText: Uint32Array;
   /** The discipline of each row, by its place in `disciplines`. */
   readonly rowDiscipline: Uint16Array | Uint32Array;
-  /** Where the row's normalised title begins and ends in its search text. */
+  /** Where the normalised title begins and ends in each text (the code before, the unit after). */
   readonly titleStart: Uint16Array;
   readonly titleEnd: Uint16Array;
   /** The distinct search texts. */
@@ -41,10 +53,10 @@ export interface FehrestSearchIndex {
   readonly textRowStart: Uint32Array;
   readonly textRows: Uint32Array;
   readonly grams: GramIndex;
-  /** A normalised word and the other words it stands for. */
-  readonly synonyms: ReadonlyMap<string, readonly string[]>;
-  /** Per discipline: the normalised titles of its listed chapters by number. */
-  readonly chapterTitles: readonly ReadonlyMap<number, string>[];
+  /** The trade's synonyms and work words the ranked search widens a query by. */
+  readonly trade: TradeWords;
+  /** The words of the texts, made at the first query that needs them. */
+  lexicon(): Lexicon;
 }
 
 interface GramIndex {
@@ -169,7 +181,7 @@ function buildGrams(texts: readonly string[]): GramIndex {
  */
 export function buildFehrestSearchIndex(
   catalog: FehrestCatalog,
-  synonyms: readonly (readonly string[])[] = TRADE_SYNONYM_GROUPS,
+  trade: TradeWords = TRADE_WORDS,
 ): FehrestSearchIndex {
   const disciplines = catalog.disciplines;
   const total = catalog.totalItems;
@@ -178,8 +190,8 @@ export function buildFehrestSearchIndex(
   const rowText = new Uint32Array(total);
   const rowDiscipline =
     disciplines.length <= 0x10000 ? new Uint16Array(total) : new Uint32Array(total);
-  const titleStart = new Uint16Array(total);
-  const titleEnd = new Uint16Array(total);
+  const titleStarts: number[] = [];
+  const titleEnds: number[] = [];
   const textIds = new Map<string, number>();
   /** Texts whose rows share a search text but not its joined words: rare, keyed by both. */
   const wideIds = new Map<string, number>();
@@ -214,16 +226,16 @@ export function buildFehrestSearchIndex(
         else textIds.set(text, t);
         texts.push(text);
         textJoined.push(j);
+        const codeLen = normalizedLength(item.code, lengthMemo);
+        const unitLen = normalizedLength(item.unit, lengthMemo);
+        const start = codeLen === 0 ? 0 : Math.min(text.length, codeLen + 1);
+        const end = unitLen === 0 ? text.length : Math.max(start, text.length - unitLen - 1);
+        titleStarts.push(Math.min(start, 0xffff));
+        titleEnds.push(Math.min(end, 0xffff));
       }
       rows[r] = item;
       rowText[r] = t;
       rowDiscipline[r] = d;
-      const codeLen = normalizedLength(item.code, lengthMemo);
-      const unitLen = normalizedLength(item.unit, lengthMemo);
-      const start = codeLen === 0 ? 0 : Math.min(text.length, codeLen + 1);
-      const end = unitLen === 0 ? text.length : Math.max(start, text.length - unitLen - 1);
-      titleStart[r] = Math.min(start, 0xffff);
-      titleEnd[r] = Math.min(end, 0xffff);
       r++;
     }
   }
@@ -239,24 +251,22 @@ export function buildFehrestSearchIndex(
   const wideTexts = texts.map((text, t) =>
     textJoined[t] === '' ? text : text + '\n' + textJoined[t],
   );
-  const chapterTitles = disciplines.map(
-    (d) => new Map(d.chapters.map((c) => [c.no, normalizeSearch(c.title)])),
-  );
+  let lexicon: Lexicon | undefined;
   return {
     rows,
     disciplines,
     disciplineStart,
     rowText,
     rowDiscipline,
-    titleStart,
-    titleEnd,
+    titleStart: Uint16Array.from(titleStarts),
+    titleEnd: Uint16Array.from(titleEnds),
     texts,
     wideTexts,
     textRowStart,
     textRows,
     grams: buildGrams(wideTexts),
-    synonyms: synonymMap(synonyms),
-    chapterTitles,
+    trade,
+    lexicon: () => (lexicon ??= lexiconOf(wideTexts)),
   };
 }
 
@@ -504,6 +514,8 @@ export function searchFehrestIndexed(
 export interface RankedSearchOptions {
   readonly year?: string | null;
   readonly groupId?: string | null;
+  /** Only the rows of this booklet; the counts per booklet still cover all of them. */
+  readonly disciplineId?: string | null;
   /** How many rows to return; the screens ask for 120 more at a time. */
   readonly limit?: number;
 }
@@ -512,58 +524,90 @@ export interface RankedSearchResult {
   readonly items: PriceItem[];
   /** Whether more rows match than were returned. */
   readonly hasMore: boolean;
+  readonly facts: RankedFacts;
   /**
    * The marks of the first rows' titles, in row order (fewer than the rows, or none): the
-   * stretches that the query, widened by the trade synonyms, marks in each whole title. Found
-   * with the rows, so the page that shows the first cards of an answer only cuts their titles.
+   * stretches that the query, widened by the words it was searched with, marks in each whole
+   * title. Found with the rows, so the page that shows the first cards of an answer only cuts
+   * their titles.
    */
   readonly titleMarks?: ReadonlyArray<readonly MarkRange[]>;
-  /** The query the titles are marked with: the typed one widened by the trade synonyms. */
+  /** The query the titles are marked with: the typed one and the words it was widened by. */
   readonly markedQuery?: string;
 }
 
-/** The spellings that satisfy each token: itself and the words it stands for. */
-export function tokenSpellings(index: FehrestSearchIndex, query: string): string[][] {
-  return searchTokens(query).map((t) => [t, ...(index.synonyms.get(t) ?? [])]);
-}
-
-/**
- * The rows whose normalised title starts with the normalised query `q`, marked. A title can
- * start with the query only in a text that holds it; one test per candidate text settles most
- * texts of a broad query.
- */
-function titleLeads(index: FehrestSearchIndex, m: Matcher, q: string): Uint8Array {
-  const marks = new Uint8Array(index.rows.length);
-  const { titleStart, titleEnd } = index;
-  const count = m.found === undefined ? index.texts.length : m.found.length;
-  for (let i = 0; i < count; i++) {
-    const t = m.found === undefined ? i : m.found[i]!;
-    const text = index.texts[t]!;
-    if (!text.includes(q)) continue;
-    for (let k = index.textRowStart[t]!; k < index.textRowStart[t + 1]!; k++) {
-      const row = index.textRows[k]!;
-      const start = titleStart[row]!;
-      if (start + q.length <= titleEnd[row]! && text.startsWith(q, start)) marks[row] = 1;
-    }
+/** Texts that may hold `spelling` (a word, a phrase, or '' for every text). */
+function spellingCandidates(grams: GramIndex, spelling: string): Sorted | undefined {
+  if (!spelling.includes(' '))
+    return spelling === '' ? undefined : tokenCandidates(grams, spelling);
+  let out: Sorted | undefined;
+  for (const word of spelling.split(' ')) {
+    const c = tokenCandidates(grams, word);
+    if (c === undefined) continue;
+    out = out === undefined ? c : intersect(out, c);
+    if (out.length === 0) break;
   }
-  return marks;
+  return out;
 }
 
-/** Per discipline, the numbers of its listed chapters whose title holds `q` (none: undefined). */
-function chapterLeads(index: FehrestSearchIndex, kept: Uint8Array, q: string) {
-  return index.chapterTitles.map((titles, d) => {
-    if (kept[d] === 0) return undefined;
-    const nos = new Set<number>();
-    for (const [no, title] of titles) if (title.includes(q)) nos.add(no);
-    return nos.size === 0 ? undefined : nos;
-  });
+/** Candidate texts for a plan: every slot met by one of its spellings. */
+function planCandidates(grams: GramIndex, plan: QueryPlan): Sorted | undefined {
+  let out: Sorted | undefined;
+  for (const slot of plan.slots) {
+    let any: Sorted | undefined = [];
+    for (const sp of slot.spellings) {
+      const c = spellingCandidates(grams, sp.text);
+      if (c === undefined) {
+        any = undefined;
+        break;
+      }
+      any = any.length === 0 ? c : union(any, c);
+    }
+    if (any === undefined) continue;
+    out = out === undefined ? any : intersect(out, any);
+    if (out.length === 0) return out;
+  }
+  return out;
+}
+
+/** The plan of a query over the index's texts. */
+export function planFehrestQuery(index: FehrestSearchIndex, query: string): QueryPlan {
+  const finds = (spelling: string): boolean => {
+    const c = spellingCandidates(index.grams, spelling);
+    if (c === undefined) return true;
+    for (let i = 0; i < c.length; i++) if (index.wideTexts[c[i]!]!.includes(spelling)) return true;
+    return false;
+  };
+  return planQuery(query, index.lexicon(), finds, index.trade);
+}
+
+const CODE_EXACT = 3000;
+const CODE_START = 2000;
+const CODE_INSIDE = 1000;
+
+/** How the code at the head of `text` (its first `codeLen` units) meets the typed digits. */
+function codeWorth(text: string, codeLen: number, digits: string): number {
+  let plain = true;
+  for (let i = 0; i < codeLen && plain; i++) {
+    const c = text.charCodeAt(i);
+    plain = c >= 0x30 && c <= 0x39;
+  }
+  if (!plain) {
+    const code = text.slice(0, codeLen).replace(/[^0-9]/g, '');
+    if (code === digits) return CODE_EXACT;
+    if (code.startsWith(digits)) return CODE_START;
+    return code.includes(digits) ? CODE_INSIDE : 0;
+  }
+  if (digits.length > codeLen) return 0;
+  if (text.startsWith(digits)) return codeLen === digits.length ? CODE_EXACT : CODE_START;
+  const at = text.indexOf(digits, 1);
+  return at >= 0 && at + digits.length <= codeLen ? CODE_INSIDE : 0;
 }
 
 /**
- * The search the screens use. A token matches a row when it, or a word it stands for, occurs
- * in the row's search text or in one of the row's words written without its non-joiner. Rows
- * whose title starts with the query or whose chapter title holds it come first; within each
- * group the catalog order holds.
+ * The search the screens use. Rows are found by the query's plan (every word, or one of its
+ * spellings, in the row's search text or its words written without the non-joiner) and by a
+ * code typed in any form; the best answers come first, ties in catalog order.
  */
 export function searchFehrestRanked(
   index: FehrestSearchIndex,
@@ -571,29 +615,85 @@ export function searchFehrestRanked(
   options: RankedSearchOptions = {},
 ): RankedSearchResult {
   const limit = Math.max(1, options.limit ?? FEHREST_SEARCH_CAP);
-  const spellings = tokenSpellings(index, query);
   const kept = keptDisciplines(index, options.year, options.groupId);
-  const m = matcher(index, spellings, true);
-  const q = spellings.map((s) => s[0]).join(' ');
-  const first: number[] = [];
-  const rest: number[] = [];
-  if (q === '') {
-    // No tokens: every row leads, so the catalog order stands.
-    eachMatch(index, m, kept, (row) => first.push(row) <= limit);
-  } else if (m.found === undefined || m.found.length > 0) {
-    const byTitle = titleLeads(index, m, q);
-    const byChapter = chapterLeads(index, kept, q);
-    const { rowDiscipline, rows } = index;
-    eachMatch(index, m, kept, (row) => {
-      if (byTitle[row] === 1 || byChapter[rowDiscipline[row]!]?.has(rows[row]!.chapterNo)) {
-        first.push(row);
-      } else if (rest.length <= limit) rest.push(row);
-      return first.length <= limit;
-    });
+  const only =
+    options.disciplineId === undefined || options.disciplineId === null
+      ? -1
+      : index.disciplines.findIndex((d) => d.id === options.disciplineId);
+  const plan = planFehrestQuery(index, query);
+  const { texts, wideTexts, titleStart, titleEnd } = index;
+  const score = new Uint16Array(texts.length);
+  if (plan.slots.length === 0) score.fill(1);
+  else {
+    const found = planCandidates(index.grams, plan);
+    const count = found === undefined ? texts.length : found.length;
+    for (let i = 0; i < count; i++) {
+      const t = found === undefined ? i : found[i]!;
+      const wide = wideTexts[t]!;
+      if (meetsPlan(wide, plan.slots)) {
+        score[t] = scoreText(wide, titleStart[t]!, titleEnd[t]!, plan.slots);
+      }
+    }
   }
-  const all = first.length > limit ? first : first.concat(rest);
+  if (plan.code !== undefined) {
+    for (let t = 0; t < texts.length; t++) {
+      const codeLen = titleStart[t]! - 1;
+      if (codeLen <= 0) continue;
+      const worth = codeWorth(texts[t]!, codeLen, plan.code);
+      if (worth > score[t]!) score[t] = worth;
+    }
+  }
+  // Count the matches per score and per booklet, then take the best scores first: a counting
+  // sort, so equal scores keep the catalog order.
+  const top = CODE_EXACT + 1;
+  const perScore = new Uint32Array(top);
+  const perBooklet = new Uint32Array(index.disciplines.length);
+  const { rowText, disciplineStart } = index;
+  let total = 0;
+  for (let d = 0; d < kept.length; d++) {
+    if (kept[d] === 0) continue;
+    let n = 0;
+    for (let row = disciplineStart[d]!; row < disciplineStart[d + 1]!; row++) {
+      const s = score[rowText[row]!]!;
+      if (s === 0) continue;
+      n++;
+      if (only < 0 || d === only) perScore[s]!++;
+    }
+    perBooklet[d] = n;
+    total += n;
+  }
+  // The lowest score still needed for limit + 1 rows.
+  let wanted = limit + 1;
+  let floor = top - 1;
+  while (floor > 0 && wanted > perScore[floor]!) wanted -= perScore[floor--]!;
+  floor = Math.max(floor, 1);
+  // place[s]: where the rows of score s begin, the highest score first.
+  const place = new Uint32Array(top);
+  let at = 0;
+  for (let s = top - 1; s >= floor; s--) {
+    place[s] = at;
+    at += perScore[s]!;
+  }
+  const picked = new Uint32Array(at);
+  for (let d = 0; d < kept.length; d++) {
+    if (kept[d] === 0 || (only >= 0 && d !== only)) continue;
+    for (let row = disciplineStart[d]!; row < disciplineStart[d + 1]!; row++) {
+      const s = score[rowText[row]!]!;
+      if (s >= floor) picked[place[s]!++] = row;
+    }
+  }
+  const shown = Math.min(limit, picked.length);
+  const items = new Array<PriceItem>(shown);
+  for (let i = 0; i < shown; i++) items[i] = index.rows[picked[i]!]!;
+  const booklets: BookletCount[] = [];
+  for (let d = 0; d < perBooklet.length; d++) {
+    if (perBooklet[d]! > 0)
+      booklets.push({ disciplineId: index.disciplines[d]!.id, count: perBooklet[d]! });
+  }
   return {
-    items: all.slice(0, limit).map((row) => index.rows[row]!),
-    hasMore: all.length > limit,
+    items,
+    hasMore: picked.length > limit,
+    facts: { total, booklets, near: plan.near, synonyms: plan.synonyms },
+    markedQuery: markedQueryOf(query, plan),
   };
 }

@@ -15,7 +15,7 @@ import {
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { BookletSummary, CatalogSummary } from '../../core/engine/catalogSummary.ts';
-import { FEHREST_SEARCH_CAP } from '../../core/store/search.ts';
+import { FEHREST_SEARCH_CAP, NO_FACTS } from '../../core/store/search.ts';
 import { formatThousands, toPersianDigits } from '../../core/text/persianFormat.ts';
 import { type Ui, useUi } from '../../app/ui.ts';
 import { useStore } from '../../app/useStore.ts';
@@ -55,7 +55,7 @@ export function yearRangeLabel(years: readonly string[]): string | undefined {
 /** Pixels scrolled down before the title bar leaves. */
 const TITLE_BAR_HIDES_AFTER = 64;
 /** What the results show before the first search: nothing, found for no query. */
-const NOTHING_ASKED: Asked = { query: '', found: { items: [], hasMore: false }, searchKey: '' };
+const NOTHING_ASKED: Asked = { query: '', found: { items: [], hasMore: false, facts: NO_FACTS }, searchKey: '' };
 /**
  * The column under the header: the results or the booklets. A plain style, not the toolkit's:
  * the answer to every keystroke draws the column again.
