@@ -41,7 +41,8 @@ describe('PriceItemCard', () => {
     const { store, item } = await fixtureStore();
     const row = item(COMPARED_CODE, 'abnieh-1403');
     renderInApp(store, <PriceItemCard item={row} store={store} query="" showDiscipline={show} />);
-    expect(screen.queryByText('ابنیه (۱۴۰۳)')?.textContent).toBe(badge);
+    const where = screen.getByTestId('price-item-card').querySelector('.tv-pic-where');
+    expect(where?.textContent).toBe(badge);
   });
 
   it('keeps a direction override in the booklet name inside it, so the year reads in order', async () => {

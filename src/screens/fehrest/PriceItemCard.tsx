@@ -13,6 +13,7 @@ import { type Ui, useUi } from '../../app/ui.ts';
 import { markRuns, runsOfMarks } from '../../core/text/searchMarks.ts';
 import { previewForLines } from '../../core/text/textPreview.ts';
 import { reportText } from '../../core/models/exportText.ts';
+import { bookletShortName } from '../../core/text/bookletName.ts';
 import { PathIcon } from '../../widgets/PathIcon.tsx';
 import { shallowEqual, useStoreSelect } from '../../app/useStore.ts';
 import '../../widgets/listCard.css';
@@ -71,6 +72,7 @@ interface Written {
   code: HTMLSpanElement | null;
   unit: HTMLSpanElement | null;
   where: HTMLSpanElement | null;
+  whereYear: HTMLSpanElement | null;
   title: HTMLParagraphElement | null;
   rial: HTMLParagraphElement | null;
   /** What was last written into each part, so a part that keeps its text is not touched. */
@@ -78,7 +80,11 @@ interface Written {
 }
 
 /** Puts `text` into the part `name` of `w`, unless it holds it already. */
-function writeText(w: Written, name: 'code' | 'unit' | 'where' | 'rial', text: string) {
+function writeText(
+  w: Written,
+  name: 'code' | 'unit' | 'where' | 'whereYear' | 'rial',
+  text: string,
+) {
   const el = w[name];
   if (el === null || w.last[name] === text) return;
   w.last[name] = text;
@@ -142,6 +148,7 @@ export function PriceItemCardView({
     code: null,
     unit: null,
     where: null,
+    whereYear: null,
     title: null,
     rial: null,
     last: {},
@@ -191,8 +198,13 @@ export function PriceItemCardView({
     if (!showDiscipline) return null;
     // A badge built again starts empty: what was written into the last one is gone with it.
     delete w.last['where'];
+    delete w.last['whereYear'];
+    // The booklet's short name gives way when the row is short of room; its year never does.
     return (
-      <span ref={(el) => void (w.where = el)} className="tv-badge tv-pic-where" data-tone="info" />
+      <span className="tv-badge tv-pic-where tv-booklet-badge" data-tone="info">
+        <span ref={(el) => void (w.where = el)} className="tv-booklet-badge-name" />{' '}
+        <span ref={(el) => void (w.whereYear = el)} className="tv-booklet-badge-year" />
+      </span>
     );
   }, [showDiscipline]);
 
@@ -212,11 +224,8 @@ export function PriceItemCardView({
     if (showDiscipline) {
       // A direction control in the name (an imported booklet's) stays inside it: the year after
       // it reads in order.
-      writeText(
-        w,
-        'where',
-        reportText(item.disciplineName) + ' (' + toPersianDigits(item.year) + ')',
-      );
+      writeText(w, 'where', reportText(bookletShortName(item.disciplineName)));
+      writeText(w, 'whereYear', '(' + toPersianDigits(item.year) + ')');
     }
     writeTitle(w, item.title, query, titleMarks);
     writeText(w, 'rial', formatRial(item.unitPrice));

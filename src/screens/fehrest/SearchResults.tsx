@@ -11,7 +11,9 @@ import { TITLE_BAR_HEIGHT } from '../../widgets/TitleBar.tsx';
 import { FixedRowList } from '../../widgets/FixedRowList.tsx';
 import { GifEmptyStateView } from '../../widgets/visual/GifEmptyStateView.tsx';
 import { visualAssets } from '../../widgets/visual/visualAssets.ts';
-import type { Asked } from './FehrestSections.tsx';
+import { type Asked, BookletPills } from './FehrestSections.tsx';
+import type { CatalogSummary } from '../../core/engine/catalogSummary.ts';
+import type { RankedFacts } from '../../core/store/search.ts';
 import { PRICE_ITEM_CARD_HEIGHT, PriceItemCard } from './PriceItemCard.tsx';
 import { markQueryWithSynonyms } from '../../core/store/tradeSynonyms.ts';
 import type { MarkRange } from '../../core/text/searchMarks.ts';
@@ -47,6 +49,25 @@ function ResultsHeader({ title }: { readonly title: string }) {
   );
 }
 
+/** «…»، «…» and «…»: the words of a list, each quoted. */
+function quotedList(words: readonly string[]): string {
+  const quoted = words.map((w) => '«' + w + '»');
+  if (quoted.length < 2) return quoted.join('');
+  return quoted.slice(0, -1).join('، ') + ' و ' + quoted.at(-1)!;
+}
+
+/**
+ * What the search did besides the words typed: the words one edit away it searched for a word
+ * that found nothing, and the trade words it widened the query by.
+ */
+export function widenedLines(facts: RankedFacts): string[] {
+  const lines: string[] = [];
+  const near = facts.near.flatMap((n) => n.found);
+  if (near.length > 0) lines.push('نتایج نزدیک به ' + quotedList(near));
+  if (facts.synonyms.length > 0) lines.push('همراه با هم‌معنی‌ها: ' + quotedList(facts.synonyms));
+  return lines;
+}
+
 /** The search results: their count, the cards (or the empty view), and the next page. */
 export const SearchResults = memo(function SearchResults({
   store,
@@ -54,14 +75,20 @@ export const SearchResults = memo(function SearchResults({
   resetKey,
   revealFrom,
   onMore,
+  catalog,
+  onBooklet,
 }: {
   readonly store: AppStore;
   readonly asked: Asked;
   readonly resetKey: string;
   readonly revealFrom: RefObject<HTMLElement | null>;
   readonly onMore: () => void;
+  readonly catalog: CatalogSummary;
+  readonly onBooklet: (id: string) => void;
 }) {
   const { query, found } = asked;
+  const { typography } = useTheme();
+  const widened = widenedLines(found.facts);
   const results = found.items;
   const none = results.length === 0;
   // While a query finds nothing, the cards last drawn stay as they were, hidden: the next rows
@@ -126,6 +153,21 @@ export const SearchResults = memo(function SearchResults({
   );
   return (
     <>
+      <BookletPills
+        catalog={catalog}
+        counts={found.facts.booklets}
+        total={found.facts.total}
+        booklet={asked.booklet}
+        onBooklet={onBooklet}
+      />
+      {widened.length === 0 ? null : (
+        <p
+          data-testid="search-widened"
+          style={{ margin: 0, ...typography.bodySmall, color: 'var(--tv-textMuted)' }}
+        >
+          {widened.join('؛ ')}
+        </p>
+      )}
       <ResultsHeader
         title={'نتایج جستجو (' + toPersianDigits(results.length) + (found.hasMore ? '+' : '') + ')'}
       />
