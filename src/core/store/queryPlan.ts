@@ -75,9 +75,15 @@ export function wordsOf(text: string): string[] {
   return text.split(/[\s،,.()\-/:;؛«»"'[\]{}+*=_!?؟…]+/).filter((w) => w !== '');
 }
 
+/** The words of a text taken for the lexicon are those of its first this many code units. */
+const LEXICON_TEXT_AT_MOST = 100_000;
+
 export function lexiconOf(texts: Iterable<string>): Lexicon {
   const words = new Set<string>();
-  for (const t of texts) for (const w of wordsOf(t)) words.add(w);
+  for (const t of texts) {
+    const head = t.length > LEXICON_TEXT_AT_MOST ? t.slice(0, LEXICON_TEXT_AT_MOST) : t;
+    for (const w of wordsOf(head)) words.add(w);
+  }
   const byLength: string[][] = [];
   for (const w of words) (byLength[w.length] ??= []).push(w);
   return {
@@ -243,9 +249,12 @@ function matchWorth(s: string, p: number, len: number): number {
   return before ? (after ? WHOLE : START) : after ? END : INSIDE;
 }
 
+/** Words counted from the title's start at most: the place of a word further on is this. */
+const FAR_WORD = 64;
+
 function wordIndex(s: string, from: number, p: number): number {
   let n = 0;
-  for (let i = from; i < p; i++) if (s.charCodeAt(i) === 0x20) n++;
+  for (let i = from; i < p && n < FAR_WORD; i++) if (s.charCodeAt(i) === 0x20) n++;
   return n;
 }
 

@@ -125,9 +125,7 @@ function EstimateLineCard({
             gap: 0.75,
           }}
         >
-          {bookletName === '' ? null : (
-            <BookletBadge name={bookletName} year={line.year} />
-          )}
+          {bookletName === '' ? null : <BookletBadge name={bookletName} year={line.year} />}
           <Box sx={{ flex: 1 }} />
           <Tooltip title="جابه‌جایی ردیف (کلیدهای بالا و پایین)">
             <IconButton
