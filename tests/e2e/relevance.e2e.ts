@@ -48,24 +48,21 @@ test.describe('searching as people type', () => {
     const fehrest = new FehrestPage(page);
     // The code in any form: the exact code of both booklets first.
     await fehrest.search('01-01-01');
-    expect((await fehrest.shownKeys()).slice(0, 2)).toEqual([
-      'abnieh-1404::010101',
-      'tozi-ab-1404::010101',
-    ]);
+    await expect
+      .poll(async () => (await fehrest.shownKeys()).slice(0, 2))
+      .toEqual(['abnieh-1404::010101', 'tozi-ab-1404::010101']);
     // A joined compound: the duct before the cable laid in a duct.
     await fehrest.search('کانالکشی');
-    expect((await fehrest.shownKeys())[0]).toBe('abnieh-1404::120101');
+    await expect.poll(async () => (await fehrest.shownKeys())[0]).toBe('abnieh-1404::120101');
     // A Latin trade term for the Persian name, written with a non-joiner or a space.
     await fehrest.search('HDPE');
-    expect([...(await fehrest.shownKeys())].sort()).toEqual([
-      'abnieh-1404::030101',
-      'tozi-ab-1404::010101',
-      'tozi-ab-1404::010102',
-    ]);
+    await expect
+      .poll(async () => [...(await fehrest.shownKeys())].sort())
+      .toEqual(['abnieh-1404::030101', 'tozi-ab-1404::010101', 'tozi-ab-1404::010102']);
     await expect(fehrest.tab.getByTestId('search-widened')).toContainText('«پلی اتیلن»');
     // A one-letter typo: the word one edit away, and the results say so.
     await fehrest.search('میلگرت');
-    expect(await fehrest.shownKeys()).toEqual(['abnieh-1404::050101']);
+    await expect.poll(() => fehrest.shownKeys()).toEqual(['abnieh-1404::050101']);
     await expect(fehrest.tab.getByTestId('search-widened')).toContainText(
       'نتایج نزدیک به «میلگرد»',
     );
@@ -83,7 +80,9 @@ test.describe('searching as people type', () => {
     await expect(chips.getByRole('button', { name: 'ابنیه ۱۴۰۴ (۱)' })).toBeVisible();
     await waterChip.click();
     await expect(fehrest.cards).toHaveCount(2);
-    expect(await fehrest.shownKeys()).toEqual(['tozi-ab-1404::010101', 'tozi-ab-1404::010102']);
+    await expect
+      .poll(() => fehrest.shownKeys())
+      .toEqual(['tozi-ab-1404::010101', 'tozi-ab-1404::010102']);
     // The counts still cover every booklet; the chip tapped again shows them all.
     await expect(all).toBeVisible();
     await expect(waterChip).toHaveAttribute('aria-pressed', 'true');
