@@ -241,7 +241,7 @@ const IN_ORDER = 10;
 /** The most a text's score reaches; code matches rank above it. */
 export const WORD_SCORE_MAX = 999;
 /** Occurrences of one spelling looked at per text. */
-const OCCURRENCES = 6;
+const OCCURRENCES = 4;
 
 function matchWorth(s: string, p: number, len: number): number {
   const before = p === 0 || BOUNDARY.has(s.charCodeAt(p - 1));
@@ -286,8 +286,10 @@ export function scoreText(
         continue;
       }
       const len = sp.text.length;
+      // A single letter is everywhere: its first place says as much as any.
+      const looks = len === 1 ? 1 : OCCURRENCES;
       let p = text.indexOf(sp.text);
-      for (let seen = 0; p >= 0 && seen < OCCURRENCES; seen++) {
+      for (let seen = 0; p >= 0 && seen < looks; seen++) {
         const worth = matchWorth(text, p, len);
         let value: number;
         let word = -1;

@@ -73,9 +73,11 @@ function rankedScan(
       const titleStart = code === '' ? 0 : code.length + 1;
       const titleEnd = titleStart + normalizeSearch(item.title).length;
       let score = 0;
+      // Single letters alone rank nothing: catalog order.
+      const letters = plan.slots.every((s) => s.token.length === 1);
       if (plan.slots.length === 0) score = 1;
       else if (meetsPlan(wide, plan.slots))
-        score = scoreText(wide, titleStart, titleEnd, plan.slots);
+        score = letters ? 1 : scoreText(wide, titleStart, titleEnd, plan.slots);
       if (plan.code !== undefined && code !== '') {
         const digits = code.replace(/[^0-9]/g, '');
         const worth =

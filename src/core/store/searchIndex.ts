@@ -600,8 +600,10 @@ function codeWorth(text: string, codeLen: number, digits: string): number {
   }
   if (digits.length > codeLen) return 0;
   if (text.startsWith(digits)) return codeLen === digits.length ? CODE_EXACT : CODE_START;
-  const at = text.indexOf(digits, 1);
-  return at >= 0 && at + digits.length <= codeLen ? CODE_INSIDE : 0;
+  for (let at = 1; at + digits.length <= codeLen; at++) {
+    if (text.startsWith(digits, at)) return CODE_INSIDE;
+  }
+  return 0;
 }
 
 /**
@@ -627,11 +629,13 @@ export function searchFehrestRanked(
   else {
     const found = planCandidates(index.grams, plan);
     const count = found === undefined ? texts.length : found.length;
+    // Single letters alone say nothing of what a row is about: their rows keep catalog order.
+    const letters = plan.slots.every((s) => s.token.length === 1);
     for (let i = 0; i < count; i++) {
       const t = found === undefined ? i : found[i]!;
       const wide = wideTexts[t]!;
       if (meetsPlan(wide, plan.slots)) {
-        score[t] = scoreText(wide, titleStart[t]!, titleEnd[t]!, plan.slots);
+        score[t] = letters ? 1 : scoreText(wide, titleStart[t]!, titleEnd[t]!, plan.slots);
       }
     }
   }
