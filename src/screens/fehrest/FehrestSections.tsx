@@ -8,10 +8,7 @@ import FolderOffOutlined from '@mui/icons-material/FolderOffOutlined';
 import { type DisciplineGroup } from '../../core/models/fehrestModels.ts';
 import type { BookletSummary, CatalogSummary } from '../../core/engine/catalogSummary.ts';
 import type { RankedSearchResult } from '../../core/store/searchIndex.ts';
-import type { BookletCount } from '../../core/store/search.ts';
-import { bookletShortName } from '../../core/text/bookletName.ts';
-import { reportText } from '../../core/models/exportText.ts';
-import { formatThousands, toPersianDigits } from '../../core/text/persianFormat.ts';
+import { toPersianDigits } from '../../core/text/persianFormat.ts';
 import { useColors } from '../../theme/colors.ts';
 import { EmptyStateView, SectionHeader, _FilterPill } from '../../widgets/sharedWidgets.tsx';
 import { PillRow } from '../../widgets/PillRow.tsx';
@@ -86,59 +83,6 @@ export const YearPills = memo(function YearPills({
           onTap={() => onYear(y)}
         />
       ))}
-    </PillRow>
-  );
-});
-
-/** A chip's name for a booklet: its short name and its year, in full. */
-export function bookletChipLabel(b: BookletSummary, count: number): string {
-  return (
-    reportText(bookletShortName(b.name)) +
-    ' ' +
-    toPersianDigits(b.year) +
-    ' (' +
-    formatThousands(count) +
-    ')'
-  );
-}
-
-/**
- * The booklets the results come from, with the number of rows each holds, to narrow them to
- * one in a tap (the counts are over every match, not only the rows shown).
- */
-export const BookletPills = memo(function BookletPills({
-  catalog,
-  counts,
-  total,
-  booklet,
-  onBooklet,
-}: {
-  readonly catalog: CatalogSummary;
-  readonly counts: readonly BookletCount[];
-  readonly total: number;
-  readonly booklet: string;
-  readonly onBooklet: (id: string) => void;
-}) {
-  const byId = new Map(catalog.disciplines.map((d) => [d.id, d]));
-  if (counts.length < 2 && booklet === '') return null;
-  return (
-    <PillRow label="دفترچه">
-      <_FilterPill
-        label={'همه دفترچه‌ها (' + formatThousands(total) + ')'}
-        selected={booklet === ''}
-        onTap={() => onBooklet('')}
-      />
-      {counts.map(({ disciplineId, count }) => {
-        const b = byId.get(disciplineId);
-        return b === undefined ? null : (
-          <_FilterPill
-            key={disciplineId}
-            label={bookletChipLabel(b, count)}
-            selected={booklet === disciplineId}
-            onTap={() => onBooklet(booklet === disciplineId ? '' : disciplineId)}
-          />
-        );
-      })}
     </PillRow>
   );
 });

@@ -5,15 +5,18 @@ import { type RefObject, memo, useCallback, useEffect, useMemo, useRef } from 'r
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import { PriceItem } from '../../core/models/fehrestModels.ts';
-import { toPersianDigits } from '../../core/text/persianFormat.ts';
+import { formatThousands, toPersianDigits } from '../../core/text/persianFormat.ts';
 import { useTheme } from '@mui/material/styles';
 import { TITLE_BAR_HEIGHT } from '../../widgets/TitleBar.tsx';
 import { FixedRowList } from '../../widgets/FixedRowList.tsx';
 import { GifEmptyStateView } from '../../widgets/visual/GifEmptyStateView.tsx';
 import { visualAssets } from '../../widgets/visual/visualAssets.ts';
-import { type Asked, BookletPills } from './FehrestSections.tsx';
-import type { CatalogSummary } from '../../core/engine/catalogSummary.ts';
-import type { RankedFacts } from '../../core/store/search.ts';
+import type { Asked } from './FehrestSections.tsx';
+import type { BookletSummary, CatalogSummary } from '../../core/engine/catalogSummary.ts';
+import type { BookletCount, RankedFacts } from '../../core/store/search.ts';
+import { bookletShortName } from '../../core/text/bookletName.ts';
+import { reportText } from '../../core/models/exportText.ts';
+import { useSidewaysWheel } from '../../widgets/PillRow.tsx';
 import { PRICE_ITEM_CARD_HEIGHT, PriceItemCard } from './PriceItemCard.tsx';
 import { markQueryWithSynonyms } from '../../core/store/tradeSynonyms.ts';
 import type { MarkRange } from '../../core/text/searchMarks.ts';
@@ -48,6 +51,68 @@ function ResultsHeader({ title }: { readonly title: string }) {
     </div>
   );
 }
+
+/** A chip's name for a booklet: its short name and its year, in full, and its count. */
+export function bookletChipLabel(b: BookletSummary, count: number): string {
+  return (
+    reportText(bookletShortName(b.name)) +
+    ' ' +
+    toPersianDigits(b.year) +
+    ' (' +
+    formatThousands(count) +
+    ')'
+  );
+}
+
+/**
+ * The booklets the results come from, with the number of rows each holds, to narrow them to
+ * one in a tap (the counts are over every match, not only the rows shown). Plain buttons with
+ * a static class: every answer draws them again.
+ */
+const BookletChips = memo(function BookletChips({
+  catalog,
+  counts,
+  total,
+  booklet,
+  onBooklet,
+}: {
+  readonly catalog: CatalogSummary;
+  readonly counts: readonly BookletCount[];
+  readonly total: number;
+  readonly booklet: string;
+  readonly onBooklet: (id: string) => void;
+}) {
+  const row = useRef<HTMLDivElement>(null);
+  useSidewaysWheel(row);
+  const byId = useMemo(() => new Map(catalog.disciplines.map((d) => [d.id, d])), [catalog]);
+  const shown = counts.length >= 2 || booklet !== '';
+  return (
+    <div ref={row} role="group" aria-label="دفترچه" className="tv-chips" hidden={!shown}>
+      <button
+        type="button"
+        className="tv-chip"
+        aria-pressed={booklet === ''}
+        onClick={() => onBooklet('')}
+      >
+        {'همه دفترچه‌ها (' + formatThousands(total) + ')'}
+      </button>
+      {counts.map(({ disciplineId, count }) => {
+        const b = byId.get(disciplineId);
+        return b === undefined ? null : (
+          <button
+            key={disciplineId}
+            type="button"
+            className="tv-chip"
+            aria-pressed={booklet === disciplineId}
+            onClick={() => onBooklet(booklet === disciplineId ? '' : disciplineId)}
+          >
+            {bookletChipLabel(b, count)}
+          </button>
+        );
+      })}
+    </div>
+  );
+});
 
 /** «…»، «…» and «…»: the words of a list, each quoted. */
 function quotedList(words: readonly string[]): string {
@@ -87,7 +152,6 @@ export const SearchResults = memo(function SearchResults({
   readonly onBooklet: (id: string) => void;
 }) {
   const { query, found } = asked;
-  const { typography } = useTheme();
   const widened = widenedLines(found.facts);
   const results = found.items;
   const none = results.length === 0;
@@ -153,7 +217,7 @@ export const SearchResults = memo(function SearchResults({
   );
   return (
     <>
-      <BookletPills
+      <BookletChips
         catalog={catalog}
         counts={found.facts.booklets}
         total={found.facts.total}
@@ -161,10 +225,7 @@ export const SearchResults = memo(function SearchResults({
         onBooklet={onBooklet}
       />
       {widened.length === 0 ? null : (
-        <p
-          data-testid="search-widened"
-          style={{ margin: 0, ...typography.bodySmall, color: 'var(--tv-textMuted)' }}
-        >
+        <p data-testid="search-widened" className="tv-widened">
           {widened.join('؛ ')}
         </p>
       )}
