@@ -43,7 +43,7 @@ export interface QueryPlan {
   readonly code: string | undefined;
   /** Typed words that found nothing, with the words one edit away used instead. */
   readonly near: readonly { readonly typed: string; readonly found: readonly string[] }[];
-  /** The trade words a typed word was widened by. */
+  /** The trade words a typed word was widened by that the searched texts hold. */
   readonly synonyms: readonly string[];
 }
 
@@ -210,7 +210,8 @@ export function planQuery(
     slots: tokens.map((token, i) => ({ token, spellings: slots[i]! })),
     code,
     near,
-    synonyms,
+    // Told are the words that stand in the texts, not the other spellings a word was typed in.
+    synonyms: synonyms.filter(finds),
   };
 }
 

@@ -318,6 +318,8 @@ describe('searchFehrestRanked', () => {
     expect(searchFehrestRanked(index, 'تبر').items).toEqual([]);
     // The synonyms a query was widened by are told too.
     expect(searchFehrestRanked(index, 'آرماتور').facts.synonyms).toEqual(['میلگرد']);
+    // Only those the rows hold: «آرماتور» is in none of them.
+    expect(searchFehrestRanked(index, 'میلگرد').facts.synonyms).toEqual([]);
   });
 
   it('narrows to one booklet while counting the matches of every booklet', () => {
