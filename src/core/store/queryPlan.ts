@@ -62,12 +62,11 @@ export const COST = {
 } as const;
 
 /** Code units that end a word besides the space. */
-const BOUNDARY = new Set(
-  [...'\n\t،,.()-/:;؛«»"\'[]{}+*=_!?؟…'].map((c) => c.charCodeAt(0)).concat([0x20]),
-);
+const BOUNDARY = new Uint8Array(0x10000);
+for (const c of '\n\t ،,.()-/:;؛«»"\'[]{}+*=_!?؟…') BOUNDARY[c.charCodeAt(0)] = 1;
 
 export function isBoundary(c: number): boolean {
-  return BOUNDARY.has(c);
+  return BOUNDARY[c] === 1;
 }
 
 /** The words of a folded text, punctuation cut off. */
@@ -81,8 +80,13 @@ const LEXICON_TEXT_AT_MOST = 100_000;
 export function lexiconOf(texts: Iterable<string>): Lexicon {
   const words = new Set<string>();
   for (const t of texts) {
-    const head = t.length > LEXICON_TEXT_AT_MOST ? t.slice(0, LEXICON_TEXT_AT_MOST) : t;
-    for (const w of wordsOf(head)) words.add(w);
+    const end = Math.min(t.length, LEXICON_TEXT_AT_MOST);
+    let from = 0;
+    for (let i = 0; i <= end; i++) {
+      if (i < end && BOUNDARY[t.charCodeAt(i)] === 0) continue;
+      if (i > from) words.add(t.slice(from, i));
+      from = i + 1;
+    }
   }
   const byLength: string[][] = [];
   for (const w of words) (byLength[w.length] ??= []).push(w);
@@ -245,8 +249,8 @@ export const WORD_SCORE_MAX = 999;
 const OCCURRENCES = 4;
 
 function matchWorth(s: string, p: number, len: number): number {
-  const before = p === 0 || BOUNDARY.has(s.charCodeAt(p - 1));
-  const after = p + len === s.length || BOUNDARY.has(s.charCodeAt(p + len));
+  const before = p === 0 || BOUNDARY[s.charCodeAt(p - 1)] === 1;
+  const after = p + len === s.length || BOUNDARY[s.charCodeAt(p + len)] === 1;
   return before ? (after ? WHOLE : START) : after ? END : INSIDE;
 }
 

@@ -29,7 +29,7 @@ import { type BookletCount, FEHREST_SEARCH_CAP, type RankedFacts, searchTokens }
 export type { BookletCount, RankedFacts };
 import { TRADE_WORDS, type TradeWords } from './tradeSynonyms.ts';
 
-/** Posting lists hold text ids; 16 bits each while the texts fit. */
+/** Text ids, ascending. */
 type Ids = Uint16Array | Uint32Array;
 
 export interface FehrestSearchIndex {
@@ -68,9 +68,16 @@ interface GramIndex {
    * L² + (a·L + b)·L + c, with L = letters + 1: the alphabet of the texts is small.
    */
   readonly ids: Int32Array;
-  /** Texts of gram g: postings[start[g]] up to postings[start[g + 1]]. */
+  /**
+   * Texts of gram g: the bytes postings[start[g]] up to postings[start[g + 1]], each text id
+   * written as its distance from the one before (from -1 for the first) in 7-bit groups, low
+   * first, the high bit set on every group but the last. A gram most texts hold takes a byte
+   * per text however many texts there are.
+   */
   readonly start: Uint32Array;
-  readonly postings: Ids;
+  /** How many texts hold gram g. */
+  readonly count: Uint32Array;
+  readonly postings: Uint8Array;
 }
 
 const SPACE = 0x20;
@@ -144,35 +151,104 @@ function buildGrams(texts: readonly string[]): GramIndex {
   }
   const base = letters + 1;
   const keys = base * base * (base + 1);
-  // First pass: how many texts hold each gram (each text counted once).
+  // First pass: how many texts hold each gram (each text counted once), and in how many bytes.
   const counts = new Uint32Array(keys);
+  const sizes = new Uint32Array(keys);
   const lastText = new Int32Array(keys).fill(-1);
   for (let t = 0; t < texts.length; t++) {
     eachGram(texts[t]!, letter, base, (key) => {
-      if (lastText[key] === t) return;
+      const last = lastText[key]!;
+      if (last === t) return;
       lastText[key] = t;
       counts[key]!++;
+      sizes[key]! += gapBytes(t - last);
     });
   }
   const ids = new Int32Array(keys);
   let grams = 0;
   for (let k = 0; k < keys; k++) if (counts[k] !== 0) ids[k] = ++grams;
   const start = new Uint32Array(grams + 1);
-  for (let k = 0; k < keys; k++) if (ids[k] !== 0) start[ids[k]!] = counts[k]!;
+  const count = new Uint32Array(grams);
+  for (let k = 0; k < keys; k++) {
+    const g = ids[k]!;
+    if (g === 0) continue;
+    start[g] = sizes[k]!;
+    count[g - 1] = counts[k]!;
+  }
   for (let g = 0; g < grams; g++) start[g + 1]! += start[g]!;
   // Second pass: the texts of each gram, in ascending order.
-  const postings: Ids =
-    texts.length <= 0x10000 ? new Uint16Array(start[grams]!) : new Uint32Array(start[grams]!);
+  const postings = new Uint8Array(start[grams]!);
   const fill = start.slice(0, grams);
   lastText.fill(-1);
   for (let t = 0; t < texts.length; t++) {
     eachGram(texts[t]!, letter, base, (key) => {
-      if (lastText[key] === t) return;
+      const last = lastText[key]!;
+      if (last === t) return;
       lastText[key] = t;
-      postings[fill[ids[key]! - 1]!++] = t;
+      const g = ids[key]! - 1;
+      let at = fill[g]!;
+      let gap = t - last;
+      while (gap >= 0x80) {
+        postings[at++] = (gap & 0x7f) | 0x80;
+        gap >>>= 7;
+      }
+      postings[at++] = gap;
+      fill[g] = at;
     });
   }
-  return { letter, letters, ids, start, postings };
+  return { letter, letters, ids, start, count, postings };
+}
+
+/** The bytes a distance between two text ids takes. */
+function gapBytes(gap: number): number {
+  return gap < 0x80 ? 1 : gap < 0x4000 ? 2 : gap < 0x200000 ? 3 : gap < 0x10000000 ? 4 : 5;
+}
+
+/** The texts of gram g, ascending. */
+function decodeGram(grams: GramIndex, g: number): Uint32Array {
+  const out = new Uint32Array(grams.count[g]!);
+  const bytes = grams.postings;
+  let at = grams.start[g]!;
+  let id = -1;
+  for (let i = 0; i < out.length; i++) {
+    let gap = 0;
+    let shift = 0;
+    let b: number;
+    do {
+      b = bytes[at++]!;
+      gap += (b & 0x7f) * 2 ** shift;
+      shift += 7;
+    } while (b >= 0x80);
+    out[i] = id += gap;
+  }
+  return out;
+}
+
+/** The ids of `a` that gram g holds, reading g's bytes once alongside. */
+function intersectGram(a: Sorted, grams: GramIndex, g: number): number[] {
+  const out: number[] = [];
+  const bytes = grams.postings;
+  let at = grams.start[g]!;
+  const end = grams.start[g + 1]!;
+  let id = -1;
+  const next = () => {
+    let gap = 0;
+    let shift = 0;
+    let b: number;
+    do {
+      b = bytes[at++]!;
+      gap += (b & 0x7f) * 2 ** shift;
+      shift += 7;
+    } while (b >= 0x80);
+    id += gap;
+  };
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i]!;
+    while (id < x && at < end) next();
+    if (id < x) break;
+    if (id === x) out.push(x);
+  }
+  return out;
 }
 
 /**
@@ -336,11 +412,11 @@ function tokenCandidates(grams: GramIndex, token: string): Sorted | undefined {
     return token.length === 1 && grams.letter[token.charCodeAt(0)] === 0 ? [] : undefined;
   }
   const base = grams.letters + 1;
-  const lists: Sorted[] = [];
+  const lists: number[] = [];
   const list = (key: number): boolean => {
     const g = grams.ids[key]! - 1;
     if (g < 0) return false;
-    lists.push(grams.postings.subarray(grams.start[g]!, grams.start[g + 1]!));
+    if (!lists.includes(g)) lists.push(g);
     return true;
   };
   const l = new Array<number>(token.length);
@@ -355,9 +431,10 @@ function tokenCandidates(grams: GramIndex, token: string): Sorted | undefined {
       if (!list(base * base + (l[i - 2]! * base + l[i - 1]!) * base + l[i]!)) return [];
     }
   }
-  lists.sort((x, y) => x.length - y.length);
-  let out: Sorted = lists[0]!;
-  for (let i = 1; i < lists.length && out.length > 0; i++) out = intersect(out, lists[i]!);
+  lists.sort((x, y) => grams.count[x]! - grams.count[y]!);
+  let out: Sorted = decodeGram(grams, lists[0]!);
+  for (let i = 1; i < lists.length && out.length > 0; i++)
+    out = intersectGram(out, grams, lists[i]!);
   return out;
 }
 
