@@ -327,7 +327,6 @@ export function buildFehrestSearchIndex(
   const wideTexts = texts.map((text, t) =>
     textJoined[t] === '' ? text : text + '\n' + textJoined[t],
   );
-  let lexicon: Lexicon | undefined;
   return {
     rows,
     disciplines,
@@ -342,8 +341,17 @@ export function buildFehrestSearchIndex(
     textRows,
     grams: buildGrams(wideTexts),
     trade,
-    lexicon: () => (lexicon ??= lexiconOf(wideTexts)),
+    lexicon: lazyLexicon(wideTexts),
   };
+}
+
+/**
+ * The lexicon of `texts`, made at the first call. A function of its own: a closure made inside
+ * the build would keep the build's scratch maps alive with it.
+ */
+function lazyLexicon(texts: readonly string[]): () => Lexicon {
+  let lexicon: Lexicon | undefined;
+  return () => (lexicon ??= lexiconOf(texts));
 }
 
 // ---- candidates -----------------------------------------------------------------------------
