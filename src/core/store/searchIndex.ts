@@ -57,6 +57,8 @@ export interface FehrestSearchIndex {
   readonly trade: TradeWords;
   /** The words of the texts, made at the first query that needs them. */
   lexicon(): Lexicon;
+  /** The texts' codes, made at the first query typed as a code. */
+  codes(): TextCodes;
 }
 
 interface GramIndex {
@@ -327,13 +329,14 @@ export function buildFehrestSearchIndex(
   const wideTexts = texts.map((text, t) =>
     textJoined[t] === '' ? text : text + '\n' + textJoined[t],
   );
+  const titleStart = Uint16Array.from(titleStarts);
   return {
     rows,
     disciplines,
     disciplineStart,
     rowText,
     rowDiscipline,
-    titleStart: Uint16Array.from(titleStarts),
+    titleStart,
     titleEnd: Uint16Array.from(titleEnds),
     texts,
     wideTexts,
@@ -342,6 +345,7 @@ export function buildFehrestSearchIndex(
     grams: buildGrams(wideTexts),
     trade,
     lexicon: lazyLexicon(wideTexts),
+    codes: lazyCodes(texts, titleStart),
   };
 }
 
@@ -655,6 +659,19 @@ function planCandidates(grams: GramIndex, plan: QueryPlan): Sorted | undefined {
   return out;
 }
 
+/** Per text, whether a row of a kept booklet holds it; none when every booklet is kept. */
+function keptTexts(index: FehrestSearchIndex, kept: Uint8Array): Uint8Array | undefined {
+  if (kept.every((k) => k === 1)) return undefined;
+  const out = new Uint8Array(index.texts.length);
+  const { disciplineStart, rowText } = index;
+  for (let d = 0; d < kept.length; d++) {
+    if (kept[d] === 0) continue;
+    for (let row = disciplineStart[d]!; row < disciplineStart[d + 1]!; row++)
+      out[rowText[row]!] = 1;
+  }
+  return out;
+}
+
 /** The plan of a query over the index's texts. */
 export function planFehrestQuery(index: FehrestSearchIndex, query: string): QueryPlan {
   const finds = (spelling: string): boolean => {
@@ -670,25 +687,41 @@ const CODE_EXACT = 3000;
 const CODE_START = 2000;
 const CODE_INSIDE = 1000;
 
-/** How the code at the head of `text` (its first `codeLen` units) meets the typed digits. */
-function codeWorth(text: string, codeLen: number, digits: string): number {
-  let plain = true;
-  for (let i = 0; i < codeLen && plain; i++) {
-    const c = text.charCodeAt(i);
-    plain = c >= 0x30 && c <= 0x39;
-  }
-  if (!plain) {
-    const code = text.slice(0, codeLen).replace(/[^0-9]/g, '');
-    if (code === digits) return CODE_EXACT;
-    if (code.startsWith(digits)) return CODE_START;
-    return code.includes(digits) ? CODE_INSIDE : 0;
-  }
-  if (digits.length > codeLen) return 0;
-  if (text.startsWith(digits)) return codeLen === digits.length ? CODE_EXACT : CODE_START;
-  for (let at = 1; at + digits.length <= codeLen; at++) {
-    if (text.startsWith(digits, at)) return CODE_INSIDE;
-  }
-  return 0;
+/** How a code, its digits only, meets the typed digits. */
+function codeWorth(code: string, digits: string): number {
+  if (code === '') return 0;
+  if (code === digits) return CODE_EXACT;
+  if (code.startsWith(digits)) return CODE_START;
+  return code.includes(digits) ? CODE_INSIDE : 0;
+}
+
+/** The distinct codes of the texts as their digits, and each text's code among them. */
+export interface TextCodes {
+  readonly list: readonly string[];
+  readonly ofText: Uint32Array;
+}
+
+/** The codes of `texts`, made at the first call (the first query typed as a code). */
+function lazyCodes(texts: readonly string[], titleStart: Uint16Array): () => TextCodes {
+  let codes: TextCodes | undefined;
+  return () => {
+    if (codes !== undefined) return codes;
+    const ids = new Map<string, number>();
+    const list: string[] = [];
+    const ofText = new Uint32Array(texts.length);
+    for (let t = 0; t < texts.length; t++) {
+      const codeLen = titleStart[t]! - 1;
+      let code = codeLen <= 0 ? '' : texts[t]!.slice(0, codeLen);
+      if (!/^[0-9]*$/.test(code)) code = code.replace(/[^0-9]/g, '');
+      let id = ids.get(code);
+      if (id === undefined) {
+        ids.set(code, (id = list.length));
+        list.push(code);
+      }
+      ofText[t] = id;
+    }
+    return (codes = { list, ofText });
+  };
 }
 
 /**
@@ -716,19 +749,23 @@ export function searchFehrestRanked(
     const count = found === undefined ? texts.length : found.length;
     // Single letters alone say nothing of what a row is about: their rows keep catalog order.
     const letters = plan.slots.every((s) => s.token.length === 1);
+    // Inside a year or a group, only the texts of the rows kept are looked at.
+    const inKept = keptTexts(index, kept);
     for (let i = 0; i < count; i++) {
       const t = found === undefined ? i : found[i]!;
+      if (inKept !== undefined && inKept[t] === 0) continue;
       const wide = wideTexts[t]!;
-      if (meetsPlan(wide, plan.slots)) {
-        score[t] = letters ? 1 : scoreText(wide, titleStart[t]!, titleEnd[t]!, plan.slots);
-      }
+      // The score is 0 where a word is not met.
+      if (!letters) score[t] = scoreText(wide, titleStart[t]!, titleEnd[t]!, plan.slots);
+      else if (meetsPlan(wide, plan.slots)) score[t] = 1;
     }
   }
   if (plan.code !== undefined) {
+    const { list, ofText } = index.codes();
+    const worths = new Uint16Array(list.length);
+    for (let c = 0; c < list.length; c++) worths[c] = codeWorth(list[c]!, plan.code);
     for (let t = 0; t < texts.length; t++) {
-      const codeLen = titleStart[t]! - 1;
-      if (codeLen <= 0) continue;
-      const worth = codeWorth(texts[t]!, codeLen, plan.code);
+      const worth = worths[ofText[t]!]!;
       if (worth > score[t]!) score[t] = worth;
     }
   }
