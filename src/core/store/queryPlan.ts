@@ -219,13 +219,13 @@ export function planQuery(
   };
 }
 
-/** Every slot met by one of its spellings somewhere in `text`. */
-export function meetsPlan(text: string, slots: readonly Slot[]): boolean {
+/** Every slot met by one of its spellings somewhere in `text` or in `extra`. */
+export function meetsPlan(text: string, slots: readonly Slot[], extra = ''): boolean {
   for (const slot of slots) {
     let met = false;
     for (let i = 0; i < slot.spellings.length && !met; i++) {
       const s = slot.spellings[i]!.text;
-      met = s === '' || text.includes(s);
+      met = s === '' || text.includes(s) || (extra !== '' && extra.includes(s));
     }
     if (!met) return false;
   }
@@ -264,14 +264,16 @@ function wordIndex(s: string, from: number, p: number): number {
 }
 
 /**
- * How well `text` answers the slots, 1 to `WORD_SCORE_MAX`, or 0 when a slot is not met. The
- * title is `text` from `titleStart` up to `titleEnd`.
+ * How well `text` (and `extra`, more words of the record outside its title) answers the slots,
+ * 1 to `WORD_SCORE_MAX`, or 0 when a slot is not met. The title is `text` from `titleStart` up
+ * to `titleEnd`.
  */
 export function scoreText(
   text: string,
   titleStart: number,
   titleEnd: number,
   slots: readonly Slot[],
+  extra = '',
 ): number {
   let total = 200;
   let lastWord = -1;
@@ -293,23 +295,29 @@ export function scoreText(
       const len = sp.text.length;
       // A single letter is everywhere: its first place says as much as any.
       const looks = len === 1 ? 1 : OCCURRENCES;
-      let p = text.indexOf(sp.text);
-      for (let seen = 0; p >= 0 && seen < looks; seen++) {
-        const worth = matchWorth(text, p, len);
-        let value: number;
-        let word = -1;
-        if (sp.bare === true) value = worth === WHOLE || sp.via !== 'typed' ? 0 : -Infinity;
-        else if (p >= titleStart && p + len <= titleEnd) {
-          word = wordIndex(text, titleStart, p);
-          value = worth - PER_WORD_IN * Math.min(word, LATE_AFTER);
-        } else value = worth * OUTSIDE_SHARE;
-        value -= sp.cost;
-        if (value > best) {
-          best = value;
-          bestWord = sp.bare === true ? -1 : word;
-          bestWords = 1 + wordIndex(sp.text, 0, len);
+      // The text's places first, then those of `extra` (outside the title), within one budget.
+      let seen = 0;
+      for (let part = 0; part < 2; part++) {
+        const s = part === 0 ? text : extra;
+        if (s === '') continue;
+        let p = s.indexOf(sp.text);
+        for (; p >= 0 && seen < looks; seen++) {
+          const worth = matchWorth(s, p, len);
+          let value: number;
+          let word = -1;
+          if (sp.bare === true) value = worth === WHOLE || sp.via !== 'typed' ? 0 : -Infinity;
+          else if (part === 0 && p >= titleStart && p + len <= titleEnd) {
+            word = wordIndex(s, titleStart, p);
+            value = worth - PER_WORD_IN * Math.min(word, LATE_AFTER);
+          } else value = worth * OUTSIDE_SHARE;
+          value -= sp.cost;
+          if (value > best) {
+            best = value;
+            bestWord = sp.bare === true ? -1 : word;
+            bestWords = 1 + wordIndex(sp.text, 0, len);
+          }
+          p = s.indexOf(sp.text, p + 1);
         }
-        p = text.indexOf(sp.text, p + 1);
       }
     }
     if (best === -Infinity) return 0;

@@ -47,8 +47,8 @@ export interface FehrestSearchIndex {
   readonly titleEnd: Uint16Array;
   /** The distinct search texts. */
   readonly texts: readonly string[];
-  /** The search text, then a line break and the words that had a non-joiner, written without it. */
-  readonly wideTexts: readonly string[];
+  /** Per text, its words that had a non-joiner, written without it ('' for none). */
+  readonly joined: readonly string[];
   /** Rows of text t: textRows[textRowStart[t]] up to textRows[textRowStart[t + 1]], ascending. */
   readonly textRowStart: Uint32Array;
   readonly textRows: Uint32Array;
@@ -140,10 +140,11 @@ function eachGram(
   }
 }
 
-function buildGrams(texts: readonly string[]): GramIndex {
+/** The grams of each text and of its joined words, under the text's id. */
+function buildGrams(texts: readonly string[], joined: readonly string[]): GramIndex {
   const letter = new Uint16Array(0x10000);
   let letters = 0;
-  for (const t of texts) {
+  for (const t of textsAndJoined(texts, joined)) {
     for (let i = 0; i < t.length; i++) {
       const c = t.charCodeAt(i);
       if (letter[c] === 0 && c !== SPACE && c !== NEWLINE) {
@@ -158,13 +159,15 @@ function buildGrams(texts: readonly string[]): GramIndex {
   const sizes = new Uint32Array(keys);
   const lastText = new Int32Array(keys).fill(-1);
   for (let t = 0; t < texts.length; t++) {
-    eachGram(texts[t]!, letter, base, (key) => {
+    const visit = (key: number) => {
       const last = lastText[key]!;
       if (last === t) return;
       lastText[key] = t;
       counts[key]!++;
       sizes[key]! += gapBytes(t - last);
-    });
+    };
+    eachGram(texts[t]!, letter, base, visit);
+    if (joined[t] !== '') eachGram(joined[t]!, letter, base, visit);
   }
   const ids = new Int32Array(keys);
   let grams = 0;
@@ -183,7 +186,7 @@ function buildGrams(texts: readonly string[]): GramIndex {
   const fill = start.slice(0, grams);
   lastText.fill(-1);
   for (let t = 0; t < texts.length; t++) {
-    eachGram(texts[t]!, letter, base, (key) => {
+    const visit = (key: number) => {
       const last = lastText[key]!;
       if (last === t) return;
       lastText[key] = t;
@@ -196,7 +199,9 @@ function buildGrams(texts: readonly string[]): GramIndex {
       }
       postings[at++] = gap;
       fill[g] = at;
-    });
+    };
+    eachGram(texts[t]!, letter, base, visit);
+    if (joined[t] !== '') eachGram(joined[t]!, letter, base, visit);
   }
   return { letter, letters, ids, start, count, postings };
 }
@@ -326,9 +331,6 @@ export function buildFehrestSearchIndex(
   const fill = textRowStart.slice(0, texts.length);
   for (let i = 0; i < total; i++) textRows[fill[rowText[i]!]!++] = i;
 
-  const wideTexts = texts.map((text, t) =>
-    textJoined[t] === '' ? text : text + '\n' + textJoined[t],
-  );
   const titleStart = Uint16Array.from(titleStarts);
   return {
     rows,
@@ -339,12 +341,12 @@ export function buildFehrestSearchIndex(
     titleStart,
     titleEnd: Uint16Array.from(titleEnds),
     texts,
-    wideTexts,
+    joined: textJoined,
     textRowStart,
     textRows,
-    grams: buildGrams(wideTexts),
+    grams: buildGrams(texts, textJoined),
     trade,
-    lexicon: lazyLexicon(wideTexts),
+    lexicon: lazyLexicon(texts, textJoined),
     codes: lazyCodes(texts, titleStart),
   };
 }
@@ -353,9 +355,14 @@ export function buildFehrestSearchIndex(
  * The lexicon of `texts`, made at the first call. A function of its own: a closure made inside
  * the build would keep the build's scratch maps alive with it.
  */
-function lazyLexicon(texts: readonly string[]): () => Lexicon {
+function lazyLexicon(texts: readonly string[], joined: readonly string[]): () => Lexicon {
   let lexicon: Lexicon | undefined;
-  return () => (lexicon ??= lexiconOf(texts));
+  return () => (lexicon ??= lexiconOf(textsAndJoined(texts, joined)));
+}
+
+function* textsAndJoined(texts: readonly string[], joined: readonly string[]) {
+  yield* texts;
+  for (const j of joined) if (j !== '') yield j;
 }
 
 // ---- candidates -----------------------------------------------------------------------------
@@ -518,12 +525,8 @@ interface Matcher {
   readonly state: Uint8Array;
 }
 
-function matcher(
-  index: FehrestSearchIndex,
-  spellings: readonly (readonly string[])[],
-  wide: boolean,
-): Matcher {
-  const texts = wide ? index.wideTexts : index.texts;
+function matcher(index: FehrestSearchIndex, spellings: readonly (readonly string[])[]): Matcher {
+  const texts = index.texts;
   const found = candidates(index.grams, spellings);
   const state = new Uint8Array(texts.length);
   if (found !== undefined) {
@@ -590,7 +593,6 @@ export function searchFehrestIndexed(
   const m = matcher(
     index,
     searchTokens(query).map((t) => [t]),
-    false,
   );
   const out: PriceItem[] = [];
   eachMatch(index, m, keptDisciplines(index, year, groupId), (row) => {
@@ -677,7 +679,10 @@ export function planFehrestQuery(index: FehrestSearchIndex, query: string): Quer
   const finds = (spelling: string): boolean => {
     const c = spellingCandidates(index.grams, spelling);
     if (c === undefined) return true;
-    for (let i = 0; i < c.length; i++) if (index.wideTexts[c[i]!]!.includes(spelling)) return true;
+    for (let i = 0; i < c.length; i++) {
+      const t = c[i]!;
+      if (index.texts[t]!.includes(spelling) || index.joined[t]!.includes(spelling)) return true;
+    }
     return false;
   };
   return planQuery(query, index.lexicon(), finds, index.trade);
@@ -741,7 +746,7 @@ export function searchFehrestRanked(
       ? -1
       : index.disciplines.findIndex((d) => d.id === options.disciplineId);
   const plan = planFehrestQuery(index, query);
-  const { texts, wideTexts, titleStart, titleEnd } = index;
+  const { texts, joined, titleStart, titleEnd } = index;
   const score = new Uint16Array(texts.length);
   if (plan.slots.length === 0) score.fill(1);
   else {
@@ -754,10 +759,10 @@ export function searchFehrestRanked(
     for (let i = 0; i < count; i++) {
       const t = found === undefined ? i : found[i]!;
       if (inKept !== undefined && inKept[t] === 0) continue;
-      const wide = wideTexts[t]!;
+      const text = texts[t]!;
       // The score is 0 where a word is not met.
-      if (!letters) score[t] = scoreText(wide, titleStart[t]!, titleEnd[t]!, plan.slots);
-      else if (meetsPlan(wide, plan.slots)) score[t] = 1;
+      if (!letters) score[t] = scoreText(text, titleStart[t]!, titleEnd[t]!, plan.slots, joined[t]);
+      else if (meetsPlan(text, plan.slots, joined[t])) score[t] = 1;
     }
   }
   if (plan.code !== undefined) {
