@@ -334,8 +334,10 @@ export class ContentEngineCore {
     const { cache, rowsCache } = this.ports;
     const shippedJson = JSON.stringify(summaryToWire(shipped));
     return async (catalog) => {
-      // In steps: the page's queries are answered between them.
+      // In steps: the page's queries are answered between them. Handing the value over is one
+      // step the thread cannot break: it waits for the quiet again if a query came meanwhile.
       const value = await encodeCatalogInSteps(catalog, key(), shippedJson, pause);
+      await this.quiet();
       if (rowsCache === undefined) return cache.write(value);
       // The rows first: a head is never stored without the rows it names.
       await rowsCache.write(value);
@@ -372,6 +374,8 @@ export class ContentEngineCore {
     this.pendingWrite = undefined;
     if (ready !== undefined) await beforeWrite?.();
     if (write === undefined || ready === undefined) return;
+    // The quiet time counts from now too: the user may begin typing once the tabs show.
+    this.lastQuery = Math.max(this.lastQuery, performance.now());
     await this.quiet();
     // The cache only saves time: a failed write is the same as no cache.
     await write(ready.catalog).catch(() => {});

@@ -117,9 +117,12 @@ describe('storing while the user types', () => {
       quietBeforeStoringMs: 1000,
     });
     await summaryOf(core);
-    await codesOf(core, 'لوله');
     let finished = false;
     const finishing = core.finishLoading().then(() => (finished = true));
+    // Counted from the moment the catalog is ready, with no query yet.
+    await vi.advanceTimersByTimeAsync(900);
+    expect(cache.writes).toBe(0);
+    await codesOf(core, 'لوله');
     await vi.advanceTimersByTimeAsync(900);
     expect(cache.writes).toBe(0);
     // Another keystroke: the quiet time starts again.

@@ -71,7 +71,7 @@ class StringTable {
 }
 
 /** Rows encoded between two pauses of `encodeCatalogInSteps`. */
-const ROWS_PER_STEP = 16_384;
+const ROWS_PER_STEP = 4_096;
 
 /**
  * The encoding, pausing (yielding) after every ROWS_PER_STEP rows; its result is the
