@@ -65,3 +65,19 @@ export function decimalProduct(factors: readonly number[]): number {
   const exact = exactProduct(factors);
   return exact === undefined ? plain : exactToNumber(exact);
 }
+
+/** A whole number of rials as an exact decimal. */
+export function exactOfInteger(value: bigint): ExactDecimal {
+  return { m: value, e: 0 };
+}
+
+/** The whole number nearest to `d`, halves away from zero. */
+export function exactRounded(d: ExactDecimal): bigint {
+  if (d.e >= 0) return d.m * 10n ** BigInt(d.e);
+  const unit = 10n ** BigInt(-d.e);
+  const negative = d.m < 0n;
+  const abs = negative ? -d.m : d.m;
+  const whole = abs / unit;
+  const rounded = (abs % unit) * 2n >= unit ? whole + 1n : whole;
+  return negative ? -rounded : rounded;
+}

@@ -8,6 +8,7 @@ import {
   EstimateLine,
   EstimateSheet,
   type EstimateSheetChanges,
+  type TakeOffRow,
 } from '../models/workspaceModels.ts';
 import { trimmedName } from '../text/visibleText.ts';
 
@@ -97,6 +98,8 @@ export interface LineInput {
   readonly width?: number | undefined;
   readonly height?: number | undefined;
   readonly note: string;
+  /** The whole metre, when more than the one plain row; replaces count to height. */
+  readonly rows?: readonly TakeOffRow[] | undefined;
 }
 
 export function lineFromItem(item: PriceItem, input: LineInput, now: ClockReading): EstimateLine {
@@ -115,6 +118,7 @@ export function lineFromItem(item: PriceItem, input: LineInput, now: ClockReadin
     input.width,
     input.height,
     input.note,
+    input.rows,
   );
 }
 
