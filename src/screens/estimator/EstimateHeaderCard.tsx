@@ -104,13 +104,18 @@ export interface EstimateHeaderCardProps {
   readonly onCoefficients: () => void;
 }
 
+/** How the figures are rounded, said once under the totals. */
+export const ROUNDING_RULE =
+  'مبلغ هر ردیف و هر گام ضرایب به ریال گرد شده است (نیم به بالا)؛ هر جمع، جمع همین مبالغ است.';
+
 export function EstimateHeaderCard({
   estimate,
   onCalculator,
   onCoefficients,
 }: EstimateHeaderCardProps) {
   const c = useColors();
-  const total = estimate.grandTotal;
+  const steps = estimate.steps;
+  const total = steps.grand;
   const dates = datesLine(estimate);
   return (
     <Box
@@ -197,7 +202,7 @@ export function EstimateHeaderCard({
             rowGap: 1,
           }}
         >
-          <_MiniStat label="جمع پایه" value={formatAmount(estimate.baseSubtotal)} />
+          <_MiniStat label="جمع پایه" value={formatAmount(steps.base)} />
           <_MiniStat label="بالاسری" value={'×' + formatCoefficient(estimate.overheadCoeff, 2)} />
           <_MiniStat label="منطقه‌ای" value={'×' + formatCoefficient(estimate.regionalCoeff, 2)} />
           <_MiniStat label="تجهیز" value={formatCoefficient(estimate.mobilizationPct, 1) + '٪'} />
@@ -217,12 +222,17 @@ export function EstimateHeaderCard({
             px: 1.25,
           }}
         >
-          <_MiniStat
-            label="پس از بالاسری و منطقه‌ای"
-            value={formatAmount(estimate.afterOverheadAndRegional)}
-          />
-          <_MiniStat label="مبلغ تجهیز کارگاه" value={formatAmount(estimate.mobilizationAmount)} />
+          <_MiniStat label="پس از بالاسری" value={formatAmount(steps.afterOverhead)} />
+          <_MiniStat label="پس از منطقه‌ای" value={formatAmount(steps.afterRegional)} />
+          <_MiniStat label="مبلغ تجهیز کارگاه" value={formatAmount(steps.mobilization)} />
         </Box>
+        <Typography
+          component="p"
+          data-testid="estimate-rounding-rule"
+          sx={{ mt: 1, px: 1.25, fontSize: 11, color: 'rgba(255, 255, 255, 0.65)' }}
+        >
+          {ROUNDING_RULE}
+        </Typography>
       </Box>
     </Box>
   );
