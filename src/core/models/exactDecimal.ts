@@ -81,3 +81,23 @@ export function exactRounded(d: ExactDecimal): bigint {
   const rounded = (abs % unit) * 2n >= unit ? whole + 1n : whole;
   return negative ? -rounded : rounded;
 }
+
+/** `n` ÷ `d` to `decimals` places, halves away from zero; undefined when `d` is zero. */
+export function exactQuotient(
+  n: ExactDecimal,
+  d: ExactDecimal,
+  decimals: number,
+): ExactDecimal | undefined {
+  if (d.m === 0n) return undefined;
+  const k = n.e - d.e + decimals;
+  let num = k >= 0 ? n.m * 10n ** BigInt(k) : n.m;
+  let den = k >= 0 ? d.m : d.m * 10n ** BigInt(-k);
+  if (den < 0n) {
+    num = -num;
+    den = -den;
+  }
+  const negative = num < 0n;
+  const abs = negative ? -num : num;
+  const q = abs / den + ((abs % den) * 2n >= den ? 1n : 0n);
+  return { m: negative ? -q : q, e: -decimals };
+}

@@ -73,6 +73,10 @@ export function metreQuantity(
   return decimalProduct(takeOffFactors(count, length, width, height));
 }
 
+/** How the figures are rounded, said once under the totals on screen, on paper and in files. */
+export const ROUNDING_RULE =
+  'مبلغ هر ردیف و هر گام ضرایب به ریال گرد شده است (نیم به بالا)؛ هر جمع، جمع همین مبالغ است.';
+
 /** Rounded to a whole number, halves away from zero. */
 export function roundHalfAwayFromZero(value: number): number {
   return (value < 0 ? -Math.round(-value) : Math.round(value)) + 0;

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
-import type { EstimateSheet } from '../../core/models/workspaceModels.ts';
+import { type EstimateSheet, ROUNDING_RULE } from '../../core/models/workspaceModels.ts';
 import {
   formatAmount,
   formatCoefficient,
@@ -103,10 +103,6 @@ export interface EstimateHeaderCardProps {
   readonly onCalculator: () => void;
   readonly onCoefficients: () => void;
 }
-
-/** How the figures are rounded, said once under the totals. */
-export const ROUNDING_RULE =
-  'مبلغ هر ردیف و هر گام ضرایب به ریال گرد شده است (نیم به بالا)؛ هر جمع، جمع همین مبالغ است.';
 
 export function EstimateHeaderCard({
   estimate,

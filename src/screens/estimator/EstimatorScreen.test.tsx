@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { ROUNDING_RULE } from './EstimateHeaderCard.tsx';
+import { ROUNDING_RULE } from '../../core/models/workspaceModels.ts';
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { PriceItem } from '../../core/models/fehrestModels.ts';

@@ -49,19 +49,59 @@ const FIELDS: Readonly<
       readonly minDecimals: number;
       /** Read as a percentage: a closing percent sign is taken. */
       readonly percent?: boolean;
+      /** Above this the value is refused: no estimate has such a coefficient. */
+      readonly max: number;
+      /** Outside this range (or at 0) the value is applied only once the user confirms it. */
+      readonly usual: readonly [number, number];
     }
   >
 > = {
-  overhead: { field: 'overheadCoeff', label: 'ضریب بالاسری', minDecimals: 2 },
-  regional: { field: 'regionalCoeff', label: 'ضریب منطقه‌ای', minDecimals: 2 },
+  overhead: {
+    field: 'overheadCoeff',
+    label: 'ضریب بالاسری',
+    minDecimals: 2,
+    max: 10,
+    usual: [1, 2],
+  },
+  regional: {
+    field: 'regionalCoeff',
+    label: 'ضریب منطقه‌ای',
+    minDecimals: 2,
+    max: 10,
+    usual: [1, 2],
+  },
   mobilization: {
     field: 'mobilizationPct',
     label: 'تجهیز کارگاه (٪)',
     minDecimals: 1,
     percent: true,
+    max: 100,
+    usual: [0, 10],
   },
-  contractor: { field: 'contractorCoeff', label: 'ضریب پیشنهادی پیمان', minDecimals: 2 },
+  contractor: {
+    field: 'contractorCoeff',
+    label: 'ضریب پیشنهادی پیمان',
+    minDecimals: 2,
+    max: 10,
+    usual: [0.5, 2],
+  },
 };
+
+/** Why a value that can be taken is unusual enough to ask first; undefined when it is not. */
+export function unusualCoefficient(key: CoefficientKey, value: number): string | undefined {
+  const { label, usual, percent } = FIELDS[key];
+  const name = label.replace(' (٪)', '');
+  const shown = formatThousands(value, 6) + (percent === true ? '٪' : '');
+  if (value === 0 && key !== 'mobilization') {
+    return name + ' صفر است و همه مبالغ برآورد را صفر می‌کند';
+  }
+  if (value < usual[0] || value > usual[1]) {
+    const range =
+      formatThousands(usual[0], 2) + ' تا ' + formatThousands(usual[1], 2) + (percent ? '٪' : '');
+    return name + ' ' + shown + ' غیرعادی است (معمولاً ' + range + ')';
+  }
+  return undefined;
+}
 
 /** Two fields side by side on each row. */
 const FIELD_ROWS: readonly (readonly CoefficientKey[])[] = [
@@ -71,14 +111,15 @@ const FIELD_ROWS: readonly (readonly CoefficientKey[])[] = [
 
 /**
  * The stored value as the field's first text: ASCII digits with "." (what a decimal keypad
- * types back), at least `minDecimals` decimals and up to four, so 0.9345 shows in full.
+ * types back), at least `minDecimals` decimals and as many more as the stored value holds, so
+ * 0.93456 shows as stored, never cut to 0.9346.
  */
 export function coefficientFieldText(value: number, minDecimals: number): string {
-  for (let d = minDecimals; d < 4; d++) {
+  for (let d = minDecimals; d <= 20; d++) {
     const text = value.toFixed(d);
     if (Number(text) === value) return text;
   }
-  return value.toFixed(4);
+  return String(value);
 }
 
 type CoefficientReading =
@@ -87,12 +128,19 @@ type CoefficientReading =
   | { readonly kind: 'invalid'; readonly shown: FieldReading };
 
 /** A field left as it opened keeps the stored value exactly; an emptied one keeps it too. */
-function readCoefficient(text: string, initial: string, percent: boolean): CoefficientReading {
+function readCoefficient(text: string, initial: string, key: CoefficientKey): CoefficientReading {
+  const { percent = false, max } = FIELDS[key];
   const reading = readTypedNumber(text, { percent });
   if (text === initial) return { kind: 'unchanged', shown: fieldReading(reading) };
   if (reading.kind === 'empty') return { kind: 'unchanged', shown: { understood: 'بدون تغییر' } };
   if (reading.kind === 'invalid') return { kind: 'invalid', shown: fieldReading(reading) };
   if (reading.value < 0) return { kind: 'invalid', shown: { error: 'ضریب منفی پذیرفته نیست' } };
+  if (reading.value > max) {
+    return {
+      kind: 'invalid',
+      shown: { error: 'بیش از ' + formatThousands(max) + (percent ? '٪' : '') + ' پذیرفته نیست' },
+    };
+  }
   return { kind: 'changed', value: reading.value, shown: fieldReading(reading) };
 }
 
@@ -112,7 +160,7 @@ function CoefficientsSheet({ store: given, estimate, onDone }: EstimateEditorPro
     keys.map((k) => [k, typed[k] ?? stored(k)]),
   ) as unknown as CoefficientTexts;
   const readings = Object.fromEntries(
-    keys.map((k) => [k, readCoefficient(texts[k], stored(k), FIELDS[k].percent ?? false)]),
+    keys.map((k) => [k, readCoefficient(texts[k], stored(k), k)]),
   ) as Record<CoefficientKey, CoefficientReading>;
   const valid = keys.every((k) => readings[k].kind !== 'invalid');
   // Fields the user changed whose stored value another window changed too since they saw it.
@@ -122,12 +170,25 @@ function CoefficientsSheet({ store: given, estimate, onDone }: EstimateEditorPro
       current !== undefined &&
       current[FIELDS[k].field] !== seen[FIELDS[k].field],
   );
+  // Unusual values typed (a zero overhead, a mobilization of hundreds of percent): applied
+  // only on a second press, once the user has read why they are unusual.
+  const unusual = keys.flatMap((k) => {
+    const r = readings[k];
+    const why = r.kind === 'changed' ? unusualCoefficient(k, r.value) : undefined;
+    return why === undefined ? [] : [why];
+  });
+  const unusualKey = unusual.join('|');
+  const [confirmed, setConfirmed] = useState<string | undefined>(undefined);
   const apply = () => {
     if (current === undefined) return;
     if (changedElsewhere.length > 0) {
       // Told now; the next press writes this sheet's values over the other window's.
       setSeen(current);
       setTold(true);
+      return false;
+    }
+    if (unusual.length > 0 && confirmed !== unusualKey) {
+      setConfirmed(unusualKey);
       return false;
     }
     // Only what the user changed is written: an untouched field keeps every stored digit.
@@ -195,6 +256,16 @@ function CoefficientsSheet({ store: given, estimate, onDone }: EstimateEditorPro
           {notice}
         </Typography>
       )}
+      {unusual.length > 0 && confirmed === unusualKey ? (
+        <Typography
+          variant="bodySmall"
+          role="alert"
+          data-testid="coefficients-unusual"
+          sx={{ color: c.warning }}
+        >
+          {unusual.join('؛ ') + '. برای اعمال همین مقادیر دوباره «اعمال ضرایب» را بزنید.'}
+        </Typography>
+      ) : null}
       <Button
         variant="contained"
         size="large"

@@ -13,6 +13,7 @@ import type { CellObject, WorkBook, WorkSheet } from '@e965/xlsx';
 import {
   type EstimateSheet,
   type TakeOffRow,
+  ROUNDING_RULE,
   chapterKeyOf,
   rowsQuantity,
 } from '../../core/models/workspaceModels.ts';
@@ -373,7 +374,7 @@ export function buildEstimateWorkbook(
     put(COL.price, row, text(label));
     put(COL.amount, row, cell());
   }
-  put(COL.title, r++, text(ROUNDING_NOTE));
+  put(COL.title, r++, text(ROUNDING_RULE));
 
   ws['!ref'] = XLSX.utils.encode_range({ s: { r: 0, c: 0 }, e: { r: r - 2, c: 11 } });
   ws['!cols'] = [
@@ -407,9 +408,6 @@ export function buildEstimateWorkbook(
   layouts.set(wb, [{ headerRow }, { headerRow: metreHeader }]);
   return wb;
 }
-
-export const ROUNDING_NOTE =
-  'مبلغ هر ردیف و هر گام ضرایب به ریال گرد شده است (نیم به بالا)؛ هر جمع، جمع همین مبالغ است.';
 
 const layouts = new WeakMap<WorkBook, readonly SheetLayout[]>();
 
