@@ -130,7 +130,7 @@ type CoefficientReading =
 /** A field left as it opened keeps the stored value exactly; an emptied one keeps it too. */
 function readCoefficient(text: string, initial: string, key: CoefficientKey): CoefficientReading {
   const { percent = false, max } = FIELDS[key];
-  const reading = readTypedNumber(text, { percent });
+  const reading = readTypedNumber(text, { percent, comma: 'fraction' });
   if (text === initial) return { kind: 'unchanged', shown: fieldReading(reading) };
   if (reading.kind === 'empty') return { kind: 'unchanged', shown: { understood: 'بدون تغییر' } };
   if (reading.kind === 'invalid') return { kind: 'invalid', shown: fieldReading(reading) };

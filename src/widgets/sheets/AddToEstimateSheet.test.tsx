@@ -8,6 +8,7 @@ import { startedStore } from '../../../tests/fixtures/store.ts';
 import { COMPARED_CODE, ZERO_PRICE_CODE } from '../../../tests/fixtures/content.ts';
 import { makeLine } from '../../../tests/fixtures/workspace.ts';
 import { NEGATIVE_TOTAL, showAddToEstimateSheet } from './AddToEstimateSheet.tsx';
+import { MISPLACED_MARK } from '../../core/text/numberInput.ts';
 
 const ESTIMATE = 'برآورد اصلی پروژه';
 
@@ -97,6 +98,8 @@ describe('showAddToEstimateSheet for a new line', () => {
   it.each([
     ['a length too large to multiply', { طول: '1e13' }, 'عدد بیش از حد بزرگ است'],
     ['an unreadable width', { عرض: '۳٫۵٫۱' }, 'عدد خوانا نیست'],
+    ['a thousands mark in an unusual place', { طول: '12,50' }, MISPLACED_MARK],
+    ['an Arabic thousands mark before one digit', { 'تعداد / مقدار': '1٬2' }, MISPLACED_MARK],
   ])('refuses %s at its field', async (_, input, message) => {
     const { open } = await openSheet();
     const sheet = open();

@@ -162,6 +162,11 @@ describe('showTaadilCalculatorSheet', () => {
     ],
     ['an unreadable period index', { [PERIOD]: 'abc' }, 'یک فیلد خوانا نیست؛ آن را اصلاح کنید.'],
     ['an index too large', { [PERIOD]: '1e13' }, 'یک فیلد خوانا نیست؛ آن را اصلاح کنید.'],
+    [
+      'an index with a thousands mark after its decimal mark',
+      { [PERIOD]: '1.250,5' },
+      'یک فیلد خوانا نیست؛ آن را اصلاح کنید.',
+    ],
     ['a negative work amount', { [WORK]: '-5' }, 'مبلغ کارکرد نمی‌تواند منفی باشد.'],
   ])('%s shows coefficient 0 and disables the copy, saying why', async (_, typed, why) => {
     const { sheet } = await openCalculator(400);
