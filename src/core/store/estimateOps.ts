@@ -9,6 +9,7 @@ import {
   EstimateSheet,
   type EstimateSheetChanges,
   type TakeOffRow,
+  bookletIdOf,
 } from '../models/workspaceModels.ts';
 import { trimmedName } from '../text/visibleText.ts';
 
@@ -223,10 +224,19 @@ export function linesInOrder(
   return [...named, ...lines.filter((l) => !place.has(l.id))];
 }
 
-/** By booklet (name, then year), chapter and code; lines that tie keep their order. */
-export function linesSorted(lines: readonly EstimateLine[]): readonly EstimateLine[] {
+/**
+ * By booklet in the catalog's order (`bookletRank`: a booklet's place in the catalog; booklets
+ * it no longer holds come after, by name), then year, chapter and code; lines that tie keep
+ * their order.
+ */
+export function linesSorted(
+  lines: readonly EstimateLine[],
+  bookletRank: (bookletId: string) => number | undefined = () => undefined,
+): readonly EstimateLine[] {
+  const rank = (l: EstimateLine) => bookletRank(bookletIdOf(l.itemKey)) ?? Infinity;
   return [...lines].sort(
     (a, b) =>
+      rank(a) - rank(b) ||
       NAME_ORDER.compare(a.disciplineName, b.disciplineName) ||
       CODE_ORDER.compare(a.year, b.year) ||
       a.chapterNo - b.chapterNo ||
