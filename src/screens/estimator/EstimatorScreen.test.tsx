@@ -455,7 +455,7 @@ describe('EstimatorScreen menu', () => {
 
   it.each([
     ['تنظیم ضرایب برآورد', 'تنظیم ضرایب برآورد'],
-    ['تغییر نام برآورد', 'ویرایش عنوان برآورد'],
+    ['عنوان و مشخصات برآورد', 'ویرایش عنوان و مشخصات برآورد'],
   ])('"%s" opens "%s" for the active estimate', async (entry, title) => {
     await renderScreen((store) => store.createEstimate('دوم', ''));
     openMenuEntry(entry);

@@ -300,7 +300,9 @@ describe('_showRenameEstimateDialog', () => {
 
   it('shows the current texts, with no field focused', async () => {
     const { dialog } = await openDialog('rename', named);
-    expect(within(dialog).getByRole('heading', { name: 'ویرایش عنوان برآورد' })).toBeTruthy();
+    expect(
+      within(dialog).getByRole('heading', { name: 'ویرایش عنوان و مشخصات برآورد' }),
+    ).toBeTruthy();
     expect(field(dialog, 'عنوان برآورد').value).toBe('قدیم');
     expect(field(dialog, 'نام پروژه').value).toBe('پروژه قدیم');
     expect(document.activeElement?.tagName).not.toBe('INPUT');
@@ -318,6 +320,30 @@ describe('_showRenameEstimateDialog', () => {
     await press('ذخیره');
     expect([store.activeEstimate.name, store.activeEstimate.projectTitle]).toEqual(expected);
     expect(coefficientsOf(store)).toEqual([1.3, 1, 4, 1]);
+  });
+
+  it('edits the employer, contractor, consultant, contract number and preparer', async () => {
+    const { store, dialog, press } = await openDialog('rename', (s) => {
+      named(s);
+      s.updateEstimateMeta(s.activeEstimate.id, { header: { consultant: 'مشاور قدیم' } });
+    });
+    expect(field(dialog, 'مشاور (اختیاری)').value).toBe('مشاور قدیم');
+    type(dialog, {
+      'کارفرما (اختیاری)': ' شهرداری ',
+      'پیمانکار (اختیاری)': 'شرکت الف',
+      'مشاور (اختیاری)': '',
+      'شماره پیمان (اختیاری)': '۱۴۰۴/۱۲',
+      'تهیه‌کننده (اختیاری)': 'م. احمدی',
+    });
+    await press('ذخیره');
+    expect(store.activeEstimate.header).toEqual({
+      employer: 'شهرداری',
+      contractor: 'شرکت الف',
+      consultant: '',
+      contractNumber: '۱۴۰۴/۱۲',
+      preparer: 'م. احمدی',
+    });
+    expect(store.activeEstimate.name).toBe('قدیم');
   });
 
   it('"انصراف" closes without a change', async () => {

@@ -1,11 +1,15 @@
 // The three small editors of the estimator: the coefficient sheet and the create and rename
 // dialogs. Each ends in one store operation. A coefficient that cannot be taken is marked at
 // its field and keeps the sheet's button disabled.
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Box, Button, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
-import type { EstimateSheet } from '../../core/models/workspaceModels.ts';
+import {
+  type EstimateHeader,
+  type EstimateSheet,
+  HEADER_KEYS,
+} from '../../core/models/workspaceModels.ts';
 import { readTypedNumber } from '../../core/text/numberInput.ts';
 import { formatThousands } from '../../core/text/persianFormat.ts';
 import type { Ui } from '../../app/ui.ts';
@@ -303,7 +307,9 @@ function TitleFields({
   autoFocus,
   onKeyDown,
   notice,
+  children,
 }: {
+  readonly children?: ReactNode;
   readonly name: string;
   readonly project: string;
   readonly onName: (text: string) => void;
@@ -342,6 +348,7 @@ function TitleFields({
         onChange={(e) => onProject(e.target.value)}
         slotProps={{ inputLabel: { shrink: true } }}
       />
+      {children}
     </DialogContent>
   );
 }
@@ -385,6 +392,15 @@ export async function _showCreateEstimateDialog(ui: Ui, store: AppStore): Promis
   ));
 }
 
+/** The header fields of an estimate, as the title block of its print names them. */
+export const HEADER_LABELS: Readonly<Record<keyof EstimateHeader, string>> = {
+  employer: 'کارفرما',
+  contractor: 'پیمانکار',
+  consultant: 'مشاور',
+  contractNumber: 'شماره پیمان',
+  preparer: 'تهیه‌کننده',
+};
+
 interface Titles {
   readonly name: string;
   readonly project: string;
@@ -413,6 +429,9 @@ function RenameEstimateDialog({ store: given, estimate, onDone }: EstimateEditor
   const changedElsewhere = (['name', 'project'] as const).filter(
     (k) => typed[k] !== undefined && seen[k] !== live[k],
   );
+  // The header fields typed; a field not typed shows the stored value.
+  const [header, setHeader] = useState<Partial<EstimateHeader>>({});
+  const storedHeader = current?.header ?? estimate.header;
   // The other window's titles the user has been told of by a press of the button.
   const [told, setTold] = useState<string | undefined>(undefined);
   const conflict =
@@ -447,7 +466,16 @@ function RenameEstimateDialog({ store: given, estimate, onDone }: EstimateEditor
       const project = trimmedName(typed.project);
       if (project !== current.projectTitle) changes.projectTitle = project;
     }
-    if (Object.keys(changes).length > 0) store.updateEstimateMeta(estimate.id, changes);
+    const headerChanges: Partial<Record<keyof EstimateHeader, string>> = {};
+    for (const k of HEADER_KEYS) {
+      const typedValue = header[k];
+      if (typedValue === undefined) continue;
+      const value = trimmedName(typedValue);
+      if (value !== current.header[k]) headerChanges[k] = value;
+    }
+    const all =
+      Object.keys(headerChanges).length > 0 ? { ...changes, header: headerChanges } : changes;
+    if (Object.keys(all).length > 0) store.updateEstimateMeta(estimate.id, all);
     onDone();
   };
   const form = useFormSubmit(save, current !== undefined);
@@ -455,7 +483,7 @@ function RenameEstimateDialog({ store: given, estimate, onDone }: EstimateEditor
     current === undefined ? 'این برآورد در پنجره‌ای دیگر حذف شده است.' : (conflict ?? told);
   return (
     <>
-      <DialogTitle>ویرایش عنوان برآورد</DialogTitle>
+      <DialogTitle>ویرایش عنوان و مشخصات برآورد</DialogTitle>
       <TitleFields
         name={typed.name ?? live.name}
         project={typed.project ?? live.project}
@@ -465,7 +493,17 @@ function RenameEstimateDialog({ store: given, estimate, onDone }: EstimateEditor
         autoFocus={false}
         onKeyDown={form.onKeyDown}
         notice={notice}
-      />
+      >
+        {HEADER_KEYS.map((k) => (
+          <TextField
+            key={k}
+            label={HEADER_LABELS[k] + ' (اختیاری)'}
+            value={header[k] ?? storedHeader[k]}
+            onChange={(e) => setHeader((h) => ({ ...h, [k]: e.target.value }))}
+            slotProps={{ inputLabel: { shrink: true } }}
+          />
+        ))}
+      </TitleFields>
       <DialogButtons
         onCancel={onDone}
         confirmLabel="ذخیره"
