@@ -13,7 +13,6 @@ import { toAsciiDigits } from './persianFormat.ts';
 import { INVISIBLE_MARKS as INVISIBLE } from './visibleText.ts';
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-const COMMA_GROUPS = /^[+-]?\d{1,3}(?:,\d{3})+(?:\.\d*)?$/;
 // The Persian (U+066A) or the Latin percent sign closing a percentage.
 const TRAILING_PERCENT = /\s*[%\u066a]$/;
 

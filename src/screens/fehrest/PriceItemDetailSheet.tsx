@@ -8,7 +8,7 @@ import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { YearComparison } from '../../core/store/search.ts';
 import type { PriceItem } from '../../core/models/fehrestModels.ts';
-import { formatRial, formatThousands, toPersianDigits } from '../../core/text/persianFormat.ts';
+import { formatRial, toPersianDigits } from '../../core/text/persianFormat.ts';
 import type { Ui } from '../../app/ui.ts';
 import { useColors } from '../../theme/colors.ts';
 import { TagBadge } from '../../widgets/sharedWidgets.tsx';
