@@ -105,6 +105,8 @@ const reportStyles = {
   '& table.metre tr.line td': { bgcolor: paper.surfaceMuted, fontWeight: 700 },
   '& table.metre tr.total td': { fontWeight: 700 },
   '& .deduct, & .deduct td': { color: paper.danger },
+  // A deducted quantity reads with its minus sign before it, as written by hand.
+  '& td.q': { direction: 'ltr', textAlign: 'left' },
   '& tr.booklet td': { fontWeight: 700, bgcolor: paper.surfaceMuted },
   '& dl.title-block': {
     display: 'grid',
@@ -222,19 +224,42 @@ const MetreRows = memo(function MetreRows({
   for (let i = from; i < to; i++) {
     const l = lines[i]!;
     const key = l.id + ':' + i;
+    const heading = (
+      <>
+        {toPersianDigits(l.code) + ' — '}
+        {l.title}
+      </>
+    );
+    if (!l.hasRows) {
+      // The one plain row of a line: the line and its take-off on one row.
+      const [row] = l.rows;
+      rows.push(
+        <tr key={key} data-testid="metre-line">
+          <td className="n">{toPersianDigits(i + 1)}</td>
+          <td>{heading}</td>
+          <td className="n">{formatQuantity(row!.count)}</td>
+          <td className="n">{factorText(row!.length)}</td>
+          <td className="n">{factorText(row!.width)}</td>
+          <td className="n">{factorText(row!.height)}</td>
+          <td className="n">{formatQuantity(l.quantity) + ' ' + l.unit}</td>
+        </tr>,
+      );
+      continue;
+    }
     rows.push(
-      <tr key={key} className="line">
+      <tr key={key} className="line" data-testid="metre-line">
         <td className="n">{toPersianDigits(i + 1)}</td>
-        <td colSpan={6}>
-          {toPersianDigits(l.code) + ' — '}
-          {l.title}
-        </td>
+        <td colSpan={6}>{heading}</td>
       </tr>,
     );
     l.rows.forEach((row, j) => {
       const q = rowsQuantity([row]);
       rows.push(
-        <tr key={key + ':' + j} className={row.deduct ? 'deduct' : undefined}>
+        <tr
+          key={key + ':' + j}
+          className={row.deduct ? 'deduct' : undefined}
+          data-testid="metre-row"
+        >
           <td className="n">{row.deduct ? '−' : '+'}</td>
           <td>
             {(row.deduct ? 'کسر' + (row.description === '' ? '' : ': ') : '') + row.description}
@@ -243,15 +268,15 @@ const MetreRows = memo(function MetreRows({
           <td className="n">{factorText(row.length)}</td>
           <td className="n">{factorText(row.width)}</td>
           <td className="n">{factorText(row.height)}</td>
-          <td className="n">{formatQuantity(q)}</td>
+          <td className="n q">{formatQuantity(q)}</td>
         </tr>,
       );
     });
     rows.push(
-      <tr key={key + ':total'} className="total">
+      <tr key={key + ':total'} className="total" data-testid="metre-total">
         <td />
-        <td colSpan={5}>{'جمع مقدار ردیف ' + toPersianDigits(i + 1) + ' (' + l.unit + ')'}</td>
-        <td className="n">{formatQuantity(l.quantity)}</td>
+        <td colSpan={5}>{'جمع مقدار ردیف ' + toPersianDigits(i + 1)}</td>
+        <td className="n">{formatQuantity(l.quantity) + ' ' + l.unit}</td>
       </tr>,
     );
   }
