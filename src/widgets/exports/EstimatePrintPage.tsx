@@ -131,6 +131,8 @@ const reportStyles = {
     p: '6pt',
     minHeight: '70pt',
   },
+  // The coefficient steps are read as one block: never split over two pages.
+  '& table.steps': { breakInside: 'avoid' },
   '& .rule': { color: paper.textSecondary, fontSize: '8.5pt', m: 0, mb: '6pt' },
 } as const;
 
@@ -394,7 +396,7 @@ const ReportTotals = memo(function ReportTotals({
         </>
       )}
       <h2>ضرایب و جمع نهایی</h2>
-      <table data-testid="report-coefficients">
+      <table className="steps" data-testid="report-coefficients">
         <tbody>
           {coefficients.map(([label, factor, value]) => (
             <tr key={label}>
