@@ -106,8 +106,10 @@ test('coefficients 0.9345 and 1.075 survive opening and applying the sheet uncha
   const estimator = new EstimatorPage(page);
   await estimator.open();
   const sheet = await estimator.openCoefficients();
-  await sheet.apply({ overhead: '0.9345', regional: '1٫075' });
-  // 1,350,000 × 0.9345 × 1.075 = 1,356,193.125; + 4 % = 1,410,440.85.
+  // An overhead below 1 is unusual: the sheet asks, and a second press applies it.
+  await sheet.apply({ overhead: '0.9345', regional: '1٫075' }, { confirm: true });
+  // 1,350,000 × 0.9345 = 1,261,575; × 1.075 = 1,356,193.125 → 1,356,193; 4 % = 54,247.72 →
+  // 54,248; 1,410,441.
   await expect(estimator.grandTotal).toHaveText('۱٬۴۱۰٬۴۴۱ ریال');
   await expect(estimator.header).toContainText('×۰.۹۳۴۵');
   await expect(estimator.header).toContainText('×۱.۰۷۵');

@@ -101,6 +101,7 @@ const reportStyles = {
   '& .sub': { display: 'block', color: paper.textSecondary },
   '& h2': { fontSize: '12pt', mt: '12pt', mb: '4pt', breakAfter: 'avoid' },
   '& table.metre': { tableLayout: 'fixed', mb: 0 },
+  '& table.metre .n': { whiteSpace: 'normal', overflowWrap: 'anywhere' },
   '& table.metre + table.metre tr:first-of-type td': { borderTop: 'none' },
   '& table.metre tr.line td': { bgcolor: paper.surfaceMuted, fontWeight: 700 },
   '& table.metre tr.total td': { fontWeight: 700 },
