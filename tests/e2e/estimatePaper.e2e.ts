@@ -53,6 +53,8 @@ async function addWallWithOpening(page: Page): Promise<void> {
   await more.click();
   const rows = add.dialog.getByRole('group', { name: /^ردیف متره/ });
   await expect(rows).toHaveCount(3);
+  // Three rows are taller than the sheet: it scrolls, its row title is not squeezed away.
+  await expect(add.dialog.getByRole('heading', { level: 2 })).toBeVisible();
   await rows.nth(0).getByLabel('شرح ردیف (اختیاری)').fill('دیوار محور ۲');
   await rows.nth(1).getByLabel('طول', { exact: true }).fill('5.5');
   await rows.nth(1).getByLabel('ارتفاع', { exact: true }).fill('3');

@@ -407,6 +407,9 @@ function AddToEstimateContent({
         flexDirection: 'column',
         gap: 1.5,
         overflowY: 'auto',
+        // A metre of many rows scrolls: nothing in it is squeezed to fit (a clamped title
+        // would shrink to nothing).
+        '& > *': { flexShrink: 0 },
       }}
     >
       <SheetHandle />
