@@ -223,6 +223,19 @@ describe('take-off rows', () => {
     expect('rows' in json).toBe(hasKey);
   });
 
+  it('keeps the CSV columns: a line of several rows gives its whole quantity as the count', () => {
+    const sheet = makeSheet({ lines: [makeLine({ unitPrice: 1005, rows: [wall, wall2, door] })] });
+    expect(sheet.toCsv().split('\n')[1]!.split(',').slice(6)).toEqual([
+      '36.72',
+      '',
+      '',
+      '',
+      '36.720',
+      '1005',
+      '36904',
+    ]);
+  });
+
   it('reads a stored line without rows as its one row', () => {
     const line = makeLine({ count: 3, length: 2 });
     expect(line.rows).toEqual([

@@ -11,7 +11,7 @@ import {
   HEADER_KEYS,
 } from '../../core/models/workspaceModels.ts';
 import { readTypedNumber } from '../../core/text/numberInput.ts';
-import { formatThousands } from '../../core/text/persianFormat.ts';
+import { formatQuantity, formatThousands } from '../../core/text/persianFormat.ts';
 import type { Ui } from '../../app/ui.ts';
 import { useFollowStore } from '../../app/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
@@ -95,7 +95,7 @@ const FIELDS: Readonly<
 export function unusualCoefficient(key: CoefficientKey, value: number): string | undefined {
   const { label, usual, percent } = FIELDS[key];
   const name = label.replace(' (٪)', '');
-  const shown = formatThousands(value, 6) + (percent === true ? '٪' : '');
+  const shown = formatQuantity(value) + (percent === true ? '٪' : '');
   if (value === 0 && key !== 'mobilization') {
     return name + ' صفر است و همه مبالغ برآورد را صفر می‌کند';
   }
@@ -215,7 +215,7 @@ function CoefficientsSheet({ store: given, estimate, onDone }: EstimateEditorPro
             .filter((k) => current[FIELDS[k].field] !== estimate[FIELDS[k].field])
             .map((k) => {
               const { label, field, percent } = FIELDS[k];
-              const value = formatThousands(current[field], 4) + (percent === true ? '٪' : '');
+              const value = formatQuantity(current[field]) + (percent === true ? '٪' : '');
               return label.replace(' (٪)', '') + ': ' + value;
             })
             .join('، ') +
