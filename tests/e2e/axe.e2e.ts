@@ -112,8 +112,8 @@ for (const colorScheme of themes) {
       await audit(page, 'price-adjustment calculator');
       await page.keyboard.press('Escape');
       await expect(calculator.dialog).toBeHidden();
-      await estimator.menu('عنوان و مشخصات برآورد');
-      const rename = page.getByRole('dialog', { name: 'ویرایش عنوان و مشخصات برآورد' });
+      await estimator.menu('تغییر نام برآورد');
+      const rename = page.getByRole('dialog', { name: 'ویرایش عنوان برآورد' });
       await expect(rename).toBeVisible();
       await audit(page, 'rename dialog');
       await page.keyboard.press('Escape');

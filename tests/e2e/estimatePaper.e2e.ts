@@ -88,8 +88,8 @@ test('a line of three take-off rows adds up on the screen, in the .xlsx and on p
     await expect(estimator.lines).toHaveCount(4 + i);
   }
   await estimator.scrollTo('top');
-  await estimator.menu('عنوان و مشخصات برآورد');
-  const dialog = new EstimateDialogModel(page, 'ویرایش عنوان و مشخصات برآورد');
+  await estimator.menu('تغییر نام برآورد');
+  const dialog = new EstimateDialogModel(page, 'ویرایش عنوان برآورد');
   await dialog.dialog.getByLabel('کارفرما (اختیاری)').fill('شهرداری منطقه ۵');
   await dialog.dialog.getByLabel('مشاور (اختیاری)').fill('Arya Consulting');
   await dialog.dialog.getByLabel('شماره پیمان (اختیاری)').fill('1405/234');

@@ -110,14 +110,14 @@ test('a rename dialog left open in one window does not write over a rename made 
   const [one, two] = [new EstimatorPage(first), new EstimatorPage(second)];
   await first.bringToFront();
   await one.open();
-  await one.menu('عنوان و مشخصات برآورد');
-  const stale = new EstimateDialogModel(first, 'ویرایش عنوان و مشخصات برآورد');
+  await one.menu('تغییر نام برآورد');
+  const stale = new EstimateDialogModel(first, 'ویرایش عنوان برآورد');
   await stale.titleField.fill('نام پنجره اول');
 
   await second.bringToFront();
   await two.open();
-  await two.menu('عنوان و مشخصات برآورد');
-  const fresh = new EstimateDialogModel(second, 'ویرایش عنوان و مشخصات برآورد');
+  await two.menu('تغییر نام برآورد');
+  const fresh = new EstimateDialogModel(second, 'ویرایش عنوان برآورد');
   await fresh.titleField.fill('نام پنجره دوم');
   // Enter in a single-line field saves the dialog.
   await fresh.titleField.press('Enter');

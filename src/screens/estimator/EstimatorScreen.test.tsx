@@ -455,7 +455,7 @@ describe('EstimatorScreen menu', () => {
 
   it.each([
     ['تنظیم ضرایب برآورد', 'تنظیم ضرایب برآورد'],
-    ['عنوان و مشخصات برآورد', 'ویرایش عنوان و مشخصات برآورد'],
+    ['تغییر نام برآورد', 'ویرایش عنوان برآورد'],
   ])('"%s" opens "%s" for the active estimate', async (entry, title) => {
     await renderScreen((store) => store.createEstimate('دوم', ''));
     openMenuEntry(entry);

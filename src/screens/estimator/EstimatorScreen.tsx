@@ -117,7 +117,7 @@ const MENU: ReadonlyArray<{
   { value: 'file_csv', icon: DescriptionOutlined, label: 'فایل CSV' },
   { value: 'print', icon: PrintOutlined, label: 'چاپ / PDF' },
   { value: 'sort', icon: SortRounded, label: 'مرتب‌سازی ردیف‌ها (رشته، فصل، کد)', group: true },
-  { value: 'rename', icon: EditOutlined, label: 'عنوان و مشخصات برآورد' },
+  { value: 'rename', icon: EditOutlined, label: 'تغییر نام برآورد' },
   { value: 'delete', icon: DeleteOutlineRounded, label: 'حذف / پاک کردن ردیف‌ها' },
 ];
 

@@ -300,9 +300,7 @@ describe('_showRenameEstimateDialog', () => {
 
   it('shows the current texts, with no field focused', async () => {
     const { dialog } = await openDialog('rename', named);
-    expect(
-      within(dialog).getByRole('heading', { name: 'ویرایش عنوان و مشخصات برآورد' }),
-    ).toBeTruthy();
+    expect(within(dialog).getByRole('heading', { name: 'ویرایش عنوان برآورد' })).toBeTruthy();
     expect(field(dialog, 'عنوان برآورد').value).toBe('قدیم');
     expect(field(dialog, 'نام پروژه').value).toBe('پروژه قدیم');
     expect(document.activeElement?.tagName).not.toBe('INPUT');

@@ -483,7 +483,7 @@ function RenameEstimateDialog({ store: given, estimate, onDone }: EstimateEditor
     current === undefined ? 'این برآورد در پنجره‌ای دیگر حذف شده است.' : (conflict ?? told);
   return (
     <>
-      <DialogTitle>ویرایش عنوان و مشخصات برآورد</DialogTitle>
+      <DialogTitle>ویرایش عنوان برآورد</DialogTitle>
       <TitleFields
         name={typed.name ?? live.name}
         project={typed.project ?? live.project}

@@ -134,6 +134,7 @@ const reportStyles = {
   },
   // The coefficient steps are read as one block: never split over two pages.
   '& table.steps': { breakInside: 'avoid' },
+  '& table.steps th.label': { fontWeight: 400, bgcolor: 'transparent' },
   '& .rule': { color: paper.textSecondary, fontSize: '8.5pt', m: 0, mb: '6pt' },
 } as const;
 
@@ -401,7 +402,9 @@ const ReportTotals = memo(function ReportTotals({
         <tbody>
           {coefficients.map(([label, factor, value]) => (
             <tr key={label}>
-              <td>{label}</td>
+              <th scope="row" className="label">
+                {label}
+              </th>
               <td className="n">{factor}</td>
               <td className="n">{value}</td>
             </tr>

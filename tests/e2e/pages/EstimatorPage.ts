@@ -12,7 +12,7 @@ export type MenuEntry =
   | 'فایل CSV'
   | 'چاپ / PDF'
   | 'مرتب‌سازی ردیف‌ها (رشته، فصل، کد)'
-  | 'عنوان و مشخصات برآورد'
+  | 'تغییر نام برآورد'
   | 'حذف / پاک کردن ردیف‌ها';
 
 export interface TakeOff {
@@ -101,7 +101,7 @@ export class EstimateDialogModel {
 
   constructor(
     readonly page: Page,
-    title: 'ایجاد برآورد جدید' | 'ویرایش عنوان و مشخصات برآورد',
+    title: 'ایجاد برآورد جدید' | 'ویرایش عنوان برآورد',
   ) {
     this.dialog = page.getByRole('dialog', { name: title });
   }
@@ -294,12 +294,8 @@ export class EstimatorPage {
   }
 
   async rename(title: string, project: string): Promise<void> {
-    await this.menu('عنوان و مشخصات برآورد');
-    await new EstimateDialogModel(this.page, 'ویرایش عنوان و مشخصات برآورد').submit(
-      title,
-      project,
-      'ذخیره',
-    );
+    await this.menu('تغییر نام برآورد');
+    await new EstimateDialogModel(this.page, 'ویرایش عنوان برآورد').submit(title, project, 'ذخیره');
   }
 
   async openCalculator(from: 'app bar' | 'header' = 'app bar'): Promise<CalculatorSheetModel> {
