@@ -93,7 +93,7 @@ describe('imported booklets in the store', () => {
     await store.whenSaved();
 
     const restarted = await startedStore({
-      stored: Object.fromEntries(prefs.values) as Record<string, StoredValue>,
+      from: prefs,
     });
     const again = restarted.store;
     expect(again.importedBooklets.map((b) => [b.id, b.importedAtIso, b.fileName])).toEqual([

@@ -20,6 +20,8 @@ import {
   settle,
   startedStore,
   str,
+  storedList,
+  writtenParts,
 } from '../../../tests/fixtures/store.ts';
 
 function recordNotifications(store: AppStore) {
@@ -314,11 +316,11 @@ describe('change notification', () => {
     const { store, prefs } = await startedStore();
     await store.lookupItem('abnieh-1404::010101');
     const writesAtNotify: number[] = [];
-    store.subscribe(() => writesAtNotify.push(prefs.writes.length));
+    store.subscribe(() => writesAtNotify.push(writtenParts(prefs).length));
     op(store);
     expect(writesAtNotify).toEqual([0]);
     await settle();
-    expect(prefs.writes).toEqual(keys);
+    expect(writtenParts(prefs)).toEqual(keys);
     expect(writesAtNotify).toEqual([0]);
   });
 
@@ -336,7 +338,7 @@ describe('change notification', () => {
     store.docById('ref-001');
     void store.activeEstimate;
     await settle();
-    expect([notified, prefs.writes.length]).toEqual([0, 0]);
+    expect([notified, writtenParts(prefs).length]).toEqual([0, 0]);
   });
 });
 
@@ -414,9 +416,10 @@ describe('pending saves', () => {
     closeThePage(prefs, store);
     await settle();
     // The removal stays a removal, and the last value is the one stored.
-    expect([prefs.getStringList(KEYS.bookmarkedArticles), prefs.getDouble(KEYS.fontScale)]).toEqual(
-      [[], 1.2],
-    );
+    expect([storedList(prefs, KEYS.bookmarkedArticles), prefs.getDouble(KEYS.fontScale)]).toEqual([
+      [],
+      1.2,
+    ]);
   });
 
   it('a change stays pending until every write of every overlapping save has landed', async () => {
@@ -440,10 +443,9 @@ describe('pending saves', () => {
     while (prefs.release() > 0) await settle();
     await store.whenSaved();
     expect([store.savePending, saved]).toEqual([false, true]);
-    expect([
-      prefs.getString('tv_theme_mode'),
-      prefs.getStringList('tv_bookmarked_articles'),
-    ]).toEqual(['dark', ['3']]);
+    expect([prefs.getString('tv_theme_mode'), storedList(prefs, 'tv_bookmarked_articles')]).toEqual(
+      ['dark', ['3']],
+    );
   });
 
   it('a write that fails ends the pending state too', async () => {
