@@ -12,7 +12,6 @@ import {
   FixedClock,
   MemoryAssetReader,
   type MemoryPreferenceStore,
-  type StoredValue,
 } from '../../platform/memory.ts';
 import { AppStore as Store } from '../store/AppStore.ts';
 import {

@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ASSET_PATHS, AppStore } from './AppStore.ts';
 import { KEYS } from './userData.ts';
-import type { AssetReader, KeyUpdate, PreferenceStoreOpener, StoredValue } from '../ports.ts';
+import type {
+  AssetReader,
+  PreferenceStoreOpener,
+  TransactionPlan,
+  TransactionReading,
+  TransactionWrites,
+} from '../ports.ts';
 import { FixedClock, MemoryAssetReader, MemoryPreferenceStore } from '../../platform/memory.ts';
 import {
   COMPARED_CODE,
@@ -297,7 +303,8 @@ describe('change notification', () => {
         }),
       [N],
     ],
-    ['deleteNote', (s) => s.deleteNote('peyman::12'), [N]],
+    // No note of that id: no record changes, so nothing is written.
+    ['deleteNote', (s) => s.deleteNote('peyman::12'), []],
     ['addFolder', (s) => s.addFolder('جدید'), [F]],
     ['removeFolder', (s) => s.removeFolder('پروژه فعال'), [F]],
     ['createEstimate', (s) => s.createEstimate('', ''), [E, A]],
@@ -348,13 +355,14 @@ describe('pending saves', () => {
     /** Issued transactions, in order; `atOnce`: one that needs nothing more of the page. */
     private held: { readonly land: () => void; readonly atOnce: boolean }[] = [];
     private closed = false;
-    override update(updates: ReadonlyMap<string, KeyUpdate>) {
-      return this.hold(false, () => super.update(updates));
+    override transact(
+      plan: TransactionPlan,
+      decide: (reading: TransactionReading) => TransactionWrites,
+    ) {
+      return this.hold(false, () => super.transact(plan, decide));
     }
-    override writeAtOnce(values: ReadonlyMap<string, StoredValue>) {
-      return this.hold(true, () =>
-        super.update(new Map([...values].map(([k, v]) => [k, () => v]))),
-      );
+    override writeRecordsAtOnce(writes: TransactionWrites) {
+      return this.hold(true, () => super.writeRecordsAtOnce(writes));
     }
     private hold<T>(atOnce: boolean, write: () => Promise<T>): Promise<T> {
       if (this.closed) return new Promise<never>(() => {});

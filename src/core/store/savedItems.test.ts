@@ -205,12 +205,13 @@ describe('folders', () => {
     expect(notified).toBe(2);
   });
 
-  it('removes only the first of two equal names and leaves notes in the removed folder', async () => {
+  it('keeps one folder of a name stored twice, and leaves notes in a removed folder', async () => {
     const { store } = await startedStore({
       stored: { tv_folders_v1: { type: 'stringList', value: ['عمومی', 'الف', 'ب', 'الف'] } },
     });
+    // A folder is a record named by its name: a name stored twice is one folder.
+    expect(store.folders).toEqual(['عمومی', 'الف', 'ب']);
     store.upsertNote(input({ folder: 'ب' }));
-    store.removeFolder('الف');
     store.removeFolder('ب');
     expect(store.folders).toEqual(['عمومی', 'الف']);
     expect(store.notes[0]!.folder).toBe('ب');

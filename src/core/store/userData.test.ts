@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KEYS } from './userData.ts';
+import { INITIAL_USER_DATA, KEYS, encodeKey, readKey } from './userData.ts';
 import { sourceKeyOf } from './userDataRecords.ts';
 import { COMPARED_CODE } from '../../../tests/fixtures/content.ts';
 import { AppStore } from './AppStore.ts';
@@ -374,7 +374,7 @@ describe('saving', () => {
       });
     change(store);
     await expect(store.whenSaved()).resolves.toBe(true);
-    expect(transactions).toEqual([keys]);
+    expect(transactions.map((t) => [...t].sort())).toEqual([[...keys].sort()]);
   });
 
   it('writes each key with its stored type and compact JSON', async () => {
@@ -628,11 +628,10 @@ describe('two windows on the same data', () => {
         await a.whenSaved();
         await settle();
       }
-      // Each window saves before it hears of the other's.
+      // Each window saves before it hears of the other's; the second window's write is later.
       write(a, 'متن پنجره یکم');
-      await a.whenSaved();
       write(b, 'متن پنجره دوم');
-      await b.whenSaved();
+      await Promise.all([a.whenSaved(), b.whenSaved()]);
       await settle();
       for (const w of [a, b]) expect(w.notes.map((n) => n.content)).toEqual(['متن پنجره دوم']);
       expect(JSON.parse(storedText(prefs, KEYS.notes)!)).toMatchObject([
@@ -708,7 +707,9 @@ describe('moving the older one-key form into records', () => {
     for (const key of Object.keys(stored)) {
       if (key !== 'tv_active_estimate_id') expect(prefs.values.has(key)).toBe(false);
       if (key === 'tv_active_estimate_id') continue;
-      expect(storedAsOneKey(prefs, key)).toEqual(stored[key as keyof typeof stored]);
+      const raw = stored[key as keyof typeof stored];
+      const asRead = { ...INITIAL_USER_DATA, ...readKey(key, raw, NOW_ISO).patch };
+      expect(storedAsOneKey(prefs, key)).toEqual(encodeKey(key, asRead));
     }
   });
 
@@ -774,14 +775,16 @@ describe('moving the older one-key form into records', () => {
     const good = { id: 'peyman::2', rev: '1-b', order: 2, body: note('2') };
     const prefs = new MemoryPreferenceStore({}, { records: { notes: [good] } });
     prefs.stored.get('notes')!.set(id, raw);
-    const { store } = await startedStore({ from: prefs });
+    const { store, prefs: after } = await startedStore({ from: prefs });
     await store.whenSaved();
     expect(store.notes.map((n) => n.id)).toEqual(['peyman::2']);
     expect(store.unseenCopies).toEqual([
       expect.stringMatching(/^tv_notes_v1_unreadable_.*#notes\/peyman::1$/),
     ]);
-    const again = await startedStore({ from: prefs });
-    expect(again.store.unseenCopies).toEqual([]);
+    // The record is a tombstone now: a restart makes no second copy.
+    const again = await startedStore({ from: after });
+    expect(again.store.unreadableCopies.size).toBe(1);
+    expect(after.stored.get('notes')!.get(id)).toMatchObject({ deleted: true });
   });
 });
 

@@ -303,10 +303,12 @@ export class UserDataRepository {
     // A key that could not be read is written back as restored, so no second copy is made.
     for (const b of fromKeys.backups) this.dirtyKeys.add(b.source);
     for (const { kind, id } of read.unreadable) {
+      // Written as a tombstone, so that the next start makes no second copy.
       const k = this.known.get(ref(kind, id));
-      if (k !== undefined && !k.deleted) {
+      if (k !== undefined) {
         k.deleted = true;
         k.body = undefined;
+        k.value = undefined;
         this.mark(ref(kind, id));
       }
     }
@@ -911,7 +913,14 @@ export class UserDataRepository {
             Object.assign(next, emptyListOf(key));
             continue;
           }
-          const { patch } = readKey(key, value, nowIso);
+          const { patch, damaged } = readKey(key, value, nowIso);
+          if (damaged) {
+            // Restored in place of the data here, the part that cannot be read is kept aside.
+            const copy = `${key}${UNREADABLE_MARK}${nowIso}`;
+            if (reading.key(copy) === undefined) {
+              keys.set(copy, { type: 'string', value: textOfStored(value) });
+            }
+          }
           Object.assign(
             next,
             key === KEYS.folders && patch.folders === undefined ? { folders: [] } : patch,
