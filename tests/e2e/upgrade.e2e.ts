@@ -18,6 +18,7 @@ import { ImportSheetModel } from './pages/ImportSheetPage.ts';
 import { LibraryPage } from './pages/LibraryPage.ts';
 import { PeymanPage } from './pages/PeymanPage.ts';
 import { SavedPage } from './pages/SavedPage.ts';
+import { ShellPage } from './pages/ShellPage.ts';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 /** The last build that kept each list under one key. */
@@ -90,6 +91,8 @@ test('every note, folder, bookmark, line, coefficient and imported booklet of th
   await saved.open('یادداشت و پوشه');
   await saved.addFolder(FOLDER);
 
+  const shell = new ShellPage(before);
+  await shell.selectTab('فهرست بها');
   const fehrest = new FehrestPage(before);
   const booklet = await fehrest.openBooklet('ابنیه', '۱۴۰۴');
   const sheet = await booklet.card(ROW).open();
@@ -122,6 +125,7 @@ test('every note, folder, bookmark, line, coefficient and imported booklet of th
   await expect(peyman.reader.bookmark('on')).toBeVisible();
   await peyman.reader.back.click();
 
+  await shell.selectTab('فهرست بها');
   const importSheet = await ImportSheetModel.choose(before, fehrest.tab, listFile());
   await importSheet.confirmButton.click();
   await expect(importSheet.dialog).toBeHidden();
@@ -154,7 +158,11 @@ test('every note, folder, bookmark, line, coefficient and imported booklet of th
   await expect(newSaved.noteCards.filter({ hasText: ROW_NOTE })).toHaveCount(1);
   await expect(newSaved.noteCards.filter({ hasText: DOC_NOTE })).toHaveCount(1);
   await newSaved.open('نشان‌شده‌ها');
-  await expect(newSaved.panel.getByTestId('bookmark-tile')).toHaveCount(3);
+  // The row as its card, the article and the document as tiles.
+  await expect(newSaved.panel.getByTestId('price-item-card')).toHaveCount(1);
+  await expect(newSaved.panel.locator(`[data-item-key="${ROW}"]`)).toHaveCount(1);
+  await expect(newSaved.panel.getByTestId('bookmark-tile')).toHaveCount(2);
+  await expect(newSaved.panel.getByTestId('bookmark-tile').filter({ hasText: DOC_TITLE })).toHaveCount(1);
 
   const newEstimator = new EstimatorPage(after);
   await newEstimator.open();
