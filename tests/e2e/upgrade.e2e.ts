@@ -162,7 +162,9 @@ test('every note, folder, bookmark, line, coefficient and imported booklet of th
   await expect(newSaved.panel.getByTestId('price-item-card')).toHaveCount(1);
   await expect(newSaved.panel.locator(`[data-item-key="${ROW}"]`)).toHaveCount(1);
   await expect(newSaved.panel.getByTestId('bookmark-tile')).toHaveCount(2);
-  await expect(newSaved.panel.getByTestId('bookmark-tile').filter({ hasText: DOC_TITLE })).toHaveCount(1);
+  await expect(
+    newSaved.panel.getByTestId('bookmark-tile').filter({ hasText: DOC_TITLE }),
+  ).toHaveCount(1);
 
   const newEstimator = new EstimatorPage(after);
   await newEstimator.open();
