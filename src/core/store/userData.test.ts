@@ -645,6 +645,25 @@ describe('two windows on the same data', () => {
     },
   );
 
+  it('shows an edit of a record the other window read at its start', async () => {
+    const stored = { tv_estimates_v1: str(`[{"id":"e1","name":"A","lines":[${line('l1')}]}]`) };
+    const first = await startedStore({ stored });
+    const again = await startedStore({ from: first.prefs });
+    const other = new AppStore({
+      prefs: again.prefs.connect(),
+      engine: engineOver(new MemoryAssetReader(contentFiles())),
+      clock: again.clock,
+    });
+    await other.initialize();
+    const edited = again.store.estimates[0]!.lines[0]!;
+    again.store.updateEstimateLine('e1', edited.copyWith({ count: 42 }));
+    again.store.updateEstimateMeta('e1', { name: 'نام تازه' });
+    await again.store.whenSaved();
+    await settle();
+    expect(other.estimates[0]!.lines[0]!.count).toBe(42);
+    expect(other.estimates[0]!.name).toBe('نام تازه');
+  });
+
   it('applies the other window’s change without reading storage', async () => {
     const { a, b, prefs } = await twoWindows();
     const bPrefs = (b as unknown as { prefs: MemoryPreferenceStore }).prefs;

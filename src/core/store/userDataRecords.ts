@@ -399,7 +399,10 @@ export function readRecords(
   );
   let estimates = headers.map((h) => {
     const own = lines.get(h.id);
-    return own === undefined ? h : h.copyWith({ updatedAtIso: h.updatedAtIso, lines: own });
+    const sheet = own === undefined ? h : h.copyWith({ updatedAtIso: h.updatedAtIso, lines: own });
+    // The estimate as shown is what its record holds (its lines are records of their own).
+    values.set('estimates\u0000' + h.id, sheet);
+    return sheet;
   });
   const patch: Partial<UserData> = {
     bookmarkedItems: items,

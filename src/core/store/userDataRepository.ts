@@ -44,6 +44,7 @@ import {
   estimateHeaderText,
   folderRecords,
   lineRecord,
+  lineRecordId,
   noteRecord,
   placesFor,
   readBookmarkBody,
@@ -115,6 +116,13 @@ const REVS_KEPT = 8;
 
 export class UserDataRepository {
   private readonly known = new Map<string, Known>();
+  /** The known records' refs by kind. */
+  private readonly kindRefs = new Map<RecordKind, Set<string>>();
+  /** Kinds restored but not yet learnt record by record: what they were read from. */
+  private readonly unlearned = new Map<
+    RecordKind,
+    { values: ReadonlyMap<string, unknown>; stored: ReadonlyMap<string, unknown> }
+  >();
   /** Record refs of the lines of each estimate. */
   private readonly linesOf = new Map<string, Set<string>>();
   /** Per record, the revisions this window read, received or wrote: the bases it accepts. */
@@ -203,11 +211,13 @@ export class UserDataRepository {
   /** The records a transaction wrote, over what the move read (what restoring reads next). */
   private noteMoved(records: readonly KindRecord[]): void {
     if (this.movedRecords === undefined) return;
+    const copies = new Map<RecordKind, Map<string, unknown>>();
     for (const { kind, record } of records) {
-      const map = new Map(this.movedRecords.get(kind));
+      let map = copies.get(kind);
+      if (map === undefined) copies.set(kind, (map = new Map(this.movedRecords.get(kind))));
       map.set(record.id, record);
-      this.movedRecords.set(kind, map);
     }
+    for (const [kind, map] of copies) this.movedRecords.set(kind, map);
   }
 
   /** The records that replace whole kinds by these lists (fields not given are left alone). */
@@ -274,7 +284,6 @@ export class UserDataRepository {
       patch: { ...fromRecords.patch },
       copies: [...fromRecords.copies],
     };
-    this.movedRecords = undefined;
     if (this.olderKeysLeft.length > 0) {
       const older = restoreUserData(this.prefs, current, this.host.clock.now(), this.olderKeysLeft);
       const lists: Patch = {};
@@ -298,7 +307,16 @@ export class UserDataRepository {
       for (const k of FIELD_KINDS[f] ?? []) kinds.add(k);
     }
     data = { ...data, ...(patch as Partial<UserData>) };
-    for (const kind of kinds) this.learnKind(kind, read.values);
+    const moved = this.movedRecords;
+    this.movedRecords = undefined;
+    // What each record is known as is worked out when a change or another window first needs
+    // it, not at start.
+    for (const kind of kinds)
+      this.unlearned.set(kind, {
+        values: read.values,
+        stored: moved?.get(kind) ?? this.prefs.records(kind),
+      });
+    for (const { kind } of read.unreadable) this.ensureKnown(kind);
     this.addCopies([...fromKeys.backups, ...read.copies]);
     // A key that could not be read is written back as restored, so no second copy is made.
     for (const b of fromKeys.backups) this.dirtyKeys.add(b.source);
@@ -337,12 +355,23 @@ export class UserDataRepository {
   }
 
   /** Takes every stored record of `kind` as known (`values`: what each was read as). */
-  private learnKind(kind: RecordKind, values: ReadonlyMap<string, unknown>): void {
-    for (const key of [...this.known.keys()]) {
-      if (key.startsWith(kind + '\u0000') && !this.dirty.has(key)) this.known.delete(key);
+  private ensureKnown(kind: RecordKind): void {
+    const pending = this.unlearned.get(kind);
+    if (pending === undefined) return;
+    this.unlearned.delete(kind);
+    this.learnKind(kind, pending.values, pending.stored);
+  }
+
+  private learnKind(
+    kind: RecordKind,
+    values: ReadonlyMap<string, unknown>,
+    stored: ReadonlyMap<string, unknown>,
+  ): void {
+    for (const key of [...this.refsOf(kind)]) {
+      if (!this.dirty.has(key)) this.forget(key);
     }
     if (kind === 'lines') this.linesOf.clear();
-    for (const [id, raw] of this.storedRecords(kind)) {
+    for (const [id, raw] of stored) {
       const key = ref(kind, id);
       if (this.dirty.has(key)) continue;
       const r = checkedRecord(raw, id);
@@ -350,7 +379,7 @@ export class UserDataRepository {
         typeof (raw as { rev?: unknown } | null)?.rev === 'string'
           ? (raw as { rev: string }).rev
           : undefined;
-      this.known.set(key, {
+      this.remember(key, {
         rev,
         order: r?.order ?? 0,
         parent: r?.parent,
@@ -367,6 +396,23 @@ export class UserDataRepository {
     let set = this.linesOf.get(estimateId);
     if (set === undefined) this.linesOf.set(estimateId, (set = new Set()));
     return set;
+  }
+
+  /** The refs of the known records of a kind. */
+  private refsOf(kind: RecordKind): Set<string> {
+    let set = this.kindRefs.get(kind);
+    if (set === undefined) this.kindRefs.set(kind, (set = new Set()));
+    return set;
+  }
+
+  private remember(key: string, k: Known): void {
+    this.known.set(key, k);
+    this.refsOf(unref(key).kind).add(key);
+  }
+
+  private forget(key: string): void {
+    this.known.delete(key);
+    this.kindRefs.get(unref(key).kind)?.delete(key);
   }
 
   private accept(key: string, rev: string): void {
@@ -403,6 +449,9 @@ export class UserDataRepository {
    * are marked, and a save starts once the current task has made its changes.
    */
   changed(next: Partial<UserData>): void {
+    for (const [field, kinds] of Object.entries(FIELD_KINDS)) {
+      if (field in next) for (const k of kinds) this.ensureKnown(k);
+    }
     for (const [field, key] of Object.entries(PREF_FIELDS)) {
       if (field in next) this.dirtyKeys.add(key);
     }
@@ -433,7 +482,8 @@ export class UserDataRepository {
   private idsOf(kind: RecordKind, prefix = ''): string[] {
     const ids: string[] = [];
     const start = kind + '\u0000' + prefix;
-    for (const [key, k] of this.known) {
+    for (const key of this.refsOf(kind)) {
+      const k = this.known.get(key)!;
       if (!k.deleted && key.startsWith(start)) ids.push(key.slice(kind.length + 1));
     }
     return ids;
@@ -510,7 +560,7 @@ export class UserDataRepository {
       entry.deleted = false;
       entry.value = w.value;
       entry.parent = parent;
-      this.known.set(key, entry);
+      this.remember(key, entry);
       if (parent !== undefined) this.lineSet(parent).add(key);
       this.mark(key);
     }
@@ -720,6 +770,26 @@ export class UserDataRepository {
     if (prefKeys.length > 0) Object.assign(patch, this.readPrefKeys(prefKeys, this.nowIso()).patch);
     const touched = new Set<RecordKind>();
     const touchedSheets = new Set<string>();
+    // A kind not learnt yet is learnt from storage as it is now, this change included: the
+    // change is shown as it stands there.
+    const learntNow = new Set<RecordKind>();
+    for (const { kind } of records) {
+      const kinds: RecordKind[] =
+        kind === 'lines' || kind === 'estimates' ? ['lines', 'estimates'] : [kind];
+      for (const k of kinds) {
+        if (this.unlearned.has(k)) learntNow.add(k);
+        this.ensureKnown(k);
+      }
+    }
+    for (const { kind, record } of records) {
+      if (!learntNow.has(kind)) continue;
+      // What it was read as at start is older than what storage holds now.
+      const learnt = this.known.get(ref(kind, record.id));
+      if (learnt !== undefined) learnt.value = undefined;
+      touched.add(kind);
+      if (kind === 'lines' && record.parent !== undefined) touchedSheets.add(record.parent);
+      if (kind === 'estimates') touchedSheets.add(record.id);
+    }
     for (const { kind, record } of records) {
       const key = ref(kind, record.id);
       if (this.dirty.has(key) || this.inFlight.has(key)) continue;
@@ -727,7 +797,7 @@ export class UserDataRepository {
       if (k !== undefined && revGeneration(record.rev) <= revGeneration(k.rev)) continue;
       const r = checkedRecord(record, record.id);
       if (r === undefined) continue;
-      this.known.set(key, {
+      this.remember(key, {
         rev: r.rev,
         order: r.order,
         parent: r.parent,
@@ -770,8 +840,10 @@ export class UserDataRepository {
       }
     } else {
       const start = kind + '\u0000';
-      for (const [key, k] of this.known)
+      for (const key of this.refsOf(kind)) {
+        const k = this.known.get(key)!;
         if (!k.deleted && key.startsWith(start)) out.push([key, k]);
+      }
     }
     out.sort(([a, x], [b, y]) => x.order - y.order || (a < b ? -1 : a > b ? 1 : 0));
     return out;
@@ -931,6 +1003,8 @@ export class UserDataRepository {
     );
     this.dirty.clear();
     this.known.clear();
+    this.kindRefs.clear();
+    this.unlearned.clear();
     this.linesOf.clear();
   }
 
@@ -983,7 +1057,7 @@ function lazyRecord(id: string, value: unknown, body: () => string): LazyRecord 
 
 function lazyLine(estimateId: string, line: EstimateLine): LazyRecord {
   return {
-    id: lineRecord(estimateId, line).id,
+    id: lineRecordId(estimateId, line.id),
     value: line,
     body: () => lineRecord(estimateId, line).body,
   };
