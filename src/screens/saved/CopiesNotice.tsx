@@ -60,9 +60,8 @@ export function CopiesNotice() {
         </Typography>
       )}
       <Typography variant="bodySmall">
-        {unreadable.length > 0
-          ? 'نسخه‌ای از آن بخش کنار گذاشته شد و بقیه داده‌ها بازیابی شد. '
-          : 'ویرایش دیرتر نگه داشته شد و نسخه پیشین آن کنار گذاشته شد. '}
+        {unreadable.length > 0 && 'نسخه‌ای از آن بخش کنار گذاشته شد و بقیه داده‌ها بازیابی شد. '}
+        {replaced.length > 0 && 'ویرایش دیرتر نگه داشته شد و نسخه پیشین آن کنار گذاشته شد. '}
         چیزی پاک نشده است؛ نسخه‌ها را در یک فایل نگه دارید.
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
