@@ -1063,10 +1063,12 @@ function lazyLine(estimateId: string, line: EstimateLine): LazyRecord {
   };
 }
 
-/** Whether two record texts hold the same content (an estimate's time stamp aside). */
+/** Whether two record texts hold the same content (the time stamp of a change aside). */
 function sameContent(kind: RecordKind, a: string | undefined, b: string | undefined): boolean {
   if (a === b) return true;
-  if (kind !== 'estimates' || a === undefined || b === undefined) return false;
+  if ((kind !== 'estimates' && kind !== 'notes') || a === undefined || b === undefined) {
+    return false;
+  }
   const stamp = /"updatedAtIso":"[^"]*"/;
   return a.replace(stamp, '') === b.replace(stamp, '');
 }
