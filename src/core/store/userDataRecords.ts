@@ -4,6 +4,7 @@
 // file turns the in-memory lists into records and back, and the lists of the older one-key-per-
 // list form (kept in backup files and in stores not yet moved) into records.
 import type { KindRecord, RandomSource, RecordKind, StoredRecord } from '../ports.ts';
+import { RECORD_KINDS } from '../ports.ts';
 import { isJsonObject } from '../models/jsonRead.ts';
 import { encodeJson } from '../models/jsonWrite.ts';
 import { EstimateLine, EstimateSheet, UserNote } from '../models/workspaceModels.ts';
@@ -122,6 +123,8 @@ export function checkedRecord(raw: unknown, id: string): StoredRecord | undefine
     return { id, rev: r.rev, order: r.order, deleted: true, ...parentOf(r.parent) };
   }
   if (typeof r.body !== 'string') return undefined;
+  // Records are never changed in place: one of this shape is taken as it is.
+  if (r.deleted === undefined) return raw as StoredRecord;
   return { id, rev: r.rev, order: r.order, body: r.body, ...parentOf(r.parent) };
 }
 
@@ -329,11 +332,11 @@ export function readRecords(
   records: (kind: RecordKind) => ReadonlyMap<string, unknown>,
   current: UserData,
   nowIso: string,
-): RecordsReading & { readonly values: Map<string, unknown> } {
+): RecordsReading & { readonly values: Map<RecordKind, Map<string, unknown>> } {
   const copies: UnreadableBackup[] = [];
   const unreadable: { kind: RecordKind; id: string }[] = [];
   /** Per kind and id, the value read (what the diff compares by identity). */
-  const values = new Map<string, unknown>();
+  const values = new Map<RecordKind, Map<string, unknown>>(RECORD_KINDS.map((k) => [k, new Map()]));
   const fail = (kind: RecordKind, id: string, raw: unknown) => {
     copies.push(recordCopy(kind, id, raw, UNREADABLE_MARK, nowIso));
     unreadable.push({ kind, id });
@@ -344,13 +347,14 @@ export function readRecords(
     take: (value: T, r: StoredRecord) => void,
   ) => {
     const raw = records(kind);
+    const readOf = values.get(kind)!;
     const { live, damaged } = liveRecords(raw);
     for (const [id, value] of damaged) fail(kind, id, value);
     for (const r of live) {
       const got = read(r);
       if ('error' in got) fail(kind, r.id, raw.get(r.id));
       else {
-        values.set(kind + '\u0000' + r.id, got.value);
+        readOf.set(r.id, got.value);
         take(got.value, r);
       }
     }
@@ -401,7 +405,7 @@ export function readRecords(
     const own = lines.get(h.id);
     const sheet = own === undefined ? h : h.copyWith({ updatedAtIso: h.updatedAtIso, lines: own });
     // The estimate as shown is what its record holds (its lines are records of their own).
-    values.set('estimates\u0000' + h.id, sheet);
+    values.get('estimates')!.set(h.id, sheet);
     return sheet;
   });
   const patch: Partial<UserData> = {

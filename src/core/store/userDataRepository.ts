@@ -121,7 +121,7 @@ export class UserDataRepository {
   /** Kinds restored but not yet learnt record by record: what they were read from. */
   private readonly unlearned = new Map<
     RecordKind,
-    { values: ReadonlyMap<string, unknown>; stored: ReadonlyMap<string, unknown> }
+    { values: ReadonlyMap<string, unknown> | undefined; stored: ReadonlyMap<string, unknown> }
   >();
   /** Record refs of the lines of each estimate. */
   private readonly linesOf = new Map<string, Set<string>>();
@@ -313,7 +313,7 @@ export class UserDataRepository {
     // it, not at start.
     for (const kind of kinds)
       this.unlearned.set(kind, {
-        values: read.values,
+        values: read.values.get(kind),
         stored: moved?.get(kind) ?? this.prefs.records(kind),
       });
     for (const { kind } of read.unreadable) this.ensureKnown(kind);
@@ -364,7 +364,7 @@ export class UserDataRepository {
 
   private learnKind(
     kind: RecordKind,
-    values: ReadonlyMap<string, unknown>,
+    values: ReadonlyMap<string, unknown> | undefined,
     stored: ReadonlyMap<string, unknown>,
   ): void {
     for (const key of [...this.refsOf(kind)]) {
@@ -385,7 +385,7 @@ export class UserDataRepository {
         parent: r?.parent,
         body: r?.body,
         deleted: r === undefined || r.deleted === true,
-        value: values.get(key),
+        value: values?.get(id),
       });
       if (rev !== undefined) this.accept(key, rev);
       if (kind === 'lines' && r?.parent !== undefined) this.lineSet(r.parent).add(key);
