@@ -664,6 +664,48 @@ describe('two windows on the same data', () => {
     expect(other.estimates[0]!.name).toBe('نام تازه');
   });
 
+  it.each<[string, (s: AppStore, id: string, lines: readonly string[]) => void, string[]]>([
+    [
+      'an edit of a line',
+      (s, id, l) =>
+        s.updateEstimateLine(
+          id,
+          s.activeEstimate.lines.find((x) => x.id === l[1])!.copyWith({ note: 'نو' }),
+        ),
+      ['l1', 'l2:نو', 'l3'],
+    ],
+    ['a move', (s, id, l) => s.moveEstimateLine(id, l[2]!, 0), ['l3', 'l1', 'l2']],
+    ['a removal', (s, id, l) => void s.removeEstimateLine(id, l[0]!), ['l2', 'l3']],
+    ['a duplicate', (s, id, l) => s.duplicateEstimateLine(id, l[0]!), ['l1', 'l1*', 'l2', 'l3']],
+  ])('shows %s of a line in the other window, in its place', async (_, op, expected) => {
+    const stored = {
+      tv_estimates_v1: str(
+        `[{"id":"e1","name":"A","lines":[${line('l1')},${line('l2')},${line('l3')}]}]`,
+      ),
+    };
+    const first = await startedStore({ stored, clockStepMicros: 1000 });
+    const b = new AppStore({
+      prefs: first.prefs.connect(),
+      engine: engineOver(new MemoryAssetReader(contentFiles())),
+      clock: first.clock,
+    });
+    await b.initialize();
+    const a = first.store;
+    // Both windows have written and heard of a change of the estimate once before.
+    a.updateEstimateMeta('e1', { name: 'B' });
+    await a.whenSaved();
+    await settle();
+    op(a, 'e1', ['l1', 'l2', 'l3']);
+    await a.whenSaved();
+    await settle();
+    const shown = (w: AppStore) =>
+      w.estimates[0]!.lines.map(
+        (l) => (l.id.startsWith('ln_') ? 'l1*' : l.id) + (l.note === '' ? '' : ':' + l.note),
+      );
+    expect(shown(a)).toEqual(expected);
+    expect(shown(b)).toEqual(expected);
+  });
+
   it('applies the other window’s change without reading storage', async () => {
     const { a, b, prefs } = await twoWindows();
     const bPrefs = (b as unknown as { prefs: MemoryPreferenceStore }).prefs;

@@ -21,7 +21,7 @@ import type {
 } from '../ports.ts';
 import { RECORD_KINDS } from '../ports.ts';
 import { checkedStoredValue } from './memoryPrefs.ts';
-import type { EstimateLine, EstimateSheet, UserNote } from '../models/workspaceModels.ts';
+import { type EstimateLine, EstimateSheet, type UserNote } from '../models/workspaceModels.ts';
 import {
   COPIES_SEEN_KEY,
   CONFLICT_MARK,
@@ -493,6 +493,9 @@ export class UserDataRepository {
     const changedSheets = estimates.filter(
       (e) => this.known.get(ref('estimates', e.id))?.value !== e,
     );
+    const before_ = new Map(
+      changedSheets.map((e) => [e.id, this.known.get(ref('estimates', e.id))?.value]),
+    );
     const before = new Set(this.idsOf('estimates'));
     this.diff(
       'estimates',
@@ -500,6 +503,12 @@ export class UserDataRepository {
       [...before],
     );
     for (const e of changedSheets) {
+      const previous = before_.get(e.id);
+      if (previous instanceof EstimateSheet && this.sameLineOrder(previous, e)) {
+        // The same lines in the same order: only the lines that are other objects are looked at.
+        this.diffLinesInPlace(previous, e);
+        continue;
+      }
       const own = [...(this.linesOf.get(e.id) ?? [])]
         .filter((key) => this.known.get(key)?.deleted === false)
         .map((key) => unref(key).id);
@@ -514,6 +523,36 @@ export class UserDataRepository {
     for (const id of before) {
       if (kept.has(id)) continue;
       for (const key of this.linesOf.get(id) ?? []) this.remove(key);
+    }
+  }
+
+  /** Whether `next` holds lines of the same ids as `previous`, in the same order, all known. */
+  private sameLineOrder(previous: EstimateSheet, next: EstimateSheet): boolean {
+    const [a, b] = [previous.lines, next.lines];
+    if (a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) {
+      if (a[i]!.id !== b[i]!.id) return false;
+      if (
+        a[i] !== b[i] &&
+        this.known.get(ref('lines', lineRecordId(next.id, b[i]!.id)))?.deleted !== false
+      ) {
+        return false;
+      }
+    }
+    return true;
+  }
+
+  private diffLinesInPlace(previous: EstimateSheet, next: EstimateSheet): void {
+    for (let i = 0; i < next.lines.length; i++) {
+      const line = next.lines[i]!;
+      if (line === previous.lines[i]) continue;
+      const key = ref('lines', lineRecordId(next.id, line.id));
+      const k = this.known.get(key)!;
+      const body = lineRecord(next.id, line).body;
+      k.value = line;
+      if (k.body === body) continue;
+      k.body = body;
+      this.mark(key);
     }
   }
 
@@ -770,6 +809,8 @@ export class UserDataRepository {
     if (prefKeys.length > 0) Object.assign(patch, this.readPrefKeys(prefKeys, this.nowIso()).patch);
     const touched = new Set<RecordKind>();
     const touchedSheets = new Set<string>();
+    const changedLines = new Set<string>();
+    const reordered = new Set<string>();
     // A kind not learnt yet is learnt from storage as it is now, this change included: the
     // change is shown as it stands there.
     const learntNow = new Set<RecordKind>();
@@ -787,7 +828,10 @@ export class UserDataRepository {
       const learnt = this.known.get(ref(kind, record.id));
       if (learnt !== undefined) learnt.value = undefined;
       touched.add(kind);
-      if (kind === 'lines' && record.parent !== undefined) touchedSheets.add(record.parent);
+      if (kind === 'lines' && record.parent !== undefined) {
+        touchedSheets.add(record.parent);
+        reordered.add(record.parent);
+      }
       if (kind === 'estimates') touchedSheets.add(record.id);
     }
     for (const { kind, record } of records) {
@@ -810,6 +854,11 @@ export class UserDataRepository {
       if (kind === 'lines' && r.parent !== undefined) {
         this.lineSet(r.parent).add(key);
         touchedSheets.add(r.parent);
+        changedLines.add(key);
+        // A line added, removed or moved: the estimate's lines are put in order again.
+        if (k === undefined || k.deleted || r.deleted === true || k.order !== r.order) {
+          reordered.add(r.parent);
+        }
       }
       if (kind === 'estimates') touchedSheets.add(r.id);
     }
@@ -824,7 +873,13 @@ export class UserDataRepository {
       patch.notes = this.listFromKnown<UserNote>('notes', (b) => readNoteBody(b, nowIso));
     }
     if (touched.has('estimates') || touched.has('lines')) {
-      const estimates = this.estimatesFromKnown(current.estimates, touchedSheets, nowIso);
+      const estimates = this.estimatesFromKnown(
+        current.estimates,
+        touchedSheets,
+        nowIso,
+        changedLines,
+        reordered,
+      );
       if (estimates.length > 0) patch.estimates = estimates;
     }
     if (Object.keys(patch).length > 0) this.host.apply(patch);
@@ -882,10 +937,27 @@ export class UserDataRepository {
     return { bookmarkedItems: items, bookmarkedArticles: articles, bookmarkedDocs: docs };
   }
 
+  /** The lines of `old` with each one in `changed` (by record ref) read anew. */
+  private linesReplaced(old: EstimateSheet, changed: ReadonlySet<string>): EstimateLine[] {
+    return old.lines.map((l) => {
+      const key = ref('lines', lineRecordId(old.id, l.id));
+      if (!changed.has(key)) return l;
+      const k = this.known.get(key)!;
+      if (k.value === undefined) {
+        const got = readLineBody(k.body!);
+        if ('error' in got) return l;
+        k.value = got.value;
+      }
+      return k.value as EstimateLine;
+    });
+  }
+
   private estimatesFromKnown(
     shown: readonly EstimateSheet[],
     touched: ReadonlySet<string>,
     nowIso: string,
+    changedLines: ReadonlySet<string> = new Set(),
+    reordered: ReadonlySet<string> = touched,
   ): EstimateSheet[] {
     const byId = new Map(shown.map((e) => [e.id, e]));
     const out: EstimateSheet[] = [];
@@ -902,11 +974,14 @@ export class UserDataRepository {
         if ('error' in got) continue;
         header = got.value;
       }
-      const lines = this.listFromKnown<EstimateLine>(
-        'lines',
-        (b) => readLineBody(b),
-        this.linesOf.get(id) ?? new Set(),
-      );
+      const lines =
+        old !== undefined && !reordered.has(id)
+          ? this.linesReplaced(old, changedLines)
+          : this.listFromKnown<EstimateLine>(
+              'lines',
+              (b) => readLineBody(b),
+              this.linesOf.get(id) ?? new Set(),
+            );
       const sheet = header.copyWith({ updatedAtIso: header.updatedAtIso, lines });
       k.value = sheet;
       out.push(sheet);
