@@ -30,6 +30,7 @@ import { NodeAssetReader } from '../../src/platform/node/nodeAssets.ts';
 import { buildCatalog } from '../content/catalog.ts';
 import { SAMPLE_BOOKLETS, SAMPLE_ROWS_PER_YEAR, SAMPLE_SEED } from '../content/documents.ts';
 import { buildScaledCatalog } from '../content/scaledCatalog.ts';
+import { benchUserData } from './userDataBench.ts';
 
 const quick = process.argv.includes('--quick');
 const scaleAt = process.argv.indexOf('--scale');
@@ -252,6 +253,9 @@ async function main(): Promise<void> {
   const catalog = benchLoad('large generated catalog (fixed seed)', largeGz);
   benchSearch(catalog);
   await benchStartup();
+  if (existsSync(join(root, 'public', ASSET_PATHS.catalog))) {
+    await benchUserData(join(root, 'public'), quick);
+  }
 }
 
 await main();
