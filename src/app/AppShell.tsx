@@ -44,6 +44,7 @@ import { useUi } from './ui.ts';
 import { useStore } from './useStore.ts';
 import { tooltipChunk } from '../widgets/DeferredTooltip.tsx';
 import { warmRtlStyles } from '../theme/rtlStyles.ts';
+import { rovingKeyDown } from '../widgets/rovingFocus.ts';
 
 // The first tab is drawn directly (a lazy first tab would draw twice); the other four are
 // chunks of their own, fetched when first chosen or once the first tab is up. A tab is shown
@@ -300,7 +301,12 @@ function NavigationRail({
       >
         <ArchitectureRounded sx={{ color: '#fff', fontSize: 22 }} />
       </Box>
-      <Box role="tablist" aria-orientation="vertical" sx={{ display: 'contents' }}>
+      <Box
+        role="tablist"
+        aria-orientation="vertical"
+        onKeyDown={rovingKeyDown('tab', 'vertical', onSelect)}
+        sx={{ display: 'contents' }}
+      >
         {tabs.map((t, i) => {
           const isSelected = i === selected;
           return (
@@ -308,6 +314,8 @@ function NavigationRail({
               key={t.label}
               role="tab"
               aria-selected={isSelected}
+              // One stop in the Tab order: the arrows move between the tabs.
+              tabIndex={isSelected ? 0 : -1}
               onClick={() => onSelect(i)}
               sx={{
                 flexDirection: 'column',
@@ -425,6 +433,14 @@ function Tabs({
             height: `calc(${BOTTOM_BAR_HEIGHT}px + env(safe-area-inset-bottom))`,
             pb: 'env(safe-area-inset-bottom)',
             borderTop: `1px solid ${c.border}`,
+            // Five labels in a row on a 360-pixel phone: each on one line, within its fifth.
+            '& .MuiBottomNavigationAction-root': { minWidth: 0, px: 0.25 },
+            '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
+              fontSize: 12,
+              whiteSpace: 'nowrap',
+              lineHeight: 1.3,
+            },
+            '& .MuiBottomNavigationAction-label.Mui-selected': { fontWeight: 700 },
           }}
         >
           {tabs.map((t, i) => (
@@ -432,6 +448,7 @@ function Tabs({
               key={t.label}
               label={t.label}
               value={i}
+              aria-current={i === selected ? 'page' : undefined}
               icon={i === selected ? t.selectedIcon : t.icon}
             />
           ))}

@@ -308,9 +308,11 @@ export function UiHost({
         const zIndex = 1200 + index * 2;
         if (layer.kind === 'page') {
           return (
+            // The page is the main content while it is open (the tabs' own main is inert
+            // under it): its top bar then is the page's header, not a banner inside a region.
             <Box
               key={layer.id}
-              role="region"
+              component="main"
               tabIndex={-1}
               // A new page takes the focus, so keys act on it and not on the tabs under it.
               ref={(el: HTMLElement | null) => {

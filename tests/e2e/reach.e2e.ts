@@ -4,6 +4,7 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import { type JsonObj, TEXT_DOC_ID, ZWNJ, manyReferencesJson } from '../fixtures/content.ts';
 import { openApp } from './support/content.ts';
+import { bookletCard } from './pages/FehrestPage.ts';
 import { LibraryPage } from './pages/LibraryPage.ts';
 import { PeymanPage } from './pages/PeymanPage.ts';
 import { SavedPage } from './pages/SavedPage.ts';
@@ -129,7 +130,7 @@ test.describe('keyboard', () => {
   test('Escape closes the booklet page and the focus returns to its card', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await openApp(page);
-    const card = page.getByRole('button', { name: 'ابنیه، سال ۱۴۰۴', exact: true });
+    const card = bookletCard(page, 'ابنیه', '۱۴۰۴');
     await card.focus();
     await page.keyboard.press('Enter');
     const booklet = page.locator('[data-layer="page"]');
@@ -174,7 +175,7 @@ test.describe('keyboard', () => {
         .evaluate((el) => getComputedStyle(el).color);
       const controls: Locator[] = [
         page.getByRole('tab', { name: 'مراجع' }),
-        page.getByRole('button', { name: 'ابنیه، سال ۱۴۰۴', exact: true }),
+        bookletCard(page, 'ابنیه', '۱۴۰۴'),
         page.getByRole('group', { name: 'سال' }).getByRole('button').first(),
       ];
       for (const control of controls) {

@@ -26,6 +26,7 @@ import { ShareTextButton } from '../../widgets/ShareTextButton.tsx';
 import { useColors } from '../../theme/colors.ts';
 import { ChoiceChip } from '../../widgets/ChoiceChip.tsx';
 import { SectionHeader } from '../../widgets/sharedWidgets.tsx';
+import { rovingKeyDown } from '../../widgets/rovingFocus.ts';
 import { AssistantBanner } from './AssistantBanner.tsx';
 import { type DecisionSelection, phaseScenarios, ruleOf, withPhase } from './decisionSelection.ts';
 
@@ -73,10 +74,13 @@ function OptionChips({
 function ScenarioRow({
   title,
   selected,
+  focusable,
   onChoose,
 }: {
   readonly title: string;
   readonly selected: boolean;
+  /** The group's one stop in the Tab order: the chosen row (the first when none is). */
+  readonly focusable: boolean;
   readonly onChoose: () => void;
 }) {
   const c = useColors();
@@ -85,6 +89,7 @@ function ScenarioRow({
     <ButtonBase
       role="radio"
       aria-checked={selected}
+      tabIndex={focusable ? 0 : -1}
       onClick={onChoose}
       sx={{
         width: '100%',
@@ -337,14 +342,15 @@ export function DecisionTreeTab({
     showRule();
   });
 
-  const chooseScenario = (id: string) => {
+  const chooseScenario = (id: string, bringRule = true) => {
     if (id === selection.scenario) {
-      showRule();
+      if (bringRule) showRule();
       return;
     }
-    chosen.current = true;
+    chosen.current = bringRule;
     onSelect({ ...selection, scenario: id });
   };
+  const anySelected = scenarios.some((s) => s.id === selection.scenario);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -375,6 +381,11 @@ export function DecisionTreeTab({
           <Box
             role="radiogroup"
             aria-label="سناریو"
+            // The arrows choose the next scenario and leave the scroll with the rows.
+            onKeyDown={rovingKeyDown('radio', 'both', (i) => {
+              const s = scenarios[i];
+              if (s !== undefined) chooseScenario(s.id, false);
+            })}
             sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
           >
             {scenarios.length > 0 ? null : (
@@ -386,11 +397,12 @@ export function DecisionTreeTab({
                     : ' قاعده زیر از سناریوی پیشین «' + reportText(scenario.title) + '» است.')}
               </Typography>
             )}
-            {scenarios.map((s) => (
+            {scenarios.map((s, i) => (
               <ScenarioRow
                 key={s.id}
                 title={s.title}
                 selected={s.id === selection.scenario}
+                focusable={s.id === selection.scenario || (!anySelected && i === 0)}
                 onChoose={() => chooseScenario(s.id)}
               />
             ))}

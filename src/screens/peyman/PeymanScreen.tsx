@@ -116,34 +116,37 @@ function TopBar({
   );
 }
 
-/** A segment that scrolls as one column (the decision tree and the appendix). */
-function ScrollingSegment({ children }: { readonly children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
-      <ResponsiveContainer maxWidth={PEYMAN_MAX_WIDTH}>
-        <Box sx={{ px: 2, pt: 1.5, pb: 3 }}>{children}</Box>
-      </ResponsiveContainer>
-    </Box>
-  );
-}
-
 function Segment({
   shown,
   label,
+  scrolls = false,
   children,
 }: {
   readonly shown: boolean;
   readonly label: string;
+  /** The segment scrolls as one column (the decision tree and the appendix). */
+  readonly scrolls?: boolean;
   readonly children: ReactNode;
 }) {
-  // Hidden segments stay mounted, so each keeps its scroll position.
+  // Hidden segments stay mounted, so each keeps its scroll position. One that scrolls is a
+  // stop in the Tab order, so that the keys scroll a long text without a control in it.
   return (
     <Box
       role="region"
       aria-label={label}
-      sx={{ flex: 1, minHeight: 0, display: shown ? 'flex' : 'none', flexDirection: 'column' }}
+      tabIndex={scrolls ? 0 : undefined}
+      sx={[
+        { flex: 1, minHeight: 0, display: shown ? 'flex' : 'none', flexDirection: 'column' },
+        scrolls && { display: shown ? 'block' : 'none', overflowY: 'auto', overflowX: 'hidden' },
+      ]}
     >
-      {children}
+      {scrolls ? (
+        <ResponsiveContainer maxWidth={PEYMAN_MAX_WIDTH}>
+          <Box sx={{ px: 2, pt: 1.5, pb: 3 }}>{children}</Box>
+        </ResponsiveContainer>
+      ) : (
+        children
+      )}
     </Box>
   );
 }
@@ -197,21 +200,17 @@ function PeymanTabs({
           onOpenArticle={openFound}
         />
       </Segment>
-      <Segment shown={segment === 1} label={segments[1].label}>
-        <ScrollingSegment>
-          <DecisionTreeTab
-            document={document}
-            selection={repaired}
-            onSelect={setSelection}
-            onOpenArticle={open}
-            readingScale={store.readingScale}
-          />
-        </ScrollingSegment>
+      <Segment shown={segment === 1} label={segments[1].label} scrolls>
+        <DecisionTreeTab
+          document={document}
+          selection={repaired}
+          onSelect={setSelection}
+          onOpenArticle={open}
+          readingScale={store.readingScale}
+        />
       </Segment>
-      <Segment shown={segment === 2} label={segments[2].label}>
-        <ScrollingSegment>
-          <AppendixTab document={document} readingScale={store.readingScale} />
-        </ScrollingSegment>
+      <Segment shown={segment === 2} label={segments[2].label} scrolls>
+        <AppendixTab document={document} readingScale={store.readingScale} />
       </Segment>
     </Box>
   );

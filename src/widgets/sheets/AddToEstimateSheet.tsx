@@ -77,7 +77,7 @@ function dimensionText(value: number | undefined): string {
 }
 
 function initialFields(line: EstimateLine | undefined): Fields {
-  if (line === undefined) return { count: '1', length: '', width: '', height: '', note: '' };
+  if (line === undefined) return { count: '۱', length: '', width: '', height: '', note: '' };
   return {
     count: typedText(line.count),
     length: dimensionText(line.length),
