@@ -286,7 +286,7 @@ test.describe('keyboard', () => {
   }
 });
 
-test('back at a tab returns to the first tab; only there does it leave the app', async ({
+test('back at a tab returns to the tab before it; only past the first view does it leave', async ({
   page,
 }) => {
   await page.goto('about:blank');
@@ -295,12 +295,16 @@ test('back at a tab returns to the first tab; only there does it leave the app',
   await shell.selectTab('مراجع');
   await shell.selectTab('مدیریت');
   await page.goBack();
+  await expect(shell.panel('مراجع')).toBeVisible();
+  await page.goBack();
   await expect(shell.panel('فهرست بها')).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/');
 
-  // Coming back to the first tab by hand takes the step away again.
+  // Choosing the tab already shown is no step.
   await shell.selectTab('برآورد');
-  await shell.selectTab('فهرست بها');
+  await shell.selectTab('برآورد');
+  await page.goBack();
+  await expect(shell.panel('فهرست بها')).toBeVisible();
   await page.goBack();
   await expect.poll(() => page.url()).toBe('about:blank');
 });

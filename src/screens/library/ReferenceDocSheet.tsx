@@ -11,6 +11,9 @@ import type { Ui } from '../../app/ui.ts';
 import { useColors } from '../../theme/colors.ts';
 import { TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { copyWithFeedback } from '../../widgets/copyWithFeedback.ts';
+import { CopyLinkButton } from '../../widgets/CopyLinkButton.tsx';
+import { routeHash } from '../../core/navigation/routes.ts';
+import { noteOpened } from '../../app/recentViews.ts';
 import { BookmarkNoteButtons, NoteBox } from '../../widgets/sheets/detailSheetParts.tsx';
 import { SheetHandle } from '../../widgets/sheets/SheetHandle.tsx';
 import { showNoteEditorSheet } from '../../widgets/sheets/NoteEditorSheet.tsx';
@@ -98,6 +101,7 @@ function ReferenceDocDetail({
       >
         کپی مشخصات و نام فایل مرجع
       </Button>
+      <CopyLinkButton ui={ui} route={{ kind: 'document', id: doc.id }} sx={{ minHeight: 44 }} />
     </Box>
   );
 }
@@ -113,8 +117,9 @@ export async function showReferenceDocSheet(
   store: AppStore,
   firstBadge: string,
 ): Promise<void> {
+  noteOpened(store, 'document', doc.id);
   await ui.showSheet<void>(
     () => <ReferenceDocDetail doc={doc} store={store} ui={ui} firstBadge={firstBadge} />,
-    { label: doc.title },
+    { label: doc.title, path: routeHash({ kind: 'document', id: doc.id }) },
   );
 }

@@ -23,6 +23,7 @@ import { decisionRuleText } from '../../core/models/peymanText.ts';
 import { useUi } from '../../app/ui.ts';
 import { copyWithFeedback } from '../../widgets/copyWithFeedback.ts';
 import { ShareTextButton } from '../../widgets/ShareTextButton.tsx';
+import { CopyLinkButton, linkTo } from '../../widgets/CopyLinkButton.tsx';
 import { useColors } from '../../theme/colors.ts';
 import { ChoiceChip } from '../../widgets/ChoiceChip.tsx';
 import { SectionHeader } from '../../widgets/sharedWidgets.tsx';
@@ -196,6 +197,7 @@ function RuleCard({
   document,
   rule,
   scenarioTitle,
+  scenarioId,
   role,
   scale,
   cardRef,
@@ -204,6 +206,8 @@ function RuleCard({
   readonly document: PeymanDocument;
   readonly rule: DecisionRule;
   readonly scenarioTitle: string;
+  /** The scenario whose rule this is: the rule's address names it. */
+  readonly scenarioId: string;
   readonly role: string;
   readonly scale: number;
   readonly cardRef: Ref<HTMLElement>;
@@ -305,6 +309,12 @@ function RuleCard({
             title={rule.title}
             text={text}
             copiedMessage={copied}
+            url={linkTo({ kind: 'rule', scenario: scenarioId })}
+            sx={{ flex: '1 1 140px' }}
+          />
+          <CopyLinkButton
+            ui={ui}
+            route={{ kind: 'rule', scenario: scenarioId }}
             sx={{ flex: '1 1 140px' }}
           />
         </Box>
@@ -418,6 +428,7 @@ export function DecisionTreeTab({
           document={document}
           rule={rule}
           scenarioTitle={scenario?.title ?? rule.title}
+          scenarioId={selection.scenario}
           role={selection.role}
           scale={readingScale}
           cardRef={ruleCard}

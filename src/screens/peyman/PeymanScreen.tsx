@@ -1,7 +1,7 @@
 // The second tab: the General Conditions of Contract. A top bar, a three-way switch between
 // the articles, the decision-tree assistant and the appendix, and `_openArticle`, which both
 // the article list and the decision tree use to open the reader.
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Box, ToggleButton, ToggleButtonGroup, Typography, useMediaQuery } from '@mui/material';
 import AccountTreeOutlined from '@mui/icons-material/AccountTreeOutlined';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
@@ -17,7 +17,13 @@ import { toPersianDigits } from '../../core/text/persianFormat.ts';
 import { AppendixTab } from './AppendixTab.tsx';
 import { ArticlesTab, PEYMAN_MAX_WIDTH } from './ArticlesTab.tsx';
 import { DecisionTreeTab } from './DecisionTreeTab.tsx';
-import { INITIAL_DECISION_SELECTION, repairSelection } from './decisionSelection.ts';
+import {
+  type DecisionSelection,
+  INITIAL_DECISION_SELECTION,
+  repairSelection,
+} from './decisionSelection.ts';
+import { routeHash } from '../../core/navigation/routes.ts';
+import type { RuleRequest } from '../../app/AppShell.tsx';
 import { openArticleReader } from './PeymanArticleReaderScreen.tsx';
 
 /**
@@ -151,12 +157,21 @@ function Segment({
   );
 }
 
+/** The address of what the tab shows: the rule of the decision tree, or the tab itself. */
+function viewPath(segment: number, selection: DecisionSelection): string {
+  return routeHash(
+    segment === 1 ? { kind: 'rule', scenario: selection.scenario } : { kind: 'tab', tab: 'peyman' },
+  );
+}
+
 function PeymanTabs({
   store,
   document,
+  ruleRequest,
 }: {
   readonly store: AppStore;
   readonly document: PeymanDocument;
+  readonly ruleRequest: RuleRequest | undefined;
 }) {
   const ui = useUi();
   const segments = segmentsOf(document);
@@ -169,6 +184,24 @@ function PeymanTabs({
   // The choices are repaired against the document before anything is drawn, and kept so.
   const repaired = repairSelection(document.decisionTree, selection);
   if (repaired !== selection) setSelection(repaired);
+
+  // A rule an address names: its scenario in its phase, on the decision tree.
+  useEffect(() => {
+    if (ruleRequest === undefined) return;
+    const scenario = document.decisionTree.scenarios.find((x) => x.id === ruleRequest.scenario);
+    if (scenario === undefined) return;
+    setSegment(1);
+    setSelection((s) => ({ ...s, phase: scenario.phase, scenario: scenario.id }));
+  }, [ruleRequest, document]);
+  // What the user chooses changes the address in place (no history step for each choice).
+  const chooseSegment = (next: number) => {
+    setSegment(next);
+    ui.replacePath(viewPath(next, repaired));
+  };
+  const choose = (next: DecisionSelection) => {
+    setSelection(next);
+    ui.replacePath(viewPath(segment, repairSelection(document.decisionTree, next)));
+  };
 
   // One function for every drawing, so the article cards are not drawn again for nothing.
   const open = useCallback(
@@ -188,7 +221,7 @@ function PeymanTabs({
         short ? { minHeight: '100%' } : { height: '100%' },
       ]}
     >
-      <TopBar document={document} segment={segment} onSegment={setSegment} />
+      <TopBar document={document} segment={segment} onSegment={chooseSegment} />
       <Segment shown={segment === 0} label={segments[0].label}>
         <ArticlesTab
           store={store}
@@ -204,7 +237,7 @@ function PeymanTabs({
         <DecisionTreeTab
           document={document}
           selection={repaired}
-          onSelect={setSelection}
+          onSelect={choose}
           onOpenArticle={open}
           readingScale={store.readingScale}
         />
@@ -216,7 +249,9 @@ function PeymanTabs({
   );
 }
 
-export function PeymanScreen() {
+export function PeymanScreen({
+  ruleRequest,
+}: { readonly ruleRequest?: RuleRequest | undefined } = {}) {
   const store = useStore();
   const document = store.peyman;
   if (document === undefined) {
@@ -228,5 +263,5 @@ export function PeymanScreen() {
       />
     );
   }
-  return <PeymanTabs store={store} document={document} />;
+  return <PeymanTabs store={store} document={document} ruleRequest={ruleRequest} />;
 }
