@@ -20,6 +20,9 @@ import { SearchBarField } from '../../widgets/SearchBarField.tsx';
 import { type RecentEntry, RecentStrip } from '../../widgets/RecentStrip.tsx';
 import { useRecentViews } from '../../app/recentViews.ts';
 import { showReferenceDocSheet } from './ReferenceDocSheet.tsx';
+import { useStoredDocuments } from './storedDocuments.ts';
+import FolderOpenRounded from '@mui/icons-material/FolderOpenRounded';
+import Button from '@mui/material/Button';
 import { TITLE_BAR_HEIGHT, TitledTabScreen } from '../../widgets/TitleBar.tsx';
 import { VirtualCardList } from '../../widgets/VirtualCardList.tsx';
 import { TabHeroBanner } from '../../widgets/visual/TabHeroBanner.tsx';
@@ -62,6 +65,7 @@ function LibraryContent({ index }: { readonly index: ReferencesIndex }) {
   const counts = useMemo(() => categoryCounts(index), [index]);
   const total = index.docs.length;
   const showHero = query.trim() === '' && category === '';
+  const stored = useStoredDocuments();
   const recentIds = useRecentViews(store, 'document');
   const recent: RecentEntry[] = [];
   for (const id of recentIds) {
@@ -128,6 +132,18 @@ function LibraryContent({ index }: { readonly index: ReferencesIndex }) {
           />
         ))}
       </PillRow>
+      <Button
+        variant="outlined"
+        startIcon={<FolderOpenRounded />}
+        onClick={() =>
+          void import('./AttachDocumentsSheet.tsx').then((m) =>
+            m.showAttachDocumentsSheet(ui, store),
+          )
+        }
+        sx={{ alignSelf: 'flex-start' }}
+      >
+        {'فایل‌های PDF روی این دستگاه (' + toPersianDigits(stored?.size ?? 0) + ')'}
+      </Button>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography variant="bodySmall" data-testid="results-line" sx={{ flex: 1 }}>
           {'نمایش ' + toPersianDigits(results.length) + ' سند دسته‌بندی‌شده'}

@@ -14,6 +14,9 @@ import { copyWithFeedback } from '../../widgets/copyWithFeedback.ts';
 import { CopyLinkButton } from '../../widgets/CopyLinkButton.tsx';
 import { routeHash } from '../../core/navigation/routes.ts';
 import { noteOpened } from '../../app/recentViews.ts';
+import { documentFiles, openPdf } from '../../platform/documentFiles.ts';
+import { useStoredDocuments } from './storedDocuments.ts';
+import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import { BookmarkNoteButtons, NoteBox } from '../../widgets/sheets/detailSheetParts.tsx';
 import { SheetHandle } from '../../widgets/sheets/SheetHandle.tsx';
 import { showNoteEditorSheet } from '../../widgets/sheets/NoteEditorSheet.tsx';
@@ -102,6 +105,43 @@ function ReferenceDocDetail({
         کپی مشخصات و نام فایل مرجع
       </Button>
       <CopyLinkButton ui={ui} route={{ kind: 'document', id: doc.id }} sx={{ minHeight: 44 }} />
+      <StoredFileActions doc={doc} ui={ui} />
+    </Box>
+  );
+}
+
+/** The document's own file, when it is kept on this device: open it, or remove it. */
+function StoredFileActions({ doc, ui }: { readonly doc: ReferenceDoc; readonly ui: Ui }) {
+  const stored = useStoredDocuments()?.get(doc.id);
+  if (stored === undefined) return null;
+  return (
+    <Box sx={{ display: 'flex', gap: 1.25, flexWrap: 'wrap' }}>
+      <Button
+        variant="contained"
+        startIcon={<PictureAsPdfRounded />}
+        onClick={() =>
+          void documentFiles()
+            .get(doc.id)
+            .then(
+              (blob) =>
+                blob === undefined
+                  ? ui.showSnackBar('فایل این سند روی دستگاه پیدا نشد')
+                  : openPdf(blob),
+              () => ui.showSnackBar('فایل این سند خوانده نشد'),
+            )
+        }
+        sx={{ flex: '1 1 160px', minHeight: 48 }}
+      >
+        باز کردن PDF
+      </Button>
+      <Button
+        variant="outlined"
+        color="error"
+        onClick={() => void documentFiles().remove(doc.id)}
+        sx={{ flex: '1 1 160px' }}
+      >
+        حذف فایل از دستگاه
+      </Button>
     </Box>
   );
 }
