@@ -37,5 +37,10 @@ test('after one visit the app starts offline', async ({ page, context }) => {
   await expect(fresh.locator('[data-layer="page"]').getByRole('heading', { level: 1 })).toHaveText(
     'ماده ۴۷',
   );
+  // A rule's deadlines as figures, from the shipped sample, by its link.
+  await fresh.goto('/#/peyman/rule/delay_handover_site');
+  await expect(
+    fresh.getByRole('list', { name: 'مهلت‌ها' }).getByRole('listitem').first(),
+  ).toHaveText(/۲ ماه از امضای پیمان$/);
   await fresh.close();
 });

@@ -262,6 +262,45 @@ function RuleCard({
             >
               {rule.deadlines}
             </Typography>
+            {rule.timeLimits.length === 0 ? null : (
+              <Box
+                component="ul"
+                aria-label="مهلت‌ها"
+                data-testid="rule-time-limits"
+                sx={{
+                  m: 0,
+                  mt: 1,
+                  p: 0,
+                  listStyle: 'none',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  gap: 0.75,
+                }}
+              >
+                {rule.timeLimits.map((limit, i) => (
+                  <Box
+                    component="li"
+                    key={i}
+                    sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, alignItems: 'baseline' }}
+                  >
+                    <Typography
+                      variant="bodyMedium"
+                      component="span"
+                      sx={{ fontWeight: 600, fontSize: scaled(scale, 14) }}
+                    >
+                      {limit.label}
+                    </Typography>
+                    <Typography
+                      variant="bodyMedium"
+                      component="span"
+                      sx={{ color: c.warning, fontWeight: 700, fontSize: scaled(scale, 14) }}
+                    >
+                      {limit.spanText()}
+                    </Typography>
+                  </Box>
+                ))}
+              </Box>
+            )}
           </Box>
         </Box>
         <Typography variant="titleMedium" component="h4">
