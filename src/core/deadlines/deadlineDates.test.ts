@@ -41,7 +41,7 @@ describe('Jalali dates', () => {
     ],
   ])('%j is %j', (jalali, gregorian) => {
     expect(dayOfJalali(...jalali)).toBe(g(...gregorian));
-    expect(formatJalali(g(...gregorian))).toBe(formatJalali(dayOfJalali(...jalali)!));
+    expect(jalaliOfDay(g(...gregorian))).toEqual(jalali);
   });
 
   it('knows the leap years by the length of Esfand, and refuses dates that do not exist', () => {
