@@ -12,6 +12,9 @@ import { PeymanPage } from './pages/PeymanPage.ts';
 import { SavedPage } from './pages/SavedPage.ts';
 import { ShellPage } from './pages/ShellPage.ts';
 
+/** A PDF's first bytes: enough for the device files sheet to keep it. */
+const PDF = Buffer.from('%PDF-1.4\n%%EOF\n');
+
 const EXPERIMENTAL_RULES = [
   'css-orientation-lock',
   'focus-order-semantics',
@@ -153,6 +156,26 @@ for (const colorScheme of themes)
         const doc = await library.openDoc(TEXT_DOC_ID, 'فهرست بهای واحد پایه رشته ابنیه');
         await audit(page, 'document sheet');
         await doc.close();
+        await audit(page, 'library with its «اخیر» row');
+
+        await library.panel.getByRole('button', { name: /^فایل‌های PDF روی این دستگاه/ }).click();
+        const files = page.getByRole('dialog', { name: 'فایل‌های PDF روی این دستگاه' });
+        await expect(files).toBeVisible();
+        await audit(page, 'device files sheet');
+        await files.getByTestId('pick-files').setInputFiles([
+          { name: 'fehrest_abnieh_1404.pdf', mimeType: 'application/pdf', buffer: PDF },
+          { name: 'other.pdf', mimeType: 'application/pdf', buffer: PDF },
+        ]);
+        await audit(page, 'device files preview');
+        await files.getByRole('button', { name: 'ذخیره ۱ فایل روی این دستگاه' }).click();
+        await expect(files.getByRole('list', { name: 'فایل‌های ذخیره‌شده' })).toBeVisible();
+        await audit(page, 'device files kept');
+        await page.keyboard.press('Escape');
+        await expect(files).toBeHidden();
+        const kept = await library.openDoc(TEXT_DOC_ID, 'فهرست بهای واحد پایه رشته ابنیه');
+        await expect(kept.root.getByRole('button', { name: 'باز کردن PDF' })).toBeVisible();
+        await audit(page, 'document sheet with its file');
+        await kept.close();
 
         const saved = new SavedPage(page);
         await saved.open('یادداشت و پوشه');
