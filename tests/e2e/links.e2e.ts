@@ -130,4 +130,26 @@ test('each tab lists what was opened last in its «اخیر» row, kept across a
   await expect(recent.getByRole('button')).toHaveText([/^ماده ۲: /, /^ماده ۱۲: /]);
   await recent.getByRole('button', { name: /^ماده ۱۲: / }).click();
   await expect(peyman.reader.title).toHaveText('ماده ۱۲');
+  await page.goBack();
+
+  // The price lists keep the rows opened, found again in the content.
+  await shell.selectTab('فهرست بها');
+  const fehrest = new FehrestPage(page);
+  const booklet = await fehrest.openBooklet('ابنیه', '۱۴۰۴');
+  const sheet = await booklet.card('abnieh-1404::010101').open();
+  await expect(sheet.dialog).toBeVisible();
+  await page.goBack();
+  await expect(sheet.dialog).toBeHidden();
+  await page.goBack();
+  await expect(booklet.root).toBeHidden();
+  const rows = shell.panel('فهرست بها').getByRole('region', { name: 'اخیر' });
+  await expect(rows.getByRole('button')).toHaveText([/^۰۱۰۱۰۱ — /]);
+  await rows.getByRole('button').click();
+  await expect(page.getByRole('dialog', { name: 'جزئیات ردیف ۰۱۰۱۰۱' })).toBeVisible();
+});
+
+test('the estimate tab names the active estimate in the address', async ({ page }) => {
+  await openApp(page);
+  await new ShellPage(page).selectTab('برآورد');
+  expect(hash(page)).toMatch(/^#\/estimate\/.+/);
 });
