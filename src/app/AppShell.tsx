@@ -53,7 +53,7 @@ import {
   routeTab,
   tabIndex,
 } from '../core/navigation/routes.ts';
-import { openRouteLayer, opensLayer } from './routing.ts';
+import { type RuleRequest, openRouteLayer, opensLayer } from './routing.ts';
 
 // The first tab is drawn directly (a lazy first tab would draw twice); the other four are
 // chunks of their own, fetched when first chosen or once the first tab is up. A tab is shown
@@ -97,12 +97,6 @@ const prefetched: readonly Chunk<unknown>[] = [
   chunk(() => import('../screens/fehrest/DisciplineDetailScreen.tsx')),
   ...tabChunks.filter((c) => c !== undefined),
 ];
-
-/** A rule the address asked the contract tab to show; a new `seq` for each asking. */
-export interface RuleRequest {
-  readonly scenario: string;
-  readonly seq: number;
-}
 
 function tabScreen(
   i: number,

@@ -5,6 +5,12 @@ import type { Route } from '../core/navigation/routes.ts';
 import type { AppStore } from '../core/store/AppStore.ts';
 import type { Ui } from './ui.ts';
 
+/** A rule the address asked the contract tab to show; a new `seq` for each asking. */
+export interface RuleRequest {
+  readonly scenario: string;
+  readonly seq: number;
+}
+
 /** Whether the route opens something over its tab. */
 export function opensLayer(route: Route): boolean {
   return (

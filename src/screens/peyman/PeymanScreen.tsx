@@ -23,7 +23,7 @@ import {
   repairSelection,
 } from './decisionSelection.ts';
 import { routeHash } from '../../core/navigation/routes.ts';
-import type { RuleRequest } from '../../app/AppShell.tsx';
+import type { RuleRequest } from '../../app/routing.ts';
 import { openArticleReader } from './PeymanArticleReaderScreen.tsx';
 
 /**
