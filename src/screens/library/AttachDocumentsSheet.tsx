@@ -2,7 +2,7 @@
 // files or a folder, sees which index entry each file matched and which it did not (with the
 // reason), keeps the matched ones, and sees what is kept and how much room it takes. Nothing is
 // sent anywhere; a file that is not a PDF or is too large is never stored.
-import { type ChangeEvent, useRef, useState } from 'react';
+import { type ChangeEvent, useEffect, useRef, useState } from 'react';
 import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import DriveFolderUploadRounded from '@mui/icons-material/DriveFolderUploadRounded';
@@ -54,6 +54,26 @@ function picked(list: FileList | null): Picked[] {
   return out;
 }
 
+/** What the browser says the app's storage holds and may hold, in bytes, when it says. */
+function useStorageEstimate(kept: number): { usage: number; quota: number } | undefined {
+  const [estimate, setEstimate] = useState<{ usage: number; quota: number } | undefined>();
+  useEffect(() => {
+    let live = true;
+    navigator.storage?.estimate?.().then(
+      (e) => {
+        if (live && e.usage !== undefined && e.quota !== undefined) {
+          setEstimate({ usage: e.usage, quota: e.quota });
+        }
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [kept]);
+  return estimate;
+}
+
 function AttachDocuments({ store, ui }: { readonly store: AppStore; readonly ui: Ui }) {
   const c = useColors();
   const filesInput = useRef<HTMLInputElement>(null);
@@ -102,6 +122,7 @@ function AttachDocuments({ store, ui }: { readonly store: AppStore; readonly ui:
   const keptList = stored === undefined ? [] : [...stored.values()];
   const used = keptList.reduce((n, f) => n + f.size, 0);
   const titleOf = (id: string) => docs.find((d) => d.id === id)?.title ?? id;
+  const estimate = useStorageEstimate(used);
 
   return (
     <Box sx={{ px: 2, pb: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -215,6 +236,14 @@ function AttachDocuments({ store, ui }: { readonly store: AppStore; readonly ui:
             (keptList.length === 0 ? toPersianDigits(0) + ' کیلوبایت' : bytesText(used)) +
             ')'}
         </Typography>
+        {estimate === undefined ? null : (
+          <Typography variant="bodySmall" sx={{ color: c.textSecondary }}>
+            {'فضای برنامه روی این دستگاه: ' +
+              bytesText(estimate.usage) +
+              ' از ' +
+              bytesText(estimate.quota)}
+          </Typography>
+        )}
         {keptList.length === 0 ? (
           <Typography variant="bodySmall" sx={{ color: c.textSecondary }}>
             هنوز فایلی ذخیره نشده است.
