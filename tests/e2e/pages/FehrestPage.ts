@@ -257,8 +257,11 @@ export class FehrestPage {
 
 /**
  * A booklet's card on the price-list home screen. Its name is what it shows: the tile's
- * abbreviation, the booklet's name, the year and its counts.
+ * abbreviation, the booklet's name, the year and its counts ("ابنیه، سال ۱۴۰۴" alone in the
+ * builds before, which the upgrade journey drives too).
  */
 export function bookletCard(within: Page | Locator, name: string, year: string): Locator {
-  return within.getByRole('button', { name: new RegExp(`^.+ ${name} سال ${year} `) });
+  return within.getByRole('button', {
+    name: new RegExp(`^(.+ ${name} سال ${year} |${name}، سال ${year}$)`),
+  });
 }
