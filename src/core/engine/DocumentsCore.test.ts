@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryAssetReader, MemoryPreparedCache } from '../../platform/memory.ts';
-import { peymanJson, referencesJson, toText } from '../../../tests/fixtures/content.ts';
+import {
+  type JsonObj,
+  peymanJson,
+  referencesJson,
+  toText,
+} from '../../../tests/fixtures/content.ts';
 import { type ContentFiles, contentFiles } from '../../../tests/fixtures/store.ts';
 import { parseJsonKeepingKeyOrder } from '../models/jsonParse.ts';
 import type { JsonObject } from '../models/jsonRead.ts';
@@ -158,10 +163,10 @@ describe('a contract whose titles run to millions of characters', () => {
   it('reaches the page with each title cut to the cap, an ellipsis marking the cut', async () => {
     // Long enough to pass the cap many times over; the page froze on one of 50M characters.
     const long = 'فسخ پیمان '.repeat(20_000) + 'واژه‌پایانی';
-    const json = peymanJson() as {
-      meta: Record<string, unknown>;
-      articles: Record<string, unknown>[];
-      chapters: Record<string, unknown>[];
+    const json = peymanJson() as JsonObj & {
+      meta: JsonObj;
+      articles: JsonObj[];
+      chapters: JsonObj[];
     };
     json.meta['title'] = long;
     json.articles[0]!['title'] = long;
