@@ -52,17 +52,12 @@ function connected(worker: Worker): EngineTransport {
   };
 }
 
-/** The worker public/boot.js started, taken over once; else one started here. */
-function adopted(kind: EngineWorkerKind, start: EngineStart): Worker {
+/** The worker public/boot.js started, taken over once; else one started by `own`. */
+function adopted(kind: EngineWorkerKind, own: (name: string) => Worker, start: EngineStart) {
   const global = kind === 'catalog' ? 'tavelinEngineWorker' : 'tavelinDocumentsWorker';
   const early = globalThis[global];
   globalThis[global] = undefined;
-  if (early !== undefined) return early;
-  const url =
-    kind === 'catalog'
-      ? new URL('./engine.worker.ts', import.meta.url)
-      : new URL('./documents.worker.ts', import.meta.url);
-  return new Worker(url, { type: 'module', name: workerName(kind, start) });
+  return early ?? own(workerName(kind, start));
 }
 
 /**
@@ -73,10 +68,19 @@ function adopted(kind: EngineWorkerKind, start: EngineStart): Worker {
  */
 export function startEngineWorker(baseUrl: string, keepCopiesIn?: string): EngineWorker {
   const start: EngineStart = { href: baseUrl, keepCopiesIn, expectPrepared: preparedMarked() };
-  const port = connectEngine(
-    connected(adopted('catalog', start)),
-    connected(adopted('documents', start)),
+  // Each worker in the form the bundler finds and builds (a URL written out in the call).
+  const catalog = adopted(
+    'catalog',
+    (name) => new Worker(new URL('./engine.worker.ts', import.meta.url), { type: 'module', name }),
+    start,
   );
+  const documents = adopted(
+    'documents',
+    (name) =>
+      new Worker(new URL('./documents.worker.ts', import.meta.url), { type: 'module', name }),
+    start,
+  );
+  const port = connectEngine(connected(catalog), connected(documents));
   const noteWhenPrepared = () =>
     void port.prepared().then(
       (held) => held && markPrepared(),
