@@ -94,6 +94,10 @@ async function twoWindows(browser: Browser): Promise<[BrowserContext, Page, Page
   const [one, two] = [await openApp(context), await openApp(context)];
   await untilServed(one);
   await untilServed(two);
+  // Both are in use: a window nobody has touched since it loaded would take a new version
+  // without asking.
+  await one.keyboard.press('Shift');
+  await two.keyboard.press('Shift');
   return [context, one, two];
 }
 
@@ -118,6 +122,24 @@ test('a new version reaches a returning user after one reload', async ({ browser
   await lookForUpdate(page);
   await expect(prompt(page)).toBeVisible();
   await page.reload();
+  await expect(new ShellPage(page).navigation).toBeVisible();
+  expect(await firstArticleTitle(page)).toBe(SECOND);
+  await context.close();
+});
+
+test('a reload alone brings a new version to a window nobody has touched since', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ serviceWorkers: 'allow' });
+  const page = await openApp(context);
+  await untilServed(page);
+
+  // The reload is answered by the version in control; the browser finds the new one after it.
+  host.root = second;
+  const loads: string[] = [];
+  page.on('load', () => loads.push(page.url()));
+  await page.reload();
+  await expect.poll(() => loads.length, { timeout: 60_000 }).toBeGreaterThanOrEqual(2);
   await expect(new ShellPage(page).navigation).toBeVisible();
   expect(await firstArticleTitle(page)).toBe(SECOND);
   await context.close();

@@ -108,7 +108,8 @@ function infoValue(label: string): string | null {
 describe('SettingsTab content statistics', () => {
   it('counts the loaded fixture documents', async () => {
     await openSettings();
-    expect(infoValue('دفترچه‌های فهرست بها')).toBe('۵ رشته (۱۳۹ ردیف)');
+    // Five booklets of three disciplines: the years of one discipline are one discipline.
+    expect(infoValue('دفترچه‌های فهرست بها')).toBe('۵ دفترچه در ۳ رشته (۱۳۹ ردیف)');
     expect(infoValue('شرایط عمومی پیمان (نشریه ۴۳۱۱)')).toBe('۴ ماده در ۲ فصل + پیوست');
     expect(infoValue('دستیار تصمیم‌گیر حقوقی')).toBe('۲ سناریوی قراردادی');
     expect(infoValue('بایگانی مراجع و بخشنامه‌ها')).toBe('۳ سند PDF فهرست‌شده');
@@ -120,8 +121,8 @@ describe('SettingsTab content statistics', () => {
       files: {
         catalog: toText(
           catalogOf(
-            disciplineJson({ id: 'a', items: rowsOf(1200) }),
-            disciplineJson({ id: 'b', items: rowsOf(34) }),
+            disciplineJson({ id: 'a', code: 'a', items: rowsOf(1200) }),
+            disciplineJson({ id: 'b', code: 'b', items: rowsOf(34) }),
           ),
         ),
         references: toText(manyReferencesJson(12)),

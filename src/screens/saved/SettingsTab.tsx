@@ -59,13 +59,18 @@ export function readingScalePercent(scale: number): string {
 }
 
 function contentRows(store: AppStore): readonly { label: string; value: string }[] {
-  const disciplines = store.catalog?.disciplines.length ?? 0;
+  const booklets = store.catalog?.disciplines ?? [];
+  // Booklets of one discipline in several years share its code: a discipline is counted once.
+  const disciplines = new Set(booklets.map((b) => b.code)).size;
   const rows = store.catalog?.totalItems ?? 0;
   const peyman = store.peyman;
+  const bookletCount =
+    booklets.length === disciplines ? '' : toPersianDigits(booklets.length) + ' دفترچه در ';
   return [
     {
       label: 'دفترچه‌های فهرست بها',
-      value: toPersianDigits(disciplines) + ' رشته (' + formatThousands(rows) + ' ردیف)',
+      value:
+        bookletCount + toPersianDigits(disciplines) + ' رشته (' + formatThousands(rows) + ' ردیف)',
     },
     {
       label: 'شرایط عمومی پیمان (نشریه ۴۳۱۱)',
