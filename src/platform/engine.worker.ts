@@ -5,7 +5,8 @@
 // the engine's contract), so nothing waits for a message from the page. Requests that arrive
 // before the engine's code wait in order.
 import { ASSET_PATHS } from '../core/engine/documents.ts';
-import { type EngineRequest, startOfWorkerName } from '../core/engine/protocol.ts';
+import type { EngineRequest } from '../core/engine/protocol.ts';
+import { startOfWorkerName } from '../core/engine/engineStart.ts';
 import { startFetches } from './fetchAssets.ts';
 import { IndexedDbPreparedCache } from './preparedCacheDb.ts';
 import type { WorkerScope } from './engineWorkerMain.ts';
