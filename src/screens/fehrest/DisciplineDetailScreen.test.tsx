@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { startedStore } from '../../../tests/fixtures/store.ts';
 import { COMPARED_CODE } from '../../../tests/fixtures/content.ts';
-import { renderInApp } from '../../widgets/testing.tsx';
+import { renderInApp } from '../../../tests/support/testing.tsx';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import { DisciplineDetailScreen } from './DisciplineDetailScreen.tsx';
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { PriceListImportError, type PriceListDraft } from '../../core/import/priceListImport.ts';
 import type { PriceListFileReader, ReadProgress } from '../../platform/priceListFile.ts';
-import { field, renderInApp, type } from '../../widgets/testing.tsx';
+import { field, renderInApp, type } from '../../../tests/support/testing.tsx';
 import { startedStore } from '../../../tests/fixtures/store.ts';
 import { showImportPriceListSheet } from './ImportPriceListSheet.tsx';
 import type { AppStore } from '../../core/store/AppStore.ts';

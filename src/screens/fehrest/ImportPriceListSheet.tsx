@@ -22,8 +22,8 @@ import {
   type ReadProgress,
   readPriceListFile,
 } from '../../platform/priceListFile.ts';
-import type { Ui } from '../../app/ui.ts';
-import { useStore } from '../../app/useStore.ts';
+import type { Ui } from '../../widgets/ui.ts';
+import { useStore } from '../../widgets/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
 import { TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { SheetHandle } from '../../widgets/sheets/SheetHandle.tsx';

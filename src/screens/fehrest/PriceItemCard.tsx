@@ -9,12 +9,12 @@ import type { AppStore } from '../../core/store/AppStore.ts';
 import type { PriceItem } from '../../core/models/fehrestModels.ts';
 import type { MarkRange } from '../../core/text/searchMarks.ts';
 import { formatRial, formatToman, toPersianDigits } from '../../core/text/persianFormat.ts';
-import { type Ui, useUi } from '../../app/ui.ts';
+import { type Ui, useUi } from '../../widgets/ui.ts';
 import { markRuns, runsOfMarks } from '../../core/text/searchMarks.ts';
 import { previewForLines } from '../../core/text/textPreview.ts';
 import { reportText } from '../../core/models/exportText.ts';
 import { PathIcon } from '../../widgets/PathIcon.tsx';
-import { shallowEqual, useStoreSelect } from '../../app/useStore.ts';
+import { shallowEqual, useStoreSelect } from '../../widgets/useStore.ts';
 import '../../widgets/listCard.css';
 import './PriceItemCard.css';
 
