@@ -19,6 +19,7 @@ import {
 } from '../import/importedBooklets.ts';
 import { buildIndices, type ContentIndices } from '../store/indices.ts';
 import * as search from '../store/search.ts';
+import { NO_FACTS } from '../store/search.ts';
 import {
   type FehrestSearchIndex,
   type RankedSearchOptions,
@@ -415,7 +416,7 @@ export class ContentEngineCore {
   ): Promise<RankedSearchResult> {
     const ready = await this.ready();
     return ready === undefined
-      ? { items: [], hasMore: false }
+      ? { items: [], hasMore: false, facts: NO_FACTS }
       : searchFehrestRanked(ready.searchIndex, query, options);
   }
 

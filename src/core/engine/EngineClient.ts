@@ -7,7 +7,7 @@
 import type { PriceItem } from '../models/fehrestModels.ts';
 import { type PreparedCacheStore, StaleQueryError } from '../ports.ts';
 import type { ImportedSummary } from '../import/importedBooklets.ts';
-import type { YearComparison } from '../store/search.ts';
+import { NO_FACTS, type YearComparison } from '../store/search.ts';
 import type { RankedSearchOptions, RankedSearchResult } from '../store/searchIndex.ts';
 import type { BookletSummary, CatalogSummary } from './catalogSummary.ts';
 import { ContentEngineCore, type EngineCorePorts } from './ContentEngineCore.ts';
@@ -271,7 +271,7 @@ export class EngineClient {
     query: string,
     options?: RankedSearchOptions,
   ): Promise<RankedSearchResult | undefined> {
-    if (this.held === undefined) return { items: [], hasMore: false };
+    if (this.held === undefined) return { items: [], hasMore: false, facts: NO_FACTS };
     const ranked = await unlessStale(this.engine.searchFehrestRanked(query, options));
     if (ranked !== undefined) this.remember(ranked.items);
     return ranked;

@@ -68,7 +68,7 @@ export function catalogHandlers(
     await core.whenReady();
     if (context.overtaken()) return STALE;
     const found = await core.searchFehrestRanked(query, options);
-    const markedQuery = markQueryWithSynonyms(query);
+    const markedQuery = found.markedQuery ?? markQueryWithSynonyms(query);
     return { ...found, titleMarks: titleMarksOf(found.items, markedQuery), markedQuery };
   };
   // The warm-up searches run at once: a query the page sends meanwhile would have waited for

@@ -9,7 +9,7 @@ import type { PeymanDocument } from '../models/peymanModels.ts';
 import type { ReferencesIndex } from '../models/referenceModels.ts';
 import type { BookletChoices, ImportedSummary } from '../import/importedBooklets.ts';
 import type { PriceListDraft } from '../import/priceListImport.ts';
-import type { YearComparison } from '../store/search.ts';
+import type { RankedFacts, YearComparison } from '../store/search.ts';
 import type { RankedSearchOptions, RankedSearchResult } from '../store/searchIndex.ts';
 import type { MarkRange } from '../text/searchMarks.ts';
 import {
@@ -165,6 +165,8 @@ type LoadedDocumentsWire = {
 type RankedWire = {
   readonly items: readonly RowWire[];
   readonly hasMore: boolean;
+  /** Plain data: counts per booklet, widened words. */
+  readonly facts: RankedFacts;
   /** Per row of `titleMarks`, its stretches as start and end, one pair after another. */
   readonly titleMarks: readonly (readonly number[])[];
   readonly markedQuery: string;
@@ -347,12 +349,14 @@ export const CONTRACT: { readonly [N in RequestName]: Crossing<EngineContract[N]
       encode: (r) => ({
         items: r.items.map((i) => rowToWire(i, false)),
         hasMore: r.hasMore,
+        facts: r.facts,
         titleMarks: (r.titleMarks ?? []).map((ranges) => ranges.flatMap((m) => [m.start, m.end])),
         markedQuery: r.markedQuery ?? '',
       }),
       decode: (w) => ({
         items: w.items.map(rowFromWire),
         hasMore: w.hasMore,
+        facts: w.facts,
         titleMarks: w.titleMarks.map((pairs) => {
           const ranges: MarkRange[] = [];
           for (let k = 0; k + 1 < pairs.length; k += 2) {
