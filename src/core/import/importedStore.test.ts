@@ -102,7 +102,7 @@ describe('imported booklets in the store', () => {
     await store.whenSaved();
 
     const restarted = await startedStore({
-      stored: Object.fromEntries(prefs.values) as Record<string, StoredValue>,
+      from: prefs,
     });
     const again = restarted.store;
     expect(again.importedBooklets.map((b) => [b.id, b.importedAtIso, b.fileName])).toEqual([
@@ -321,9 +321,7 @@ describe('stored imported booklets that cannot all be read', () => {
           : JSON.stringify(asStored === undefined ? stored : (stored as { value: unknown }).value),
       );
       // What could be read is stored in its place: the next start finds no damage.
-      const again = await startedStore({
-        stored: Object.fromEntries(prefs.values) as Record<string, StoredValue>,
-      });
+      const again = await startedStore({ from: prefs });
       expect(again.store.importedBooklets.map((b) => b.id)).toEqual(ids);
       expect([...again.store.unreadableCopies.keys()]).toEqual([key]);
     },

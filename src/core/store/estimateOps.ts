@@ -1,5 +1,5 @@
-// Changes to the estimate list as pure functions. Ids come from the clock, counted on past any
-// id already taken; lookups still take the first match and removals act on every match, since
+// Changes to the estimate list as pure functions. Ids come from the clock and a random part
+// (two windows can read the clock at one moment), counted on past any id already taken; lookups still take the first match and removals act on every match, since
 // stored data may repeat an id.
 import type { ClockReading } from '../ports.ts';
 import type { PriceItem } from '../models/fehrestModels.ts';
@@ -8,6 +8,8 @@ import {
   EstimateLine,
   EstimateSheet,
   type EstimateSheetChanges,
+  type TakeOffRow,
+  bookletIdOf,
 } from '../models/workspaceModels.ts';
 import { trimmedName } from '../text/visibleText.ts';
 
@@ -43,10 +45,11 @@ export function newEstimate(
   projectTitle: string,
   now: ClockReading,
   taken: (id: string) => boolean = () => false,
+  suffix = '',
 ): EstimateSheet {
   const trimmed = trimmedName(name);
   return new EstimateSheet(
-    freeId('est_' + String(now.epochMs), taken),
+    freeId('est_' + String(now.epochMs) + suffix, taken),
     trimmed === '' ? 'برآورد جدید' : trimmed,
     trimmedName(projectTitle),
     DEFAULT_COEFFS.overheadCoeff,
@@ -97,11 +100,19 @@ export interface LineInput {
   readonly width?: number | undefined;
   readonly height?: number | undefined;
   readonly note: string;
+  /** The whole metre, when more than the one plain row; replaces count to height. */
+  readonly rows?: readonly TakeOffRow[] | undefined;
 }
 
-export function lineFromItem(item: PriceItem, input: LineInput, now: ClockReading): EstimateLine {
+/** `suffix`: the random part that keeps ids made in two windows at one clock reading apart. */
+export function lineFromItem(
+  item: PriceItem,
+  input: LineInput,
+  now: ClockReading,
+  suffix = '',
+): EstimateLine {
   return new EstimateLine(
-    'ln_' + String(now.epochMicros),
+    'ln_' + String(now.epochMicros) + suffix,
     item.disciplineId + '::' + item.code,
     item.code,
     item.title,
@@ -115,6 +126,7 @@ export function lineFromItem(item: PriceItem, input: LineInput, now: ClockReadin
     input.width,
     input.height,
     input.note,
+    input.rows,
   );
 }
 
@@ -189,12 +201,13 @@ export function linesWithDuplicate(
   lines: readonly EstimateLine[],
   lineId: string,
   now: ClockReading,
+  suffix = '',
 ): readonly EstimateLine[] {
   const at = lines.findIndex((l) => l.id === lineId);
   if (at < 0) return lines;
   const l = lines[at]!;
   const copy = l.withId(
-    freeId('ln_' + String(now.epochMicros), (id) => lines.some((x) => x.id === id)),
+    freeId('ln_' + String(now.epochMicros) + suffix, (id) => lines.some((x) => x.id === id)),
   );
   const next = [...lines];
   next.splice(at + 1, 0, copy);
@@ -219,10 +232,19 @@ export function linesInOrder(
   return [...named, ...lines.filter((l) => !place.has(l.id))];
 }
 
-/** By booklet (name, then year), chapter and code; lines that tie keep their order. */
-export function linesSorted(lines: readonly EstimateLine[]): readonly EstimateLine[] {
+/**
+ * By booklet in the catalog's order (`bookletRank`: a booklet's place in the catalog; booklets
+ * it no longer holds come after, by name), then year, chapter and code; lines that tie keep
+ * their order.
+ */
+export function linesSorted(
+  lines: readonly EstimateLine[],
+  bookletRank: (bookletId: string) => number | undefined = () => undefined,
+): readonly EstimateLine[] {
+  const rank = (l: EstimateLine) => bookletRank(bookletIdOf(l.itemKey)) ?? Infinity;
   return [...lines].sort(
     (a, b) =>
+      rank(a) - rank(b) ||
       NAME_ORDER.compare(a.disciplineName, b.disciplineName) ||
       CODE_ORDER.compare(a.year, b.year) ||
       a.chapterNo - b.chapterNo ||

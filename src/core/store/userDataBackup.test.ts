@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { type RestoreMode, readBackup } from './userDataBackup.ts';
 import type { AppStore } from './AppStore.ts';
 import { list, settle, startedStore, str } from '../../../tests/fixtures/store.ts';
-import type { StoredValue } from '../ports.ts';
 import { makeLine } from '../../../tests/fixtures/workspace.ts';
 import { encodeJson } from '../models/jsonWrite.ts';
 
@@ -189,7 +188,7 @@ describe('restoring a backup', () => {
     };
     expect(view(store)).toEqual(expected);
     const { store: reopened } = await startedStore({
-      stored: Object.fromEntries(prefs.values) as Record<string, StoredValue>,
+      from: prefs,
     });
     expect(view(reopened)).toEqual(expected);
   });
@@ -266,6 +265,26 @@ describe('restoring a backup', () => {
     if (!own.ok) throw new Error(own.problem);
     await store.restoreBackup(own.keys, 'merge');
     expect(view()).toEqual(expected);
+  });
+
+  it("keeps the copied estimate's parties, so merging the same file again adds nothing", async () => {
+    const sheet = (lineId: string, employer: string) =>
+      encodeJson({
+        id: 'est_default',
+        name: 'برآورد اصلی پروژه',
+        employer,
+        lines: [makeLine({ id: lineId }).toJson()],
+      });
+    const { store } = await startedStore({
+      stored: { tv_estimates_v1: str(`[${sheet('ln_here', 'شهرداری')}]`) },
+    });
+    const file = backupOf({ tv_estimates_v1: str(`[${sheet('ln_there', 'اداره راه')}]`) });
+    await store.restoreBackup(file, 'merge');
+    await store.restoreBackup(file, 'merge');
+    expect(store.estimates.map((e) => [e.id, e.header.employer])).toEqual([
+      ['est_default', 'شهرداری'],
+      ['est_default_backup', 'اداره راه'],
+    ]);
   });
 
   it.each<[string, string, string, string]>([

@@ -39,6 +39,7 @@ import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { PriceItem } from '../../core/models/fehrestModels.ts';
+import { localIsoOf } from '../../core/ports.ts';
 import type { EstimateLine, EstimateSheet } from '../../core/models/workspaceModels.ts';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import { normalizeSearch, toPersianDigits } from '../../core/text/persianFormat.ts';
@@ -193,6 +194,7 @@ function runMenuAction(action: MenuAction, ui: Ui, store: AppStore, estimate: Es
           (await import('../../widgets/exports/estimateFiles.ts')).estimateXlsxFile(
             estimate,
             booklets,
+            localIsoOf(Date.now() * 1000),
           ),
         'فایل اکسل آماده شد',
       );
@@ -201,7 +203,10 @@ function runMenuAction(action: MenuAction, ui: Ui, store: AppStore, estimate: Es
       void saveFile(
         ui,
         async () =>
-          (await import('../../widgets/exports/estimateFiles.ts')).estimateCsvFile(estimate),
+          (await import('../../widgets/exports/estimateFiles.ts')).estimateCsvFile(
+            estimate,
+            localIsoOf(Date.now() * 1000),
+          ),
         'فایل CSV آماده شد',
       );
       return;
