@@ -37,23 +37,24 @@ import { CenteredView } from '../widgets/CenteredView.tsx';
 import { useColors } from '../theme/colors.ts';
 import { AnimatedGifBox } from '../widgets/visual/AnimatedGifBox.tsx';
 import { FehrestScreen } from '../screens/fehrest/FehrestScreen.tsx';
-import { type Chunk, chunk, prefetchWhenIdle, useChunk } from './chunk.ts';
+import { type Chunk, chunk, prefetchWhenIdle, useChunk } from '../widgets/chunk.ts';
 import { layerViews, searchResultsChunk } from './deferred.ts';
-import { ContentPendingContext, useContentPending } from './contentPending.ts';
-import { useUi } from './ui.ts';
-import { useStore } from './useStore.ts';
+import { ContentPendingContext, useContentPending } from '../widgets/contentPending.ts';
+import { useUi } from '../widgets/ui.ts';
+import { useStore } from '../widgets/useStore.ts';
 import { tooltipChunk } from '../widgets/DeferredTooltip.tsx';
 import { warmRtlStyles } from '../theme/rtlStyles.ts';
 import { rovingKeyDown } from '../widgets/rovingFocus.ts';
 import {
   type Route,
+  type RuleRequest,
   TAB_IDS,
   parseRoute,
   routeHash,
   routeTab,
   tabIndex,
 } from '../core/navigation/routes.ts';
-import { type RuleRequest, openRouteLayer, opensLayer } from './routing.ts';
+import { openRouteLayer, opensLayer } from './routing.ts';
 
 // The first tab is drawn directly (a lazy first tab would draw twice); the other four are
 // chunks of their own, fetched when first chosen or once the first tab is up. A tab is shown

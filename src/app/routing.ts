@@ -3,13 +3,7 @@
 // removed, a mistyped code) opens nothing: the tab under it is shown.
 import type { Route } from '../core/navigation/routes.ts';
 import type { AppStore } from '../core/store/AppStore.ts';
-import type { Ui } from './ui.ts';
-
-/** A rule the address asked the contract tab to show; a new `seq` for each asking. */
-export interface RuleRequest {
-  readonly scenario: string;
-  readonly seq: number;
-}
+import type { Ui } from '../widgets/ui.ts';
 
 /** Whether the route opens something over its tab. */
 export function opensLayer(route: Route): boolean {

@@ -2,7 +2,7 @@
 // another window (a colleague's, from a messenger), the link shows the same view.
 import Button, { type ButtonProps } from '@mui/material/Button';
 import LinkRounded from '@mui/icons-material/LinkRounded';
-import type { Ui } from '../app/ui.ts';
+import type { Ui } from './ui.ts';
 import { type Route, routeLink } from '../core/navigation/routes.ts';
 import { copyWithFeedback } from './copyWithFeedback.ts';
 

@@ -18,6 +18,12 @@ export type Route =
   | { readonly kind: 'document'; readonly id: string }
   | { readonly kind: 'estimate'; readonly id: string };
 
+/** A rule an address asked the contract tab to show; a new `seq` for each asking. */
+export interface RuleRequest {
+  readonly scenario: string;
+  readonly seq: number;
+}
+
 export const HOME_ROUTE: Route = { kind: 'tab', tab: 'fehrest' };
 
 /** A path part as it was written before it was put in the address; none when damaged. */

@@ -18,7 +18,7 @@ import {
   matchDocuments,
 } from '../../core/library/documentMatch.ts';
 import { formatFileSizeKb, toPersianDigits } from '../../core/text/persianFormat.ts';
-import type { Ui } from '../../app/ui.ts';
+import type { Ui } from '../../widgets/ui.ts';
 import { documentFiles, firstBytes } from '../../platform/documentFiles.ts';
 import { useColors } from '../../theme/colors.ts';
 import { useStoredDocuments } from './storedDocuments.ts';

@@ -7,20 +7,20 @@ import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { ReferenceDoc } from '../../core/models/referenceModels.ts';
 import { formatFileSizeKb, toPersianDigits } from '../../core/text/persianFormat.ts';
-import type { Ui } from '../../app/ui.ts';
+import type { Ui } from '../../widgets/ui.ts';
 import { useColors } from '../../theme/colors.ts';
 import { TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { copyWithFeedback } from '../../widgets/copyWithFeedback.ts';
 import { CopyLinkButton } from '../../widgets/CopyLinkButton.tsx';
 import { routeHash } from '../../core/navigation/routes.ts';
-import { noteOpened } from '../../app/recentViews.ts';
+import { noteOpened } from '../../widgets/recentViews.ts';
 import { documentFiles, openPdf } from '../../platform/documentFiles.ts';
 import { useStoredDocuments } from './storedDocuments.ts';
 import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import { BookmarkNoteButtons, NoteBox } from '../../widgets/sheets/detailSheetParts.tsx';
 import { SheetHandle } from '../../widgets/sheets/SheetHandle.tsx';
 import { showNoteEditorSheet } from '../../widgets/sheets/NoteEditorSheet.tsx';
-import { useFollowStore } from '../../app/useStore.ts';
+import { useFollowStore } from '../../widgets/useStore.ts';
 
 /** The archive folder every `relativePath` is relative to. */
 export const ARCHIVE_FOLDER = 'references/';

@@ -11,7 +11,7 @@ import { ChoiceChip } from '../../widgets/ChoiceChip.tsx';
 import { PillRow } from '../../widgets/PillRow.tsx';
 import { SearchBarField } from '../../widgets/SearchBarField.tsx';
 import { type RecentEntry, RecentStrip } from '../../widgets/RecentStrip.tsx';
-import { useRecentViews } from '../../app/recentViews.ts';
+import { useRecentViews } from '../../widgets/recentViews.ts';
 import { TabHeroBanner } from '../../widgets/visual/TabHeroBanner.tsx';
 import { visualAssets } from '../../widgets/visual/visualAssets.ts';
 import { PeymanArticleCard } from './PeymanArticleCard.tsx';

@@ -22,15 +22,15 @@ import TextIncreaseRounded from '@mui/icons-material/TextIncreaseRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { PeymanArticle, PeymanDocument } from '../../core/models/peymanModels.ts';
 import { toPersianDigits } from '../../core/text/persianFormat.ts';
-import { type Ui, useUi } from '../../app/ui.ts';
-import { useFollowStore } from '../../app/useStore.ts';
+import { type Ui, useUi } from '../../widgets/ui.ts';
+import { useFollowStore } from '../../widgets/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
 import { copyWithFeedback } from '../../widgets/copyWithFeedback.ts';
 import { HighlightedText } from '../../widgets/HighlightedText.tsx';
 import { ShareTextButton } from '../../widgets/ShareTextButton.tsx';
 import { CopyLinkButton, linkTo } from '../../widgets/CopyLinkButton.tsx';
 import { routeHash } from '../../core/navigation/routes.ts';
-import { noteOpened } from '../../app/recentViews.ts';
+import { noteOpened } from '../../widgets/recentViews.ts';
 import { articleClipboardText, articleHeading } from '../../core/models/peymanText.ts';
 import { GoToArticleField } from './GoToArticleField.tsx';
 import {

@@ -9,8 +9,8 @@ import GavelOutlined from '@mui/icons-material/GavelOutlined';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { PeymanArticle, PeymanDocument } from '../../core/models/peymanModels.ts';
-import { type Ui, useUi } from '../../app/ui.ts';
-import { useStore } from '../../app/useStore.ts';
+import { type Ui, useUi } from '../../widgets/ui.ts';
+import { useStore } from '../../widgets/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
 import { EmptyStateView, ResponsiveContainer } from '../../widgets/sharedWidgets.tsx';
 import { toPersianDigits } from '../../core/text/persianFormat.ts';
@@ -22,8 +22,7 @@ import {
   INITIAL_DECISION_SELECTION,
   repairSelection,
 } from './decisionSelection.ts';
-import { routeHash } from '../../core/navigation/routes.ts';
-import type { RuleRequest } from '../../app/routing.ts';
+import { type RuleRequest, routeHash } from '../../core/navigation/routes.ts';
 import { openArticleReader } from './PeymanArticleReaderScreen.tsx';
 
 /**
