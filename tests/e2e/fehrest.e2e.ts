@@ -93,12 +93,14 @@ test.describe('searching the whole catalog', () => {
     const fehrest = new FehrestPage(page);
     await fehrest.yearPill('همه سال‌ها').click();
     await fehrest.search(COMPARED_CODE + ' تخریب');
-    await expect(fehrest.cards).toHaveCount(3);
-    expect(await fehrest.shownKeys()).toEqual([
-      'abnieh-1404::' + COMPARED_CODE,
-      'abnieh-1403::' + COMPARED_CODE,
-      'abnieh-1402::' + COMPARED_CODE,
-    ]);
+    // Read until the list settles: a card redrawn for a later answer is briefly a stand-in.
+    await expect
+      .poll(() => fehrest.shownKeys())
+      .toEqual([
+        'abnieh-1404::' + COMPARED_CODE,
+        'abnieh-1403::' + COMPARED_CODE,
+        'abnieh-1402::' + COMPARED_CODE,
+      ]);
     await expect(fehrest.card('abnieh-1402::' + COMPARED_CODE).root).toContainText('ابنیه (۱۴۰۲)');
   });
 });
