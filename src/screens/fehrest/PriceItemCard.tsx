@@ -10,13 +10,13 @@ import { type PriceItem, chapterTitleIn } from '../../core/models/fehrestModels.
 import type { BookletSummary, CatalogSummary } from '../../core/engine/catalogSummary.ts';
 import type { MarkRange } from '../../core/text/searchMarks.ts';
 import { formatRial, formatToman, toPersianDigits } from '../../core/text/persianFormat.ts';
-import { type Ui, useUi } from '../../app/ui.ts';
+import { type Ui, useUi } from '../../widgets/ui.ts';
 import { markRuns, runsOfMarks } from '../../core/text/searchMarks.ts';
 import { previewForLines } from '../../core/text/textPreview.ts';
 import { reportText } from '../../core/models/exportText.ts';
 import { bookletShortName } from '../../core/text/bookletName.ts';
 import { PathIcon } from '../../widgets/PathIcon.tsx';
-import { shallowEqual, useStoreSelect } from '../../app/useStore.ts';
+import { shallowEqual, useStoreSelect } from '../../widgets/useStore.ts';
 import '../../widgets/listCard.css';
 import './PriceItemCard.css';
 
@@ -70,6 +70,7 @@ export interface PriceItemCardProps {
 /** The parts of a card whose text changes with its row: written directly, not reconciled. */
 interface Written {
   open: HTMLButtonElement | null;
+  add: HTMLButtonElement | null;
   code: HTMLSpanElement | null;
   unit: HTMLSpanElement | null;
   where: HTMLSpanElement | null;
@@ -165,6 +166,7 @@ export function PriceItemCardView({
   const row = useRef({ item, chapterTitle });
   const written = useRef<Written>({
     open: null,
+    add: null,
     code: null,
     unit: null,
     where: null,
@@ -212,6 +214,7 @@ export function PriceItemCardView({
       rial: <p ref={(el) => void (w.rial = el)} className="tv-pic-rial" />,
       add: (
         <button
+          ref={(el) => void (w.add = el)}
           type="button"
           className="tv-outlined tv-pic-add"
           tabIndex={standIn ? -1 : undefined}
@@ -248,6 +251,12 @@ export function PriceItemCardView({
     if (w.open !== null && w.last['open'] !== label) {
       w.last['open'] = label;
       w.open.setAttribute('aria-label', label);
+    }
+    // Every card of a list has this button: its name says which row it adds.
+    const addLabel = 'برآورد ردیف ' + toPersianDigits(item.code);
+    if (w.add !== null && w.last['add'] !== addLabel) {
+      w.last['add'] = addLabel;
+      w.add.setAttribute('aria-label', addLabel);
     }
     writeText(w, 'code', toPersianDigits(item.code));
     writeText(w, 'unit', item.unit);

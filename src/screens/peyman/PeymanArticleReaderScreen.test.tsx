@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { type JsonObj, articlesJson, peymanJson } from '../../../tests/fixtures/content.ts';
 import { openArticleReader } from './PeymanArticleReaderScreen.tsx';
-import { change, stubClipboard } from '../../widgets/testing.tsx';
-import { articleJson, renderContract } from './peymanTesting.tsx';
+import { change, stubClipboard } from '../../../tests/support/testing.tsx';
+import { articleJson, renderContract } from '../../../tests/support/peymanTesting.tsx';
 
 // The fixture articles 1, 2 (amended, page 3), 12 (no page) and 13 (page 9), and the last one.
 // Scenario "واگذاری به جزء" cites 12 (rule deadline "پیش از شروع کار"), "تحویل موقت" cites
@@ -95,7 +95,9 @@ describe('PeymanArticleReaderScreen', () => {
     fireEvent.click(button('نمایش ماده'));
     expect(heading()).toBe('ماده ۱. تعاریف');
     expect(screen.getByText('ماده‌ای با این شماره نیست')).toBeTruthy();
-    fireEvent.change(field, { target: { value: '١٣' } });
+    // Latin and Arabic-Indic digits are echoed as Persian ones.
+    fireEvent.change(field, { target: { value: '1٣' } });
+    expect((field as HTMLInputElement).value).toBe('۱۳');
     fireEvent.submit(field);
     expect(heading()).toBe('ماده ۱۳. تهیه مصالح');
     expect((field as HTMLInputElement).value).toBe('');

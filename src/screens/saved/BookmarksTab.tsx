@@ -19,8 +19,8 @@ import type { PriceItem } from '../../core/models/fehrestModels.ts';
 import type { PeymanArticle } from '../../core/models/peymanModels.ts';
 import type { ReferenceDoc } from '../../core/models/referenceModels.ts';
 import { toPersianDigits } from '../../core/text/persianFormat.ts';
-import { type Ui, useUi } from '../../app/ui.ts';
-import { useStore } from '../../app/useStore.ts';
+import { type Ui, useUi } from '../../widgets/ui.ts';
+import { useStore } from '../../widgets/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
 import { SectionHeader } from '../../widgets/sharedWidgets.tsx';
 import { lineClamp } from '../../widgets/lineClamp.ts';
@@ -73,7 +73,7 @@ function Section({
       aria-label={heading}
       sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}
     >
-      <SectionHeader title={heading} />
+      <SectionHeader title={heading} level={2} />
       {children}
     </Box>
   );
@@ -148,6 +148,7 @@ export function BookmarksTab() {
           title="هنوز موردی نشان نشده است"
           message="ردیف‌های پرکاربرد فهرست بها، مواد مهم پیمان یا بخشنامه‌ها را نشان کنید تا اینجا یک‌جا در دسترس باشند."
           icon={BookmarkBorderRounded}
+          level={2}
         />
         {missingCard}
       </Box>

@@ -9,7 +9,7 @@ import type { AppStore } from '../../core/store/AppStore.ts';
 import { MAX_READING_SCALE, MIN_READING_SCALE, type ThemeMode } from '../../core/store/userData.ts';
 import { roundHalfAwayFromZero } from '../../core/models/workspaceModels.ts';
 import { formatThousands, toPersianDigits } from '../../core/text/persianFormat.ts';
-import { useStore } from '../../app/useStore.ts';
+import { useStore } from '../../widgets/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
 import { SectionHeader, _InfoRow } from '../../widgets/sharedWidgets.tsx';
 import { ImportedBookletsSection } from './ImportedBookletsSection.tsx';
@@ -99,6 +99,7 @@ export function SettingsTab() {
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Card component="section" aria-label="پوسته ظاهری" sx={settingsCardSx}>
         <SectionHeader
+          level={2}
           title="پوسته ظاهری (حالت روز و شب)"
           subtitle="طراحی با کنتراست بالا برای مطالعه در کارگاه و دفتر فنی"
         />
@@ -109,6 +110,7 @@ export function SettingsTab() {
           onChange={(mode) => store.setThemeMode(mode)}
         />
         <SectionHeader
+          level={2}
           title="اندازه قلم مطالعه مواد پیمان"
           subtitle={'مقیاس فعلی: ' + readingScalePercent(store.readingScale) + '٪'}
         />

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { PriceItem } from '../../core/models/fehrestModels.ts';
-import { field, renderInApp, type } from '../testing.tsx';
+import { field, renderInApp, type } from '../../../tests/support/testing.tsx';
 import { startedStore } from '../../../tests/fixtures/store.ts';
 import { COMPARED_CODE, ZERO_PRICE_CODE } from '../../../tests/fixtures/content.ts';
 import { makeLine } from '../../../tests/fixtures/workspace.ts';
@@ -39,7 +39,7 @@ describe('showAddToEstimateSheet for a new line', () => {
   it('opens with count 1 and empty dimensions, the unit price as the amount, enabled', async () => {
     const { open } = await openSheet();
     const sheet = open();
-    expect(field(sheet, 'تعداد / مقدار').value).toBe('1');
+    expect(field(sheet, 'تعداد / مقدار').value).toBe('۱');
     for (const label of ['طول', 'عرض', 'ارتفاع', 'شرح محل / توضیح اختیاری']) {
       expect(field(sheet, label).value).toBe('');
     }

@@ -36,8 +36,8 @@ import {
   formatToman,
   toPersianDigits,
 } from '../../core/text/persianFormat.ts';
-import type { Ui } from '../../app/ui.ts';
-import { useFollowStore } from '../../app/useStore.ts';
+import type { Ui } from '../ui.ts';
+import { useFollowStore } from '../useStore.ts';
 import { useColors } from '../../theme/colors.ts';
 import { CodeBadge, TagBadge } from '../sharedWidgets.tsx';
 import { lineClamp } from '../lineClamp.ts';
@@ -104,7 +104,8 @@ function dimensionText(value: number | undefined): string {
 
 const NEW_ROW: RowFields = {
   description: '',
-  count: '1',
+  // In Persian digits, as every number the sheet shows.
+  count: '۱',
   length: '',
   width: '',
   height: '',
@@ -337,7 +338,7 @@ function AddToEstimateContent({
     setFields((f) => ({ ...f, rows: f.rows.map((r, j) => (j === i ? { ...r, ...changes } : r)) }));
   const removeRow = (i: number) => () =>
     setFields((f) => ({ ...f, rows: f.rows.filter((_, j) => j !== i) }));
-  const addRow = () => setFields((f) => ({ ...f, rows: [...f.rows, { ...NEW_ROW, count: '1' }] }));
+  const addRow = () => setFields((f) => ({ ...f, rows: [...f.rows, { ...NEW_ROW }] }));
 
   const { rows, takeOffRows, quantity, negative, valid } = takeOff(fields);
   // A line keeps the price it was added at: its preview must not move with the catalog.
