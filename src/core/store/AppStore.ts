@@ -38,6 +38,7 @@ import {
   restoreUserData,
 } from './userData.ts';
 import { UserDataSaver } from './userDataSave.ts';
+import { ContractVerbs } from './contractVerbs.ts';
 import { MemoryPreferenceStore, checkedStoredValue } from './memoryPrefs.ts';
 import type { BackupSummary, RestoreMode } from './userDataBackup.ts';
 import {
@@ -847,6 +848,14 @@ export class AppStore {
     const folders = foldersWithout(this.user.folders, name);
     if (folders !== undefined) this.commit({ folders });
   }
+
+  // ---- contracts: bills, statements, index tables ----------------------------------------
+
+  readonly contracts = new ContractVerbs({
+    state: () => this.user,
+    commit: (next) => this.commit(next),
+    now: () => this.ports.clock.now(),
+  });
 
   // ---- estimates -----------------------------------------------------------------------
 
