@@ -330,3 +330,10 @@ export function statementSheet(
 export function percentOf(part: bigint, whole: bigint): number {
   return whole === 0n ? 0 : Number(roundedQuotient(part * 10000n, whole)) / 100;
 }
+
+/** The bill's own amount: each line's quantity times its price, rounded, then the coefficients. */
+export function billSteps(bill: ContractBill): CoefficientSteps {
+  let base = 0n;
+  for (const l of bill.lines) base += amountRials(decimal(l.quantity), l.unitPrice);
+  return coefficientSteps(base, bill);
+}

@@ -37,6 +37,7 @@ import PrintOutlined from '@mui/icons-material/PrintOutlined';
 import SortRounded from '@mui/icons-material/SortRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { PriceItem } from '../../core/models/fehrestModels.ts';
 import type { EstimateLine, EstimateSheet } from '../../core/models/workspaceModels.ts';
@@ -100,7 +101,8 @@ type MenuAction =
   | 'print'
   | 'sort'
   | 'rename'
-  | 'delete';
+  | 'delete'
+  | 'contract';
 
 const MENU: ReadonlyArray<{
   readonly value: MenuAction;
@@ -118,6 +120,7 @@ const MENU: ReadonlyArray<{
   { value: 'sort', icon: SortRounded, label: 'مرتب‌سازی ردیف‌ها (رشته، فصل، کد)', group: true },
   { value: 'rename', icon: EditOutlined, label: 'تغییر نام برآورد' },
   { value: 'delete', icon: DeleteOutlineRounded, label: 'حذف / پاک کردن ردیف‌ها' },
+  { value: 'contract', icon: ReceiptLongOutlined, label: 'صورت وضعیت و تعدیل', group: true },
 ];
 
 /** Asks before an estimate goes; resolves true when the user confirms. */
@@ -221,6 +224,12 @@ function runMenuAction(action: MenuAction, ui: Ui, store: AppStore, estimate: Es
     }
     case 'rename':
       void _showRenameEstimateDialog(ui, store, estimate);
+      return;
+    case 'contract':
+      void (async () => {
+        const { StatementsPage } = await import('../statements/StatementsPage.tsx');
+        await ui.pushPage((pop) => <StatementsPage onBack={pop} />);
+      })();
       return;
     case 'delete':
       void (async () => {
