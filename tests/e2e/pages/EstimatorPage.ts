@@ -13,7 +13,8 @@ export type MenuEntry =
   | 'چاپ / PDF'
   | 'مرتب‌سازی ردیف‌ها (رشته، فصل، کد)'
   | 'تغییر نام برآورد'
-  | 'حذف / پاک کردن ردیف‌ها';
+  | 'حذف / پاک کردن ردیف‌ها'
+  | 'صورت وضعیت و تعدیل';
 
 export interface TakeOff {
   readonly count: string;
