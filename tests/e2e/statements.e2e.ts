@@ -19,7 +19,7 @@ import { EstimatorPage, addRowFromPriceList } from './pages/EstimatorPage.ts';
 import { ContractPage, StatementPageModel } from './pages/StatementsPages.ts';
 
 const fa = (n: number) =>
-  (n < 0 ? '-' : '') +
+  (n < 0 ? '\u200e-' : '') +
   Math.abs(n)
     .toString()
     .replace(/\B(?=(\d{3})+(?!\d))/g, '٬')

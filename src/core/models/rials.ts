@@ -74,7 +74,10 @@ export function coefficientSteps(base: bigint, chain: CoefficientChain): Coeffic
   return { base, afterOverhead, afterRegional, mobilization, beforeContractor, total };
 }
 
-/** Persian digits with "٬" between thousands; a minus sign before a negative amount. */
+/**
+ * Persian digits with "٬" between thousands. A negative amount begins with a left-to-right mark
+ * and a minus sign, so that in right-to-left text the sign stays on the number's left.
+ */
 export function formatRialsDigits(value: bigint): string {
   const negative = value < 0n;
   const digits = (negative ? -value : value).toString();
@@ -83,7 +86,7 @@ export function formatRialsDigits(value: bigint): string {
     if (i > 0 && (digits.length - i) % 3 === 0) out += '٬';
     out += digits[i];
   }
-  return (negative ? '-' : '') + toPersianDigits(out);
+  return (negative ? '\u200e-' : '') + toPersianDigits(out);
 }
 
 /** Whole rials with " ریال" ("۰ ریال" for zero: a sum, never a missing price). */

@@ -2,7 +2,7 @@
 // amounts, the new items, the subtotals by booklet and chapter, the coefficient steps to the
 // gross, the deductions and the net payable, the consultant's review, and the adjustment by
 // chapter indices on a sheet of its own. Everything is computed from the store on each drawing.
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import {
   Alert,
   Box,
@@ -37,7 +37,7 @@ import {
 } from '../../core/models/statementSheet.ts';
 import { type StatementAdjustment, statementAdjustment } from '../../core/models/adjustment.ts';
 import { isLastStatement } from '../../core/store/statementOps.ts';
-import { formatRials } from '../../core/models/rials.ts';
+import { formatRials, formatRialsDigits } from '../../core/models/rials.ts';
 import {
   formatCoefficient,
   formatQuantity,
@@ -208,6 +208,71 @@ function NewItemsTab({
   );
 }
 
+/** Chapter and booklet subtotals: to date, previous and this period, in three columns. */
+function ChapterGrid({ sheet }: { readonly sheet: StatementSheet }) {
+  const cell = (text: string, strong = false, key?: string) => (
+    <Typography
+      key={key}
+      variant="bodySmall"
+      sx={{
+        textAlign: 'left',
+        whiteSpace: 'nowrap',
+        fontWeight: strong ? 700 : 400,
+        color: 'text.primary',
+        fontVariantNumeric: 'tabular-nums',
+      }}
+    >
+      {text}
+    </Typography>
+  );
+  const label = (text: string, strong = false) => (
+    <Typography
+      variant="bodySmall"
+      sx={{ fontWeight: strong ? 700 : 400, color: 'text.primary', minWidth: 0 }}
+    >
+      {text}
+    </Typography>
+  );
+  const D = formatRialsDigits;
+  return (
+    <Box
+      role="table"
+      aria-label="جمع فصل‌ها"
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: 'minmax(48px, 1fr) repeat(3, auto)',
+        columnGap: { xs: 1, sm: 3 },
+        rowGap: 0.5,
+        alignItems: 'baseline',
+      }}
+    >
+      {label('')}
+      {cell('تا این تاریخ', true)}
+      {cell('قبلی', true)}
+      {cell('این دوره', true)}
+      {sheet.groups.map((g) => (
+        <Fragment key={g.groupKey}>
+          {g.chapters.map((ch) => (
+            <Fragment key={ch.chapterNo}>
+              {label(ch.chapterNo === 0 ? 'بدون فصل' : 'فصل ' + toPersianDigits(ch.chapterNo))}
+              {cell(D(ch.cumulative))}
+              {cell(D(ch.previous))}
+              {cell(D(ch.period))}
+            </Fragment>
+          ))}
+          {label(
+            'جمع ' + g.disciplineName + (g.year === '' ? '' : ' ' + toPersianDigits(g.year)),
+            true,
+          )}
+          {cell(D(g.cumulative), true)}
+          {cell(D(g.previous), true)}
+          {cell(D(g.period), true)}
+        </Fragment>
+      ))}
+    </Box>
+  );
+}
+
 function SummaryTab({
   store,
   sheet,
@@ -222,39 +287,8 @@ function SummaryTab({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Panel label="جمع فصول" testId="statement-chapters">
-        <Typography variant="titleSmall">
-          جمع فصل‌ها و فهرست‌ها (تا این تاریخ · قبلی · این دوره)
-        </Typography>
-        {sheet.groups.map((g) => (
-          <Box key={g.groupKey} sx={{ display: 'flex', flexDirection: 'column', gap: 0.25 }}>
-            {g.chapters.map((ch) => (
-              <FigureRow
-                key={ch.chapterNo}
-                label={ch.chapterNo === 0 ? 'بدون فصل' : 'فصل ' + toPersianDigits(ch.chapterNo)}
-                value={
-                  formatRials(ch.cumulative) +
-                  ' · ' +
-                  formatRials(ch.previous) +
-                  ' · ' +
-                  formatRials(ch.period)
-                }
-              />
-            ))}
-            <FigureRow
-              strong
-              label={
-                'جمع ' + g.disciplineName + (g.year === '' ? '' : ' ' + toPersianDigits(g.year))
-              }
-              value={
-                formatRials(g.cumulative) +
-                ' · ' +
-                formatRials(g.previous) +
-                ' · ' +
-                formatRials(g.period)
-              }
-            />
-          </Box>
-        ))}
+        <Typography variant="titleSmall">جمع فصل‌ها و فهرست‌ها (ریال)</Typography>
+        <ChapterGrid sheet={sheet} />
       </Panel>
       <Panel label="ضرایب و ناخالص" testId="statement-steps">
         <FigureRow

@@ -73,8 +73,16 @@ const styles = {
     unicodeBidi: 'isolate',
     overflowWrap: 'anywhere',
   },
-  '& th': { fontWeight: 700, bgcolor: paper.surfaceMuted },
+  '& th': {
+    fontWeight: 700,
+    bgcolor: paper.surfaceMuted,
+    overflowWrap: 'normal',
+    wordBreak: 'keep-all',
+  },
   '& .n': { textAlign: 'left', whiteSpace: 'nowrap' },
+  '& table.lines': { tableLayout: 'fixed', fontSize: '8.5pt' },
+  '& table.lines .n': { whiteSpace: 'normal', overflowWrap: 'anywhere' },
+  '& table.lines td.unit': { overflowWrap: 'normal' },
   '& .strong td, & .strong th': { fontWeight: 700 },
   '& .own-page': { breakBefore: 'page' },
   '& .sub': { display: 'block', color: paper.textSecondary },
@@ -83,12 +91,28 @@ const styles = {
 
 const R = formatRialsDigits;
 
+// ردیف، کد، شرح، واحد، بها، مقدار پیمان، تا این تاریخ، قبلی، این دوره، سه مبلغ
+const LINE_COLUMNS = [
+  '4%',
+  '7%',
+  undefined,
+  '6%',
+  '9%',
+  '7%',
+  '8%',
+  '7%',
+  '7%',
+  '10%',
+  '10%',
+  '10%',
+];
+
 function TitleBlock({
   sheet,
   heading,
 }: {
   readonly sheet: StatementSheet;
-  readonly heading: string;
+  readonly heading?: string;
 }) {
   const { bill, statement } = sheet;
   const today = formatJalaliDate(localIsoOf(Date.now() * 1000)) ?? '';
@@ -104,7 +128,7 @@ function TitleBlock({
       sx={{ mb: '8pt', borderBottom: `2px solid ${paper.accent}`, pb: '4pt' }}
     >
       <Box component="h1" sx={{ fontSize: '14pt' }}>
-        {heading + ' — ' + statementTitle(statement)}
+        {(heading === undefined ? '' : heading + ' — ') + statementTitle(statement)}
       </Box>
       <Box component="p" sx={{ m: 0, unicodeBidi: 'isolate' }}>
         {'پیمان: ' + bill.name + (bill.projectTitle === '' ? '' : ' · پروژه: ' + bill.projectTitle)}
@@ -200,7 +224,7 @@ export function StatementReport({
           </span>
         ))}
       </td>
-      <td>{l.unit}</td>
+      <td className="unit">{l.unit}</td>
       <td className="n">{R(BigInt(l.unitPrice))}</td>
       <td className="n">{l.isNew ? '—' : formatQuantity(l.billQuantity)}</td>
       <td className="n">
@@ -220,8 +244,13 @@ export function StatementReport({
   ));
   return (
     <Box component="article" dir="rtl" lang="fa" data-testid="statement-report" sx={styles}>
-      <TitleBlock sheet={sheet} heading="صورت وضعیت" />
-      <table>
+      <TitleBlock sheet={sheet} />
+      <table className="lines">
+        <colgroup>
+          {LINE_COLUMNS.map((width, i) => (
+            <col key={i} style={width === undefined ? undefined : { width }} />
+          ))}
+        </colgroup>
         <thead>
           <tr>
             {[
