@@ -312,12 +312,7 @@ function statementSheetCells(XLSX: Xlsx, sheet: StatementSheet): WorkSheet {
   const netRow = w.row++;
   w.put(C.title, netRow, text('خالص قابل پرداخت (ریال)'));
   w.put(C.cumAmount, netRow, fx(`${gross}-${dedTotal}`, sheet.net, GROUPED));
-  const ws = w.finish(
-    [6, 10, 40, 9, 6, 14, 11, 11, 11, 11, 11, 11, 16, 16, 16, 9, 6],
-    [C.chapterRow],
-  );
-  withPageSetup(ws, headRow);
-  return ws;
+  return w.finish([6, 10, 40, 9, 6, 14, 11, 11, 11, 11, 11, 11, 16, 16, 16, 9, 6], [C.chapterRow]);
 }
 
 function metreCells(XLSX: Xlsx, sheet: StatementSheet): WorkSheet {
@@ -352,9 +347,7 @@ function metreCells(XLSX: Xlsx, sheet: StatementSheet): WorkSheet {
     w.put(1, r, text('جمع ' + l.code));
     w.put(8, r, fx(`SUM(${w.at(8, first)}:${w.at(8, r - 1)})`, l.contractorQuantity, QUANTITY));
   }
-  const ws = w.finish([10, 36, 24, 6, 10, 10, 10, 10, 12]);
-  withPageSetup(ws, headRow);
-  return ws;
+  return w.finish([10, 36, 24, 6, 10, 10, 10, 10, 12]);
 }
 
 function reviewCells(XLSX: Xlsx, sheet: StatementSheet): WorkSheet {
@@ -388,9 +381,7 @@ function reviewCells(XLSX: Xlsx, sheet: StatementSheet): WorkSheet {
       fx(`${w.at(7, r)}-${w.at(5, r)}`, l.cumulativeAmount - l.contractorAmount, GROUPED),
     );
   }
-  const ws = w.finish([10, 36, 9, 14, 12, 16, 12, 16, 16]);
-  withPageSetup(ws, headRow);
-  return ws;
+  return w.finish([10, 36, 9, 14, 12, 16, 12, 16, 16]);
 }
 
 function adjustmentCells(
@@ -466,22 +457,7 @@ function adjustmentCells(
       GROUPED,
     ),
   );
-  const ws = w.finish([24, 8, 16, 16, 12, 12, 16]);
-  withPageSetup(ws, headRow);
-  return ws;
-}
-
-/** Fit to the paper's width, the header row frozen. */
-function withPageSetup(ws: WorkSheet, headRow: number): void {
-  ws['!pageSetup'] = {
-    orientation: 'landscape',
-    fitToWidth: 1,
-    fitToHeight: 0,
-    paperSize: 9,
-  } as never;
-  ws['!views'] = [
-    { RTL: true, state: 'frozen', ySplit: headRow, topLeftCell: 'A' + String(headRow + 1) },
-  ] as never;
+  return w.finish([24, 8, 16, 16, 12, 12, 16]);
 }
 
 export const STATEMENT_SHEETS = ['صورت وضعیت', 'متره', 'بررسی مشاور', 'تعدیل'] as const;
