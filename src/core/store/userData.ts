@@ -20,6 +20,8 @@ import type { ContractBill, IndexTable, Statement } from '../models/statementMod
 import {
   STATEMENT_KEYS,
   encodeBills,
+  isContractKey,
+  mergedContractText,
   encodeIndexTables,
   encodeStatements,
   readBills,
@@ -722,6 +724,17 @@ export function mergeStored(
       type: 'stringList',
       value: mergeLists(baseList, ours.value, theirs.value, self, same) ?? ours.value,
     };
+  }
+  if (isContractKey(key) && ours.type === 'string') {
+    const merged = mergedContractText(
+      key,
+      base?.type === 'string' ? base.value : '',
+      ours.value,
+      theirs.value as string,
+      nowIso,
+      mergeLists,
+    );
+    return merged === undefined ? ours : { type: 'string', value: merged };
   }
   if ((key === KEYS.notes || key === KEYS.estimates) && ours.type === 'string') {
     const baseText = base?.type === 'string' ? base.value : '';
