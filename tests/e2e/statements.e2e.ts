@@ -10,6 +10,7 @@
 //   amounts with coefficients 97,344,000 / 425,880,000 / 216,320,000; adjustments 18,495,360 /
 //   40,458,600 / −10,275,200; total 48,678,760.
 import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import { type Page, expect, test } from '@playwright/test';
 import * as XLSX from '@e965/xlsx';
 import { type JsonObj, catalogJson } from '../fixtures/content.ts';
@@ -215,3 +216,43 @@ test.describe('interim statements and their adjustment', () => {
     await expect(report.getByTestId('print-signatures').first()).toContainText('تأیید (کارفرما)');
   });
 });
+
+/** The serious and critical findings on the page as it is now, one line each. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary}`));
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the contract pages pass an accessibility audit, ${colorScheme}`, async ({ page }) => {
+    test.setTimeout(240_000);
+    await page.emulateMedia({ colorScheme });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openApp(page, { catalog: exampleCatalog() });
+    await addRowFromPriceList(page, 'abnieh-1404::050101', { count: '200' });
+    const contract = await openContractPage(page);
+    expect(await seriousFindings(page), 'no bill yet').toEqual([]);
+    await contract.markActiveAsBill();
+    await contract.addDeduction('بیمه', '5');
+    expect(await seriousFindings(page), 'bill').toEqual([]);
+    const s = await contract.newStatement();
+    await s.measure('۰۵۰۱۰۱', '250', '240');
+    for (const tab of [/^ردیف‌ها/, /^اقلام جدید/, 'جمع و کسورات', /^بررسی مشاور/, 'تعدیل']) {
+      await s.tab(tab);
+      expect(await seriousFindings(page), String(tab)).toEqual([]);
+    }
+    await s.tab(/^ردیف‌ها/);
+    await s.line('۰۵۰۱۰۱').click();
+    expect(await seriousFindings(page), 'line sheet').toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await contract.back();
+    await contract.openIndexTables();
+    expect(await seriousFindings(page), 'index tables').toEqual([]);
+  });
+}

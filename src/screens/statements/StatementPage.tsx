@@ -210,9 +210,9 @@ function NewItemsTab({
 
 /** Chapter and booklet subtotals: to date, previous and this period, in three columns. */
 function ChapterGrid({ sheet }: { readonly sheet: StatementSheet }) {
-  const cell = (text: string, strong = false, key?: string) => (
+  const cell = (text: string, strong: boolean, role: 'cell' | 'columnheader') => (
     <Typography
-      key={key}
+      role={role}
       variant="bodySmall"
       sx={{
         textAlign: 'left',
@@ -225,13 +225,25 @@ function ChapterGrid({ sheet }: { readonly sheet: StatementSheet }) {
       {text}
     </Typography>
   );
-  const label = (text: string, strong = false) => (
-    <Typography
-      variant="bodySmall"
-      sx={{ fontWeight: strong ? 700 : 400, color: 'text.primary', minWidth: 0 }}
-    >
-      {text}
-    </Typography>
+  const row = (
+    key: string,
+    label: string,
+    values: readonly string[],
+    strong: boolean,
+    head = false,
+  ) => (
+    <Box key={key} role="row" sx={{ display: 'contents' }}>
+      <Typography
+        role={head ? 'columnheader' : 'rowheader'}
+        variant="bodySmall"
+        sx={{ fontWeight: strong ? 700 : 400, color: 'text.primary', minWidth: 0 }}
+      >
+        {label}
+      </Typography>
+      {values.map((v, i) => (
+        <Fragment key={i}>{cell(v, strong || head, head ? 'columnheader' : 'cell')}</Fragment>
+      ))}
+    </Box>
   );
   const D = formatRialsDigits;
   return (
@@ -246,27 +258,23 @@ function ChapterGrid({ sheet }: { readonly sheet: StatementSheet }) {
         alignItems: 'baseline',
       }}
     >
-      {label('')}
-      {cell('تا این تاریخ', true)}
-      {cell('قبلی', true)}
-      {cell('این دوره', true)}
+      {row('head', 'فصل', ['تا این تاریخ', 'قبلی', 'این دوره'], true, true)}
       {sheet.groups.map((g) => (
         <Fragment key={g.groupKey}>
-          {g.chapters.map((ch) => (
-            <Fragment key={ch.chapterNo}>
-              {label(ch.chapterNo === 0 ? 'بدون فصل' : 'فصل ' + toPersianDigits(ch.chapterNo))}
-              {cell(D(ch.cumulative))}
-              {cell(D(ch.previous))}
-              {cell(D(ch.period))}
-            </Fragment>
-          ))}
-          {label(
+          {g.chapters.map((ch) =>
+            row(
+              String(ch.chapterNo),
+              ch.chapterNo === 0 ? 'بدون فصل' : 'فصل ' + toPersianDigits(ch.chapterNo),
+              [D(ch.cumulative), D(ch.previous), D(ch.period)],
+              false,
+            ),
+          )}
+          {row(
+            'sum',
             'جمع ' + g.disciplineName + (g.year === '' ? '' : ' ' + toPersianDigits(g.year)),
+            [D(g.cumulative), D(g.previous), D(g.period)],
             true,
           )}
-          {cell(D(g.cumulative), true)}
-          {cell(D(g.previous), true)}
-          {cell(D(g.period), true)}
         </Fragment>
       ))}
     </Box>
