@@ -17,7 +17,7 @@ import { type JsonObj, catalogJson } from '../fixtures/content.ts';
 import { openApp } from './support/content.ts';
 import { storedPreference } from './support/storage.ts';
 import { EstimatorPage, addRowFromPriceList } from './pages/EstimatorPage.ts';
-import { ContractPage, StatementPageModel } from './pages/StatementsPages.ts';
+import { ContractPage, StatementPageModel, topPage } from './pages/StatementsPages.ts';
 
 const fa = (n: number) =>
   (n < 0 ? '\u200e-' : '') +
@@ -237,7 +237,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await addRowFromPriceList(page, 'abnieh-1404::050101', { count: '200' });
     const contract = await openContractPage(page);
     expect(await seriousFindings(page), 'no bill yet').toEqual([]);
-    await contract.markActiveAsBill();
+    await contract.back();
+    // Marked straight from the estimator's menu.
+    await new EstimatorPage(page).menu('ثبت به‌عنوان برآورد پیمان');
+    await expect(topPage(page).getByTestId('bill-panel')).toBeVisible();
     await contract.addDeduction('بیمه', '5');
     expect(await seriousFindings(page), 'bill').toEqual([]);
     const s = await contract.newStatement();

@@ -45,6 +45,7 @@ import { EmptyStateView } from '../../widgets/sharedWidgets.tsx';
 import TableChartOutlined from '@mui/icons-material/TableChartOutlined';
 import { FigureRow, PageFrame, Panel } from './PageFrame.tsx';
 import type { AppStore } from '../../core/store/AppStore.ts';
+import { confirmRemoval } from './confirmRemoval.tsx';
 
 const PROBLEM_LABELS: Record<IndexProblem['kind'], string> = {
   unreadableIndex: 'شاخص ناخوانا',
@@ -534,7 +535,24 @@ export function IndexTablesPage({ onBack }: { readonly onBack: () => void }) {
             <Tooltip title={'حذف ' + t.name}>
               <IconButton
                 aria-label={'حذف ' + t.name}
-                onClick={() => store.contracts.removeIndexTable(t.id)}
+                onClick={() =>
+                  void (async () => {
+                    const used = store.contracts.statements.filter((s) =>
+                      Object.values(s.indexTables).includes(t.id),
+                    ).length;
+                    const text =
+                      'جدول «' +
+                      t.name +
+                      '» حذف می‌شود' +
+                      (used === 0
+                        ? '.'
+                        : ' و ' +
+                          toPersianDigits(used) +
+                          ' صورت وضعیتی که آن را برگزیده‌اند بی‌جدول می‌مانند.');
+                    if (await confirmRemoval(ui, 'حذف جدول شاخص', text))
+                      store.contracts.removeIndexTable(t.id);
+                  })()
+                }
               >
                 <DeleteOutlineRounded />
               </IconButton>

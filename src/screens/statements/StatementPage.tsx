@@ -53,6 +53,7 @@ import {
 } from './statementEditors.tsx';
 import { adjustmentGapText, periodText, statementTitle } from './statementTexts.ts';
 import { saveStatementFile } from './statementFileActions.ts';
+import { confirmRemoval } from './confirmRemoval.tsx';
 
 function LineCard({ line, onOpen }: { readonly line: SheetLine; readonly onOpen: () => void }) {
   const c = useColors();
@@ -579,12 +580,24 @@ function StatementMenu({
         </MenuItem>
         <MenuItem
           disabled={!last}
-          onClick={run(() => {
-            if (store.contracts.deleteStatement(sheet.statement.id)) {
-              ui.showSnackBar(statementTitle(sheet.statement) + ' حذف شد');
-              onDeleted();
-            }
-          })}
+          onClick={run(
+            () =>
+              void (async () => {
+                const title = statementTitle(sheet.statement);
+                if (
+                  !(await confirmRemoval(
+                    ui,
+                    'حذف صورت وضعیت',
+                    title + ' با همه ردیف‌های متره آن حذف می‌شود.',
+                  ))
+                )
+                  return;
+                if (store.contracts.deleteStatement(sheet.statement.id)) {
+                  ui.showSnackBar(title + ' حذف شد');
+                  onDeleted();
+                }
+              })(),
+          )}
         >
           <ListItemIcon>
             <DeleteOutlineRounded />

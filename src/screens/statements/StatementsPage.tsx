@@ -2,17 +2,7 @@
 // parties, coefficients and amount, its deductions, its numbered statements with each one's
 // gross and net payable, and the way to the index tables. Opened from the estimator.
 import { useState } from 'react';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  IconButton,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material';
 import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditOutlined from '@mui/icons-material/EditOutlined';
@@ -32,13 +22,13 @@ import { type Ui, useUi } from '../../app/ui.ts';
 import { useStore } from '../../app/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
 import { ChoiceChip } from '../../widgets/ChoiceChip.tsx';
-import { DialogButtons } from '../../widgets/DialogButtons.tsx';
 import { EmptyStateView } from '../../widgets/sharedWidgets.tsx';
 import { FigureRow, PageFrame, Panel } from './PageFrame.tsx';
 import { showDeductionDialog, showPartiesDialog } from './statementEditors.tsx';
 import { periodText, statementTitle } from './statementTexts.ts';
 import { StatementPage } from './StatementPage.tsx';
 import { IndexTablesPage } from './IndexTablesPage.tsx';
+import { confirmRemoval } from './confirmRemoval.tsx';
 
 export function openStatement(ui: Ui, statementId: string) {
   return ui.pushPage((pop) => <StatementPage statementId={statementId} onBack={pop} />);
@@ -46,29 +36,6 @@ export function openStatement(ui: Ui, statementId: string) {
 
 export function openIndexTables(ui: Ui) {
   return ui.pushPage((pop) => <IndexTablesPage onBack={pop} />);
-}
-
-async function confirmBillDelete(ui: Ui, bill: ContractBill, count: number): Promise<boolean> {
-  const answer = await ui.showDialog<boolean>((close) => (
-    <>
-      <DialogTitle>حذف برآورد پیمان</DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ overflowWrap: 'anywhere' }}>
-          {'برآورد پیمان «' +
-            bill.name +
-            '» با ' +
-            toPersianDigits(count) +
-            ' صورت وضعیت حذف می‌شود. برآوردی که از آن ساخته شد می‌ماند.'}
-        </DialogContentText>
-      </DialogContent>
-      <DialogButtons
-        onCancel={() => close(false)}
-        confirmLabel="حذف"
-        onConfirm={() => close(true)}
-      />
-    </>
-  ));
-  return answer === true;
 }
 
 function BillPanel({ store, bill }: { readonly store: AppStore; readonly bill: ContractBill }) {
@@ -106,7 +73,14 @@ function BillPanel({ store, bill }: { readonly store: AppStore; readonly bill: C
             onClick={() =>
               void (async () => {
                 const count = statementsOf(store.contracts.state, bill.id).length;
-                if (await confirmBillDelete(ui, bill, count)) store.contracts.deleteBill(bill.id);
+                const text =
+                  'برآورد پیمان «' +
+                  bill.name +
+                  '» با ' +
+                  toPersianDigits(count) +
+                  ' صورت وضعیت حذف می‌شود. برآوردی که از آن ساخته شد می‌ماند.';
+                if (await confirmRemoval(ui, 'حذف برآورد پیمان', text))
+                  store.contracts.deleteBill(bill.id);
               })()
             }
           >

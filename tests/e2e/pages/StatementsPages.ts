@@ -35,14 +35,14 @@ export class ContractPage {
   }
 
   async newStatement(): Promise<StatementPageModel> {
-    await this.page.getByRole('button', { name: 'صورت وضعیت جدید' }).click();
+    await topPage(this.page).getByRole('button', { name: 'صورت وضعیت جدید' }).click();
     const s = new StatementPageModel(this.page);
     await expect(s.head).toBeVisible();
     return s;
   }
 
   async openIndexTables(): Promise<void> {
-    await this.page.getByRole('button', { name: 'جداول شاخص تعدیل' }).click();
+    await topPage(this.page).getByRole('button', { name: 'جداول شاخص تعدیل' }).click();
     await expect(this.page.getByRole('heading', { name: 'جداول شاخص تعدیل' })).toBeVisible();
   }
 
