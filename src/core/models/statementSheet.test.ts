@@ -211,3 +211,31 @@ describe('coefficient steps and adjustment rounding', () => {
     expect(adjustmentOf(amount, b, w, f)).toBe(expected);
   });
 });
+
+describe('adjustment without every index', () => {
+  it.each([
+    ['no table at all', [], ['no-table', 'no-table', 'no-table']],
+    [
+      'a table without chapter 8 and one without the work quarter for chapter 5',
+      [
+        {
+          ...EXAMPLE_TABLE,
+          rows: [EXAMPLE_TABLE.rows[0]!, { ...EXAMPLE_TABLE.rows[1]!, values: [1500, undefined] }],
+        },
+      ],
+      [undefined, 'no-work', 'no-base'],
+    ],
+    [
+      'two tables and none chosen for the booklet',
+      [EXAMPLE_TABLE, { ...EXAMPLE_TABLE, id: 'idx_2' }],
+      ['no-table', 'no-table', 'no-table'],
+    ],
+  ] as const)('leaves out the chapters it cannot adjust: %s', (_, tables, gaps) => {
+    const { state, second } = exampleState();
+    const adj = statementAdjustment(sheetOf(state, second), tables as never);
+    expect(adj.chapters.map((c) => c.gap)).toEqual(gaps);
+    expect(adj.missing).toBe(gaps.filter((g) => g !== undefined).length);
+    // What is left out adds nothing to the total.
+    expect(adj.total).toBe(gaps[0] === undefined ? 18_495_360n : 0n);
+  });
+});
