@@ -327,7 +327,10 @@ export function StatementsPage({
                 <BillPanel store={store} bill={bill} />
                 <DeductionsPanel store={store} bill={bill} />
               </Box>
-              <StatementsPanel store={store} bill={bill} />
+              {/* On a phone the statements come first: they are what is opened most. */}
+              <Box sx={{ order: { xs: -1, md: 0 }, minWidth: 0 }}>
+                <StatementsPanel store={store} bill={bill} />
+              </Box>
             </Box>
           )}
         </>
