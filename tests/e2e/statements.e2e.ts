@@ -245,9 +245,18 @@ for (const colorScheme of ['light', 'dark'] as const) {
     expect(await seriousFindings(page), 'bill').toEqual([]);
     const s = await contract.newStatement();
     await s.measure('۰۵۰۱۰۱', '250', '240');
+    // Paid on the approved 240 of the 200 billed: past the bill, and a difference to review.
+    await expect(s.line('۰۵۰۱۰۱')).toContainText('۱۲۰٫۰٪ مقدار پیمان — بیش از مقدار پیمان');
     for (const tab of [/^ردیف‌ها/, /^اقلام جدید/, 'جمع و کسورات', /^بررسی مشاور/, 'تعدیل']) {
       await s.tab(tab);
       expect(await seriousFindings(page), String(tab)).toEqual([]);
+      if (String(tab).includes('بررسی')) {
+        const differs = s.root.getByTestId('review-line');
+        await expect(differs).toHaveCount(1);
+        await expect(differs).toContainText(rials(1_125_000_000));
+        await expect(differs).toContainText(rials(1_080_000_000));
+        await expect(differs).toContainText(rials(-45_000_000));
+      }
     }
     await s.tab(/^ردیف‌ها/);
     await s.line('۰۵۰۱۰۱').click();
