@@ -18,6 +18,7 @@ import { openApp } from './support/content.ts';
 import { storedPreference } from './support/storage.ts';
 import { EstimatorPage, addRowFromPriceList } from './pages/EstimatorPage.ts';
 import { ContractPage, StatementPageModel, topPage } from './pages/StatementsPages.ts';
+import { SavedPage } from './pages/SavedPage.ts';
 
 const fa = (n: number) =>
   (n < 0 ? '\u200e-' : '') +
@@ -268,3 +269,64 @@ for (const colorScheme of ['light', 'dark'] as const) {
     expect(await seriousFindings(page), 'index tables').toEqual([]);
   });
 }
+
+test('a statement and its index table survive the backup file into a fresh browser', async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  await openApp(page, { catalog: exampleCatalog() });
+  await addRowFromPriceList(page, 'abnieh-1404::010101', { count: '1000' });
+  const contract = await openContractPage(page);
+  await contract.markActiveAsBill();
+  await contract.addDeduction('بیمه', '5');
+  await contract.openIndexTables();
+  await page.getByTestId('import-index-input').setInputFiles({
+    name: 'shakhes.xlsx',
+    mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    buffer: indexWorkbook(1650),
+  });
+  await page.getByRole('button', { name: 'ذخیره جدول شاخص' }).click();
+  await expect(page.getByTestId('index-table-card')).toHaveCount(1);
+  await contract.back();
+  const one = await contract.newStatement();
+  await one.measure('۰۱۰۱۰۱', '400');
+  await one.tab('جمع و کسورات');
+  // 400 × 120,000 = 48,000,000 × 1.352 = 64,896,000; 5 % = 3,244,800.
+  await expect(one.figure('stm-net')).toHaveText(rials(61_651_200));
+  await expect
+    .poll(async () => String(await storedPreference(page, 'tv_statements_v1')))
+    .toContain('"count":400.0');
+  await page.goto('/');
+  const saved = new SavedPage(page);
+  await saved.open('تنظیمات');
+  const [file] = await Promise.all([
+    page.waitForEvent('download'),
+    saved.panel.getByRole('button', { name: 'ذخیره پشتیبان' }).click(),
+  ]);
+  const text = readFileSync((await file.path())!, 'utf8');
+
+  const fresh = await browser.newContext({ locale: 'fa-IR', serviceWorkers: 'block' });
+  const other = await fresh.newPage();
+  await openApp(other, { catalog: exampleCatalog() });
+  const otherSaved = new SavedPage(other);
+  await otherSaved.open('تنظیمات');
+  await otherSaved.panel.getByTestId('backup-file').setInputFiles({
+    name: file.suggestedFilename(),
+    mimeType: 'application/json',
+    buffer: Buffer.from(text),
+  });
+  const dialog = other.getByRole('dialog', { name: 'بازگردانی از پشتیبان' });
+  await dialog.getByRole('button', { name: 'جایگزینی داده‌ها' }).click();
+  await expect(other.getByText('پشتیبان بازگردانی شد')).toBeVisible();
+  await openContractPage(other);
+  await topPage(other).getByTestId('statement-card').click();
+  const restored = new StatementPageModel(other);
+  await expect(restored.line('۰۱۰۱۰۱')).toContainText('۴۰۰ متر مکعب');
+  await restored.tab('جمع و کسورات');
+  await expect(restored.figure('stm-net')).toHaveText(rials(61_651_200));
+  await new ContractPage(other).back();
+  await new ContractPage(other).openIndexTables();
+  await expect(topPage(other).getByTestId('index-table-card')).toContainText('shakhes');
+  await fresh.close();
+});
