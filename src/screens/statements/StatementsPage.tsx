@@ -299,7 +299,8 @@ export function StatementsPage({
               ? bills.map((b) => (
                   <ChoiceChip
                     key={b.id}
-                    label={b.name}
+                    // Two bills of one estimate are told apart by the day each was frozen.
+                    label={b.name + ' · ' + (formatJalaliDate(b.frozenAtIso) ?? '')}
                     selected={b.id === bill?.id}
                     onClick={() => setChosen(b.id)}
                   />
