@@ -28,6 +28,7 @@ export function roundedQuotient(n: bigint, d: bigint): bigint {
 
 /** The exact decimal of a finite double (its shortest text); 0 for NaN and the infinities. */
 export function decimalOf(value: number): ExactDecimal {
+  if (Number.isSafeInteger(value)) return { m: BigInt(value), e: 0 };
   return exactOf(value) ?? { m: 0n, e: 0 };
 }
 

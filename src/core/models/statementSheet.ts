@@ -5,12 +5,13 @@
 // its quantity times its unit price rounded to the rial, every subtotal the sum of those, and
 // the period's amount of a line its cumulative amount less the previous one, so every column
 // adds up by hand.
-import { type ExactDecimal, exactOf, exactPlus } from './exactDecimal.ts';
+import { type ExactDecimal, exactPlus } from './exactDecimal.ts';
 import { bookletIdOf } from './workspaceModels.ts';
 import {
   type CoefficientSteps,
   amountRials,
   coefficientSteps,
+  decimalOf,
   roundedQuotient,
   stepRials,
 } from './rials.ts';
@@ -28,12 +29,15 @@ import {
 export const NEW_ITEMS_GROUP = '__new__';
 
 function decimal(value: number | undefined): ExactDecimal {
-  return (value === undefined ? undefined : exactOf(value)) ?? { m: 0n, e: 0 };
+  return value === undefined ? { m: 0n, e: 0 } : decimalOf(value);
 }
 
 function toNumber(d: ExactDecimal): number {
+  if (d.e === 0 && d.m <= MAX_SAFE && d.m >= -MAX_SAFE) return Number(d.m) + 0;
   return Number(`${d.m}e${d.e}`) + 0;
 }
+
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 
 /** One line of the statement sheet, a bill line or a new item. */
 export interface SheetLine {
@@ -139,12 +143,10 @@ function measured(rows: readonly MetreRow[], approved: number | undefined): Meas
   };
 }
 
+/** The quantity paid for an entry of the previous statement; 0 when it had none. */
 function paidOf(
-  s: Statement | undefined,
-  find: (s: Statement) => { rows: readonly MetreRow[]; approved?: number | undefined } | undefined,
+  entry: { readonly rows: readonly MetreRow[]; readonly approved?: number | undefined } | undefined,
 ): ExactDecimal {
-  if (s === undefined) return { m: 0n, e: 0 };
-  const entry = find(s);
   return entry === undefined ? { m: 0n, e: 0 } : measured(entry.rows, entry.approved).paid;
 }
 
@@ -244,14 +246,41 @@ export function deductionAmount(kind: Deduction['kind'], value: number, gross: b
   return stepRials(gross, value, -2);
 }
 
+// Records are replaced whole on every change, so a sheet made for the same statement, bill and
+// previous statement is still right: a page redrawn for an unrelated change reuses it instead
+// of pricing thousands of lines again.
+const madeSheets = new WeakMap<
+  Statement,
+  {
+    readonly bill: ContractBill;
+    readonly previous: Statement | undefined;
+    readonly sheet: StatementSheet;
+  }
+>();
+
 export function statementSheet(
   bill: ContractBill,
   statements: readonly Statement[],
   statement: Statement,
 ): StatementSheet {
   const previous = previousStatement(statements, statement);
+  const made = madeSheets.get(statement);
+  if (made !== undefined && made.bill === bill && made.previous === previous) return made.sheet;
+  const sheet = sheetOf(bill, statement, previous);
+  madeSheets.set(statement, { bill, previous, sheet });
+  return sheet;
+}
+
+function sheetOf(
+  bill: ContractBill,
+  statement: Statement,
+  previous: Statement | undefined,
+): StatementSheet {
   const lines: SheetLine[] = [];
   const byBillLine = new Map(statement.lines.map((l) => [l.billLineId, l]));
+  // Looked up by id, not searched: a bill has thousands of lines.
+  const previousLines = new Map(previous?.lines.map((l) => [l.billLineId, l]));
+  const previousItems = new Map(previous?.newItems.map((n) => [n.id, n]));
   for (const b of bill.lines) {
     const entry = byBillLine.get(b.id);
     lines.push(
@@ -268,7 +297,7 @@ export function statementSheet(
           billQuantity: b.quantity,
         },
         measured(entry?.rows ?? [], entry?.approved),
-        paidOf(previous, (s) => s.lines.find((l) => l.billLineId === b.id)),
+        paidOf(previousLines.get(b.id)),
       ),
     );
   }
@@ -286,12 +315,13 @@ export function statementSheet(
         billQuantity: 0,
       },
       measured(n.rows, n.approved),
-      paidOf(previous, (s) => s.newItems.find((x) => x.id === n.id)),
+      paidOf(previousItems.get(n.id)),
     );
   for (const n of statement.newItems) lines.push(newItem(n));
   // A new item of the previous statement that this one dropped is paid back in this period.
+  const ownItems = new Set(statement.newItems.map((n) => n.id));
   for (const n of previous?.newItems ?? []) {
-    if (!statement.newItems.some((x) => x.id === n.id)) {
+    if (!ownItems.has(n.id)) {
       lines.push(newItem({ ...n, rows: [], approved: undefined }));
     }
   }
