@@ -165,6 +165,17 @@ describe('statement lines', () => {
   });
 });
 
+describe('a sheet made again only when its inputs change', () => {
+  it('follows a change to the statement before it', () => {
+    const { state: start, first, second } = exampleState();
+    expect(sheetOf(start, second).previousGross).toBe(369_096_000n);
+    const state = withStatementLine(start, first, 'ln_1', { rows: [plainRow(500)] }, 'x')!;
+    // 500 × 120,000 + 50 × 4,500,000 = 285,000,000 × 1.352.
+    expect(sheetOf(state, second).previousGross).toBe(385_320_000n);
+    expect(sheetOf(state, second)).toBe(sheetOf(state, second));
+  });
+});
+
 describe('coefficient steps and adjustment rounding', () => {
   it.each([
     // base, overhead, regional, mob %, contractor → each step
