@@ -55,10 +55,11 @@ test('an imported booklet is previewed, stored, searched, compared, priced, kept
   await fehrest.yearPill('سال ۱۴۰۵').click();
   await fehrest.search('وارداتی');
   await expect(fehrest.cards).toHaveCount(3);
+  // The word nearest the start of its title first: what the row is about.
   expect(await fehrest.shownKeys()).toEqual([
-    IMPORTED + COMPARED_CODE,
-    IMPORTED + '010102',
     IMPORTED + '020101',
+    IMPORTED + '010102',
+    IMPORTED + COMPARED_CODE,
   ]);
   const detail = await fehrest.card(IMPORTED + COMPARED_CODE).open();
   // The shipped 1404 booklet's 120 rials against the imported 150: 20% cheaper.

@@ -22,7 +22,8 @@ test('search, category and text only narrow the documents; the counts stay', asy
 
   await library.searchField.fill('تعدیل');
   await expect(library.hero).toBeHidden();
-  await expect.poll(() => library.listedDocs()).toEqual([SCANNED_DOC_ID, MINIMAL_DOC_ID]);
+  // The document titled with the word first.
+  await expect.poll(() => library.listedDocs()).toEqual([MINIMAL_DOC_ID, SCANNED_DOC_ID]);
   await expect(library.card(SCANNED_DOC_ID).locator('mark').first()).toHaveText('تعدیل');
 
   await library.categoryChip(SHAKHES).click();

@@ -286,9 +286,11 @@ describe('queries', () => {
       const { items, titleMarks, markedQuery } = await engine.searchFehrestRanked(q, {
         year: null,
       });
-      expect(markedQuery).toBe(markQueryWithSynonyms(q));
+      // The typed words and every word the query was widened by, its synonyms among them.
+      const marked = markedQuery!.split(' ');
+      for (const w of markQueryWithSynonyms(q).split(' ')) expect(marked).toContain(w);
       const first = items.slice(0, MARKED_ROWS);
-      expect(titleMarks).toEqual(first.map((r) => markRanges(r.title, markQueryWithSynonyms(q))));
+      expect(titleMarks).toEqual(first.map((r) => markRanges(r.title, markedQuery!)));
     },
   );
 
@@ -312,6 +314,7 @@ describe('queries', () => {
       year: null,
       groupId: null,
       limit: null,
+      disciplineId: null,
     };
     await host.handle(query, (r) => replies.push(r));
     const answered = replies[1]!;

@@ -14,6 +14,7 @@ import {
 } from '../import/importedBooklets.ts';
 import { buildIndices, type ContentIndices } from '../store/indices.ts';
 import * as search from '../store/search.ts';
+import { NO_FACTS } from '../store/search.ts';
 import {
   type FehrestSearchIndex,
   type RankedSearchOptions,
@@ -332,7 +333,7 @@ export class ContentEngineCore {
   ): Promise<RankedSearchResult> {
     const ready = await this.ready();
     return ready === undefined
-      ? { items: [], hasMore: false }
+      ? { items: [], hasMore: false, facts: NO_FACTS }
       : searchFehrestRanked(ready.searchIndex, query, options);
   }
 

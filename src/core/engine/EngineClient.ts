@@ -116,10 +116,12 @@ export class EngineClient implements ContentEngine {
       year: options.year ?? null,
       groupId: options.groupId ?? null,
       limit: options.limit ?? null,
+      disciplineId: options.disciplineId ?? null,
     });
     return {
       items: w.items.map(shownItemFromWire),
       hasMore: w.hasMore,
+      facts: w.facts,
       titleMarks: w.titleMarks.map((pairs) => {
         const ranges: MarkRange[] = [];
         for (let k = 0; k + 1 < pairs.length; k += 2) {

@@ -93,6 +93,7 @@ export class EngineHost {
         year: null,
         groupId: null,
         limit: null,
+        disciplineId: null,
       };
       await this.answer(request, () => false).catch(() => {});
     }
@@ -130,11 +131,13 @@ export class EngineHost {
           year: r.year,
           groupId: r.groupId,
           ...(r.limit === null ? {} : { limit: r.limit }),
+          disciplineId: r.disciplineId,
         });
-        const markedQuery = markQueryWithSynonyms(r.query);
+        const markedQuery = ranked.markedQuery ?? markQueryWithSynonyms(r.query);
         return {
           items: ranked.items.map(shownItemToWire),
           hasMore: ranked.hasMore,
+          facts: ranked.facts,
           titleMarks: titleMarksOf(ranked.items, markedQuery),
           markedQuery,
         };

@@ -1,7 +1,7 @@
 // The messages between the page and the content engine, and the plain forms of what crosses:
 // structured clone keeps no classes, so rows travel as tuples and are rebuilt on arrival.
 import { PriceItem } from '../models/fehrestModels.ts';
-import type { YearComparison } from '../store/search.ts';
+import type { RankedFacts, YearComparison } from '../store/search.ts';
 import type { CatalogSummaryWire } from './catalogSummary.ts';
 import type { Cloned } from './contentClones.ts';
 import type { PeymanDocument } from '../models/peymanModels.ts';
@@ -75,6 +75,7 @@ export type EngineRequest = { readonly seq: number } & (
       readonly year: string | null;
       readonly groupId: string | null;
       readonly limit: number | null;
+      readonly disciplineId: string | null;
     }
   | {
       readonly type: 'bookletRows';
@@ -113,6 +114,8 @@ export type BuiltWire = {
 export type RankedWire = {
   readonly items: readonly ShownItemWire[];
   readonly hasMore: boolean;
+  /** Plain data: counts per booklet, widened words. */
+  readonly facts: RankedFacts;
   /** Per row of `titleMarks`, its stretches as start and end, one pair after another. */
   readonly titleMarks: readonly (readonly number[])[];
   readonly markedQuery: string;

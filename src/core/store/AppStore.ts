@@ -763,7 +763,7 @@ export class AppStore {
     query: string,
     options?: RankedSearchOptions,
   ): Promise<RankedSearchResult | undefined> {
-    if (this._catalog === undefined) return { items: [], hasMore: false };
+    if (this._catalog === undefined) return { items: [], hasMore: false, facts: search.NO_FACTS };
     const ranked = await orWhenStale(
       this.ports.engine.searchFehrestRanked(query, options),
       undefined,

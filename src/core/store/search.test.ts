@@ -140,12 +140,13 @@ describe('searchPeyman', () => {
   it.each<[string, string, number | null | undefined, number[]]>([
     ['"ماده" with a Persian number', 'ماده ۱۲', undefined, [12]],
     ['a number as a substring, without word boundaries', 'ماده ۱', undefined, [1, 12, 13]],
-    ['chapter 0 as no chapter', 'پیمانکار', 0, [1, 12, 13]],
-    ['a negative chapter as no chapter', 'پیمانکار', -1, [1, 12, 13]],
+    // The article whose title holds the word leads; the others keep their order.
+    ['chapter 0 as no chapter', 'پیمانکار', 0, [12, 1, 13]],
+    ['a negative chapter as no chapter', 'پیمانکار', -1, [12, 1, 13]],
     ['chapter 2', 'پیمانکار', 2, [12, 13]],
     ['an empty query in chapter 1', '', 1, [1, 2]],
     ['a ZWNJ in the body typed as a space', 'می تواند', undefined, [12]],
-    ['the chapter title', 'تعاریف و اسناد', undefined, [1, 2]],
+    ['the chapter title', 'تعاریف و اسناد', undefined, [2, 1]],
   ])('%s', (_, query, chapter, expected) => {
     expect(searchPeyman(peyman, query, chapter).map((a) => a.no)).toEqual(expected);
   });
@@ -175,17 +176,48 @@ describe('searchPeyman with an article number', () => {
   });
 
   it.each<[string, string, number | undefined, number[]]>([
-    ['the word and a number', 'ماده ۲', undefined, [2, 12, 21]],
-    ['the word written against the number', 'ماده۲', undefined, [2, 12, 21]],
+    // The named article, then the number at a number's start, then at its end.
+    ['the word and a number', 'ماده ۲', undefined, [2, 21, 12]],
+    ['the word written against the number', 'ماده۲', undefined, [2, 21, 12]],
     ['ASCII digits against the word', 'ماده47', undefined, [47]],
-    ['Arabic-Indic digits', 'ماده ٢', undefined, [2, 12, 21]],
-    ['a number alone', '۲', undefined, [2, 12, 21]],
+    ['Arabic-Indic digits', 'ماده ٢', undefined, [2, 21, 12]],
+    ['a number alone', '۲', undefined, [2, 21, 12]],
     ['the named article without the other words', 'ماده ۴۷ تعلیق', undefined, [47]],
     ['a number the document lacks', 'ماده ۹', undefined, []],
-    ['a named article outside the chosen chapter', 'ماده ۲', 1, [12, 21]],
+    ['a named article outside the chosen chapter', 'ماده ۲', 1, [21, 12]],
     ['words only', 'تعلیق', undefined, [21]],
   ])('%s', (_, query, chapter, expected) => {
     expect(searchPeyman(numbered, query, chapter).map((a) => a.no)).toEqual(expected);
+  });
+});
+
+describe('searchPeyman reads a query as the price-list search does', () => {
+  const article = (no: number, title: string, body: string) => ({
+    no,
+    chapterNo: 1,
+    chapterTitle: 'کلیات',
+    title,
+    body,
+  });
+  const contract = PeymanDocument.fromJson({
+    ...peymanJson(),
+    articles: [
+      article(30, 'تعلیق', 'پس از تعلیق، کارفرما می‌تواند پیمان را فسخ کند.'),
+      article(33, 'تحویل قطعی', 'پس از تحویل موقت و پایان دوره تضمین.'),
+      article(37, 'صورت‌وضعیت‌ها', 'پیمانکار صورت وضعیت را هر ماه می‌دهد.'),
+      article(39, 'تحویل موقت', 'کارفرما کار را تحویل می‌گیرد.'),
+      article(46, 'فسخ پیمان', 'موارد فسخ پیمان.'),
+      article(47, 'پیش‌پرداخت', 'کارفرما پیش پرداخت را می‌پردازد.'),
+    ],
+  });
+  it.each<[string, string, number[]]>([
+    ['the article titled with the word first', 'فسخ', [46, 30]],
+    ['the article titled with the words first', 'تحویل موقت', [39, 33]],
+    ['a compound typed joined, written with a non-joiner or a space', 'صورتوضعیت', [37]],
+    ['a compound typed joined', 'پیشپرداخت', [47]],
+    ['a word with a typo', 'پرداخط', [47]],
+  ])('%s: %s', (_, query, expected) => {
+    expect(searchPeyman(contract, query).map((a) => a.no)).toEqual(expected);
   });
 });
 
@@ -193,7 +225,8 @@ describe('searchReferences', () => {
   it.each<[string, string, string | null | undefined, boolean, string[]]>([
     ['all documents', '', undefined, false, ['ref-001', 'ref-002', 'ref-003']],
     ['text only, even when the scanned one matches', 'تعدیل', undefined, true, ['ref-003']],
-    ['scanned ones included', 'تعدیل', undefined, false, ['ref-002', 'ref-003']],
+    // The document whose title holds the word first.
+    ['scanned ones included', 'تعدیل', undefined, false, ['ref-003', 'ref-002']],
     ['a category', '', 'shakhes', false, ['ref-002', 'ref-003']],
     ['the file name', 'bakhshname', undefined, false, ['ref-003']],
     ['the document number in Persian digits', '۱۴۰۴/۱۲۳', undefined, false, ['ref-001']],

@@ -1,13 +1,37 @@
-// Searches walk the content in stored order and keep what matches: no ranking, no index. Every
-// record's searchText was normalised once at load, so a search normalises only the query.
+// The searches of the small documents (the contract's articles, the library's documents) and
+// the plain price-list search. Every record's searchText was normalised once at load, so a
+// search normalises only the query. The small searches read a query as the price-list search
+// does (compounds joined or spaced, the trade's spellings, a typo) and put the records whose
+// title answers it best first; the plain price-list search walks the catalog in stored order.
 import type { FehrestCatalog, PriceItem } from '../models/fehrestModels.ts';
 import type { PeymanArticle, PeymanDocument } from '../models/peymanModels.ts';
 import type { ReferenceDoc, ReferencesIndex } from '../models/referenceModels.ts';
 import { normalizeSearch } from '../text/persianFormat.ts';
 import type { ReadonlyPairKeyIndex } from './pairKeyIndex.ts';
+import { type Lexicon, lexiconOf, meetsPlan, planQuery, scoreText } from './queryPlan.ts';
 
 export const FEHREST_SEARCH_CAP = 120;
 export const REFERENCE_SEARCH_CAP = 250;
+
+/** How many rows of one booklet match. */
+export interface BookletCount {
+  readonly disciplineId: string;
+  readonly count: number;
+}
+
+/** What a ranked search found besides its rows; plain data, as it crosses to the page. */
+export interface RankedFacts {
+  /** Matching rows inside the year and group, over every booklet. */
+  readonly total: number;
+  /** The booklets holding matches, in catalog order, with their counts. */
+  readonly booklets: readonly BookletCount[];
+  /** Typed words that found nothing, and the words one edit away searched instead. */
+  readonly near: readonly { readonly typed: string; readonly found: readonly string[] }[];
+  /** The trade words the query was widened by. */
+  readonly synonyms: readonly string[];
+}
+
+export const NO_FACTS: RankedFacts = { total: 0, booklets: [], near: [], synonyms: [] };
 
 export function searchTokens(query: string): string[] {
   return normalizeSearch(query)
@@ -68,9 +92,63 @@ export function namedArticleNo(query: string): number | undefined {
   return Number(m[1] ?? m[2]);
 }
 
+/** What the small searches keep per document: its words, and where each record's title is. */
+interface Searched {
+  readonly lexicon: Lexicon;
+  readonly titleStart: Uint32Array;
+  readonly titleEnd: Uint32Array;
+}
+
+const searchedOf = new WeakMap<object, Searched>();
+
+function searched<T extends { readonly searchText: string }>(
+  owner: object,
+  records: readonly T[],
+  titleOf: (r: T) => readonly [start: number, end: number],
+): Searched {
+  let s = searchedOf.get(owner);
+  if (s === undefined) {
+    const titleStart = new Uint32Array(records.length);
+    const titleEnd = new Uint32Array(records.length);
+    records.forEach((r, i) => {
+      [titleStart[i], titleEnd[i]] = titleOf(r);
+    });
+    s = { lexicon: lexiconOf(records.map((r) => r.searchText)), titleStart, titleEnd };
+    searchedOf.set(owner, s);
+  }
+  return s;
+}
+
 /**
- * The articles holding every word of the query, in document order; an article the query names
- * by number comes first, so «ماده ۴» leads with article 4 and not with the others holding a 4.
+ * The records of `records` (their places `places`, in order) that answer `query`, the best
+ * answers first, equal ones in their order.
+ */
+function ranked<T extends { readonly searchText: string }>(
+  records: readonly T[],
+  places: readonly number[],
+  s: Searched,
+  query: string,
+): T[] {
+  const plan = planQuery(query, s.lexicon, (spelling) =>
+    places.some((i) => records[i]!.searchText.includes(spelling)),
+  );
+  if (plan.slots.length === 0) return places.map((i) => records[i]!);
+  const scored: { i: number; score: number }[] = [];
+  for (const i of places) {
+    const text = records[i]!.searchText;
+    if (meetsPlan(text, plan.slots)) {
+      scored.push({ i, score: scoreText(text, s.titleStart[i]!, s.titleEnd[i]!, plan.slots) });
+    }
+  }
+  // Stable: equal scores keep the records' order.
+  scored.sort((a, b) => b.score - a.score);
+  return scored.map((x) => records[x.i]!);
+}
+
+/**
+ * The articles answering the query, those whose title answers it best first («فسخ» leads with
+ * «فسخ پیمان»); an article the query names by number comes first, so «ماده ۴» leads with
+ * article 4 and not with the others holding a 4.
  */
 export function searchPeyman(
   peyman: PeymanDocument | undefined,
@@ -78,16 +156,28 @@ export function searchPeyman(
   chapterNo?: number | null,
 ): PeymanArticle[] {
   if (peyman === undefined) return [];
-  const tokens = articleTokens(query);
+  const articles = peyman.articles;
   const anyChapter = chapterNo === undefined || chapterNo === null || chapterNo <= 0;
   const inChapter = (a: PeymanArticle) => anyChapter || a.chapterNo === chapterNo;
-  const found = peyman.articles.filter((a) => inChapter(a) && matchesTokens(a.searchText, tokens));
+  const s = searched(peyman, articles, (a) => {
+    const start = ('ماده ' + String(a.no) + ' ').length;
+    return [start, start + normalizeSearch(a.title).length];
+  });
+  const places: number[] = [];
+  articles.forEach((a, i) => {
+    if (inChapter(a)) places.push(i);
+  });
+  const found = ranked(articles, places, s, articleTokens(query).join(' '));
   const no = namedArticleNo(query);
   const named = no === undefined ? undefined : peyman.articleByNo(no);
   if (named === undefined || !inChapter(named)) return found;
   return [named, ...found.filter((a) => a !== named)];
 }
 
+/**
+ * The documents answering the query, those whose title answers it best first, inside the
+ * category when given and without scanned ones when asked.
+ */
 export function searchReferences(
   references: ReferencesIndex | undefined,
   query: string,
@@ -96,18 +186,17 @@ export function searchReferences(
   /** At most this many documents; a virtualized list passes Infinity and shows them all. */
   cap = REFERENCE_SEARCH_CAP,
 ): ReferenceDoc[] {
-  const out: ReferenceDoc[] = [];
-  if (references === undefined) return out;
-  const tokens = searchTokens(query);
-  for (const doc of references.docs) {
-    if (given(category) && doc.category !== category) continue;
-    if (textOnly && doc.scanned) continue;
-    if (matchesTokens(doc.searchText, tokens)) {
-      out.push(doc);
-      if (out.length === cap) return out;
-    }
-  }
-  return out;
+  if (references === undefined) return [];
+  const docs = references.docs;
+  const s = searched(references, docs, (d) => [0, normalizeSearch(d.title).length]);
+  const places: number[] = [];
+  docs.forEach((doc, i) => {
+    if (given(category) && doc.category !== category) return;
+    if (textOnly && doc.scanned) return;
+    places.push(i);
+  });
+  const found = ranked(docs, places, s, query);
+  return found.length > cap ? found.slice(0, cap) : found;
 }
 
 export interface YearComparison {

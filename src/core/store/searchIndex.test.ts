@@ -6,9 +6,10 @@ import {
   type FehrestSearchIndex,
   buildFehrestSearchIndex,
   searchFehrestIndexed,
+  planFehrestQuery,
   searchFehrestRanked,
-  tokenSpellings,
 } from './searchIndex.ts';
+import { meetsPlan, scoreText } from './queryPlan.ts';
 import { Rng } from '../../../scripts/content/rng.ts';
 import { buildCatalog } from '../../../scripts/content/catalog.ts';
 import {
@@ -46,9 +47,10 @@ function rowWords(item: PriceItem) {
 }
 
 /**
- * The ranked search written out from its definition: every row whose text (or one of its
- * words written without the non-joiner) holds each token or a word it stands for; rows whose
- * title starts with the query or whose listed chapter title holds it first.
+ * The ranked search written out from its definition: every row whose text, with its words
+ * written without the non-joiner after it, meets the query's plan, or whose code holds the
+ * typed digits; the best score first (exact code, code start, code inside, then the words'
+ * score), ties in catalog order. Also the count of matches per booklet.
  */
 function rankedScan(
   catalog: FehrestCatalog,
@@ -56,25 +58,47 @@ function rankedScan(
   query: string,
   year: string | null,
   groupId: string | null,
-): PriceItem[] {
-  const spellings = tokenSpellings(index, query);
-  const q = normalizeSearch(query);
-  const first: PriceItem[] = [];
-  const rest: PriceItem[] = [];
+): { items: PriceItem[]; booklets: { disciplineId: string; count: number }[] } {
+  const plan = planFehrestQuery(index, query);
+  const scored: { item: PriceItem; score: number; order: number }[] = [];
+  const booklets: { disciplineId: string; count: number }[] = [];
   for (const d of catalog.disciplines) {
     if ((year && d.year !== year) || (groupId && d.group !== groupId)) continue;
+    let count = 0;
     for (const item of d.items) {
-      const { joined, title } = rowWords(item);
-      const holds = (s: string) => item.searchText.includes(s) || joined.some((j) => j.includes(s));
-      if (!spellings.every((alternatives) => alternatives.some(holds))) continue;
-      const chapter = d.chapters.find((c) => c.no === item.chapterNo);
-      const leads =
-        title.startsWith(q) ||
-        (chapter !== undefined && normalizeSearch(chapter.title).includes(q));
-      (leads ? first : rest).push(item);
+      const { joined } = rowWords(item);
+      const wide =
+        joined.length === 0 ? item.searchText : item.searchText + '\n' + joined.join(' ');
+      const code = normalizeSearch(item.code);
+      const titleStart = code === '' ? 0 : code.length + 1;
+      const titleEnd = titleStart + normalizeSearch(item.title).length;
+      let score = 0;
+      // Single letters alone rank nothing: catalog order.
+      const letters = plan.slots.every((s) => s.token.length === 1);
+      if (plan.slots.length === 0) score = 1;
+      else if (meetsPlan(wide, plan.slots))
+        score = letters ? 1 : scoreText(wide, titleStart, titleEnd, plan.slots);
+      if (plan.code !== undefined && code !== '') {
+        const digits = code.replace(/[^0-9]/g, '');
+        const worth =
+          digits === plan.code
+            ? 3000
+            : digits.startsWith(plan.code)
+              ? 2000
+              : digits.includes(plan.code)
+                ? 1000
+                : 0;
+        score = Math.max(score, worth);
+      }
+      if (score > 0) {
+        scored.push({ item, score, order: scored.length });
+        count++;
+      }
     }
+    if (count > 0) booklets.push({ disciplineId: d.id, count });
   }
-  return [...first, ...rest];
+  scored.sort((x, y) => y.score - x.score || x.order - y.order);
+  return { items: scored.map((s) => s.item), booklets };
 }
 
 /** Queries of the kinds people type, and of the kinds that find the index's edges. */
@@ -159,8 +183,12 @@ describe('searchFehrestRanked', () => {
       const limit = rng.pick([1, 120, 240]);
       const all = rankedScan(generated, index, query, year, null);
       const got = searchFehrestRanked(index, query, { year, limit });
-      const expected = keys(all.slice(0, limit)).join();
-      if (keys(got.items).join() !== expected || got.hasMore !== all.length > limit) {
+      const expected = keys(all.items.slice(0, limit)).join();
+      if (
+        keys(got.items).join() !== expected ||
+        got.hasMore !== all.items.length > limit ||
+        JSON.stringify(got.facts.booklets) !== JSON.stringify(all.booklets)
+      ) {
         differing.push(JSON.stringify([query, year, limit]));
       }
     }
@@ -170,56 +198,148 @@ describe('searchFehrestRanked', () => {
   const booklet = (items: Json[][], chapters: Json[] = []) =>
     FehrestCatalog.fromJson(catalogOf(disciplineJson({ items, chapters })));
 
+  const row = (code: string, title: string): Json[] => [code, 1, title, 'متر', 1];
+  const ranked = (items: Json[][], query: string) =>
+    keys(searchFehrestRanked(buildFehrestSearchIndex(booklet(items)), query).items);
+
   it.each([
     [
-      'a word typed without its non-joiner',
+      'a word typed without its non-joiner, then its stem alone',
       'قالببندی',
-      [
-        ['1', 1, `قالب${ZWNJ}بندی فلزی`, 'متر', 1],
-        ['2', 1, 'قالب چوبی', 'متر', 1],
-      ],
-      ['d1::1'],
+      [row('1', 'قالب چوبی'), row('2', `قالب${ZWNJ}بندی فلزی`), row('3', 'بتن')],
+      ['d1::2', 'd1::1'],
+    ],
+    [
+      'a joined compound written with a space',
+      'آرماتوربندی',
+      [row('1', 'بتن'), row('2', 'میلگرد بندی دیوار'), row('3', 'کاشت میلگرد')],
+      ['d1::2', 'd1::3'],
+    ],
+    [
+      'a spaced compound written joined',
+      'بتن غیر مسلح',
+      [row('1', 'بتن مسلح'), row('2', 'بتن غیرمسلح')],
+      ['d1::2'],
     ],
     [
       'a trade word for the word the list uses',
       'آرماتور',
-      [
-        ['1', 1, 'میلگرد آجدار', 'کیلوگرم', 1],
-        ['2', 1, 'بتن', 'متر', 1],
-      ],
+      [row('1', 'میلگرد آجدار'), row('2', 'بتن')],
       ['d1::1'],
     ],
     [
       'the list word for the trade word, beside another token',
       'میلگرد ۱۲',
-      [
-        ['1', 1, 'آرماتور نمره 12', 'کیلوگرم', 1],
-        ['2', 1, 'آرماتور نمره 14', 'کیلوگرم', 1],
-      ],
+      [row('1', 'آرماتور نمره 12'), row('2', 'آرماتور نمره 14')],
       ['d1::1'],
     ],
+    [
+      'a Latin term for the Persian name, a phrase',
+      'HDPE',
+      [row('1', 'لوله پلی‌اتیلن'), row('2', 'لوله پلی پروپیلن'), row('3', 'لوله پلی')],
+      ['d1::1'],
+    ],
+    [
+      'a colloquial spelling',
+      'بتون',
+      [row('1', 'شیشه با بتونه'), row('2', 'بتن مگر')],
+      ['d1::2', 'd1::1'],
+    ],
   ])('finds %s', (_, query, items, expected) => {
-    const found = searchFehrestRanked(buildFehrestSearchIndex(booklet(items)), query);
-    expect(keys(found.items)).toEqual(expected);
+    expect(ranked(items, query)).toEqual(expected);
   });
 
-  it('puts rows whose title starts with the query or whose chapter holds it first', () => {
-    const catalog = booklet(
+  it.each([
+    [
+      'a whole word before the same letters inside a word',
+      'مسلح',
+      [row('1', 'بتن غیرمسلح'), row('2', 'بتن مسلح')],
+      ['d1::2', 'd1::1'],
+    ],
+    [
+      'a word near the start of the title before the same word near its end',
+      'کابل',
+      [row('1', 'کشیدن سیم مسی روی سینی کابل'), row('2', 'کشیدن کابل مسی')],
+      ['d1::2', 'd1::1'],
+    ],
+    [
+      'a work word after its noun: the noun leads, not the work word inside another word',
+      'کانال کشی',
+      [row('1', 'کشیدن کابل مسی در داخل کانال'), row('2', 'ساخت کانال هوا'), row('3', 'بندکشی')],
+      ['d1::2', 'd1::1'],
+    ],
+    [
+      'words next to each other and in order before scattered ones',
+      'لوله فولادی',
       [
-        ['1', 1, 'کف سازی با بتن', 'متر', 1],
-        ['2', 2, 'قالب فلزی برای بتن', 'متر', 1],
-        ['3', 1, 'بتن ریزی کف', 'متر', 1],
-        ['4', 1, 'بتن', 'متر', 1],
+        row('1', 'لوله پلی اتیلن با بست فولادی'),
+        row('2', 'فولادی و لوله'),
+        row('3', 'لوله فولادی'),
       ],
-      [
-        { no: 1, title: 'کف سازی' },
-        { no: 2, title: 'عملیات بتنی' },
-      ],
+      ['d1::3', 'd1::1', 'd1::2'],
+    ],
+    [
+      'all words in the title before a word found only in the unit',
+      'بتن متر',
+      [['1', 1, 'بتن', 'متر مکعب', 1], row('2', 'بتن تا عمق ۲ متر')],
+      ['d1::2', 'd1::1'],
+    ],
+    [
+      'a code typed with dashes: the code itself, codes starting with it, codes holding it',
+      '01-01',
+      [row('020101', 'الف'), row('010102', 'ب'), row('0101', 'پ'), row('1', 'ردیف 0101')],
+      ['d1::0101', 'd1::010102', 'd1::020101'],
+    ],
+    [
+      'a code in Persian digits with spaces, and the plain rule after the codes',
+      '۰۱ ۰۱',
+      [row('1', 'قطر 01 و 01'), row('010199', 'الف'), row('0101', 'ب')],
+      ['d1::0101', 'd1::010199', 'd1::1'],
+    ],
+    [
+      'equal answers in catalog order',
+      'بتن',
+      [row('3', 'بتن'), row('1', 'بتن'), row('2', 'بتن')],
+      ['d1::3', 'd1::1', 'd1::2'],
+    ],
+  ])('ranks %s', (_, query, items, expected) => {
+    expect(ranked(items, query)).toEqual(expected);
+  });
+
+  it('searches the words one edit away for a long word that finds nothing, and says so', () => {
+    const index = buildFehrestSearchIndex(
+      booklet([row('1', 'میلگرد آجدار'), row('2', 'بتن'), row('3', 'تیر')]),
     );
-    const found = searchFehrestRanked(buildFehrestSearchIndex(catalog), 'بتن');
-    expect(keys(found.items)).toEqual(['d1::2', 'd1::3', 'd1::4', 'd1::1']);
-    // The plain rule keeps the catalog order.
-    expect(keys(searchFehrest(catalog, 'بتن'))).toEqual(['d1::1', 'd1::2', 'd1::3', 'd1::4']);
+    const found = searchFehrestRanked(index, 'میلگرت');
+    expect(keys(found.items)).toEqual(['d1::1']);
+    expect(found.facts.near).toEqual([{ typed: 'میلگرت', found: ['میلگرد'] }]);
+    // A word that finds rows is never corrected; a word under four letters never is.
+    expect(searchFehrestRanked(index, 'میلگرد').facts.near).toEqual([]);
+    expect(searchFehrestRanked(index, 'تبر').items).toEqual([]);
+    // The synonyms a query was widened by are told too.
+    expect(searchFehrestRanked(index, 'آرماتور').facts.synonyms).toEqual(['میلگرد']);
+    // Only those the rows hold: «آرماتور» is in none of them.
+    expect(searchFehrestRanked(index, 'میلگرد').facts.synonyms).toEqual([]);
+  });
+
+  it('narrows to one booklet while counting the matches of every booklet', () => {
+    const two = FehrestCatalog.fromJson(
+      catalogOf(
+        disciplineJson({ id: 'a', items: [row('1', 'بتن'), row('2', 'بتن'), row('3', 'سنگ')] }),
+        disciplineJson({ id: 'b', code: 'c2', items: [row('1', 'بتن مگر')] }),
+        disciplineJson({ id: 'c', code: 'c3', year: '1402', items: [row('1', 'بتن')] }),
+      ),
+    );
+    const index = buildFehrestSearchIndex(two);
+    const all = searchFehrestRanked(index, 'بتن', { year: '1403' });
+    expect(all.facts.booklets).toEqual([
+      { disciplineId: 'a', count: 2 },
+      { disciplineId: 'b', count: 1 },
+    ]);
+    expect(all.facts.total).toBe(3);
+    const one = searchFehrestRanked(index, 'بتن', { year: '1403', disciplineId: 'b' });
+    expect(keys(one.items)).toEqual(['b::1']);
+    expect(one.facts.booklets).toEqual(all.facts.booklets);
   });
 
   it('does not count the unit after the title as the title', () => {

@@ -1,23 +1,35 @@
 // The price-list search over an n-gram index. Rows share search texts (the same row in three
 // years, repeated units and titles), so the index is built over the distinct texts: for every
 // two- and three-code-unit piece of a word, the sorted ids of the texts that hold it. A query
-// token's pieces give candidate texts; every candidate is then tested with the plain substring
-// rule, so the index only skips texts that cannot match and the answer is exactly that of the
-// linear scan, in the same order.
+// word's pieces give candidate texts; every candidate is then tested with the plain substring
+// rule, so the index only skips texts that cannot match. Everything is kept in typed arrays
+// and one pass over the texts builds it: no per-row or per-gram objects.
 //
 // Two searches share the index:
 //   searchFehrestIndexed: the plain rule (every token a substring of the row's search text,
 //     first 120 rows in catalog order), identical to walking the catalog;
-//   searchFehrestRanked: what people type as well: a word typed without its zero-width
-//     non-joiner, a trade word for its synonym; rows whose title starts with the query or whose
-//     chapter title holds it first, each group in catalog order; paged past 120.
+//   searchFehrestRanked: what people type as well (compounds joined or spaced, a word typed
+//     without its zero-width non-joiner, the trade's synonyms, a code in any form, a typo),
+//     best answers first (see queryPlan.ts), ties in catalog order; with the count of matches
+//     per booklet; paged past 120.
 import type { FehrestCatalog, FehrestDiscipline, PriceItem } from '../models/fehrestModels.ts';
 import { normalizeSearch } from '../text/persianFormat.ts';
 import type { MarkRange } from '../text/searchMarks.ts';
-import { FEHREST_SEARCH_CAP, searchTokens } from './search.ts';
-import { TRADE_SYNONYM_GROUPS, synonymMap } from './tradeSynonyms.ts';
+import {
+  type Lexicon,
+  type QueryPlan,
+  lexiconOf,
+  markedQueryOf,
+  meetsPlan,
+  planQuery,
+  scoreText,
+} from './queryPlan.ts';
+import { type BookletCount, FEHREST_SEARCH_CAP, type RankedFacts, searchTokens } from './search.ts';
 
-/** Posting lists hold text ids; 16 bits each while the texts fit. */
+export type { BookletCount, RankedFacts };
+import { TRADE_WORDS, type TradeWords } from './tradeSynonyms.ts';
+
+/** Text ids, ascending. */
 type Ids = Uint16Array | Uint32Array;
 
 export interface FehrestSearchIndex {
@@ -30,21 +42,23 @@ export interface FehrestSearchIndex {
   readonly rowText: Uint32Array;
   /** The discipline of each row, by its place in `disciplines`. */
   readonly rowDiscipline: Uint16Array | Uint32Array;
-  /** Where the row's normalised title begins and ends in its search text. */
+  /** Where the normalised title begins and ends in each text (the code before, the unit after). */
   readonly titleStart: Uint16Array;
   readonly titleEnd: Uint16Array;
   /** The distinct search texts. */
   readonly texts: readonly string[];
-  /** The search text, then a line break and the words that had a non-joiner, written without it. */
-  readonly wideTexts: readonly string[];
+  /** Per text, its words that had a non-joiner, written without it ('' for none). */
+  readonly joined: readonly string[];
   /** Rows of text t: textRows[textRowStart[t]] up to textRows[textRowStart[t + 1]], ascending. */
   readonly textRowStart: Uint32Array;
   readonly textRows: Uint32Array;
   readonly grams: GramIndex;
-  /** A normalised word and the other words it stands for. */
-  readonly synonyms: ReadonlyMap<string, readonly string[]>;
-  /** Per discipline: the normalised titles of its listed chapters by number. */
-  readonly chapterTitles: readonly ReadonlyMap<number, string>[];
+  /** The trade's synonyms and work words the ranked search widens a query by. */
+  readonly trade: TradeWords;
+  /** The words of the texts, made at the first query that needs them. */
+  lexicon(): Lexicon;
+  /** The texts' codes, made at the first query typed as a code. */
+  codes(): TextCodes;
 }
 
 interface GramIndex {
@@ -56,9 +70,16 @@ interface GramIndex {
    * L² + (a·L + b)·L + c, with L = letters + 1: the alphabet of the texts is small.
    */
   readonly ids: Int32Array;
-  /** Texts of gram g: postings[start[g]] up to postings[start[g + 1]]. */
+  /**
+   * Texts of gram g: the bytes postings[start[g]] up to postings[start[g + 1]], each text id
+   * written as its distance from the one before (from -1 for the first) in 7-bit groups, low
+   * first, the high bit set on every group but the last. A gram most texts hold takes a byte
+   * per text however many texts there are.
+   */
   readonly start: Uint32Array;
-  readonly postings: Ids;
+  /** How many texts hold gram g. */
+  readonly count: Uint32Array;
+  readonly postings: Uint8Array;
 }
 
 const SPACE = 0x20;
@@ -119,10 +140,11 @@ function eachGram(
   }
 }
 
-function buildGrams(texts: readonly string[]): GramIndex {
+/** The grams of each text and of its joined words, under the text's id. */
+function buildGrams(texts: readonly string[], joined: readonly string[]): GramIndex {
   const letter = new Uint16Array(0x10000);
   let letters = 0;
-  for (const t of texts) {
+  for (const t of textsAndJoined(texts, joined)) {
     for (let i = 0; i < t.length; i++) {
       const c = t.charCodeAt(i);
       if (letter[c] === 0 && c !== SPACE && c !== NEWLINE) {
@@ -132,35 +154,108 @@ function buildGrams(texts: readonly string[]): GramIndex {
   }
   const base = letters + 1;
   const keys = base * base * (base + 1);
-  // First pass: how many texts hold each gram (each text counted once).
+  // First pass: how many texts hold each gram (each text counted once), and in how many bytes.
   const counts = new Uint32Array(keys);
+  const sizes = new Uint32Array(keys);
   const lastText = new Int32Array(keys).fill(-1);
   for (let t = 0; t < texts.length; t++) {
-    eachGram(texts[t]!, letter, base, (key) => {
-      if (lastText[key] === t) return;
+    const visit = (key: number) => {
+      const last = lastText[key]!;
+      if (last === t) return;
       lastText[key] = t;
       counts[key]!++;
-    });
+      sizes[key]! += gapBytes(t - last);
+    };
+    eachGram(texts[t]!, letter, base, visit);
+    if (joined[t] !== '') eachGram(joined[t]!, letter, base, visit);
   }
   const ids = new Int32Array(keys);
   let grams = 0;
   for (let k = 0; k < keys; k++) if (counts[k] !== 0) ids[k] = ++grams;
   const start = new Uint32Array(grams + 1);
-  for (let k = 0; k < keys; k++) if (ids[k] !== 0) start[ids[k]!] = counts[k]!;
+  const count = new Uint32Array(grams);
+  for (let k = 0; k < keys; k++) {
+    const g = ids[k]!;
+    if (g === 0) continue;
+    start[g] = sizes[k]!;
+    count[g - 1] = counts[k]!;
+  }
   for (let g = 0; g < grams; g++) start[g + 1]! += start[g]!;
   // Second pass: the texts of each gram, in ascending order.
-  const postings: Ids =
-    texts.length <= 0x10000 ? new Uint16Array(start[grams]!) : new Uint32Array(start[grams]!);
+  const postings = new Uint8Array(start[grams]!);
   const fill = start.slice(0, grams);
   lastText.fill(-1);
   for (let t = 0; t < texts.length; t++) {
-    eachGram(texts[t]!, letter, base, (key) => {
-      if (lastText[key] === t) return;
+    const visit = (key: number) => {
+      const last = lastText[key]!;
+      if (last === t) return;
       lastText[key] = t;
-      postings[fill[ids[key]! - 1]!++] = t;
-    });
+      const g = ids[key]! - 1;
+      let at = fill[g]!;
+      let gap = t - last;
+      while (gap >= 0x80) {
+        postings[at++] = (gap & 0x7f) | 0x80;
+        gap >>>= 7;
+      }
+      postings[at++] = gap;
+      fill[g] = at;
+    };
+    eachGram(texts[t]!, letter, base, visit);
+    if (joined[t] !== '') eachGram(joined[t]!, letter, base, visit);
   }
-  return { letter, letters, ids, start, postings };
+  return { letter, letters, ids, start, count, postings };
+}
+
+/** The bytes a distance between two text ids takes. */
+function gapBytes(gap: number): number {
+  return gap < 0x80 ? 1 : gap < 0x4000 ? 2 : gap < 0x200000 ? 3 : gap < 0x10000000 ? 4 : 5;
+}
+
+/** The texts of gram g, ascending. */
+function decodeGram(grams: GramIndex, g: number): Uint32Array {
+  const out = new Uint32Array(grams.count[g]!);
+  const bytes = grams.postings;
+  let at = grams.start[g]!;
+  let id = -1;
+  for (let i = 0; i < out.length; i++) {
+    let gap = 0;
+    let shift = 0;
+    let b: number;
+    do {
+      b = bytes[at++]!;
+      gap += (b & 0x7f) * 2 ** shift;
+      shift += 7;
+    } while (b >= 0x80);
+    out[i] = id += gap;
+  }
+  return out;
+}
+
+/** The ids of `a` that gram g holds, reading g's bytes once alongside. */
+function intersectGram(a: Sorted, grams: GramIndex, g: number): number[] {
+  const out: number[] = [];
+  const bytes = grams.postings;
+  let at = grams.start[g]!;
+  const end = grams.start[g + 1]!;
+  let id = -1;
+  const next = () => {
+    let gap = 0;
+    let shift = 0;
+    let b: number;
+    do {
+      b = bytes[at++]!;
+      gap += (b & 0x7f) * 2 ** shift;
+      shift += 7;
+    } while (b >= 0x80);
+    id += gap;
+  };
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i]!;
+    while (id < x && at < end) next();
+    if (id < x) break;
+    if (id === x) out.push(x);
+  }
+  return out;
 }
 
 /**
@@ -169,7 +264,7 @@ function buildGrams(texts: readonly string[]): GramIndex {
  */
 export function buildFehrestSearchIndex(
   catalog: FehrestCatalog,
-  synonyms: readonly (readonly string[])[] = TRADE_SYNONYM_GROUPS,
+  trade: TradeWords = TRADE_WORDS,
 ): FehrestSearchIndex {
   const disciplines = catalog.disciplines;
   const total = catalog.totalItems;
@@ -178,8 +273,8 @@ export function buildFehrestSearchIndex(
   const rowText = new Uint32Array(total);
   const rowDiscipline =
     disciplines.length <= 0x10000 ? new Uint16Array(total) : new Uint32Array(total);
-  const titleStart = new Uint16Array(total);
-  const titleEnd = new Uint16Array(total);
+  const titleStarts: number[] = [];
+  const titleEnds: number[] = [];
   const textIds = new Map<string, number>();
   /** Texts whose rows share a search text but not its joined words: rare, keyed by both. */
   const wideIds = new Map<string, number>();
@@ -214,16 +309,16 @@ export function buildFehrestSearchIndex(
         else textIds.set(text, t);
         texts.push(text);
         textJoined.push(j);
+        const codeLen = normalizedLength(item.code, lengthMemo);
+        const unitLen = normalizedLength(item.unit, lengthMemo);
+        const start = codeLen === 0 ? 0 : Math.min(text.length, codeLen + 1);
+        const end = unitLen === 0 ? text.length : Math.max(start, text.length - unitLen - 1);
+        titleStarts.push(Math.min(start, 0xffff));
+        titleEnds.push(Math.min(end, 0xffff));
       }
       rows[r] = item;
       rowText[r] = t;
       rowDiscipline[r] = d;
-      const codeLen = normalizedLength(item.code, lengthMemo);
-      const unitLen = normalizedLength(item.unit, lengthMemo);
-      const start = codeLen === 0 ? 0 : Math.min(text.length, codeLen + 1);
-      const end = unitLen === 0 ? text.length : Math.max(start, text.length - unitLen - 1);
-      titleStart[r] = Math.min(start, 0xffff);
-      titleEnd[r] = Math.min(end, 0xffff);
       r++;
     }
   }
@@ -236,12 +331,7 @@ export function buildFehrestSearchIndex(
   const fill = textRowStart.slice(0, texts.length);
   for (let i = 0; i < total; i++) textRows[fill[rowText[i]!]!++] = i;
 
-  const wideTexts = texts.map((text, t) =>
-    textJoined[t] === '' ? text : text + '\n' + textJoined[t],
-  );
-  const chapterTitles = disciplines.map(
-    (d) => new Map(d.chapters.map((c) => [c.no, normalizeSearch(c.title)])),
-  );
+  const titleStart = Uint16Array.from(titleStarts);
   return {
     rows,
     disciplines,
@@ -249,15 +339,30 @@ export function buildFehrestSearchIndex(
     rowText,
     rowDiscipline,
     titleStart,
-    titleEnd,
+    titleEnd: Uint16Array.from(titleEnds),
     texts,
-    wideTexts,
+    joined: textJoined,
     textRowStart,
     textRows,
-    grams: buildGrams(wideTexts),
-    synonyms: synonymMap(synonyms),
-    chapterTitles,
+    grams: buildGrams(texts, textJoined),
+    trade,
+    lexicon: lazyLexicon(texts, textJoined),
+    codes: lazyCodes(texts, titleStart),
   };
+}
+
+/**
+ * The lexicon of `texts`, made at the first call. A function of its own: a closure made inside
+ * the build would keep the build's scratch maps alive with it.
+ */
+function lazyLexicon(texts: readonly string[], joined: readonly string[]): () => Lexicon {
+  let lexicon: Lexicon | undefined;
+  return () => (lexicon ??= lexiconOf(textsAndJoined(texts, joined)));
+}
+
+function* textsAndJoined(texts: readonly string[], joined: readonly string[]) {
+  yield* texts;
+  for (const j of joined) if (j !== '') yield j;
 }
 
 // ---- candidates -----------------------------------------------------------------------------
@@ -326,11 +431,11 @@ function tokenCandidates(grams: GramIndex, token: string): Sorted | undefined {
     return token.length === 1 && grams.letter[token.charCodeAt(0)] === 0 ? [] : undefined;
   }
   const base = grams.letters + 1;
-  const lists: Sorted[] = [];
+  const lists: number[] = [];
   const list = (key: number): boolean => {
     const g = grams.ids[key]! - 1;
     if (g < 0) return false;
-    lists.push(grams.postings.subarray(grams.start[g]!, grams.start[g + 1]!));
+    if (!lists.includes(g)) lists.push(g);
     return true;
   };
   const l = new Array<number>(token.length);
@@ -345,9 +450,10 @@ function tokenCandidates(grams: GramIndex, token: string): Sorted | undefined {
       if (!list(base * base + (l[i - 2]! * base + l[i - 1]!) * base + l[i]!)) return [];
     }
   }
-  lists.sort((x, y) => x.length - y.length);
-  let out: Sorted = lists[0]!;
-  for (let i = 1; i < lists.length && out.length > 0; i++) out = intersect(out, lists[i]!);
+  lists.sort((x, y) => grams.count[x]! - grams.count[y]!);
+  let out: Sorted = decodeGram(grams, lists[0]!);
+  for (let i = 1; i < lists.length && out.length > 0; i++)
+    out = intersectGram(out, grams, lists[i]!);
   return out;
 }
 
@@ -419,12 +525,8 @@ interface Matcher {
   readonly state: Uint8Array;
 }
 
-function matcher(
-  index: FehrestSearchIndex,
-  spellings: readonly (readonly string[])[],
-  wide: boolean,
-): Matcher {
-  const texts = wide ? index.wideTexts : index.texts;
+function matcher(index: FehrestSearchIndex, spellings: readonly (readonly string[])[]): Matcher {
+  const texts = index.texts;
   const found = candidates(index.grams, spellings);
   const state = new Uint8Array(texts.length);
   if (found !== undefined) {
@@ -491,7 +593,6 @@ export function searchFehrestIndexed(
   const m = matcher(
     index,
     searchTokens(query).map((t) => [t]),
-    false,
   );
   const out: PriceItem[] = [];
   eachMatch(index, m, keptDisciplines(index, year, groupId), (row) => {
@@ -504,6 +605,8 @@ export function searchFehrestIndexed(
 export interface RankedSearchOptions {
   readonly year?: string | null;
   readonly groupId?: string | null;
+  /** Only the rows of this booklet; the counts per booklet still cover all of them. */
+  readonly disciplineId?: string | null;
   /** How many rows to return; the screens ask for 120 more at a time. */
   readonly limit?: number;
 }
@@ -512,58 +615,124 @@ export interface RankedSearchResult {
   readonly items: PriceItem[];
   /** Whether more rows match than were returned. */
   readonly hasMore: boolean;
+  readonly facts: RankedFacts;
   /**
    * The marks of the first rows' titles, in row order (fewer than the rows, or none): the
-   * stretches that the query, widened by the trade synonyms, marks in each whole title. Found
-   * with the rows, so the page that shows the first cards of an answer only cuts their titles.
+   * stretches that the query, widened by the words it was searched with, marks in each whole
+   * title. Found with the rows, so the page that shows the first cards of an answer only cuts
+   * their titles.
    */
   readonly titleMarks?: ReadonlyArray<readonly MarkRange[]>;
-  /** The query the titles are marked with: the typed one widened by the trade synonyms. */
+  /** The query the titles are marked with: the typed one and the words it was widened by. */
   readonly markedQuery?: string;
 }
 
-/** The spellings that satisfy each token: itself and the words it stands for. */
-export function tokenSpellings(index: FehrestSearchIndex, query: string): string[][] {
-  return searchTokens(query).map((t) => [t, ...(index.synonyms.get(t) ?? [])]);
-}
-
-/**
- * The rows whose normalised title starts with the normalised query `q`, marked. A title can
- * start with the query only in a text that holds it; one test per candidate text settles most
- * texts of a broad query.
- */
-function titleLeads(index: FehrestSearchIndex, m: Matcher, q: string): Uint8Array {
-  const marks = new Uint8Array(index.rows.length);
-  const { titleStart, titleEnd } = index;
-  const count = m.found === undefined ? index.texts.length : m.found.length;
-  for (let i = 0; i < count; i++) {
-    const t = m.found === undefined ? i : m.found[i]!;
-    const text = index.texts[t]!;
-    if (!text.includes(q)) continue;
-    for (let k = index.textRowStart[t]!; k < index.textRowStart[t + 1]!; k++) {
-      const row = index.textRows[k]!;
-      const start = titleStart[row]!;
-      if (start + q.length <= titleEnd[row]! && text.startsWith(q, start)) marks[row] = 1;
-    }
+/** Texts that may hold `spelling` (a word, a phrase, or '' for every text). */
+function spellingCandidates(grams: GramIndex, spelling: string): Sorted | undefined {
+  if (!spelling.includes(' '))
+    return spelling === '' ? undefined : tokenCandidates(grams, spelling);
+  let out: Sorted | undefined;
+  for (const word of spelling.split(' ')) {
+    const c = tokenCandidates(grams, word);
+    if (c === undefined) continue;
+    out = out === undefined ? c : intersect(out, c);
+    if (out.length === 0) break;
   }
-  return marks;
+  return out;
 }
 
-/** Per discipline, the numbers of its listed chapters whose title holds `q` (none: undefined). */
-function chapterLeads(index: FehrestSearchIndex, kept: Uint8Array, q: string) {
-  return index.chapterTitles.map((titles, d) => {
-    if (kept[d] === 0) return undefined;
-    const nos = new Set<number>();
-    for (const [no, title] of titles) if (title.includes(q)) nos.add(no);
-    return nos.size === 0 ? undefined : nos;
-  });
+/** Candidate texts for a plan: every slot met by one of its spellings. */
+function planCandidates(grams: GramIndex, plan: QueryPlan): Sorted | undefined {
+  let out: Sorted | undefined;
+  for (const slot of plan.slots) {
+    let any: Sorted | undefined = [];
+    for (const sp of slot.spellings) {
+      const c = spellingCandidates(grams, sp.text);
+      if (c === undefined) {
+        any = undefined;
+        break;
+      }
+      any = any.length === 0 ? c : union(any, c);
+    }
+    if (any === undefined) continue;
+    out = out === undefined ? any : intersect(out, any);
+    if (out.length === 0) return out;
+  }
+  return out;
+}
+
+/** Per text, whether a row of a kept booklet holds it; none when every booklet is kept. */
+function keptTexts(index: FehrestSearchIndex, kept: Uint8Array): Uint8Array | undefined {
+  if (kept.every((k) => k === 1)) return undefined;
+  const out = new Uint8Array(index.texts.length);
+  const { disciplineStart, rowText } = index;
+  for (let d = 0; d < kept.length; d++) {
+    if (kept[d] === 0) continue;
+    for (let row = disciplineStart[d]!; row < disciplineStart[d + 1]!; row++)
+      out[rowText[row]!] = 1;
+  }
+  return out;
+}
+
+/** The plan of a query over the index's texts. */
+export function planFehrestQuery(index: FehrestSearchIndex, query: string): QueryPlan {
+  const finds = (spelling: string): boolean => {
+    const c = spellingCandidates(index.grams, spelling);
+    if (c === undefined) return true;
+    for (let i = 0; i < c.length; i++) {
+      const t = c[i]!;
+      if (index.texts[t]!.includes(spelling) || index.joined[t]!.includes(spelling)) return true;
+    }
+    return false;
+  };
+  return planQuery(query, index.lexicon(), finds, index.trade);
+}
+
+const CODE_EXACT = 3000;
+const CODE_START = 2000;
+const CODE_INSIDE = 1000;
+
+/** How a code, its digits only, meets the typed digits. */
+function codeWorth(code: string, digits: string): number {
+  if (code === '') return 0;
+  if (code === digits) return CODE_EXACT;
+  if (code.startsWith(digits)) return CODE_START;
+  return code.includes(digits) ? CODE_INSIDE : 0;
+}
+
+/** The distinct codes of the texts as their digits, and each text's code among them. */
+export interface TextCodes {
+  readonly list: readonly string[];
+  readonly ofText: Uint32Array;
+}
+
+/** The codes of `texts`, made at the first call (the first query typed as a code). */
+function lazyCodes(texts: readonly string[], titleStart: Uint16Array): () => TextCodes {
+  let codes: TextCodes | undefined;
+  return () => {
+    if (codes !== undefined) return codes;
+    const ids = new Map<string, number>();
+    const list: string[] = [];
+    const ofText = new Uint32Array(texts.length);
+    for (let t = 0; t < texts.length; t++) {
+      const codeLen = titleStart[t]! - 1;
+      let code = codeLen <= 0 ? '' : texts[t]!.slice(0, codeLen);
+      if (!/^[0-9]*$/.test(code)) code = code.replace(/[^0-9]/g, '');
+      let id = ids.get(code);
+      if (id === undefined) {
+        ids.set(code, (id = list.length));
+        list.push(code);
+      }
+      ofText[t] = id;
+    }
+    return (codes = { list, ofText });
+  };
 }
 
 /**
- * The search the screens use. A token matches a row when it, or a word it stands for, occurs
- * in the row's search text or in one of the row's words written without its non-joiner. Rows
- * whose title starts with the query or whose chapter title holds it come first; within each
- * group the catalog order holds.
+ * The search the screens use. Rows are found by the query's plan (every word, or one of its
+ * spellings, in the row's search text or its words written without the non-joiner) and by a
+ * code typed in any form; the best answers come first, ties in catalog order.
  */
 export function searchFehrestRanked(
   index: FehrestSearchIndex,
@@ -571,29 +740,91 @@ export function searchFehrestRanked(
   options: RankedSearchOptions = {},
 ): RankedSearchResult {
   const limit = Math.max(1, options.limit ?? FEHREST_SEARCH_CAP);
-  const spellings = tokenSpellings(index, query);
   const kept = keptDisciplines(index, options.year, options.groupId);
-  const m = matcher(index, spellings, true);
-  const q = spellings.map((s) => s[0]).join(' ');
-  const first: number[] = [];
-  const rest: number[] = [];
-  if (q === '') {
-    // No tokens: every row leads, so the catalog order stands.
-    eachMatch(index, m, kept, (row) => first.push(row) <= limit);
-  } else if (m.found === undefined || m.found.length > 0) {
-    const byTitle = titleLeads(index, m, q);
-    const byChapter = chapterLeads(index, kept, q);
-    const { rowDiscipline, rows } = index;
-    eachMatch(index, m, kept, (row) => {
-      if (byTitle[row] === 1 || byChapter[rowDiscipline[row]!]?.has(rows[row]!.chapterNo)) {
-        first.push(row);
-      } else if (rest.length <= limit) rest.push(row);
-      return first.length <= limit;
-    });
+  const only =
+    options.disciplineId === undefined || options.disciplineId === null
+      ? -1
+      : index.disciplines.findIndex((d) => d.id === options.disciplineId);
+  const plan = planFehrestQuery(index, query);
+  const { texts, joined, titleStart, titleEnd } = index;
+  const score = new Uint16Array(texts.length);
+  if (plan.slots.length === 0) score.fill(1);
+  else {
+    const found = planCandidates(index.grams, plan);
+    const count = found === undefined ? texts.length : found.length;
+    // Single letters alone say nothing of what a row is about: their rows keep catalog order.
+    const letters = plan.slots.every((s) => s.token.length === 1);
+    // Inside a year or a group, only the texts of the rows kept are looked at.
+    const inKept = keptTexts(index, kept);
+    for (let i = 0; i < count; i++) {
+      const t = found === undefined ? i : found[i]!;
+      if (inKept !== undefined && inKept[t] === 0) continue;
+      const text = texts[t]!;
+      // The score is 0 where a word is not met.
+      if (!letters) score[t] = scoreText(text, titleStart[t]!, titleEnd[t]!, plan.slots, joined[t]);
+      else if (meetsPlan(text, plan.slots, joined[t])) score[t] = 1;
+    }
   }
-  const all = first.length > limit ? first : first.concat(rest);
+  if (plan.code !== undefined) {
+    const { list, ofText } = index.codes();
+    const worths = new Uint16Array(list.length);
+    for (let c = 0; c < list.length; c++) worths[c] = codeWorth(list[c]!, plan.code);
+    for (let t = 0; t < texts.length; t++) {
+      const worth = worths[ofText[t]!]!;
+      if (worth > score[t]!) score[t] = worth;
+    }
+  }
+  // Count the matches per score and per booklet, then take the best scores first: a counting
+  // sort, so equal scores keep the catalog order.
+  const top = CODE_EXACT + 1;
+  const perScore = new Uint32Array(top);
+  const perBooklet = new Uint32Array(index.disciplines.length);
+  const { rowText, disciplineStart } = index;
+  let total = 0;
+  for (let d = 0; d < kept.length; d++) {
+    if (kept[d] === 0) continue;
+    let n = 0;
+    for (let row = disciplineStart[d]!; row < disciplineStart[d + 1]!; row++) {
+      const s = score[rowText[row]!]!;
+      if (s === 0) continue;
+      n++;
+      if (only < 0 || d === only) perScore[s]!++;
+    }
+    perBooklet[d] = n;
+    total += n;
+  }
+  // The lowest score still needed for limit + 1 rows.
+  let wanted = limit + 1;
+  let floor = top - 1;
+  while (floor > 0 && wanted > perScore[floor]!) wanted -= perScore[floor--]!;
+  floor = Math.max(floor, 1);
+  // place[s]: where the rows of score s begin, the highest score first.
+  const place = new Uint32Array(top);
+  let at = 0;
+  for (let s = top - 1; s >= floor; s--) {
+    place[s] = at;
+    at += perScore[s]!;
+  }
+  const picked = new Uint32Array(at);
+  for (let d = 0; d < kept.length; d++) {
+    if (kept[d] === 0 || (only >= 0 && d !== only)) continue;
+    for (let row = disciplineStart[d]!; row < disciplineStart[d + 1]!; row++) {
+      const s = score[rowText[row]!]!;
+      if (s >= floor) picked[place[s]!++] = row;
+    }
+  }
+  const shown = Math.min(limit, picked.length);
+  const items = new Array<PriceItem>(shown);
+  for (let i = 0; i < shown; i++) items[i] = index.rows[picked[i]!]!;
+  const booklets: BookletCount[] = [];
+  for (let d = 0; d < perBooklet.length; d++) {
+    if (perBooklet[d]! > 0)
+      booklets.push({ disciplineId: index.disciplines[d]!.id, count: perBooklet[d]! });
+  }
   return {
-    items: all.slice(0, limit).map((row) => index.rows[row]!),
-    hasMore: all.length > limit,
+    items,
+    hasMore: picked.length > limit,
+    facts: { total, booklets, near: plan.near, synonyms: plan.synonyms },
+    markedQuery: markedQueryOf(query, plan),
   };
 }

@@ -11,8 +11,11 @@ describe('markQueryWithSynonyms', () => {
     // Folded like the search: Arabic letter forms and digits find the same group.
     ['تير آهن', 'تير آهن'],
     ['تیرآهن', 'تیرآهن نیمرخ'],
+    // A colloquial spelling beside the list's own; a phrase adds its words.
+    ['بتن ۳۵۰', 'بتن ۳۵۰ بتون'],
+    ['HDPE', 'HDPE پلی اتیلن pe پلیاتیلن'],
     // Words without synonyms leave the query as typed.
-    ['بتن ۳۵۰', 'بتن ۳۵۰'],
+    ['سنگ لاشه', 'سنگ لاشه'],
     ['', ''],
   ])('%s → %s', (query, wanted) => {
     expect(markQueryWithSynonyms(query)).toBe(wanted);

@@ -29,7 +29,8 @@ import {
   toPersianDigits,
 } from '../../core/text/persianFormat.ts';
 import { useColors } from '../../theme/colors.ts';
-import { CodeBadge, TagBadge } from '../../widgets/sharedWidgets.tsx';
+import { CodeBadge } from '../../widgets/sharedWidgets.tsx';
+import { BookletBadge } from '../../widgets/BookletBadge.tsx';
 import { lineClamp } from '../../widgets/lineClamp.ts';
 import { previewForLines } from '../../core/text/textPreview.ts';
 import { reportText } from '../../core/models/exportText.ts';
@@ -124,9 +125,7 @@ function EstimateLineCard({
             gap: 0.75,
           }}
         >
-          {bookletName === '' ? null : (
-            <TagBadge label={reportText(bookletName) + ' ' + toPersianDigits(line.year)} />
-          )}
+          {bookletName === '' ? null : <BookletBadge name={bookletName} year={line.year} />}
           <Box sx={{ flex: 1 }} />
           <Tooltip title="جابه‌جایی ردیف (کلیدهای بالا و پایین)">
             <IconButton

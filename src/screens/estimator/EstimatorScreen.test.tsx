@@ -230,7 +230,7 @@ describe('texts holding a direction override', () => {
     const chip = within(screen.getByRole('group', { name: 'برآوردها' })).getAllByRole('button')[0]!;
     const shown: [string, string][] = [
       [chip.textContent!, '(۱)'],
-      [within(card).getByText(/رشته.*۱۳۹۹/).textContent!, '۱۳۹۹'],
+      [within(card).getByTestId('booklet-badge').textContent!, '۱۳۹۹'],
       [within(card).getByTestId('estimate-line-take-off').textContent!, '× ۴٬۷۰۰ ریال'],
       [screen.getByTestId('chapter-caption').textContent!, '۱۳۹۹'],
     ];
@@ -257,7 +257,7 @@ describe('_EstimateLineCard', () => {
     });
     const card = lineCards()[1]!;
     expect(within(card).getByText('۲. ۰۲۰۱۰۱')).toBeTruthy();
-    expect(within(card).getByText('ابنیه ۱۴۰۴')).toBeTruthy();
+    expect(within(card).getByTestId('booklet-badge').textContent).toBe('ابنیه ۱۴۰۴');
     expect(within(card).getByTestId('estimate-line-note').textContent).toBe('توضیح: محور A');
     expect(within(card).getByTestId('estimate-line-amount').textContent).toBe('۹۰۰٬۰۰۰ ریال');
     expect(screen.getByText('ریز اقلام برآورد (۲ ردیف)')).toBeTruthy();

@@ -15,7 +15,7 @@ import {
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { BookletSummary, CatalogSummary } from '../../core/engine/catalogSummary.ts';
-import { FEHREST_SEARCH_CAP } from '../../core/store/search.ts';
+import { FEHREST_SEARCH_CAP, NO_FACTS } from '../../core/store/search.ts';
 import { formatThousands, toPersianDigits } from '../../core/text/persianFormat.ts';
 import { type Ui, useUi } from '../../app/ui.ts';
 import { useStore } from '../../app/useStore.ts';
@@ -55,7 +55,12 @@ export function yearRangeLabel(years: readonly string[]): string | undefined {
 /** Pixels scrolled down before the title bar leaves. */
 const TITLE_BAR_HIDES_AFTER = 64;
 /** What the results show before the first search: nothing, found for no query. */
-const NOTHING_ASKED: Asked = { query: '', found: { items: [], hasMore: false }, searchKey: '' };
+const NOTHING_ASKED: Asked = {
+  query: '',
+  found: { items: [], hasMore: false, facts: NO_FACTS },
+  searchKey: '',
+  booklet: '',
+};
 /**
  * The column under the header: the results or the booklets. A plain style, not the toolkit's:
  * the answer to every keystroke draws the column again.
@@ -162,6 +167,8 @@ function FehrestContent({
   // The newest year of the loaded catalog; a catalog without years starts on all of them.
   const [year, setYear] = useState(() => catalog.availableYears[0] ?? '');
   const [group, setGroup] = useState('');
+  // The booklet the results are narrowed to ('' for all); a new query or filter drops it.
+  const [booklet, setBooklet] = useState('');
   const list = useRef<HTMLDivElement>(null);
   const twoColumns = useAtLeastWide(list, TWO_COLUMNS_FROM);
 
@@ -169,33 +176,35 @@ function FehrestContent({
   const totalItems = catalog.totalItems;
   const generation = store.catalogGeneration;
   // Pages of 120: a new query or filter starts again from the first.
-  const searchKey = JSON.stringify([query, year, group]);
+  const searchKey = JSON.stringify([query, year, group, booklet]);
   const [paging, setPaging] = useState({ key: '', limit: FEHREST_SEARCH_CAP });
   const limit = paging.key === searchKey ? paging.limit : FEHREST_SEARCH_CAP;
   // The question names everything its answer depends on: a bookmark or a note changes
   // nothing here, so a store notification neither searches again nor redraws the results;
   // a new catalog searches again.
   const questionOf = useCallback(
-    (q: string, y: string, g: string, l: number) =>
-      searches(q) ? JSON.stringify([q, y, g, l, generation]) : undefined,
+    (q: string, y: string, g: string, b: string, l: number) =>
+      searches(q) ? JSON.stringify([q, y, g, b, l, generation]) : undefined,
     [generation],
   );
   const askOf = useCallback(
-    (q: string, y: string, g: string, l: number) => async (): Promise<Asked | undefined> => {
-      const found = await store.searchFehrestRanked(q, {
-        year: y || null,
-        groupId: g || null,
-        limit: l,
-      });
-      return found === undefined
-        ? undefined
-        : { query: q, found, searchKey: JSON.stringify([q, y, g]) };
-    },
+    (q: string, y: string, g: string, b: string, l: number) =>
+      async (): Promise<Asked | undefined> => {
+        const found = await store.searchFehrestRanked(q, {
+          year: y || null,
+          groupId: g || null,
+          disciplineId: b || null,
+          limit: l,
+        });
+        return found === undefined
+          ? undefined
+          : { query: q, found, searchKey: JSON.stringify([q, y, g, b]), booklet: b };
+      },
     [store],
   );
   const { latest, askNow } = useAnswers(
-    questionOf(query, year, group, limit),
-    askOf(query, year, group, limit),
+    questionOf(query, year, group, booklet, limit),
+    askOf(query, year, group, booklet, limit),
   );
   // Until the first answer of a search arrives the screen stays as it was; afterwards each
   // answer replaces the results shown, written into the cards already drawn.
@@ -211,8 +220,8 @@ function FehrestContent({
   const searchBuilt = useRef(false);
   if (searching || idle) searchBuilt.current = true;
 
-  const filters = useRef({ year, group });
-  filters.current = { year, group };
+  const filters = useRef({ year, group, booklet });
+  filters.current = { year, group, booklet };
   // The text as last typed: the query follows it with the answer, and a filter changed before
   // the answer came asks again with it, never with the query last answered.
   const typed = useRef(query);
@@ -220,24 +229,38 @@ function FehrestContent({
     (value: string) => {
       typed.current = value;
       const { year: y, group: g } = filters.current;
-      const question = questionOf(value, y, g, FEHREST_SEARCH_CAP);
+      filters.current.booklet = '';
+      const question = questionOf(value, y, g, '', FEHREST_SEARCH_CAP);
       // A search changes nothing on screen until its answer comes, and then everything at
       // once (the mode, the count, the cards) with the query it answers: the keystroke itself
       // draws nothing but the field. A text too short to search goes back to browsing in a
       // transition.
       if (question !== undefined) {
-        askNow(question, askOf(value, y, g, FEHREST_SEARCH_CAP), () => setQuery(value));
-      } else startTransition(() => setQuery(value));
+        askNow(question, askOf(value, y, g, '', FEHREST_SEARCH_CAP), () => {
+          setQuery(value);
+          setBooklet('');
+        });
+      } else
+        startTransition(() => {
+          setQuery(value);
+          setBooklet('');
+        });
     },
     [questionOf, askOf, askNow],
   );
   const onYear = useCallback((y: string) => {
     setQuery(typed.current);
     setYear(y);
+    setBooklet('');
   }, []);
   const onGroup = useCallback((id: string) => {
     setQuery(typed.current);
     setGroup(id);
+    setBooklet('');
+  }, []);
+  const onBooklet = useCallback((id: string) => {
+    setQuery(typed.current);
+    setBooklet(id);
   }, []);
   // One function for the whole search: a new query leaves the results as drawn until its
   // answer comes.
@@ -254,6 +277,7 @@ function FehrestContent({
   const toggleGroup = useCallback((id: string) => {
     setQuery(typed.current);
     setGroup((g) => (g === id ? '' : id));
+    setBooklet('');
   }, []);
   // Kept as drawn while the catalog stays: typing redraws neither the banner nor its picture.
   const hero = useMemo(() => {
@@ -314,6 +338,8 @@ function FehrestContent({
               resetKey={lastAsked.current.searchKey}
               revealFrom={list}
               onMore={onMore}
+              catalog={catalog}
+              onBooklet={onBooklet}
             />
           </Kept>
         ) : null}

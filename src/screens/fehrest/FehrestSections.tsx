@@ -59,6 +59,8 @@ export interface Asked {
   readonly found: RankedSearchResult;
   /** The query and filters it answers, without the page: a next page keeps the scroll. */
   readonly searchKey: string;
+  /** The booklet the rows are narrowed to; '' for all. */
+  readonly booklet: string;
 }
 
 export const YearPills = memo(function YearPills({

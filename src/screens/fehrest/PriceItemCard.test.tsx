@@ -41,8 +41,38 @@ describe('PriceItemCard', () => {
     const { store, item } = await fixtureStore();
     const row = item(COMPARED_CODE, 'abnieh-1403');
     renderInApp(store, <PriceItemCard item={row} store={store} query="" showDiscipline={show} />);
-    expect(screen.queryByText('ابنیه (۱۴۰۳)')?.textContent).toBe(badge);
+    const where = screen.getByTestId('price-item-card').querySelector('.tv-pic-where');
+    expect(where?.textContent).toBe(badge);
   });
+
+  it.each([
+    [
+      'in the results: the chapter from the catalog and the booklet',
+      true,
+      undefined,
+      ['عملیات تخریب', 'ابنیه، سال ۱۴۰۳'],
+    ],
+    ['inside a booklet: the chapter given, no booklet', false, 'فصل داده‌شده', ['فصل داده‌شده']],
+  ])(
+    'fills the room under a short title with the row’s context, %s',
+    async (_, show, chapterTitle, lines) => {
+      const { store, item } = await fixtureStore();
+      const row = item(COMPARED_CODE, 'abnieh-1403');
+      renderInApp(
+        store,
+        <PriceItemCard
+          item={row}
+          store={store}
+          query=""
+          showDiscipline={show}
+          chapterTitle={chapterTitle}
+        />,
+      );
+      const context = screen.getByTestId('price-item-card').querySelector('.tv-pic-context')!;
+      const shown = [...context.children].map((c) => c.textContent).filter((t) => t !== '');
+      expect(shown).toEqual(lines);
+    },
+  );
 
   it('keeps a direction override in the booklet name inside it, so the year reads in order', async () => {
     const name = 'ابنیه \u202eوارداتی';

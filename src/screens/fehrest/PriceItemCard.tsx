@@ -6,13 +6,15 @@
 // measuring it, and a keystroke that brings new results costs no style work per card.
 import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import type { AppStore } from '../../core/store/AppStore.ts';
-import type { PriceItem } from '../../core/models/fehrestModels.ts';
+import { type PriceItem, chapterTitleIn } from '../../core/models/fehrestModels.ts';
+import type { BookletSummary, CatalogSummary } from '../../core/engine/catalogSummary.ts';
 import type { MarkRange } from '../../core/text/searchMarks.ts';
 import { formatRial, formatToman, toPersianDigits } from '../../core/text/persianFormat.ts';
 import { type Ui, useUi } from '../../app/ui.ts';
 import { markRuns, runsOfMarks } from '../../core/text/searchMarks.ts';
 import { previewForLines } from '../../core/text/textPreview.ts';
 import { reportText } from '../../core/models/exportText.ts';
+import { bookletShortName } from '../../core/text/bookletName.ts';
 import { PathIcon } from '../../widgets/PathIcon.tsx';
 import { shallowEqual, useStoreSelect } from '../../app/useStore.ts';
 import '../../widgets/listCard.css';
@@ -71,6 +73,9 @@ interface Written {
   code: HTMLSpanElement | null;
   unit: HTMLSpanElement | null;
   where: HTMLSpanElement | null;
+  whereYear: HTMLSpanElement | null;
+  chapter: HTMLSpanElement | null;
+  booklet: HTMLSpanElement | null;
   title: HTMLParagraphElement | null;
   rial: HTMLParagraphElement | null;
   /** What was last written into each part, so a part that keeps its text is not touched. */
@@ -78,7 +83,11 @@ interface Written {
 }
 
 /** Puts `text` into the part `name` of `w`, unless it holds it already. */
-function writeText(w: Written, name: 'code' | 'unit' | 'where' | 'rial', text: string) {
+function writeText(
+  w: Written,
+  name: 'code' | 'unit' | 'where' | 'whereYear' | 'chapter' | 'booklet' | 'rial',
+  text: string,
+) {
   const el = w[name];
   if (el === null || w.last[name] === text) return;
   w.last[name] = text;
@@ -108,6 +117,23 @@ function writeTitle(w: Written, title: string, query: string, marks?: readonly M
       return mark;
     }),
   );
+}
+
+const bookletsOf = new WeakMap<CatalogSummary, Map<string, BookletSummary>>();
+
+/** The title of the row's chapter in its booklet, or its number when the booklet is not known. */
+function chapterOf(store: AppStore, item: PriceItem): string {
+  const catalog = store.catalog;
+  let booklet: BookletSummary | undefined;
+  if (catalog !== undefined) {
+    let byId = bookletsOf.get(catalog);
+    if (byId === undefined) {
+      byId = new Map(catalog.disciplines.map((d) => [d.id, d]));
+      bookletsOf.set(catalog, byId);
+    }
+    booklet = byId.get(item.disciplineId);
+  }
+  return booklet?.chapterTitle(item.chapterNo) ?? chapterTitleIn([], item.chapterNo);
 }
 
 /** The lines of the title a card shows at most. */
@@ -142,6 +168,9 @@ export function PriceItemCardView({
     code: null,
     unit: null,
     where: null,
+    whereYear: null,
+    chapter: null,
+    booklet: null,
     title: null,
     rial: null,
     last: {},
@@ -172,6 +201,14 @@ export function PriceItemCardView({
         </>
       ),
       title: <p ref={(el) => void (w.title = el)} className="tv-pic-title" />,
+      // Under a title shorter than its three lines, the row's chapter and its booklet's whole
+      // name take the room left, each line shown whole or not at all: no blank in the card.
+      context: (
+        <div className="tv-pic-context">
+          <span ref={(el) => void (w.chapter = el)} />
+          <span ref={(el) => void (w.booklet = el)} />
+        </div>
+      ),
       rial: <p ref={(el) => void (w.rial = el)} className="tv-pic-rial" />,
       add: (
         <button
@@ -191,8 +228,13 @@ export function PriceItemCardView({
     if (!showDiscipline) return null;
     // A badge built again starts empty: what was written into the last one is gone with it.
     delete w.last['where'];
+    delete w.last['whereYear'];
+    // The booklet's short name gives way when the row is short of room; its year never does.
     return (
-      <span ref={(el) => void (w.where = el)} className="tv-badge tv-pic-where" data-tone="info" />
+      <span className="tv-badge tv-pic-where tv-booklet-badge" data-tone="info">
+        <span ref={(el) => void (w.where = el)} className="tv-booklet-badge-name" />{' '}
+        <span ref={(el) => void (w.whereYear = el)} className="tv-booklet-badge-year" />
+      </span>
     );
   }, [showDiscipline]);
 
@@ -212,15 +254,18 @@ export function PriceItemCardView({
     if (showDiscipline) {
       // A direction control in the name (an imported booklet's) stays inside it: the year after
       // it reads in order.
-      writeText(
-        w,
-        'where',
-        reportText(item.disciplineName) + ' (' + toPersianDigits(item.year) + ')',
-      );
+      writeText(w, 'where', reportText(bookletShortName(item.disciplineName)));
+      writeText(w, 'whereYear', '(' + toPersianDigits(item.year) + ')');
     }
     writeTitle(w, item.title, query, titleMarks);
+    writeText(w, 'chapter', chapterTitle ?? chapterOf(store, item));
+    writeText(
+      w,
+      'booklet',
+      showDiscipline ? reportText(item.disciplineName) + '، سال ' + toPersianDigits(item.year) : '',
+    );
     writeText(w, 'rial', formatRial(item.unitPrice));
-  }, [item, chapterTitle, query, titleMarks, showDiscipline, parts, where, held]);
+  }, [item, chapterTitle, query, titleMarks, showDiscipline, parts, where, held, store]);
 
   return (
     <div
@@ -258,6 +303,7 @@ export function PriceItemCardView({
           </button>
         </div>
         {parts.title}
+        {parts.context}
         <div className="tv-pic-foot">
           {parts.rial}
           {item.unitPrice > 0 ? (

@@ -5,13 +5,18 @@ import { type RefObject, memo, useCallback, useEffect, useMemo, useRef } from 'r
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import { PriceItem } from '../../core/models/fehrestModels.ts';
-import { toPersianDigits } from '../../core/text/persianFormat.ts';
+import { formatThousands, toPersianDigits } from '../../core/text/persianFormat.ts';
 import { useTheme } from '@mui/material/styles';
 import { TITLE_BAR_HEIGHT } from '../../widgets/TitleBar.tsx';
 import { FixedRowList } from '../../widgets/FixedRowList.tsx';
 import { GifEmptyStateView } from '../../widgets/visual/GifEmptyStateView.tsx';
 import { visualAssets } from '../../widgets/visual/visualAssets.ts';
 import type { Asked } from './FehrestSections.tsx';
+import type { BookletSummary, CatalogSummary } from '../../core/engine/catalogSummary.ts';
+import type { BookletCount, RankedFacts } from '../../core/store/search.ts';
+import { bookletShortName } from '../../core/text/bookletName.ts';
+import { reportText } from '../../core/models/exportText.ts';
+import { useSidewaysWheel } from '../../widgets/PillRow.tsx';
 import { PRICE_ITEM_CARD_HEIGHT, PriceItemCard } from './PriceItemCard.tsx';
 import { markQueryWithSynonyms } from '../../core/store/tradeSynonyms.ts';
 import type { MarkRange } from '../../core/text/searchMarks.ts';
@@ -47,6 +52,87 @@ function ResultsHeader({ title }: { readonly title: string }) {
   );
 }
 
+/** A chip's name for a booklet: its short name and its year, in full, and its count. */
+export function bookletChipLabel(b: BookletSummary, count: number): string {
+  return (
+    reportText(bookletShortName(b.name)) +
+    ' ' +
+    toPersianDigits(b.year) +
+    ' (' +
+    formatThousands(count) +
+    ')'
+  );
+}
+
+/**
+ * The booklets the results come from, with the number of rows each holds, to narrow them to
+ * one in a tap (the counts are over every match, not only the rows shown). Plain buttons with
+ * a static class: every answer draws them again.
+ */
+const BookletChips = memo(function BookletChips({
+  catalog,
+  counts,
+  total,
+  booklet,
+  onBooklet,
+}: {
+  readonly catalog: CatalogSummary;
+  readonly counts: readonly BookletCount[];
+  readonly total: number;
+  readonly booklet: string;
+  readonly onBooklet: (id: string) => void;
+}) {
+  const row = useRef<HTMLDivElement>(null);
+  useSidewaysWheel(row);
+  const byId = useMemo(() => new Map(catalog.disciplines.map((d) => [d.id, d])), [catalog]);
+  const shown = counts.length >= 2 || booklet !== '';
+  return (
+    <div ref={row} role="group" aria-label="دفترچه" className="tv-chips" hidden={!shown}>
+      <button
+        type="button"
+        className="tv-chip"
+        aria-pressed={booklet === ''}
+        onClick={() => onBooklet('')}
+      >
+        {'همه دفترچه‌ها (' + formatThousands(total) + ')'}
+      </button>
+      {counts.map(({ disciplineId, count }) => {
+        const b = byId.get(disciplineId);
+        return b === undefined ? null : (
+          <button
+            key={disciplineId}
+            type="button"
+            className="tv-chip"
+            aria-pressed={booklet === disciplineId}
+            onClick={() => onBooklet(booklet === disciplineId ? '' : disciplineId)}
+          >
+            {bookletChipLabel(b, count)}
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+/** «…»، «…» and «…»: the words of a list, each quoted. */
+function quotedList(words: readonly string[]): string {
+  const quoted = words.map((w) => '«' + w + '»');
+  if (quoted.length < 2) return quoted.join('');
+  return quoted.slice(0, -1).join('، ') + ' و ' + quoted.at(-1)!;
+}
+
+/**
+ * What the search did besides the words typed: the words one edit away it searched for a word
+ * that found nothing, and the trade words it widened the query by.
+ */
+export function widenedLines(facts: RankedFacts): string[] {
+  const lines: string[] = [];
+  const near = facts.near.flatMap((n) => n.found);
+  if (near.length > 0) lines.push('نتایج نزدیک به ' + quotedList(near));
+  if (facts.synonyms.length > 0) lines.push('همراه با هم‌معنی‌ها: ' + quotedList(facts.synonyms));
+  return lines;
+}
+
 /** The search results: their count, the cards (or the empty view), and the next page. */
 export const SearchResults = memo(function SearchResults({
   store,
@@ -54,14 +140,19 @@ export const SearchResults = memo(function SearchResults({
   resetKey,
   revealFrom,
   onMore,
+  catalog,
+  onBooklet,
 }: {
   readonly store: AppStore;
   readonly asked: Asked;
   readonly resetKey: string;
   readonly revealFrom: RefObject<HTMLElement | null>;
   readonly onMore: () => void;
+  readonly catalog: CatalogSummary;
+  readonly onBooklet: (id: string) => void;
 }) {
   const { query, found } = asked;
+  const widened = widenedLines(found.facts);
   const results = found.items;
   const none = results.length === 0;
   // While a query finds nothing, the cards last drawn stay as they were, hidden: the next rows
@@ -126,6 +217,18 @@ export const SearchResults = memo(function SearchResults({
   );
   return (
     <>
+      <BookletChips
+        catalog={catalog}
+        counts={found.facts.booklets}
+        total={found.facts.total}
+        booklet={asked.booklet}
+        onBooklet={onBooklet}
+      />
+      {widened.length === 0 ? null : (
+        <p data-testid="search-widened" className="tv-widened">
+          {widened.join('؛ ')}
+        </p>
+      )}
       <ResultsHeader
         title={'نتایج جستجو (' + toPersianDigits(results.length) + (found.hasMore ? '+' : '') + ')'}
       />

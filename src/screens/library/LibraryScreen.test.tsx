@@ -59,9 +59,11 @@ describe('LibraryScreen', () => {
     expect(hero()).not.toBeNull();
     type('ش');
     expect(hero()).toBeNull();
-    expect(shownIds()).toEqual([TEXT_DOC_ID, SCANNED_DOC_ID, MINIMAL_DOC_ID]);
+    // Every document holds the letter; the best answers come first, so only the set is fixed.
+    expect([...shownIds()].sort()).toEqual([TEXT_DOC_ID, SCANNED_DOC_ID, MINIMAL_DOC_ID].sort());
     type('تعدیل');
-    expect(shownIds()).toEqual([SCANNED_DOC_ID, MINIMAL_DOC_ID]);
+    // The document titled with the word first.
+    expect(shownIds()).toEqual([MINIMAL_DOC_ID, SCANNED_DOC_ID]);
     expect(resultsLine()).toBe(`نمایش ۲ سند دسته${ZWNJ}بندی${ZWNJ}شده`);
   });
 
