@@ -15,6 +15,7 @@ import {
   MenuItem,
   Tab,
   Tabs,
+  TextField,
   Tooltip,
   Typography,
 } from '@mui/material';
@@ -41,6 +42,8 @@ import { formatRials, formatRialsDigits } from '../../core/models/rials.ts';
 import {
   formatCoefficient,
   formatQuantity,
+  normalizeSearch,
+  toAsciiDigits,
   toPersianDigits,
 } from '../../core/text/persianFormat.ts';
 import { CodeBadge, TagBadge } from '../../widgets/sharedWidgets.tsx';
@@ -153,18 +156,51 @@ function LineCard({ line, onOpen }: { readonly line: SheetLine; readonly onOpen:
   );
 }
 
+/** Cards drawn at first, and added per tap: a bill of thousands of lines stays quick to draw. */
+const LINES_PER_STEP = 60;
+
 function LinesTab({ store, sheet }: { readonly store: AppStore; readonly sheet: StatementSheet }) {
   const ui = useUi();
-  const lines = sheet.lines.filter((l) => !l.isNew);
+  const [query, setQuery] = useState('');
+  const [shown, setShown] = useState(LINES_PER_STEP);
+  const words = normalizeSearch(toAsciiDigits(query))
+    .split(' ')
+    .filter((w) => w !== '');
+  const lines = sheet.lines.filter(
+    (l) =>
+      !l.isNew &&
+      (words.length === 0 ||
+        words.every((w) => normalizeSearch(l.code + ' ' + l.title).includes(w))),
+  );
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      {lines.map((l) => (
+      {sheet.lines.length > LINES_PER_STEP / 2 ? (
+        <TextField
+          size="small"
+          label="جستجوی کد یا شرح ردیف"
+          value={query}
+          onChange={(e) => {
+            setQuery(e.target.value);
+            setShown(LINES_PER_STEP);
+          }}
+          slotProps={{ inputLabel: { shrink: true }, htmlInput: { type: 'search' } }}
+        />
+      ) : null}
+      {lines.slice(0, shown).map((l) => (
         <LineCard
           key={l.id}
           line={l}
           onOpen={() => void showLineSheet(ui, store, sheet.statement, l)}
         />
       ))}
+      {lines.length === 0 ? (
+        <Typography variant="bodySmall">ردیفی با این کد یا شرح نیست.</Typography>
+      ) : null}
+      {lines.length > shown ? (
+        <Button variant="outlined" onClick={() => setShown(shown + LINES_PER_STEP)}>
+          {'نمایش ردیف‌های بیشتر (' + toPersianDigits(lines.length - shown) + ' ردیف دیگر)'}
+        </Button>
+      ) : null}
     </Box>
   );
 }
