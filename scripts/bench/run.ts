@@ -26,6 +26,7 @@ import {
 import { inProcessEngine } from '../../src/core/engine/EngineClient.ts';
 import { NodeAssetReader } from '../../src/platform/node/nodeAssets.ts';
 import { buildCatalog } from '../content/catalog.ts';
+import { benchUserData } from './userDataBench.ts';
 
 const quick = process.argv.includes('--quick');
 const LOAD_RUNS = quick ? 3 : 11;
@@ -235,6 +236,9 @@ async function main(): Promise<void> {
   const catalog = benchLoad('large generated catalog (fixed seed)', largeGz);
   benchSearch(catalog);
   await benchStartup();
+  if (existsSync(join(root, 'public', ASSET_PATHS.catalog))) {
+    await benchUserData(join(root, 'public'), quick);
+  }
 }
 
 await main();

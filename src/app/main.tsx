@@ -2,6 +2,7 @@ import { startTransition } from 'react';
 import { createRoot } from './reactDomClient.ts';
 import '../theme/fonts.css';
 import { IndexedDbPreferenceOpener } from '../platform/indexedDbPrefs.ts';
+import { cryptoRandomSource } from '../platform/random.ts';
 import { ServiceWorkerUpdates } from '../platform/serviceWorkerUpdates.ts';
 import { browserStoragePersistence } from '../platform/storagePersistence.ts';
 import { SystemClock } from '../platform/systemClock.ts';
@@ -27,6 +28,7 @@ const ports = {
   engine: engine.engine,
   clock: new SystemClock(),
   storage: browserStoragePersistence(),
+  random: cryptoRandomSource,
 };
 const updates = workers
   ? new ServiceWorkerUpdates(new URL('sw.js', document.baseURI).href, () => engine.copiesWritten())

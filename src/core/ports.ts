@@ -20,6 +20,68 @@ export type StoredValue =
  */
 export type KeyUpdate = (stored: unknown) => StoredValue | undefined;
 
+/** The kinds of user records, each kept in an object store of its own. */
+export type RecordKind = 'estimates' | 'lines' | 'notes' | 'bookmarks' | 'folders';
+export const RECORD_KINDS: readonly RecordKind[] = [
+  'estimates',
+  'lines',
+  'notes',
+  'bookmarks',
+  'folders',
+];
+
+/**
+ * One user record as stored: keyed by its id within its kind. `rev` is "generation-hex"
+ * (the generation counts the writes of the record, the hex part is random per write), the
+ * shape of a CouchDB `_rev`, so that a replication engine can carry the record later; two
+ * windows writing the same generation still differ in the hex part. A deleted record stays as
+ * a tombstone (`deleted`, no body) so that its removal can travel too.
+ */
+export interface StoredRecord {
+  readonly id: string;
+  readonly rev: string;
+  /** Position among the records of its kind (and of its parent): lower first. */
+  readonly order: number;
+  /** The record this one belongs to (a line's estimate). */
+  readonly parent?: string;
+  /** The record's compact JSON text; absent on a tombstone. */
+  readonly body?: string;
+  readonly deleted?: true;
+}
+
+export interface KindRecord {
+  readonly kind: RecordKind;
+  readonly record: StoredRecord;
+}
+
+/** What a transaction reads before it decides what to write. */
+export interface TransactionPlan {
+  readonly keys?: readonly string[];
+  readonly records?: readonly { readonly kind: RecordKind; readonly id: string }[];
+  /** Kinds whose every record is read. */
+  readonly wholeKinds?: readonly RecordKind[];
+}
+
+/** What a transaction read, unchecked (a damaged store may hold anything). */
+export interface TransactionReading {
+  key(key: string): unknown;
+  record(kind: RecordKind, id: string): unknown;
+  /** Every record of a kind in `wholeKinds`, by id. */
+  all(kind: RecordKind): ReadonlyMap<string, unknown>;
+}
+
+/** What a transaction writes: key values (`undefined` removes the key) and records. */
+export interface TransactionWrites {
+  readonly keys?: ReadonlyMap<string, StoredValue | undefined>;
+  readonly records?: readonly KindRecord[];
+}
+
+/** What a committed transaction wrote; the channel carries the same to the other windows. */
+export interface CommittedChange {
+  readonly keys: ReadonlyMap<string, StoredValue | undefined>;
+  readonly records: readonly KindRecord[];
+}
+
 /**
  * An open key-value preference store with typed values. Reads are synchronous (the adapter
  * loads every key when it opens); writes are asynchronous. Reading a key that holds a value
@@ -52,11 +114,30 @@ export interface PreferenceStore {
   writeAtOnce(
     values: ReadonlyMap<string, StoredValue>,
   ): Promise<ReadonlyMap<string, StoredValue | undefined>>;
+  /** The stored records of a kind (tombstones and damaged values too), by id, kept current. */
+  records(kind: RecordKind): ReadonlyMap<string, unknown>;
   /**
-   * Calls `listener` with the keys that another window of the app wrote, once this store
-   * reads their new values. Returns the remover.
+   * One read-write transaction: reads what `plan` names, then writes what `decide` returns
+   * from it; all is written or nothing. Resolves with what was written; rejects when the
+   * transaction fails (or `decide` throws), and then nothing changed.
    */
-  onExternalChange(listener: (keys: readonly string[]) => void): () => void;
+  transact(
+    plan: TransactionPlan,
+    decide: (reading: TransactionReading) => TransactionWrites,
+  ): Promise<CommittedChange>;
+  /**
+   * Writes these records and values in one transaction that reads nothing first and is
+   * committed as soon as it is issued (a page being closed).
+   */
+  writeRecordsAtOnce(writes: TransactionWrites): Promise<CommittedChange>;
+  /**
+   * Calls `listener` with what another window of the app wrote: the keys (their new values
+   * are in this store already) and the records, as that window's transaction wrote them.
+   * Nothing is read from storage for it. Returns the remover.
+   */
+  onExternalChange(
+    listener: (keys: readonly string[], records: readonly KindRecord[]) => void,
+  ): () => void;
   /** False when nothing written outlives the page (no persistent storage available). */
   readonly durable: boolean;
 }
@@ -171,6 +252,11 @@ export interface ClockReading {
   readonly epochMicros: number;
   /** Local date-time, YYYY-MM-DDTHH:MM:SS.mmm with three more digits for non-zero microseconds. */
   readonly localIso: string;
+}
+
+/** Random bytes for the random part of new ids (the platform's cryptographic source). */
+export interface RandomSource {
+  fill(bytes: Uint8Array<ArrayBuffer>): void;
 }
 
 export interface Clock {

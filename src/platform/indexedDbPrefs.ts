@@ -1,19 +1,28 @@
-// The preference store on IndexedDB. Opening loads every key into memory, so reads are
-// synchronous. A set of key updates runs in one read-write transaction: each update sees the
-// value stored at that moment (another window may have written it since this one read it),
-// and the memory copy takes the written values once the transaction has committed. Each
-// commit is announced on a BroadcastChannel; the other windows read those keys again.
+// The preference store and the user's records on IndexedDB. Opening loads every key and every
+// record into memory, so reads are synchronous. A transaction reads what it names, decides,
+// writes, and the memory copy takes what it wrote once it has committed. Each commit is sent
+// on a BroadcastChannel with what it wrote (the values and records themselves), so the other
+// windows take the change in without reading the database again.
 import type {
-  KeyUpdate,
+  CommittedChange,
+  KindRecord,
   PreferenceStore,
   PreferenceStoreOpener,
+  RecordKind,
   StoredValue,
+  TransactionPlan,
+  TransactionReading,
+  TransactionWrites,
 } from '../core/ports.ts';
-import { TypedValueMap } from '../core/store/memoryPrefs.ts';
+import { RECORD_KINDS } from '../core/ports.ts';
+import { TypedValueMap, applyCommitted, emptyRecordMaps } from '../core/store/memoryPrefs.ts';
 
 const DB_NAME = 'tavelin';
+/** 1: the key-value store alone; 2: an object store per kind of user record beside it. */
+const DB_VERSION = 2;
 const STORE = 'prefs';
 const CHANNEL = 'tavelin-prefs';
+const ALL_STORES = [STORE, ...RECORD_KINDS];
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -22,17 +31,43 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function channelMessageKeys(data: unknown): string[] | undefined {
+function isRecord(value: unknown): value is KindRecord['record'] {
+  if (typeof value !== 'object' || value === null) return false;
+  const r = value as { id?: unknown; rev?: unknown };
+  return typeof r.id === 'string' && typeof r.rev === 'string';
+}
+
+/** A change another window sent, or undefined for a message of another shape. */
+function channelChange(data: unknown): CommittedChange | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
-  const keys = (data as { keys?: unknown }).keys;
-  if (!Array.isArray(keys) || !keys.every((k) => typeof k === 'string')) return undefined;
-  return keys as string[];
+  const { keys, records } = data as { keys?: unknown; records?: unknown };
+  if (!Array.isArray(keys) || !Array.isArray(records)) return undefined;
+  const keyMap = new Map<string, StoredValue | undefined>();
+  for (const entry of keys) {
+    if (!Array.isArray(entry) || typeof entry[0] !== 'string') return undefined;
+    keyMap.set(entry[0], entry[1] as StoredValue | undefined);
+  }
+  const recs: KindRecord[] = [];
+  for (const entry of records) {
+    if (!Array.isArray(entry)) return undefined;
+    const [kind, record] = entry as [unknown, unknown];
+    if (!RECORD_KINDS.includes(kind as RecordKind) || !isRecord(record)) return undefined;
+    recs.push({ kind: kind as RecordKind, record });
+  }
+  return { keys: keyMap, records: recs };
+}
+
+function asError(e: unknown, fallback: string): Error {
+  return e instanceof Error ? e : new Error(e === undefined || e === null ? fallback : String(e));
 }
 
 class IndexedDbPreferenceStore extends TypedValueMap {
   readonly durable = true;
   readonly values = new Map<string, unknown>();
-  private readonly listeners = new Set<(keys: readonly string[]) => void>();
+  readonly stored = emptyRecordMaps();
+  private readonly listeners = new Set<
+    (keys: readonly string[], records: readonly KindRecord[]) => void
+  >();
   private readonly channel: BroadcastChannel | undefined;
 
   constructor(private readonly db: IDBDatabase) {
@@ -40,8 +75,11 @@ class IndexedDbPreferenceStore extends TypedValueMap {
     this.channel =
       typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : undefined;
     this.channel?.addEventListener('message', (e: MessageEvent) => {
-      const keys = channelMessageKeys(e.data);
-      if (keys !== undefined && keys.length > 0) void this.reread(keys);
+      const change = channelChange(e.data);
+      if (change === undefined) return;
+      applyCommitted(this.values, this.stored, change);
+      const keys = [...change.keys.keys()];
+      for (const l of [...this.listeners]) l(keys, change.records);
     });
   }
 
@@ -49,20 +87,32 @@ class IndexedDbPreferenceStore extends TypedValueMap {
     return this.values;
   }
 
-  update(
-    updates: ReadonlyMap<string, KeyUpdate>,
-  ): Promise<ReadonlyMap<string, StoredValue | undefined>> {
+  records(kind: RecordKind): ReadonlyMap<string, unknown> {
+    return this.stored.get(kind)!;
+  }
+
+  private committed(change: CommittedChange): void {
+    applyCommitted(this.values, this.stored, change);
+    this.channel?.postMessage({
+      keys: [...change.keys],
+      records: change.records.map((r) => [r.kind, r.record]),
+    });
+  }
+
+  transact(
+    plan: TransactionPlan,
+    decide: (reading: TransactionReading) => TransactionWrites,
+  ): Promise<CommittedChange> {
     return new Promise((resolve, reject) => {
-      const written = new Map<string, StoredValue | undefined>();
       let tx: IDBTransaction;
       try {
-        tx = this.db.transaction(STORE, 'readwrite');
+        tx = this.db.transaction(ALL_STORES, 'readwrite');
       } catch (e) {
-        reject(e instanceof Error ? e : new Error(String(e)));
+        reject(asError(e, 'IndexedDB write failed'));
         return;
       }
-      const store = tx.objectStore(STORE);
       let failure: unknown;
+      let change: CommittedChange | undefined;
       const abort = (e: unknown) => {
         failure ??= e;
         try {
@@ -71,82 +121,118 @@ class IndexedDbPreferenceStore extends TypedValueMap {
           // already finished
         }
       };
-      for (const [key, update] of updates) {
-        const get = store.get(key);
-        get.onsuccess = () => {
-          try {
-            const next = update(get.result);
-            written.set(key, next);
-            if (next === undefined) store.delete(key);
-            else store.put(next, key);
-          } catch (e) {
-            abort(e);
+      const keys = new Map<string, unknown>();
+      const records = new Map<string, unknown>();
+      const wholes = new Map<RecordKind, Map<string, unknown>>();
+      let pending = 0;
+      const write = () => {
+        try {
+          const writes = decide({
+            key: (k) => keys.get(k),
+            record: (kind, id) => records.get(kind + '\u0000' + id),
+            all: (kind) => wholes.get(kind) ?? new Map(),
+          });
+          const prefs = tx.objectStore(STORE);
+          for (const [key, value] of writes.keys ?? []) {
+            if (value === undefined) prefs.delete(key);
+            else prefs.put(value, key);
           }
+          for (const { kind, record } of writes.records ?? []) {
+            tx.objectStore(kind).put(record, record.id);
+          }
+          change = { keys: new Map(writes.keys ?? []), records: [...(writes.records ?? [])] };
+        } catch (e) {
+          abort(e);
+        }
+      };
+      const read = (req: IDBRequest, take: (v: unknown) => void) => {
+        pending++;
+        req.onsuccess = () => {
+          take(req.result);
+          if (--pending === 0) write();
         };
+      };
+      try {
+        for (const k of plan.keys ?? []) {
+          read(tx.objectStore(STORE).get(k), (v) => keys.set(k, v));
+        }
+        for (const { kind, id } of plan.records ?? []) {
+          read(tx.objectStore(kind).get(id), (v) => records.set(kind + '\u0000' + id, v));
+        }
+        for (const kind of plan.wholeKinds ?? []) {
+          const store = tx.objectStore(kind);
+          const map = new Map<string, unknown>();
+          wholes.set(kind, map);
+          let ids: IDBValidKey[] = [];
+          read(store.getAllKeys(), (v) => (ids = v as IDBValidKey[]));
+          read(store.getAll(), (v) => {
+            const values = v as unknown[];
+            ids.forEach((id, i) => {
+              if (typeof id === 'string') map.set(id, values[i]);
+            });
+          });
+        }
+        if (pending === 0) write();
+      } catch (e) {
+        abort(e);
       }
       tx.oncomplete = () => {
-        for (const [key, value] of written) {
-          if (value === undefined) this.values.delete(key);
-          else this.values.set(key, value);
-        }
-        this.channel?.postMessage({ keys: [...written.keys()] });
-        resolve(written);
+        const done = change ?? { keys: new Map(), records: [] };
+        this.committed(done);
+        resolve(done);
       };
-      const failed = () => {
-        const e = failure ?? tx.error;
-        reject(e instanceof Error ? e : new Error('IndexedDB write failed'));
-      };
-      tx.onabort = failed;
+      tx.onabort = () => reject(asError(failure ?? tx.error, 'IndexedDB write failed'));
       // An error event is followed by abort; reporting once is enough.
       tx.onerror = (e) => e.preventDefault();
     });
   }
 
-  override writeAtOnce(
-    values: ReadonlyMap<string, StoredValue>,
-  ): Promise<ReadonlyMap<string, StoredValue | undefined>> {
+  writeRecordsAtOnce(writes: TransactionWrites): Promise<CommittedChange> {
     return new Promise((resolve, reject) => {
       let tx: IDBTransaction;
+      const change: CommittedChange = {
+        keys: new Map(writes.keys ?? []),
+        records: [...(writes.records ?? [])],
+      };
       try {
-        tx = this.db.transaction(STORE, 'readwrite');
-        const store = tx.objectStore(STORE);
-        for (const [key, value] of values) store.put(value, key);
+        tx = this.db.transaction(ALL_STORES, 'readwrite');
+        const prefs = tx.objectStore(STORE);
+        for (const [key, value] of change.keys) {
+          if (value === undefined) prefs.delete(key);
+          else prefs.put(value, key);
+        }
+        for (const { kind, record } of change.records) {
+          tx.objectStore(kind).put(record, record.id);
+        }
         // Sent with the writes: the commit no longer waits for the page's next turn.
         (tx as { commit?: () => void }).commit?.();
       } catch (e) {
-        reject(e instanceof Error ? e : new Error(String(e)));
+        reject(asError(e, 'IndexedDB write failed'));
         return;
       }
       tx.oncomplete = () => {
-        for (const [key, value] of values) this.values.set(key, value);
-        this.channel?.postMessage({ keys: [...values.keys()] });
-        resolve(values);
+        this.committed(change);
+        resolve(change);
       };
-      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write failed'));
+      tx.onabort = () => reject(asError(tx.error, 'IndexedDB write failed'));
       tx.onerror = (e) => e.preventDefault();
     });
   }
 
-  /** Reads `keys` again after another window wrote them, then tells the listeners. */
-  private async reread(keys: readonly string[]): Promise<void> {
-    try {
-      const store = this.db.transaction(STORE, 'readonly').objectStore(STORE);
-      const values = await Promise.all(keys.map((k) => request(store.get(k))));
-      keys.forEach((k, i) => {
-        const v: unknown = values[i];
-        if (v === undefined) this.values.delete(k);
-        else this.values.set(k, v);
-      });
-    } catch {
-      return; // the database closed: the next start reads everything anyway
-    }
-    for (const l of [...this.listeners]) l(keys);
-  }
-
-  onExternalChange(listener: (keys: readonly string[]) => void): () => void {
+  onExternalChange(
+    listener: (keys: readonly string[], records: readonly KindRecord[]) => void,
+  ): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+}
+
+async function loadStore(store: IDBObjectStore, into: Map<string, unknown>): Promise<void> {
+  const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+  keys.forEach((k, i) => {
+    // Every value is kept as stored, damaged ones too: restoring copies those aside.
+    if (typeof k === 'string') into.set(k, values[i]);
+  });
 }
 
 export class IndexedDbPreferenceOpener implements PreferenceStoreOpener {
@@ -157,22 +243,22 @@ export class IndexedDbPreferenceOpener implements PreferenceStoreOpener {
 
   async open(): Promise<PreferenceStore> {
     // Some private modes have no indexedDB at all, others throw on touching it.
-    const req = this.factory().open(this.dbName, 1);
+    const req = this.factory().open(this.dbName, DB_VERSION);
     req.onupgradeneeded = () => {
-      if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
+      // The keys of version 1 stay where they are: the first start moves them into records.
+      for (const name of ALL_STORES) {
+        if (!req.result.objectStoreNames.contains(name)) req.result.createObjectStore(name);
+      }
     };
     const db = await request(req);
+    // A later version opening in another window: this one lets go (it reloads to update).
+    db.onversionchange = () => db.close();
     const prefs = new IndexedDbPreferenceStore(db);
-    const tx = db.transaction(STORE, 'readonly');
-    const store = tx.objectStore(STORE);
-    const [keys, values] = await Promise.all([
-      request(store.getAllKeys()),
-      request(store.getAll()),
+    const tx = db.transaction(ALL_STORES, 'readonly');
+    await Promise.all([
+      loadStore(tx.objectStore(STORE), prefs.values),
+      ...RECORD_KINDS.map((kind) => loadStore(tx.objectStore(kind), prefs.stored.get(kind)!)),
     ]);
-    keys.forEach((k, i) => {
-      // Every value is kept as stored, damaged ones too: restoring copies those aside.
-      if (typeof k === 'string') prefs.values.set(k, values[i]);
-    });
     return prefs;
   }
 }

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { type Page, expect, test } from '@playwright/test';
 import { MissingDocument, openApp, serveContent } from './support/content.ts';
-import { storeRawValues, storedPreference } from './support/storage.ts';
+import { storeRawRecords, storeRawValues, storedPreference } from './support/storage.ts';
 import { FehrestPage } from './pages/FehrestPage.ts';
 import { SavedPage } from './pages/SavedPage.ts';
 
@@ -79,6 +79,52 @@ test('damaged stored values are copied aside once; the rest is restored and show
   const estimator = page.locator('[role="tabpanel"][data-tab="2"]');
   await saved.shell.selectTab('برآورد');
   await expect(estimator.getByTestId('estimate-line')).toHaveCount(2);
+});
+
+test('a raw null under an older key, or a damaged record, is set aside and told of; the app starts', async ({
+  page,
+}) => {
+  await openApp(page);
+  const saved = new SavedPage(page);
+  const notice = saved.panel.getByRole('region', { name: 'داده‌های ناخوانا' });
+  await storeRawValues(page, {
+    tv_folders_v1: null,
+    tv_bookmarked_items: null,
+    tv_bookmarked_articles: null,
+    tv_bookmarked_docs: null,
+    tv_notes_v1: str(JSON.stringify([note('4', 'یادداشت سالم')])),
+  });
+  await page.reload();
+  await saved.shell.navigation.waitFor();
+  await saved.open('یادداشت و پوشه');
+  await expect(notice.getByTestId('unreadable-parts')).toHaveText(
+    'بخش‌های ناخوانا: نشان‌های فهرست بها، نشان‌های مواد پیمان، نشان‌های اسناد مرجع، پوشه‌ها',
+  );
+  await expect(saved.noteCards.filter({ hasText: 'یادداشت سالم' })).toHaveCount(1);
+  await expect(saved.folderChip('عمومی (۱)')).toHaveCount(1);
+  await notice.getByRole('button', { name: 'بستن' }).click();
+  await expect(notice).toBeHidden();
+
+  // Records damaged after the move: each is set aside on its own, the rest is shown.
+  await storeRawRecords(page, 'notes', { 'peyman::9': null });
+  await storeRawRecords(page, 'folders', {
+    'folder::بی‌متن': { id: 'folder::بی‌متن', rev: '1-a', order: 9 },
+  });
+  await storeRawRecords(page, 'estimates', {
+    e9: { id: 'e9', rev: '1-a', order: 0, body: '{"id":"e9"}' },
+  });
+  await page.reload();
+  await saved.shell.navigation.waitFor();
+  await saved.open('یادداشت و پوشه');
+  await expect(notice.getByTestId('unreadable-parts')).toHaveText(
+    'بخش‌های ناخوانا: پوشه‌ها، یادداشت‌ها، برآوردها',
+  );
+  await expect(saved.noteCards.filter({ hasText: 'یادداشت سالم' })).toHaveCount(1);
+  await notice.getByRole('button', { name: 'بستن' }).click();
+  await page.reload();
+  await saved.open('یادداشت و پوشه');
+  await expect(saved.noteCards).toHaveCount(1);
+  await expect(saved.panel.getByRole('region', { name: 'داده‌های ناخوانا' })).toHaveCount(0);
 });
 
 test('while a content document fails, notes, estimates and the backup stay reachable', async ({

@@ -12,7 +12,6 @@ import {
   FixedClock,
   MemoryAssetReader,
   type MemoryPreferenceStore,
-  type StoredValue,
 } from '../../platform/memory.ts';
 import { AppStore as Store } from '../store/AppStore.ts';
 import {
@@ -93,7 +92,7 @@ describe('imported booklets in the store', () => {
     await store.whenSaved();
 
     const restarted = await startedStore({
-      stored: Object.fromEntries(prefs.values) as Record<string, StoredValue>,
+      from: prefs,
     });
     const again = restarted.store;
     expect(again.importedBooklets.map((b) => [b.id, b.importedAtIso, b.fileName])).toEqual([

@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ASSET_PATHS, AppStore } from './AppStore.ts';
 import { KEYS } from './userData.ts';
-import type { AssetReader, KeyUpdate, PreferenceStoreOpener, StoredValue } from '../ports.ts';
+import type {
+  AssetReader,
+  PreferenceStoreOpener,
+  TransactionPlan,
+  TransactionReading,
+  TransactionWrites,
+} from '../ports.ts';
 import { FixedClock, MemoryAssetReader, MemoryPreferenceStore } from '../../platform/memory.ts';
 import {
   COMPARED_CODE,
@@ -20,6 +26,8 @@ import {
   settle,
   startedStore,
   str,
+  storedList,
+  writtenParts,
 } from '../../../tests/fixtures/store.ts';
 
 function recordNotifications(store: AppStore) {
@@ -295,7 +303,8 @@ describe('change notification', () => {
         }),
       [N],
     ],
-    ['deleteNote', (s) => s.deleteNote('peyman::12'), [N]],
+    // No note of that id: no record changes, so nothing is written.
+    ['deleteNote', (s) => s.deleteNote('peyman::12'), []],
     ['addFolder', (s) => s.addFolder('جدید'), [F]],
     ['removeFolder', (s) => s.removeFolder('پروژه فعال'), [F]],
     ['createEstimate', (s) => s.createEstimate('', ''), [E, A]],
@@ -314,11 +323,11 @@ describe('change notification', () => {
     const { store, prefs } = await startedStore();
     await store.lookupItem('abnieh-1404::010101');
     const writesAtNotify: number[] = [];
-    store.subscribe(() => writesAtNotify.push(prefs.writes.length));
+    store.subscribe(() => writesAtNotify.push(writtenParts(prefs).length));
     op(store);
     expect(writesAtNotify).toEqual([0]);
     await settle();
-    expect(prefs.writes).toEqual(keys);
+    expect(writtenParts(prefs)).toEqual(keys);
     expect(writesAtNotify).toEqual([0]);
   });
 
@@ -336,7 +345,7 @@ describe('change notification', () => {
     store.docById('ref-001');
     void store.activeEstimate;
     await settle();
-    expect([notified, prefs.writes.length]).toEqual([0, 0]);
+    expect([notified, writtenParts(prefs).length]).toEqual([0, 0]);
   });
 });
 
@@ -346,13 +355,14 @@ describe('pending saves', () => {
     /** Issued transactions, in order; `atOnce`: one that needs nothing more of the page. */
     private held: { readonly land: () => void; readonly atOnce: boolean }[] = [];
     private closed = false;
-    override update(updates: ReadonlyMap<string, KeyUpdate>) {
-      return this.hold(false, () => super.update(updates));
+    override transact(
+      plan: TransactionPlan,
+      decide: (reading: TransactionReading) => TransactionWrites,
+    ) {
+      return this.hold(false, () => super.transact(plan, decide));
     }
-    override writeAtOnce(values: ReadonlyMap<string, StoredValue>) {
-      return this.hold(true, () =>
-        super.update(new Map([...values].map(([k, v]) => [k, () => v]))),
-      );
+    override writeRecordsAtOnce(writes: TransactionWrites) {
+      return this.hold(true, () => super.writeRecordsAtOnce(writes));
     }
     private hold<T>(atOnce: boolean, write: () => Promise<T>): Promise<T> {
       if (this.closed) return new Promise<never>(() => {});
@@ -414,9 +424,10 @@ describe('pending saves', () => {
     closeThePage(prefs, store);
     await settle();
     // The removal stays a removal, and the last value is the one stored.
-    expect([prefs.getStringList(KEYS.bookmarkedArticles), prefs.getDouble(KEYS.fontScale)]).toEqual(
-      [[], 1.2],
-    );
+    expect([storedList(prefs, KEYS.bookmarkedArticles), prefs.getDouble(KEYS.fontScale)]).toEqual([
+      [],
+      1.2,
+    ]);
   });
 
   it('a change stays pending until every write of every overlapping save has landed', async () => {
@@ -440,10 +451,9 @@ describe('pending saves', () => {
     while (prefs.release() > 0) await settle();
     await store.whenSaved();
     expect([store.savePending, saved]).toEqual([false, true]);
-    expect([
-      prefs.getString('tv_theme_mode'),
-      prefs.getStringList('tv_bookmarked_articles'),
-    ]).toEqual(['dark', ['3']]);
+    expect([prefs.getString('tv_theme_mode'), storedList(prefs, 'tv_bookmarked_articles')]).toEqual(
+      ['dark', ['3']],
+    );
   });
 
   it('a write that fails ends the pending state too', async () => {

@@ -7,6 +7,7 @@ import type {
   KeyUpdate,
   PreferenceStore,
   PreferenceStoreOpener,
+  RandomSource,
   StoragePersistence,
   StoredValue,
 } from '../ports.ts';
@@ -24,20 +25,15 @@ import type {
   UserNote,
 } from '../models/workspaceModels.ts';
 import {
-  COPIES_SEEN_KEY,
   INITIAL_USER_DATA,
   type ThemeMode,
   UNREADABLE_MARK,
-  USER_DATA_KEYS,
   type UserData,
   clampReadingScale,
-  encodeKey,
   fallbackDefaultEstimate,
-  isUnreadableCopyKey,
-  keysOfChange,
-  restoreUserData,
 } from './userData.ts';
-import { UserDataSaver } from './userDataSave.ts';
+import { UserDataRepository } from './userDataRepository.ts';
+import { randomHex } from './userDataRecords.ts';
 import { ContractVerbs } from './contractVerbs.ts';
 import { MemoryPreferenceStore, checkedStoredValue } from './memoryPrefs.ts';
 import type { BackupSummary, RestoreMode } from './userDataBackup.ts';
@@ -90,7 +86,16 @@ export interface AppStorePorts {
   readonly clock: Clock;
   /** Where the browser can be asked to keep the user's data under storage pressure. */
   readonly storage?: StoragePersistence;
+  /** The random part of new ids and revisions (the platform's cryptographic source). */
+  readonly random?: RandomSource;
 }
+
+/** The platform's cryptographic random source, where there is one. */
+const cryptoRandom: RandomSource = {
+  fill: (bytes) => {
+    globalThis.crypto.getRandomValues(bytes);
+  },
+};
 
 /** Whether the browser promised to keep the stored data: unknown until it says. */
 export type PersistenceState = 'granted' | 'denied' | 'unknown';
@@ -140,7 +145,7 @@ export class AppStore {
 
   private user: UserData = INITIAL_USER_DATA;
   private _prefs: PreferenceStore | undefined;
-  private saver: UserDataSaver | undefined;
+  private repo: UserDataRepository | undefined;
   /** Ids of the estimates this window made, kept apart from any it makes later. */
   private readonly estimateIdsMade = new Set<string>();
   private saveFailureListeners = new Set<(error: unknown) => void>();
@@ -174,6 +179,7 @@ export class AppStore {
     this.listeners.clear();
     this.saveFailureListeners.clear();
     this.stopExternalChanges?.();
+    this.repo?.dispose();
   }
 
   private stopExternalChanges: (() => void) | undefined;
@@ -181,7 +187,16 @@ export class AppStore {
   private commit(next: Partial<UserData>): void {
     this.user = { ...this.user, ...next };
     this.notify();
-    this.saver?.changed(keysOfChange(next));
+    this.repo?.changed(next);
+  }
+
+  private get random(): RandomSource {
+    return this.ports.random ?? cryptoRandom;
+  }
+
+  /** "_" and random hex digits: the part of a new id that keeps two windows' ids apart. */
+  private idSuffix(): string {
+    return '_' + randomHex(this.random);
   }
 
   // ---- content state -------------------------------------------------------------------
@@ -286,6 +301,11 @@ export class AppStore {
       // The engine has been reading the documents since the page began; the preference store
       // opens meanwhile, and the imported booklets it holds join the catalog.
       if (this._prefs === undefined) await this.openPrefs();
+      try {
+        await this.repo!.moveOlderForm();
+      } catch {
+        // Storage refused the move: the older keys stay and are moved at the next start.
+      }
       this._loadUserPrefs();
       // The stored text goes to the engine as it is: both read it with the same reader.
       const importedText = this.storedImportedText();
@@ -478,30 +498,13 @@ export class AppStore {
   }
 
   _loadUserPrefs(): void {
-    const prefs = this._prefs;
-    const saver = this.saver;
-    if (prefs === undefined || saver === undefined) return;
+    const repo = this.repo;
+    if (repo === undefined) return;
     // A retry restores again, but never over a change of this window's not yet written.
-    const keys = USER_DATA_KEYS.filter((k) => !saver.isBusy(k));
-    this.restoreKeys(keys);
-  }
-
-  /**
-   * Reads `keys` from the store into the user data (over `base`, the current data unless
-   * given); what cannot be read is copied aside.
-   */
-  private restoreKeys(keys: readonly string[], base: UserData = this.user): void {
-    const prefs = this._prefs!;
-    const saver = this.saver!;
-    const { data, backups } = restoreUserData(prefs, base, this.ports.clock.now(), keys);
-    this.user = data;
-    saver.resync(keys);
-    if (backups.length > 0) {
-      // Copied aside and the key written back as it was restored, in one transaction: the
-      // next start reads clean data and makes no second copy.
-      saver.addBackups(backups);
-      saver.changed(backups.map((b) => b.source));
-    }
+    const keep = new Set(
+      (Object.keys(INITIAL_USER_DATA) as (keyof UserData)[]).filter((f) => repo.isBusy(f)),
+    );
+    this.user = repo.restore(this.user, keep);
   }
 
   private async openPrefs(): Promise<void> {
@@ -512,12 +515,13 @@ export class AppStore {
       // working in memory and says that nothing will be kept.
       this._prefs = new MemoryPreferenceStore({}, { durable: false });
     }
-    this.saver = new UserDataSaver({
+    this.repo = new UserDataRepository({
       prefs: this._prefs,
+      clock: this.ports.clock,
+      random: this.random,
       current: () => this.user,
-      now: () => this.ports.clock.now(),
-      takeIn: (keys) => {
-        this.restoreKeys(keys);
+      apply: (patch) => {
+        this.user = { ...this.user, ...patch };
         this.notify();
       },
       failed: (error) => {
@@ -534,10 +538,8 @@ export class AppStore {
         const text = this.storedImportedText();
         void this.setImported(restoreImportedBooklets(text, false), text);
       }
-      const free = keys.filter((k) => USER_DATA_KEYS.includes(k) && !this.saver!.isBusy(k));
-      // A key this window is writing is merged inside its own transaction instead.
-      if (free.length > 0) this.restoreKeys(free);
-      this.notify();
+      // The copies another window set aside are told of here too.
+      if (keys.some((k) => k.startsWith('tv_'))) this.notify();
     });
     void this.readPersistence();
   }
@@ -593,7 +595,7 @@ export class AppStore {
    * mid-write. A change whose write failed waits for the next save and is not pending here.
    */
   get savePending(): boolean {
-    return this.saver?.pending ?? false;
+    return this.repo?.pending ?? false;
   }
 
   /**
@@ -601,7 +603,7 @@ export class AppStore {
    * every change so far is stored.
    */
   whenSaved(): Promise<boolean> {
-    return this.saver?.flush() ?? Promise.resolve(true);
+    return this.repo?.flush() ?? Promise.resolve(true);
   }
 
   /**
@@ -609,7 +611,7 @@ export class AppStore {
    * one transaction that needs nothing more of the page. Resolves as `whenSaved`.
    */
   whenHidden(): Promise<boolean> {
-    return this.saver?.flushHidden() ?? Promise.resolve(true);
+    return this.repo?.flushHidden() ?? Promise.resolve(true);
   }
 
   /** Calls `listener` whenever a write fails. Returns the remover. */
@@ -622,30 +624,13 @@ export class AppStore {
     return this.whenSaved();
   }
 
-  private storedValues(filter: (key: string) => boolean): Map<string, StoredValue> {
-    const prefs = this._prefs;
-    const values = new Map<string, StoredValue>();
-    if (prefs === undefined) return values;
-    for (const key of prefs.keys()) {
-      const value = filter(key) ? checkedStoredValue(prefs.raw(key)) : undefined;
-      if (value !== undefined) values.set(key, value);
-    }
-    return values;
-  }
-
-  /** The backup document of every user key as stored once the pending writes have landed. */
+  /** The backup document of the user's data as shown, once the pending writes have landed. */
   async makeBackup(): Promise<{ readonly fileName: string; readonly text: string }> {
     const [backup] = await Promise.all([backupModule(), this.whenSaved()]);
     const nowIso = this.ports.clock.now().localIso;
-    const values = this.storedValues(backup.isUserKey);
     // A change storage refused (a full disk) is on screen but not stored: the backup is where
-    // the user rescues it, so it holds the data as shown for every key not yet written.
-    for (const key of USER_DATA_KEYS) {
-      if (this.saver?.isBusy(key) !== true) continue;
-      const value = encodeKey(key, this.user);
-      if (value === undefined) values.delete(key);
-      else values.set(key, value);
-    }
+    // the user rescues it, so it holds the data as shown.
+    const values = this.repo?.backupValues(this.user, backup.isUserKey) ?? new Map();
     return { fileName: backup.backupFileName(nowIso), text: backup.backupText(values, nowIso) };
   }
 
@@ -666,17 +651,17 @@ export class AppStore {
    * nothing has changed then.
    */
   async restoreBackup(keys: ReadonlyMap<string, StoredValue>, mode: RestoreMode): Promise<boolean> {
-    const prefs = this._prefs;
-    if (prefs === undefined) return false;
+    const repo = this.repo;
+    if (repo === undefined) return false;
     const [backup] = await Promise.all([backupModule(), this.whenSaved()]);
     const now = this.ports.clock.now();
     try {
-      await prefs.update(backup.restoreUpdates(prefs.keys(), keys, mode, now));
+      await repo.restoreBackup((stored) => backup.restoreUpdates(stored, keys, mode, now));
     } catch (error) {
       for (const l of [...this.saveFailureListeners]) l(error);
       return false;
     }
-    this.restoreKeys(USER_DATA_KEYS, mode === 'replace' ? INITIAL_USER_DATA : this.user);
+    this.user = repo.restore(mode === 'replace' ? INITIAL_USER_DATA : this.user);
     this.notify();
     // The imported booklets the restore brought in or took out join the catalog now.
     const text = this.storedImportedText();
@@ -688,30 +673,22 @@ export class AppStore {
     return true;
   }
 
-  /** Copies of stored data that could not be read, by key, oldest first. */
+  /** Copies of stored data set aside (unreadable, or replaced by a later write), by key. */
   get unreadableCopies(): ReadonlyMap<string, string> {
-    const copies = new Map<string, string>();
-    for (const [key, value] of this.storedValues(isUnreadableCopyKey)) {
-      copies.set(key, value.type === 'string' ? value.value : JSON.stringify(value.value));
-    }
-    return copies;
+    return this.repo?.unreadableCopies() ?? new Map();
   }
 
   /** Keys of the copies the user has not yet been told of. */
   get unseenCopies(): readonly string[] {
-    const stored = checkedStoredValue(this._prefs?.raw(COPIES_SEEN_KEY));
-    const seen = new Set(stored?.type === 'stringList' ? stored.value : []);
-    return [...this.unreadableCopies.keys()].filter((k) => !seen.has(k));
+    return this.repo?.unseenCopies() ?? [];
   }
 
   /** Marks every copy as shown to the user, so that the notice does not come back. */
   async acknowledgeCopies(): Promise<void> {
-    const prefs = this._prefs;
-    if (prefs === undefined) return;
-    const keys = [...this.unreadableCopies.keys()];
-    const seen: StoredValue = { type: 'stringList', value: keys };
+    const repo = this.repo;
+    if (repo === undefined) return;
     try {
-      await prefs.update(new Map([[COPIES_SEEN_KEY, () => seen]]));
+      await repo.acknowledgeCopies();
     } catch (error) {
       for (const l of [...this.saveFailureListeners]) l(error);
       return;
@@ -725,7 +702,7 @@ export class AppStore {
     const nowIso = this.ports.clock.now().localIso;
     return {
       fileName: `tavelin-unreadable-${nowIso.slice(0, 10)}.json`,
-      text: backup.backupText(this.storedValues(isUnreadableCopyKey), nowIso),
+      text: backup.backupText(this.repo?.copyValues() ?? new Map(), nowIso),
     };
   }
 
@@ -866,6 +843,7 @@ export class AppStore {
       projectTitle,
       this.ports.clock.now(),
       (id) => this.estimateIdsMade.has(id) || this.user.estimates.some((e) => e.id === id),
+      this.idSuffix(),
     );
     this.estimateIdsMade.add(sheet.id);
     this.commit({ estimates: [sheet, ...this.user.estimates], activeEstimateId: sheet.id });
@@ -916,7 +894,7 @@ export class AppStore {
 
   addLineToActiveEstimate(item: PriceItem, input: LineInput): void {
     const active = this.activeEstimate;
-    const line = lineFromItem(item, input, this.ports.clock.now());
+    const line = lineFromItem(item, input, this.ports.clock.now(), this.idSuffix());
     this.changeEstimate(active.id, (sheet) => ({ lines: [...sheet.lines, line] }));
   }
 
@@ -955,8 +933,9 @@ export class AppStore {
 
   duplicateEstimateLine(estimateId: string, lineId: string): void {
     const now = this.ports.clock.now();
+    const suffix = this.idSuffix();
     this.changeEstimate(estimateId, (s) => ({
-      lines: linesWithDuplicate(s.lines, lineId, now),
+      lines: linesWithDuplicate(s.lines, lineId, now, suffix),
     }));
   }
 

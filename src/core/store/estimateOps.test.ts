@@ -3,7 +3,13 @@ import { readingAt } from '../ports.ts';
 import type { AppStore } from './AppStore.ts';
 import { encodeEstimates } from './userData.ts';
 import { COMPARED_CODE } from '../../../tests/fixtures/content.ts';
-import { settle, startedStore, str } from '../../../tests/fixtures/store.ts';
+import {
+  settle,
+  startedStore,
+  str,
+  storedText,
+  writtenParts,
+} from '../../../tests/fixtures/store.ts';
 import { makeLine, makeSheet } from '../../../tests/fixtures/workspace.ts';
 
 /** A started store holding estimates A (active), B and C, in this order. */
@@ -38,7 +44,8 @@ describe('createEstimate', () => {
     const ms = readingAt(clock.epochMicros).epochMs;
     const sheet = store.createEstimate(name, project);
     expect(sheet).toMatchObject({
-      id: `est_${ms}`,
+      // The clock's milliseconds and a random part: two windows never make one id.
+      id: expect.stringMatching(new RegExp(`^est_${ms}_[0-9a-f]{8}$`)),
       name: storedName,
       projectTitle: storedProject,
       overheadCoeff: 1.3,
@@ -63,8 +70,10 @@ describe('ids of new estimates', () => {
     const third = store.createEstimate('سوم', '');
     expect(ids(store)).toHaveLength(4);
     expect(new Set(ids(store)).size).toBe(4);
-    // Each keeps the stored form: "est_" and the milliseconds it was made in, or just after.
-    for (const sheet of [first, second, third]) expect(sheet.id).toMatch(/^est_\d{13}$/);
+    // Each keeps the stored form: "est_", the milliseconds it was made in and a random part.
+    for (const sheet of [first, second, third]) {
+      expect(sheet.id).toMatch(/^est_\d{13}_[0-9a-f]{8}$/);
+    }
     expect(store.estimates.find((e) => e.id === first.id)!.name).toBe('یکم');
   });
 });
@@ -147,9 +156,10 @@ describe('changes to one estimate', () => {
     const micros = clock.epochMicros;
     store.addLineToActiveEstimate(row(store), { count: 2, length: 3, note: '' });
     const lines = store.estimates[1]!.lines;
-    expect(lines.map((l) => l.id)).toEqual(['ln_B', `ln_${micros}`]);
+    const id = expect.stringMatching(new RegExp(`^ln_${micros}_[0-9a-f]{8}$`));
+    expect(lines.map((l) => l.id)).toEqual(['ln_B', id]);
     expect({ ...lines[1]! }).toEqual({
-      id: `ln_${micros}`,
+      id,
       itemKey: 'abnieh-1404::010101',
       code: '010101',
       title: 'تخریب کامل ساختمان\u200cهای بنایی',
@@ -205,14 +215,14 @@ describe('changes to one estimate', () => {
     op(store);
     await settle();
     expect(store.estimates).toBe(before);
-    expect([counter.n, prefs.writes.length]).toEqual([0, 0]);
+    expect([counter.n, writtenParts(prefs).length]).toEqual([0, 0]);
   });
 
   it('writes an added line with null for the unused dimensions', async () => {
     const { store, prefs } = await startedStore();
     store.addLineToActiveEstimate(row(store), { count: 2, length: 3, note: 'ن' });
     await settle();
-    expect(prefs.getString('tv_estimates_v1')).toContain(
+    expect(storedText(prefs, 'tv_estimates_v1')).toContain(
       '"unitPrice":120,"count":2.0,"length":3.0,"width":null,"height":null,"note":"ن"}]',
     );
   });
@@ -233,7 +243,7 @@ describe('undoing a removal', () => {
     expect(store.estimates.find((e) => e.id === id)).toBe(before.find((e) => e.id === id));
     expect(store.activeEstimateId).toBe(active);
     await settle();
-    expect(prefs.getString('tv_estimates_v1')).toBe(encodeEstimates(before));
+    expect(storedText(prefs, 'tv_estimates_v1')).toBe(encodeEstimates(before));
   });
 
   it('gives the lines of the only estimate back after clearing it', async () => {

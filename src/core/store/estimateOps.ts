@@ -1,5 +1,5 @@
-// Changes to the estimate list as pure functions. Ids come from the clock, counted on past any
-// id already taken; lookups still take the first match and removals act on every match, since
+// Changes to the estimate list as pure functions. Ids come from the clock and a random part
+// (two windows can read the clock at one moment), counted on past any id already taken; lookups still take the first match and removals act on every match, since
 // stored data may repeat an id.
 import type { ClockReading } from '../ports.ts';
 import type { PriceItem } from '../models/fehrestModels.ts';
@@ -43,10 +43,11 @@ export function newEstimate(
   projectTitle: string,
   now: ClockReading,
   taken: (id: string) => boolean = () => false,
+  suffix = '',
 ): EstimateSheet {
   const trimmed = trimmedName(name);
   return new EstimateSheet(
-    freeId('est_' + String(now.epochMs), taken),
+    freeId('est_' + String(now.epochMs) + suffix, taken),
     trimmed === '' ? 'برآورد جدید' : trimmed,
     trimmedName(projectTitle),
     DEFAULT_COEFFS.overheadCoeff,
@@ -99,9 +100,15 @@ export interface LineInput {
   readonly note: string;
 }
 
-export function lineFromItem(item: PriceItem, input: LineInput, now: ClockReading): EstimateLine {
+/** `suffix`: the random part that keeps ids made in two windows at one clock reading apart. */
+export function lineFromItem(
+  item: PriceItem,
+  input: LineInput,
+  now: ClockReading,
+  suffix = '',
+): EstimateLine {
   return new EstimateLine(
-    'ln_' + String(now.epochMicros),
+    'ln_' + String(now.epochMicros) + suffix,
     item.disciplineId + '::' + item.code,
     item.code,
     item.title,
@@ -189,12 +196,13 @@ export function linesWithDuplicate(
   lines: readonly EstimateLine[],
   lineId: string,
   now: ClockReading,
+  suffix = '',
 ): readonly EstimateLine[] {
   const at = lines.findIndex((l) => l.id === lineId);
   if (at < 0) return lines;
   const l = lines[at]!;
   const copy = l.withId(
-    freeId('ln_' + String(now.epochMicros), (id) => lines.some((x) => x.id === id)),
+    freeId('ln_' + String(now.epochMicros) + suffix, (id) => lines.some((x) => x.id === id)),
   );
   const next = [...lines];
   next.splice(at + 1, 0, copy);

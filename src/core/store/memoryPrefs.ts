@@ -1,7 +1,19 @@
 // Typed values over a map of raw stored values, and the in-memory preference store: the twin
 // of the browser's for tests and tools, and the store the app falls back to when the browser
 // offers no persistent storage.
-import type { KeyUpdate, PreferenceStore, PreferenceStoreOpener, StoredValue } from '../ports.ts';
+import type {
+  CommittedChange,
+  KeyUpdate,
+  KindRecord,
+  PreferenceStore,
+  PreferenceStoreOpener,
+  RecordKind,
+  StoredValue,
+  TransactionPlan,
+  TransactionReading,
+  TransactionWrites,
+} from '../ports.ts';
+import { RECORD_KINDS } from '../ports.ts';
 
 /**
  * `raw` as a typed value, or `undefined` when it is not one this app writes: another wrapper,
@@ -32,24 +44,41 @@ export function sameStoredValue(a: StoredValue | undefined, b: StoredValue | und
 
 /**
  * Typed reads over raw values; reading a key as another type throws, as on a device. Writers
- * supply `update`, which runs a set of key updates as one transaction.
+ * supply `transact`, which runs reads and then writes as one transaction.
  */
 export abstract class TypedValueMap implements PreferenceStore {
   abstract readonly durable: boolean;
 
   protected abstract rawValues(): ReadonlyMap<string, unknown>;
 
-  abstract update(
+  abstract records(kind: RecordKind): ReadonlyMap<string, unknown>;
+
+  abstract transact(
+    plan: TransactionPlan,
+    decide: (reading: TransactionReading) => TransactionWrites,
+  ): Promise<CommittedChange>;
+
+  abstract writeRecordsAtOnce(writes: TransactionWrites): Promise<CommittedChange>;
+
+  update(
     updates: ReadonlyMap<string, KeyUpdate>,
-  ): Promise<ReadonlyMap<string, StoredValue | undefined>>;
+  ): Promise<ReadonlyMap<string, StoredValue | undefined>> {
+    return this.transact({ keys: [...updates.keys()] }, (reading) => {
+      const keys = new Map<string, StoredValue | undefined>();
+      for (const [key, update] of updates) keys.set(key, update(reading.key(key)));
+      return { keys };
+    }).then((c) => c.keys);
+  }
 
   writeAtOnce(
     values: ReadonlyMap<string, StoredValue>,
   ): Promise<ReadonlyMap<string, StoredValue | undefined>> {
-    return this.update(new Map([...values].map(([k, v]) => [k, () => v])));
+    return this.writeRecordsAtOnce({ keys: values }).then((c) => c.keys);
   }
 
-  abstract onExternalChange(listener: (keys: readonly string[]) => void): () => void;
+  abstract onExternalChange(
+    listener: (keys: readonly string[], records: readonly KindRecord[]) => void,
+  ): () => void;
 
   raw(key: string): unknown {
     return this.rawValues().get(key);
@@ -96,18 +125,28 @@ export abstract class TypedValueMap implements PreferenceStore {
   }
 }
 
-/** Runs `updates` over `values`: every next value is worked out before any is stored. */
-export function applyUpdates(
+/** An empty record map for every kind. */
+export function emptyRecordMaps(): Map<RecordKind, Map<string, unknown>> {
+  return new Map(RECORD_KINDS.map((k) => [k, new Map<string, unknown>()]));
+}
+
+/** Applies committed writes to a memory copy of the stores. */
+export function applyCommitted(
   values: Map<string, unknown>,
-  updates: ReadonlyMap<string, KeyUpdate>,
-): Map<string, StoredValue | undefined> {
-  const written = new Map<string, StoredValue | undefined>();
-  for (const [key, update] of updates) written.set(key, update(values.get(key)));
-  for (const [key, value] of written) {
+  records: Map<RecordKind, Map<string, unknown>>,
+  change: TransactionWrites,
+): void {
+  for (const [key, value] of change.keys ?? []) {
     if (value === undefined) values.delete(key);
     else values.set(key, value);
   }
-  return written;
+  for (const { kind, record } of change.records ?? []) records.get(kind)?.set(record.id, record);
+}
+
+interface SharedMemory {
+  values: Map<string, unknown>;
+  records: Map<RecordKind, Map<string, unknown>>;
+  windows: Set<MemoryPreferenceStore>;
 }
 
 export class MemoryPreferenceStore
@@ -116,22 +155,45 @@ export class MemoryPreferenceStore
 {
   /** The raw values, shared with every store made by `connect`. */
   readonly values: Map<string, unknown>;
+  /** The raw records by kind, shared with every store made by `connect`. */
+  readonly stored: Map<RecordKind, Map<string, unknown>>;
   /** Every key written, in order, for tests that check what was saved and when. */
   readonly writes: string[] = [];
+  /** Every record written, in order, as "kind/id". */
+  readonly recordWrites: string[] = [];
+  /** Values and records this window read from storage (each a count of one). */
+  reads = 0;
+  /** Characters of record and value text written, as the bench counts them. */
+  charsWritten = 0;
   /** While set, every write fails as a full disk would, and nothing is stored. */
   failWrites = false;
   readonly durable: boolean;
-  private readonly listeners = new Set<(keys: readonly string[]) => void>();
+  private readonly listeners = new Set<
+    (keys: readonly string[], records: readonly KindRecord[]) => void
+  >();
   private readonly windows: Set<MemoryPreferenceStore>;
 
   constructor(
     initial?: Readonly<Record<string, unknown>>,
-    options: { readonly durable?: boolean } = {},
-    shared?: { values: Map<string, unknown>; windows: Set<MemoryPreferenceStore> },
+    options: {
+      readonly durable?: boolean;
+      readonly records?: Partial<Record<RecordKind, readonly unknown[]>>;
+    } = {},
+    shared?: SharedMemory,
   ) {
     super();
     this.durable = options.durable ?? true;
     this.values = shared?.values ?? new Map(Object.entries(initial ?? {}));
+    this.stored = shared?.records ?? emptyRecordMaps();
+    if (shared === undefined) {
+      for (const [kind, list] of Object.entries(options.records ?? {})) {
+        const map = this.stored.get(kind as RecordKind)!;
+        for (const r of list ?? []) {
+          const id = (r as { id?: unknown } | null)?.id;
+          map.set(typeof id === 'string' ? id : `#${map.size}`, r);
+        }
+      }
+    }
     this.windows = shared?.windows ?? new Set();
     this.windows.add(this);
   }
@@ -141,10 +203,7 @@ export class MemoryPreferenceStore
     return new MemoryPreferenceStore(
       undefined,
       { durable: this.durable },
-      {
-        values: this.values,
-        windows: this.windows,
-      },
+      { values: this.values, records: this.stored, windows: this.windows },
     );
   }
 
@@ -156,26 +215,77 @@ export class MemoryPreferenceStore
     return this.values;
   }
 
-  update(
-    updates: ReadonlyMap<string, KeyUpdate>,
-  ): Promise<ReadonlyMap<string, StoredValue | undefined>> {
+  records(kind: RecordKind): ReadonlyMap<string, unknown> {
+    const map = this.stored.get(kind)!;
+    this.reads += map.size;
+    return map;
+  }
+
+  transact(
+    plan: TransactionPlan,
+    decide: (reading: TransactionReading) => TransactionWrites,
+  ): Promise<CommittedChange> {
     if (this.failWrites) return Promise.reject(new Error('write failed'));
-    let written: Map<string, StoredValue | undefined>;
+    this.reads += (plan.keys?.length ?? 0) + (plan.records?.length ?? 0);
+    for (const k of plan.wholeKinds ?? []) this.reads += this.stored.get(k)!.size;
+    let writes: TransactionWrites;
     try {
-      written = applyUpdates(this.values, updates);
+      writes = decide({
+        key: (k) => this.values.get(k),
+        record: (kind, id) => this.stored.get(kind)!.get(id),
+        all: (kind) => new Map(this.stored.get(kind)!),
+      });
     } catch (e) {
       return Promise.reject(e instanceof Error ? e : new Error(String(e)));
     }
-    const keys = [...written.keys()];
-    this.writes.push(...keys);
-    // Other windows hear of a commit after it, as over a broadcast channel.
-    for (const w of this.windows) {
-      if (w !== this) queueMicrotask(() => w.listeners.forEach((l) => l(keys)));
-    }
-    return Promise.resolve(written);
+    return Promise.resolve(this.commit(writes));
   }
 
-  onExternalChange(listener: (keys: readonly string[]) => void): () => void {
+  writeRecordsAtOnce(writes: TransactionWrites): Promise<CommittedChange> {
+    if (this.failWrites) return Promise.reject(new Error('write failed'));
+    return Promise.resolve(this.commit(writes));
+  }
+
+  /** Key updates alone, resolved as soon as they are made, as a quick database would. */
+  override update(
+    updates: ReadonlyMap<string, KeyUpdate>,
+  ): Promise<ReadonlyMap<string, StoredValue | undefined>> {
+    if (this.failWrites) return Promise.reject(new Error('write failed'));
+    this.reads += updates.size;
+    const keys = new Map<string, StoredValue | undefined>();
+    try {
+      for (const [key, update] of updates) keys.set(key, update(this.values.get(key)));
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+    return Promise.resolve(this.commit({ keys }).keys);
+  }
+
+  private commit(writes: TransactionWrites): CommittedChange {
+    const change: CommittedChange = {
+      keys: new Map(writes.keys ?? []),
+      records: [...(writes.records ?? [])],
+    };
+    applyCommitted(this.values, this.stored, change);
+    const keys = [...change.keys.keys()];
+    this.writes.push(...keys);
+    for (const { kind, record } of change.records) {
+      this.recordWrites.push(`${kind}/${record.id}`);
+      this.charsWritten += record.id.length + (record.body?.length ?? 0) + record.rev.length;
+    }
+    for (const v of change.keys.values()) {
+      if (v?.type === 'string') this.charsWritten += v.value.length;
+    }
+    // Other windows hear of a commit after it, as over a broadcast channel.
+    for (const w of this.windows) {
+      if (w !== this) queueMicrotask(() => w.listeners.forEach((l) => l(keys, change.records)));
+    }
+    return change;
+  }
+
+  onExternalChange(
+    listener: (keys: readonly string[], records: readonly KindRecord[]) => void,
+  ): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { readingAt } from '../ports.ts';
-import { settle, startedStore, str } from '../../../tests/fixtures/store.ts';
+import {
+  settle,
+  startedStore,
+  str,
+  storedText,
+  writtenParts,
+} from '../../../tests/fixtures/store.ts';
 import { makeNote } from '../../../tests/fixtures/workspace.ts';
 import type { NoteInput } from './savedItems.ts';
 import { encodeNotes } from './userData.ts';
@@ -85,7 +91,7 @@ describe('notes', () => {
     store.upsertNote(input({ content: '   ' }));
     await settle();
     expect(notified).toBe(2);
-    expect(prefs.getString('tv_notes_v1')).toBe('[]');
+    expect(storedText(prefs, 'tv_notes_v1')).toBe('[]');
   });
 
   it('finds two stored notes of one target as one holding both texts, and removes it at once', async () => {
@@ -109,7 +115,7 @@ describe('notes', () => {
     const { store, prefs } = await startedStore();
     store.upsertNote(input());
     await settle();
-    prefs.writes.length = 0;
+    writtenParts(prefs).length = 0;
     let notified = 0;
     store.subscribe(() => notified++);
     const before = store.notes;
@@ -117,7 +123,7 @@ describe('notes', () => {
     await settle();
     expect(store.notes).toEqual(before);
     expect(notified).toBe(1);
-    expect(prefs.writes).toContain('tv_notes_v1');
+    expect(writtenParts(prefs)).toContain('tv_notes_v1');
   });
 });
 
@@ -181,7 +187,7 @@ describe('folders', () => {
     store.addFolder(name);
     await settle();
     expect(store.folders).toBe(before);
-    expect([notified, prefs.writes.length]).toEqual([0, 0]);
+    expect([notified, writtenParts(prefs).length]).toEqual([0, 0]);
   });
 
   it('removes "عمومی" never, without notifying; other names with a notification', async () => {
@@ -190,7 +196,7 @@ describe('folders', () => {
     store.subscribe(() => notified++);
     store.removeFolder('عمومی');
     await settle();
-    expect([notified, prefs.writes.length]).toEqual([0, 0]);
+    expect([notified, writtenParts(prefs).length]).toEqual([0, 0]);
 
     store.removeFolder(' عمومی'); // not trimmed: an ordinary name that no folder has
     expect(notified).toBe(1);
@@ -199,12 +205,13 @@ describe('folders', () => {
     expect(notified).toBe(2);
   });
 
-  it('removes only the first of two equal names and leaves notes in the removed folder', async () => {
+  it('keeps one folder of a name stored twice, and leaves notes in a removed folder', async () => {
     const { store } = await startedStore({
       stored: { tv_folders_v1: { type: 'stringList', value: ['عمومی', 'الف', 'ب', 'الف'] } },
     });
+    // A folder is a record named by its name: a name stored twice is one folder.
+    expect(store.folders).toEqual(['عمومی', 'الف', 'ب']);
     store.upsertNote(input({ folder: 'ب' }));
-    store.removeFolder('الف');
     store.removeFolder('ب');
     expect(store.folders).toEqual(['عمومی', 'الف']);
     expect(store.notes[0]!.folder).toBe('ب');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { KEYS, encodeEstimates, mergeStored } from './userData.ts';
-import { makeLine, makeSheet } from '../../../tests/fixtures/workspace.ts';
+import { INITIAL_USER_DATA, KEYS, encodeKey, readKey } from './userData.ts';
+import { sourceKeyOf } from './userDataRecords.ts';
 import { COMPARED_CODE } from '../../../tests/fixtures/content.ts';
 import { AppStore } from './AppStore.ts';
 import { readingAt } from '../ports.ts';
@@ -16,6 +16,10 @@ import {
   startedStore,
   str,
   engineOver,
+  storedAsOneKey,
+  storedList,
+  storedText,
+  writtenParts,
 } from '../../../tests/fixtures/store.ts';
 
 const NOW_ISO = readingAt(FIXTURE_EPOCH_MICROS).localIso;
@@ -260,7 +264,7 @@ describe('restoring', () => {
     const removed = store.removeEstimateLine('e1', 'l1')!;
     store.restoreEstimateLine(removed);
     await settle();
-    const stored = JSON.parse(prefs.getString(KEYS.estimates)!) as {
+    const stored = JSON.parse(storedText(prefs, KEYS.estimates)!) as {
       name: string;
       lines: { count: number }[];
     }[];
@@ -314,7 +318,7 @@ describe('restoring', () => {
     expect(store.estimates).toEqual([sheet]);
     expect(store.activeEstimateId).toBe('est_default');
     expect(store.activeEstimate).toBe(sheet);
-    expect([notified, prefs.writes.length]).toEqual([0, 0]);
+    expect([notified, writtenParts(prefs).length]).toEqual([0, 0]);
   });
 });
 
@@ -326,7 +330,18 @@ describe('saving', () => {
     ['an article bookmark', (s) => s.togglePeymanBookmark(7), ['tv_bookmarked_articles']],
     ['a document bookmark', (s) => s.toggleReferenceBookmark('r'), ['tv_bookmarked_docs']],
     ['a folder', (s) => s.addFolder('نو'), ['tv_folders_v1']],
-    ['a note', (s) => s.deleteNote('none'), ['tv_notes_v1']],
+    [
+      'a note',
+      (s) =>
+        s.upsertNote({
+          content: 'c',
+          folder: 'عمومی',
+          targetId: '1',
+          targetTitle: 't',
+          targetType: 'peyman',
+        }),
+      ['tv_notes_v1'],
+    ],
     [
       'a new estimate',
       (s) => s.createEstimate('', ''),
@@ -349,11 +364,17 @@ describe('saving', () => {
   ])('a change of %s writes only its keys', async (_, change, keys) => {
     const { store, prefs } = await startedStore();
     const transactions: string[][] = [];
-    const update = prefs.update.bind(prefs);
-    prefs.update = (updates) => (transactions.push([...updates.keys()]), update(updates));
+    const transact = prefs.transact.bind(prefs);
+    prefs.transact = (plan, decide) =>
+      transact(plan, (reading) => {
+        const writes = decide(reading);
+        const parts = (writes.records ?? []).map((r) => sourceKeyOf(r.kind, r.record.id));
+        transactions.push([...new Set([...parts, ...(writes.keys?.keys() ?? [])])]);
+        return writes;
+      });
     change(store);
     await expect(store.whenSaved()).resolves.toBe(true);
-    expect(transactions).toEqual([keys]);
+    expect(transactions.map((t) => [...t].sort())).toEqual([[...keys].sort()]);
   });
 
   it('writes each key with its stored type and compact JSON', async () => {
@@ -367,12 +388,13 @@ describe('saving', () => {
     store.deleteNote('none');
     store.updateEstimateMeta('est_default', { overheadCoeff: 1.3 });
     await settle();
-    expect(prefs.getStringList(KEYS.bookmarkedArticles)).toEqual(['12', '7']);
+    expect(storedList(prefs, KEYS.bookmarkedArticles)).toEqual(['12', '7']);
     expect(prefs.getDouble(KEYS.fontScale)).toBe(1.0);
-    expect(prefs.getStringList(KEYS.bookmarkedItems)).toEqual(['a::1']);
-    expect(prefs.getStringList(KEYS.folders)).toEqual([...DEFAULT_FOLDERS, 'نو']);
-    expect(prefs.getString(KEYS.notes)).toBe('[]');
-    expect(prefs.getString(KEYS.estimates)).toBe(
+    expect(storedList(prefs, KEYS.bookmarkedItems)).toEqual(['a::1']);
+    expect(storedList(prefs, KEYS.folders)).toEqual([...DEFAULT_FOLDERS, 'نو']);
+    // Deleting a note there is not changes no record.
+    expect(storedText(prefs, KEYS.notes)).toBeUndefined();
+    expect(storedText(prefs, KEYS.estimates)).toBe(
       `[{"id":"est_default","name":"برآورد اصلی پروژه","projectTitle":"پروژه اجرایی",` +
         `"overheadCoeff":1.3,"regionalCoeff":1.0,"mobilizationPct":4.0,"contractorCoeff":1.0,` +
         `"updatedAtIso":"${NOW_ISO}","lines":[]}]`,
@@ -445,7 +467,7 @@ describe('saving', () => {
     store.addFolder('الف');
     store.addFolder('ب');
     await settle();
-    expect(prefs.getStringList(KEYS.folders)).toEqual([...DEFAULT_FOLDERS, 'الف', 'ب']);
+    expect(storedList(prefs, KEYS.folders)).toEqual([...DEFAULT_FOLDERS, 'الف', 'ب']);
   });
 
   it('reports a failed write, keeps the change, and lets the next save carry it', async () => {
@@ -461,27 +483,26 @@ describe('saving', () => {
     prefs.failWrites = false;
     store.toggleFehrestBookmark('a::1');
     await expect(store.whenSaved()).resolves.toBe(true);
-    expect(prefs.getStringList(KEYS.folders)).toEqual([...DEFAULT_FOLDERS, 'جدید']);
-    expect(prefs.getStringList(KEYS.bookmarkedItems)).toEqual(['a::1']);
+    expect(storedList(prefs, KEYS.folders)).toEqual([...DEFAULT_FOLDERS, 'جدید']);
+    expect(storedList(prefs, KEYS.bookmarkedItems)).toEqual(['a::1']);
     expect([store.savePending, failures.length]).toEqual([false, 1]);
   });
 
   it('writes all of a transaction or nothing', async () => {
     const { store, prefs } = await startedStore();
-    const update = prefs.update.bind(prefs);
-    prefs.update = (updates) => {
-      const failing = new Map(updates);
-      failing.set(KEYS.folders, () => {
-        throw new Error('quota');
+    const transact = prefs.transact.bind(prefs);
+    prefs.transact = (plan, decide) =>
+      transact(plan, (reading) => {
+        const writes = decide(reading);
+        if ((writes.records ?? []).some((r) => r.kind === 'folders')) throw new Error('quota');
+        return writes;
       });
-      return update(failing);
-    };
     store.setThemeMode('dark');
     store.addFolder('نو');
     await expect(store.whenSaved()).resolves.toBe(false);
-    expect([prefs.values.has(KEYS.themeMode), prefs.values.has(KEYS.folders)]).toEqual([
+    expect([prefs.values.has(KEYS.themeMode), prefs.stored.get('folders')!.size]).toEqual([
       false,
-      false,
+      0,
     ]);
   });
 });
@@ -531,109 +552,44 @@ describe('two windows on the same data', () => {
       expect(w.folders.filter((f) => f.startsWith('پوشه')).sort()).toEqual([...folders].sort());
       expect(w.bookmarkedItems.size).toBe(20);
     }
-    const stored = JSON.parse(prefs.getString(KEYS.notes)!) as { id: string }[];
+    const stored = JSON.parse(storedText(prefs, KEYS.notes)!) as { id: string }[];
     expect(stored.map((n) => n.id).sort()).toEqual(noteIds);
   });
 
-  it('keeps the lines and fields both windows changed in one estimate meanwhile', async () => {
+  it('keeps the lines both windows added to one estimate meanwhile, each a record of its own', async () => {
     const { a, b, prefs } = await twoWindows();
     const item = a.itemByKey('abnieh-1404::' + COMPARED_CODE)!;
     a.addLineToActiveEstimate(item, { count: 1, note: 'پایه' });
     await a.whenSaved();
     await settle();
-    const id = a.activeEstimate.id;
-    const first = b.activeEstimate.lines[0]!;
-    expect(first.note).toBe('پایه');
-    // Each window changes the estimate before it hears of the other's change.
+    expect(b.activeEstimate.lines.map((l) => l.note)).toEqual(['پایه']);
+    // Each window adds before it hears of the other's line.
     a.addLineToActiveEstimate(item, { count: 2, note: 'از پنجره اول' });
-    a.updateEstimateMeta(id, { overheadCoeff: 1.21 });
     b.addLineToActiveEstimate(item, { count: 3, note: 'از پنجره دوم' });
-    b.updateEstimateLine(id, first.copyWith({ count: 7 }));
-    b.updateEstimateMeta(id, { name: 'نام تازه' });
     await Promise.all([a.whenSaved(), b.whenSaved()]);
     await settle();
-    await Promise.all([a.whenSaved(), b.whenSaved()]);
-    await settle();
-    const stored = JSON.parse(prefs.getString(KEYS.estimates)!) as {
-      name: string;
-      overheadCoeff: number;
-      lines: { note: string; count: number }[];
+    const notes = (e: { lines: readonly { note: string }[] }) => e.lines.map((l) => l.note).sort();
+    const stored = JSON.parse(storedText(prefs, KEYS.estimates)!) as {
+      lines: { note: string }[];
     }[];
-    for (const e of [...[a, b].map((w) => w.activeEstimate), stored[0]!]) {
-      expect(e.name).toBe('نام تازه');
-      expect(e.overheadCoeff).toBe(1.21);
-      expect(e.lines.map((l) => [l.note, l.count])).toEqual([
-        ['پایه', 7],
-        ['از پنجره اول', 2],
-        ['از پنجره دوم', 3],
-      ]);
+    for (const e of [a.activeEstimate, b.activeEstimate, stored[0]!]) {
+      expect(notes(e)).toEqual(['از پنجره اول', 'از پنجره دوم', 'پایه']);
     }
+    // Only the estimate's time stamp differed: nothing to tell the user of.
+    expect([a.unseenCopies, b.unseenCopies]).toEqual([[], []]);
   });
 
-  it('keeps both estimates and both lines that two windows made in one clock reading', async () => {
-    const { a, b, prefs } = await twoWindows(0);
-    const item = a.itemByKey('abnieh-1404::' + COMPARED_CODE)!;
-    const shared = a.activeEstimate.id;
-    a.addLineToActiveEstimate(item, { count: 1, note: 'پایه' });
-    await a.whenSaved();
-    await settle();
-    // Each window adds before it hears of the other's addition.
-    a.addLineToActiveEstimate(item, { count: 2, note: 'خط پنجره یکم' });
-    b.addLineToActiveEstimate(item, { count: 3, note: 'خط پنجره دوم' });
+  it('keeps both ids apart when two windows make an estimate in one clock reading', async () => {
+    const { a, b } = await twoWindows(0);
+    const one = a.createEstimate('یکم', '');
+    const two = b.createEstimate('دوم', '');
+    expect(one.id).not.toBe(two.id);
     await Promise.all([a.whenSaved(), b.whenSaved()]);
     await settle();
-    const made = [a.createEstimate('برآورد یکم', ''), b.createEstimate('برآورد دوم', '')];
-    expect(made[0]!.id).toBe(made[1]!.id);
-    await Promise.all([a.whenSaved(), b.whenSaved()]);
-    await settle();
-    const stored = JSON.parse(prefs.getString(KEYS.estimates)!) as {
-      id: string;
-      name: string;
-      lines: { id: string; note: string }[];
-    }[];
-    for (const list of [a.estimates, b.estimates, stored]) {
-      expect(list.map((e) => e.name).sort()).toEqual(
-        ['برآورد اصلی پروژه', 'برآورد دوم', 'برآورد یکم'].sort(),
+    for (const w of [a, b]) {
+      expect(w.estimates.map((e) => e.name).sort()).toEqual(
+        ['برآورد اصلی پروژه', 'دوم', 'یکم'].sort(),
       );
-      expect(new Set(list.map((e) => e.id)).size).toBe(3);
-      const lines = list.find((e) => e.id === shared)!.lines;
-      expect(lines.map((l) => l.note).sort()).toEqual(['خط پنجره دوم', 'خط پنجره یکم', 'پایه']);
-      expect(new Set(lines.map((l) => l.id)).size).toBe(3);
-    }
-    // The window that wrote last made its estimate active for both (the active id is one
-    // key), under the id its estimate took, not the other window's estimate.
-    const active = prefs.getString(KEYS.activeEstimateId);
-    expect(stored.find((e) => e.id === active)?.name).toBe('برآورد دوم');
-    for (const w of [a, b]) expect(w.activeEstimate.name).toBe('برآورد دوم');
-  });
-
-  it('keeps the changes both windows made to the unsaved default estimate, and one copy of a new one changed at once', async () => {
-    const { a, b, prefs } = await twoWindows();
-    const item = a.itemByKey('abnieh-1404::' + COMPARED_CODE)!;
-    const shared = a.activeEstimate.id;
-    // The other window's change is written first, so this window's first write is merged.
-    b.updateEstimateMeta(shared, { projectTitle: 'از پنجره دوم' });
-    const made = a.createEstimate('تازه', '');
-    a.addLineToActiveEstimate(item, { count: 1, note: 'خط تازه' });
-    await Promise.resolve();
-    // Changed again before that write has ended.
-    a.updateEstimateMeta(made.id, { projectTitle: 'پروژه' });
-    a.updateEstimateLine(made.id, a.activeEstimate.lines[0]!.copyWith({ count: 4 }));
-    for (let i = 0; i < 3; i++) {
-      await Promise.all([a.whenSaved(), b.whenSaved()]);
-      await settle();
-    }
-    const stored = JSON.parse(prefs.getString(KEYS.estimates)!) as {
-      name: string;
-      projectTitle: string;
-      lines: { count: number }[];
-    }[];
-    for (const list of [a.estimates, b.estimates, stored]) {
-      const fresh = list.filter((e) => e.name === 'تازه');
-      expect(fresh.map((e) => [e.projectTitle, e.lines.map((l) => l.count)])).toEqual([
-        ['پروژه', [4]],
-      ]);
-      expect(list.find((e) => e.name !== 'تازه')!.projectTitle).toBe('از پنجره دوم');
     }
   });
 
@@ -655,124 +611,241 @@ describe('two windows on the same data', () => {
   it.each([
     ['written', undefined],
     ['edited', 'متن پیشین'],
-  ])('keeps both texts of one note %s in both windows at once', async (_, earlier) => {
-    const { a, b } = await twoWindows();
-    const write = (w: AppStore, content: string) =>
-      w.upsertNote({
-        content,
-        folder: 'عمومی',
-        targetId: '12',
-        targetTitle: 'ماده ۱۲',
-        targetType: 'peyman',
-      });
-    if (earlier !== undefined) {
-      write(a, earlier);
-      await a.whenSaved();
+  ])(
+    'keeps the later text of one note %s in both windows at once, and the earlier as a copy it tells of',
+    async (_, earlier) => {
+      const { a, b, prefs } = await twoWindows();
+      const write = (w: AppStore, content: string) =>
+        w.upsertNote({
+          content,
+          folder: 'عمومی',
+          targetId: '12',
+          targetTitle: 'ماده ۱۲',
+          targetType: 'peyman',
+        });
+      if (earlier !== undefined) {
+        write(a, earlier);
+        await a.whenSaved();
+        await settle();
+      }
+      // Each window saves before it hears of the other's; the second window's write is later.
+      write(a, 'متن پنجره یکم');
+      write(b, 'متن پنجره دوم');
+      await Promise.all([a.whenSaved(), b.whenSaved()]);
       await settle();
-    }
-    // Each window saves before it hears of the other's.
-    write(a, 'متن پنجره یکم');
-    write(b, 'متن پنجره دوم');
-    await Promise.all([a.whenSaved(), b.whenSaved()]);
-    await settle();
-    for (const w of [a, b]) {
-      expect(w.notes).toHaveLength(1);
-      expect(w.notes[0]!.content).toContain('متن پنجره یکم');
-      expect(w.notes[0]!.content).toContain('متن پنجره دوم');
-      expect(w.notes[0]!.content).not.toContain('متن پیشین');
-    }
-  });
-});
+      for (const w of [a, b]) expect(w.notes.map((n) => n.content)).toEqual(['متن پنجره دوم']);
+      expect(JSON.parse(storedText(prefs, KEYS.notes)!)).toMatchObject([
+        { content: 'متن پنجره دوم' },
+      ]);
+      const copies = [...b.unreadableCopies];
+      expect(copies).toHaveLength(1);
+      expect(copies[0]![0]).toMatch(/^tv_notes_v1_conflict_.*#notes\/peyman::12$/);
+      expect(copies[0]![1]).toContain('متن پنجره یکم');
+      expect(b.unseenCopies).toEqual([copies[0]![0]]);
+    },
+  );
 
-describe('merging stored estimates', () => {
-  const text = (...sheets: ReturnType<typeof makeSheet>[]): StoredValue => ({
-    type: 'string',
-    value: encodeEstimates(sheets),
-  });
-  const first = makeSheet({ id: 'est_5', name: 'یکم', lines: [makeLine({ id: 'ln_5' })] });
-  const other = makeSheet({ id: 'est_9', name: 'دیگر' });
-  const changed = first.copyWith({
-    updatedAtIso: first.updatedAtIso,
-    projectTitle: 'تازه',
-    lines: [first.lines[0]!.copyWith({ count: 4 })],
-  });
-
-  it.each([
-    // Written here before (the merge's base lags behind), then changed again: one record.
-    ['an estimate this window wrote before', first, ['est_5', 'est_9']],
-    // Made by the other window under the same id: both are kept, ours under an id of its own.
-    ['an estimate only the other window made', undefined, ['est_9', 'est_5', 'est_6']],
-  ])('with %s keeps the right records', (_, writtenHere, ids) => {
-    const theirs = text(first, other);
-    const merged = mergeStored(KEYS.estimates, undefined, text(changed), theirs, NOW_ISO, {
-      renamed: new Map(),
-      written: writtenHere === undefined ? undefined : text(writtenHere),
+  it('shows an edit of a record the other window read at its start', async () => {
+    const stored = { tv_estimates_v1: str(`[{"id":"e1","name":"A","lines":[${line('l1')}]}]`) };
+    const first = await startedStore({ stored });
+    const again = await startedStore({ from: first.prefs });
+    const other = new AppStore({
+      prefs: again.prefs.connect(),
+      engine: engineOver(new MemoryAssetReader(contentFiles())),
+      clock: again.clock,
     });
-    const stored = JSON.parse((merged as { value: string }).value) as {
-      id: string;
-      lines: { id: string }[];
-    }[];
-    expect(stored.map((e) => e.id).sort()).toEqual([...ids].sort());
-    expect(stored.flatMap((e) => e.lines.map((l) => l.id)).filter((id) => id === 'ln_5')).toEqual(
-      ids.length === 2 ? ['ln_5'] : ['ln_5', 'ln_5'],
-    );
+    await other.initialize();
+    const edited = again.store.estimates[0]!.lines[0]!;
+    again.store.updateEstimateLine('e1', edited.copyWith({ count: 42 }));
+    again.store.updateEstimateMeta('e1', { name: 'نام تازه' });
+    await again.store.whenSaved();
+    await settle();
+    expect(other.estimates[0]!.lines[0]!.count).toBe(42);
+    expect(other.estimates[0]!.name).toBe('نام تازه');
+  });
+
+  it.each<[string, (s: AppStore, id: string, lines: readonly string[]) => void, string[]]>([
+    [
+      'an edit of a line',
+      (s, id, l) =>
+        s.updateEstimateLine(
+          id,
+          s.activeEstimate.lines.find((x) => x.id === l[1])!.copyWith({ note: 'نو' }),
+        ),
+      ['l1', 'l2:نو', 'l3'],
+    ],
+    ['a move', (s, id, l) => s.moveEstimateLine(id, l[2]!, 0), ['l3', 'l1', 'l2']],
+    ['a removal', (s, id, l) => void s.removeEstimateLine(id, l[0]!), ['l2', 'l3']],
+    ['a duplicate', (s, id, l) => s.duplicateEstimateLine(id, l[0]!), ['l1', 'l1*', 'l2', 'l3']],
+  ])('shows %s of a line in the other window, in its place', async (_, op, expected) => {
+    const stored = {
+      tv_estimates_v1: str(
+        `[{"id":"e1","name":"A","lines":[${line('l1')},${line('l2')},${line('l3')}]}]`,
+      ),
+    };
+    const first = await startedStore({ stored, clockStepMicros: 1000 });
+    const b = new AppStore({
+      prefs: first.prefs.connect(),
+      engine: engineOver(new MemoryAssetReader(contentFiles())),
+      clock: first.clock,
+    });
+    await b.initialize();
+    const a = first.store;
+    // Both windows have written and heard of a change of the estimate once before.
+    a.updateEstimateMeta('e1', { name: 'B' });
+    await a.whenSaved();
+    await settle();
+    op(a, 'e1', ['l1', 'l2', 'l3']);
+    await a.whenSaved();
+    await settle();
+    const shown = (w: AppStore) =>
+      w.estimates[0]!.lines.map(
+        (l) => (l.id.startsWith('ln_') ? 'l1*' : l.id) + (l.note === '' ? '' : ':' + l.note),
+      );
+    expect(shown(a)).toEqual(expected);
+    expect(shown(b)).toEqual(expected);
+  });
+
+  it('applies the other window’s change without reading storage', async () => {
+    const { a, b, prefs } = await twoWindows();
+    const bPrefs = (b as unknown as { prefs: MemoryPreferenceStore }).prefs;
+    const readsBefore = bPrefs.reads;
+    a.addFolder('از پنجره اول');
+    a.togglePeymanBookmark(5);
+    await a.whenSaved();
+    await settle();
+    expect(b.folders.at(-1)).toBe('از پنجره اول');
+    expect([...b.bookmarkedArticles]).toEqual([5]);
+    expect(bPrefs.reads).toBe(readsBefore);
+    expect(prefs).not.toBe(bPrefs);
   });
 });
 
-describe('unreadable stored text', () => {
+describe('moving the older one-key form into records', () => {
   const backupsOf = (prefs: MemoryPreferenceStore, key: string) =>
     [...prefs.values.keys()].filter((k) => k.startsWith(`${key}_unreadable_`));
 
   it.each([
-    ['notes that are not JSON', KEYS.notes, 'not json{'],
-    ['notes with a bad element', KEYS.notes, `[${note('1')},{"id":"x"}]`],
-    ['estimates that are not an array', KEYS.estimates, '{"id":"e1","name":"A"}'],
-    ['estimates with a bad element', KEYS.estimates, `[${estimate('e1')},{"id":"e2"}]`],
-  ])('copies %s aside once, before the first save overwrites them', async (_, key, text) => {
+    ['notes that are not JSON', KEYS.notes, 'not json{', 0],
+    ['notes with a bad element', KEYS.notes, `[${note('1')},{"id":"x"}]`, 1],
+    ['estimates that are not an array', KEYS.estimates, '{"id":"e1","name":"A"}', 0],
+    ['estimates with a bad element', KEYS.estimates, `[${estimate('e1')},{"id":"e2"}]`, 1],
+  ])('copies %s aside once and moves the rest', async (_, key, text, kept) => {
     const { store, prefs } = await startedStore({ stored: { [key]: str(text) } });
-    store.toggleFehrestBookmark('a::1');
-    store.toggleFehrestBookmark('b::2');
-    await settle();
     const [backup, ...more] = backupsOf(prefs, key);
     expect(more).toEqual([]);
     expect(prefs.getString(backup!)).toBe(text);
-    expect(prefs.writes.indexOf(backup!)).toBeLessThan(prefs.writes.indexOf(key));
-    expect(prefs.writes.filter((k) => k === backup)).toHaveLength(1);
-    expect(prefs.getString(key)).not.toBe(text);
+    expect(prefs.values.has(key)).toBe(false);
+    const kind = key === KEYS.notes ? 'notes' : 'estimates';
+    expect(prefs.stored.get(kind)!.size).toBe(kept);
+    expect(key === KEYS.notes ? store.notes.length : store.estimates.length).toBe(
+      Math.max(kept, key === KEYS.notes ? 0 : 1),
+    );
+    // A restart finds records only: no second copy.
+    const again = await startedStore({ from: prefs });
+    expect(backupsOf(again.prefs, key)).toHaveLength(1);
   });
 
-  it('makes no copy of readable or missing text', async () => {
-    const { store, prefs } = await startedStore({
-      stored: { tv_notes_v1: str(`[${note('1')}]`), tv_estimates_v1: str('') },
-    });
-    store.deleteNote('none');
-    await settle();
-    expect([...prefs.values.keys()].filter((k) => k.includes('_unreadable_'))).toEqual([]);
+  it('moves every list losslessly and removes the older keys in one transaction', async () => {
+    const stored = {
+      tv_bookmarked_items: list('a::1', 'b::2'),
+      tv_bookmarked_articles: list('12', '7'),
+      tv_bookmarked_docs: list('ref-001'),
+      tv_folders_v1: list('عمومی', 'کارگاه'),
+      tv_notes_v1: str(`[${note('3')},${note('1')}]`),
+      tv_estimates_v1: str(`[${estimate('e2')},${estimate('e1')}]`),
+      tv_active_estimate_id: str('e1'),
+    };
+    const old = await startedStore({ stored });
+    const { store, prefs } = await startedStore({ from: old.prefs });
+    expect([...store.bookmarkedItems]).toEqual(['a::1', 'b::2']);
+    expect([...store.bookmarkedArticles]).toEqual([12, 7]);
+    expect([...store.bookmarkedDocs]).toEqual(['ref-001']);
+    expect(store.folders).toEqual(['عمومی', 'کارگاه']);
+    expect(store.notes.map((n) => n.id)).toEqual(['peyman::3', 'peyman::1']);
+    expect(store.estimates.map((e) => e.id)).toEqual(['e2', 'e1']);
+    expect(store.activeEstimateId).toBe('e1');
+    for (const key of Object.keys(stored)) {
+      if (key !== 'tv_active_estimate_id') expect(prefs.values.has(key)).toBe(false);
+      if (key === 'tv_active_estimate_id') continue;
+      const raw = stored[key as keyof typeof stored];
+      const asRead = { ...INITIAL_USER_DATA, ...readKey(key, raw, NOW_ISO).patch };
+      expect(storedAsOneKey(prefs, key)).toEqual(encodeKey(key, asRead));
+    }
   });
 
-  it('keeps the copy for the next save when writing it fails', async () => {
-    const { store, prefs } = await startedStore({ stored: { tv_notes_v1: str('oops') } });
+  it('moves once when two windows start on the older form at the same moment', async () => {
+    const prefs = new MemoryPreferenceStore({ tv_notes_v1: str(`[${note('1')}]`) });
+    const other = prefs.connect();
+    const make = (p: MemoryPreferenceStore) =>
+      new AppStore({
+        prefs: p,
+        engine: engineOver(new MemoryAssetReader(contentFiles())),
+        clock: new FixedClock(FIXTURE_EPOCH_MICROS),
+      });
+    const [a, b] = [make(prefs), make(other)];
+    await Promise.all([a.initialize(), b.initialize()]);
+    expect([a.notes.length, b.notes.length]).toEqual([1, 1]);
+    expect(prefs.recordWrites).toEqual(['notes/peyman::1']);
+    expect(prefs.values.has(KEYS.notes)).toBe(false);
+  });
+
+  it('shows the older data and moves it with the next save when storage refuses the move', async () => {
+    const prefs = new MemoryPreferenceStore({ tv_notes_v1: str(`[${note('1')}]`) });
     prefs.failWrites = true;
-    store.deleteNote('none');
-    await settle();
-    prefs.failWrites = false;
-    store.deleteNote('none');
-    await settle();
-    const [backup] = backupsOf(prefs, KEYS.notes);
-    expect(prefs.getString(backup!)).toBe('oops');
-    expect(prefs.writes.indexOf(backup!)).toBeLessThan(prefs.writes.indexOf(KEYS.notes));
-  });
-
-  it('copies the text once although a retry restores it again', async () => {
-    const { store, prefs } = await startedStore({
-      stored: { tv_notes_v1: str('oops') },
-      files: { catalog: new Error('broken') },
+    const store = new AppStore({
+      prefs,
+      engine: engineOver(new MemoryAssetReader(contentFiles())),
+      clock: new FixedClock(FIXTURE_EPOCH_MICROS),
     });
     await store.initialize();
-    store.deleteNote('none');
-    await settle();
-    expect(backupsOf(prefs, KEYS.notes)).toHaveLength(1);
-    expect(prefs.writes.filter((k) => k.includes('_unreadable_'))).toHaveLength(1);
+    expect(store.notes.map((n) => n.id)).toEqual(['peyman::1']);
+    prefs.failWrites = false;
+    store.addFolder('نو');
+    await store.whenSaved();
+    expect(prefs.values.has(KEYS.notes)).toBe(false);
+    const again = await startedStore({ from: prefs });
+    expect(again.store.notes.map((n) => n.id)).toEqual(['peyman::1']);
+    expect(again.store.folders.at(-1)).toBe('نو');
+  });
+
+  it.each(['tv_folders_v1', 'tv_bookmarked_items', 'tv_bookmarked_articles', 'tv_bookmarked_docs'])(
+    'starts with a raw null under %s, copied aside and told of',
+    async (key) => {
+      const { store, prefs } = await startedStore({
+        stored: { [key]: null as unknown as StoredValue },
+      });
+      expect(store.loadError).toBeUndefined();
+      expect(store.unseenCopies).toEqual([
+        expect.stringMatching(new RegExp(`^${key}_unreadable_`)),
+      ]);
+      expect(prefs.values.has(key)).toBe(false);
+      expect(store.folders.length).toBeGreaterThan(0);
+    },
+  );
+
+  it.each<[string, string, unknown]>([
+    ['a raw null', 'peyman::1', null],
+    ['a record without a body', 'peyman::1', { id: 'peyman::1', rev: '1-a', order: 1 }],
+    [
+      'a body that is not a note',
+      'peyman::1',
+      { id: 'peyman::1', rev: '1-a', order: 1, body: '{"id":3}' },
+    ],
+  ])('sets aside a damaged note record (%s), tells of it and starts', async (_, id, raw) => {
+    const good = { id: 'peyman::2', rev: '1-b', order: 2, body: note('2') };
+    const prefs = new MemoryPreferenceStore({}, { records: { notes: [good] } });
+    prefs.stored.get('notes')!.set(id, raw);
+    const { store, prefs: after } = await startedStore({ from: prefs });
+    await store.whenSaved();
+    expect(store.notes.map((n) => n.id)).toEqual(['peyman::2']);
+    expect(store.unseenCopies).toEqual([
+      expect.stringMatching(/^tv_notes_v1_unreadable_.*#notes\/peyman::1$/),
+    ]);
+    // The record is a tombstone now: a restart makes no second copy.
+    const again = await startedStore({ from: after });
+    expect(again.store.unreadableCopies.size).toBe(1);
+    expect(after.stored.get('notes')!.get(id)).toMatchObject({ deleted: true });
   });
 });
 

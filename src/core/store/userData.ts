@@ -1,12 +1,12 @@
-// Restoring the user's data from the preference store and writing it back. Every key begins
-// with "tv_"; estimates and notes are stored as compact JSON arrays. Restoring reads each key
-// on its own and each element of a list on its own: what cannot be read is copied aside and
-// the rest carries on. Saving writes only the keys a change touched, and merges each list
-// element by element with what another window may have stored meanwhile.
+// The user's data in its one-key-per-list form: the form of backup files and of stores written
+// before the data became records (userDataRecords.ts), and the form of the preference keys that
+// stay key-value. Every key begins with "tv_"; estimates and notes are compact JSON arrays.
+// Reading takes each key on its own and each element of a list on its own: what cannot be read
+// is copied aside and the rest carries on.
 import type { ClockReading, PreferenceStore, StoredValue } from '../ports.ts';
 import { isJsonObject } from '../models/jsonRead.ts';
-import { checkedStoredValue, sameStoredValue } from './memoryPrefs.ts';
-import { type JsonValue, encodeJson } from '../models/jsonWrite.ts';
+import { checkedStoredValue } from './memoryPrefs.ts';
+import { encodeJson } from '../models/jsonWrite.ts';
 import {
   DEFAULT_COEFFS,
   DEFAULT_FOLDER,
@@ -14,14 +14,11 @@ import {
   UserNote,
   noteIdOf,
 } from '../models/workspaceModels.ts';
-import { freeId } from './estimateOps.ts';
 import { joinedNote } from './savedItems.ts';
 import type { ContractBill, IndexTable, Statement } from '../models/statementModels.ts';
 import {
   STATEMENT_KEYS,
   encodeBills,
-  isContractKey,
-  mergedContractText,
   encodeIndexTables,
   encodeStatements,
   readBills,
@@ -108,11 +105,6 @@ const FIELD_KEYS: { readonly [F in keyof UserData]: string } = {
 /** Every user-data key, in the order the fields are declared. */
 export const USER_DATA_KEYS: readonly string[] = Object.values(FIELD_KEYS);
 
-/** The keys that a change of these fields writes. */
-export function keysOfChange(change: Partial<UserData>): string[] {
-  return (Object.keys(change) as (keyof UserData)[]).map((f) => FIELD_KEYS[f]);
-}
-
 /** Stored text that could not be read, to be copied aside before a save overwrites it. */
 export interface UnreadableBackup {
   /** The key whose value could not be read. */
@@ -128,15 +120,29 @@ export const UNREADABLE_MARK = '_unreadable_';
 /** The copies of unreadable data that the user has been told of. */
 export const COPIES_SEEN_KEY = 'tv_copies_seen_v1';
 
-/** The key whose unreadable value the copy under `key` holds. */
+/** Marks a copy of a record that a later write from another window replaced. */
+export const CONFLICT_MARK = '_conflict_';
+
+/** The key whose data the copy under `key` holds (unreadable, or replaced by a later write). */
 export function sourceOfCopyKey(key: string): string {
-  const at = key.indexOf(UNREADABLE_MARK);
-  return at < 0 ? key : key.slice(0, at);
+  for (const mark of [UNREADABLE_MARK, CONFLICT_MARK]) {
+    const at = key.indexOf(mark);
+    if (at >= 0) return key.slice(0, at);
+  }
+  return key;
 }
 
-/** Whether `key` holds a copy of stored data that could not be read. */
+/**
+ * Whether `key` holds a copy set aside for the user: of stored data that could not be read, or
+ * of a record another window's later write replaced.
+ */
 export function isUnreadableCopyKey(key: string): boolean {
-  return key.startsWith('tv_') && key.includes(UNREADABLE_MARK);
+  return key.startsWith('tv_') && (key.includes(UNREADABLE_MARK) || key.includes(CONFLICT_MARK));
+}
+
+/** Whether `key` holds a copy of a record that a later write from another window replaced. */
+export function isConflictCopyKey(key: string): boolean {
+  return key.startsWith('tv_') && key.includes(CONFLICT_MARK);
 }
 
 export interface RestoreResult {
@@ -313,6 +319,8 @@ function readTextList(raw: unknown): { list: string[] | undefined; damaged: bool
   if (raw === undefined) return { list: undefined, damaged: false };
   const checked = checkedStoredValue(raw);
   if (checked?.type === 'stringList') return { list: [...checked.value], damaged: false };
+  // Anything else is damaged: a raw null or a bare value too, which has no fields to read.
+  if (typeof raw !== 'object' || raw === null) return { list: undefined, damaged: true };
   const { type, value } = raw as { type?: unknown; value?: unknown };
   if (type === 'stringList' && Array.isArray(value)) {
     return { list: value.filter((s): s is string => typeof s === 'string'), damaged: true };
@@ -321,7 +329,7 @@ function readTextList(raw: unknown): { list: string[] | undefined; damaged: bool
 }
 
 /** What one stored key gives: the fields it sets, and whether its value was damaged. */
-interface KeyReading {
+export interface KeyReading {
   readonly patch: Partial<UserData>;
   readonly damaged: boolean;
 }
@@ -336,7 +344,7 @@ function readScalar(
   return { value: checked.value as string | number, damaged: false };
 }
 
-function readKey(key: string, raw: unknown, nowIso: string): KeyReading {
+export function readKey(key: string, raw: unknown, nowIso: string): KeyReading {
   switch (key) {
     case KEYS.themeMode: {
       const { value, damaged } = readScalar(raw, 'string');
@@ -487,294 +495,4 @@ export function encodeKey(key: string, data: UserData): StoredValue | undefined 
     default:
       return undefined;
   }
-}
-
-/**
- * A three-way merge of an ordered list: `ours` is this window's list, `base` the one it last
- * read or wrote, `theirs` the one stored now. Elements are told apart by `keyOf` and compared
- * by `same`. What only one side changed, added or removed is taken from that side; where both
- * changed an element (or both added one under the same key), `combine` joins the two
- * changes (ours wins without it). Elements only
- * they added follow the element that precedes them in their list. `undefined` when a key
- * repeats in a list (no sound merge exists then).
- */
-export function mergeLists<T>(
-  base: readonly T[],
-  ours: readonly T[],
-  theirs: readonly T[],
-  keyOf: (t: T) => string,
-  same: (a: T, b: T) => boolean,
-  combine?: (base: T | undefined, ours: T, theirs: T) => T,
-): T[] | undefined {
-  const byKey = (list: readonly T[]) => {
-    const m = new Map<string, T>();
-    for (const t of list) {
-      const k = keyOf(t);
-      if (m.has(k)) return undefined;
-      m.set(k, t);
-    }
-    return m;
-  };
-  const b = byKey(base);
-  const o = byKey(ours);
-  const t = byKey(theirs);
-  if (b === undefined || o === undefined || t === undefined) return undefined;
-  const result: T[] = [];
-  for (const [k, mine] of o) {
-    const old = b.get(k);
-    const other = t.get(k);
-    const unchangedByUs = old !== undefined && same(mine, old);
-    if (unchangedByUs && other === undefined) continue; // they removed it
-    if (unchangedByUs) result.push(other!);
-    else if (
-      combine !== undefined &&
-      other !== undefined &&
-      !same(other, mine) &&
-      (old === undefined || !same(other, old))
-    ) {
-      result.push(combine(old, mine, other));
-    } else result.push(mine);
-  }
-  const placed = new Set(result.map(keyOf));
-  let previous: string | undefined;
-  for (const [k, other] of t) {
-    if (!placed.has(k)) {
-      const old = b.get(k);
-      // Removed by us and left alone by them: it stays removed.
-      const keep = old === undefined || !same(other, old);
-      if (keep) {
-        const at = previous === undefined ? 0 : result.findIndex((x) => keyOf(x) === previous) + 1;
-        result.splice(at, 0, other);
-        placed.add(k);
-      }
-    }
-    if (placed.has(k)) previous = k;
-  }
-  return result;
-}
-
-const same = (a: string, b: string) => a === b;
-const self = (s: string) => s;
-
-interface StoredRecord {
-  readonly id: string;
-  toJson(): JsonValue;
-}
-
-/** Whether two records have the same stored JSON form; each form is made once. */
-function sameStoredForm<R extends StoredRecord>(): (x: R, y: R) => boolean {
-  const texts = new WeakMap<R, string>();
-  const text = (r: R) => {
-    let t = texts.get(r);
-    if (t === undefined) texts.set(r, (t = encodeJson(r.toJson())));
-    return t;
-  };
-  return (x, y) => text(x) === text(y);
-}
-
-/**
- * `ours` where each element that both sides added under one id, each with content of its own,
- * takes a free id: two windows made them at one clock reading, and a merge by id would keep
- * only one. An id in `known` (this window wrote it before) or `shared` (every window makes that
- * record alike) is one record, never two. `renamed` gets each old id with its new one.
- */
-function apartFromTheirs<R extends StoredRecord>(
-  base: readonly R[],
-  ours: readonly R[],
-  theirs: readonly R[],
-  known: ReadonlySet<string>,
-  withId: (r: R, id: string) => R,
-  renamed?: Map<string, string>,
-  shared?: string,
-): readonly R[] {
-  const inBase = new Set(base.map((r) => r.id));
-  const other = new Map(theirs.map((r) => [r.id, r]));
-  const taken = new Set([...inBase, ...known, ...ours.map((r) => r.id), ...other.keys()]);
-  const same = sameStoredForm<R>();
-  let changed = false;
-  const result = ours.map((r) => {
-    const twin = other.get(r.id);
-    if (inBase.has(r.id) || known.has(r.id) || r.id === shared) return r;
-    if (twin === undefined || same(r, twin)) return r;
-    const id = freeId(r.id, (x) => taken.has(x));
-    taken.add(id);
-    renamed?.set(r.id, id);
-    changed = true;
-    return withId(r, id);
-  });
-  return changed ? result : ours;
-}
-
-/** The ids of the estimates and lines in `text` (a stored estimate list), if it reads. */
-function estimateAndLineIds(text: string | undefined, nowIso: string): ReadonlySet<string> {
-  const ids = new Set<string>();
-  if (text === undefined || text === '') return ids;
-  for (const e of readEstimates(text, nowIso).list ?? []) {
-    ids.add(e.id);
-    for (const l of e.lines) ids.add(l.id);
-  }
-  return ids;
-}
-
-/** Records merged by id, compared by their stored JSON form. */
-function mergeRecords<R extends StoredRecord>(
-  base: readonly R[],
-  ours: readonly R[],
-  theirs: readonly R[],
-  combine?: (base: R | undefined, ours: R, theirs: R) => R,
-): R[] | undefined {
-  return mergeLists(base, ours, theirs, (r) => r.id, sameStoredForm<R>(), combine);
-}
-
-/**
- * One estimate changed in two windows at once: each field and each line as the side that
- * changed it left it (ours where both did), so that neither window's lines are lost. The
- * default estimate, which every window makes alike before either stores it, is merged against
- * that default; other estimates made under one id were given ids apart before: ours.
- */
-function combinedEstimate(
-  stored: EstimateSheet | undefined,
-  ours: EstimateSheet,
-  theirs: EstimateSheet,
-  known: ReadonlySet<string>,
-  nowIso: string,
-): EstimateSheet {
-  const base =
-    stored ??
-    (ours.id !== DEFAULT_ESTIMATE_ID
-      ? undefined
-      : [ours.name, theirs.name].includes(fallbackDefaultEstimate(nowIso).name)
-        ? fallbackDefaultEstimate(nowIso)
-        : restoredDefaultEstimate(nowIso));
-  if (base === undefined) return ours;
-  const pick = <T>(b: T, o: T, t: T): T => (Object.is(o, b) ? t : o);
-  const ourLines = apartFromTheirs(base.lines, ours.lines, theirs.lines, known, (l, id) =>
-    l.withId(id),
-  );
-  const lines =
-    mergeLists(base.lines, ourLines, theirs.lines, (l) => l.id, sameStoredForm()) ?? ourLines;
-  return new EstimateSheet(
-    ours.id,
-    pick(base.name, ours.name, theirs.name),
-    pick(base.projectTitle, ours.projectTitle, theirs.projectTitle),
-    pick(base.overheadCoeff, ours.overheadCoeff, theirs.overheadCoeff),
-    pick(base.regionalCoeff, ours.regionalCoeff, theirs.regionalCoeff),
-    pick(base.mobilizationPct, ours.mobilizationPct, theirs.mobilizationPct),
-    pick(base.contractorCoeff, ours.contractorCoeff, theirs.contractorCoeff),
-    ours.updatedAtIso > theirs.updatedAtIso ? ours.updatedAtIso : theirs.updatedAtIso,
-    lines,
-  );
-}
-
-function mergeRecordTexts<R extends StoredRecord>(
-  read: (text: string) => { list: R[] | undefined },
-  baseText: string,
-  ours: string,
-  theirs: string,
-  combine?: (base: R | undefined, ours: R, theirs: R) => R,
-  apart?: (base: readonly R[], ours: readonly R[], theirs: readonly R[]) => readonly R[],
-): string | undefined {
-  const base = baseText === '' ? [] : read(baseText).list;
-  const read1 = read(ours).list;
-  const other = read(theirs).list;
-  if (base === undefined || read1 === undefined || other === undefined) return undefined;
-  const mine = apart === undefined ? read1 : apart(base, read1, other);
-  const merged = mergeRecords(base, mine, other, combine);
-  return merged === undefined ? undefined : encodeJson(merged.map((r) => r.toJson()));
-}
-
-export interface MergeContext {
-  /** Ids this transaction's merge of the estimates gave new ids to, with the new ids. */
-  readonly renamed: Map<string, string>;
-  /**
-   * What this window last wrote under the key, when that is not the merge's base: ids in it
-   * were this window's before the other window stored them.
-   */
-  readonly written?: StoredValue | undefined;
-}
-
-/**
- * What to store under `key` inside the transaction: this window's value `ours`, merged with
- * what another window stored since (`stored`, unchecked) against the value this window last
- * knew (`base`). A damaged or unchanged stored value is simply replaced. An estimate of ours
- * that takes a new id in the merge is entered in `context.renamed`, which the active id's merge
- * of the same transaction, run after it, follows.
- */
-export function mergeStored(
-  key: string,
-  base: StoredValue | undefined,
-  ours: StoredValue,
-  stored: unknown,
-  nowIso: string,
-  context: MergeContext = { renamed: new Map() },
-): StoredValue {
-  if (key === KEYS.activeEstimateId && ours.type === 'string') {
-    // This window's estimate took a new id when the estimates were merged, earlier in the
-    // same transaction.
-    const id = context.renamed.get(ours.value);
-    if (id !== undefined) return { type: 'string', value: id };
-  }
-  const theirs = checkedStoredValue(stored);
-  if (theirs === undefined || sameStoredValue(theirs, base) || theirs.type !== ours.type) {
-    return ours;
-  }
-  if (ours.type === 'stringList' && theirs.type === 'stringList') {
-    const baseList = base?.type === 'stringList' ? base.value : [];
-    return {
-      type: 'stringList',
-      value: mergeLists(baseList, ours.value, theirs.value, self, same) ?? ours.value,
-    };
-  }
-  if (isContractKey(key) && ours.type === 'string') {
-    const merged = mergedContractText(
-      key,
-      base?.type === 'string' ? base.value : '',
-      ours.value,
-      theirs.value as string,
-      nowIso,
-      mergeLists,
-    );
-    return merged === undefined ? ours : { type: 'string', value: merged };
-  }
-  if ((key === KEYS.notes || key === KEYS.estimates) && ours.type === 'string') {
-    const baseText = base?.type === 'string' ? base.value : '';
-    const theirText = theirs.value as string;
-    const written = context.written;
-    let knownIds: ReadonlySet<string> | undefined;
-    // Read only when a merge needs it, and only when it is not the base itself.
-    const known = () =>
-      (knownIds ??= estimateAndLineIds(
-        written?.type === 'string' && written.value !== baseText ? written.value : undefined,
-        nowIso,
-      ));
-    const merged =
-      key === KEYS.notes
-        ? mergeRecordTexts(
-            (t) => readNotes(t, nowIso),
-            baseText,
-            ours.value,
-            theirText,
-            // Written in both windows at once: each text is kept, the later first.
-            (_, mine, other) => joinedNote(mine, other).note,
-          )
-        : mergeRecordTexts(
-            (t) => readEstimates(t, nowIso),
-            baseText,
-            ours.value,
-            theirText,
-            (b, o, t) => combinedEstimate(b, o, t, known(), nowIso),
-            (b, o, t) =>
-              apartFromTheirs(
-                b,
-                o,
-                t,
-                known(),
-                (e, id) => e.copyWith({ updatedAtIso: e.updatedAtIso }, id),
-                context.renamed,
-                DEFAULT_ESTIMATE_ID,
-              ),
-          );
-    return merged === undefined ? ours : { type: 'string', value: merged };
-  }
-  return ours;
 }

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { type RestoreMode, readBackup } from './userDataBackup.ts';
 import type { AppStore } from './AppStore.ts';
 import { list, settle, startedStore, str } from '../../../tests/fixtures/store.ts';
-import type { StoredValue } from '../ports.ts';
 import { makeLine } from '../../../tests/fixtures/workspace.ts';
 import { encodeJson } from '../models/jsonWrite.ts';
 
@@ -189,7 +188,7 @@ describe('restoring a backup', () => {
     };
     expect(view(store)).toEqual(expected);
     const { store: reopened } = await startedStore({
-      stored: Object.fromEntries(prefs.values) as Record<string, StoredValue>,
+      from: prefs,
     });
     expect(view(reopened)).toEqual(expected);
   });

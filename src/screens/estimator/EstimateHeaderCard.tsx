@@ -73,9 +73,12 @@ function HeaderButton({
   );
 }
 
-/** The creation time held in an estimate's id ("est_" and epoch milliseconds), as local ISO. */
+/**
+ * The creation time held in an estimate's id ("est_", epoch milliseconds and, in ids made since
+ * they hold one, "_" and a random part), as local ISO.
+ */
 function createdIso(id: string): string | undefined {
-  const m = /^est_(\d{10,15})$/.exec(id);
+  const m = /^est_(\d{10,15})(?:_[0-9a-f]+)?$/.exec(id);
   if (m === null) return undefined;
   const d = new Date(Number(m[1]));
   if (Number.isNaN(d.getTime())) return undefined;

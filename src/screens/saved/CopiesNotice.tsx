@@ -1,7 +1,7 @@
 // Told once in the management tab: some stored data could not be read, a copy of it was set
 // aside and the rest restored. The copies can be saved to a file; nothing is deleted.
 import { Box, Button, Card, Typography } from '@mui/material';
-import { KEYS, sourceOfCopyKey } from '../../core/store/userData.ts';
+import { KEYS, isConflictCopyKey, sourceOfCopyKey } from '../../core/store/userData.ts';
 import { IMPORTED_BOOKLETS_KEY } from '../../core/import/importedBooklets.ts';
 import { useStore } from '../../app/useStore.ts';
 import { downloadTextFile } from '../../platform/textFiles.ts';
@@ -36,19 +36,33 @@ export function CopiesNotice() {
   const c = useColors();
   const unseen = store.unseenCopies;
   if (unseen.length === 0) return null;
+  const replaced = unseen.filter(isConflictCopyKey);
+  const unreadable = unseen.filter((k) => !isConflictCopyKey(k));
   return (
     <Card
       component="section"
-      aria-label="داده‌های ناخوانا"
+      aria-label={unreadable.length > 0 ? 'داده‌های ناخوانا' : 'نسخه‌های کنار گذاشته'}
       sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1, borderColor: c.danger }}
     >
-      <Typography variant="titleMedium">بخشی از داده‌های ذخیره‌شده خوانا نبود</Typography>
-      <Typography variant="bodyMedium" data-testid="unreadable-parts">
-        {'بخش‌های ناخوانا: ' + unreadableParts(unseen).join('، ')}
+      <Typography variant="titleMedium">
+        {unreadable.length > 0
+          ? 'بخشی از داده‌های ذخیره‌شده خوانا نبود'
+          : 'ویرایشی در پنجره دیگر جایگزین شد'}
       </Typography>
+      {unreadable.length > 0 && (
+        <Typography variant="bodyMedium" data-testid="unreadable-parts">
+          {'بخش‌های ناخوانا: ' + unreadableParts(unreadable).join('، ')}
+        </Typography>
+      )}
+      {replaced.length > 0 && (
+        <Typography variant="bodyMedium" data-testid="replaced-parts">
+          {'ویرایش هم‌زمان در دو پنجره: ' + unreadableParts(replaced).join('، ')}
+        </Typography>
+      )}
       <Typography variant="bodySmall">
-        نسخه‌ای از آن بخش کنار گذاشته شد و بقیه داده‌ها بازیابی شد. چیزی پاک نشده است؛ نسخه‌ها را در
-        یک فایل نگه دارید.
+        {unreadable.length > 0 && 'نسخه‌ای از آن بخش کنار گذاشته شد و بقیه داده‌ها بازیابی شد. '}
+        {replaced.length > 0 && 'ویرایش دیرتر نگه داشته شد و نسخه پیشین آن کنار گذاشته شد. '}
+        چیزی پاک نشده است؛ نسخه‌ها را در یک فایل نگه دارید.
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         <Button

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { renderInApp } from '../../widgets/testing.tsx';
 import { SAVE_FAILED_MESSAGE } from '../../app/UiHost.tsx';
-import { startedStore, str } from '../../../tests/fixtures/store.ts';
+import { startedStore, str, storedList } from '../../../tests/fixtures/store.ts';
 import { SavedScreen } from './SavedScreen.tsx';
 
 const NOTE = JSON.stringify([
@@ -132,6 +132,6 @@ describe('a write that fails', () => {
       ui.showSnackBar('پوشه دوم ساخته شد');
     });
     expect(await screen.findByText('پوشه دوم ساخته شد')).toBeTruthy();
-    expect(prefs.getStringList('tv_folders_v1')).toContain('نو');
+    expect(storedList(prefs, 'tv_folders_v1')).toContain('نو');
   });
 });

@@ -103,16 +103,16 @@ describe('NotesTab', () => {
     expect(within(card).getByText(LEGAL)).toBeTruthy();
   });
 
-  it('draws a folder name that storage holds twice as two chips, and removing one leaves the other', async () => {
+  it('draws a folder name that older storage holds twice as one chip, which removes it', async () => {
     const { store } = await startedStore({
       clockStepMicros: 1000,
       stored: { tv_folders_v1: { type: 'stringList', value: ['عمومی', 'الف', 'ب', 'الف'] } },
     });
     renderInApp(store, <SavedScreen />);
     fireEvent.click(screen.getByRole('button', { name: 'یادداشت و پوشه' }));
-    expect(chipLabels()).toEqual(['همه (۰)', 'عمومی (۰)', 'الف (۰)', 'ب (۰)', 'الف (۰)']);
-    fireEvent.click(screen.getAllByTitle('حذف پوشه الف')[0]!);
-    expect(chipLabels()).toEqual(['همه (۰)', 'عمومی (۰)', 'ب (۰)', 'الف (۰)']);
+    expect(chipLabels()).toEqual(['همه (۰)', 'عمومی (۰)', 'الف (۰)', 'ب (۰)']);
+    fireEvent.click(screen.getByTitle('حذف پوشه الف'));
+    expect(chipLabels()).toEqual(['همه (۰)', 'عمومی (۰)', 'ب (۰)']);
   });
 
   it('offers to undo a folder removal, which puts the folder back in its place', async () => {
