@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { plainRow } from '../models/statementModels.ts';
 import { statementSheet } from '../models/statementSheet.ts';
 import { readBackup } from './userDataBackup.ts';
-import { STATEMENT_KEYS } from './statementStorage.ts';
+import {
+  STATEMENT_KEYS,
+  encodeBills,
+  encodeIndexTables,
+  encodeStatements,
+} from './statementStorage.ts';
 import { startedStore, str } from '../../../tests/fixtures/store.ts';
 import { EXAMPLE_TABLE, exampleEstimate } from '../../../tests/fixtures/statements.ts';
 import type { AppStore } from './AppStore.ts';
@@ -39,21 +44,43 @@ const grossOf = (store: AppStore, id: string) => {
 };
 
 describe('contracts in the store', () => {
-  it('keeps bills, statements and tables across a restart, each under its own key', async () => {
+  it('keeps bills, statements and tables across a restart, one record each', async () => {
     const { store, prefs } = await startedStore({ clockStepMicros: 1000 });
     const { two } = buildExample(store);
     await store.whenSaved();
     expect(grossOf(store, two.id)).toBe(739_544_000n);
-    for (const key of Object.values(STATEMENT_KEYS)) expect(prefs.raw(key)).toBeDefined();
+    expect([prefs.records('bills').size, prefs.records('statements').size]).toEqual([1, 2]);
+    expect(prefs.records('indexTables').size).toBe(1);
 
-    const { store: again } = await startedStore({
-      stored: Object.fromEntries(
-        Object.values(STATEMENT_KEYS).map((k) => [k, prefs.raw(k) as never]),
-      ),
-    });
+    const { store: again } = await startedStore({ from: prefs });
     expect(again.contracts.statements.map((s) => s.number)).toEqual([1, 2]);
     expect(again.contracts.indexTables.map((t) => t.name)).toEqual([EXAMPLE_TABLE.name]);
     expect(grossOf(again, two.id)).toBe(739_544_000n);
+  });
+
+  it('writes only the record a change touches', async () => {
+    const { store, prefs } = await startedStore({ clockStepMicros: 1000 });
+    const { two } = buildExample(store);
+    await store.whenSaved();
+    prefs.recordWrites.length = 0;
+    store.contracts.setStatementLine(two.id, 'ln_1', { rows: [plainRow(990)] });
+    await store.whenSaved();
+    expect(prefs.recordWrites).toEqual(['statements/' + two.id]);
+  });
+
+  it('moves bills and statements stored under their older keys into records', async () => {
+    const { store } = await startedStore({ clockStepMicros: 1000 });
+    buildExample(store);
+    const c = store.contracts;
+    const older = {
+      [STATEMENT_KEYS.bills]: str(encodeBills(c.bills)),
+      [STATEMENT_KEYS.statements]: str(encodeStatements(c.statements)),
+      [STATEMENT_KEYS.indexTables]: str(encodeIndexTables(c.indexTables)),
+    };
+    const { store: moved, prefs: after } = await startedStore({ stored: older });
+    expect(moved.contracts.statements).toEqual(store.contracts.statements);
+    expect(after.records('statements').size).toBe(2);
+    for (const k of Object.values(STATEMENT_KEYS)) expect(after.raw(k)).toBeUndefined();
   });
 
   it('carries them through a backup file into a fresh store', async () => {

@@ -1,6 +1,7 @@
-// The stored form of bills, statements and index tables: one JSON array per kind, each under a
-// key of its own, read element by element (an element that cannot be read is left out and the
-// text marked unreadable, so it is copied aside before the next save replaces it).
+// The one-key form of bills, statements and index tables: one JSON array per kind, each under a
+// key of its own, as backup files hold them and as stores written before they became records
+// (one per bill, statement and table) held them. Read element by element: an element that
+// cannot be read is left out and the text marked unreadable, so it is copied aside.
 import { encodeJson } from '../models/jsonWrite.ts';
 import {
   type ContractBill,
