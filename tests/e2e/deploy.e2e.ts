@@ -197,7 +197,7 @@ test('a window left on the old version still opens what it had not opened yet', 
   await estimator.open();
   await estimator.menu('چاپ / PDF');
   const report = two.locator('[data-layer="page"]').getByTestId('estimate-report');
-  await expect(report).toContainText('تعداد ردیف‌ها: ۱');
+  await expect(report.getByTestId('report-title-block')).toContainText('تعداد ردیف‌ها۱');
   await expect(prompt(two)).toBeVisible();
   await context.close();
 });

@@ -106,8 +106,10 @@ test('coefficients 0.9345 and 1.075 survive opening and applying the sheet uncha
   const estimator = new EstimatorPage(page);
   await estimator.open();
   const sheet = await estimator.openCoefficients();
-  await sheet.apply({ overhead: '0.9345', regional: '1٫075' });
-  // 1,350,000 × 0.9345 × 1.075 = 1,356,193.125; + 4 % = 1,410,440.85.
+  // An overhead below 1 is unusual: the sheet asks, and a second press applies it.
+  await sheet.apply({ overhead: '0.9345', regional: '1٫075' }, { confirm: true });
+  // 1,350,000 × 0.9345 = 1,261,575; × 1.075 = 1,356,193.125 → 1,356,193; 4 % = 54,247.72 →
+  // 54,248; 1,410,441.
   await expect(estimator.grandTotal).toHaveText('۱٬۴۱۰٬۴۴۱ ریال');
   await expect(estimator.header).toContainText('×۰.۹۳۴۵');
   await expect(estimator.header).toContainText('×۱.۰۷۵');
@@ -196,8 +198,11 @@ test.describe('files out', () => {
     const downloaded = page.waitForEvent('download');
     await estimator.menu('فایل اکسل (xlsx)');
     const download = await downloaded;
-    // Named after the estimate; the slash becomes a dash (the browser may swap the non-joiner).
-    expect(download.suggestedFilename()).toMatch(/^صورت.وضعیت - شماره ۳\.xlsx$/);
+    // Named after the estimate and dated; the slash becomes a dash (the browser may swap the
+    // non-joiner).
+    expect(download.suggestedFilename()).toMatch(
+      /^صورت.وضعیت - شماره ۳ [۰-۹]{4}-[۰-۹]{2}-[۰-۹]{2}\.xlsx$/,
+    );
     const wb = XLSX.read(readFileSync((await download.path())!), { cellNF: true });
     expect(wb.Workbook?.Views?.[0]?.RTL).toBe(true);
     const ws = wb.Sheets[wb.SheetNames[0]!]!;
@@ -207,25 +212,27 @@ test.describe('files out', () => {
     expect(rows[header]).toContain('شرح محل');
     const code = ws['B' + String(header + 2)]!;
     expect([code.t, code.v]).toEqual(['s', '010101']);
-    // The note (شرح محل) is text that a spreadsheet would take for a formula: neutralised.
-    expect(ws['G' + String(header + 2)]!.v).toBe(`'=محور "A"`);
-    const amountCell = ws['O' + String(header + 2)]!;
+    // The note (شرح محل) starts like a formula; a text cell is never read as one, so it is
+    // written as typed, without the CSV's apostrophe.
+    const note = ws['G' + String(header + 2)]!;
+    expect([note.t, note.v]).toEqual(['s', '=محور "A"']);
+    const amountCell = ws['K' + String(header + 2)]!;
     expect([amountCell.t, amountCell.v, amountCell.f]).toEqual([
       'n',
       1440,
-      `M${header + 2}*N${header + 2}`,
+      `ROUND(I${header + 2}*J${header + 2},0)`,
     ]);
-    expect(ws['O' + String(header + 3)]!.v).toBe(12_600_000);
+    expect(ws['K' + String(header + 3)]!.v).toBe(12_600_000);
     // Chapter 1 and chapter 2 of the 1404 booklet, then the coefficients and the total.
     const labelled = (label: string) => rows.findIndex((r) => r?.includes(label));
-    expect(rows.find((r) => r?.[4] === 1 && r[5] === 'عملیات تخریب')?.[14]).toBe(1440);
-    expect(ws['O' + String(labelled('ضریب بالاسری') + 1)]!.v).toBe(1.3);
-    // 12,601,440 × 1.3 = 16,381,872; + 4 % = 17,037,146.88.
-    const total = ws['O' + String(labelled('جمع نهایی برآورد (ریال)') + 1)]!;
+    expect(rows.find((r) => r?.[4] === 1 && r[5] === 'عملیات تخریب')?.[10]).toBe(1440);
+    expect(ws['K' + String(labelled('ضریب بالاسری') + 1)]!.v).toBe(1.3);
+    // 12,601,440 × 1.3 = 16,381,872; 4 % = 655,274.88 → 655,275; 17,037,147.
+    const total = ws['K' + String(labelled('جمع نهایی برآورد (ریال)') + 1)]!;
     expect(total.t).toBe('n');
-    expect(total.v).toBeCloseTo(17_037_146.88, 6);
+    expect(total.v).toBe(17_037_147);
     expect(total.z).toBe('#,##0');
-    expect(String(total.f)).toMatch(/^\(O\d+\+O\d+\)\*O\d+$/);
+    expect(String(total.f)).toMatch(/^ROUND\(K\d+\*K\d+,0\)$/);
   });
 
   test('the .csv starts with the byte-order mark, ends records with CRLF and reads in Python', async ({
@@ -235,7 +242,9 @@ test.describe('files out', () => {
     const downloaded = page.waitForEvent('download');
     await estimator.menu('فایل CSV');
     const download = await downloaded;
-    expect(download.suggestedFilename()).toMatch(/^صورت.وضعیت - شماره ۳\.csv$/);
+    expect(download.suggestedFilename()).toMatch(
+      /^صورت.وضعیت - شماره ۳ [۰-۹]{4}-[۰-۹]{2}-[۰-۹]{2}\.csv$/,
+    );
     const path = (await download.path())!;
     const bytes = readFileSync(path);
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);

@@ -70,8 +70,9 @@ test.describe('an estimate of three lines over two chapters', () => {
     // "۱٫۳۰" (Arabic decimal separator) reads as the 1.3 it was.
     await sheet.apply({ overhead: '۱٫۳۰', regional: '۱.۱', contractor: '0,95' });
 
-    // 14,528,940 × 1.3 × 1.1 = 20,776,384.2; + 4 % = 21,607,439.568; × 0.95 = 20,527,067.59.
-    await expect(estimator.grandTotal).toHaveText('۲۰٬۵۲۷٬۰۶۸ ریال');
+    // 14,528,940 × 1.3 = 18,887,622; × 1.1 = 20,776,384.2 → 20,776,384; 4 % = 831,055.36 →
+    // 831,055; 21,607,439 × 0.95 = 20,527,067.05 → 20,527,067: each step rounded to the rial.
+    await expect(estimator.grandTotal).toHaveText('۲۰٬۵۲۷٬۰۶۷ ریال');
     await expect(estimator.grandTotalToman).toHaveText('۲٬۰۵۲٬۷۰۷ تومان');
     await expect(estimator.estimateName).toHaveText(NAME);
     await expect(estimator.projectTitle).toHaveText(PROJECT);
@@ -88,7 +89,7 @@ test.describe('an estimate of three lines over two chapters', () => {
     await expect(estimator.breakdown).toContainText('خلاصه تفکیک فصول (۲ فصل)');
     expect(await estimator.chapterRows()).toEqual([
       ['فصل ۲', '100', '۱۴٬۵۲۷٬۵۰۰ ریال (۱۰۰٪)'],
-      ['فصل ۱', '0', '۱٬۴۴۰ ریال (۰٪)'],
+      ['فصل ۱', '0', '۱٬۴۴۰ ریال (کمتر از ۱٪)'],
     ]);
     await expect(estimator.lines).toHaveCount(3);
     await expect(estimator.line(1)).toContainText('۲ × ۳٫۵ × ۴ = ۲۸ متر مکعب');
@@ -128,17 +129,17 @@ test.describe('an estimate of three lines over two chapters', () => {
           rule,
           'جمع پایه فهرست بها: ۱۴٬۵۲۸٬۹۴۰ ریال',
           `ضریب بالاسری: ۱.۳۰ | منطقه${ZWNJ}ای: ۱.۱۰ | تجهیز کارگاه: ۴.۰٪ | پیشنهادی: ۰.۹۵`,
-          'جمع نهایی برآورد: ۲۰٬۵۲۷٬۰۶۸ ریال (۲٬۰۵۲٬۷۰۷ تومان)',
+          'جمع نهایی برآورد: ۲۰٬۵۲۷٬۰۶۷ ریال (۲٬۰۵۲٬۷۰۷ تومان)',
           '',
         ].join('\n'),
       );
 
     // The calculator takes the header's total, rounded to whole rials.
     const calculator = await estimator.openCalculator('header');
-    await expect(calculator.workAmount).toHaveValue('20٬527٬068');
+    await expect(calculator.workAmount).toHaveValue('20٬527٬067');
     await calculator.workAmount.fill('1');
     await calculator.fromEstimateButton.click();
-    await expect(calculator.workAmount).toHaveValue('20٬527٬068');
+    await expect(calculator.workAmount).toHaveValue('20٬527٬067');
     await page.keyboard.press('Escape');
     await expect(calculator.dialog).toBeHidden();
 
@@ -153,13 +154,13 @@ test.describe('an estimate of three lines over two chapters', () => {
       .toContain('"contractorCoeff":0.95');
     await page.reload();
     await estimator.open();
-    await expect(estimator.grandTotal).toHaveText('۲۰٬۵۲۷٬۰۶۸ ریال');
+    await expect(estimator.grandTotal).toHaveText('۲۰٬۵۲۷٬۰۶۷ ریال');
     await expect(estimator.estimateName).toHaveText(NAME);
     await expect(estimator.projectTitle).toHaveText(PROJECT);
     await expect(estimator.lines).toHaveCount(3);
     expect(await estimator.chapterRows()).toEqual([
       ['فصل ۲', '100', '۱۴٬۵۲۷٬۵۰۰ ریال (۱۰۰٪)'],
-      ['فصل ۱', '0', '۱٬۴۴۰ ریال (۰٪)'],
+      ['فصل ۱', '0', '۱٬۴۴۰ ریال (کمتر از ۱٪)'],
     ]);
   });
 });
@@ -261,10 +262,10 @@ test.describe('the price-adjustment calculator', () => {
       'true',
     );
 
-    // (1285 ÷ 1000 − 1) × 0.95 = 0.27075, a hair below in binary: 0.2707 and 27.07 %.
-    // 400 × 0.27075 = 108.3 rials of adjustment, 508.3 in all; shown in whole rials.
+    // (1285 ÷ 1000 − 1) × 0.95 = 0.27075, applied as shown to four places: 0.2708, 27.08 %.
+    // 400 × 0.2708 = 108.32 rials of adjustment, 508.32 in all; shown in whole rials.
     await calculator.workAmount.fill('400');
-    await expect(calculator.result('ضریب تعدیل:')).toHaveText(['۰.۲۷۰۷ (۲۷.۰۷٪)']);
+    await expect(calculator.result('ضریب تعدیل:')).toHaveText(['۰.۲۷۰۸ (۲۷.۰۸٪)']);
     await expect(calculator.result('مبلغ تعدیل:')).toHaveText(['۱۰۸ ریال', '۱۱ تومان']);
     await expect(calculator.result('مبلغ کل با تعدیل:')).toHaveText(['۵۰۸ ریال', '۵۱ تومان']);
 
@@ -284,7 +285,7 @@ test.describe('the price-adjustment calculator', () => {
           'مبلغ کارکرد دوره: ۴۰۰ ریال',
           'شاخص مبنا: ۱۰۰۰.۰۰ | شاخص دوره: ۱۲۸۵.۰۰',
           'ضریب ثابت تعدیل: ۰.۹۵',
-          `ضریب تعدیل محاسبه${ZWNJ}شده: ۰.۲۷۰۷ (۲۷.۰۷٪)`,
+          `ضریب تعدیل محاسبه${ZWNJ}شده: ۰.۲۷۰۸ (۲۷.۰۸٪)`,
           'مبلغ تعدیل: ۱۰۸ ریال (۱۱ تومان)',
           'جمع کل با تعدیل: ۵۰۸ ریال (۵۱ تومان)',
         ].join('\n'),

@@ -183,26 +183,26 @@ test.describe('the detail sheet', () => {
     const fehrest = new FehrestPage(page);
     const booklet = await fehrest.openBooklet('ابنیه', '۱۴۰۴');
     const sheet = await booklet.card(ABNIEH_1404 + COMPARED_CODE).open();
-    // 120 rials against 100 and 80: both other years are cheaper than the row shown.
+    // 120 rials against 100 and 80: the price rose 20 % from 1403 and 50 % from 1402.
     await expect(sheet.comparisons).toHaveText([
-      'سال ۱۴۰۳: ۱۰۰ ریال۱۶٫۷٪ ارزان‌تر از ۱۴۰۴',
-      'سال ۱۴۰۲: ۸۰ ریال۳۳٫۳٪ ارزان‌تر از ۱۴۰۴',
+      'سال ۱۴۰۳: ۱۰۰ ریال۲۰٫۰٪ افزایش از ۱۴۰۳ تا ۱۴۰۴',
+      'سال ۱۴۰۲: ۸۰ ریال۵۰٫۰٪ افزایش از ۱۴۰۲ تا ۱۴۰۴',
     ]);
-    await expect(sheet.comparisons.first()).toHaveAttribute('data-direction', 'cheaper');
+    await expect(sheet.comparisons.first()).toHaveAttribute('data-direction', 'rise');
     await expect(sheet.badge('عملیات تخریب')).toBeVisible();
     await page.goBack();
     await booklet.back();
 
-    // The same code in 1402, reached from the search: both other years are dearer than it, and
-    // no chapter badge.
+    // The same code in 1402, reached from the search: the change from 1402 to each newer year,
+    // and no chapter badge.
     await fehrest.yearPill('سال ۱۴۰۲').click();
     await fehrest.search(COMPARED_CODE);
     const older = await fehrest.card('abnieh-1402::' + COMPARED_CODE).open();
     await expect(older.comparisons).toHaveText([
-      'سال ۱۴۰۴: ۱۲۰ ریال۵۰٪ گران‌تر از ۱۴۰۲',
-      'سال ۱۴۰۳: ۱۰۰ ریال۲۵٪ گران‌تر از ۱۴۰۲',
+      'سال ۱۴۰۴: ۱۲۰ ریال۵۰٫۰٪ افزایش از ۱۴۰۲ تا ۱۴۰۴',
+      'سال ۱۴۰۳: ۱۰۰ ریال۲۵٫۰٪ افزایش از ۱۴۰۲ تا ۱۴۰۳',
     ]);
-    await expect(older.comparisons.first()).toHaveAttribute('data-direction', 'dearer');
+    await expect(older.comparisons.first()).toHaveAttribute('data-direction', 'rise');
     await expect(older.badge('عملیات تخریب')).toBeHidden();
   });
 

@@ -62,9 +62,11 @@ test('an imported booklet is previewed, stored, searched, compared, priced, kept
     IMPORTED + COMPARED_CODE,
   ]);
   const detail = await fehrest.card(IMPORTED + COMPARED_CODE).open();
-  // The shipped 1404 booklet's 120 rials against the imported 150: 20% cheaper.
-  await expect(detail.comparisons.first()).toHaveText('سال ۱۴۰۴: ۱۲۰ ریال۲۰٪ ارزان‌تر از ۱۴۰۵');
-  await expect(detail.comparisons.first()).toHaveAttribute('data-direction', 'cheaper');
+  // The shipped 1404 booklet's 120 rials against the imported 150: 25 % up to 1405.
+  await expect(detail.comparisons.first()).toHaveText(
+    'سال ۱۴۰۴: ۱۲۰ ریال۲۵٫۰٪ افزایش از ۱۴۰۴ تا ۱۴۰۵',
+  );
+  await expect(detail.comparisons.first()).toHaveAttribute('data-direction', 'rise');
   const add = await detail.addToEstimate();
   await add.field('تعداد / مقدار').fill('۴');
   await add.submitButton.click();

@@ -65,3 +65,39 @@ export function decimalProduct(factors: readonly number[]): number {
   const exact = exactProduct(factors);
   return exact === undefined ? plain : exactToNumber(exact);
 }
+
+/** A whole number of rials as an exact decimal. */
+export function exactOfInteger(value: bigint): ExactDecimal {
+  return { m: value, e: 0 };
+}
+
+/** The whole number nearest to `d`, halves away from zero. */
+export function exactRounded(d: ExactDecimal): bigint {
+  if (d.e >= 0) return d.m * 10n ** BigInt(d.e);
+  const unit = 10n ** BigInt(-d.e);
+  const negative = d.m < 0n;
+  const abs = negative ? -d.m : d.m;
+  const whole = abs / unit;
+  const rounded = (abs % unit) * 2n >= unit ? whole + 1n : whole;
+  return negative ? -rounded : rounded;
+}
+
+/** `n` ÷ `d` to `decimals` places, halves away from zero; undefined when `d` is zero. */
+export function exactQuotient(
+  n: ExactDecimal,
+  d: ExactDecimal,
+  decimals: number,
+): ExactDecimal | undefined {
+  if (d.m === 0n) return undefined;
+  const k = n.e - d.e + decimals;
+  let num = k >= 0 ? n.m * 10n ** BigInt(k) : n.m;
+  let den = k >= 0 ? d.m : d.m * 10n ** BigInt(-k);
+  if (den < 0n) {
+    num = -num;
+    den = -den;
+  }
+  const negative = num < 0n;
+  const abs = negative ? -num : num;
+  const q = abs / den + ((abs % den) * 2n >= den ? 1n : 0n);
+  return { m: negative ? -q : q, e: -decimals };
+}

@@ -3,11 +3,13 @@ import { TaadilCalculation } from './taadil.ts';
 
 describe('TaadilCalculation', () => {
   it.each([
-    // work, base, period, fixed → coefficient, adjustment, total, coefficient text
-    [400, 1000, 1285, 0.95, 0.27075, 108.3, 508.3, '۰.۲۷۰۷ (۲۷.۰۷٪)'],
+    // work, base, period, fixed → coefficient, adjustment, total, coefficient text. The
+    // coefficient is applied as shown: 0.27075 to four places is 0.2708, and 400 × 0.2708 =
+    // 108.32 → 108.
+    [400, 1000, 1285, 0.95, 0.2708, 108, 508, '۰.۲۷۰۸ (۲۷.۰۸٪)'],
     [400, 1000, 1285, 1.0, 0.285, 114, 514, '۰.۲۸۵۰ (۲۸.۵۰٪)'],
     [1000, 1000, 900, 0.95, -0.095, -95, 905, '-۰.۰۹۵۰ (-۹.۵۰٪)'],
-    [0, 1000, 1285, 0.95, 0.27075, 0, 0, '۰.۲۷۰۷ (۲۷.۰۷٪)'],
+    [0, 1000, 1285, 0.95, 0.2708, 0, 0, '۰.۲۷۰۸ (۲۷.۰۸٪)'],
   ])(
     'work %s, base %s, period %s, fixed %s',
     (work, base, period, fixed, coeff, adjustment, total, coeffText) => {
@@ -41,11 +43,25 @@ describe('TaadilCalculation', () => {
         'مبلغ کارکرد دوره: ۴۰۰ ریال',
         'شاخص مبنا: ۱۰۰۰.۰۰ | شاخص دوره: ۱۲۸۵.۰۰',
         'ضریب ثابت تعدیل: ۰.۹۵',
-        'ضریب تعدیل محاسبه\u200cشده: ۰.۲۷۰۷ (۲۷.۰۷٪)',
+        'ضریب تعدیل محاسبه\u200cشده: ۰.۲۷۰۸ (۲۷.۰۸٪)',
         'مبلغ تعدیل: ۱۰۸ ریال (۱۱ تومان)',
         'جمع کل با تعدیل: ۵۰۸ ریال (۵۱ تومان)',
       ].join('\n'),
     );
+  });
+
+  it('applies the coefficient it shows, so the work times it gives the adjustment shown', () => {
+    // The unrounded coefficient 0.18128… gave 14,817,740,163 beside a shown 0.1813.
+    const calc = new TaadilCalculation(81_739_674_211, 1000, 1190.82, 0.95);
+    expect(calc.coefficientText).toBe('۰.۱۸۱۳ (۱۸.۱۳٪)');
+    // 81,739,674,211 × 0.1813 = 14,819,402,934.4543 → 14,819,402,934.
+    expect(calc.adjustmentRials).toBe(14_819_402_934n);
+    expect(calc.totalRials).toBe(81_739_674_211n + 14_819_402_934n);
+  });
+
+  it('stays exact for work amounts past 2^53 rials', () => {
+    const calc = new TaadilCalculation(123_456_789_012_345_680, 1000, 1100, 1);
+    expect(calc.adjustmentRials).toBe(12_345_678_901_234_568n);
   });
 
   it('states zero amounts for a zero work amount as zero rials, not as negotiable', () => {

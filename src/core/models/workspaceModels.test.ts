@@ -41,7 +41,7 @@ describe('EstimateLine quantity, amount and formula', () => {
       'factors shown as typed, whatever their decimals',
       { count: 123.45, length: 0.015, height: 0.0007 },
       0.001296225,
-      0.1296225,
+      0,
       '۱۲۳٫۴۵ × ۰٫۰۱۵ × ۰٫۰۰۰۷',
     ],
   ])('%s', (_, fields, quantity, amount, formula) => {
@@ -60,9 +60,9 @@ describe('amounts and totals as a hand calculation gets them', () => {
   // Each typed decimal is stored as the double nearest to it, often just below: multiplied as
   // doubles, these halves come out a hair under and would round down.
   it.each<[string, Partial<Parameters<typeof makeLine>[0]>, number, string]>([
-    ['length 1.15 at 450,010 rials', { length: 1.15, unitPrice: 450_010 }, 517_511.5, '517512'],
-    ['count 0.29 at 50 rials', { count: 0.29, unitPrice: 50 }, 14.5, '15'],
-    ['count 3, width 0.35 at 30 rials', { count: 3, width: 0.35, unitPrice: 30 }, 31.5, '32'],
+    ['length 1.15 at 450,010 rials', { length: 1.15, unitPrice: 450_010 }, 517_512, '517512'],
+    ['count 0.29 at 50 rials', { count: 0.29, unitPrice: 50 }, 15, '15'],
+    ['count 3, width 0.35 at 30 rials', { count: 3, width: 0.35, unitPrice: 30 }, 32, '32'],
   ])('%s', (_, fields, amount, csvAmount) => {
     const sheet = makeSheet({ lines: [makeLine(fields)] });
     expect(sheet.lines[0]!.amount).toBe(amount);
@@ -71,14 +71,14 @@ describe('amounts and totals as a hand calculation gets them', () => {
   });
 
   it('applies coefficients such as a regional 1.15 as by hand', () => {
-    // 50 × 1.3 × 1.15 = 74.75; 4 % of it 2.99; total 77.74 × 0.95 = 73.853.
+    // 50 × 1.3 = 65; × 1.15 = 74.75 → 75; 4 % of 75 = 3; (75 + 3) × 0.95 = 74.1 → 74.
     const sheet = makeSheet({
       regionalCoeff: 1.15,
       contractorCoeff: 0.95,
       lines: [makeLine({ unitPrice: 50 })],
     });
     expect([sheet.afterOverheadAndRegional, sheet.mobilizationAmount, sheet.grandTotal]).toEqual([
-      74.75, 2.99, 73.853,
+      75, 3, 74,
     ]);
     // 50 × 1.15 = 57.5 rials after the regional coefficient alone: 58, not 57.
     const regional = makeSheet({
@@ -91,28 +91,56 @@ describe('amounts and totals as a hand calculation gets them', () => {
     expect(regional.chapterSubtotals.map((c) => c.subtotal)).toEqual([50]);
   });
 
-  it('sums chapter subtotals of fractional amounts without drift', () => {
-    // Ten lines of 0.001 × 100 = 0.1 rial each: one rial, not 0.9999999999999999.
+  it('sums the shown line amounts into every subtotal', () => {
+    // Ten lines of 0.5 × 3 = 1.5 rials each show 2 rials: the base is 20, not 15.
     const lines = Array.from({ length: 10 }, (_, i) =>
-      makeLine({ id: 'l' + i, count: 0.001, unitPrice: 100 }),
+      makeLine({ id: 'l' + i, count: 0.5, unitPrice: 3 }),
     );
     const sheet = makeSheet({ overheadCoeff: 1, mobilizationPct: 0, lines });
+    expect(lines.map((l) => l.amount)).toEqual(Array(10).fill(2));
     expect([sheet.baseSubtotal, sheet.chapterSubtotals[0]!.subtotal, sheet.grandTotal]).toEqual([
-      1, 1, 1,
+      20, 20, 20,
     ]);
+    expect(sheet.bookletSubtotals.map((b) => b.subtotalRials)).toEqual([20n]);
+  });
+
+  it('rounds each coefficient step to the rial before the next one', () => {
+    // 333 × 1.3 = 432.9 → 433; × 1.15 = 497.95 → 498; 4 % = 19.92 → 20; 518 × 0.93 = 481.74 → 482.
+    const sheet = makeSheet({
+      regionalCoeff: 1.15,
+      contractorCoeff: 0.93,
+      lines: [makeLine({ unitPrice: 333 })],
+    });
+    expect(sheet.steps).toEqual({
+      base: 333n,
+      afterOverhead: 433n,
+      afterRegional: 498n,
+      mobilization: 20n,
+      beforeContractor: 518n,
+      grand: 482n,
+    });
+  });
+
+  it('stays exact past 2^53 rials', () => {
+    // 3 × 10^12 × 999,999,937 rials: a double would lose the last digits.
+    const line = makeLine({ count: 3e12, unitPrice: 999_999_937 });
+    const sheet = makeSheet({ overheadCoeff: 1.3, mobilizationPct: 0, lines: [line, line] });
+    expect(line.amountRials).toBe(2_999_999_811_000_000_000_000n);
+    expect(sheet.steps.base).toBe(5_999_999_622_000_000_000_000n);
+    expect(sheet.steps.grand).toBe(7_799_999_508_600_000_000_000n);
   });
 });
 
 describe('EstimateSheet totals', () => {
   it.each([
-    ['the standard coefficients', 1, 130, 5.2, 135.2],
-    ['a contractor coefficient of 0.9, which also scales mobilization', 0.9, 130, 5.2, 121.68],
+    ['the standard coefficients', 1, 130, 5, 135],
+    ['a contractor coefficient of 0.9, which also scales mobilization', 0.9, 130, 5, 122],
   ])('base 100 with %s', (_, contractorCoeff, after, mobilization, grand) => {
     const sheet = makeSheet({ contractorCoeff, lines: [makeLine({ unitPrice: 100 })] });
     expect(sheet.baseSubtotal).toBe(100);
-    expect(sheet.afterOverheadAndRegional).toBeCloseTo(after, 9);
-    expect(sheet.mobilizationAmount).toBeCloseTo(mobilization, 9);
-    expect(sheet.grandTotal).toBeCloseTo(grand, 9);
+    expect(sheet.afterOverheadAndRegional).toBe(after);
+    expect(sheet.mobilizationAmount).toBe(mobilization);
+    expect(sheet.grandTotal).toBe(grand);
   });
 
   it('applies the regional coefficient before mobilization', () => {
@@ -159,6 +187,83 @@ describe('EstimateSheet totals', () => {
       ['abnieh-1404', 'ابنیه', '1403', 5, 11],
       ['abnieh-1404', 'ابنیه', '1404', 0, 7],
     ]);
+  });
+});
+
+describe('take-off rows', () => {
+  const wall = { description: 'دیوار محور ۲', count: 2, length: 4, height: 3, deduct: false };
+  const wall2 = { description: '', count: 1, length: 5.5, height: 3, deduct: false };
+  const door = { description: 'در', count: 2, length: 0.9, height: 2.1, deduct: true };
+
+  it('sums the rows and takes deductions off, then rounds the amount once', () => {
+    // 24 + 16.5 − 3.78 = 36.72; × 1,005 = 36,903.6 → 36,904.
+    const line = makeLine({ unitPrice: 1005, rows: [wall, wall2, door] });
+    expect(line.quantity).toBe(36.72);
+    expect(line.amountRials).toBe(36_904n);
+    expect(line.rows).toHaveLength(3);
+  });
+
+  it('writes the rows under their own key and the whole quantity as the count', () => {
+    const line = makeLine({ unitPrice: 1005, rows: [wall, wall2, door] });
+    const json = roundTrip(line.toJson());
+    expect(json).toMatchObject({ count: 36.72, length: null, width: null, height: null });
+    expect((json['rows'] as unknown[]).length).toBe(3);
+    // A reader of the one-row form gets the same quantity and amount from count alone.
+    const oneRow = EstimateLine.fromJson({ ...json, rows: undefined });
+    expect([oneRow.quantity, oneRow.amountRials]).toEqual([36.72, 36_904n]);
+    expect(EstimateLine.fromJson(json)).toEqual(line);
+  });
+
+  it.each([
+    ['a plain single row', [{ description: '', count: 2, length: 3, deduct: false }], false],
+    ['a described row', [{ ...wall }], true],
+    ['one deducted row', [{ ...door }], true],
+  ])('keeps %s in the one-row form only when nothing else is needed', (_, rows, hasKey) => {
+    const json = roundTrip(makeLine({ rows }).toJson());
+    expect('rows' in json).toBe(hasKey);
+  });
+
+  it('keeps the CSV columns: a line of several rows gives its whole quantity as the count', () => {
+    const sheet = makeSheet({ lines: [makeLine({ unitPrice: 1005, rows: [wall, wall2, door] })] });
+    expect(sheet.toCsv().split('\n')[1]!.split(',').slice(6)).toEqual([
+      '36.72',
+      '',
+      '',
+      '',
+      '36.720',
+      '1005',
+      '36904',
+    ]);
+  });
+
+  it('reads a stored line without rows as its one row', () => {
+    const line = makeLine({ count: 3, length: 2 });
+    expect(line.rows).toEqual([
+      { description: '', count: 3, length: 2, width: undefined, height: undefined, deduct: false },
+    ]);
+  });
+
+  it('refuses an empty or malformed row list', () => {
+    const base = { id: 'l', itemKey: 'k', code: 'c', title: 't', unitPrice: 1, count: 1 };
+    expect(() => EstimateLine.fromJson({ ...base, rows: [] })).toThrow('rows');
+    expect(() => EstimateLine.fromJson({ ...base, rows: [{ count: '2' }] })).toThrow('rows[0]');
+  });
+
+  it('reads estimate header fields, empty when missing, and writes only those given', () => {
+    const sheet = EstimateSheet.fromJson(
+      { id: 'e', name: 'n', employer: 'شهرداری', preparer: 'م. احمدی' },
+      NOW,
+    );
+    expect(sheet.header).toEqual({
+      employer: 'شهرداری',
+      contractor: '',
+      consultant: '',
+      contractNumber: '',
+      preparer: 'م. احمدی',
+    });
+    const json = roundTrip(sheet.toJson());
+    expect(Object.keys(json).slice(9)).toEqual(['employer', 'preparer']);
+    expect(EstimateSheet.fromJson(json, NOW)).toEqual(sheet);
   });
 });
 

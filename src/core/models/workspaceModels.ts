@@ -1,6 +1,7 @@
 // The user's own records: estimates with their lines (metre take-off), and personal notes.
-// Money: unit prices are whole rials; amounts and totals are doubles, rounded only when shown
-// or exported.
+// Money: unit prices are whole rials; a line's amount is rounded to the rial when computed
+// (halves away from zero), every subtotal is the sum of those amounts, and each coefficient step
+// is rounded to the rial in turn, all in integer arithmetic, so every column adds up by hand.
 import {
   formatAmount,
   formatCoefficient,
@@ -16,6 +17,7 @@ import {
   JsonReadError,
   asObject,
   childPath,
+  optBool,
   optDouble,
   optInt,
   optString,
@@ -29,8 +31,10 @@ import {
   type ExactDecimal,
   decimalProduct,
   exactOf,
+  exactOfInteger,
   exactPlus,
   exactProduct,
+  exactRounded,
   exactTimes,
   exactToNumber,
 } from './exactDecimal.ts';
@@ -69,35 +73,101 @@ export function metreQuantity(
   return decimalProduct(takeOffFactors(count, length, width, height));
 }
 
-/** The take-off's quantity times the unit price, in rials, as by hand; not rounded. */
-export function lineAmount(
-  count: number,
-  length: number | undefined,
-  width: number | undefined,
-  height: number | undefined,
-  unitPrice: number,
-): number {
-  return decimalProduct([...takeOffFactors(count, length, width, height), unitPrice]);
-}
-
-/** The exact sum of the lines' exact amounts; undefined when one has none. */
-function exactSum(lines: Iterable<EstimateLine>): ExactDecimal | undefined {
-  let sum: ExactDecimal = EXACT_ZERO;
-  for (const l of lines) {
-    const d = l.exactAmount;
-    if (d === undefined) return undefined;
-    sum = exactPlus(sum, d);
-  }
-  return sum;
-}
+/** How the figures are rounded, said once under the totals on screen, on paper and in files. */
+export const ROUNDING_RULE =
+  'مبلغ هر ردیف و هر گام ضرایب به ریال گرد شده است (نیم به بالا)؛ هر جمع، جمع همین مبالغ است.';
 
 /** Rounded to a whole number, halves away from zero. */
 export function roundHalfAwayFromZero(value: number): number {
   return (value < 0 ? -Math.round(-value) : Math.round(value)) + 0;
 }
 
+/**
+ * One row of a line's metre: what it measures (optional), a count and up to three dimensions,
+ * added to the line's quantity or, as a deduction («کسر»), taken from it.
+ */
+export interface TakeOffRow {
+  readonly description: string;
+  readonly count: number;
+  readonly length?: number | undefined;
+  readonly width?: number | undefined;
+  readonly height?: number | undefined;
+  readonly deduct: boolean;
+}
+
+/** The exact quantity of one take-off row, negative for a deduction; undefined if not finite. */
+export function rowExactQuantity(row: TakeOffRow): ExactDecimal | undefined {
+  const q = exactProduct(takeOffFactors(row.count, row.length, row.width, row.height));
+  return q === undefined || !row.deduct ? q : { m: -q.m, e: q.e };
+}
+
+/** The rows' quantities summed exactly; undefined when one is not finite. */
+export function rowsExactQuantity(rows: readonly TakeOffRow[]): ExactDecimal | undefined {
+  let sum: ExactDecimal = EXACT_ZERO;
+  for (const r of rows) {
+    const q = rowExactQuantity(r);
+    if (q === undefined) return undefined;
+    sum = exactPlus(sum, q);
+  }
+  return sum;
+}
+
+/** The quantity of the rows, as the double nearest to their exact sum. */
+export function rowsQuantity(rows: readonly TakeOffRow[]): number {
+  const q = rowsExactQuantity(rows);
+  return q === undefined ? NaN : exactToNumber(q);
+}
+
+/**
+ * A line's amount in whole rials: its exact quantity times the unit price, rounded to the rial,
+ * halves away from zero. Every subtotal is a sum of such amounts.
+ */
+export function rowsAmountRials(rows: readonly TakeOffRow[], unitPrice: number): bigint {
+  const q = rowsExactQuantity(rows);
+  if (q === undefined || !Number.isFinite(unitPrice)) return 0n;
+  return exactRounded(exactTimes(q, exactOfInteger(BigInt(Math.trunc(unitPrice)))));
+}
+
+/** The one row of a line written before lines had several. */
+function singleRow(
+  count: number,
+  length: number | undefined,
+  width: number | undefined,
+  height: number | undefined,
+): TakeOffRow {
+  return { description: '', count, length, width, height, deduct: false };
+}
+
+/** Whether a line of these rows can be written in the one-row form alone. */
+function isPlainRow(rows: readonly TakeOffRow[]): boolean {
+  return rows.length === 1 && !rows[0]!.deduct && rows[0]!.description === '';
+}
+
 function optDimension(v: number | undefined): JsonValue {
   return v === undefined ? null : new JsonDouble(v);
+}
+
+function rowToJson(row: TakeOffRow): JsonValue {
+  return {
+    description: row.description,
+    count: new JsonDouble(row.count),
+    length: optDimension(row.length),
+    width: optDimension(row.width),
+    height: optDimension(row.height),
+    deduct: row.deduct,
+  };
+}
+
+function rowFromJson(json: unknown, path: string): TakeOffRow {
+  const obj = asObject(json, path);
+  return {
+    description: optString(obj, 'description', path, ''),
+    count: reqDouble(obj, 'count', path),
+    length: optDouble(obj, 'length', path),
+    width: optDouble(obj, 'width', path),
+    height: optDouble(obj, 'height', path),
+    deduct: optBool(obj, 'deduct', path, false),
+  };
 }
 
 export interface EstimateLineChanges {
@@ -109,9 +179,17 @@ export interface EstimateLineChanges {
   readonly clearLength?: boolean;
   readonly clearWidth?: boolean;
   readonly clearHeight?: boolean;
+  /** The whole metre; replaces the count and dimensions above. */
+  readonly rows?: readonly TakeOffRow[];
 }
 
 export class EstimateLine {
+  readonly #rows: readonly TakeOffRow[] | undefined;
+
+  /**
+   * `count` to `height` are the line's one-row form; with `rows` (several, a deduction or a
+   * described row) they are ignored and the one-row form is derived from the rows (see `rows`).
+   */
   constructor(
     readonly id: string,
     readonly itemKey: string,
@@ -123,15 +201,58 @@ export class EstimateLine {
     readonly unit: string,
     /** Whole rials. */
     readonly unitPrice: number,
-    readonly count: number,
-    readonly length: number | undefined,
-    readonly width: number | undefined,
-    readonly height: number | undefined,
+    count: number,
+    length: number | undefined,
+    width: number | undefined,
+    height: number | undefined,
     readonly note: string,
-  ) {}
+    rows?: readonly TakeOffRow[],
+  ) {
+    if (rows === undefined || rows.length === 0 || isPlainRow(rows)) {
+      const row = rows?.[0] ?? singleRow(count, length, width, height);
+      this.count = row.count;
+      this.length = row.length;
+      this.width = row.width;
+      this.height = row.height;
+      this.#rows = undefined;
+    } else {
+      // Written for readers of the one-row form: the whole quantity as the count, so such a
+      // reader still gets the line's quantity and amount.
+      this.count = rowsQuantity(rows);
+      this.length = undefined;
+      this.width = undefined;
+      this.height = undefined;
+      this.#rows = rows;
+    }
+  }
+
+  /** The one-row form: the row's count, or the whole quantity for a line of several rows. */
+  readonly count: number;
+  readonly length: number | undefined;
+  readonly width: number | undefined;
+  readonly height: number | undefined;
+
+  /** The take-off rows, at least one; a line stored before rows existed has one. */
+  get rows(): readonly TakeOffRow[] {
+    return this.#rows ?? [singleRow(this.count, this.length, this.width, this.height)];
+  }
+
+  /** Whether the metre is more than the one plain row. */
+  get hasRows(): boolean {
+    return this.#rows !== undefined;
+  }
 
   static fromJson(json: JsonObject, path = ''): EstimateLine {
     const obj = asObject(json, path);
+    const rowsJson = obj['rows'];
+    let rows: TakeOffRow[] | undefined;
+    if (rowsJson !== undefined && rowsJson !== null) {
+      const rowsPath = childPath(path, 'rows');
+      if (!Array.isArray(rowsJson) || rowsJson.length === 0) {
+        throw new JsonReadError(rowsPath, 'a list of take-off rows');
+      }
+      rows = rowsJson.map((r: unknown, i: number) => rowFromJson(r, childPath(rowsPath, i)));
+    }
     const line = new EstimateLine(
       reqString(obj, 'id', path),
       reqString(obj, 'itemKey', path),
@@ -147,20 +268,22 @@ export class EstimateLine {
       optDouble(obj, 'width', path),
       optDouble(obj, 'height', path),
       optString(obj, 'note', path, ''),
+      rows,
     );
-    // Finite factors can still overflow together; such a line would total Infinity everywhere.
-    if (!Number.isFinite(line.amount)) throw new JsonReadError(path, 'a line with a finite amount');
-    // So can finite lines summed: held to what a field takes, any number of them stays finite.
-    for (const factor of [line.count, line.length, line.width, line.height]) {
-      if (factor !== undefined && Math.abs(factor) > MAX_FACTOR) {
-        throw new JsonReadError(path, 'a count and dimensions of at most 10^12');
+    // Held to what a field takes, any number of finite lines stays finite when summed.
+    for (const row of line.rows) {
+      for (const factor of [row.count, row.length, row.width, row.height]) {
+        if (factor !== undefined && !(Math.abs(factor) <= MAX_FACTOR)) {
+          throw new JsonReadError(path, 'a count and dimensions of at most 10^12');
+        }
       }
     }
+    if (!Number.isFinite(line.amount)) throw new JsonReadError(path, 'a line with a finite amount');
     return line;
   }
 
   toJson(): { readonly [key: string]: JsonValue } {
-    return {
+    const out: { [key: string]: JsonValue } = {
       id: this.id,
       itemKey: this.itemKey,
       code: this.code,
@@ -176,11 +299,22 @@ export class EstimateLine {
       height: optDimension(this.height),
       note: this.note,
     };
+    if (this.#rows !== undefined) out['rows'] = this.#rows.map(rowToJson);
+    return out;
   }
 
   copyWith(changes: EstimateLineChanges, id: string = this.id): EstimateLine {
     const dim = (clear: boolean | undefined, given: number | undefined, old: number | undefined) =>
       clear ? undefined : given !== undefined ? given : old;
+    const oneRow =
+      changes.count !== undefined ||
+      changes.length !== undefined ||
+      changes.width !== undefined ||
+      changes.height !== undefined ||
+      changes.clearLength === true ||
+      changes.clearWidth === true ||
+      changes.clearHeight === true;
+    const rows = changes.rows ?? (oneRow ? undefined : this.#rows);
     return new EstimateLine(
       id,
       this.itemKey,
@@ -196,6 +330,7 @@ export class EstimateLine {
       dim(changes.clearWidth, changes.width, this.width),
       dim(changes.clearHeight, changes.height, this.height),
       changes.note ?? this.note,
+      rows,
     );
   }
 
@@ -204,43 +339,41 @@ export class EstimateLine {
     return this.copyWith({}, id);
   }
 
+  #quantity: number | undefined;
+
+  /** The sum of the rows' quantities, deductions taken off. */
   get quantity(): number {
-    return metreQuantity(this.count, this.length, this.width, this.height);
+    this.#quantity ??=
+      this.#rows === undefined
+        ? metreQuantity(this.count, this.length, this.width, this.height)
+        : rowsQuantity(this.#rows);
+    return this.#quantity;
   }
 
-  #exact: { readonly amount: number; readonly exact: ExactDecimal | undefined } | undefined;
+  #amountRials: bigint | undefined;
 
-  private get exactParts() {
-    if (this.#exact === undefined) {
-      const factors = takeOffFactors(this.count, this.length, this.width, this.height);
-      const exact = exactProduct([...factors, this.unitPrice]);
-      const amount =
-        exact === undefined
-          ? factors.reduce((p, f) => p * f, this.unitPrice)
-          : exactToNumber(exact);
-      this.#exact = { amount, exact };
-    }
-    return this.#exact;
+  /** Whole rials: the exact quantity times the unit price, rounded halves away from zero. */
+  get amountRials(): bigint {
+    this.#amountRials ??= rowsAmountRials(this.rows, this.unitPrice);
+    return this.#amountRials;
   }
 
-  /** The amount's exact decimal, which the estimate's sums add; undefined when not finite. */
-  get exactAmount(): ExactDecimal | undefined {
-    return this.exactParts.exact;
-  }
-
-  /** Rials, not rounded. */
+  /** The rounded amount as a number (exact up to 2^53 rials; `amountRials` beyond). */
   get amount(): number {
-    return this.exactParts.amount;
+    return Number(this.amountRials);
   }
 
   /** For example ۲ × ۳٫۵ × ۴: the count, then each dimension that enters the quantity. */
   get dimensionFormula(): string {
-    const parts = [this.count];
-    for (const d of [this.length, this.width, this.height]) {
-      if (d !== undefined && d > 0) parts.push(d);
-    }
-    return parts.map(formatQuantity).join(' × ');
+    return rowFormula(this.rows[0]!);
   }
+}
+
+/** A take-off row's factors as written by hand: ۲ × ۳٫۵ × ۴. */
+export function rowFormula(row: TakeOffRow): string {
+  return takeOffFactors(row.count, row.length, row.width, row.height)
+    .map(formatQuantity)
+    .join(' × ');
 }
 
 /** The booklet part of an item key ("abnieh-1404" of "abnieh-1404::010101"). */
@@ -266,9 +399,44 @@ export interface ChapterSubtotal {
   readonly chapterNo: number;
   /** The first line's row, through which the catalog's chapter title is found. */
   readonly firstItemKey: string;
-  /** Rials, not rounded. */
+  /** The sum of the chapter's line amounts, whole rials. */
+  readonly subtotalRials: bigint;
+  /** `subtotalRials` as a number. */
   readonly subtotal: number;
 }
+
+/** The chapters of one booklet (same id, name and year) with their sum, in first-seen order. */
+export interface BookletSubtotal {
+  readonly bookletId: string;
+  readonly disciplineName: string;
+  readonly year: string;
+  readonly chapters: readonly ChapterSubtotal[];
+  readonly subtotalRials: bigint;
+}
+
+export interface EstimateHeader {
+  readonly employer: string;
+  readonly contractor: string;
+  readonly consultant: string;
+  readonly contractNumber: string;
+  readonly preparer: string;
+}
+
+export const EMPTY_HEADER: EstimateHeader = {
+  employer: '',
+  contractor: '',
+  consultant: '',
+  contractNumber: '',
+  preparer: '',
+};
+
+export const HEADER_KEYS: readonly (keyof EstimateHeader)[] = [
+  'employer',
+  'contractor',
+  'consultant',
+  'contractNumber',
+  'preparer',
+];
 
 export interface EstimateSheetChanges {
   readonly updatedAtIso: string;
@@ -279,6 +447,7 @@ export interface EstimateSheetChanges {
   readonly mobilizationPct?: number;
   readonly contractorCoeff?: number;
   readonly lines?: readonly EstimateLine[];
+  readonly header?: Partial<EstimateHeader>;
 }
 
 const CSV_HEADER =
@@ -294,50 +463,36 @@ function csvQuantity(value: number): string {
   return Math.abs(value) < 1e21 ? value.toFixed(3) : BigInt(value).toString() + '.000';
 }
 
-interface EstimateTotals {
-  readonly base: number;
-  readonly afterOverheadAndRegional: number;
-  readonly mobilization: number;
-  readonly grand: number;
+/**
+ * The steps from the base to the grand total, each a whole number of rials: every step is the
+ * previous one times its coefficient, rounded to the rial (halves away from zero), so each
+ * figure shown is what the one above it gives by hand.
+ */
+export interface EstimateSteps {
+  readonly base: bigint;
+  readonly afterOverhead: bigint;
+  readonly afterRegional: bigint;
+  readonly mobilization: bigint;
+  readonly beforeContractor: bigint;
+  readonly grand: bigint;
 }
 
-function estimateTotals(sheet: EstimateSheet): EstimateTotals {
-  const base = exactSum(sheet.lines);
-  const coeffs = [
-    sheet.overheadCoeff,
-    sheet.regionalCoeff,
-    sheet.mobilizationPct,
-    sheet.contractorCoeff,
-  ].map(exactOf);
-  const [o, r, m, c] = coeffs;
-  if (
-    base === undefined ||
-    o === undefined ||
-    r === undefined ||
-    m === undefined ||
-    c === undefined
-  ) {
-    // Left to right in doubles, as for any value that has no decimal form.
-    let b = 0.0;
-    for (const l of sheet.lines) b += l.amount;
-    const after = b * sheet.overheadCoeff * sheet.regionalCoeff;
-    const mobilization = after * (sheet.mobilizationPct / 100);
-    return {
-      base: b,
-      afterOverheadAndRegional: after,
-      mobilization,
-      grand: (after + mobilization) * sheet.contractorCoeff,
-    };
-  }
-  const after = exactTimes(exactTimes(base, o), r);
-  const mobilization = exactTimes(after, { m: m.m, e: m.e - 2 });
-  const grand = exactTimes(exactPlus(after, mobilization), c);
-  return {
-    base: exactToNumber(base),
-    afterOverheadAndRegional: exactToNumber(after),
-    mobilization: exactToNumber(mobilization),
-    grand: exactToNumber(grand),
-  };
+/** `amount` × `coefficient` (a stored double, taken as its decimal), rounded to the rial. */
+export function stepTimes(amount: bigint, coefficient: number, exponent = 0): bigint {
+  const c = exactOf(coefficient);
+  if (c === undefined) return 0n;
+  return exactRounded(exactTimes(exactOfInteger(amount), { m: c.m, e: c.e + exponent }));
+}
+
+function estimateSteps(sheet: EstimateSheet): EstimateSteps {
+  let base = 0n;
+  for (const l of sheet.lines) base += l.amountRials;
+  const afterOverhead = stepTimes(base, sheet.overheadCoeff);
+  const afterRegional = stepTimes(afterOverhead, sheet.regionalCoeff);
+  const mobilization = stepTimes(afterRegional, sheet.mobilizationPct, -2);
+  const beforeContractor = afterRegional + mobilization;
+  const grand = stepTimes(beforeContractor, sheet.contractorCoeff);
+  return { base, afterOverhead, afterRegional, mobilization, beforeContractor, grand };
 }
 
 export class EstimateSheet {
@@ -352,6 +507,8 @@ export class EstimateSheet {
     readonly contractorCoeff: number,
     readonly updatedAtIso: string,
     readonly lines: readonly EstimateLine[],
+    /** Employer, contractor, consultant, contract number, preparer: empty when not given. */
+    readonly header: EstimateHeader = EMPTY_HEADER,
   ) {}
 
   /**
@@ -399,6 +556,9 @@ export class EstimateSheet {
         }
       });
     }
+    const header = Object.fromEntries(
+      HEADER_KEYS.map((k) => [k, optString(obj, k, path, '')]),
+    ) as unknown as EstimateHeader;
     return new EstimateSheet(
       id,
       name,
@@ -409,11 +569,12 @@ export class EstimateSheet {
       contractor,
       updatedAtIso,
       lines,
+      header,
     );
   }
 
   toJson(): { readonly [key: string]: JsonValue } {
-    return {
+    const out: { [key: string]: JsonValue } = {
       id: this.id,
       name: this.name,
       projectTitle: this.projectTitle,
@@ -424,6 +585,9 @@ export class EstimateSheet {
       updatedAtIso: this.updatedAtIso,
       lines: this.lines.map((l) => l.toJson()),
     };
+    // Only the fields given: an estimate without them keeps the nine keys it always had.
+    for (const k of HEADER_KEYS) if (this.header[k] !== '') out[k] = this.header[k];
+    return out;
   }
 
   copyWith(changes: EstimateSheetChanges, id: string = this.id): EstimateSheet {
@@ -437,19 +601,21 @@ export class EstimateSheet {
       changes.contractorCoeff ?? this.contractorCoeff,
       changes.updatedAtIso,
       changes.lines ?? this.lines,
+      changes.header === undefined ? this.header : { ...this.header, ...changes.header },
     );
   }
 
-  #totals: EstimateTotals | undefined;
+  #steps: EstimateSteps | undefined;
 
-  /** The four sums, added and multiplied as by hand: see `decimalProduct`. */
-  private get totals(): EstimateTotals {
-    this.#totals ??= estimateTotals(this);
-    return this.#totals;
+  /** The base and every coefficient step, each rounded to the rial. */
+  get steps(): EstimateSteps {
+    this.#steps ??= estimateSteps(this);
+    return this.#steps;
   }
 
+  /** The sum of the line amounts. */
   get baseSubtotal(): number {
-    return this.totals.base;
+    return Number(this.steps.base);
   }
 
   /**
@@ -464,44 +630,54 @@ export class EstimateSheet {
   #chapters: readonly ChapterSubtotal[] | undefined;
 
   private chapterRows(): readonly ChapterSubtotal[] {
-    const byKey = new Map<string, ChapterSubtotal & { readonly lines: EstimateLine[] }>();
+    const byKey = new Map<string, Omit<ChapterSubtotal, 'subtotal'>>();
     for (const l of this.lines) {
-      const booklet = bookletIdOf(l.itemKey);
       const key = chapterKeyOf(l);
       const entry = byKey.get(key);
       if (entry === undefined) {
         byKey.set(key, {
-          bookletId: booklet,
+          bookletId: bookletIdOf(l.itemKey),
           disciplineName: l.disciplineName,
           year: l.year,
           chapterNo: l.chapterNo,
           firstItemKey: l.itemKey,
-          subtotal: 0 + l.amount,
-          lines: [l],
+          subtotalRials: l.amountRials,
         });
-      } else {
-        entry.lines.push(l);
-        byKey.set(key, { ...entry, subtotal: entry.subtotal + l.amount });
-      }
+      } else byKey.set(key, { ...entry, subtotalRials: entry.subtotalRials + l.amountRials });
     }
-    return [...byKey.values()].map(({ lines, ...row }) => {
-      const exact = exactSum(lines);
-      return exact === undefined ? row : { ...row, subtotal: exactToNumber(exact) };
-    });
+    return [...byKey.values()].map((e) => ({ ...e, subtotal: Number(e.subtotalRials) }));
   }
 
+  /** The chapter subtotals grouped by booklet, each booklet with its own sum. */
+  get bookletSubtotals(): readonly BookletSubtotal[] {
+    const byKey = new Map<string, BookletSubtotal>();
+    for (const ch of this.chapterSubtotals) {
+      const key = [ch.bookletId, ch.disciplineName, ch.year].join('\u0000');
+      const b = byKey.get(key);
+      byKey.set(key, {
+        bookletId: ch.bookletId,
+        disciplineName: ch.disciplineName,
+        year: ch.year,
+        chapters: [...(b?.chapters ?? []), ch],
+        subtotalRials: (b?.subtotalRials ?? 0n) + ch.subtotalRials,
+      });
+    }
+    return [...byKey.values()];
+  }
+
+  /** The base after the overhead and then the regional coefficient, each step rounded. */
   get afterOverheadAndRegional(): number {
-    return this.totals.afterOverheadAndRegional;
+    return Number(this.steps.afterRegional);
   }
 
   /** A percentage of the base after the overhead and regional coefficients. */
   get mobilizationAmount(): number {
-    return this.totals.mobilization;
+    return Number(this.steps.mobilization);
   }
 
   /** The contractor coefficient multiplies the mobilization amount too. */
   get grandTotal(): number {
-    return this.totals.grand;
+    return Number(this.steps.grand);
   }
 
   /** `lineEnd` ends every record: a line feed on the clipboard, CRLF in a file for Excel. */
@@ -523,7 +699,7 @@ export class EstimateSheet {
           dim(l.height),
           csvQuantity(l.quantity),
           csvInteger(l.unitPrice),
-          csvInteger(roundHalfAwayFromZero(l.amount)),
+          l.amountRials.toString(),
         ].join(',') + lineEnd;
     });
     return out;
@@ -551,13 +727,13 @@ export class EstimateSheet {
           ' | بهای واحد: ' +
           formatRial(l.unitPrice) +
           ' | مبلغ: ' +
-          formatAmount(l.amount),
+          formatAmount(l.amountRials),
       );
     });
     out.push(REPORT_RULE);
-    out.push('جمع پایه فهرست بها: ' + formatAmount(this.baseSubtotal));
+    out.push('جمع پایه فهرست بها: ' + formatAmount(this.steps.base));
     out.push(this.coefficientsLine());
-    const total = this.grandTotal;
+    const total = this.steps.grand;
     out.push('جمع نهایی برآورد: ' + formatAmount(total) + ' (' + formatToman(total) + ')');
     return out.join('\n') + '\n';
   }

@@ -940,13 +940,14 @@ export class AppStore {
   }
 
   /**
-   * Orders the lines by booklet, chapter and code. Returns the order they had (their ids), for
+   * Orders the lines by booklet (in the catalog's order), chapter and code. Returns the order they had (their ids), for
    * `restoreLineOrder`, or undefined when sorting changed nothing.
    */
   sortEstimateLines(estimateId: string): readonly string[] | undefined {
     const before = this.user.estimates.find((e) => e.id === estimateId)?.lines;
     if (before === undefined) return undefined;
-    const sorted = linesSorted(before);
+    const place = new Map([...this._disciplinesById.keys()].map((id, i) => [id, i]));
+    const sorted = linesSorted(before, (id) => place.get(id));
     if (sorted.every((l, i) => l === before[i])) return undefined;
     this.changeEstimate(estimateId, () => ({ lines: sorted }));
     return before.map((l) => l.id);

@@ -318,6 +318,19 @@ describe('ordering lines', () => {
     expect(copy.toJson()).toEqual({ ...lines[0]!.toJson(), id: copy.id });
   });
 
+  it('sorts booklets in the catalog order, not by their names or ids', async () => {
+    // The catalog lists abnieh-1404, abnieh-1403, abnieh-1402, tasisat-1404, naft-1403.
+    const { store } = await withLines(
+      { id: 'naft', itemKey: 'naft-1403::010101', disciplineName: 'نفت', year: '1403' },
+      { id: 'gone', itemKey: 'old-1390::010101', disciplineName: 'الف', year: '1390' },
+      { id: 'tasisat', itemKey: 'tasisat-1404::010101', disciplineName: 'تأسیسات' },
+      { id: 'a1403', itemKey: 'abnieh-1403::010101', year: '1403' },
+      { id: 'a1404', itemKey: 'abnieh-1404::010101' },
+    );
+    store.sortEstimateLines('A');
+    expect(order(store)).toEqual(['a1404', 'a1403', 'tasisat', 'naft', 'gone']);
+  });
+
   it('sorts by booklet, year, chapter and code, numbers in codes by value', async () => {
     const { store } = await withLines(
       { id: 'a', disciplineName: 'تأسیسات', chapterNo: 1, code: '010101' },

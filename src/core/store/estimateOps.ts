@@ -8,6 +8,8 @@ import {
   EstimateLine,
   EstimateSheet,
   type EstimateSheetChanges,
+  type TakeOffRow,
+  bookletIdOf,
 } from '../models/workspaceModels.ts';
 import { trimmedName } from '../text/visibleText.ts';
 
@@ -98,6 +100,8 @@ export interface LineInput {
   readonly width?: number | undefined;
   readonly height?: number | undefined;
   readonly note: string;
+  /** The whole metre, when more than the one plain row; replaces count to height. */
+  readonly rows?: readonly TakeOffRow[] | undefined;
 }
 
 /** `suffix`: the random part that keeps ids made in two windows at one clock reading apart. */
@@ -122,6 +126,7 @@ export function lineFromItem(
     input.width,
     input.height,
     input.note,
+    input.rows,
   );
 }
 
@@ -227,10 +232,19 @@ export function linesInOrder(
   return [...named, ...lines.filter((l) => !place.has(l.id))];
 }
 
-/** By booklet (name, then year), chapter and code; lines that tie keep their order. */
-export function linesSorted(lines: readonly EstimateLine[]): readonly EstimateLine[] {
+/**
+ * By booklet in the catalog's order (`bookletRank`: a booklet's place in the catalog; booklets
+ * it no longer holds come after, by name), then year, chapter and code; lines that tie keep
+ * their order.
+ */
+export function linesSorted(
+  lines: readonly EstimateLine[],
+  bookletRank: (bookletId: string) => number | undefined = () => undefined,
+): readonly EstimateLine[] {
+  const rank = (l: EstimateLine) => bookletRank(bookletIdOf(l.itemKey)) ?? Infinity;
   return [...lines].sort(
     (a, b) =>
+      rank(a) - rank(b) ||
       NAME_ORDER.compare(a.disciplineName, b.disciplineName) ||
       CODE_ORDER.compare(a.year, b.year) ||
       a.chapterNo - b.chapterNo ||

@@ -267,6 +267,26 @@ describe('restoring a backup', () => {
     expect(view()).toEqual(expected);
   });
 
+  it("keeps the copied estimate's parties, so merging the same file again adds nothing", async () => {
+    const sheet = (lineId: string, employer: string) =>
+      encodeJson({
+        id: 'est_default',
+        name: 'برآورد اصلی پروژه',
+        employer,
+        lines: [makeLine({ id: lineId }).toJson()],
+      });
+    const { store } = await startedStore({
+      stored: { tv_estimates_v1: str(`[${sheet('ln_here', 'شهرداری')}]`) },
+    });
+    const file = backupOf({ tv_estimates_v1: str(`[${sheet('ln_there', 'اداره راه')}]`) });
+    await store.restoreBackup(file, 'merge');
+    await store.restoreBackup(file, 'merge');
+    expect(store.estimates.map((e) => [e.id, e.header.employer])).toEqual([
+      ['est_default', 'شهرداری'],
+      ['est_default_backup', 'اداره راه'],
+    ]);
+  });
+
   it.each<[string, string, string, string]>([
     [
       'adds the booklets it lacks, keeping elements it cannot read',

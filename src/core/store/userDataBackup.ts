@@ -204,19 +204,8 @@ function joinedEstimates(
     let id = copy;
     for (let n = 2; ids.has(id); n++) id = `${copy}_${n}`;
     ids.add(id);
-    out.push(
-      new EstimateSheet(
-        id,
-        b.name + ' (از پشتیبان)',
-        b.projectTitle,
-        b.overheadCoeff,
-        b.regionalCoeff,
-        b.mobilizationPct,
-        b.contractorCoeff,
-        b.updatedAtIso,
-        b.lines,
-      ),
-    );
+    // Everything else the estimate holds (its parties too) comes along unchanged.
+    out.push(b.copyWith({ name: b.name + ' (از پشتیبان)', updatedAtIso: b.updatedAtIso }, id));
   }
   return out;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   MAX_FACTOR,
+  MISPLACED_MARK,
   NOT_A_NUMBER,
   TOO_LARGE,
   groupTypedDigits,
@@ -28,8 +29,8 @@ describe('typed numbers', () => {
     ['1,000.5', 1000.5],
     ['۱٬۰۰۰', 1000],
     ['۱٬۲۳۴٫۵', 1234.5],
-    ['1,0000', 1],
-    ['1,00', 1],
+    ['1,0000', 0],
+    ['1,00', 0],
     ['۱،۵', 1.5],
     [' 2.5 ', 2.5],
     ['', 0],
@@ -84,7 +85,7 @@ describe('typed numbers', () => {
   it.each([
     ['۱٬۰۰۰٬۰۰۰', 1_000_000],
     ['1,000,000', 1_000_000],
-    ['1,5', 15],
+    ['1,5', 0],
     ['1285', 1285],
     ['1285٫5', 1285.5],
     ['', 0],
@@ -108,6 +109,30 @@ describe('typed numbers', () => {
     ['4%', { kind: 'invalid', message: NOT_A_NUMBER }],
   ])('%j is taken as %o', (text, expected) => {
     expect(readTypedNumber(text)).toEqual(expected);
+  });
+
+  // A thousands mark where none goes is a 10× to 1000× trap: flagged, never read.
+  it.each<[string, 'decimal' | 'thousands' | 'fraction', number | undefined]>([
+    ['12,50', 'decimal', undefined],
+    ['12,500', 'decimal', 12_500],
+    ['3,5', 'decimal', 3.5],
+    ['1٬2', 'decimal', undefined],
+    ['۱٬۲۵۰', 'decimal', 1250],
+    ['1.250,5', 'decimal', undefined],
+    ['1.250,5', 'thousands', undefined],
+    ['1,250.5', 'thousands', 1250.5],
+    ['0,125', 'decimal', undefined],
+    ['12,34,567', 'thousands', undefined],
+    ['1٬2', 'thousands', undefined],
+    ['1,21', 'fraction', 1.21],
+    ['1٬2', 'fraction', undefined],
+    ['1,000,000', 'fraction', 1_000_000],
+  ])('%j under the %s comma rule reads as %o', (text, comma, value) => {
+    expect(readTypedNumber(text, { comma })).toEqual(
+      value === undefined
+        ? { kind: 'invalid', message: MISPLACED_MARK }
+        : { kind: 'number', value },
+    );
   });
 
   it.each([
@@ -137,7 +162,8 @@ describe('grouping as typed', () => {
     ['abc12345', 'abc12345'],
   ])('%j is shown as %j', (typed, shown) => {
     expect(groupTypedDigits(typed)).toBe(shown);
-    // Grouping never changes what the text means.
-    expect(parseNum(groupTypedDigits(typed))).toBe(parseNum(typed));
+    // Grouping never changes what the digits typed mean (a mark that typing on left out of
+    // place is put back in place, never read).
+    expect(parseNum(groupTypedDigits(typed))).toBe(parseNum(typed.replaceAll('\u066c', '')));
   });
 });

@@ -252,7 +252,8 @@ function roundedIntegerDigits(abs: number): string {
  * value is rounded to a whole number, halves away from zero; otherwise it is written with that
  * many decimals, correctly rounded from its binary value, and trailing zeros are dropped.
  */
-export function formatThousands(value: number, decimals = 0): string {
+export function formatThousands(value: number | bigint, decimals = 0): string {
+  if (typeof value === 'bigint') return formatWholeRials(value);
   if (!Number.isFinite(value)) return toPersianDigits(String(value));
   const negative = value < 0;
   const abs = Math.abs(value);
@@ -294,8 +295,24 @@ export function formatRial(value: number): string {
   return formatThousands(value) + ' ریال';
 }
 
+/** A whole number grouped by thousands, in Persian digits, exact at any size. */
+function formatWholeRials(value: bigint): string {
+  const digits = (value < 0n ? -value : value).toString();
+  let out = '';
+  for (let i = 0; i < digits.length; i++) {
+    if (i > 0 && (digits.length - i) % 3 === 0) out += ARABIC_THOUSANDS;
+    out += digits[i];
+  }
+  return (value < 0n ? '-' : '') + toPersianDigits(out);
+}
+
 /** Rials shown as whole tomans (ten rials), halves away from zero. */
-export function formatToman(value: number): string {
+export function formatToman(value: number | bigint): string {
+  if (typeof value === 'bigint') {
+    const abs = value < 0n ? -value : value;
+    const toman = abs / 10n + (abs % 10n >= 5n ? 1n : 0n);
+    return formatWholeRials(value < 0n ? -toman : toman) + ' تومان';
+  }
   return formatThousands(value / 10) + ' تومان';
 }
 
@@ -316,7 +333,7 @@ export function persianFixed(value: number, decimals: number): string {
  * A computed amount of rials (a line's amount, a subtotal, a total): "۰ ریال" for zero. The
  * "توافقی / صفر" of `formatRial` means a price cell with no price, never a sum.
  */
-export function formatAmount(value: number): string {
+export function formatAmount(value: number | bigint): string {
   return formatThousands(value) + ' ریال';
 }
 

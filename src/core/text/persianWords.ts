@@ -39,12 +39,16 @@ function belowThousand(n: number): string {
  * "منفی" before a negative number; undefined beyond the named scales (10^21 and up) or for a
  * value that is not finite.
  */
-export function persianNumberWords(value: number): string | undefined {
-  if (!Number.isFinite(value)) return undefined;
-  const rounded = Math.round(Math.abs(value));
-  if (rounded >= 1e21) return undefined;
-  if (rounded === 0) return 'صفر';
-  let digits = BigInt(rounded).toString();
+export function persianNumberWords(value: number | bigint): string | undefined {
+  let whole: bigint;
+  if (typeof value === 'bigint') whole = value < 0n ? -value : value;
+  else {
+    if (!Number.isFinite(value)) return undefined;
+    whole = BigInt(Math.round(Math.abs(value)));
+  }
+  if (whole >= 10n ** 21n) return undefined;
+  if (whole === 0n) return 'صفر';
+  let digits = whole.toString();
   const groups: number[] = [];
   while (digits.length > 0) {
     groups.unshift(Number(digits.slice(-3)));

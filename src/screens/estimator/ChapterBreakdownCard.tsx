@@ -22,6 +22,12 @@ function chapterShare(subtotal: number, base: number): number {
   return base > 0 ? (subtotal / base) * 100 : 0;
 }
 
+/** "۳۷٪", or "کمتر از ۱٪" for a share above 0 that would show as 0 or 1. */
+export function shareText(share: number): string {
+  if (share > 0 && share < 1) return 'کمتر از ۱٪';
+  return persianFixed(share, 0) + '٪';
+}
+
 /** The bar's fill, 0..1: negative lines can push a share outside 0..100. */
 function barFraction(share: number): number {
   return Math.min(1, Math.max(0, share / 100));
@@ -115,7 +121,7 @@ export function ChapterBreakdownCard({
                   // Whole beside the bar; a figure wider than the row wraps instead of leaving it.
                   sx={{ fontWeight: 700, minWidth: 0, overflowWrap: 'anywhere' }}
                 >
-                  {formatAmount(entry.subtotal) + ' (' + persianFixed(share, 0) + '٪)'}
+                  {formatAmount(entry.subtotalRials) + ' (' + shareText(share) + ')'}
                 </Typography>
               </Box>
             </Box>

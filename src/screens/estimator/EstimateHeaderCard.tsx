@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
-import type { EstimateSheet } from '../../core/models/workspaceModels.ts';
+import { type EstimateSheet, ROUNDING_RULE } from '../../core/models/workspaceModels.ts';
 import {
   formatAmount,
   formatCoefficient,
@@ -113,7 +113,8 @@ export function EstimateHeaderCard({
   onCoefficients,
 }: EstimateHeaderCardProps) {
   const c = useColors();
-  const total = estimate.grandTotal;
+  const steps = estimate.steps;
+  const total = steps.grand;
   const dates = datesLine(estimate);
   return (
     <Box
@@ -200,7 +201,7 @@ export function EstimateHeaderCard({
             rowGap: 1,
           }}
         >
-          <_MiniStat label="جمع پایه" value={formatAmount(estimate.baseSubtotal)} />
+          <_MiniStat label="جمع پایه" value={formatAmount(steps.base)} />
           <_MiniStat label="بالاسری" value={'×' + formatCoefficient(estimate.overheadCoeff, 2)} />
           <_MiniStat label="منطقه‌ای" value={'×' + formatCoefficient(estimate.regionalCoeff, 2)} />
           <_MiniStat label="تجهیز" value={formatCoefficient(estimate.mobilizationPct, 1) + '٪'} />
@@ -220,12 +221,17 @@ export function EstimateHeaderCard({
             px: 1.25,
           }}
         >
-          <_MiniStat
-            label="پس از بالاسری و منطقه‌ای"
-            value={formatAmount(estimate.afterOverheadAndRegional)}
-          />
-          <_MiniStat label="مبلغ تجهیز کارگاه" value={formatAmount(estimate.mobilizationAmount)} />
+          <_MiniStat label="پس از بالاسری" value={formatAmount(steps.afterOverhead)} />
+          <_MiniStat label="پس از منطقه‌ای" value={formatAmount(steps.afterRegional)} />
+          <_MiniStat label="مبلغ تجهیز کارگاه" value={formatAmount(steps.mobilization)} />
         </Box>
+        <Typography
+          component="p"
+          data-testid="estimate-rounding-rule"
+          sx={{ mt: 1, px: 1.25, fontSize: 11, color: 'rgba(255, 255, 255, 0.65)' }}
+        >
+          {ROUNDING_RULE}
+        </Typography>
       </Box>
     </Box>
   );

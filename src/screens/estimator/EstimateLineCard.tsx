@@ -5,6 +5,7 @@
 import { type PointerEvent as ReactPointerEvent, memo, useState } from 'react';
 import {
   Box,
+  Button,
   Card,
   IconButton,
   ListItemIcon,
@@ -20,8 +21,15 @@ import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import DragIndicatorRounded from '@mui/icons-material/DragIndicatorRounded';
 import EditOutlined from '@mui/icons-material/EditOutlined';
+import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
-import type { EstimateLine } from '../../core/models/workspaceModels.ts';
+import {
+  type EstimateLine,
+  type TakeOffRow,
+  rowFormula,
+  rowsQuantity,
+} from '../../core/models/workspaceModels.ts';
 import {
   formatAmount,
   formatRial,
@@ -35,13 +43,67 @@ import { lineClamp } from '../../widgets/lineClamp.ts';
 import { previewForLines } from '../../core/text/textPreview.ts';
 import { reportText } from '../../core/models/exportText.ts';
 
-/** "۲ × ۳ = ۶ متر" when a dimension enters the quantity, else "۲ متر × ۱۰۰ ریال". */
+/**
+ * "۲ × ۳ = ۶ متر" when a dimension enters the quantity, else "۲ متر × ۱۰۰ ریال"; a line of
+ * several rows shows its total quantity and how many rows make it.
+ */
 function takeOffText(line: EstimateLine): string {
   // A name or unit holding a direction override must not reverse the numbers after it.
   const quantity = formatQuantity(line.quantity) + ' ' + reportText(line.unit);
+  if (line.hasRows) {
+    return 'مقدار کل: ' + quantity + ' (' + toPersianDigits(line.rows.length) + ' ردیف متره)';
+  }
   const hasDimension = [line.length, line.width, line.height].some((d) => d !== undefined && d > 0);
   if (hasDimension) return line.dimensionFormula + ' = ' + quantity;
   return quantity + ' × ' + formatRial(line.unitPrice);
+}
+
+/** "+ دیوار محور ۲: ۲ × ۴ × ۳ = ۲۴": one take-off row as the card lists it. */
+export function takeOffRowText(row: TakeOffRow): string {
+  const q = rowsQuantity([{ ...row, deduct: false }]);
+  return (
+    (row.deduct ? '− کسر ' : '+ ') +
+    (row.description === '' ? '' : reportText(row.description) + ': ') +
+    rowFormula(row) +
+    ' = ' +
+    formatQuantity(q)
+  );
+}
+
+/** The rows of a line of several, folded under its total until opened. */
+function TakeOffRows({ line }: { readonly line: EstimateLine }) {
+  const c = useColors();
+  const [open, setOpen] = useState(false);
+  return (
+    <Box sx={{ mt: 0.5 }}>
+      <Button
+        size="small"
+        onClick={(e) => {
+          e.stopPropagation();
+          setOpen((o) => !o);
+        }}
+        aria-expanded={open}
+        endIcon={open ? <ExpandLessRounded /> : <ExpandMoreRounded />}
+        sx={{ px: 0.5, minHeight: 32 }}
+      >
+        {(open ? 'بستن' : 'نمایش') + ' ردیف‌های متره'}
+      </Button>
+      {open ? (
+        <Box component="ul" data-testid="estimate-line-rows" sx={{ m: 0, ps: 2, pe: 0 }}>
+          {line.rows.map((row, i) => (
+            <Typography
+              key={i}
+              component="li"
+              variant="bodySmall"
+              sx={{ color: row.deduct ? c.danger : undefined, overflowWrap: 'anywhere' }}
+            >
+              {takeOffRowText(row)}
+            </Typography>
+          ))}
+        </Box>
+      ) : null}
+    </Box>
+  );
 }
 
 export type LineMove = 'up' | 'down';
@@ -198,9 +260,10 @@ function EstimateLineCard({
             overflowWrap: 'anywhere',
           }}
         >
-          {formatAmount(line.amount)}
+          {formatAmount(line.amountRials)}
         </Typography>
       </Box>
+      {line.hasRows ? <TakeOffRows line={line} /> : null}
       <Box sx={{ display: 'flex', alignItems: 'center', mt: 0.5, mx: -0.5 }}>
         <Tooltip title="کارهای دیگر ردیف">
           <IconButton

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { ROUNDING_RULE } from '../../core/models/workspaceModels.ts';
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { PriceItem } from '../../core/models/fehrestModels.ts';
@@ -63,7 +64,8 @@ describe('EstimatorScreen without lines', () => {
 
 describe('EstimatorScreen totals and breakdown', () => {
   it('shows the grand total in rials and tomans and the project under the name', async () => {
-    // 3 × 120 + 2 × 450,000 = 900,360; × 1.3 × 1 = 1,170,468; + 4 % = 1,217,286.72 rials.
+    // 3 × 120 + 2 × 450,000 = 900,360; × 1.3 = 1,170,468; × 1 = 1,170,468; 4 % = 46,818.72
+    // → 46,819; 1,217,287 rials, each step rounded to the rial in turn.
     await renderScreen((store) => {
       store.updateEstimateMeta(store.activeEstimate.id, { projectTitle: 'پل' });
       addLine(store, row(store), { count: 3 });
@@ -76,9 +78,11 @@ describe('EstimatorScreen totals and breakdown', () => {
     expect(within(header()).getByTestId('estimate-project').textContent).toBe('پل');
     const steps = [...screen.getByTestId('estimate-steps').children].map((s) => s.textContent);
     expect(steps).toEqual([
-      'پس از بالاسری و منطقه‌ای۱٬۱۷۰٬۴۶۸ ریال',
+      'پس از بالاسری۱٬۱۷۰٬۴۶۸ ریال',
+      'پس از منطقه‌ای۱٬۱۷۰٬۴۶۸ ریال',
       'مبلغ تجهیز کارگاه۴۶٬۸۱۹ ریال',
     ]);
+    expect(screen.getByTestId('estimate-rounding-rule').textContent).toBe(ROUNDING_RULE);
   });
 
   it('shows the start of a name and project of a pasted page of text', async () => {
@@ -137,8 +141,9 @@ describe('EstimatorScreen totals and breakdown', () => {
         within(r).getByTestId('chapter-amount').textContent,
       ]);
     expect(rows).toEqual([
-      ['ابنیه ۱۴۰۴', '۳۰ ریال (۰٪)'],
-      ['تأسیسات مکانیکی ۱۴۰۴', '۳۰ ریال (۰٪)'],
+      // Shares under one percent are not shown as nothing.
+      ['ابنیه ۱۴۰۴', '۳۰ ریال (کمتر از ۱٪)'],
+      ['تأسیسات مکانیکی ۱۴۰۴', '۳۰ ریال (کمتر از ۱٪)'],
       ['ابنیه ۱۴۰۴ · عملیات خاکی با دست', '۴۵۰٬۰۰۰ ریال (۱۰۰٪)'],
     ]);
   });
@@ -248,6 +253,31 @@ describe('_EstimateLineCard', () => {
     const card = lineCards()[0]!;
     expect(within(card).getByTestId('estimate-line-take-off').textContent).toBe(text);
     expect(within(card).queryByTestId('estimate-line-note')).toBeNull();
+  });
+
+  it('folds the take-off rows of a line of several under its total', async () => {
+    const rows = [
+      { description: 'دیوار محور ۲', count: 2, length: 4, height: 3, deduct: false },
+      { description: '', count: 1, length: 5.5, height: 3, deduct: false },
+      { description: 'در', count: 2, length: 0.9, height: 2.1, deduct: true },
+    ];
+    await renderScreen((store) => addLine(store, row(store), { count: 36.72, rows }));
+    const card = lineCards()[0]!;
+    expect(within(card).getByTestId('estimate-line-take-off').textContent).toBe(
+      'مقدار کل: ۳۶٫۷۲ متر مربع (۳ ردیف متره)',
+    );
+    // 36.72 × 120 = 4,406.4 → 4,406.
+    expect(within(card).getByTestId('estimate-line-amount').textContent).toBe('۴٬۴۰۶ ریال');
+    expect(within(card).queryByTestId('estimate-line-rows')).toBeNull();
+    fireEvent.click(within(card).getByRole('button', { name: 'نمایش ردیف‌های متره' }));
+    const shown = [...within(card).getByTestId('estimate-line-rows').children].map(
+      (li) => li.textContent,
+    );
+    expect(shown).toEqual([
+      '+ دیوار محور ۲: ۲ × ۴ × ۳ = ۲۴',
+      '+ ۱ × ۵٫۵ × ۳ = ۱۶٫۵',
+      '− کسر در: ۲ × ۰٫۹ × ۲٫۱ = ۳٫۷۸',
+    ]);
   });
 
   it('shows position and code, booklet, note and amount', async () => {

@@ -41,6 +41,7 @@ import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import GavelRounded from '@mui/icons-material/GavelRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { PriceItem } from '../../core/models/fehrestModels.ts';
+import { localIsoOf } from '../../core/ports.ts';
 import type { EstimateLine, EstimateSheet } from '../../core/models/workspaceModels.ts';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import { normalizeSearch, toPersianDigits } from '../../core/text/persianFormat.ts';
@@ -199,6 +200,7 @@ function runMenuAction(action: MenuAction, ui: Ui, store: AppStore, estimate: Es
           (await import('../../widgets/exports/estimateFiles.ts')).estimateXlsxFile(
             estimate,
             booklets,
+            localIsoOf(Date.now() * 1000),
           ),
         'فایل اکسل آماده شد',
       );
@@ -207,7 +209,10 @@ function runMenuAction(action: MenuAction, ui: Ui, store: AppStore, estimate: Es
       void saveFile(
         ui,
         async () =>
-          (await import('../../widgets/exports/estimateFiles.ts')).estimateCsvFile(estimate),
+          (await import('../../widgets/exports/estimateFiles.ts')).estimateCsvFile(
+            estimate,
+            localIsoOf(Date.now() * 1000),
+          ),
         'فایل CSV آماده شد',
       );
       return;

@@ -57,9 +57,8 @@ describe('_showCoefficientsSheet', () => {
     ['Persian digits with a point', OVERHEAD, '۱.۲۱', [1.21, 1.1, 5, 0.9]],
     ['a comma as the decimal mark', OVERHEAD, '1,21', [1.21, 1.1, 5, 0.9]],
     ['blanks around the number', OVERHEAD, ' 2 ', [2, 1.1, 5, 0.9]],
-    ['zero is accepted', REGIONAL, '0', [1.25, 0, 5, 0.9]],
     ['an empty field keeps the old value', MOBILIZATION, '', [1.25, 1.1, 5, 0.9]],
-    ['no practical upper bound', MOBILIZATION, '150', [1.25, 1.1, 150, 0.9]],
+    ['a usual regional coefficient', REGIONAL, '1.6', [1.25, 1.6, 5, 0.9]],
     ['a Persian percent sign', MOBILIZATION, '۴٪', [1.25, 1.1, 4, 0.9]],
     ['a Latin percent sign', MOBILIZATION, '4%', [1.25, 1.1, 4, 0.9]],
     ['a percent sign after a blank', MOBILIZATION, '۴ ٪', [1.25, 1.1, 4, 0.9]],
@@ -80,6 +79,8 @@ describe('_showCoefficientsSheet', () => {
     ['infinity', CONTRACTOR, 'Infinity', 'عدد خوانا نیست'],
     ['a percent sign on a coefficient', OVERHEAD, '۱٫۳٪', 'عدد خوانا نیست'],
     ['a percent sign alone', MOBILIZATION, '٪', 'عدد خوانا نیست'],
+    ['a mobilization above 100 %', MOBILIZATION, '1,000,000', 'بیش از ۱۰۰٪ پذیرفته نیست'],
+    ['a coefficient above 10', OVERHEAD, '13', 'بیش از ۱۰ پذیرفته نیست'],
   ])('marks %s at its field and keeps the button disabled', async (_, label, text, message) => {
     const { sheet } = await openCoefficients(old);
     type(sheet, { [label]: text });
@@ -88,6 +89,39 @@ describe('_showCoefficientsSheet', () => {
     const button = within(sheet).getByRole('button', { name: 'اعمال ضرایب' }) as HTMLButtonElement;
     expect(button.disabled).toBe(true);
   });
+
+  it.each([
+    ['a zero overhead', OVERHEAD, '0', 'ضریب بالاسری صفر است و همه مبالغ برآورد را صفر می‌کند', 0],
+    [
+      'a mobilization of 40 %',
+      MOBILIZATION,
+      '40',
+      'تجهیز کارگاه ۴۰٪ غیرعادی است (معمولاً ۰ تا ۱۰٪)',
+      2,
+    ],
+    [
+      'a contractor coefficient of 0.2',
+      CONTRACTOR,
+      '0.2',
+      'ضریب پیشنهادی پیمان ۰٫۲ غیرعادی است (معمولاً ۰٫۵ تا ۲)',
+      3,
+    ],
+  ])(
+    'asks before applying %s, and applies it on the second press',
+    async (_, label, text, why, at) => {
+      const { store, sheet, apply } = await openCoefficients(old);
+      type(sheet, { [label]: text });
+      fireEvent.click(within(sheet).getByRole('button', { name: 'اعمال ضرایب' }));
+      expect(within(sheet).getByTestId('coefficients-unusual').textContent).toBe(
+        why + '. برای اعمال همین مقادیر دوباره «اعمال ضرایب» را بزنید.',
+      );
+      expect(coefficientsOf(store)).toEqual([1.25, 1.1, 5, 0.9]);
+      await apply();
+      const expected = [1.25, 1.1, 5, 0.9];
+      expected[at] = Number(text);
+      expect(coefficientsOf(store)).toEqual(expected);
+    },
+  );
 
   it('shows stored coefficients in full and keeps what was not touched exactly', async () => {
     const { store, sheet, apply } = await openCoefficients((s) =>
@@ -99,12 +133,13 @@ describe('_showCoefficientsSheet', () => {
       }),
     );
     const fields = [OVERHEAD, REGIONAL, MOBILIZATION, CONTRACTOR].map((l) => field(sheet, l));
-    expect(fields.map((f) => f.value)).toEqual(['0.9345', '1.075', '4.125', '1.2346']);
+    // As stored, every decimal: 1.23456 is not cut to 1.2346.
+    expect(fields.map((f) => f.value)).toEqual(['0.9345', '1.075', '4.125', '1.23456']);
     expect(within(sheet).getByText('= ۰٫۹۳۴۵')).toBeTruthy();
     const before = store.activeEstimate;
     type(sheet, { [MOBILIZATION]: '۵' });
     await apply();
-    // Only the changed field is written; the four-decimal view of 1.23456 did not round it.
+    // Only the changed field is written; the others keep every stored digit.
     expect(coefficientsOf(store)).toEqual([0.9345, 1.075, 5, 1.23456]);
     expect(store.activeEstimate.grandTotal).toBe(
       before.copyWith({ updatedAtIso: '', mobilizationPct: 5 }).grandTotal,
@@ -283,6 +318,30 @@ describe('_showRenameEstimateDialog', () => {
     await press('ذخیره');
     expect([store.activeEstimate.name, store.activeEstimate.projectTitle]).toEqual(expected);
     expect(coefficientsOf(store)).toEqual([1.3, 1, 4, 1]);
+  });
+
+  it('edits the employer, contractor, consultant, contract number and preparer', async () => {
+    const { store, dialog, press } = await openDialog('rename', (s) => {
+      named(s);
+      s.updateEstimateMeta(s.activeEstimate.id, { header: { consultant: 'مشاور قدیم' } });
+    });
+    expect(field(dialog, 'مشاور (اختیاری)').value).toBe('مشاور قدیم');
+    type(dialog, {
+      'کارفرما (اختیاری)': ' شهرداری ',
+      'پیمانکار (اختیاری)': 'شرکت الف',
+      'مشاور (اختیاری)': '',
+      'شماره پیمان (اختیاری)': '۱۴۰۴/۱۲',
+      'تهیه‌کننده (اختیاری)': 'م. احمدی',
+    });
+    await press('ذخیره');
+    expect(store.activeEstimate.header).toEqual({
+      employer: 'شهرداری',
+      contractor: 'شرکت الف',
+      consultant: '',
+      contractNumber: '۱۴۰۴/۱۲',
+      preparer: 'م. احمدی',
+    });
+    expect(store.activeEstimate.name).toBe('قدیم');
   });
 
   it('"انصراف" closes without a change', async () => {

@@ -1,13 +1,17 @@
 // The three small editors of the estimator: the coefficient sheet and the create and rename
 // dialogs. Each ends in one store operation. A coefficient that cannot be taken is marked at
 // its field and keeps the sheet's button disabled.
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Box, Button, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
-import type { EstimateSheet } from '../../core/models/workspaceModels.ts';
+import {
+  type EstimateHeader,
+  type EstimateSheet,
+  HEADER_KEYS,
+} from '../../core/models/workspaceModels.ts';
 import { readTypedNumber } from '../../core/text/numberInput.ts';
-import { formatThousands } from '../../core/text/persianFormat.ts';
+import { formatQuantity, formatThousands } from '../../core/text/persianFormat.ts';
 import type { Ui } from '../../app/ui.ts';
 import { useFollowStore } from '../../app/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
@@ -49,19 +53,59 @@ const FIELDS: Readonly<
       readonly minDecimals: number;
       /** Read as a percentage: a closing percent sign is taken. */
       readonly percent?: boolean;
+      /** Above this the value is refused: no estimate has such a coefficient. */
+      readonly max: number;
+      /** Outside this range (or at 0) the value is applied only once the user confirms it. */
+      readonly usual: readonly [number, number];
     }
   >
 > = {
-  overhead: { field: 'overheadCoeff', label: 'ضریب بالاسری', minDecimals: 2 },
-  regional: { field: 'regionalCoeff', label: 'ضریب منطقه‌ای', minDecimals: 2 },
+  overhead: {
+    field: 'overheadCoeff',
+    label: 'ضریب بالاسری',
+    minDecimals: 2,
+    max: 10,
+    usual: [1, 2],
+  },
+  regional: {
+    field: 'regionalCoeff',
+    label: 'ضریب منطقه‌ای',
+    minDecimals: 2,
+    max: 10,
+    usual: [1, 2],
+  },
   mobilization: {
     field: 'mobilizationPct',
     label: 'تجهیز کارگاه (٪)',
     minDecimals: 1,
     percent: true,
+    max: 100,
+    usual: [0, 10],
   },
-  contractor: { field: 'contractorCoeff', label: 'ضریب پیشنهادی پیمان', minDecimals: 2 },
+  contractor: {
+    field: 'contractorCoeff',
+    label: 'ضریب پیشنهادی پیمان',
+    minDecimals: 2,
+    max: 10,
+    usual: [0.5, 2],
+  },
 };
+
+/** Why a value that can be taken is unusual enough to ask first; undefined when it is not. */
+export function unusualCoefficient(key: CoefficientKey, value: number): string | undefined {
+  const { label, usual, percent } = FIELDS[key];
+  const name = label.replace(' (٪)', '');
+  const shown = formatQuantity(value) + (percent === true ? '٪' : '');
+  if (value === 0 && key !== 'mobilization') {
+    return name + ' صفر است و همه مبالغ برآورد را صفر می‌کند';
+  }
+  if (value < usual[0] || value > usual[1]) {
+    const range =
+      formatThousands(usual[0], 2) + ' تا ' + formatThousands(usual[1], 2) + (percent ? '٪' : '');
+    return name + ' ' + shown + ' غیرعادی است (معمولاً ' + range + ')';
+  }
+  return undefined;
+}
 
 /** Two fields side by side on each row. */
 const FIELD_ROWS: readonly (readonly CoefficientKey[])[] = [
@@ -71,14 +115,15 @@ const FIELD_ROWS: readonly (readonly CoefficientKey[])[] = [
 
 /**
  * The stored value as the field's first text: ASCII digits with "." (what a decimal keypad
- * types back), at least `minDecimals` decimals and up to four, so 0.9345 shows in full.
+ * types back), at least `minDecimals` decimals and as many more as the stored value holds, so
+ * 0.93456 shows as stored, never cut to 0.9346.
  */
 export function coefficientFieldText(value: number, minDecimals: number): string {
-  for (let d = minDecimals; d < 4; d++) {
+  for (let d = minDecimals; d <= 20; d++) {
     const text = value.toFixed(d);
     if (Number(text) === value) return text;
   }
-  return value.toFixed(4);
+  return String(value);
 }
 
 type CoefficientReading =
@@ -87,12 +132,19 @@ type CoefficientReading =
   | { readonly kind: 'invalid'; readonly shown: FieldReading };
 
 /** A field left as it opened keeps the stored value exactly; an emptied one keeps it too. */
-function readCoefficient(text: string, initial: string, percent: boolean): CoefficientReading {
-  const reading = readTypedNumber(text, { percent });
+function readCoefficient(text: string, initial: string, key: CoefficientKey): CoefficientReading {
+  const { percent = false, max } = FIELDS[key];
+  const reading = readTypedNumber(text, { percent, comma: 'fraction' });
   if (text === initial) return { kind: 'unchanged', shown: fieldReading(reading) };
   if (reading.kind === 'empty') return { kind: 'unchanged', shown: { understood: 'بدون تغییر' } };
   if (reading.kind === 'invalid') return { kind: 'invalid', shown: fieldReading(reading) };
   if (reading.value < 0) return { kind: 'invalid', shown: { error: 'ضریب منفی پذیرفته نیست' } };
+  if (reading.value > max) {
+    return {
+      kind: 'invalid',
+      shown: { error: 'بیش از ' + formatThousands(max) + (percent ? '٪' : '') + ' پذیرفته نیست' },
+    };
+  }
   return { kind: 'changed', value: reading.value, shown: fieldReading(reading) };
 }
 
@@ -112,7 +164,7 @@ function CoefficientsSheet({ store: given, estimate, onDone }: EstimateEditorPro
     keys.map((k) => [k, typed[k] ?? stored(k)]),
   ) as unknown as CoefficientTexts;
   const readings = Object.fromEntries(
-    keys.map((k) => [k, readCoefficient(texts[k], stored(k), FIELDS[k].percent ?? false)]),
+    keys.map((k) => [k, readCoefficient(texts[k], stored(k), k)]),
   ) as Record<CoefficientKey, CoefficientReading>;
   const valid = keys.every((k) => readings[k].kind !== 'invalid');
   // Fields the user changed whose stored value another window changed too since they saw it.
@@ -122,12 +174,25 @@ function CoefficientsSheet({ store: given, estimate, onDone }: EstimateEditorPro
       current !== undefined &&
       current[FIELDS[k].field] !== seen[FIELDS[k].field],
   );
+  // Unusual values typed (a zero overhead, a mobilization of hundreds of percent): applied
+  // only on a second press, once the user has read why they are unusual.
+  const unusual = keys.flatMap((k) => {
+    const r = readings[k];
+    const why = r.kind === 'changed' ? unusualCoefficient(k, r.value) : undefined;
+    return why === undefined ? [] : [why];
+  });
+  const unusualKey = unusual.join('|');
+  const [confirmed, setConfirmed] = useState<string | undefined>(undefined);
   const apply = () => {
     if (current === undefined) return;
     if (changedElsewhere.length > 0) {
       // Told now; the next press writes this sheet's values over the other window's.
       setSeen(current);
       setTold(true);
+      return false;
+    }
+    if (unusual.length > 0 && confirmed !== unusualKey) {
+      setConfirmed(unusualKey);
       return false;
     }
     // Only what the user changed is written: an untouched field keeps every stored digit.
@@ -150,7 +215,7 @@ function CoefficientsSheet({ store: given, estimate, onDone }: EstimateEditorPro
             .filter((k) => current[FIELDS[k].field] !== estimate[FIELDS[k].field])
             .map((k) => {
               const { label, field, percent } = FIELDS[k];
-              const value = formatThousands(current[field], 4) + (percent === true ? '٪' : '');
+              const value = formatQuantity(current[field]) + (percent === true ? '٪' : '');
               return label.replace(' (٪)', '') + ': ' + value;
             })
             .join('، ') +
@@ -195,6 +260,16 @@ function CoefficientsSheet({ store: given, estimate, onDone }: EstimateEditorPro
           {notice}
         </Typography>
       )}
+      {unusual.length > 0 && confirmed === unusualKey ? (
+        <Typography
+          variant="bodySmall"
+          role="alert"
+          data-testid="coefficients-unusual"
+          sx={{ color: c.warning }}
+        >
+          {unusual.join('؛ ') + '. برای اعمال همین مقادیر دوباره «اعمال ضرایب» را بزنید.'}
+        </Typography>
+      ) : null}
       <Button
         variant="contained"
         size="large"
@@ -232,7 +307,9 @@ function TitleFields({
   autoFocus,
   onKeyDown,
   notice,
+  children,
 }: {
+  readonly children?: ReactNode;
   readonly name: string;
   readonly project: string;
   readonly onName: (text: string) => void;
@@ -271,6 +348,7 @@ function TitleFields({
         onChange={(e) => onProject(e.target.value)}
         slotProps={{ inputLabel: { shrink: true } }}
       />
+      {children}
     </DialogContent>
   );
 }
@@ -314,6 +392,15 @@ export async function _showCreateEstimateDialog(ui: Ui, store: AppStore): Promis
   ));
 }
 
+/** The header fields of an estimate, as the title block of its print names them. */
+export const HEADER_LABELS: Readonly<Record<keyof EstimateHeader, string>> = {
+  employer: 'کارفرما',
+  contractor: 'پیمانکار',
+  consultant: 'مشاور',
+  contractNumber: 'شماره پیمان',
+  preparer: 'تهیه‌کننده',
+};
+
 interface Titles {
   readonly name: string;
   readonly project: string;
@@ -342,6 +429,9 @@ function RenameEstimateDialog({ store: given, estimate, onDone }: EstimateEditor
   const changedElsewhere = (['name', 'project'] as const).filter(
     (k) => typed[k] !== undefined && seen[k] !== live[k],
   );
+  // The header fields typed; a field not typed shows the stored value.
+  const [header, setHeader] = useState<Partial<EstimateHeader>>({});
+  const storedHeader = current?.header ?? estimate.header;
   // The other window's titles the user has been told of by a press of the button.
   const [told, setTold] = useState<string | undefined>(undefined);
   const conflict =
@@ -376,7 +466,16 @@ function RenameEstimateDialog({ store: given, estimate, onDone }: EstimateEditor
       const project = trimmedName(typed.project);
       if (project !== current.projectTitle) changes.projectTitle = project;
     }
-    if (Object.keys(changes).length > 0) store.updateEstimateMeta(estimate.id, changes);
+    const headerChanges: Partial<Record<keyof EstimateHeader, string>> = {};
+    for (const k of HEADER_KEYS) {
+      const typedValue = header[k];
+      if (typedValue === undefined) continue;
+      const value = trimmedName(typedValue);
+      if (value !== current.header[k]) headerChanges[k] = value;
+    }
+    const all =
+      Object.keys(headerChanges).length > 0 ? { ...changes, header: headerChanges } : changes;
+    if (Object.keys(all).length > 0) store.updateEstimateMeta(estimate.id, all);
     onDone();
   };
   const form = useFormSubmit(save, current !== undefined);
@@ -394,7 +493,17 @@ function RenameEstimateDialog({ store: given, estimate, onDone }: EstimateEditor
         autoFocus={false}
         onKeyDown={form.onKeyDown}
         notice={notice}
-      />
+      >
+        {HEADER_KEYS.map((k) => (
+          <TextField
+            key={k}
+            label={HEADER_LABELS[k] + ' (اختیاری)'}
+            value={header[k] ?? storedHeader[k]}
+            onChange={(e) => setHeader((h) => ({ ...h, [k]: e.target.value }))}
+            slotProps={{ inputLabel: { shrink: true } }}
+          />
+        ))}
+      </TitleFields>
       <DialogButtons
         onCancel={onDone}
         confirmLabel="ذخیره"

@@ -134,27 +134,27 @@ describe('showPriceItemDetailSheet', () => {
     return { store, row: store.itemByKey('d-1404::010101')! };
   }
 
-  // The box of the other year (1403) says in words how its price stands against the row shown
-  // (1404): amber when that year is dearer, green when it is cheaper.
+  // The box of the other year (1403) says in words how the price moved from the older year to
+  // the newer (here from 1403 to the row shown, 1404): amber when it rose, green when it fell.
   it.each([
-    ['the same price', 100, 100, 'هم‌قیمت با ۱۴۰۴', c.textSecondary, c.surfaceMuted],
-    ['a dearer row shown', 120, 100, '۱۶٫۷٪ ارزان‌تر از ۱۴۰۴', c.success, c.successSoft],
-    ['a cheaper row shown', 80, 100, '۲۵٪ گران‌تر از ۱۴۰۴', c.warning, c.warningSoft],
+    ['the same price', 100, 100, 'بدون تغییر از ۱۴۰۳ تا ۱۴۰۴', c.textSecondary, c.surfaceMuted],
+    ['a dearer row shown', 120, 100, '۲۰٫۰٪ افزایش از ۱۴۰۳ تا ۱۴۰۴', c.warning, c.warningSoft],
+    ['a cheaper row shown', 80, 100, '۲۰٫۰٪ کاهش از ۱۴۰۳ تا ۱۴۰۴', c.success, c.successSoft],
     [
       'a row 40.6 % below the other year',
       594,
       1000,
-      '۶۸٫۴٪ گران‌تر از ۱۴۰۴',
-      c.warning,
-      c.warningSoft,
+      '۴۰٫۶٪ کاهش از ۱۴۰۳ تا ۱۴۰۴',
+      c.success,
+      c.successSoft,
     ],
     [
       'three decimals, shown with one',
       112_345,
       100_000,
-      '۱۱٪ ارزان‌تر از ۱۴۰۴',
-      c.success,
-      c.successSoft,
+      '۱۲٫۳٪ افزایش از ۱۴۰۳ تا ۱۴۰۴',
+      c.warning,
+      c.warningSoft,
     ],
   ])('writes the change against %s in words and colours', async (...args) => {
     const [, price, other, label, ink, fill] = args;
@@ -174,8 +174,8 @@ describe('showPriceItemDetailSheet', () => {
     await screen.findByRole('dialog');
     const texts = () => screen.getAllByTestId('year-comparison').map((b) => b.textContent);
     const shown = [
-      'سال ۱۴۰۳: ۱۰۰ ریال۱۶٫۷٪ ارزان‌تر از ۱۴۰۴',
-      'سال ۱۴۰۲: ۸۰ ریال۳۳٫۳٪ ارزان‌تر از ۱۴۰۴',
+      'سال ۱۴۰۳: ۱۰۰ ریال۲۰٫۰٪ افزایش از ۱۴۰۳ تا ۱۴۰۴',
+      'سال ۱۴۰۲: ۸۰ ریال۵۰٫۰٪ افزایش از ۱۴۰۲ تا ۱۴۰۴',
     ];
     expect(texts()).toEqual(shown);
     // A redraw from the store does not recompute it.

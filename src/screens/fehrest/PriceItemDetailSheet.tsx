@@ -8,7 +8,7 @@ import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { YearComparison } from '../../core/store/search.ts';
 import type { PriceItem } from '../../core/models/fehrestModels.ts';
-import { formatRial, formatThousands, toPersianDigits } from '../../core/text/persianFormat.ts';
+import { formatRial, toPersianDigits } from '../../core/text/persianFormat.ts';
 import type { Ui } from '../../app/ui.ts';
 import { useColors } from '../../theme/colors.ts';
 import { TagBadge } from '../../widgets/sharedWidgets.tsx';
@@ -39,25 +39,29 @@ export function priceItemCopyText(item: PriceItem): string {
   );
 }
 
-type Direction = 'dearer' | 'cheaper' | 'same';
+type Direction = 'rise' | 'fall' | 'same';
+
+/** One decimal always, Persian digits and decimal mark: ۲۰٫۰. */
+function oneDecimal(value: number): string {
+  return toPersianDigits(value.toFixed(1)).replace('.', '\u066b');
+}
 
 /**
- * The other year's price against the row shown, in words, as the reader of that year's box
- * takes it: "۶۸٫۴٪ گران‌تر از ۱۴۰۲" says that year's price is 68.4 % above this row's.
+ * The change of the price from the older of the two years to the newer, in words that name
+ * both years: beside 1403's 100 rials for a 1404 row of 120, "۲۰٫۰٪ افزایش از ۱۴۰۳ تا ۱۴۰۴".
  */
 export function yearChange(
   shown: PriceItem,
   other: PriceItem,
 ): { readonly direction: Direction; readonly label: string } {
-  const percent = ((other.unitPrice - shown.unitPrice) / shown.unitPrice) * 100;
-  const rounded = Math.round(Math.abs(percent) * 10) / 10;
-  const than = ' از ' + toPersianDigits(shown.year);
-  if (!(rounded > 0))
-    return { direction: 'same', label: 'هم‌قیمت با ' + toPersianDigits(shown.year) };
-  const amount = formatThousands(rounded, 1) + '٪ ';
+  const [older, newer] = other.year < shown.year ? [other, shown] : [shown, other];
+  const percent = ((newer.unitPrice - older.unitPrice) / older.unitPrice) * 100;
+  const span = ' از ' + toPersianDigits(older.year) + ' تا ' + toPersianDigits(newer.year);
+  const amount = oneDecimal(Math.abs(percent));
+  if (amount === oneDecimal(0)) return { direction: 'same', label: 'بدون تغییر' + span };
   return percent > 0
-    ? { direction: 'dearer', label: amount + 'گران‌تر' + than }
-    : { direction: 'cheaper', label: amount + 'ارزان‌تر' + than };
+    ? { direction: 'rise', label: amount + '٪ افزایش' + span }
+    : { direction: 'fall', label: amount + '٪ کاهش' + span };
 }
 
 function ComparisonBox({
@@ -70,10 +74,10 @@ function ComparisonBox({
   const c = useColors();
   const other = comparison.item;
   const change = yearChange(item, other);
-  // Amber: that year is dearer than the row shown; green: cheaper.
+  // Amber: the price rose between the two years; green: it fell.
   const tone = {
-    dearer: { box: c.warningSoft, text: c.warning },
-    cheaper: { box: c.successSoft, text: c.success },
+    rise: { box: c.warningSoft, text: c.warning },
+    fall: { box: c.successSoft, text: c.success },
     same: { box: c.surfaceMuted, text: c.textSecondary },
   }[change.direction];
   return (

@@ -1,9 +1,14 @@
-// The printable report of an estimate: an A4 page, right to left, in Vazirmatn, with the title
-// and project, the lines, the chapter subtotals, the coefficient block and the grand total in
-// figures and in words. Shown as a page of the app (a preview with a print button) and, for the
-// browser's print, copied directly under the document body once it is drawn: printing shows
-// that copy alone, so the app's scrolling frames cannot cut the report to one screen.
-import { type ReactNode, type Ref, memo, useEffect, useRef, useState } from 'react';
+// The printable report of an estimate, the document an office signs: A4, right to left, in
+// Vazirmatn. A title block (project, estimate, employer, contractor, consultant, contract number,
+// preparer, the day it is printed beside the last edit), the metre (each line with its take-off
+// rows, deductions in their own colour and sign), the bill with chapter subtotals grouped by
+// booklet and a sum per booklet, the coefficient steps, the total in figures and in words, and
+// the signatures. Every page carries the estimate's name, its number of the whole («صفحه ۱ از
+// ۴») and the head of the table it continues. Shown as a page of the app (a preview with a print
+// button) and, for the browser's print, copied directly under the document body once it is
+// drawn: printing shows that copy alone, so the app's scrolling frames cannot cut the report to
+// one screen.
+import { Fragment, type ReactNode, type Ref, memo, useEffect, useRef, useState } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import {
   AppBar,
@@ -17,7 +22,13 @@ import {
 } from '@mui/material';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import PrintRounded from '@mui/icons-material/PrintRounded';
-import type { EstimateLine, EstimateSheet } from '../../core/models/workspaceModels.ts';
+import {
+  type EstimateLine,
+  type EstimateSheet,
+  ROUNDING_RULE,
+  rowsQuantity,
+} from '../../core/models/workspaceModels.ts';
+import { localIsoOf } from '../../core/ports.ts';
 import {
   formatAmount,
   formatCoefficient,
@@ -88,6 +99,43 @@ const reportStyles = {
   // The step tables meet without a doubled rule between them.
   '& table.lines + table.lines tr:first-of-type td': { borderTop: 'none' },
   '& .sub': { display: 'block', color: paper.textSecondary },
+  '& h2': { fontSize: '12pt', mt: '12pt', mb: '4pt', breakAfter: 'avoid' },
+  '& table.metre': { tableLayout: 'fixed', mb: 0 },
+  '& table.metre .n': { whiteSpace: 'normal', overflowWrap: 'anywhere' },
+  '& table.metre + table.metre tr:first-of-type td': { borderTop: 'none' },
+  '& table.metre tr.line td': { bgcolor: paper.surfaceMuted, fontWeight: 700 },
+  '& table.metre tr.total td': { fontWeight: 700 },
+  '& .deduct, & .deduct td': { color: paper.danger },
+  // A deducted quantity reads with its minus sign before it, as written by hand.
+  '& td.q': { direction: 'ltr', textAlign: 'left' },
+  '& tr.booklet td': { fontWeight: 700, bgcolor: paper.surfaceMuted },
+  '& dl.title-block': {
+    display: 'grid',
+    gridTemplateColumns: 'max-content 1fr max-content 1fr',
+    columnGap: '8pt',
+    rowGap: '2pt',
+    m: 0,
+    mb: '6pt',
+  },
+  '& dl.title-block dt': { color: paper.textSecondary },
+  '& dl.title-block dd': { m: 0, fontWeight: 700, overflowWrap: 'anywhere' },
+  '& .signatures': {
+    display: 'grid',
+    gridTemplateColumns: 'repeat(3, 1fr)',
+    gap: '10pt',
+    mt: '16pt',
+    breakInside: 'avoid',
+  },
+  '& .signatures > div': {
+    border: `1px solid ${paper.border}`,
+    borderRadius: '4pt',
+    p: '6pt',
+    minHeight: '70pt',
+  },
+  // The coefficient steps are read as one block: never split over two pages.
+  '& table.steps': { breakInside: 'avoid' },
+  '& table.steps th.label': { fontWeight: 400, bgcolor: 'transparent' },
+  '& .rule': { color: paper.textSecondary, fontSize: '8.5pt', m: 0, mb: '6pt' },
 } as const;
 
 const LINE_HEADS = ['ردیف', 'کد', 'شرح', 'واحد', 'مقدار', 'بهای واحد (ریال)', 'مبلغ (ریال)'];
@@ -133,7 +181,7 @@ const LineRows = memo(function LineRows({
         <td>{l.unit}</td>
         <td className="n">{formatQuantity(l.quantity)}</td>
         <td className="n">{formatRial(l.unitPrice)}</td>
-        <td className="n">{formatAmount(l.amount)}</td>
+        <td className="n">{formatAmount(l.amountRials)}</td>
       </tr>,
     );
   }
@@ -158,14 +206,115 @@ const LineRows = memo(function LineRows({
   );
 });
 
-/** A copy of the drawn report for paper, its lines' tables joined into the first. */
+const METRE_HEADS = ['ردیف', 'شرح', 'تعداد', 'طول', 'عرض', 'ارتفاع', 'مقدار'];
+const METRE_COLUMNS = ['7%', undefined, '9%', '9%', '9%', '9%', '14%'];
+
+/** A factor of a take-off row, or nothing when it is not given. */
+function factorText(value: number | undefined): string {
+  return value === undefined ? '' : formatQuantity(value);
+}
+
+/** The metre of lines `from` to `to` (exclusive): each line, its take-off rows, its total. */
+const MetreRows = memo(function MetreRows({
+  lines,
+  from,
+  to,
+}: {
+  readonly lines: readonly EstimateLine[];
+  readonly from: number;
+  readonly to: number;
+}) {
+  const rows: ReactNode[] = [];
+  for (let i = from; i < to; i++) {
+    const l = lines[i]!;
+    const key = l.id + ':' + i;
+    const heading = (
+      <>
+        {toPersianDigits(l.code) + ' — '}
+        {l.title}
+      </>
+    );
+    if (!l.hasRows) {
+      // The one plain row of a line: the line and its take-off on one row.
+      const [row] = l.rows;
+      rows.push(
+        <tr key={key} data-testid="metre-line">
+          <td className="n">{toPersianDigits(i + 1)}</td>
+          <td>{heading}</td>
+          <td className="n">{formatQuantity(row!.count)}</td>
+          <td className="n">{factorText(row!.length)}</td>
+          <td className="n">{factorText(row!.width)}</td>
+          <td className="n">{factorText(row!.height)}</td>
+          <td className="n">{formatQuantity(l.quantity) + ' ' + l.unit}</td>
+        </tr>,
+      );
+      continue;
+    }
+    rows.push(
+      <tr key={key} className="line" data-testid="metre-line">
+        <td className="n">{toPersianDigits(i + 1)}</td>
+        <td colSpan={6}>{heading}</td>
+      </tr>,
+    );
+    l.rows.forEach((row, j) => {
+      const q = rowsQuantity([row]);
+      rows.push(
+        <tr
+          key={key + ':' + j}
+          className={row.deduct ? 'deduct' : undefined}
+          data-testid="metre-row"
+        >
+          <td className="n">{row.deduct ? '−' : '+'}</td>
+          <td>
+            {(row.deduct ? 'کسر' + (row.description === '' ? '' : ': ') : '') + row.description}
+          </td>
+          <td className="n">{formatQuantity(row.count)}</td>
+          <td className="n">{factorText(row.length)}</td>
+          <td className="n">{factorText(row.width)}</td>
+          <td className="n">{factorText(row.height)}</td>
+          <td className="n q">{formatQuantity(q)}</td>
+        </tr>,
+      );
+    });
+    rows.push(
+      <tr key={key + ':total'} className="total" data-testid="metre-total">
+        <td />
+        <td colSpan={5}>{'جمع مقدار ردیف ' + toPersianDigits(i + 1)}</td>
+        <td className="n">{formatQuantity(l.quantity) + ' ' + l.unit}</td>
+      </tr>,
+    );
+  }
+  return (
+    <table className="metre" data-metre-from={from}>
+      <colgroup>
+        {METRE_COLUMNS.map((width, i) => (
+          <col key={i} style={width === undefined ? undefined : { width }} />
+        ))}
+      </colgroup>
+      {from === 0 ? (
+        <thead>
+          <tr>
+            {METRE_HEADS.map((h) => (
+              <th key={h}>{h}</th>
+            ))}
+          </tr>
+        </thead>
+      ) : null}
+      <tbody>{rows}</tbody>
+    </table>
+  );
+});
+
+/** A copy of the drawn report for paper, the tables of each part joined into its first. */
 function paperCopy(report: HTMLElement): Node {
   const copy = report.cloneNode(true) as HTMLElement;
-  const [first, ...rest] = copy.querySelectorAll('table.lines');
-  const body = first?.querySelector('tbody');
-  for (const table of rest) {
-    for (const row of [...table.querySelectorAll('tbody > tr')]) body?.append(row);
-    table.remove();
+  for (const part of ['table.lines', 'table.metre']) {
+    const [first, ...rest] = copy.querySelectorAll(part);
+    const body = first?.querySelector('tbody');
+    for (const table of rest) {
+      for (const row of [...table.querySelectorAll('tbody > tr')]) body?.append(row);
+      table.remove();
+    }
   }
   return copy;
 }
@@ -178,64 +327,97 @@ const ReportTotals = memo(function ReportTotals({
   readonly estimate: EstimateSheet;
   readonly booklets: BookletLookup;
 }) {
-  const total = estimate.grandTotal;
+  const steps = estimate.steps;
+  const total = steps.grand;
   const words = persianNumberWords(total);
-  const coefficients: ReadonlyArray<readonly [string, string]> = [
-    ['جمع پایه فهرست بها', formatAmount(estimate.baseSubtotal)],
-    ['ضریب بالاسری', '×' + formatCoefficient(estimate.overheadCoeff, 2)],
-    ['ضریب منطقه‌ای', '×' + formatCoefficient(estimate.regionalCoeff, 2)],
-    ['جمع پس از ضرایب بالاسری و منطقه‌ای', formatAmount(estimate.afterOverheadAndRegional)],
+  const coefficients: ReadonlyArray<readonly [string, string, string]> = [
+    ['جمع پایه فهرست بها', '', formatAmount(steps.base)],
     [
-      'تجهیز و برچیدن کارگاه (' + formatCoefficient(estimate.mobilizationPct, 1) + '٪)',
-      formatAmount(estimate.mobilizationAmount),
+      'ضریب بالاسری',
+      '×' + formatCoefficient(estimate.overheadCoeff, 2),
+      formatAmount(steps.afterOverhead),
     ],
-    ['ضریب پیشنهادی پیمان', '×' + formatCoefficient(estimate.contractorCoeff, 2)],
+    [
+      'ضریب منطقه‌ای',
+      '×' + formatCoefficient(estimate.regionalCoeff, 2),
+      formatAmount(steps.afterRegional),
+    ],
+    [
+      'تجهیز و برچیدن کارگاه',
+      formatCoefficient(estimate.mobilizationPct, 1) + '٪',
+      formatAmount(steps.mobilization),
+    ],
+    ['جمع با تجهیز کارگاه', '', formatAmount(steps.beforeContractor)],
+    [
+      'ضریب پیشنهادی پیمان',
+      '×' + formatCoefficient(estimate.contractorCoeff, 2),
+      formatAmount(steps.grand),
+    ],
   ];
   return (
     <>
       {estimate.lines.length === 0 ? null : (
-        <table data-testid="report-chapters">
-          <thead>
-            <tr>
-              <th>رشته و سال</th>
-              <th>فصل</th>
-              <th>جمع فصل (ریال)</th>
-            </tr>
-          </thead>
-          <tbody>
-            {estimate.chapterSubtotals.map((entry, i) => {
-              const label = chapterLabel(entry, booklets);
-              return (
-                <tr key={i}>
-                  <td>{reportText(label.booklet) + ' ' + toPersianDigits(label.year)}</td>
-                  <td>
-                    {'فصل ' +
-                      toPersianDigits(label.chapterNo) +
-                      (label.title === undefined ? '' : ' — ' + label.title)}
-                  </td>
-                  <td className="n">{formatAmount(entry.subtotal)}</td>
-                </tr>
-              );
-            })}
-          </tbody>
-        </table>
+        <>
+          <h2>خلاصه تفکیک فصول</h2>
+          <table data-testid="report-chapters">
+            <thead>
+              <tr>
+                <th>رشته و سال</th>
+                <th>فصل</th>
+                <th>جمع فصل (ریال)</th>
+              </tr>
+            </thead>
+            <tbody>
+              {estimate.bookletSubtotals.flatMap((booklet, b) => {
+                let name = '';
+                const rows = booklet.chapters.map((entry, i) => {
+                  const label = chapterLabel(entry, booklets);
+                  name = reportText(label.booklet) + ' ' + toPersianDigits(label.year);
+                  return (
+                    <tr key={b + ':' + i}>
+                      <td>{name}</td>
+                      <td>
+                        {'فصل ' +
+                          toPersianDigits(label.chapterNo) +
+                          (label.title === undefined ? '' : ' — ' + label.title)}
+                      </td>
+                      <td className="n">{formatAmount(entry.subtotalRials)}</td>
+                    </tr>
+                  );
+                });
+                rows.push(
+                  <tr key={b + ':sum'} className="booklet" data-testid="report-booklet-total">
+                    <td colSpan={2}>{'جمع ' + name}</td>
+                    <td className="n">{formatAmount(booklet.subtotalRials)}</td>
+                  </tr>,
+                );
+                return rows;
+              })}
+            </tbody>
+          </table>
+        </>
       )}
-      <table data-testid="report-coefficients">
+      <h2>ضرایب و جمع نهایی</h2>
+      <table className="steps" data-testid="report-coefficients">
         <tbody>
-          {coefficients.map(([label, value]) => (
+          {coefficients.map(([label, factor, value]) => (
             <tr key={label}>
-              <td>{label}</td>
+              <th scope="row" className="label">
+                {label}
+              </th>
+              <td className="n">{factor}</td>
               <td className="n">{value}</td>
             </tr>
           ))}
           <tr>
-            <th>جمع نهایی برآورد</th>
+            <th colSpan={2}>جمع نهایی برآورد</th>
             <th className="n">
               <span data-testid="report-total">{formatAmount(total)}</span>
             </th>
           </tr>
         </tbody>
       </table>
+      <p className="rule">{ROUNDING_RULE}</p>
       <Box
         component="p"
         data-testid="report-total-words"
@@ -247,9 +429,70 @@ const ReportTotals = memo(function ReportTotals({
           formatToman(total) +
           ')'}
       </Box>
+      <Signatures estimate={estimate} />
     </>
   );
 });
+
+/**
+ * Who signs: the preparer prepares, the consultant checks and the employer approves, each named
+ * when the estimate gives the name, with room for the signature and its date.
+ */
+function Signatures({ estimate }: { readonly estimate: EstimateSheet }) {
+  const h = estimate.header;
+  const boxes: ReadonlyArray<readonly [string, string]> = [
+    ['تهیه‌کننده', h.preparer],
+    ['کنترل', h.consultant],
+    ['تأیید', h.employer],
+  ];
+  return (
+    <div className="signatures" data-testid="report-signatures">
+      {boxes.map(([role, name]) => (
+        <div key={role}>
+          <strong>{role}</strong>
+          <p style={{ margin: 0 }}>{'نام: ' + (name === '' ? '' : name)}</p>
+          <p style={{ margin: 0 }}>امضا و تاریخ:</p>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The estimate's parties and dates, two to a row. */
+function TitleBlock({
+  estimate,
+  printedIso,
+}: {
+  readonly estimate: EstimateSheet;
+  readonly printedIso: string;
+}) {
+  const h = estimate.header;
+  const printed = formatJalaliDate(printedIso);
+  const edited = formatJalaliDate(estimate.updatedAtIso);
+  const fields: ReadonlyArray<readonly [string, string]> = [
+    ['پروژه', estimate.projectTitle],
+    ['شماره پیمان', h.contractNumber],
+    ['کارفرما', h.employer],
+    ['پیمانکار', h.contractor],
+    ['مشاور', h.consultant],
+    ['تهیه‌کننده', h.preparer],
+    [
+      'تاریخ چاپ',
+      (printed ?? '') + (edited === undefined ? '' : ' (آخرین ویرایش: ' + edited + ')'),
+    ],
+    ['تعداد ردیف‌ها', toPersianDigits(estimate.lines.length)],
+  ];
+  return (
+    <dl className="title-block" data-testid="report-title-block">
+      {fields.map(([label, value]) => (
+        <Fragment key={label}>
+          <dt>{label}</dt>
+          <dd>{value === '' ? '—' : value}</dd>
+        </Fragment>
+      ))}
+    </dl>
+  );
+}
 
 /**
  * The report itself, the same on screen and on paper, with its first `linesDrawn` lines (all
@@ -259,24 +502,23 @@ export function EstimateReport({
   estimate,
   booklets,
   linesDrawn = estimate.lines.length,
+  printedIso = estimate.updatedAtIso,
   ref,
 }: {
   readonly estimate: EstimateSheet;
   readonly booklets: BookletLookup;
   readonly linesDrawn?: number;
+  /** The moment the report is printed, shown in the title block. */
+  readonly printedIso?: string;
   readonly ref?: Ref<HTMLElement>;
 }) {
-  const date = formatJalaliDate(estimate.updatedAtIso);
   const steps: ReactNode[] = [];
+  const metre: ReactNode[] = [];
   for (let from = 0; from < linesDrawn; from += REPORT_LINES_PER_STEP) {
+    const to = Math.min(from + REPORT_LINES_PER_STEP, linesDrawn);
+    metre.push(<MetreRows key={from} lines={estimate.lines} from={from} to={to} />);
     steps.push(
-      <LineRows
-        key={from}
-        lines={estimate.lines}
-        from={from}
-        to={Math.min(from + REPORT_LINES_PER_STEP, linesDrawn)}
-        booklets={booklets}
-      />,
+      <LineRows key={from} lines={estimate.lines} from={from} to={to} booklets={booklets} />,
     );
   }
   return (
@@ -289,24 +531,67 @@ export function EstimateReport({
       sx={reportStyles}
     >
       <Box component="header" sx={{ mb: '10pt', borderBottom: `2px solid ${paper.accent}` }}>
-        <Box component="h1" sx={{ fontSize: '15pt', unicodeBidi: 'isolate' }}>
+        <Box component="h1" sx={{ fontSize: '15pt', unicodeBidi: 'isolate', mb: '4pt !important' }}>
           {'برآورد و خلاصه متره: ' + estimate.name}
         </Box>
-        {estimate.projectTitle === '' ? null : (
-          <Box component="p" sx={{ m: 0, fontSize: '11pt', unicodeBidi: 'isolate' }}>
-            {'پروژه: ' + estimate.projectTitle}
-          </Box>
-        )}
-        <Box component="p" sx={{ m: 0, mb: '4pt', color: paper.textSecondary }}>
-          {'تعداد ردیف‌ها: ' +
-            toPersianDigits(estimate.lines.length) +
-            (date === undefined ? '' : ' · تاریخ: ' + date)}
-        </Box>
+        <TitleBlock estimate={estimate} printedIso={printedIso} />
       </Box>
-      <Box sx={{ mb: '10pt' }}>{steps}</Box>
+      {estimate.lines.length === 0 ? null : (
+        <section data-testid="report-metre">
+          <h2>ریز متره</h2>
+          {metre}
+        </section>
+      )}
+      <section data-testid="report-bill">
+        <h2>فهرست مقادیر و برآورد</h2>
+        <Box sx={{ mb: '10pt' }}>{steps}</Box>
+      </section>
       <ReportTotals estimate={estimate} booklets={booklets} />
     </Box>
   );
+}
+
+/** `text` as a CSS string: every character that is not a letter, digit or blank escaped. */
+function cssString(text: string): string {
+  let out = '"';
+  for (const ch of text) {
+    out += /^[\p{L}\p{N} ]$/u.test(ch) ? ch : '\\' + ch.codePointAt(0)!.toString(16) + ' ';
+  }
+  return out + '"';
+}
+
+/** The characters of the estimate's name in the page's top margin. */
+const MARGIN_NAME_CHARS = 90;
+
+/**
+ * The page's margins on paper: the estimate's name at the top and «صفحه ۱ از ۴» at the foot of
+ * every page, through the page's margin boxes. Kept in a sheet of its own while the page is
+ * open, built through the style object model (no style text in the document).
+ */
+function usePageMargins(name: string) {
+  useEffect(() => {
+    if (typeof CSSStyleSheet === 'undefined' || !('adoptedStyleSheets' in document)) return;
+    const chars = [...name.replace(/\s+/g, ' ').trim()];
+    const shown =
+      chars.length > MARGIN_NAME_CHARS ? chars.slice(0, MARGIN_NAME_CHARS).join('') + '…' : name;
+    const sheet = new CSSStyleSheet();
+    try {
+      sheet.insertRule(
+        '@page { ' +
+          `@top-center { content: ${cssString(shown)}; font-family: Vazirmatn, sans-serif; ` +
+          `font-size: 8.5pt; color: ${paper.textSecondary}; direction: rtl; } ` +
+          '@bottom-center { content: "صفحه " counter(page, persian) " از " counter(pages, persian); ' +
+          `font-family: Vazirmatn, sans-serif; font-size: 8.5pt; color: ${paper.textSecondary}; direction: rtl; } }`,
+      );
+    } catch {
+      // A browser without margin boxes prints the report without them.
+      return;
+    }
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    return () => {
+      document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== sheet);
+    };
+  }, [name]);
 }
 
 /** The report page of `estimate`, with the browser's print opened over it once it is drawn. */
@@ -325,6 +610,8 @@ export function EstimatePrintPage({
   const report = useRef<HTMLElement>(null);
   const printRoot = useRef<HTMLDivElement>(null);
   const printed = useRef(false);
+  const [printedIso] = useState(() => localIsoOf(Date.now() * 1000));
+  usePageMargins(estimate.name);
 
   // The next step after the browser has had its turn: a bill of thousands of lines drawn at
   // once held the tab for seconds, seconds more on a phone.
@@ -420,6 +707,7 @@ export function EstimatePrintPage({
               estimate={estimate}
               booklets={booklets}
               linesDrawn={drawn}
+              printedIso={printedIso}
             />
           </Box>
         </Box>

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import * as XLSX from '@e965/xlsx';
 import { makeLine, makeSheet } from '../../../tests/fixtures/workspace.ts';
 import { estimateCsvFile, fileNameFor } from './estimateFiles.ts';
-import { buildEstimateWorkbook } from './estimateWorkbook.ts';
+import {
+  METRE_SHEET_NAME,
+  SHEET_NAME,
+  buildEstimateWorkbook,
+  estimateXlsxBytes,
+} from './estimateWorkbook.ts';
 
 describe('file names', () => {
   it.each([
@@ -12,8 +17,19 @@ describe('file names', () => {
     ['..', 'برآورد.xlsx'],
     ['برآورد\u202e', 'برآورد-.xlsx'],
     ['سطر\nدوم', 'سطر-دوم.xlsx'],
+    ['CON', '_CON.xlsx'],
+    ['nul.txt', '_nul.txt.xlsx'],
+    ['Com1', '_Com1.xlsx'],
+    ['CONTROL', 'CONTROL.xlsx'],
   ])('%j is saved as %j', (name, file) => {
     expect(fileNameFor(name, 'xlsx')).toBe(file);
+  });
+
+  it('carries the Jalali date of the export', () => {
+    // 4 January 2027 is 14 Dey 1405.
+    expect(fileNameFor('برآورد / ۳', 'xlsx', '2027-01-04T11:00:00.000')).toBe(
+      'برآورد - ۳ ۱۴۰۵-۱۰-۱۴.xlsx',
+    );
   });
 });
 
@@ -35,6 +51,15 @@ describe('the CSV file', () => {
   });
 });
 
+/** The two sheets of the workbook as written and read back, with formulas. */
+function writtenAndRead(sheet: ReturnType<typeof makeSheet>, printedIso = '') {
+  const bytes = estimateXlsxBytes(XLSX, sheet, new Map(), printedIso);
+  const wb = XLSX.read(bytes, { cellNF: true, cellFormula: true });
+  const rows = (name: string) =>
+    XLSX.utils.sheet_to_json<unknown[]>(wb.Sheets[name]!, { header: 1, blankrows: true });
+  return { bytes, wb, bill: rows(SHEET_NAME), metre: rows(METRE_SHEET_NAME) };
+}
+
 describe('the workbook', () => {
   it('holds every line, a subtotal per booklet, year and chapter, and the totals', () => {
     const sheet = makeSheet({
@@ -49,22 +74,133 @@ describe('the workbook', () => {
         }),
       ],
     });
-    const wb = buildEstimateWorkbook(XLSX, sheet, new Map());
-    const again = XLSX.read(XLSX.write(wb, { type: 'array', bookType: 'xlsx' }), { cellNF: true });
-    const ws = again.Sheets['برآورد']!;
-    const rows = XLSX.utils.sheet_to_json<unknown[]>(ws, { header: 1, blankrows: true });
-    const chapterRows = rows.filter((r) => r?.[4] === 5 && typeof r[14] === 'number');
+    const { bill } = writtenAndRead(sheet);
+    const chapterRows = bill.filter((r) => r?.[4] === 5 && typeof r[10] === 'number');
     // Two lines and two chapter rows: chapter 5 of each booklet apart.
-    expect(chapterRows.map((r) => [r[2], r[14]])).toEqual([
+    expect(chapterRows.map((r) => [r[2], r[10]])).toEqual([
       ['ابنیه', 7000],
       ['تأسیسات', 100],
       ['ابنیه', 7000],
       ['تأسیسات', 100],
     ]);
-    const total = rows.find((r) => r?.includes('جمع نهایی برآورد (ریال)'))!;
-    expect(total[14]).toBeCloseTo(sheet.grandTotal, 9);
-    const overhead = rows.find((r) => r?.includes('ضریب بالاسری'))!;
-    expect(overhead[14]).toBe(0.9345);
+    const booklets = bill.filter((r) => typeof r?.[5] === 'string' && r[5].startsWith('جمع '));
+    expect(booklets.map((r) => [r[5], r[10]])).toEqual([
+      ['جمع ابنیه 1404', 7000],
+      ['جمع تأسیسات 1404', 100],
+    ]);
+    const total = bill.find((r) => r?.includes('جمع نهایی برآورد (ریال)'))!;
+    expect(total[10]).toBe(sheet.grandTotal);
+    const overhead = bill.find((r) => r?.includes('ضریب بالاسری'))!;
+    expect(overhead[10]).toBe(0.9345);
+  });
+
+  it('writes user text that starts like a formula as typed, and the CSV keeps its guard', () => {
+    const typed = ['=1+1', '+98 21', '-کسر', '@note'];
+    const sheet = makeSheet({
+      name: '=HYPERLINK("x")',
+      lines: typed.map((t, i) => makeLine({ id: 'l' + i, title: t, note: t, code: t })),
+    });
+    const { wb, bill } = writtenAndRead(sheet);
+    const titles = bill.filter((r) => typeof r?.[0] === 'number').map((r) => [r[1], r[5], r[6]]);
+    expect(titles).toEqual(typed.map((t) => [t, t, t]));
+    expect(bill[0]![0]).toBe('برآورد و خلاصه متره: =HYPERLINK("x")');
+    // Text cells, never formulas.
+    const ws = wb.Sheets[SHEET_NAME]!;
+    const textCells = Object.keys(ws).filter((a) => typed.includes(ws[a]?.v as string));
+    expect(textCells.every((a) => ws[a]!.t === 's' && ws[a]!.f === undefined)).toBe(true);
+    expect(sheet.toCsv()).toContain(`"'=1+1"`);
+  });
+});
+
+describe('the workbook adds up as printed', () => {
+  const rows = [
+    { description: 'دیوار محور ۲', count: 2, length: 4, height: 3, deduct: false },
+    { description: '', count: 1, length: 5.5, height: 3, deduct: false },
+    { description: 'در', count: 2, length: 0.9, height: 2.1, deduct: true },
+  ];
+  const sheet = makeSheet({
+    regionalCoeff: 1.15,
+    contractorCoeff: 0.93,
+    lines: [
+      makeLine({ unitPrice: 1005, rows }),
+      makeLine({ id: 'b', count: 0.5, unitPrice: 3 }),
+      makeLine({ id: 'c', count: 0.5, unitPrice: 3, chapterNo: 2 }),
+    ],
+  });
+
+  it('lists every take-off row on the metre sheet, deductions negative, summed per line', () => {
+    const { metre } = writtenAndRead(sheet);
+    const takeOff = metre.filter((r) => typeof r?.[4] === 'string' && r[4] !== 'اضافه / کسر');
+    expect(takeOff.map((r) => [r[3], r[4], r[9]])).toEqual([
+      ['دیوار محور ۲', 'اضافه', 24],
+      [undefined, 'اضافه', 16.5],
+      ['در', 'کسر', -3.78],
+      [undefined, 'اضافه', 0.5],
+      [undefined, 'اضافه', 0.5],
+    ]);
+    const totals = metre.filter((r) => typeof r?.[3] === 'string' && r[3].startsWith('جمع مقدار'));
+    expect(totals.map((r) => r[9])).toEqual([36.72, 0.5, 0.5]);
+  });
+
+  it('rounds each line and each coefficient step to the rial in its formulas', () => {
+    const { wb, bill } = writtenAndRead(sheet);
+    const ws = wb.Sheets[SHEET_NAME]!;
+    const lines = bill.filter((r) => typeof r?.[0] === 'number');
+    // 36.72 × 1,005 = 36,903.6 → 36,904; 0.5 × 3 = 1.5 → 2 twice.
+    expect(lines.map((r) => r[10])).toEqual([36_904, 2, 2]);
+    const amountFormulas = Object.keys(ws)
+      .filter((a) => /^K\d+$/.test(a) && ws[a]!.f?.startsWith('ROUND(I'))
+      .map((a) => ws[a]!.f);
+    expect(amountFormulas).toHaveLength(3);
+    // The quantity comes from the metre sheet's total.
+    const quantityCell = Object.keys(ws).find((a) => /^I\d+$/.test(a) && ws[a]!.f !== undefined)!;
+    expect(ws[quantityCell]!.f).toMatch(/^'متره'!J\d+$/);
+    const step = (label: string) => bill.find((r) => r?.includes(label))![10];
+    const s = sheet.steps;
+    expect(
+      [
+        'جمع پایه فهرست بها',
+        'جمع پس از ضریب بالاسری',
+        'جمع پس از ضریب منطقه‌ای',
+        'مبلغ تجهیز و برچیدن کارگاه',
+        'جمع با تجهیز کارگاه',
+        'جمع نهایی برآورد (ریال)',
+      ].map(step),
+    ).toEqual(
+      [s.base, s.afterOverhead, s.afterRegional, s.mobilization, s.beforeContractor, s.grand].map(
+        Number,
+      ),
+    );
+    // The shown line amounts add up to the base by hand.
+    expect(lines.reduce((sum, r) => sum + (r[10] as number), 0)).toBe(Number(s.base));
+    const stepFormulas = Object.values(ws)
+      .map((c) => (c as XLSX.CellObject).f)
+      .filter((f) => f?.startsWith('ROUND(K'));
+    expect(stepFormulas).toHaveLength(4);
+  });
+
+  it('repeats the header rows when printed, fits the width, freezes the header and dates it', () => {
+    const { bytes, wb, bill, metre } = writtenAndRead(sheet, '2027-01-04T11:00:00.000');
+    const names = (wb.Workbook?.Names ?? []).filter((n) => n.Name === '_xlnm.Print_Titles');
+    const headerOf = (rows: unknown[][], first: string) =>
+      rows.findIndex((r) => r?.[0] === 'ردیف' && r[1] === 'کد' && r[2] === first) + 1;
+    expect(names.map((n) => [n.Sheet, n.Ref])).toEqual([
+      [0, `'برآورد'!$${headerOf(bill, 'رشته')}:$${headerOf(bill, 'رشته')}`],
+      [1, `'متره'!$${headerOf(metre, 'شرح')}:$${headerOf(metre, 'شرح')}`],
+    ]);
+    const dated = bill.flat().filter((v) => typeof v === 'string' && v.startsWith('تاریخ: '));
+    expect(dated).toEqual(['تاریخ: ۱۴۰۵/۱۰/۱۴ (آخرین ویرایش: ۱۴۰۴/۰۹/۲۵)']);
+    const zip = XLSX.CFB.read(bytes, { type: 'array' });
+    for (const [i, header] of [headerOf(bill, 'رشته'), headerOf(metre, 'شرح')].entries()) {
+      const xml = new TextDecoder().decode(
+        XLSX.CFB.find(zip, `/xl/worksheets/sheet${i + 1}.xml`)!.content as Uint8Array,
+      );
+      expect(xml).toContain('<pageSetUpPr fitToPage="1"/>');
+      expect(xml).toContain('fitToWidth="1" fitToHeight="0"');
+      expect(xml).toContain(`<pane ySplit="${header}" topLeftCell="A${header + 1}"`);
+      expect(xml).toContain('صفحه &amp;P از &amp;N');
+      expect(xml).toContain('۱۴۰۵/۱۰/۱۴');
+    }
   });
 });
 
@@ -104,10 +240,11 @@ describe('the workbook as shown', () => {
     const wb = buildEstimateWorkbook(XLSX, sheet, new Map());
     const ws = XLSX.read(XLSX.write(wb, { type: 'array', bookType: 'xlsx' }), {
       cellNF: true,
-    }).Sheets['برآورد']!;
+    }).Sheets[METRE_SHEET_NAME]!;
     const header = XLSX.utils.decode_cell(Object.keys(ws).find((a) => ws[a]?.v === 'تعداد')!).r;
     const places = (text: string) => text.split('.')[1]?.length ?? 0;
-    const cells = ['I', 'L', 'M'].map((col) => ws[col + String(header + 2)] as XLSX.CellObject);
+    // The line's heading row, then its take-off row.
+    const cells = ['F', 'I', 'J'].map((col) => ws[col + String(header + 3)] as XLSX.CellObject);
     expect(cells.map((c) => [c.v, places(String(c.v)) <= places(c.z as string)])).toEqual([
       [123.45, true],
       [0.0155, true],
@@ -131,7 +268,7 @@ describe('the workbook recalculated', () => {
       cellFormula: true,
     }).Sheets['برآورد']!;
     const amounts = Object.keys(ws)
-      .filter((a) => /^O\d+$/.test(a) && /^SUM/.test(ws[a]?.f ?? ''))
+      .filter((a) => /^K\d+$/.test(a) && /^SUM/.test(ws[a]?.f ?? ''))
       .map((a) => ws[a] as XLSX.CellObject);
     const chapters = amounts.filter((cell) => !/^SUM\(/.test(cell.f!));
     expect(chapters.map((cell) => [cell.v, recalculated(ws, cell.f!)])).toEqual([

@@ -3,6 +3,8 @@
 // only for the workbook), so none of it weighs on the start-up.
 import type { EstimateSheet } from '../../core/models/workspaceModels.ts';
 import type { BookletLookup } from './chapterLabels.ts';
+import { jalaliDateOf } from '../../core/text/jalaliDate.ts';
+import { toPersianDigits } from '../../core/text/persianFormat.ts';
 
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 export const CSV_TYPE = 'text/csv;charset=utf-8';
@@ -11,34 +13,47 @@ export const CSV_TYPE = 'text/csv;charset=utf-8';
 // zero-width non-joiner of Persian words stays.
 const NOT_IN_FILE_NAMES = /[\\/:*?"<>|\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff]/gu;
 
-/** A file name from the estimate's title: characters that file systems refuse become "-". */
-export function fileNameFor(estimateName: string, extension: string): string {
-  const base = [...estimateName.replace(NOT_IN_FILE_NAMES, '-').trim()]
+// Names Windows keeps for devices, with or without an extension.
+const RESERVED = /^(con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³])(\..*)?$/i;
+
+/**
+ * A file name from the estimate's title and the Jalali date of `dateIso` (when given):
+ * characters that file systems refuse become "-", and a name Windows keeps for a device gets
+ * a "_" before it.
+ */
+export function fileNameFor(estimateName: string, extension: string, dateIso = ''): string {
+  let base = [...estimateName.replace(NOT_IN_FILE_NAMES, '-').trim()]
     .slice(0, 80)
     .join('')
     .replace(/^[.\s-]+|[.\s]+$/g, '');
-  return (base === '' ? 'برآورد' : base) + '.' + extension;
+  if (base === '') base = 'برآورد';
+  if (RESERVED.test(base)) base = '_' + base;
+  const date = jalaliDateOf(dateIso).replaceAll('/', '-');
+  return base + (date === '' ? '' : ' ' + toPersianDigits(date)) + '.' + extension;
 }
 
 /**
  * The CSV file: the clipboard CSV with a UTF-8 byte-order mark and CRLF record ends, which is
  * what Excel on Windows needs to open Persian text as UTF-8.
  */
-export function estimateCsvFile(estimate: EstimateSheet): File {
+export function estimateCsvFile(estimate: EstimateSheet, dateIso = ''): File {
   const text = '\ufeff' + estimate.toCsv('\r\n');
-  return new File([text], fileNameFor(estimate.name, 'csv'), { type: CSV_TYPE });
+  return new File([text], fileNameFor(estimate.name, 'csv', dateIso), { type: CSV_TYPE });
 }
 
 export async function estimateXlsxFile(
   estimate: EstimateSheet,
   booklets: BookletLookup,
+  dateIso = '',
 ): Promise<File> {
   const [XLSX, { estimateXlsxBytes }] = await Promise.all([
     import('@e965/xlsx'),
     import('./estimateWorkbook.ts'),
   ]);
-  const bytes = estimateXlsxBytes(XLSX, estimate, booklets);
-  return new File([bytes as BlobPart], fileNameFor(estimate.name, 'xlsx'), { type: XLSX_TYPE });
+  const bytes = estimateXlsxBytes(XLSX, estimate, booklets, dateIso);
+  return new File([bytes as BlobPart], fileNameFor(estimate.name, 'xlsx', dateIso), {
+    type: XLSX_TYPE,
+  });
 }
 
 // The object behind the last download: released when the next one starts, since a download

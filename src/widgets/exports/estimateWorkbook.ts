@@ -1,18 +1,30 @@
-// The estimate as an Excel workbook: one right-to-left sheet with the Persian header, the lines
-// (codes and years as text, so leading zeros stay; numbers with grouping formats), the chapter
-// subtotals by booklet, year and chapter, and the coefficient block down to the grand total.
-// Quantities, amounts, subtotals and totals are formulas, each written with its computed value,
-// so the file shows the same numbers as the app before any recalculation. The spreadsheet
-// library is handed in: the app loads it only when the user exports.
+// The estimate as an Excel workbook of two right-to-left sheets: the metre (every take-off row
+// of every line, deductions negative, each line's quantity summed) and the bill (the lines with
+// their quantities taken from the metre, the chapter subtotals grouped by booklet with a sum per
+// booklet, and the coefficient block down to the grand total). Every amount is a formula that
+// rounds to the rial as the app does (ROUND per line and per coefficient step), written with its
+// computed value, so the file shows the app's figures before any recalculation and adds up by
+// hand. Texts are text cells: nothing in them is taken for a formula, so they are written as
+// typed. Each sheet prints on A4 fitted to the page width with its header row repeated, its
+// header frozen on screen, and the estimate's name, the date and the page number in the margins.
+// The spreadsheet library is handed in: the app loads it only when the user exports.
 import type * as XLSXModule from '@e965/xlsx';
 import type { CellObject, WorkBook, WorkSheet } from '@e965/xlsx';
-import { neutralisedCell } from '../../core/models/exportText.ts';
-import { type EstimateSheet, chapterKeyOf } from '../../core/models/workspaceModels.ts';
+import {
+  type EstimateSheet,
+  type TakeOffRow,
+  ROUNDING_RULE,
+  chapterKeyOf,
+  rowsQuantity,
+} from '../../core/models/workspaceModels.ts';
+import { jalaliDateOf } from '../../core/text/jalaliDate.ts';
+import { toPersianDigits } from '../../core/text/persianFormat.ts';
 import { type BookletLookup, chapterLabel, lineBookletName } from './chapterLabels.ts';
 
 type Xlsx = typeof XLSXModule;
 
 export const SHEET_NAME = 'برآورد';
+export const METRE_SHEET_NAME = 'متره';
 
 export const LINE_HEADER = [
   'ردیف',
@@ -23,13 +35,23 @@ export const LINE_HEADER = [
   'شرح',
   'شرح محل',
   'واحد',
+  'مقدار',
+  'بهای واحد (ریال)',
+  'مبلغ کل (ریال)',
+] as const;
+
+export const METRE_HEADER = [
+  'ردیف',
+  'کد',
+  'شرح',
+  'شرح ردیف متره',
+  'اضافه / کسر',
   'تعداد',
   'طول',
   'عرض',
   'ارتفاع',
   'مقدار',
-  'بهای واحد (ریال)',
-  'مبلغ کل (ریال)',
+  'واحد',
 ] as const;
 
 const GROUPED = '#,##0';
@@ -37,10 +59,10 @@ const GROUPED = '#,##0';
 const GROUPED_DECIMALS = '#,##0.######';
 // At least the three decimals of the CSV, and every further one a take-off holds up to six.
 const QUANTITY = '#,##0.000###';
-const COEFFICIENT = '0.00##';
-const PERCENT = '0.0##';
+const COEFFICIENT = '0.00####';
+const PERCENT = '0.0####';
 
-// Columns of the line table, by letter.
+// Columns of the bill, by letter.
 const COL = {
   row: 'A',
   code: 'B',
@@ -50,15 +72,26 @@ const COL = {
   title: 'F',
   note: 'G',
   unit: 'H',
-  count: 'I',
-  length: 'J',
-  width: 'K',
-  height: 'L',
-  quantity: 'M',
-  price: 'N',
-  amount: 'O',
+  quantity: 'I',
+  price: 'J',
+  amount: 'K',
   /** Hidden: the number of the line's row in the chapter table, which sums by it. */
-  chapterRow: 'P',
+  chapterRow: 'L',
+} as const;
+
+// Columns of the metre.
+const M = {
+  row: 'A',
+  code: 'B',
+  title: 'C',
+  description: 'D',
+  sign: 'E',
+  count: 'F',
+  length: 'G',
+  width: 'H',
+  height: 'I',
+  quantity: 'J',
+  unit: 'K',
 } as const;
 
 /** The most characters a spreadsheet cell holds; a longer text fails the whole file. */
@@ -73,17 +106,20 @@ function fitted(text: string): string {
   return text.slice(0, end) + '…';
 }
 
-/** A text cell, typed as text; one that a spreadsheet would take for a formula is neutralised. */
+/**
+ * A text cell, typed as text and written as the user typed it: a text cell is never read as a
+ * formula, so the apostrophe that guards the CSV would only show here.
+ */
 function text(v: string): CellObject {
-  return { t: 's', v: fitted(neutralisedCell(v)), z: '@' };
+  return { t: 's', v: fitted(v), z: '@' };
 }
 
 function num(v: number, z: string): CellObject {
   return { t: 'n', v, z };
 }
 
-function formula(f: string, v: number, z: string): CellObject {
-  return { t: 'n', v, f, z };
+function formula(f: string, v: number | bigint, z: string): CellObject {
+  return { t: 'n', v: Number(v), f, z };
 }
 
 /** A present dimension counts only when it is greater than 0: blank or ≤ 0 reads as 1. */
@@ -91,12 +127,84 @@ function factor(cell: string): string {
   return `IF(N(${cell})>0,${cell},1)`;
 }
 
+/** A row's quantity as the hand writes it: negative for a deduction. */
+function rowQuantity(row: TakeOffRow): number {
+  return rowsQuantity([row]);
+}
+
+/** A sheet name as formulas and defined names refer to it. */
+function quoted(sheet: string): string {
+  return "'" + sheet.replaceAll("'", "''") + "'";
+}
+
+/** What the page setup needs of each sheet: its header row (1-based). */
+interface SheetLayout {
+  readonly headerRow: number;
+}
+
 /** The workbook of `estimate`; `booklets` gives booklet names and chapter titles. */
 export function buildEstimateWorkbook(
   XLSX: Xlsx,
   estimate: EstimateSheet,
   booklets: BookletLookup,
+  printedIso = '',
 ): WorkBook {
+  const date = toPersianDigits(jalaliDateOf(printedIso));
+  const edited = toPersianDigits(jalaliDateOf(estimate.updatedAtIso));
+
+  // The metre sheet: a heading row per line, its take-off rows, and the line's total.
+  const mws: WorkSheet = {};
+  const mput = (col: string, row: number, cell: CellObject) => {
+    mws[col + String(row)] = cell;
+  };
+  let mr = 1;
+  mput('A', mr++, text('ریز متره: ' + estimate.name));
+  if (date !== '') mput('A', mr++, text('تاریخ: ' + date));
+  mr++;
+  const metreHeader = mr++;
+  METRE_HEADER.forEach((h, i) => mput(XLSX.utils.encode_col(i), metreHeader, text(h)));
+  /** The cell of each line's total quantity, which the bill refers to. */
+  const quantityCell: string[] = [];
+  estimate.lines.forEach((l, i) => {
+    const head = mr++;
+    mput(M.row, head, num(i + 1, '0'));
+    mput(M.code, head, text(l.code));
+    mput(M.title, head, text(l.title));
+    mput(M.unit, head, text(l.unit));
+    const first = mr;
+    for (const row of l.rows) {
+      const r = mr++;
+      const at = (col: string) => col + String(r);
+      if (row.description !== '') mput(M.description, r, text(row.description));
+      mput(M.sign, r, text(row.deduct ? 'کسر' : 'اضافه'));
+      mput(M.count, r, num(row.count, GROUPED_DECIMALS));
+      if (row.length !== undefined) mput(M.length, r, num(row.length, GROUPED_DECIMALS));
+      if (row.width !== undefined) mput(M.width, r, num(row.width, GROUPED_DECIMALS));
+      if (row.height !== undefined) mput(M.height, r, num(row.height, GROUPED_DECIMALS));
+      const product = `${at(M.count)}*${factor(at(M.length))}*${factor(at(M.width))}*${factor(at(M.height))}`;
+      mput(
+        M.quantity,
+        r,
+        formula(row.deduct ? `-(${product})` : product, rowQuantity(row), QUANTITY),
+      );
+    }
+    const total = mr++;
+    mput(M.description, total, text('جمع مقدار ردیف ' + String(i + 1)));
+    mput(
+      M.quantity,
+      total,
+      formula(`SUM(${M.quantity}${first}:${M.quantity}${total - 1})`, l.quantity, QUANTITY),
+    );
+    mput(M.unit, total, text(l.unit));
+    quantityCell.push(quoted(METRE_SHEET_NAME) + '!' + M.quantity + String(total));
+  });
+  mws['!ref'] = XLSX.utils.encode_range({
+    s: { r: 0, c: 0 },
+    e: { r: Math.max(mr - 2, metreHeader - 1), c: METRE_HEADER.length - 1 },
+  });
+  mws['!cols'] = [6, 12, 40, 26, 9, 10, 9, 9, 9, 14, 10].map((wch) => ({ wch }));
+
+  // The bill.
   const ws: WorkSheet = {};
   let r = 1;
   const put = (col: string, row: number, cell: CellObject) => {
@@ -105,6 +213,21 @@ export function buildEstimateWorkbook(
 
   put('A', r++, text('برآورد و خلاصه متره: ' + estimate.name));
   if (estimate.projectTitle !== '') put('A', r++, text('پروژه: ' + estimate.projectTitle));
+  const parties: ReadonlyArray<readonly [string, string]> = [
+    ['کارفرما', estimate.header.employer],
+    ['پیمانکار', estimate.header.contractor],
+    ['مشاور', estimate.header.consultant],
+    ['شماره پیمان', estimate.header.contractNumber],
+    ['تهیه‌کننده', estimate.header.preparer],
+  ];
+  for (const [label, value] of parties) if (value !== '') put('A', r++, text(label + ': ' + value));
+  if (date !== '') {
+    put(
+      'A',
+      r++,
+      text('تاریخ: ' + date + (edited === '' ? '' : ' (آخرین ویرایش: ' + edited + ')')),
+    );
+  }
   r++;
 
   const headerRow = r++;
@@ -125,56 +248,63 @@ export function buildEstimateWorkbook(
     put(COL.title, row, text(l.title));
     put(COL.note, row, text(l.note));
     put(COL.unit, row, text(l.unit));
-    put(COL.count, row, num(l.count, GROUPED_DECIMALS));
-    if (l.length !== undefined) put(COL.length, row, num(l.length, GROUPED_DECIMALS));
-    if (l.width !== undefined) put(COL.width, row, num(l.width, GROUPED_DECIMALS));
-    if (l.height !== undefined) put(COL.height, row, num(l.height, GROUPED_DECIMALS));
-    put(
-      COL.quantity,
-      row,
-      formula(
-        `${at(COL.count)}*${factor(at(COL.length))}*${factor(at(COL.width))}*${factor(at(COL.height))}`,
-        l.quantity,
-        QUANTITY,
-      ),
-    );
+    put(COL.quantity, row, formula(quantityCell[i]!, l.quantity, QUANTITY));
     put(COL.price, row, num(l.unitPrice, GROUPED));
-    put(COL.amount, row, formula(`${at(COL.quantity)}*${at(COL.price)}`, l.amount, GROUPED));
+    put(
+      COL.amount,
+      row,
+      formula(`ROUND(${at(COL.quantity)}*${at(COL.price)},0)`, l.amountRials, GROUPED),
+    );
     put(COL.chapterRow, row, num(chapterRowOf.get(chapterKeyOf(l)) ?? 0, '0'));
   });
   const lastLine = r - 1;
   const range = (col: string) => `${col}${firstLine}:${col}${Math.max(firstLine, lastLine)}`;
   r++;
 
-  // Chapter subtotals: one row per booklet, year and chapter, summing the lines that carry its
-  // number in the hidden column: two booklets of one name and year stay apart, which matching
-  // the shown name, year and chapter would sum together on recalculation.
+  // Chapter subtotals by booklet: one row per booklet, year and chapter, summing the lines that
+  // carry its number in the hidden column (two booklets of one name and year stay apart), then
+  // the booklet's own sum of its chapter rows.
   put(COL.booklet, r, text('رشته'));
   put(COL.year, r, text('سال'));
   put(COL.chapter, r, text('فصل'));
   put(COL.title, r, text('خلاصه تفکیک فصول'));
   put(COL.amount, r, text('جمع فصل (ریال)'));
   r++;
-  for (const [i, entry] of estimate.chapterSubtotals.entries()) {
-    const label = chapterLabel(entry, booklets);
+  const chapterIndex = new Map(estimate.chapterSubtotals.map((e, i) => [e, i + 1]));
+  for (const booklet of estimate.bookletSubtotals) {
+    const first = r;
+    let name = '';
+    for (const entry of booklet.chapters) {
+      const label = chapterLabel(entry, booklets);
+      name = label.booklet;
+      const row = r++;
+      put(COL.booklet, row, text(label.booklet));
+      put(COL.year, row, text(label.year));
+      put(COL.chapter, row, num(label.chapterNo, '0'));
+      put(COL.title, row, text(label.title ?? ''));
+      put(
+        COL.amount,
+        row,
+        formula(
+          `SUMIF(${range(COL.chapterRow)},${chapterIndex.get(entry)},${range(COL.amount)})`,
+          entry.subtotalRials,
+          GROUPED,
+        ),
+      );
+    }
     const row = r++;
-    put(COL.booklet, row, text(label.booklet));
-    put(COL.year, row, text(label.year));
-    put(COL.chapter, row, num(label.chapterNo, '0'));
-    put(COL.title, row, text(label.title ?? ''));
+    put(COL.title, row, text('جمع ' + name + ' ' + booklet.year));
     put(
       COL.amount,
       row,
-      formula(
-        `SUMIF(${range(COL.chapterRow)},${i + 1},${range(COL.amount)})`,
-        entry.subtotal,
-        GROUPED,
-      ),
+      formula(`SUM(${COL.amount}${first}:${COL.amount}${row - 1})`, booklet.subtotalRials, GROUPED),
     );
   }
   r++;
 
-  // The coefficient block, labels beside the amount column, down to the grand total.
+  // The coefficient block, labels beside the amount column, down to the grand total: each
+  // step rounded to the rial, as shown in the app.
+  const steps = estimate.steps;
   const cellOf: Record<string, string> = {};
   const block: ReadonlyArray<readonly [key: string, label: string, cell: () => CellObject]> = [
     [
@@ -183,19 +313,25 @@ export function buildEstimateWorkbook(
       () =>
         formula(
           estimate.lines.length === 0 ? '0' : `SUM(${range(COL.amount)})`,
-          estimate.baseSubtotal,
+          steps.base,
           GROUPED,
         ),
     ],
     ['overhead', 'ضریب بالاسری', () => num(estimate.overheadCoeff, COEFFICIENT)],
+    [
+      'afterOverhead',
+      'جمع پس از ضریب بالاسری',
+      () =>
+        formula(`ROUND(${cellOf['base']}*${cellOf['overhead']},0)`, steps.afterOverhead, GROUPED),
+    ],
     ['regional', 'ضریب منطقه‌ای', () => num(estimate.regionalCoeff, COEFFICIENT)],
     [
       'after',
-      'جمع پس از ضرایب بالاسری و منطقه‌ای',
+      'جمع پس از ضریب منطقه‌ای',
       () =>
         formula(
-          `${cellOf['base']}*${cellOf['overhead']}*${cellOf['regional']}`,
-          estimate.afterOverheadAndRegional,
+          `ROUND(${cellOf['afterOverhead']}*${cellOf['regional']},0)`,
+          steps.afterRegional,
           GROUPED,
         ),
     ],
@@ -205,8 +341,18 @@ export function buildEstimateWorkbook(
       'مبلغ تجهیز و برچیدن کارگاه',
       () =>
         formula(
-          `${cellOf['after']}*(${cellOf['mobilization']}/100)`,
-          estimate.mobilizationAmount,
+          `ROUND(${cellOf['after']}*${cellOf['mobilization']}/100,0)`,
+          steps.mobilization,
+          GROUPED,
+        ),
+    ],
+    [
+      'beforeContractor',
+      'جمع با تجهیز کارگاه',
+      () =>
+        formula(
+          `${cellOf['after']}+${cellOf['mobilizationAmount']}`,
+          steps.beforeContractor,
           GROUPED,
         ),
     ],
@@ -216,8 +362,8 @@ export function buildEstimateWorkbook(
       'جمع نهایی برآورد (ریال)',
       () =>
         formula(
-          `(${cellOf['after']}+${cellOf['mobilizationAmount']})*${cellOf['contractor']}`,
-          estimate.grandTotal,
+          `ROUND(${cellOf['beforeContractor']}*${cellOf['contractor']},0)`,
+          steps.grand,
           GROUPED,
         ),
     ],
@@ -228,16 +374,80 @@ export function buildEstimateWorkbook(
     put(COL.price, row, text(label));
     put(COL.amount, row, cell());
   }
+  put(COL.title, r++, text(ROUNDING_RULE));
 
-  ws['!ref'] = XLSX.utils.encode_range({ s: { r: 0, c: 0 }, e: { r: r - 2, c: 15 } });
+  ws['!ref'] = XLSX.utils.encode_range({ s: { r: 0, c: 0 }, e: { r: r - 2, c: 11 } });
   ws['!cols'] = [
-    ...[6, 12, 22, 7, 6, 48, 24, 9, 10, 9, 9, 9, 12, 16, 20].map((wch) => ({ wch })),
+    ...[6, 12, 22, 7, 6, 48, 24, 9, 12, 16, 20].map((wch) => ({ wch })),
     { wch: 8, hidden: true },
   ];
+  const margins = { left: 0.4, right: 0.4, top: 0.6, bottom: 0.6, header: 0.3, footer: 0.3 };
+  ws['!margins'] = margins;
+  mws['!margins'] = margins;
+
   const wb = XLSX.utils.book_new();
   XLSX.utils.book_append_sheet(wb, ws, SHEET_NAME);
-  wb.Workbook = { ...wb.Workbook, Views: [{ RTL: true }] };
+  XLSX.utils.book_append_sheet(wb, mws, METRE_SHEET_NAME);
+  wb.Workbook = {
+    ...wb.Workbook,
+    Views: [{ RTL: true }],
+    // The header row on every printed page.
+    Names: [
+      {
+        Name: '_xlnm.Print_Titles',
+        Sheet: 0,
+        Ref: `${quoted(SHEET_NAME)}!$${headerRow}:$${headerRow}`,
+      },
+      {
+        Name: '_xlnm.Print_Titles',
+        Sheet: 1,
+        Ref: `${quoted(METRE_SHEET_NAME)}!$${metreHeader}:$${metreHeader}`,
+      },
+    ],
+  };
+  layouts.set(wb, [{ headerRow }, { headerRow: metreHeader }]);
   return wb;
+}
+
+const layouts = new WeakMap<WorkBook, readonly SheetLayout[]>();
+
+function xmlEscape(text: string): string {
+  return text
+    .replaceAll('&', '&amp;')
+    .replaceAll('<', '&lt;')
+    .replaceAll('>', '&gt;')
+    .replaceAll('"', '&quot;');
+}
+
+/**
+ * A text for a page header or footer: "&" starts a code there, so it is doubled; control
+ * characters are dropped, and a long title is cut.
+ */
+function marginText(text: string): string {
+  // eslint-disable-next-line no-control-regex
+  const clean = [...text.replace(/[\u0000-\u001f\u007f]/g, ' ')].slice(0, 80).join('');
+  return clean.replaceAll('&', '&&');
+}
+
+/**
+ * The sheet's XML with what the library does not write: fit to the page width on A4, the
+ * header frozen, and the name, date and page number in the margins.
+ */
+function withPageSetup(xml: string, layout: SheetLayout, header: string): string {
+  const frozen =
+    `<pane ySplit="${layout.headerRow}" topLeftCell="A${layout.headerRow + 1}" ` +
+    'activePane="bottomLeft" state="frozen"/>';
+  const pageSetup =
+    '<pageSetup paperSize="9" orientation="landscape" fitToWidth="1" fitToHeight="0"/>' +
+    '<headerFooter><oddHeader>' +
+    xmlEscape(header) +
+    '</oddHeader><oddFooter>' +
+    xmlEscape('&Cصفحه &P از &N') +
+    '</oddFooter></headerFooter>';
+  return xml
+    .replace(/(<worksheet[^>]*>)/, '$1<sheetPr><pageSetUpPr fitToPage="1"/></sheetPr>')
+    .replace(/<sheetView ([^>]*?)\/>/, `<sheetView $1>${frozen}</sheetView>`)
+    .replace(/(<pageMargins[^>]*\/>)/, `$1${pageSetup}`);
 }
 
 /** The .xlsx file's bytes. */
@@ -245,7 +455,22 @@ export function estimateXlsxBytes(
   XLSX: Xlsx,
   estimate: EstimateSheet,
   booklets: BookletLookup,
+  printedIso = '',
 ): Uint8Array {
-  const wb = buildEstimateWorkbook(XLSX, estimate, booklets);
-  return XLSX.write(wb, { type: 'array', bookType: 'xlsx', compression: true }) as Uint8Array;
+  const wb = buildEstimateWorkbook(XLSX, estimate, booklets, printedIso);
+  const bytes = XLSX.write(wb, { type: 'array', bookType: 'xlsx', compression: true }) as
+    ArrayBuffer | Uint8Array;
+  const zip = XLSX.CFB.read(new Uint8Array(bytes), { type: 'array' });
+  const date = toPersianDigits(jalaliDateOf(printedIso));
+  const header = '&R' + marginText(estimate.name) + (date === '' ? '' : '&L' + marginText(date));
+  (layouts.get(wb) ?? []).forEach((layout, i) => {
+    const entry = XLSX.CFB.find(zip, `/xl/worksheets/sheet${i + 1}.xml`);
+    if (entry === null) return;
+    const xml = new TextDecoder().decode(entry.content as Uint8Array);
+    entry.content = new TextEncoder().encode(withPageSetup(xml, layout, header));
+    entry.size = entry.content.length;
+  });
+  return new Uint8Array(
+    XLSX.CFB.write(zip, { fileType: 'zip', type: 'array', compression: true }) as ArrayBuffer,
+  );
 }

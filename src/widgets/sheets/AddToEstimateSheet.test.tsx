@@ -7,7 +7,8 @@ import { field, renderInApp, type } from '../testing.tsx';
 import { startedStore } from '../../../tests/fixtures/store.ts';
 import { COMPARED_CODE, ZERO_PRICE_CODE } from '../../../tests/fixtures/content.ts';
 import { makeLine } from '../../../tests/fixtures/workspace.ts';
-import { showAddToEstimateSheet } from './AddToEstimateSheet.tsx';
+import { NEGATIVE_TOTAL, showAddToEstimateSheet } from './AddToEstimateSheet.tsx';
+import { MISPLACED_MARK } from '../../core/text/numberInput.ts';
 
 const ESTIMATE = 'برآورد اصلی پروژه';
 
@@ -97,6 +98,8 @@ describe('showAddToEstimateSheet for a new line', () => {
   it.each([
     ['a length too large to multiply', { طول: '1e13' }, 'عدد بیش از حد بزرگ است'],
     ['an unreadable width', { عرض: '۳٫۵٫۱' }, 'عدد خوانا نیست'],
+    ['a thousands mark in an unusual place', { طول: '12,50' }, MISPLACED_MARK],
+    ['an Arabic thousands mark before one digit', { 'تعداد / مقدار': '1٬2' }, MISPLACED_MARK],
   ])('refuses %s at its field', async (_, input, message) => {
     const { open } = await openSheet();
     const sheet = open();
@@ -159,6 +162,50 @@ describe('showAddToEstimateSheet for a new line', () => {
     });
     expect(store.activeEstimate.lines).toHaveLength(1);
     expect(await screen.findByText(`به «${ESTIMATE}» اضافه شد`)).toBeTruthy();
+  });
+
+  it('adds a line of several take-off rows, one deducted, and opens it again as typed', async () => {
+    const { store, open, closed } = await openSheet();
+    const sheet = open();
+    type(sheet, { 'تعداد / مقدار': '2', طول: '4', ارتفاع: '3' });
+    fireEvent.click(button(sheet, 'افزودن ردیف متره'));
+    fireEvent.click(button(sheet, 'افزودن ردیف متره'));
+    const rows = within(sheet).getAllByRole('group', { name: /^ردیف متره/ });
+    expect(rows).toHaveLength(3);
+    type(rows[0]!, { 'شرح ردیف (اختیاری)': 'دیوار محور ۲' });
+    type(rows[1]!, { 'تعداد / مقدار': '1', طول: '5.5', ارتفاع: '3' });
+    type(rows[2]!, { 'شرح ردیف (اختیاری)': 'در', 'تعداد / مقدار': '2', طول: '0.9', ارتفاع: '2.1' });
+    fireEvent.click(within(rows[2]!).getByLabelText('کسر (از مقدار کم شود)'));
+    // 24 + 16.5 − 3.78 = 36.72 m² at 120 rials = 4,406.4 → 4,406.
+    expect(quantityText(sheet)).toBe('مقدار محاسبه‌شده: ۳۶٫۷۲ متر مربع');
+    expect(within(sheet).getByTestId('take-off-amount').textContent).toBe('۴٬۴۰۶ ریال');
+    fireEvent.click(button(sheet, `افزودن به «${ESTIMATE}»`));
+    await closed();
+    const [line] = store.activeEstimate.lines;
+    expect(line!.rows.map((r) => [r.description, r.count, r.length, r.height, r.deduct])).toEqual([
+      ['دیوار محور ۲', 2, 4, 3, false],
+      ['', 1, 5.5, 3, false],
+      ['در', 2, 0.9, 2.1, true],
+    ]);
+    expect(line!.amountRials).toBe(4406n);
+    const again = open({ existingLine: line });
+    expect(within(again).getAllByRole('group', { name: /^ردیف متره/ })).toHaveLength(3);
+    expect(quantityText(again)).toBe('مقدار محاسبه‌شده: ۳۶٫۷۲ متر مربع');
+  });
+
+  it('refuses deductions larger than the rows they are taken from, with a message', async () => {
+    const { open } = await openSheet();
+    const sheet = open();
+    type(sheet, { 'تعداد / مقدار': '1', طول: '2' });
+    fireEvent.click(button(sheet, 'افزودن ردیف متره'));
+    const rows = within(sheet).getAllByRole('group', { name: /^ردیف متره/ });
+    type(rows[1]!, { 'تعداد / مقدار': '3' });
+    fireEvent.click(within(rows[1]!).getByLabelText('کسر (از مقدار کم شود)'));
+    expect(within(sheet).getByRole('alert').textContent).toBe(NEGATIVE_TOTAL);
+    expect(button(sheet, /^افزودن به/).disabled).toBe(true);
+    // Taking the deducted row away again makes the line whole.
+    fireEvent.click(within(rows[1]!).getByRole('button', { name: 'حذف این ردیف متره' }));
+    expect(button(sheet, /^افزودن به/).disabled).toBe(false);
   });
 
   it.each([

@@ -2,12 +2,28 @@
 // estimate, or a line already in it gets new quantities and a new note. Nothing reaches the
 // store before the button is pressed; dragging the sheet away discards the input.
 import { useRef, useState } from 'react';
-import { Box, Button, TextField, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  FormControlLabel,
+  IconButton,
+  Switch,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
 import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
+import AddRounded from '@mui/icons-material/AddRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { PriceItem } from '../../core/models/fehrestModels.ts';
-import { type EstimateLine, lineAmount, metreQuantity } from '../../core/models/workspaceModels.ts';
+import {
+  type EstimateLine,
+  type TakeOffRow,
+  rowsAmountRials,
+  rowsQuantity,
+} from '../../core/models/workspaceModels.ts';
 import { formatDouble } from '../../core/models/jsonWrite.ts';
 import { type TypedNumber, readTypedNumber } from '../../core/text/numberInput.ts';
 import { textPreview } from '../../core/text/textPreview.ts';
@@ -40,11 +56,18 @@ export interface AddToEstimateOptions {
   readonly existingLine?: EstimateLine;
 }
 
-interface Fields {
+/** One take-off row as typed. */
+interface RowFields {
+  readonly description: string;
   readonly count: string;
   readonly length: string;
   readonly width: string;
   readonly height: string;
+  readonly deduct: boolean;
+}
+
+interface Fields {
+  readonly rows: readonly RowFields[];
   readonly note: string;
 }
 
@@ -66,6 +89,9 @@ const TAKE_OFF_ROWS: readonly (readonly TakeOffKey[])[] = [
   ['width', 'height'],
 ];
 
+/** The most take-off rows one line holds. */
+const MAX_ROWS = 200;
+
 /** A stored number as a user would type it: 2, not 2.0; 3.5 as it is. */
 function typedText(value: number): string {
   const text = formatDouble(value);
@@ -76,35 +102,46 @@ function dimensionText(value: number | undefined): string {
   return value === undefined ? '' : typedText(value);
 }
 
+const NEW_ROW: RowFields = {
+  description: '',
+  count: '1',
+  length: '',
+  width: '',
+  height: '',
+  deduct: false,
+};
+
 function initialFields(line: EstimateLine | undefined): Fields {
-  if (line === undefined) return { count: '1', length: '', width: '', height: '', note: '' };
+  if (line === undefined) return { rows: [NEW_ROW], note: '' };
   return {
-    count: typedText(line.count),
-    length: dimensionText(line.length),
-    width: dimensionText(line.width),
-    height: dimensionText(line.height),
+    rows: line.rows.map((r) => ({
+      description: r.description,
+      count: typedText(r.count),
+      length: dimensionText(r.length),
+      width: dimensionText(r.width),
+      height: dimensionText(r.height),
+      deduct: r.deduct,
+    })),
     note: line.note,
   };
 }
 
 /** Whether two states of a line hold the same take-off and note. */
 function sameTakeOff(a: EstimateLine, b: EstimateLine): boolean {
-  return (
-    a.count === b.count &&
-    a.length === b.length &&
-    a.width === b.width &&
-    a.height === b.height &&
-    a.note === b.note
-  );
+  return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
 }
 
 /** "تعداد ۲ × طول ۳٫۵ · دیوار شمالی": a line's take-off as the notice names it. */
 function takeOffText(line: EstimateLine): string {
-  const parts = (['count', 'length', 'width', 'height'] as const)
-    .filter((k) => line[k] !== undefined)
-    .map((k) => TAKE_OFF_LABELS[k].split(' ')[0] + ' ' + formatQuantity(line[k]!));
+  const parts = line.rows.map((row) => {
+    const factors = (['count', 'length', 'width', 'height'] as const)
+      .filter((k) => row[k] !== undefined)
+      .map((k) => TAKE_OFF_LABELS[k].split(' ')[0] + ' ' + formatQuantity(row[k]!))
+      .join(' × ');
+    return (row.deduct ? 'کسر ' : '') + factors;
+  });
   const note = line.note === '' ? '' : ' · ' + reportText(textPreview(line.note, 40));
-  return parts.join(' × ') + note;
+  return parts.join('، ') + note;
 }
 
 function positive(reading: TypedNumber): number | undefined {
@@ -117,11 +154,10 @@ function dimensionReading(reading: TypedNumber): FieldReading {
   return fieldReading(reading);
 }
 
-/**
- * What the fields say: a count ≤ 0 gives quantity 0, absent dimensions are left out, and any
- * field that cannot be taken (unreadable or too large) blocks the button.
- */
-function takeOff(fields: Fields) {
+export const NEGATIVE_TOTAL = 'جمع کسرها بیش از مقدار ردیف است: مقدار کل نمی‌تواند منفی شود';
+
+/** What one row's fields say; a count ≤ 0 or a field that cannot be taken is an error. */
+function rowTakeOff(fields: RowFields) {
   const readings = {
     count: readTypedNumber(fields.count),
     length: readTypedNumber(fields.length),
@@ -129,10 +165,14 @@ function takeOff(fields: Fields) {
     height: readTypedNumber(fields.height),
   };
   const count = readings.count.kind === 'number' ? readings.count.value : 0;
-  const length = positive(readings.length);
-  const width = positive(readings.width);
-  const height = positive(readings.height);
-  const quantity = metreQuantity(count > 0 ? count : 0, length, width, height);
+  const row: TakeOffRow = {
+    description: trimmedName(fields.description),
+    count: count > 0 ? count : 0,
+    length: positive(readings.length),
+    width: positive(readings.width),
+    height: positive(readings.height),
+    deduct: fields.deduct,
+  };
   const countReading: FieldReading =
     readings.count.kind === 'number' && !(count > 0)
       ? { error: 'تعداد باید بیشتر از صفر باشد' }
@@ -146,7 +186,127 @@ function takeOff(fields: Fields) {
     height: dimensionReading(readings.height),
   };
   const valid = Object.values(shown).every((r) => r.error === undefined);
-  return { count, length, width, height, quantity, shown, valid };
+  return { row, shown, valid, quantity: rowsQuantity([row]) };
+}
+
+/** What the whole metre says: its rows, their sum, and whether it can be saved. */
+function takeOff(fields: Fields) {
+  const rows = fields.rows.map(rowTakeOff);
+  const takeOffRows = rows.map((r) => r.row);
+  const quantity = rowsQuantity(takeOffRows);
+  const negative = quantity < 0;
+  const valid = rows.every((r) => r.valid) && !negative;
+  return { rows, takeOffRows, quantity, negative, valid };
+}
+
+/** The line's rows: the one plain row as count and dimensions, or the whole list. */
+function lineRows(rows: readonly TakeOffRow[]) {
+  const first = rows[0]!;
+  const plain = rows.length === 1 && !first.deduct && first.description === '';
+  return plain
+    ? { count: first.count, length: first.length, width: first.width, height: first.height }
+    : { count: rowsQuantity(rows), rows };
+}
+
+function TakeOffRowEditor({
+  index,
+  fields,
+  reading,
+  several,
+  onChange,
+  onRemove,
+}: {
+  readonly index: number;
+  readonly fields: RowFields;
+  readonly reading: ReturnType<typeof rowTakeOff>;
+  readonly several: boolean;
+  readonly onChange: (changes: Partial<RowFields>) => void;
+  readonly onRemove: () => void;
+}) {
+  const c = useColors();
+  const sign = fields.deduct ? '−' : '+';
+  return (
+    <Box
+      role="group"
+      aria-label={'ردیف متره ' + toPersianDigits(index + 1)}
+      data-testid="take-off-row"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.25,
+        ...(several
+          ? {
+              border: `1px solid ${fields.deduct ? c.danger : c.border}`,
+              borderRadius: '12px',
+              p: 1.25,
+            }
+          : {}),
+      }}
+    >
+      {several ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography variant="labelLarge" sx={{ color: fields.deduct ? c.danger : undefined }}>
+            {'ردیف ' + toPersianDigits(index + 1) + (fields.deduct ? ' (کسر)' : '')}
+          </Typography>
+          <Box sx={{ flex: 1 }} />
+          <Typography
+            variant="bodySmall"
+            data-testid="take-off-row-quantity"
+            sx={{ color: fields.deduct ? c.danger : undefined, direction: 'ltr' }}
+          >
+            {reading.valid
+              ? sign + ' ' + formatQuantity(reading.quantity * (fields.deduct ? -1 : 1))
+              : ''}
+          </Typography>
+          <Tooltip title="حذف این ردیف متره">
+            <IconButton aria-label="حذف این ردیف متره" onClick={onRemove} size="small">
+              <DeleteOutlineRounded fontSize="small" />
+            </IconButton>
+          </Tooltip>
+        </Box>
+      ) : null}
+      {several ? (
+        <TextField
+          label="شرح ردیف (اختیاری)"
+          placeholder="مثلاً: دیوار محور ۲"
+          value={fields.description}
+          onChange={(e) => onChange({ description: e.target.value })}
+          size="small"
+          slotProps={{
+            inputLabel: { shrink: true },
+            htmlInput: { style: { scrollMarginBottom: KEYBOARD_GAP } },
+          }}
+        />
+      ) : null}
+      {TAKE_OFF_ROWS.map((pair) => (
+        <Box key={pair.join()} sx={{ display: 'flex', gap: 1.25, alignItems: 'flex-start' }}>
+          {pair.map((k) => (
+            <DecimalField
+              key={k}
+              label={TAKE_OFF_LABELS[k]}
+              value={fields[k]}
+              onChange={(text) => onChange({ [k]: text })}
+              reading={reading.shown[k]}
+              selectOnFocus={k === 'count'}
+            />
+          ))}
+        </Box>
+      ))}
+      {several ? (
+        <FormControlLabel
+          control={
+            <Switch
+              checked={fields.deduct}
+              onChange={(e) => onChange({ deduct: e.target.checked })}
+              color="error"
+            />
+          }
+          label="کسر (از مقدار کم شود)"
+          sx={{ m: 0 }}
+        />
+      ) : null}
+    </Box>
+  );
 }
 
 function AddToEstimateContent({
@@ -173,12 +333,17 @@ function AddToEstimateContent({
   const [fields, setFields] = useState(() => initialFields(existingLine));
   const content = useRef<HTMLDivElement>(null);
   useFocusedFieldInView(content);
-  const set = (key: keyof Fields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
+  const setRow = (i: number) => (changes: Partial<RowFields>) =>
+    setFields((f) => ({ ...f, rows: f.rows.map((r, j) => (j === i ? { ...r, ...changes } : r)) }));
+  const removeRow = (i: number) => () =>
+    setFields((f) => ({ ...f, rows: f.rows.filter((_, j) => j !== i) }));
+  const addRow = () => setFields((f) => ({ ...f, rows: [...f.rows, { ...NEW_ROW, count: '1' }] }));
 
-  const { count, length, width, height, quantity, shown, valid } = takeOff(fields);
+  const { rows, takeOffRows, quantity, negative, valid } = takeOff(fields);
   // A line keeps the price it was added at: its preview must not move with the catalog.
   const unitPrice = existingLine?.unitPrice ?? item.unitPrice;
-  const amount = lineAmount(count > 0 ? count : 0, length, width, height, unitPrice);
+  const amount = rowsAmountRials(takeOffRows, unitPrice);
+  const several = fields.rows.length > 1;
   const estimateName = reportText(textPreview(store.activeEstimate.name, NAME_CHARS));
   const bookletName = existingLine?.disciplineName || item.disciplineName;
   const bookletYear = existingLine?.year ?? item.year;
@@ -212,20 +377,11 @@ function AddToEstimateContent({
     if (existingLine === undefined) {
       // The name of the estimate the line went to, before anything else can change it.
       const name = reportText(textPreview(store.activeEstimate.name, NAME_CHARS));
-      store.addLineToActiveEstimate(item, { count, length, width, height, note });
+      store.addLineToActiveEstimate(item, { ...lineRows(takeOffRows), note });
       onDone('به «' + name + '» اضافه شد');
       return;
     }
-    const line = existingLine.copyWith({
-      count,
-      note,
-      length,
-      width,
-      height,
-      clearLength: length === undefined,
-      clearWidth: width === undefined,
-      clearHeight: height === undefined,
-    });
+    const line = existingLine.copyWith({ rows: takeOffRows, note });
     const owner = store.estimates.find((e) => e.id === lineEstimateId);
     if (owner === undefined) {
       // Another window deleted the whole estimate meanwhile: there is nowhere to keep the line.
@@ -251,6 +407,9 @@ function AddToEstimateContent({
         flexDirection: 'column',
         gap: 1.5,
         overflowY: 'auto',
+        // A metre of many rows scrolls: nothing in it is squeezed to fit (a clamped title
+        // would shrink to nothing).
+        '& > *': { flexShrink: 0 },
       }}
     >
       <SheetHandle />
@@ -279,25 +438,31 @@ function AddToEstimateContent({
       <Typography variant="bodySmall">
         مقادیر و ابعاد متره (فیلدهای خالی معادل ۱ لحاظ می‌شوند)
       </Typography>
-      {TAKE_OFF_ROWS.map((row) => (
-        <Box key={row.join()} sx={{ display: 'flex', gap: 1.25, alignItems: 'flex-start' }}>
-          {row.map((k) => (
-            <DecimalField
-              key={k}
-              label={TAKE_OFF_LABELS[k]}
-              value={fields[k]}
-              onChange={set(k)}
-              reading={shown[k]}
-              selectOnFocus={k === 'count'}
-            />
-          ))}
-        </Box>
+      {fields.rows.map((r, i) => (
+        <TakeOffRowEditor
+          key={i}
+          index={i}
+          fields={r}
+          reading={rows[i]!}
+          several={several}
+          onChange={setRow(i)}
+          onRemove={removeRow(i)}
+        />
       ))}
+      <Button
+        variant="outlined"
+        startIcon={<AddRounded />}
+        onClick={addRow}
+        disabled={fields.rows.length >= MAX_ROWS}
+        sx={{ alignSelf: 'flex-start' }}
+      >
+        افزودن ردیف متره
+      </Button>
       <TextField
         label="شرح محل / توضیح اختیاری"
         placeholder="مثلاً: فونداسیون محور A تا C"
         value={fields.note}
-        onChange={(e) => set('note')(e.target.value)}
+        onChange={(e) => setFields((f) => ({ ...f, note: e.target.value }))}
         slotProps={{
           inputLabel: { shrink: true },
           htmlInput: { style: { scrollMarginBottom: KEYBOARD_GAP } },
@@ -323,6 +488,11 @@ function AddToEstimateContent({
         >
           {'مقدار محاسبه‌شده: ' + formatQuantity(quantity) + ' ' + item.unit}
         </Typography>
+        {negative ? (
+          <Typography variant="bodySmall" role="alert" sx={{ color: c.danger }}>
+            {NEGATIVE_TOTAL}
+          </Typography>
+        ) : null}
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.75, flexWrap: 'wrap' }}>
           <Typography variant="bodyMedium">مبلغ ردیف:</Typography>
           <Box sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>

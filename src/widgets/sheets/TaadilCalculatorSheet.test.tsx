@@ -73,12 +73,13 @@ describe('showTaadilCalculatorSheet', () => {
   });
 
   it.each([
-    // The worked example: 400 rials of work at the default indices and coefficient.
+    // The worked example: 400 rials of work at the default indices and coefficient; the
+    // coefficient 0.27075 is applied as shown, 0.2708.
     [
       '400 rials at the defaults',
       { [WORK]: '400' },
       '0.95',
-      '۰.۲۷۰۷ (۲۷.۰۷٪)',
+      '۰.۲۷۰۸ (۲۷.۰۸٪)',
       ['۱۰۸ ریال', '۱۱ تومان'],
       '۵۰۸ ریال',
     ],
@@ -103,17 +104,17 @@ describe('showTaadilCalculatorSheet', () => {
       'an amount grouped with "٬"',
       { [WORK]: '۱٬۰۰۰٬۰۰۰' },
       '0.95',
-      '۰.۲۷۰۷ (۲۷.۰۷٪)',
-      ['۲۷۰٬۷۵۰ ریال', '۲۷٬۰۷۵ تومان'],
-      '۱٬۲۷۰٬۷۵۰ ریال',
+      '۰.۲۷۰۸ (۲۷.۰۸٪)',
+      ['۲۷۰٬۸۰۰ ریال', '۲۷٬۰۸۰ تومان'],
+      '۱٬۲۷۰٬۸۰۰ ریال',
     ],
     [
       'an amount grouped with ","',
       { [WORK]: '1,000,000' },
       '0.95',
-      '۰.۲۷۰۷ (۲۷.۰۷٪)',
-      ['۲۷۰٬۷۵۰ ریال', '۲۷٬۰۷۵ تومان'],
-      '۱٬۲۷۰٬۷۵۰ ریال',
+      '۰.۲۷۰۸ (۲۷.۰۸٪)',
+      ['۲۷۰٬۸۰۰ ریال', '۲۷٬۰۸۰ تومان'],
+      '۱٬۲۷۰٬۸۰۰ ریال',
     ],
     [
       'an index with the Persian decimal mark',
@@ -161,6 +162,11 @@ describe('showTaadilCalculatorSheet', () => {
     ],
     ['an unreadable period index', { [PERIOD]: 'abc' }, 'یک فیلد خوانا نیست؛ آن را اصلاح کنید.'],
     ['an index too large', { [PERIOD]: '1e13' }, 'یک فیلد خوانا نیست؛ آن را اصلاح کنید.'],
+    [
+      'an index with a thousands mark after its decimal mark',
+      { [PERIOD]: '1.250,5' },
+      'یک فیلد خوانا نیست؛ آن را اصلاح کنید.',
+    ],
     ['a negative work amount', { [WORK]: '-5' }, 'مبلغ کارکرد نمی‌تواند منفی باشد.'],
   ])('%s shows coefficient 0 and disables the copy, saying why', async (_, typed, why) => {
     const { sheet } = await openCalculator(400);

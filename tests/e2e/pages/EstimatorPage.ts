@@ -75,7 +75,11 @@ export class CoefficientsSheetModel {
     return this.dialog.getByLabel('ضریب پیشنهادی پیمان', { exact: true });
   }
 
-  async apply(values: Coefficients): Promise<void> {
+  /**
+   * Fills the fields given and applies them; with `confirm`, an unusual value (a zero or an
+   * overhead below 1) is confirmed by the second press the sheet asks for.
+   */
+  async apply(values: Coefficients, options: { readonly confirm?: boolean } = {}): Promise<void> {
     const fields: [Locator, string | undefined][] = [
       [this.overhead, values.overhead],
       [this.regional, values.regional],
@@ -83,7 +87,12 @@ export class CoefficientsSheetModel {
       [this.contractor, values.contractor],
     ];
     for (const [field, value] of fields) if (value !== undefined) await field.fill(value);
-    await this.dialog.getByRole('button', { name: 'اعمال ضرایب' }).click();
+    const button = this.dialog.getByRole('button', { name: 'اعمال ضرایب' });
+    await button.click();
+    if (options.confirm === true) {
+      await expect(this.dialog.getByTestId('coefficients-unusual')).toBeVisible();
+      await button.click();
+    }
     await expect(this.dialog).toBeHidden();
   }
 }
