@@ -220,6 +220,8 @@ test.describe('interim statements and their adjustment', () => {
 
 /** The serious and critical findings on the page as it is now, one line each. */
 async function seriousFindings(page: Page): Promise<string[]> {
+  // A confirmation fading out mixes its colours with the page's: audited once it is gone.
+  await expect(page.locator('.MuiSnackbar-root')).toHaveCount(0);
   await page.evaluate(() =>
     Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
   );
