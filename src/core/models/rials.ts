@@ -1,18 +1,13 @@
 // Whole rials in integer arithmetic: a quantity (a typed decimal) times a unit price rounded to
 // the rial, halves away from zero, and each coefficient step rounded in turn, so that every
 // figure shown is what the one above it gives by hand and amounts past 2^53 stay exact.
-import { type ExactDecimal, exactOf, exactTimes } from './exactDecimal.ts';
+import { type ExactDecimal, exactOf, exactRounded, exactTimes } from './exactDecimal.ts';
+import { stepTimes } from './workspaceModels.ts';
 import { toPersianDigits } from '../text/persianFormat.ts';
 
-/** The whole number nearest to `d`, halves away from zero. */
+/** The whole number nearest to `d`, halves away from zero: the estimate's own rounding. */
 export function roundedRials(d: ExactDecimal): bigint {
-  if (d.e >= 0) return d.m * 10n ** BigInt(d.e);
-  const unit = 10n ** BigInt(-d.e);
-  const negative = d.m < 0n;
-  const abs = negative ? -d.m : d.m;
-  const whole = abs / unit;
-  const rounded = (abs % unit) * 2n >= unit ? whole + 1n : whole;
-  return negative ? -rounded : rounded;
+  return exactRounded(d);
 }
 
 /** n ÷ d rounded to the whole number, halves away from zero; 0 when d is 0. */
@@ -37,10 +32,12 @@ export function amountRials(quantity: ExactDecimal, unitPrice: number): bigint {
   return roundedRials(exactTimes(quantity, decimalOf(Math.trunc(unitPrice))));
 }
 
-/** `amount` × `coefficient` (a stored double, taken as its decimal) × 10^exponent, rounded. */
+/**
+ * `amount` × `coefficient` (a stored double, taken as its decimal) × 10^exponent, rounded: the
+ * step the estimate's totals take, so a bill's figures are the estimate's to the rial.
+ */
 export function stepRials(amount: bigint, coefficient: number, exponent = 0): bigint {
-  const c = decimalOf(coefficient);
-  return roundedRials(exactTimes({ m: amount, e: 0 }, { m: c.m, e: c.e + exponent }));
+  return stepTimes(amount, coefficient, exponent);
 }
 
 /** The coefficient chain of a bill, applied to an amount step by step. */

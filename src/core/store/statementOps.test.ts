@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { plainRow } from '../models/statementModels.ts';
+import { billSteps } from '../models/statementSheet.ts';
 import {
   billFromEstimate,
   statementsOf,
@@ -31,6 +32,31 @@ describe('bills', () => {
       ['080101', 800_000, 500],
     ]);
     expect(bill.sourceEstimateId).toBe('est_contract');
+  });
+
+  it('prices the bill to the rial as the estimate it was frozen from', () => {
+    const estimate = exampleEstimate().copyWith({
+      updatedAtIso: 'x',
+      overheadCoeff: 1.15,
+      regionalCoeff: 1.05,
+      mobilizationPct: 3.5,
+      contractorCoeff: 0.97,
+      lines: exampleEstimate().lines.map((l, i) => l.copyWith({ count: [12.35, 7.5, 3.333][i]! })),
+    });
+    const steps = billSteps(billFromEstimate(estimate, 'b', nextReading()));
+    expect([
+      steps.base,
+      steps.afterOverhead,
+      steps.afterRegional,
+      steps.mobilization,
+      steps.total,
+    ]).toEqual([
+      estimate.steps.base,
+      estimate.steps.afterOverhead,
+      estimate.steps.afterRegional,
+      estimate.steps.mobilization,
+      estimate.steps.grand,
+    ]);
   });
 
   it('reads the parties from an estimate header when there is one', () => {
