@@ -27,15 +27,15 @@
   try {
     var firstVisit = 'serviceWorker' in navigator && navigator.serviceWorker.controller === null;
     // Set by the bundle once the engine has stored its prepared catalog (PREPARED_MARK in
-    // src/platform/engineWorkerMessages.ts): the engine then need not unpack the catalog early.
+    // src/core/engine/protocol.ts): the engine then need not unpack the catalog early.
     var expectPrepared = false;
     try {
       expectPrepared = localStorage.getItem('tavelin-prepared') !== null;
     } catch (e) {
       // No storage: no hint.
     }
-    // The options travel in the worker's name (engineWorkerName in
-    // src/platform/engineWorkerMessages.ts).
+    // What the engine is started with travels in the worker's name (`EngineStart` and
+    // `workerName` in src/core/engine/protocol.ts, the engine's contract).
     var options = {
       href: document.baseURI,
       keepCopiesIn: firstVisit ? 'tavelin-first-load' : undefined,

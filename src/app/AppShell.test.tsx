@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { makeStore } from '../../tests/fixtures/store.ts';
-import { renderInApp } from '../widgets/testing.tsx';
+import { renderInApp } from '../../tests/support/testing.tsx';
 import { AppShell } from './AppShell.tsx';
 
 const navigation = () => screen.queryByRole('navigation', { name: 'ناوبری اصلی' });

@@ -37,11 +37,11 @@ import { CenteredView } from '../widgets/CenteredView.tsx';
 import { useColors } from '../theme/colors.ts';
 import { AnimatedGifBox } from '../widgets/visual/AnimatedGifBox.tsx';
 import { FehrestScreen } from '../screens/fehrest/FehrestScreen.tsx';
-import { type Chunk, chunk, prefetchWhenIdle, useChunk } from './chunk.ts';
+import { type Chunk, chunk, prefetchWhenIdle, useChunk } from '../widgets/chunk.ts';
 import { layerViews, searchResultsChunk } from './deferred.ts';
-import { ContentPendingContext, useContentPending } from './contentPending.ts';
-import { useUi } from './ui.ts';
-import { useStore } from './useStore.ts';
+import { ContentPendingContext, useContentPending } from '../widgets/contentPending.ts';
+import { useUi } from '../widgets/ui.ts';
+import { useStore } from '../widgets/useStore.ts';
 import { tooltipChunk } from '../widgets/DeferredTooltip.tsx';
 import { warmRtlStyles } from '../theme/rtlStyles.ts';
 

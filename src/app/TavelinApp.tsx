@@ -17,7 +17,7 @@ import { UiHost } from './UiHost.tsx';
 import { UpdatePrompt } from './UpdatePrompt.tsx';
 import type { AppUpdates } from '../platform/serviceWorkerUpdates.ts';
 import { keepThemeHint, readThemeHint } from '../platform/themeHint.ts';
-import { StoreContext, useStore } from './useStore.ts';
+import { StoreContext, useStore } from '../widgets/useStore.ts';
 
 // `speedy`: rules go in through the CSS object model (insertRule), never as style text, so the
 // app runs under a Content-Security-Policy of `style-src 'self'` with no nonce.

@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme } from '../theme/appTheme.ts';
 import { layerViews } from './deferred.ts';
-import { type Ui, useUi } from './ui.ts';
+import { type Ui, useUi } from '../widgets/ui.ts';
 import { UiHost } from './UiHost.tsx';
 
 describe('UiHost', () => {

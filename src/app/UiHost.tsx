@@ -16,10 +16,16 @@ import {
   useState,
 } from 'react';
 import Box from '@mui/material/Box';
-import { useChunk } from './chunk.ts';
+import { useChunk } from '../widgets/chunk.ts';
 import { layerViews } from './deferred.ts';
-import { type Close, type SheetOptions, type SnackBarAction, type Ui, UiContext } from './ui.ts';
-import { StoreContext } from './useStore.ts';
+import {
+  type Close,
+  type SheetOptions,
+  type SnackBarAction,
+  type Ui,
+  UiContext,
+} from '../widgets/ui.ts';
+import { StoreContext } from '../widgets/useStore.ts';
 
 /** Shown instead of any confirmation when a write of the user's data fails. */
 export const SAVE_FAILED_MESSAGE = 'تغییر ذخیره نشد؛ با تغییر بعدی دوباره ذخیره می‌شود';

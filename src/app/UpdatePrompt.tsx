@@ -4,10 +4,10 @@
 // page nobody has touched since it loaded takes the new version without asking: that is the
 // reload the user just made, answered by the old version before the new one was found.
 import { useCallback, useEffect, useState } from 'react';
-import { useChunk } from './chunk.ts';
+import { useChunk } from '../widgets/chunk.ts';
 import { layerViews } from './deferred.ts';
 import type { AppUpdates } from '../platform/serviceWorkerUpdates.ts';
-import { useStore } from './useStore.ts';
+import { useStore } from '../widgets/useStore.ts';
 
 export function UpdatePrompt({ updates }: { readonly updates: AppUpdates }) {
   const store = useStore();

@@ -7,7 +7,7 @@ import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import BookmarksRounded from '@mui/icons-material/BookmarksRounded';
 import CalculateRounded from '@mui/icons-material/CalculateRounded';
 import { SegmentedSwitch, type Segment } from '../screens/saved/SegmentedSwitch.tsx';
-import { chunk } from './chunk.ts';
+import { chunk } from '../widgets/chunk.ts';
 
 const savedChunk = chunk(() => import('../screens/saved/SavedScreen.tsx'));
 const estimatorChunk = chunk(() => import('../screens/estimator/EstimatorScreen.tsx'));

@@ -5,7 +5,7 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Button, Dialog, Portal, Snackbar, SnackbarContent, SwipeableDrawer } from '@mui/material';
 import SystemUpdateAltRounded from '@mui/icons-material/SystemUpdateAltRounded';
 import { useColors } from '../theme/colors.ts';
-import type { SnackBarAction } from './ui.ts';
+import type { SnackBarAction } from '../widgets/ui.ts';
 
 /** Height hidden by the on-screen keyboard where the browser does not resize the layout. */
 function keyboardInsetNow(): number {

@@ -1,11 +1,5 @@
 // What the core needs from the world. Browser adapters live in src/platform; in-memory twins
 // for tests and Node tools live there too.
-import type { PriceItem } from './models/fehrestModels.ts';
-import type { PeymanDocument } from './models/peymanModels.ts';
-import type { ReferencesIndex } from './models/referenceModels.ts';
-import type { CatalogSummary } from './engine/catalogSummary.ts';
-import type { YearComparison } from './store/search.ts';
-import type { RankedSearchOptions, RankedSearchResult } from './store/searchIndex.ts';
 
 /** One stored value with its type: the preference store holds text, doubles and text lists. */
 export type StoredValue =
@@ -187,6 +181,11 @@ export interface AssetReader {
     path: string,
     keepUnpacking: () => boolean,
   ): { readonly bytes: Promise<Uint8Array>; readonly text: Promise<string | undefined> };
+  /**
+   * Resolves once the copies of the files read that the reader keeps for the service worker
+   * (a first visit) are written; a reader that keeps none may leave this out.
+   */
+  copiesWritten?(): Promise<void>;
 }
 
 /**
@@ -201,52 +200,7 @@ export interface PreparedCacheStore {
   write(value: unknown): Promise<void>;
 }
 
-/** What the page receives once the documents are read and the catalog is validated. */
-export interface LoadedContent {
-  /** The contract (small, and shown whole by its tab), or the failure of its reader. */
-  readonly peyman: PeymanDocument | { readonly error: string };
-  /** The reference index (small, and listed whole by its tab), or the failure of its reader. */
-  readonly references: ReferencesIndex | { readonly error: string };
-  /** The catalog's groups and booklets with their counts, or the failure of its reader. */
-  readonly catalog: CatalogSummary | { readonly error: string };
-  /** The catalog as shipped, before the imported booklets joined it. */
-  readonly shipped: CatalogSummary | undefined;
-}
-
-/** The catalog with the imported booklets, and the catalog as shipped. */
-export interface BuiltCatalog {
-  readonly catalog: CatalogSummary;
-  readonly shipped: CatalogSummary;
-}
-
-/**
- * The price-list content and everything built from it (records, search texts, indices, the
- * prepared cache), answered asynchronously: by a worker in the browser, in-process in tests
- * and tools. Answers carry only what is shown. Searches of one kind are latest-wins: a query
- * overtaken by a newer one of the same kind may be dropped, and then fails with
- * `StaleQueryError`.
- */
-export interface ContentEngine {
-  /**
-   * Reads the three documents (again, after a failure) and builds the catalog with the
-   * imported booklets joined (`imported`: their stored text; one with the code and year of a
-   * shipped booklet takes its place, others follow the shipped ones), the contract and the
-   * reference index. Fails when a document cannot be read or decoded; a reader's failure is
-   * part of the answer, so the page reports the documents' failures in their order.
-   */
-  load(imported: string): Promise<LoadedContent>;
-  /** Builds the catalog again with other imported booklets (their stored text). */
-  setImportedBooklets(imported: string): Promise<BuiltCatalog>;
-  /** The plain rule: the first 120 rows in catalog order that hold every token. */
-  searchFehrest(query: string, year?: string | null, groupId?: string | null): Promise<PriceItem[]>;
-  /** What the home screen shows: widened words, the likeliest rows first, paged. */
-  searchFehrestRanked(query: string, options?: RankedSearchOptions): Promise<RankedSearchResult>;
-  /** A booklet's rows in booklet order, within one chapter when given, holding every token. */
-  bookletRows(disciplineId: string, query: string, chapterNo?: number | null): Promise<PriceItem[]>;
-  /** The rows of the item keys that name one. */
-  itemsByKeys(keys: readonly string[]): Promise<ReadonlyMap<string, PriceItem>>;
-  compareYears(item: PriceItem): Promise<YearComparison[]>;
-}
+export type { ContentEngine } from './engine/protocol.ts';
 
 /** The answer to a query that a newer one of the same kind overtook. */
 export class StaleQueryError extends Error {

@@ -1,39 +1,32 @@
 // The worker of the contract and the reference index: it starts their downloads and the read of
 // their kept records at once, reads and checks them (DocumentsCore) and answers the page's
-// load, beside the catalog's worker
-// (engine.worker.ts), so that neither document takes the catalog's thread. Its name carries the
-// page's base URL and options, as that worker's does (engineWorkerMessages.ts).
+// load, beside the catalog's worker (engine.worker.ts), so that neither document takes the
+// catalog's thread. Its name carries what the page starts it with, as that worker's does.
 import { ASSET_PATHS } from '../core/engine/documents.ts';
 import { DocumentsCore } from '../core/engine/DocumentsCore.ts';
-import { EngineHost } from '../core/engine/EngineHost.ts';
-import type { EngineReply, EngineRequest } from '../core/engine/protocol.ts';
+import { EngineHost, documentsHandlers, startHandlers } from '../core/engine/EngineHost.ts';
 import {
-  type CopiesWritten,
-  DOCUMENTS_NAME_PREFIX,
-  type EngineWorkerOptions,
-} from './engineWorkerMessages.ts';
+  type EngineReply,
+  type EngineRequest,
+  startOfWorkerName,
+} from '../core/engine/protocol.ts';
 import { FetchAssetReader, startFetches } from './fetchAssets.ts';
 import { IndexedDbPreparedCache, PREPARED_KEYS } from './preparedCacheDb.ts';
 
 const scope = self as unknown as {
   readonly name: string;
-  postMessage(message: EngineReply | CopiesWritten): void;
-  onmessage: ((e: MessageEvent<CopiesWritten | EngineRequest>) => void) | null;
+  postMessage(message: EngineReply): void;
+  onmessage: ((e: MessageEvent<EngineRequest>) => void) | null;
 };
 
-const options = JSON.parse(scope.name.slice(DOCUMENTS_NAME_PREFIX.length)) as EngineWorkerOptions;
-const early = startFetches(options.href, [ASSET_PATHS.peyman, ASSET_PATHS.references]);
-const assets = new FetchAssetReader(options.href, {
+const start = startOfWorkerName('documents', scope.name);
+const early = startFetches(start.href, [ASSET_PATHS.peyman, ASSET_PATHS.references]);
+const assets = new FetchAssetReader(start.href, {
   early,
-  ...(options.keepCopiesIn === undefined ? {} : { keepCopiesIn: options.keepCopiesIn }),
+  ...(start.keepCopiesIn === undefined ? {} : { keepCopiesIn: start.keepCopiesIn }),
 });
 const core = new DocumentsCore(assets, new IndexedDbPreparedCache(PREPARED_KEYS.documents));
 core.prefetch();
-const host = new EngineHost({ documents: core });
+const host = new EngineHost(documentsHandlers(core), startHandlers(start, assets));
 const reply = (r: EngineReply) => scope.postMessage(r);
-scope.onmessage = (e) => {
-  const message = e.data;
-  if (message.type === 'copiesWritten') {
-    void assets.copiesWritten().then(() => scope.postMessage({ type: 'copiesWritten' }));
-  } else void host.handle(message, reply);
-};
+scope.onmessage = (e) => void host.handle(e.data, reply);

@@ -1,27 +1,23 @@
 // The content engine's worker entry, kept small so that it runs at once: it starts the
 // catalog's download and the prepared cache's read, then loads the engine's code, which takes
 // them over (engineWorkerMain.ts). The contract and the reference index have a worker of their
-// own (documents.worker.ts). Its name carries the page's base URL and options (see
-// engineWorkerMessages.ts), so nothing waits for a message from the page. Messages that arrive
+// own (documents.worker.ts). Its name carries what the page starts it with (`EngineStart`, in
+// the engine's contract), so nothing waits for a message from the page. Requests that arrive
 // before the engine's code wait in order.
 import { ASSET_PATHS } from '../core/engine/documents.ts';
 import type { EngineRequest } from '../core/engine/protocol.ts';
-import {
-  type CopiesWritten,
-  type EngineWorkerOptions,
-  NAME_PREFIX,
-} from './engineWorkerMessages.ts';
+import { startOfWorkerName } from '../core/engine/engineStart.ts';
 import { startFetches } from './fetchAssets.ts';
 import { IndexedDbPreparedCache } from './preparedCacheDb.ts';
 import type { WorkerScope } from './engineWorkerMain.ts';
 
 const scope = self as unknown as WorkerScope & {
   readonly name: string;
-  onmessage: ((e: MessageEvent<CopiesWritten | EngineRequest>) => void) | null;
+  onmessage: ((e: MessageEvent<EngineRequest>) => void) | null;
 };
 
-const options = JSON.parse(scope.name.slice(NAME_PREFIX.length)) as EngineWorkerOptions;
-const early = startFetches(options.href, [ASSET_PATHS.catalog]);
+const start = startOfWorkerName('catalog', scope.name);
+const early = startFetches(start.href, [ASSET_PATHS.catalog]);
 const db = new IndexedDbPreparedCache();
 let firstRead: Promise<unknown> | undefined = db.read();
 const held = db.holds();
@@ -35,10 +31,10 @@ const cache = {
   write: (value: unknown) => db.write(value),
 };
 
-const waiting: (CopiesWritten | EngineRequest)[] = [];
-let handle: ((message: CopiesWritten | EngineRequest) => void) | undefined;
+const waiting: EngineRequest[] = [];
+let handle: ((request: EngineRequest) => void) | undefined;
 scope.onmessage = (e) => (handle === undefined ? waiting.push(e.data) : handle(e.data));
 void import('./engineWorkerMain.ts').then(({ startEngine }) => {
-  handle = startEngine(scope, options, early, cache);
-  for (const message of waiting.splice(0)) handle(message);
+  handle = startEngine(scope, start, early, cache);
+  for (const request of waiting.splice(0)) handle(request);
 });

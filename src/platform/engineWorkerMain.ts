@@ -1,50 +1,36 @@
 // The content engine's worker, once its code has loaded: the core's engine over fetch and
 // IndexedDB, taking over the reads that the worker's entry (engine.worker.ts) started.
 import { ContentEngineCore } from '../core/engine/ContentEngineCore.ts';
-import { EngineHost } from '../core/engine/EngineHost.ts';
-import type { EngineReply, EngineRequest } from '../core/engine/protocol.ts';
+import { EngineHost, catalogHandlers, startHandlers } from '../core/engine/EngineHost.ts';
+import type { EngineReply, EngineRequest, EngineStart } from '../core/engine/protocol.ts';
 import type { PreparedCacheStore } from '../core/ports.ts';
-import type {
-  CopiesWritten,
-  EngineWorkerOptions,
-  PreparedWritten,
-} from './engineWorkerMessages.ts';
 import { type EarlyFetches, FetchAssetReader } from './fetchAssets.ts';
 
 export interface WorkerScope {
-  postMessage(message: EngineReply | CopiesWritten | PreparedWritten): void;
+  postMessage(message: EngineReply): void;
 }
 
-/** Starts the engine; returns what handles each message from the page. */
+/** Starts the engine; returns what handles each request of the page. */
 export function startEngine(
   scope: WorkerScope,
-  options: EngineWorkerOptions,
+  start: EngineStart,
   early: EarlyFetches,
   cache: PreparedCacheStore,
-): (message: EngineRequest | CopiesWritten) => void {
-  const assets = new FetchAssetReader(options.href, {
+): (request: EngineRequest) => void {
+  const assets = new FetchAssetReader(start.href, {
     early,
-    ...(options.keepCopiesIn === undefined ? {} : { keepCopiesIn: options.keepCopiesIn }),
+    ...(start.keepCopiesIn === undefined ? {} : { keepCopiesIn: start.keepCopiesIn }),
   });
-  const written: PreparedCacheStore = {
-    read: () => cache.read(),
-    ...(cache.holds === undefined ? {} : { holds: () => cache.holds!() }),
-    write: async (value) => {
-      await cache.write(value);
-      scope.postMessage({ type: 'preparedWritten' });
-    },
-  };
   const core = new ContentEngineCore({
     assets,
-    cache: written,
-    expectPrepared: options.expectPrepared === true,
+    cache,
+    expectPrepared: start.expectPrepared === true,
   });
   core.prefetch();
-  const host = new EngineHost({ catalog: core }, { warmSearch: true });
+  const host = new EngineHost(
+    catalogHandlers(core, { warmSearch: true }),
+    startHandlers(start, assets),
+  );
   const reply = (r: EngineReply) => scope.postMessage(r);
-  return (message) => {
-    if (message.type === 'copiesWritten') {
-      void assets.copiesWritten().then(() => scope.postMessage({ type: 'copiesWritten' }));
-    } else void host.handle(message, reply);
-  };
+  return (request) => void host.handle(request, reply);
 }

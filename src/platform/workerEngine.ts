@@ -1,18 +1,18 @@
 // The content engine in two module workers: one for the catalog, one for the contract and the
 // reference index, so the small documents never wait for the catalog's thread nor it for them.
-// The built page starts both from a small script in index.html, before the application's
-// bundle has loaded; the bundle adopts them. Without it (the development server) the bundle
-// starts its own.
-import { EngineClient, type EngineTransport } from '../core/engine/EngineClient.ts';
-import type { EngineReply } from '../core/engine/protocol.ts';
-import type { ContentEngine } from '../core/ports.ts';
+// The built page starts both from a small script (public/boot.js), before the application's
+// bundle has loaded, with the names the engine's contract makes (`workerName`); the bundle
+// adopts them and asks each what it was started with. Without it (the development server)
+// the bundle starts its own.
+import { connectEngine, type EngineTransport } from '../core/engine/EngineClient.ts';
 import {
-  type CopiesWritten,
-  DOCUMENTS_NAME_PREFIX,
+  type ContentEngine,
+  type EngineReply,
+  type EngineStart,
+  type EngineWorkerKind,
   PREPARED_MARK,
-  type PreparedWritten,
-  engineWorkerName,
-} from './engineWorkerMessages.ts';
+  workerName,
+} from '../core/engine/protocol.ts';
 
 /** Set by public/boot.js. */
 declare global {
@@ -42,54 +42,62 @@ function markPrepared(): void {
   }
 }
 
-/** One of the engine's workers as a transport, with its answer about the kept copies. */
-function connected(worker: Worker): EngineTransport & { copiesWritten(): Promise<void> } {
+/** One of the engine's workers as a transport. */
+function connected(worker: Worker): EngineTransport {
   let receive: (reply: EngineReply) => void = () => {};
-  const copyWaiters: (() => void)[] = [];
-  worker.onmessage = (e: MessageEvent<EngineReply | CopiesWritten | PreparedWritten>) => {
-    const data = e.data;
-    if ('type' in data && data.type === 'copiesWritten') copyWaiters.shift()?.();
-    else if ('type' in data && data.type === 'preparedWritten') markPrepared();
-    else receive(data as EngineReply);
-  };
+  worker.onmessage = (e: MessageEvent<EngineReply>) => receive(e.data);
   return {
     send: (request) => worker.postMessage(request),
     onReply: (r) => (receive = r),
-    copiesWritten: () =>
-      new Promise<void>((resolve) => {
-        copyWaiters.push(resolve);
-        const ask: CopiesWritten = { type: 'copiesWritten' };
-        worker.postMessage(ask);
-      }),
   };
+}
+
+/** The worker public/boot.js started, taken over once; else one started by `own`. */
+function adopted(kind: EngineWorkerKind, own: (name: string) => Worker, start: EngineStart) {
+  const global = kind === 'catalog' ? 'tavelinEngineWorker' : 'tavelinDocumentsWorker';
+  const early = globalThis[global];
+  globalThis[global] = undefined;
+  return early ?? own(workerName(kind, start));
 }
 
 /**
  * The engine's two workers (the catalog's, and the contract's and reference index's), adopted
  * from public/boot.js or started here; `keepCopiesIn` names the cache where the workers keep
- * copies of the documents they download (a first visit).
+ * copies of the documents they download (a first visit). Once a catalog is built and stored
+ * for the next start, the page keeps the hint that lets the next start expect it.
  */
 export function startEngineWorker(baseUrl: string, keepCopiesIn?: string): EngineWorker {
-  const options = { href: baseUrl, keepCopiesIn, expectPrepared: preparedMarked() };
-  const catalogWorker =
-    globalThis.tavelinEngineWorker ??
-    new Worker(new URL('./engine.worker.ts', import.meta.url), {
-      type: 'module',
-      name: engineWorkerName(options),
-    });
-  const documentsWorker =
-    globalThis.tavelinDocumentsWorker ??
-    new Worker(new URL('./documents.worker.ts', import.meta.url), {
-      type: 'module',
-      name: engineWorkerName(options, DOCUMENTS_NAME_PREFIX),
-    });
-  globalThis.tavelinEngineWorker = undefined;
-  globalThis.tavelinDocumentsWorker = undefined;
-  const catalog = connected(catalogWorker);
-  const documents = connected(documentsWorker);
-  return {
-    engine: new EngineClient(catalog, documents),
-    copiesWritten: () =>
-      Promise.all([catalog.copiesWritten(), documents.copiesWritten()]).then(() => undefined),
+  const start: EngineStart = { href: baseUrl, keepCopiesIn, expectPrepared: preparedMarked() };
+  // Each worker in the form the bundler finds and builds (a URL written out in the call).
+  const catalog = adopted(
+    'catalog',
+    (name) => new Worker(new URL('./engine.worker.ts', import.meta.url), { type: 'module', name }),
+    start,
+  );
+  const documents = adopted(
+    'documents',
+    (name) =>
+      new Worker(new URL('./documents.worker.ts', import.meta.url), { type: 'module', name }),
+    start,
+  );
+  const port = connectEngine(connected(catalog), connected(documents));
+  const noteWhenPrepared = () =>
+    void port.prepared().then(
+      (held) => held && markPrepared(),
+      () => undefined,
+    );
+  const engine: ContentEngine = {
+    ...port,
+    loadCatalog: async (imported) => {
+      const loaded = await port.loadCatalog(imported);
+      noteWhenPrepared();
+      return loaded;
+    },
+    setImportedBooklets: async (imported) => {
+      const built = await port.setImportedBooklets(imported);
+      noteWhenPrepared();
+      return built;
+    },
   };
+  return { engine, copiesWritten: () => port.copiesWritten().then(() => undefined) };
 }

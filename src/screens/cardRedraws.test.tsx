@@ -7,7 +7,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { HighlightedTextProps } from '../widgets/HighlightedText.tsx';
 import type { PriceItemCardProps } from './fehrest/PriceItemCard.tsx';
-import { change, renderInApp } from '../widgets/testing.tsx';
+import { change, renderInApp } from '../../tests/support/testing.tsx';
 import { startedStore } from '../../tests/fixtures/store.ts';
 import { TEXT_DOC_ID, SCANNED_DOC_ID, MINIMAL_DOC_ID } from '../../tests/fixtures/content.ts';
 import { FehrestScreen } from './fehrest/FehrestScreen.tsx';

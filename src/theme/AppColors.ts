@@ -24,6 +24,9 @@ export const appColorNames = [
 
 export type AppColorName = (typeof appColorNames)[number];
 
+/** The two palettes' brightness, which the themes are built for. */
+export type ThemeMode = 'light' | 'dark';
+
 /** Every named colour as a CSS colour text ('#RRGGBB', or '#RRGGBBAA' when not opaque). */
 export type AppColorValues = { readonly [K in AppColorName]: string };
 

@@ -16,7 +16,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import Button from '@mui/material/Button';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { cssColorOf, renderWithTheme } from '../widgets/testing.tsx';
+import { cssColorOf, renderWithTheme } from '../../tests/support/testing.tsx';
 import { AppColors, appColorNames, parseHexColor } from './AppColors.ts';
 import { AppTheme } from './appTheme.ts';
 import { colorsOf } from './colors.ts';

@@ -24,7 +24,7 @@ import {
   createTheme,
 } from '@mui/material/styles';
 import { faIRTexts } from './faIRTexts.ts';
-import { AppColors, appColorNames } from './AppColors.ts';
+import { AppColors, type ThemeMode, appColorNames } from './AppColors.ts';
 import { themeInks } from './contrast.ts';
 
 export type AppTextRole =
@@ -112,7 +112,8 @@ declare module '@mui/material/Typography' {
   }
 }
 
-export type ThemeMode = 'light' | 'dark';
+/** The brightness a theme is built for. */
+export type { ThemeMode } from './AppColors.ts';
 
 export const appFontFamily = '"Vazirmatn", Tahoma, sans-serif';
 

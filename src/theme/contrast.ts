@@ -1,7 +1,6 @@
 // Contrast of text against what it is drawn on, by the WCAG 2 formula, and the pairs of the
 // two palettes that carry text. The palettes are chosen so that every pair reaches 4.5:1.
-import { type AppColorName, AppColors, parseHexColor } from './AppColors.ts';
-import type { ThemeMode } from './appTheme.ts';
+import { type AppColorName, AppColors, type ThemeMode, parseHexColor } from './AppColors.ts';
 
 /** The colours of the themes that are not named colours: fixed per brightness. */
 export interface ThemeInks {

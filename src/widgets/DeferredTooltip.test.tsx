@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import IconButton from '@mui/material/IconButton';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { DeferredTooltip, tooltipChunk } from './DeferredTooltip.tsx';
-import { renderWithTheme } from './testing.tsx';
+import { renderWithTheme } from '../../tests/support/testing.tsx';
 
 function Control() {
   return (

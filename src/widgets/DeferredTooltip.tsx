@@ -7,7 +7,7 @@
 import { type ComponentType, type ReactElement, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import type { TooltipProps } from '@mui/material/Tooltip';
-import { chunk } from '../app/chunk.ts';
+import { chunk } from './chunk.ts';
 
 export const tooltipChunk = chunk(() => import('@mui/material/Tooltip'));
 

@@ -5,7 +5,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { FixedRowList } from './FixedRowList.tsx';
-import { mockPanelLayout, scrollPanel, shownCards, testPanel } from './panelLayoutMock.ts';
+import {
+  mockPanelLayout,
+  scrollPanel,
+  shownCards,
+  testPanel,
+} from '../../tests/support/panelLayoutMock.ts';
 
 const PANEL_HEIGHT = 400;
 const CARD_HEIGHT = 100;

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { HighlightedText } from './HighlightedText.tsx';
 import { AppColors } from '../theme/AppColors.ts';
-import { cssColorOf, renderWithTheme } from './testing.tsx';
+import { cssColorOf, renderWithTheme } from '../../tests/support/testing.tsx';
 
 describe('HighlightedText', () => {
   it('draws each match bold in the accent colours and keeps the whole text', () => {

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { SearchBarField } from './SearchBarField.tsx';
-import { renderWithTheme } from './testing.tsx';
+import { renderWithTheme } from '../../tests/support/testing.tsx';
 
 const clear = { name: 'پاک کردن جستجو' };
 

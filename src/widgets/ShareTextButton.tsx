@@ -2,7 +2,7 @@
 // share that fails for another reason than the user closing the sheet copies the text instead.
 import Button, { type ButtonProps } from '@mui/material/Button';
 import ShareRounded from '@mui/icons-material/ShareRounded';
-import type { Ui } from '../app/ui.ts';
+import type { Ui } from './ui.ts';
 import { canShareText, shareText } from '../platform/share.ts';
 import { copyWithFeedback } from './copyWithFeedback.ts';
 

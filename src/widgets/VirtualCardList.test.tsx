@@ -4,7 +4,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
 import { VirtualCardList } from './VirtualCardList.tsx';
-import { mockPanelLayout, scrollPanel, shownCards, testPanel } from './panelLayoutMock.ts';
+import {
+  mockPanelLayout,
+  scrollPanel,
+  shownCards,
+  testPanel,
+} from '../../tests/support/panelLayoutMock.ts';
 
 const PANEL_HEIGHT = 400;
 const CARD_HEIGHT = 100;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Ui } from '../app/ui.ts';
+import type { Ui } from './ui.ts';
 import { copyWithFeedback } from './copyWithFeedback.ts';
 
 // A plain function rather than vi.fn(): a spy would attach its own handlers to the returned

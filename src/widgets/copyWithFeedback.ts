@@ -1,4 +1,4 @@
-import type { Ui } from '../app/ui.ts';
+import type { Ui } from './ui.ts';
 import { writeClipboardText } from '../platform/clipboard.ts';
 
 /**

@@ -6,7 +6,7 @@ import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import { AppColors } from '../theme/AppColors.ts';
 import { AppTheme } from '../theme/appTheme.ts';
 import { EmptyStateView, SectionHeader, TagBadge, _FilterPill } from './sharedWidgets.tsx';
-import { cssColorOf, renderWithTheme } from './testing.tsx';
+import { cssColorOf, renderWithTheme } from '../../tests/support/testing.tsx';
 
 describe('TagBadge', () => {
   it.each([

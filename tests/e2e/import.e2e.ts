@@ -5,7 +5,7 @@ import { expect, test } from '@playwright/test';
 import { COMPARED_CODE } from '../fixtures/content.ts';
 import { encryptedBytes, xlsxBytes } from '../fixtures/spreadsheets.ts';
 import { openApp } from './support/content.ts';
-import { storedPreference } from './support/storage.ts';
+import { storeRawValues, storedPreference } from './support/storage.ts';
 import { FehrestPage } from './pages/FehrestPage.ts';
 import { ImportSheetModel } from './pages/ImportSheetPage.ts';
 import { SavedPage } from './pages/SavedPage.ts';
@@ -101,6 +101,43 @@ test('an imported booklet is previewed, stored, searched, compared, priced, kept
 
   await new ShellPage(page).selectTab('فهرست بها');
   await expect(fehrest.resultsHeader).toHaveText('نتایج جستجو (۰)');
+});
+
+test('stored booklets partly damaged: the readable one loads, the rest is set aside and told', async ({
+  page,
+}) => {
+  await openApp(page);
+  const readable = {
+    id: 'abnieh_1405_imported',
+    code: 'abnieh',
+    name: 'فهرست سالم',
+    year: '1405',
+    group: 'abnieh',
+    kind: 'base',
+    chapters: [],
+    items: [['010101', 1, TITLE, 'متر مربع', 150]],
+    importedAt: '2025-12-16T12:00:00.000',
+    fileName: 'abnieh_1405.xlsx',
+  };
+  const stored = JSON.stringify([readable, { id: 'damaged', items: 'x' }]);
+  await storeRawValues(page, { [KEY]: { type: 'string', value: stored } });
+  await page.reload();
+  const saved = new SavedPage(page);
+  await saved.shell.navigation.waitFor();
+  await saved.open('تنظیمات');
+  const list = saved.panel.getByRole('list', { name: 'فهرست‌های واردشده' });
+  await expect(list.getByRole('listitem')).toHaveCount(1);
+  await expect(list).toContainText('فهرست سالم');
+  await saved.open('یادداشت و پوشه');
+  const notice = saved.panel.getByRole('region', { name: 'داده‌های ناخوانا' });
+  await expect(notice.getByTestId('unreadable-parts')).toHaveText(
+    'بخش‌های ناخوانا: فهرست‌های واردشده',
+  );
+  await expect.poll(() => storedPreference(page, KEY)).toBe(JSON.stringify([readable]));
+  const fehrest = new FehrestPage(page);
+  await new ShellPage(page).selectTab('فهرست بها');
+  await fehrest.search('بهای وارداتی');
+  await expect(fehrest.cards).toHaveCount(1);
 });
 
 test('a file that cannot be read says what is missing and stores nothing', async ({ page }) => {

@@ -203,6 +203,21 @@ test('a fault while drawing a screen shows a Persian message with a reload that 
   await expect(page.getByTestId('price-item-card').first()).toBeVisible();
 });
 
+/** One imported booklet in its stored form. */
+const BOOKLETS = JSON.stringify([
+  {
+    id: 'b1',
+    code: 'abnieh',
+    name: 'فهرست واردشده',
+    year: '1405',
+    group: 'abnieh',
+    chapters: [],
+    items: [['010101', 1, 'ردیف واردشده', 'متر', 10]],
+    importedAt: '2025-12-16T12:00:00.000',
+    fileName: 'b.xlsx',
+  },
+]);
+
 test.describe('backup and restore', () => {
   test('a backup restored in a fresh browser holds the same data, byte for byte', async ({
     page,
@@ -216,7 +231,8 @@ test.describe('backup and restore', () => {
     await saved.themeSegment('تیره').click();
     await storeRawValues(page, {
       tv_notes_v1: str(JSON.stringify([note('7', 'در پشتیبان')])),
-      tv_imported_booklets_v1: str('[{"id":"b1"}]'),
+      // A booklet that can be read: one that cannot is set aside at start.
+      tv_imported_booklets_v1: str(BOOKLETS),
     });
     await page.reload();
     await saved.open('تنظیمات');
@@ -259,7 +275,7 @@ test.describe('backup and restore', () => {
     );
     const keysOf = (text: string) => JSON.stringify((JSON.parse(text) as { keys: unknown }).keys);
     expect(keysOf(second.text)).toBe(keysOf(first.text));
-    expect(await storedPreference(other, 'tv_imported_booklets_v1')).toBe('[{"id":"b1"}]');
+    expect(await storedPreference(other, 'tv_imported_booklets_v1')).toBe(BOOKLETS);
     await fresh.close();
   });
 });

@@ -19,12 +19,19 @@ import {
   toText,
   type JsonObj,
 } from '../../../tests/fixtures/content.ts';
-import { contentFiles, engineOver } from '../../../tests/fixtures/store.ts';
+import { contentFiles, engineOver, loadAll } from '../../../tests/fixtures/store.ts';
 import { CatalogSummary } from './catalogSummary.ts';
 import { ContentEngineCore } from './ContentEngineCore.ts';
 import { DocumentsCore } from './DocumentsCore.ts';
-import { EngineClient, type EngineTransport } from './EngineClient.ts';
-import { EngineHost, MARKED_ROWS, WARM_QUERIES } from './EngineHost.ts';
+import { connectEngine, transportTo } from './EngineClient.ts';
+import {
+  EngineHost,
+  MARKED_ROWS,
+  WARM_QUERIES,
+  catalogHandlers,
+  documentsHandlers,
+  startHandlers,
+} from './EngineHost.ts';
 import type { EngineReply, EngineRequest } from './protocol.ts';
 import { markRanges } from '../text/searchMarks.ts';
 import { markQueryWithSynonyms } from '../store/tradeSynonyms.ts';
@@ -52,7 +59,7 @@ function countingAssets(files = contentFiles()) {
 }
 
 async function loaded(engine: ContentEngine, imported = '') {
-  const content = await engine.load(imported);
+  const content = await engine.loadCatalog(imported);
   if (!(content.catalog instanceof CatalogSummary)) throw new Error(content.catalog.error);
   return content.catalog;
 }
@@ -300,22 +307,14 @@ describe('queries', () => {
     const searched: string[] = [];
     const search = catalog.searchFehrestRanked.bind(catalog);
     catalog.searchFehrestRanked = (q, options) => (searched.push(q), search(q, options));
-    const host = new EngineHost({ catalog }, { warmSearch: true });
+    const host = new EngineHost(catalogHandlers(catalog, { warmSearch: true }));
     const replies: EngineReply[] = [];
-    await host.handle({ seq: 1, type: 'load', imported: '' }, (r) => replies.push(r));
+    await host.handle({ seq: 1, name: 'loadCatalog', args: [''] }, (r) => replies.push(r));
     expect(searched).toEqual(WARM_QUERIES);
     expect(replies.map((r) => r.seq)).toEqual([1]);
     expect(cache.writes).toBe(1);
     // A page's search after it is answered as ever.
-    const query: EngineRequest = {
-      seq: 2,
-      type: 'searchFehrestRanked',
-      query: 'لوله',
-      year: null,
-      groupId: null,
-      limit: null,
-      disciplineId: null,
-    };
+    const query: EngineRequest = { seq: 2, name: 'searchFehrestRanked', args: ['لوله'] };
     await host.handle(query, (r) => replies.push(r));
     const answered = replies[1]!;
     expect(answered.seq).toBe(2);
@@ -327,7 +326,7 @@ describe('queries', () => {
   it('find nothing when the catalog failed, and the failure is the answer', async () => {
     const files = contentFiles({ catalog: toText(catalogOf(disciplineJson({ items: [[1]] }))) });
     const engine = engineOver(new MemoryAssetReader(files));
-    const content = await engine.load('');
+    const content = await loadAll(engine);
     expect(content.catalog).toEqual({
       error: expect.stringContaining(`${ASSET_PATHS.catalog}: disciplines[0].items[0]`),
     });
@@ -346,7 +345,7 @@ describe('queries', () => {
 
   it('carry the contract and the reference index whole, as their readers build them', async () => {
     const engine = engineOver(new MemoryAssetReader(contentFiles()));
-    const { peyman, references } = await engine.load('');
+    const { peyman, references } = await loadAll(engine);
     const text = toText(peymanJson());
     expect(peyman).toStrictEqual(
       PeymanDocument.fromJson(parseJsonKeepingKeyOrder(text) as JsonObject),
@@ -372,29 +371,21 @@ describe('queries', () => {
     ],
   ] as const)('answer the failure of %s naming its document', async (_, files, field, path) => {
     const engine = engineOver(new MemoryAssetReader(contentFiles(files)));
-    const content = await engine.load('');
+    const content = await loadAll(engine);
     expect(content[field]).toEqual({ error: expect.stringMatching(new RegExp(`^${path}: `)) });
     expect(content.catalog).toBeInstanceOf(CatalogSummary);
   });
 
   it('are the same with the catalog and the small documents on two hosts, as in two workers', async () => {
     const assets = new MemoryAssetReader(contentFiles());
-    const over = (host: EngineHost): EngineTransport => {
-      let receive: Parameters<EngineTransport['onReply']>[0] = () => {};
-      return {
-        send: (r) =>
-          void host.handle(structuredClone(r), (reply) => receive(structuredClone(reply))),
-        onReply: (r) => (receive = r),
-      };
-    };
     const catalog = new ContentEngineCore({ assets, cache: new MemoryPreparedCache() });
     const documents = new DocumentsCore(assets);
-    const engine = new EngineClient(
-      over(new EngineHost({ catalog })),
-      over(new EngineHost({ documents })),
+    const engine = connectEngine(
+      transportTo(catalogHandlers(catalog)),
+      transportTo(documentsHandlers(documents)),
     );
     const oneHost = engineOver(new MemoryAssetReader(contentFiles()));
-    expect(await engine.load('')).toStrictEqual(await oneHost.load(''));
+    expect(await loadAll(engine)).toStrictEqual(await loadAll(oneHost));
     const found = await engine.searchFehrest(COMPARED_CODE);
     expect(found.map((r) => r.itemKey)).toContain('abnieh-1404::' + COMPARED_CODE);
     expect(found).toStrictEqual(await oneHost.searchFehrest(COMPARED_CODE));
@@ -403,6 +394,122 @@ describe('queries', () => {
   it('fail the load when a document cannot be read', async () => {
     const files = contentFiles({ peyman: new Error('peyman.json: not found') });
     const engine = engineOver(new MemoryAssetReader(files));
-    await expect(engine.load('')).rejects.toThrow('peyman.json: not found');
+    await expect(loadAll(engine)).rejects.toThrow('peyman.json: not found');
+  });
+});
+
+describe('what the page and the engine tell each other besides the content', () => {
+  /** An engine over these assets and caches, with the handlers a worker runs. */
+  function twin(assets: MemoryAssetReader, cache = new MemoryPreparedCache()) {
+    const start = {
+      href: 'https://example.test/',
+      keepCopiesIn: 'first-load',
+      expectPrepared: true,
+    };
+    const catalog = new ContentEngineCore({ assets, cache });
+    const documents = new DocumentsCore(assets);
+    const engine = connectEngine(
+      transportTo(new EngineHost(catalogHandlers(catalog), startHandlers(start, assets))),
+      transportTo(new EngineHost(documentsHandlers(documents), startHandlers(start, assets))),
+    );
+    return { engine, start };
+  }
+
+  it('tell what the engine was started with, and when the kept copies are written', async () => {
+    let written!: () => void;
+    const copies = new Promise<void>((resolve) => (written = resolve));
+    const assets = Object.assign(new MemoryAssetReader(contentFiles()), {
+      copiesWritten: () => copies,
+    });
+    const { engine, start } = twin(assets);
+    expect(await engine.started()).toEqual(start);
+    let told = false;
+    const asked = engine.copiesWritten().then(() => (told = true));
+    await loadAll(engine);
+    expect(told).toBe(false);
+    written();
+    await asked;
+    expect(told).toBe(true);
+  });
+
+  it.each([
+    ['stored once its write has landed', new MemoryPreparedCache(), true],
+    [
+      'not stored when its write fails',
+      Object.assign(new MemoryPreparedCache(), { write: () => Promise.reject(new Error('full')) }),
+      false,
+    ],
+  ])('tell whether the catalog built is %s', async (_, cache, held) => {
+    const { engine } = twin(new MemoryAssetReader(contentFiles()), cache);
+    await loadAll(engine);
+    expect(await engine.prepared()).toBe(held);
+  });
+
+  it('tell that the catalog is stored at once when the stored one served', async () => {
+    const cache = new MemoryPreparedCache();
+    await startAndStore(cache);
+    const { engine } = twin(new MemoryAssetReader(contentFiles()), cache);
+    await loadAll(engine);
+    expect(await engine.prepared()).toBe(true);
+    expect(cache.writes).toBe(1);
+  });
+
+  it('answer a request its worker does not hold with a failure naming it', async () => {
+    const documents = new DocumentsCore(new MemoryAssetReader(contentFiles()));
+    const engine = connectEngine(transportTo(documentsHandlers(documents)));
+    await expect(engine.searchFehrest('لوله')).rejects.toThrow('does not answer searchFehrest');
+  });
+});
+
+describe('imported booklets in the engine', () => {
+  const draft = {
+    name: 'ابنیه وارداتی',
+    year: '1405',
+    titleLines: [],
+    chapters: [{ no: 1, title: 'تخریب', rowCount: 1 }],
+    items: [[COMPARED_CODE, 1, 'ردیف وارداتی', 'متر مربع', 150] as const],
+    problems: [],
+    hiddenSheets: [],
+  };
+  const add = (year: string) => ({
+    add: {
+      draft: { ...draft, year },
+      choices: { name: draft.name, year, group: 'abnieh', code: 'abnieh' },
+      fileName: 'a.xlsx',
+      importedAtIso: '2025-12-16T12:00:00.000',
+    },
+  });
+
+  it('are summarised for the page, and a damaged stored text is answered with what it could read', async () => {
+    const engine = engineOver(new MemoryAssetReader(contentFiles()));
+    const good = storedForm(disciplineJson({ id: 'mine-1405', code: 'abnieh', year: '1405' }));
+    const { imported } = await loadAll(engine, JSON.stringify([good, { id: 'broken' }]));
+    expect(imported.booklets.map((b) => [b.id, b.year, b.itemCount, b.fileName])).toEqual([
+      ['mine-1405', '1405', 1, 'x.xlsx'],
+    ]);
+    expect(imported.repaired).toBe(JSON.stringify([good]));
+    const intact = await engine.setImportedBooklets(imported.repaired!);
+    expect(intact.imported).toEqual({ booklets: imported.booklets });
+  });
+
+  it('make the stored text of a change from the text as stored, building nothing', async () => {
+    const engine = engineOver(new MemoryAssetReader(contentFiles()));
+    await loadAll(engine);
+    const first = await engine.changeImported('', add('1403'));
+    // It takes the id of the shipped booklet of its discipline and year.
+    expect(first.added?.id).toBe('abnieh-1403');
+    expect(first.intact).toBe(true);
+    expect((await engine.bookletRows('abnieh-1403', '')).map((r) => r.title)).not.toContain(
+      'ردیف وارداتی',
+    );
+    const second = await engine.changeImported('{damaged' + first.text, add('1405'));
+    expect(second.intact).toBe(false);
+    const both = await engine.changeImported(first.text, add('1405'));
+    const removed = await engine.changeImported(both.text, { remove: 'abnieh-1403' });
+    const built = await engine.setImportedBooklets(removed.text);
+    expect(built.imported.booklets.map((b) => b.id)).toEqual(['abnieh_1405_imported']);
+    expect((await engine.bookletRows('abnieh_1405_imported', '')).map((r) => r.title)).toEqual([
+      'ردیف وارداتی',
+    ]);
   });
 });

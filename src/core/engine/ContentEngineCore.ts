@@ -5,10 +5,15 @@
 // tabs need only the checked documents and the catalog's summary, so the rows (with their
 // search texts) and the indices are built just after that answer is on its way; a query that
 // arrives earlier waits for them. The contract and the reference index are DocumentsCore's.
-import type { AssetReader, BuiltCatalog, PreparedCacheStore } from '../ports.ts';
+import type { AssetReader, PreparedCacheStore } from '../ports.ts';
 import { CheckedCatalog, type FehrestCatalog, type PriceItem } from '../models/fehrestModels.ts';
 import {
+  type ImportedBooklet,
+  bookletFromDraft,
+  encodeImportedBooklets,
+  importedListWith,
   joinedBooklets,
+  readImportedBooklets,
   restoreImportedBooklets,
   withImportedBooklets,
 } from '../import/importedBooklets.ts';
@@ -26,6 +31,13 @@ import {
 import { BookletSummary, CatalogSummary, summaryToWire } from './catalogSummary.ts';
 import { contentHash, textHash } from './contentHash.ts';
 import { ASSET_PATHS, inDocument, messageOf, topLevelObject } from './documents.ts';
+import type {
+  BuiltCatalog,
+  ChangedImported,
+  ImportedChange,
+  ImportedState,
+  LoadedCatalog,
+} from './protocol.ts';
 import {
   PREPARED_FORMAT,
   encodeCatalog,
@@ -43,8 +55,6 @@ export interface EngineCorePorts {
   readonly expectPrepared?: boolean;
 }
 
-type Failed = { readonly error: string };
-
 interface DocumentBytes {
   readonly catalog: Uint8Array;
   /** Told on first use: a first visit needs it only to store the prepared catalog. */
@@ -53,9 +63,27 @@ interface DocumentBytes {
   readonly cached: unknown;
 }
 
-export interface CoreLoaded {
-  readonly catalog: CatalogSummary | Failed;
-  readonly shipped: CatalogSummary | undefined;
+/** The imported booklets of one stored text, as read (without search texts). */
+interface ReadImported {
+  readonly text: string;
+  readonly list: readonly ImportedBooklet[];
+  readonly state: ImportedState;
+}
+
+function readImported(text: string): ReadImported {
+  const read = readImportedBooklets(text, false);
+  const booklets = read.list.map((b) => b.summary);
+  const state = read.intact
+    ? { booklets }
+    : { booklets, repaired: encodeImportedBooklets(read.list) };
+  return { text, list: read.list, state };
+}
+
+/** A promise with its resolver outside. */
+function deferred<T>(): { readonly promise: Promise<T>; readonly resolve: (value: T) => void } {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
 }
 
 /** Whether `value` is a prepared catalog of this format (of whatever content). */
@@ -114,6 +142,12 @@ export class ContentEngineCore {
   private resolveLoaded: (() => void) | undefined;
   /** Written after the indices, so the page's first queries do not wait for it. */
   private pendingWrite: ((catalog: FehrestCatalog) => Promise<void>) | undefined;
+  /** Whether the prepared cache holds the catalog last built, once that is known. */
+  private preparedHeld = deferred<boolean>();
+  /** The catalog as shipped, once read: what an imported booklet replaces. */
+  private shippedSummary: CatalogSummary | undefined;
+  /** The imported booklets of the last stored text read or made. */
+  private imported: ReadImported = readImported('');
 
   constructor(private readonly ports: EngineCorePorts) {
     this.resetLoaded();
@@ -199,7 +233,7 @@ export class ContentEngineCore {
    * failing is part of the answer, so the page can report the documents' failures in their
    * order.
    */
-  async load(imported: string): Promise<CoreLoaded> {
+  async load(imported: string): Promise<LoadedCatalog> {
     this.forgetCatalog();
     const reading = this.reading ?? this.read();
     this.reading = undefined;
@@ -208,10 +242,13 @@ export class ContentEngineCore {
       // Later builds (other imported booklets) never take the cache: do not keep its value.
       this.bytes = { ...read, cached: undefined };
       const built = await this.buildCatalog(read, imported, read.cached);
-      return 'error' in built ? { catalog: built, shipped: undefined } : built;
+      return 'error' in built
+        ? { catalog: built, shipped: undefined, imported: this.importedOf(imported).state }
+        : built;
     } catch (e) {
       // Queries that waited find nothing; the page reports the failure.
       this.resolveLoaded?.();
+      this.preparedHeld.resolve(false);
       throw e;
     }
   }
@@ -225,12 +262,46 @@ export class ContentEngineCore {
     return built;
   }
 
+  /** The imported booklets of `text`, read once however often it is asked for. */
+  private importedOf(text: string): ReadImported {
+    if (this.imported.text !== text) this.imported = readImported(text);
+    return this.imported;
+  }
+
+  /**
+   * The stored text of the imported booklets after `change`, made to `stored`: a booklet added
+   * replaces any of its discipline and year (and takes the id of the shipped booklet it
+   * replaces); nothing is built until the page sets the text it stored.
+   */
+  changeImported(stored: string, change: ImportedChange): ChangedImported {
+    const read = readImportedBooklets(stored, false);
+    let list: ImportedBooklet[];
+    let added: ImportedBooklet | undefined;
+    if ('add' in change) {
+      const { draft, choices, fileName, importedAtIso } = change.add;
+      added = bookletFromDraft(draft, choices, this.shippedSummary, importedAtIso, fileName, false);
+      list = importedListWith(read.list, added);
+    } else list = read.list.filter((b) => b.id !== change.remove);
+    const text = encodeImportedBooklets(list);
+    // The page is about to set this very text: it need not be read again then.
+    this.imported = { text, list, state: { booklets: list.map((b) => b.summary) } };
+    return { text, intact: read.intact, ...(added === undefined ? {} : { added: added.summary }) };
+  }
+
+  /** Whether the prepared cache holds the catalog last built, once its write has landed. */
+  prepared(): Promise<boolean> {
+    return this.preparedHeld.promise;
+  }
+
   private forgetCatalog(): void {
     this.catalog = undefined;
     this.unfinished = undefined;
     this.indices = undefined;
     this.searchIndex = undefined;
     this.pendingWrite = undefined;
+    // A write that did not happen for the catalog forgotten: it is not held.
+    this.preparedHeld.resolve(false);
+    this.preparedHeld = deferred();
     this.resetLoaded();
   }
 
@@ -244,8 +315,11 @@ export class ContentEngineCore {
     const prepared = isPrepared(cached) ? readPrepared(cached, key()) : undefined;
     let summary = prepared?.summary;
     let shipped = prepared === undefined ? undefined : preparedShipped(cached);
-    if (prepared !== undefined && shipped !== undefined) this.unfinished = prepared.catalog;
-    else {
+    const importedRead = this.importedOf(imported);
+    if (prepared !== undefined && shipped !== undefined) {
+      this.unfinished = prepared.catalog;
+      this.preparedHeld.resolve(true);
+    } else {
       let shippedCatalog: ShippedCatalog;
       try {
         this.shipped ??= this.parseShipped(read);
@@ -254,9 +328,10 @@ export class ContentEngineCore {
         // A retry reads the document again; queries meanwhile find nothing.
         this.shipped = undefined;
         this.resolveLoaded?.();
+        this.preparedHeld.resolve(false);
         return { error: messageOf(e) };
       }
-      const joined = restoreImportedBooklets(imported, false);
+      const joined = importedRead.list;
       shipped = shippedCatalog.summary;
       // The same summary as that of the joined catalog, told without building its records.
       summary =
@@ -276,8 +351,9 @@ export class ContentEngineCore {
       this.pendingWrite = (catalog) =>
         this.ports.cache.write(encodeCatalog(catalog, key(), shippedJson));
     }
+    this.shippedSummary = shipped;
     this.resolveLoaded?.();
-    return { catalog: summary!, shipped: shipped! };
+    return { catalog: summary!, shipped: shipped!, imported: importedRead.state };
   }
 
   /**
@@ -291,7 +367,14 @@ export class ContentEngineCore {
     this.pendingWrite = undefined;
     if (ready !== undefined) await beforeWrite?.();
     // The cache only saves time: a failed write is the same as no cache.
-    if (write !== undefined && ready !== undefined) await write(ready.catalog).catch(() => {});
+    if (write !== undefined && ready !== undefined) {
+      const held = this.preparedHeld;
+      const written = await write(ready.catalog).then(
+        () => true,
+        () => false,
+      );
+      held.resolve(written);
+    }
   }
 
   private indexed(): Indexed | undefined {

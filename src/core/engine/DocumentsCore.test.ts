@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryAssetReader, MemoryPreparedCache } from '../../platform/memory.ts';
-import { peymanJson, referencesJson, toText } from '../../../tests/fixtures/content.ts';
+import {
+  type JsonObj,
+  peymanJson,
+  referencesJson,
+  toText,
+} from '../../../tests/fixtures/content.ts';
 import { type ContentFiles, contentFiles } from '../../../tests/fixtures/store.ts';
 import { parseJsonKeepingKeyOrder } from '../models/jsonParse.ts';
 import type { JsonObject } from '../models/jsonRead.ts';
@@ -8,6 +13,7 @@ import { PeymanDocument } from '../models/peymanModels.ts';
 import { ReferencesIndex } from '../models/referenceModels.ts';
 import { ASSET_PATHS } from './documents.ts';
 import { DocumentsCore } from './DocumentsCore.ts';
+import { SHOWN_TITLE_CHARS } from './shownTitles.ts';
 import {
   DOCUMENTS_FORMAT,
   type PreparedDocuments,
@@ -150,5 +156,37 @@ describe('the kept contract and reference index', () => {
     const cache = Object.assign(new ClonedCache(), broken);
     expect(await start(cache)).toStrictEqual(recordsOf());
     expect(await start(cache)).toStrictEqual(recordsOf());
+  });
+});
+
+describe('a contract whose titles run to millions of characters', () => {
+  it('reaches the page with each title cut to the cap, an ellipsis marking the cut', async () => {
+    // Long enough to pass the cap many times over; the page froze on one of 50M characters.
+    const long = 'فسخ پیمان '.repeat(20_000) + 'واژه‌پایانی';
+    const json = peymanJson() as JsonObj & {
+      meta: JsonObj;
+      articles: JsonObj[];
+      chapters: JsonObj[];
+    };
+    json.meta['title'] = long;
+    json.articles[0]!['title'] = long;
+    json.articles[1]!['chapterTitle'] = long;
+    json.chapters[0]!['title'] = long;
+    const loaded = await start(new ClonedCache(), { peyman: toText(json) });
+    const doc = loaded.peyman as PeymanDocument;
+    const titles = [
+      doc.meta.title,
+      doc.articles[0]!.title,
+      doc.articles[1]!.chapterTitle,
+      doc.chapters[0]!.title,
+    ];
+    for (const title of titles) {
+      expect(title).toHaveLength(SHOWN_TITLE_CHARS + 1);
+      expect(title.endsWith('…')).toBe(true);
+      expect(long.startsWith(title.slice(0, -1))).toBe(true);
+    }
+    // Still found by a word past the cut, and the short titles are as read.
+    expect(doc.articles[0]!.searchText).toContain('واژه');
+    expect(doc.articles[2]!.title).toBe(recordsOf().peyman.articles[2]!.title);
   });
 });

@@ -7,6 +7,7 @@ import { parseJsonKeepingKeyOrder } from '../models/jsonParse.ts';
 import { PeymanDocument } from '../models/peymanModels.ts';
 import { ReferencesIndex } from '../models/referenceModels.ts';
 import { ASSET_PATHS, inDocument, messageOf, topLevelObject } from './documents.ts';
+import { withShownTitles } from './shownTitles.ts';
 import { documentsKey, encodeDocuments, readPreparedDocuments } from './preparedDocuments.ts';
 
 type Failed = { readonly error: string };
@@ -107,8 +108,11 @@ export class DocumentsCore {
     const peyman = bytes.peyman.then((bytes) => {
       const text = assets.decodeText(peymanPath, bytes);
       return settled(peymanPath, () =>
-        // The decision-tree rules are a map whose keys may look like integers: keep their order.
-        PeymanDocument.fromJson(topLevelObject(text, peymanPath, parseJsonKeepingKeyOrder)),
+        withShownTitles(
+          // The decision-tree rules are a map whose keys may look like integers: keep their
+          // order.
+          PeymanDocument.fromJson(topLevelObject(text, peymanPath, parseJsonKeepingKeyOrder)),
+        ),
       );
     });
     const references = bytes.references.then(async (bytes) => {

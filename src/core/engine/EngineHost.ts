@@ -1,21 +1,23 @@
-// The engine's side of the conversation: turns a request into a reply through the cores it
-// holds (the catalog's, the small documents', or both), and drops a latest-wins query that a
-// newer one of its kind has overtaken while it waited (for the documents or the indices), so
-// a burst of keystrokes costs one search.
+// The engine's side of the conversation: one handler per request of the contract, taken from
+// the cores the host holds (the catalog's, the small documents', or both), each answer put in
+// its plain form by the contract's codecs. A latest-wins query that a newer one of its kind
+// has overtaken while it waited (for the documents or the indices) is dropped, so a burst of
+// keystrokes costs one search.
 import type { PriceItem } from '../models/fehrestModels.ts';
+import type { AssetReader } from '../ports.ts';
 import { markQueryWithSynonyms } from '../store/tradeSynonyms.ts';
-import { markRanges } from '../text/searchMarks.ts';
+import { type MarkRange, markRanges } from '../text/searchMarks.ts';
 import { messageOf } from './documents.ts';
-import { CatalogSummary, summaryToWire } from './catalogSummary.ts';
 import type { ContentEngineCore } from './ContentEngineCore.ts';
 import type { DocumentsCore } from './DocumentsCore.ts';
 import {
+  type ArgsOf,
+  CONTRACT,
   type EngineReply,
   type EngineRequest,
-  LATEST_WINS,
-  itemFromWire,
-  itemToWire,
-  shownItemToWire,
+  type EngineStart,
+  type ReplyOf,
+  type RequestName,
 } from './protocol.ts';
 
 /** The rows of an answer whose title marks come with it: more than a tall window shows. */
@@ -28,132 +30,148 @@ export const MARKED_ROWS = 12;
  */
 export const WARM_QUERIES: readonly string[] = ['لوله', '0202', 'تی', 'آرماتور قالب'];
 
-/** The marks of the first rows' titles for `marked`, each as start and end pairs. */
-function titleMarksOf(items: readonly PriceItem[], marked: string): number[][] {
-  return items
-    .slice(0, MARKED_ROWS)
-    .map((item) => markRanges(item.title, marked).flatMap((r) => [r.start, r.end]));
+/** The marks of the first rows' titles for `marked`. */
+function titleMarksOf(items: readonly PriceItem[], marked: string): MarkRange[][] {
+  return items.slice(0, MARKED_ROWS).map((item) => markRanges(item.title, marked));
 }
 
-export interface EngineCores {
-  readonly catalog?: ContentEngineCore;
-  readonly documents?: DocumentsCore;
+/** What a handler answers for a latest-wins query that a newer one overtook. */
+export const STALE = Symbol('stale');
+
+export interface HandlerContext {
+  /** Whether a newer request of this latest-wins kind has come since. */
+  readonly overtaken: () => boolean;
+  /** Work to do once the answer is on its way (finishing the indices, storing the caches). */
+  readonly afterReply: (work: () => Promise<void>) => void;
+}
+
+export type Handler<N extends RequestName> = (
+  args: ArgsOf<N>,
+  context: HandlerContext,
+) => Promise<ReplyOf<N> | typeof STALE>;
+
+/** The requests a host answers; a request without a handler fails with a clear message. */
+export type Handlers = { readonly [N in RequestName]?: Handler<N> };
+
+/** The catalog's requests, answered by its core. */
+export function catalogHandlers(
+  core: ContentEngineCore,
+  options: {
+    /**
+     * The search code runs once after each load, before the catalog is stored for the next
+     * start (as in a worker, whose first search would otherwise compile it).
+     */
+    readonly warmSearch?: boolean;
+  } = {},
+): Handlers {
+  const ranked: Handler<'searchFehrestRanked'> = async ([query, options], context) => {
+    await core.whenReady();
+    if (context.overtaken()) return STALE;
+    const found = await core.searchFehrestRanked(query, options);
+    const markedQuery = found.markedQuery ?? markQueryWithSynonyms(query);
+    return { ...found, titleMarks: titleMarksOf(found.items, markedQuery), markedQuery };
+  };
+  // The warm-up searches run at once: a query the page sends meanwhile would have waited for
+  // the catalog to be stored anyway. Their answers go nowhere.
+  const warm = async () => {
+    if (options.warmSearch !== true) return;
+    const context = { overtaken: () => false, afterReply: () => {} };
+    for (const query of WARM_QUERIES) await ranked([query], context).catch(() => {});
+  };
+  const finish = (context: HandlerContext) => context.afterReply(() => core.finishLoading(warm));
+  return {
+    loadCatalog: async ([imported], context) => {
+      finish(context);
+      return core.load(imported);
+    },
+    setImportedBooklets: async ([imported], context) => {
+      finish(context);
+      return core.setImportedBooklets(imported);
+    },
+    changeImported: async ([stored, change]) => core.changeImported(stored, change),
+    searchFehrest: async ([query, year, groupId], context) => {
+      await core.whenReady();
+      if (context.overtaken()) return STALE;
+      return core.searchFehrest(query, year, groupId);
+    },
+    searchFehrestRanked: ranked,
+    bookletRows: async ([disciplineId, query, chapterNo], context) => {
+      await core.whenReady();
+      if (context.overtaken()) return STALE;
+      return core.bookletRows(disciplineId, query, chapterNo);
+    },
+    itemsByKeys: async ([keys]) =>
+      new Map((await core.itemsByKeys(keys)).map((i) => [i.itemKey, i])),
+    compareYears: async ([item]) => core.compareYears(item),
+    prepared: () => core.prepared(),
+  };
+}
+
+/** The contract's and the reference index's requests, answered by their core. */
+export function documentsHandlers(core: DocumentsCore): Handlers {
+  return {
+    loadDocuments: async (_, context) => {
+      context.afterReply(() => core.finishLoading());
+      return core.load();
+    },
+  };
+}
+
+/**
+ * The requests every engine answers: what it was started with, and when the copies of the
+ * documents it keeps for the service worker are written (none kept: at once).
+ */
+export function startHandlers(start: EngineStart, assets?: AssetReader): Handlers {
+  return {
+    started: async () => start,
+    copiesWritten: async () => {
+      await assets?.copiesWritten?.();
+      return null;
+    },
+  };
+}
+
+type AnyHandler = (args: readonly unknown[], context: HandlerContext) => Promise<unknown>;
+
+interface AnyCrossing {
+  readonly args?: { readonly decode: (wire: readonly unknown[]) => readonly unknown[] };
+  readonly reply?: { readonly encode: (value: unknown) => unknown };
+  readonly latestWins?: true;
 }
 
 export class EngineHost {
-  private readonly newest = new Map<EngineRequest['type'], number>();
+  private readonly newest = new Map<RequestName, number>();
+  private readonly handlers: Handlers;
 
-  /**
-   * With `warmSearch`, the search code runs once after each load, before the catalog is stored
-   * for the next start (as in a worker, whose first search would otherwise compile it).
-   */
-  constructor(
-    private readonly cores: EngineCores,
-    private readonly options: { readonly warmSearch?: boolean } = {},
-  ) {}
-
-  private catalog(): ContentEngineCore {
-    const core = this.cores.catalog;
-    if (core === undefined) throw new Error('this engine holds no catalog');
-    return core;
+  /** Answers with every handler given, the later ones first where two answer one request. */
+  constructor(...handlers: readonly Handlers[]) {
+    this.handlers = Object.assign({}, ...handlers) as Handlers;
   }
 
   /**
-   * Answers `request` through `reply`; after a load, finishes the indices and the caches once
-   * the answer is on its way.
+   * Answers `request` through `reply`; then does the work its handler left for after the
+   * answer, which the returned promise waits for.
    */
   async handle(request: EngineRequest, reply: (r: EngineReply) => void): Promise<void> {
-    const { seq } = request;
-    if (LATEST_WINS.has(request.type)) this.newest.set(request.type, seq);
-    const overtaken = () =>
-      LATEST_WINS.has(request.type) && (this.newest.get(request.type) ?? seq) > seq;
+    const { seq, name } = request;
+    const crossing = CONTRACT[name] as AnyCrossing;
+    const latestWins = crossing.latestWins === true;
+    if (latestWins) this.newest.set(name, seq);
+    const after: (() => Promise<void>)[] = [];
+    const context: HandlerContext = {
+      overtaken: () => latestWins && (this.newest.get(name) ?? seq) > seq,
+      afterReply: (work) => void after.push(work),
+    };
     try {
-      const ok = await this.answer(request, overtaken);
-      if (ok === undefined) reply({ seq, stale: true });
-      else reply({ seq, ok });
+      const handler = this.handlers[name] as AnyHandler | undefined;
+      if (handler === undefined) throw new Error(`this engine does not answer ${name}`);
+      const args = crossing.args?.decode(request.args) ?? request.args;
+      const ok = await handler(args, context);
+      if (ok === STALE) reply({ seq, stale: true });
+      else reply({ seq, ok: crossing.reply === undefined ? ok : crossing.reply.encode(ok) });
     } catch (e) {
       reply({ seq, error: messageOf(e) });
     }
-    if (request.type === 'load' || request.type === 'setImported')
-      await this.catalog().finishLoading(() => this.warmSearch());
-    else if (request.type === 'loadDocuments') await this.cores.documents?.finishLoading();
-  }
-
-  /**
-   * Runs the warm-up searches on the loaded catalog, at once: a query the page sends meanwhile
-   * would have waited for the catalog to be stored anyway. Their answers go nowhere.
-   */
-  private async warmSearch(): Promise<void> {
-    if (this.options.warmSearch !== true) return;
-    for (const query of WARM_QUERIES) {
-      const request: EngineRequest = {
-        seq: 0,
-        type: 'searchFehrestRanked',
-        query,
-        year: null,
-        groupId: null,
-        limit: null,
-        disciplineId: null,
-      };
-      await this.answer(request, () => false).catch(() => {});
-    }
-  }
-
-  private async answer(r: EngineRequest, overtaken: () => boolean) {
-    switch (r.type) {
-      case 'load': {
-        const loaded = await this.catalog().load(r.imported);
-        const catalog =
-          loaded.catalog instanceof CatalogSummary ? summaryToWire(loaded.catalog) : loaded.catalog;
-        const shipped = loaded.shipped === undefined ? undefined : summaryToWire(loaded.shipped);
-        return { catalog, shipped };
-      }
-      case 'loadDocuments': {
-        const documents = this.cores.documents;
-        if (documents === undefined) throw new Error('this engine holds no documents');
-        return documents.load();
-      }
-      case 'setImported': {
-        const built = await this.catalog().setImportedBooklets(r.imported);
-        return { catalog: summaryToWire(built.catalog), shipped: summaryToWire(built.shipped) };
-      }
-      case 'searchFehrest': {
-        const core = this.catalog();
-        await core.whenReady();
-        if (overtaken()) return undefined;
-        return (await core.searchFehrest(r.query, r.year, r.groupId)).map(itemToWire);
-      }
-      case 'searchFehrestRanked': {
-        const core = this.catalog();
-        await core.whenReady();
-        if (overtaken()) return undefined;
-        const ranked = await core.searchFehrestRanked(r.query, {
-          year: r.year,
-          groupId: r.groupId,
-          ...(r.limit === null ? {} : { limit: r.limit }),
-          disciplineId: r.disciplineId,
-        });
-        const markedQuery = ranked.markedQuery ?? markQueryWithSynonyms(r.query);
-        return {
-          items: ranked.items.map(shownItemToWire),
-          hasMore: ranked.hasMore,
-          facts: ranked.facts,
-          titleMarks: titleMarksOf(ranked.items, markedQuery),
-          markedQuery,
-        };
-      }
-      case 'bookletRows': {
-        const core = this.catalog();
-        await core.whenReady();
-        if (overtaken()) return undefined;
-        return (await core.bookletRows(r.disciplineId, r.query, r.chapterNo)).map(itemToWire);
-      }
-      case 'itemsByKeys':
-        return (await this.catalog().itemsByKeys(r.keys)).map(itemToWire);
-      case 'compareYears':
-        return (await this.catalog().compareYears(itemFromWire(r.item))).map(
-          (c) => [itemToWire(c.item), c.changePercent] as const,
-        );
-    }
+    for (const work of after) await work();
   }
 }

@@ -11,7 +11,7 @@ import { type Cloned, peymanFromClone, referencesFromClone } from './contentClon
  * Bumped whenever the records or the search folding that made their search texts change: a
  * value of another format is built again.
  */
-export const DOCUMENTS_FORMAT = 1;
+export const DOCUMENTS_FORMAT = 2;
 
 export interface PreparedDocuments {
   readonly format: number;

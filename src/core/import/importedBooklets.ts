@@ -9,9 +9,26 @@ import { type JsonValue, encodeJson } from '../models/jsonWrite.ts';
 import { normalizeSearch } from '../text/persianFormat.ts';
 import { trimmedName } from '../text/visibleText.ts';
 import type { PriceListDraft } from './priceListImport.ts';
-import { itemToWire } from '../engine/protocol.ts';
 
 export const IMPORTED_BOOKLETS_KEY = 'tv_imported_booklets_v1';
+
+/**
+ * What the page keeps of an imported booklet: what the management tab lists and the import
+ * preview compares with, never its rows (they stay with the engine).
+ */
+export interface ImportedSummary {
+  readonly id: string;
+  /** The discipline code it shares with the years of its discipline. */
+  readonly code: string;
+  readonly name: string;
+  readonly year: string;
+  readonly group: string;
+  readonly kind: string;
+  readonly itemCount: number;
+  readonly fileName: string;
+  /** Local ISO-8601 date-time of the import. */
+  readonly importedAtIso: string;
+}
 
 export class ImportedBooklet {
   constructor(
@@ -23,6 +40,21 @@ export class ImportedBooklet {
 
   get id(): string {
     return this.discipline.id;
+  }
+
+  get summary(): ImportedSummary {
+    const d = this.discipline;
+    return {
+      id: d.id,
+      code: d.code,
+      name: d.name,
+      year: d.year,
+      group: d.group,
+      kind: d.kind,
+      itemCount: d.items.length,
+      fileName: this.fileName,
+      importedAtIso: this.importedAtIso,
+    };
   }
 
   /**
@@ -163,10 +195,21 @@ export function mergeBooklets<D extends { readonly code: string; readonly year: 
 
 /** The booklet under another id, its rows with it (their item keys name the booklet). */
 function withDisciplineId(d: FehrestDiscipline, id: string): FehrestDiscipline {
-  const items = d.items.map((i) => {
-    const [, ...rest] = itemToWire(i);
-    return new PriceItem(id, ...rest);
-  });
+  const items = d.items.map(
+    (i) =>
+      new PriceItem(
+        id,
+        i.disciplineCode,
+        i.disciplineName,
+        i.year,
+        i.code,
+        i.chapterNo,
+        i.title,
+        i.unit,
+        i.unitPrice,
+        i.searchText,
+      ),
+  );
   return new FehrestDiscipline(id, d.code, d.name, d.group, d.year, d.kind, d.chapters, items);
 }
 

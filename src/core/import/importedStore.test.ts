@@ -12,6 +12,7 @@ import {
   FixedClock,
   MemoryAssetReader,
   type MemoryPreferenceStore,
+  type StoredValue,
 } from '../../platform/memory.ts';
 import { AppStore as Store } from '../store/AppStore.ts';
 import {
@@ -47,6 +48,15 @@ function booklet(store: Store, year = '1405', code = 'abnieh') {
   );
 }
 
+/** Imports the draft as a booklet of `year` through the store, as the import sheet does. */
+function importYear(store: Store, year = '1405', code = 'abnieh') {
+  return store.importDraft(
+    DRAFT,
+    { name: DRAFT.name, year, group: 'abnieh', code },
+    'abnieh_1405.xlsx',
+  );
+}
+
 /** A second window of the app on the same stored data, started. */
 async function secondWindow(prefs: MemoryPreferenceStore): Promise<Store> {
   const other = new Store({
@@ -60,12 +70,12 @@ async function secondWindow(prefs: MemoryPreferenceStore): Promise<Store> {
 
 describe('imported booklets in the store', () => {
   it('are found, compared with the shipped years, kept across a restart and removable', async () => {
-    const { store, prefs } = await startedStore();
+    const { store, prefs, clock } = await startedStore();
     // A search before the import builds whatever the search keeps; the import must renew it.
     expect(await store.searchFehrest('وارداتی')).toEqual([]);
     let notified = 0;
     store.subscribe(() => notified++);
-    await store.importBooklet(booklet(store));
+    await importYear(store);
     expect(notified).toBe(1);
 
     const found = (await store.searchFehrest('وارداتی', '1405'))!;
@@ -96,7 +106,7 @@ describe('imported booklets in the store', () => {
     });
     const again = restarted.store;
     expect(again.importedBooklets.map((b) => [b.id, b.importedAtIso, b.fileName])).toEqual([
-      ['abnieh_1405_imported', '2025-12-16T12:00:00.000', 'abnieh_1405.xlsx'],
+      ['abnieh_1405_imported', clock.now().localIso, 'abnieh_1405.xlsx'],
     ]);
     expect(again.itemByKey('abnieh_1405_imported::010199')?.title).toBe('برچیدن اسکلت فلزی');
 
@@ -118,7 +128,7 @@ describe('imported booklets in the store', () => {
     const { store } = await startedStore();
     const bookmarked = `abnieh-1403::${COMPARED_CODE}`;
     store.toggleFehrestBookmark(bookmarked);
-    await store.importBooklet(booklet(store, '1403'));
+    await importYear(store, '1403');
     const ids = store.catalog!.disciplines.map((d) => d.id);
     expect(ids).toEqual(store.shippedCatalog!.disciplines.map((d) => d.id));
     expect(store.itemByKey(bookmarked)?.title).toBe('تخریب کامل ساختمان وارداتی');
@@ -138,7 +148,7 @@ describe('imported booklets in the store', () => {
     store.subscribe(() =>
       seen.push([kept, dropped].map((k) => [store.itemByKey(k)?.title, store.isItemMissing(k)])),
     );
-    await store.importBooklet(booklet(store, '1403'));
+    await importYear(store, '1403');
     await store.removeImportedBooklet('abnieh-1403');
     expect(seen).toEqual([
       [
@@ -160,7 +170,7 @@ describe('imported booklets in the store', () => {
     });
     expect(store.importedBooklets.map((b) => b.id)).toEqual(['mine', 'abnieh_1406_imported']);
     await store.removeImportedBooklet('mine');
-    expect(store.importedBooklets.map((b) => [b.id, b.discipline.year])).toEqual([
+    expect(store.importedBooklets.map((b) => [b.id, b.year])).toEqual([
       ['abnieh_1406_imported', '1406'],
     ]);
     expect(store.catalog!.disciplines.map((d) => d.id)).toContain('abnieh_1406_imported');
@@ -171,19 +181,19 @@ describe('imported booklets in the store', () => {
     prefs.failWrites = true;
     let notified = 0;
     store.subscribe(() => notified++);
-    await expect(store.importBooklet(booklet(store))).rejects.toThrow('write failed');
+    await expect(importYear(store)).rejects.toThrow('write failed');
     expect(store.importedBooklets).toEqual([]);
     expect(store.catalog).toEqual(store.shippedCatalog);
     expect(notified).toBe(0);
     prefs.failWrites = false;
-    await store.importBooklet(booklet(store, '1406'));
-    expect(store.importedBooklets.map((b) => b.discipline.year)).toEqual(['1406']);
+    await importYear(store, '1406');
+    expect(store.importedBooklets.map((b) => b.year)).toEqual(['1406']);
   });
 
   it('shows a booklet another window imported or removed', async () => {
     const { store, prefs } = await startedStore();
     const other = await secondWindow(prefs);
-    await store.importBooklet(booklet(store));
+    await importYear(store);
     await expect
       .poll(async () => (await other.lookupItem('abnieh_1405_imported::010199'))?.unitPrice)
       .toBe(9_000);
@@ -196,18 +206,15 @@ describe('imported booklets in the store', () => {
     const { store, prefs } = await startedStore();
     const other = await secondWindow(prefs);
     // Neither window has heard of the other's import when it makes its own.
-    await Promise.all([
-      store.importBooklet(booklet(store, '1405')),
-      other.importBooklet(booklet(other, '1406')),
-    ]);
-    const years = (s: Store) => s.importedBooklets.map((b) => b.discipline.year).sort();
+    await Promise.all([importYear(store, '1405'), importYear(other, '1406')]);
+    const years = (s: Store) => s.importedBooklets.map((b) => b.year).sort();
     await expect.poll(() => years(store)).toEqual(['1405', '1406']);
     await expect.poll(() => years(other)).toEqual(['1405', '1406']);
   });
 
   it('come and go with a restored backup, as the restore says', async () => {
     const { store } = await startedStore();
-    await store.importBooklet(booklet(store));
+    await importYear(store);
     const withBooklet = readBackup((await store.makeBackup()).text);
     if (!withBooklet.ok) throw new Error('the backup cannot be read');
     await store.removeImportedBooklet('abnieh_1405_imported');
@@ -225,8 +232,8 @@ describe('imported booklets in the store', () => {
     await expect.poll(() => store.importedBooklets).toEqual([]);
     await expect.poll(() => store.lookupItem('abnieh_1405_imported::010199')).toBeUndefined();
     // A later import does not bring the removed booklet back.
-    await store.importBooklet(booklet(store, '1406'));
-    expect(store.importedBooklets.map((b) => b.discipline.year)).toEqual(['1406']);
+    await importYear(store, '1406');
+    expect(store.importedBooklets.map((b) => b.year)).toEqual(['1406']);
   });
 
   it.each([
@@ -235,15 +242,15 @@ describe('imported booklets in the store', () => {
     ['a value of another type', { type: 'double', value: 3 } as const],
   ])('copies a stored list holding %s aside before an import writes over it', async (_, stored) => {
     const { store } = await startedStore({ stored: { [IMPORTED_BOOKLETS_KEY]: stored } });
-    await store.importBooklet(booklet(store, '1406'));
-    expect(store.importedBooklets.map((b) => b.discipline.year)).toEqual(['1406']);
+    await importYear(store, '1406');
+    expect(store.importedBooklets.map((b) => b.year)).toEqual(['1406']);
     const copies = [...store.unreadableCopies];
     expect(copies.map(([key]) => key.startsWith(IMPORTED_BOOKLETS_KEY + '_unreadable_'))).toEqual([
       true,
     ]);
     expect(copies[0]![1]).toBe(stored.type === 'string' ? stored.value : '3');
     // A later change copies nothing more: what it reads now is its own.
-    await store.importBooklet(booklet(store, '1405'));
+    await importYear(store, '1405');
     expect([...store.unreadableCopies.keys()]).toEqual(copies.map(([key]) => key));
   });
 
@@ -254,4 +261,69 @@ describe('imported booklets in the store', () => {
       expect(store.catalog!.disciplines).toEqual(store.shippedCatalog!.disciplines);
     }
   });
+});
+
+describe('stored imported booklets that cannot all be read', () => {
+  const good = bookletFromDraft(
+    DRAFT,
+    { name: DRAFT.name, year: '1405', group: 'abnieh', code: 'abnieh' },
+    undefined,
+    '2025-12-16T12:00:00.000',
+    'abnieh_1405.xlsx',
+  ).toJson() as Record<string, unknown>;
+  const text = (...elements: unknown[]) => str(JSON.stringify(elements));
+  const kinds: [string, unknown, string[]][] = [
+    ['text that is not JSON', str('{not json'), []],
+    ['JSON that is no list', str('{"booklets":[]}'), []],
+    ['a JSON null', str('null'), []],
+    ['a number', str('3'), []],
+    ['a value of another type', { type: 'double', value: 3 }, []],
+    ['a list of texts', { type: 'stringList', value: ['[]'] }, []],
+    ['a raw null', null, []],
+    ['a foreign object', { booklets: 1 }, []],
+    ['a number among good booklets', text(good, 7), ['abnieh_1405_imported']],
+    ['a null among good booklets', text(null, good), ['abnieh_1405_imported']],
+    [
+      'a booklet without its rows',
+      text({ ...good, id: 'x', items: 'x' }, good),
+      ['abnieh_1405_imported'],
+    ],
+    [
+      'a row that is no row',
+      text(good, { ...good, id: 'y', year: '1406', items: [[1]] }),
+      ['abnieh_1405_imported'],
+    ],
+    [
+      'a booklet without its date',
+      text({ ...good, importedAt: undefined }, { ...good, id: 'z', year: '1406' }),
+      ['z'],
+    ],
+  ];
+
+  it.each(kinds)(
+    'holding %s: the rest loads, the value is set aside at start and told',
+    async (_, stored, ids) => {
+      const { store, prefs } = await startedStore({
+        stored: { [IMPORTED_BOOKLETS_KEY]: stored as StoredValue },
+      });
+      expect(store.loadError).toBeUndefined();
+      expect(store.importedBooklets.map((b) => b.id)).toEqual(ids);
+      expect(store.catalog!.disciplines.filter((d) => ids.includes(d.id))).toHaveLength(ids.length);
+      // Told by the management tab's notice of unreadable data, with the value as it was stored.
+      await expect.poll(() => store.unseenCopies.length).toBe(1);
+      const [key] = store.unseenCopies;
+      expect(key!.startsWith(IMPORTED_BOOKLETS_KEY + '_unreadable_')).toBe(true);
+      const copy = store.unreadableCopies.get(key!);
+      const asStored = (stored as { type?: string; value?: unknown } | null)?.type;
+      expect(copy).toBe(
+        asStored === 'string'
+          ? (stored as { value: string }).value
+          : JSON.stringify(asStored === undefined ? stored : (stored as { value: unknown }).value),
+      );
+      // What could be read is stored in its place: the next start finds no damage.
+      const again = await startedStore({ from: prefs });
+      expect(again.store.importedBooklets.map((b) => b.id)).toEqual(ids);
+      expect([...again.store.unreadableCopies.keys()]).toEqual([key]);
+    },
+  );
 });

@@ -225,6 +225,10 @@ describe('problems', () => {
             ['', '010111', '\u200c\u200f ', 'متر', 900],
             ['', '', 'بی‌کد با بهای ناخوانا', 'متر', '1.250'],
             ['', '', 'یادداشت میان ردیف‌ها', '', ''],
+            ['', 'abc', 'کد بی‌رقم', 'متر', 1000],
+            ['', 'الف', 'کد حرفی با بهای نوشته', 'متر', '۱۲۰۰'],
+            ['', 'توضیح', 'زیرعنوان بی‌بها', '', ''],
+            ['', 'abc', '', 'متر', 1100],
           ],
           'ابنیه',
         ),
@@ -244,6 +248,8 @@ describe('problems', () => {
       { kind: 'emptyPrice', sheet: 'ابنیه', row: 13, column: 'E', text: '' },
       { kind: 'noDescription', sheet: 'ابنیه', row: 15, column: 'C', text: '\u200c\u200f' },
       { kind: 'badCode', sheet: 'ابنیه', row: 16, column: 'B', text: '' },
+      { kind: 'badCode', sheet: 'ابنیه', row: 18, column: 'B', text: 'abc' },
+      { kind: 'badCode', sheet: 'ابنیه', row: 19, column: 'B', text: 'الف' },
     ]);
   });
 });

@@ -303,8 +303,6 @@ function firstText(row: readonly Cell[]): string {
 }
 
 const PROGRESS_STEP = 500;
-/** A spreadsheet's error value as the file reader hands it over (#REF!, #N/A, #DIV/0!). */
-const ERROR_CELL = /^#(?:NULL!|DIV\/0!|VALUE!|REF!|NAME\?|NUM!|N\/A)$/;
 
 function hasHeader(sheet: SheetCells): boolean {
   return sheet.rows.some((row) => row !== undefined && columnsOf(row) !== undefined);
@@ -379,14 +377,14 @@ export function importPriceList(
           }
           continue;
         }
-        // A code cell holding digits, or a priced row without a code, is a row whose code is
-        // wrong; anything else (a note, a sub-heading) is text between the rows.
+        // A code cell holding digits, or a described and priced row whatever its code cell
+        // holds (nothing, an error, letters: «abc»), is a row whose code is wrong; anything
+        // else (a note, a sub-heading) is text between the rows.
         const codeText = cellText(codeCell);
         const priceText = cellText(priceCell);
         // Digits in the price cell, readable or not ("1.250"): a row meant to be priced.
         const priced = !NO_PRICE.has(priceText) && /\d/.test(toAsciiDigits(priceText));
-        const noCode = codeText === '' || ERROR_CELL.test(codeText);
-        if (/\d/.test(toAsciiDigits(codeText)) || (noCode && titleText !== '' && priced)) {
+        if (/\d/.test(toAsciiDigits(codeText)) || (titleText !== '' && priced)) {
           problem('badCode', columns.code);
         }
         continue;

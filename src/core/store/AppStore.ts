@@ -11,11 +11,12 @@ import type {
   StoragePersistence,
   StoredValue,
 } from '../ports.ts';
-import { StaleQueryError } from '../ports.ts';
 import type { PriceItem } from '../models/fehrestModels.ts';
 import type { PeymanDocument } from '../models/peymanModels.ts';
 import type { ReferencesIndex, ReferenceDoc } from '../models/referenceModels.ts';
-import { type BookletSummary, CatalogSummary } from '../engine/catalogSummary.ts';
+import type { BookletSummary, CatalogSummary } from '../engine/catalogSummary.ts';
+import { EngineClient } from '../engine/EngineClient.ts';
+import type { ChangedImported, ImportedChange, ImportedState } from '../engine/protocol.ts';
 import { ASSET_PATHS, messageOf } from '../engine/documents.ts';
 import type {
   EstimateLine,
@@ -69,12 +70,7 @@ import type { PriceListDraft } from '../import/priceListImport.ts';
 import {
   type BookletChoices,
   IMPORTED_BOOKLETS_KEY,
-  type ImportedBooklet,
-  bookletFromDraft,
-  encodeImportedBooklets,
-  importedListWith,
-  readImportedBooklets,
-  restoreImportedBooklets,
+  type ImportedSummary,
 } from '../import/importedBooklets.ts';
 
 export { ASSET_PATHS };
@@ -108,12 +104,32 @@ type Listener = () => void;
 /** Backups are made and read on request only: their code is fetched then. */
 const backupModule = () => import('./userDataBackup.ts');
 
-/** A stale answer resolves to `fallback`: the newer query's answer is on its way. */
-function orWhenStale<T>(answer: Promise<T>, fallback: T): Promise<T> {
-  return answer.catch((e: unknown) => {
-    if (e instanceof StaleQueryError) return fallback;
-    throw e;
-  });
+/**
+ * What is stored under the imported booklets' key: the text the engine reads, and the value as
+ * stored when it is no text (a damaged store), to copy aside.
+ */
+interface StoredImported {
+  readonly text: string;
+  readonly foreign?: string;
+}
+
+function storedImportedOf(raw: unknown): StoredImported {
+  if (raw === undefined) return { text: '' };
+  const value = checkedStoredValue(raw);
+  if (value?.type === 'string') return { text: value.value };
+  const foreign = value === undefined ? JSON.stringify(raw) : JSON.stringify(value.value);
+  return { text: '', foreign: foreign ?? String(raw) };
+}
+
+function sameStored(a: StoredImported, b: StoredImported): boolean {
+  return a.text === b.text && a.foreign === b.foreign;
+}
+
+/** Another window changed the stored booklets since this one read them: read them again. */
+class StoredMoved extends Error {
+  constructor(readonly stored: StoredImported) {
+    super('the imported booklets changed meanwhile');
+  }
 }
 
 export class AppStore {
@@ -124,25 +140,15 @@ export class AppStore {
 
   private _isLoading = true;
   private _loadError: string | undefined;
-  private _catalog: CatalogSummary | undefined;
-  private _catalogGeneration = 0;
-  private _disciplinesById: ReadonlyMap<string, BookletSummary> = new Map();
-  /** The catalog as shipped, before the imported booklets join it. */
-  private _shippedCatalog: CatalogSummary | undefined;
-  private _imported: readonly ImportedBooklet[] = [];
+  /** What the page holds of the catalog: its summary, the rows handed over, the rows it lacks. */
+  private readonly content: EngineClient;
+  /** The stored text of the imported booklets the catalog was last built with. */
+  private importedText = '';
   /** Changes of the imported list, one after another, so none is lost to an overlap. */
   private importedWrites: Promise<unknown> = Promise.resolve();
   private _peyman: PeymanDocument | undefined;
   private _references: ReferencesIndex | undefined;
   private _docsById: ReadonlyMap<string, ReferenceDoc> = new Map();
-  /**
-   * The rows the page has been handed (answers, and at start-up the rows that bookmarks and
-   * estimate lines name), by item key: what `itemByKey` answers from.
-   */
-  private knownItems = new Map<string, PriceItem>();
-  /** Item keys the engine was asked for and does not hold, in the current catalog. */
-  private unfoundItems = new Set<string>();
-
   private user: UserData = INITIAL_USER_DATA;
   private _prefs: PreferenceStore | undefined;
   private repo: UserDataRepository | undefined;
@@ -154,6 +160,7 @@ export class AppStore {
 
   constructor(ports: AppStorePorts) {
     this.ports = ports;
+    this.content = new EngineClient(ports.engine);
   }
 
   // ---- change notification -------------------------------------------------------------
@@ -209,15 +216,15 @@ export class AppStore {
   }
   /** The catalog's groups and booklets with their counts; the rows stay with the engine. */
   get catalog(): CatalogSummary | undefined {
-    return this._catalog;
+    return this.content.catalog;
   }
   /** Every booklet of the catalog by its id (a repeated id: the later booklet, at its place). */
   get disciplinesById(): ReadonlyMap<string, BookletSummary> {
-    return this._disciplinesById;
+    return this.content.disciplinesById;
   }
   /** Grows whenever the catalog is built again: answers asked before may have changed. */
   get catalogGeneration(): number {
-    return this._catalogGeneration;
+    return this.content.generation;
   }
   get peyman(): PeymanDocument | undefined {
     return this._peyman;
@@ -234,7 +241,7 @@ export class AppStore {
    * of bookmarks and estimate lines (looked up at start-up and when the catalog changes).
    */
   itemByKey(key: string): PriceItem | undefined {
-    return this.knownItems.get(key);
+    return this.content.itemByKey(key);
   }
 
   /**
@@ -243,28 +250,16 @@ export class AppStore {
    * before its lookup has answered.
    */
   isItemMissing(key: string): boolean {
-    return this.unfoundItems.has(key) && !this.knownItems.has(key);
+    return this.content.isItemMissing(key);
   }
 
   docById(id: string): ReferenceDoc | undefined {
     return this._docsById.get(id);
   }
 
-  private remember<T extends readonly PriceItem[]>(rows: T): T {
-    for (const r of rows) this.knownItems.set(r.itemKey, r);
-    return rows;
-  }
-
   /** The rows of these item keys, from the engine. */
-  async lookupItems(keys: readonly string[]): Promise<ReadonlyMap<string, PriceItem>> {
-    if (this._catalog === undefined || keys.length === 0) return new Map();
-    const generation = this._catalogGeneration;
-    const found = await this.ports.engine.itemsByKeys(keys);
-    this.remember([...found.values()]);
-    if (generation === this._catalogGeneration) {
-      for (const k of keys) if (!found.has(k)) this.unfoundItems.add(k);
-    }
-    return found;
+  lookupItems(keys: readonly string[]): Promise<ReadonlyMap<string, PriceItem>> {
+    return this.content.lookupItems(keys);
   }
 
   /** The row of one item key, from the engine. */
@@ -307,26 +302,26 @@ export class AppStore {
         // Storage refused the move: the older keys stay and are moved at the next start.
       }
       this._loadUserPrefs();
-      // The stored text goes to the engine as it is: both read it with the same reader.
-      const importedText = this.storedImportedText();
-      // The page never searches these rows (the engine does): no search texts here.
-      this._imported = restoreImportedBooklets(importedText, false);
-      const content = await this.ports.engine.load(importedText);
+      // The stored text goes to the engine unread: the engine alone reads the booklets.
+      const stored = this.storedImported();
+      // Both asked at once; the small documents usually come first, while the page waits for
+      // the catalog anyway.
+      const [documents, loaded] = await Promise.all([
+        this.ports.engine.loadDocuments(),
+        this.content.load(stored.text),
+      ]);
       // Checked and built by the engine; the first failure in document order is the one shown.
-      if ('error' in content.peyman) throw new Error(content.peyman.error);
-      this._peyman = content.peyman;
-      if (!(content.catalog instanceof CatalogSummary)) throw new Error(content.catalog.error);
-      this._shippedCatalog = content.shipped;
-      this._catalog = content.catalog;
-      this._catalogGeneration++;
-      this.unfoundItems = new Set();
-      this._disciplinesById = new Map(content.catalog.disciplines.map((d) => [d.id, d]));
-      if ('error' in content.references) throw new Error(content.references.error);
-      this._references = content.references;
+      if ('error' in documents.peyman) throw new Error(documents.peyman.error);
+      this._peyman = documents.peyman;
+      if ('error' in loaded.catalog) throw new Error(loaded.catalog.error);
+      this.importedText = stored.text;
+      void this.setAsideUnreadable(stored, loaded.imported);
+      if ('error' in documents.references) throw new Error(documents.references.error);
+      this._references = documents.references;
       this._docsById = new Map(this._references.docs.map((d) => [d.id, d]));
     } catch (e) {
       this._docsById = new Map();
-      this._disciplinesById = new Map();
+      this.content.forgetIndex();
       this._loadError = messageOf(e);
     }
     this._isLoading = false;
@@ -336,119 +331,141 @@ export class AppStore {
 
   // ---- imported booklets ---------------------------------------------------------------
 
-  /** The booklets the user imported, in the order they were imported. */
-  get importedBooklets(): readonly ImportedBooklet[] {
-    return this._imported;
+  /** The booklets the user imported, in the order they were imported (their summaries). */
+  get importedBooklets(): readonly ImportedSummary[] {
+    return this.content.importedBooklets;
   }
 
   /** The catalog as shipped: what an imported booklet would replace. */
   get shippedCatalog(): CatalogSummary | undefined {
-    return this._shippedCatalog;
+    return this.content.shippedCatalog;
   }
 
-  private storedImportedText(): string {
-    try {
-      return this._prefs?.getString(IMPORTED_BOOKLETS_KEY) ?? '';
-    } catch {
-      return ''; // a value of another type under the key
-    }
+  private storedImported(): StoredImported {
+    return storedImportedOf(this._prefs?.raw(IMPORTED_BOOKLETS_KEY));
   }
 
-  /**
-   * Has the content engine build the catalog again with `list` and notifies; rows handed out
-   * before may have changed, so the ones the user's data names are looked up again.
-   */
-  private async setImported(list: readonly ImportedBooklet[], text: string): Promise<void> {
-    if (this._catalog === undefined) return;
-    this._imported = list;
-    const { catalog, shipped } = await this.ports.engine.setImportedBooklets(text);
-    // The rows that bookmarks and lines name are looked up in the new catalog before it is
-    // shown with them: shown first without them, every bookmark would vanish until they came.
-    const keys = this.referencedKeys();
-    let found: ReadonlyMap<string, PriceItem> | undefined;
-    try {
-      found = keys.length === 0 ? new Map() : await this.ports.engine.itemsByKeys(keys);
-    } catch {
-      found = undefined; // looked up again below; the cards fall back to what they hold
-    }
-    this._catalog = catalog;
-    this._shippedCatalog = shipped;
-    this._catalogGeneration++;
-    this._disciplinesById = new Map(catalog.disciplines.map((d) => [d.id, d]));
-    this.knownItems = new Map(found);
-    this.unfoundItems = new Set(found === undefined ? [] : keys.filter((k) => !found.has(k)));
-    this.notify();
-    // A bookmark or line added while the lookup ran is looked up now.
-    const asked = (k: string) => this.knownItems.has(k) || this.unfoundItems.has(k);
-    if (!this.referencedKeys().every(asked)) await this.lookUpReferenced();
+  /** Where a copy of stored booklets that could not be read is set aside, named by the time. */
+  private copyKey(): string {
+    return IMPORTED_BOOKLETS_KEY + UNREADABLE_MARK + this.ports.clock.now().localIso;
   }
 
   /**
-   * Stores the list, then shows it. Unlike the other changes this one waits for its write: a
-   * booklet is megabytes of text, storage may refuse it, and the import sheet says so instead
-   * of showing a booklet that the next start would not find.
+   * When the engine could not read all of the stored booklets (or they are no text at all),
+   * copies the stored value aside and stores what it could read, in one transaction, at start:
+   * the management tab tells of the copy, and the next start reads clean data. Left alone when
+   * another window changed the booklets meanwhile: that window stored what it read.
    */
-  private changeImported(change: (list: readonly ImportedBooklet[]) => ImportedBooklet[]) {
-    const run = this.importedWrites.then(async () => {
-      const prefs = this._prefs;
-      if (prefs === undefined) throw new Error('the preference store is not open');
-      let list: ImportedBooklet[] = [];
-      let text = '';
-      // What was stored, when some of it could not be read: copied aside before it is written
-      // over, as unreadable user data is.
-      let unreadable: string | undefined;
-      const copyKey = IMPORTED_BOOKLETS_KEY + UNREADABLE_MARK + this.ports.clock.now().localIso;
-      // The change is made to the list as stored, inside the write: another window's import
-      // that landed since this one last read the list is kept, not written over.
-      await prefs.update(
+  private async setAsideUnreadable(base: StoredImported, state: ImportedState): Promise<void> {
+    const copy = base.foreign ?? (state.repaired === undefined ? undefined : base.text);
+    const prefs = this._prefs;
+    if (copy === undefined || prefs === undefined) return;
+    const clean: StoredValue | undefined =
+      state.repaired === undefined ? undefined : { type: 'string', value: state.repaired };
+    const copyKey = this.copyKey();
+    const write = this.importedWrites.then(() =>
+      prefs.update(
         new Map<string, KeyUpdate>([
           [
             IMPORTED_BOOKLETS_KEY,
             (stored) => {
-              const value = checkedStoredValue(stored);
-              const storedText = value?.type === 'string' ? value.value : '';
-              const read = readImportedBooklets(storedText, false);
-              if (value !== undefined && (value.type !== 'string' || !read.intact)) {
-                unreadable = value.type === 'string' ? value.value : JSON.stringify(value.value);
-              }
-              list = change(read.list);
-              text = encodeImportedBooklets(list);
-              return { type: 'string', value: text };
+              if (!sameStored(storedImportedOf(stored), base)) throw new StoredMoved(base);
+              return clean;
             },
           ],
-          [
-            copyKey,
-            (stored) =>
-              checkedStoredValue(stored) ??
-              (unreadable === undefined ? undefined : { type: 'string', value: unreadable }),
-          ],
+          [copyKey, (stored) => checkedStoredValue(stored) ?? { type: 'string', value: copy }],
         ]),
-      );
-      await this.setImported(list, text);
+      ),
+    );
+    this.importedWrites = write.catch(() => undefined);
+    try {
+      await write;
+      if (clean !== undefined) this.importedText = clean.value;
+      // The management tab tells of the copy.
+      this.notify();
+    } catch {
+      // Set aside at the next start or change instead.
+    }
+  }
+
+  /**
+   * Has the content engine build the catalog again with the booklets of `text` and notifies;
+   * rows handed out before may have changed, so the ones the user's data names are looked up
+   * again.
+   */
+  private async setImported(text: string): Promise<void> {
+    if (this.content.catalog === undefined) return;
+    this.importedText = text;
+    await this.content.setImportedBooklets(text, this.referencedKeys());
+    this.notify();
+    // A bookmark or line added while the lookup ran is looked up now.
+    if (!this.content.allAsked(this.referencedKeys())) await this.lookUpReferenced();
+  }
+
+  /**
+   * Stores the booklets after `change`, then shows them. Unlike the other changes this one
+   * waits for its write: a booklet is megabytes of text, storage may refuse it, and the import
+   * sheet says so instead of showing a booklet that the next start would not find. The engine
+   * makes the change to the list as stored; should another window store its own change before
+   * this one is written, the change is made again to that.
+   */
+  private changeImported(change: ImportedChange): Promise<ChangedImported> {
+    const run = this.importedWrites.then(async () => {
+      const prefs = this._prefs;
+      if (prefs === undefined) throw new Error('the preference store is not open');
+      let base = this.storedImported();
+      for (let attempt = 0; ; attempt++) {
+        const changed = await this.ports.engine.changeImported(base.text, change);
+        // What was stored, when some of it could not be read: copied aside before it is
+        // written over, as unreadable user data is.
+        const copy = base.foreign ?? (changed.intact ? undefined : base.text);
+        const updates = new Map<string, KeyUpdate>([
+          [
+            IMPORTED_BOOKLETS_KEY,
+            (stored) => {
+              const now = storedImportedOf(stored);
+              if (!sameStored(now, base)) throw new StoredMoved(now);
+              return { type: 'string', value: changed.text };
+            },
+          ],
+        ]);
+        if (copy !== undefined) {
+          updates.set(
+            this.copyKey(),
+            (stored) => checkedStoredValue(stored) ?? { type: 'string', value: copy },
+          );
+        }
+        try {
+          await prefs.update(updates);
+        } catch (e) {
+          if (!(e instanceof StoredMoved) || attempt >= 10) throw e;
+          base = e.stored;
+          continue;
+        }
+        await this.setImported(changed.text);
+        return changed;
+      }
     });
     this.importedWrites = run.catch(() => undefined);
     return run;
   }
 
-  /** Adds the booklet, replacing an earlier import of its discipline and year. */
-  importBooklet(booklet: ImportedBooklet): Promise<void> {
-    return this.changeImported((list) => importedListWith(list, booklet));
-  }
-
-  /** Builds the booklet from an import's draft as the user settled it, then adds it. */
+  /**
+   * Builds the booklet from an import's draft as the user settled it (in the engine, which
+   * alone holds the rows), then adds it, replacing an earlier import of its discipline and year.
+   */
   async importDraft(
     draft: PriceListDraft,
     choices: BookletChoices,
     fileName: string,
-  ): Promise<ImportedBooklet> {
-    const now = this.ports.clock.now().localIso;
-    const booklet = bookletFromDraft(draft, choices, this._shippedCatalog, now, fileName, false);
-    await this.importBooklet(booklet);
-    return booklet;
+  ): Promise<ImportedSummary> {
+    const importedAtIso = this.ports.clock.now().localIso;
+    const changed = await this.changeImported({ add: { draft, choices, fileName, importedAtIso } });
+    return changed.added!;
   }
 
-  removeImportedBooklet(id: string): Promise<void> {
-    return this.changeImported((list) => list.filter((b) => b.id !== id));
+  async removeImportedBooklet(id: string): Promise<void> {
+    await this.changeImported({ remove: id });
   }
 
   // ---- user data -----------------------------------------------------------------------
@@ -534,9 +551,8 @@ export class AppStore {
       },
     });
     this.stopExternalChanges = this._prefs.onExternalChange((keys) => {
-      if (keys.includes(IMPORTED_BOOKLETS_KEY) && this._shippedCatalog !== undefined) {
-        const text = this.storedImportedText();
-        void this.setImported(restoreImportedBooklets(text, false), text);
+      if (keys.includes(IMPORTED_BOOKLETS_KEY) && this.content.shippedCatalog !== undefined) {
+        void this.setImported(this.storedImported().text);
       }
       // The copies another window set aside are told of here too.
       if (keys.some((k) => k.startsWith('tv_'))) this.notify();
@@ -641,7 +657,7 @@ export class AppStore {
       keys,
       this.ports.clock.now(),
       this.user.notes,
-      this.storedImportedText(),
+      this.storedImported().text,
     );
   }
 
@@ -664,11 +680,10 @@ export class AppStore {
     this.user = repo.restore(mode === 'replace' ? INITIAL_USER_DATA : this.user);
     this.notify();
     // The imported booklets the restore brought in or took out join the catalog now.
-    const text = this.storedImportedText();
-    const imported = restoreImportedBooklets(text, false);
-    if (encodeImportedBooklets(imported) !== encodeImportedBooklets(this._imported)) {
+    const { text } = this.storedImported();
+    if (text !== this.importedText) {
       await this.importedWrites;
-      await this.setImported(imported, text);
+      await this.setImported(text);
     }
     return true;
   }
@@ -720,46 +735,32 @@ export class AppStore {
    * The first 120 matching rows in catalog order. Latest wins: when a newer search overtakes
    * this one, this one resolves to `undefined`.
    */
-  async searchFehrest(
+  searchFehrest(
     query: string,
     year?: string | null,
     groupId?: string | null,
   ): Promise<PriceItem[] | undefined> {
-    if (this._catalog === undefined) return [];
-    return this.latestRows(this.ports.engine.searchFehrest(query, year, groupId));
-  }
-
-  /** The rows of a latest-wins answer, remembered; undefined when a newer query overtook it. */
-  private async latestRows(answer: Promise<PriceItem[]>): Promise<PriceItem[] | undefined> {
-    const rows = await orWhenStale(answer, undefined);
-    return rows === undefined ? undefined : this.remember(rows);
+    return this.content.searchFehrest(query, year, groupId);
   }
 
   /** What the home screen shows: widened words, the likeliest rows first, paged; latest wins. */
-  async searchFehrestRanked(
+  searchFehrestRanked(
     query: string,
     options?: RankedSearchOptions,
   ): Promise<RankedSearchResult | undefined> {
-    if (this._catalog === undefined) return { items: [], hasMore: false, facts: search.NO_FACTS };
-    const ranked = await orWhenStale(
-      this.ports.engine.searchFehrestRanked(query, options),
-      undefined,
-    );
-    if (ranked !== undefined) this.remember(ranked.items);
-    return ranked;
+    return this.content.searchFehrestRanked(query, options);
   }
 
   /**
    * A booklet's rows in booklet order within a chapter (when given) that hold every token of
    * the query; latest wins as with `searchFehrest`.
    */
-  async bookletRows(
+  bookletRows(
     disciplineId: string,
     query: string,
     chapterNo?: number | null,
   ): Promise<PriceItem[] | undefined> {
-    if (this._catalog === undefined) return [];
-    return this.latestRows(this.ports.engine.bookletRows(disciplineId, query, chapterNo));
+    return this.content.bookletRows(disciplineId, query, chapterNo);
   }
 
   searchPeyman(query: string, chapterNo?: number | null) {
@@ -770,9 +771,8 @@ export class AppStore {
     return search.searchReferences(this._references, query, category, textOnly);
   }
 
-  async compareYears(item: PriceItem): Promise<search.YearComparison[]> {
-    if (this._catalog === undefined) return [];
-    return this.ports.engine.compareYears(item);
+  compareYears(item: PriceItem): Promise<search.YearComparison[]> {
+    return this.content.compareYears(item);
   }
 
   // ---- bookmarks, notes, folders -------------------------------------------------------
@@ -946,7 +946,7 @@ export class AppStore {
   sortEstimateLines(estimateId: string): readonly string[] | undefined {
     const before = this.user.estimates.find((e) => e.id === estimateId)?.lines;
     if (before === undefined) return undefined;
-    const place = new Map([...this._disciplinesById.keys()].map((id, i) => [id, i]));
+    const place = new Map([...this.disciplinesById.keys()].map((id, i) => [id, i]));
     const sorted = linesSorted(before, (id) => place.get(id));
     if (sorted.every((l, i) => l === before[i])) return undefined;
     this.changeEstimate(estimateId, () => ({ lines: sorted }));

@@ -19,12 +19,12 @@ const estimate = (id: string, name: string) =>
 /** A store holding some of everything, written as the app writes it. */
 async function busyStore() {
   const started = await startedStore({
-    stored: {
-      tv_imported_booklets_v1: str('[{"id":"b1"},{"id":"b2"}]'),
-      tv_notes_v1_unreadable_2025: str('garbage kept'),
-    },
+    stored: { tv_notes_v1_unreadable_2025: str('garbage kept') },
   });
-  const { store } = started;
+  const { store, prefs } = started;
+  // Stored once the store has started, which would have set these unreadable booklets aside:
+  // the file holds whatever is stored.
+  prefs.values.set('tv_imported_booklets_v1', str('[{"id":"b1"},{"id":"b2"}]'));
   store.setThemeMode('dark');
   store.setReadingScale(1.25);
   store.toggleFehrestBookmark('abnieh-1404::010101');
@@ -303,9 +303,9 @@ describe('restoring a backup', () => {
     ['takes the file when the current list is damaged', '{oops', '[{"id":"b"}]', '[{"id":"b"}]'],
     ['keeps the current list when the file is damaged', '[{"id":"a"}]', '{oops', '[{"id":"a"}]'],
   ])('merges imported booklets: %s', async (_, mine, theirs, expected) => {
-    const { store, prefs } = await startedStore({
-      stored: { tv_imported_booklets_v1: str(mine) },
-    });
+    const { store, prefs } = await startedStore();
+    // Stored once the store has started, which would have set an unreadable list aside.
+    prefs.values.set('tv_imported_booklets_v1', str(mine));
     await store.restoreBackup(backupOf({ tv_imported_booklets_v1: str(theirs) }), 'merge');
     expect(prefs.values.get('tv_imported_booklets_v1')).toEqual(str(expected));
   });

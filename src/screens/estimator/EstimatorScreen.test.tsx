@@ -7,8 +7,8 @@ import type { AppStore } from '../../core/store/AppStore.ts';
 import { COMPARED_CODE, ZERO_PRICE_CODE } from '../../../tests/fixtures/content.ts';
 import { EstimatorScreen, LINE_PAGE } from './EstimatorScreen.tsx';
 import { toPersianDigits } from '../../core/text/persianFormat.ts';
-import { change, renderWithHosts, stubClipboard } from '../../widgets/testing.tsx';
-import { addLine, rowNotInCatalog } from './estimatorTesting.tsx';
+import { change, renderWithHosts, stubClipboard } from '../../../tests/support/testing.tsx';
+import { addLine, rowNotInCatalog } from '../../../tests/support/estimatorTesting.tsx';
 
 /** Row 010101 of the 1404 booklet: chapter 1, 120 rials per square metre. */
 const row = (store: AppStore, code = COMPARED_CODE): PriceItem =>

@@ -46,8 +46,8 @@ import type { EstimateLine, EstimateSheet } from '../../core/models/workspaceMod
 import type { AppStore } from '../../core/store/AppStore.ts';
 import { normalizeSearch, toPersianDigits } from '../../core/text/persianFormat.ts';
 import { textPreview } from '../../core/text/textPreview.ts';
-import { type Ui, useUi } from '../../app/ui.ts';
-import { useStore } from '../../app/useStore.ts';
+import { type Ui, useUi } from '../../widgets/ui.ts';
+import { useStore } from '../../widgets/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
 import { ChoiceChip } from '../../widgets/ChoiceChip.tsx';
 import { copyWithFeedback } from '../../widgets/copyWithFeedback.ts';

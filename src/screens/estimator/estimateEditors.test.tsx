@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { AppStore } from '../../core/store/AppStore.ts';
-import { change, field, renderWithHosts, type } from '../../widgets/testing.tsx';
+import { change, field, renderWithHosts, type } from '../../../tests/support/testing.tsx';
 import {
   _showCoefficientsSheet,
   _showCreateEstimateDialog,

@@ -12,8 +12,8 @@ import {
 } from '../../core/models/workspaceModels.ts';
 import { readTypedNumber } from '../../core/text/numberInput.ts';
 import { formatQuantity, formatThousands } from '../../core/text/persianFormat.ts';
-import type { Ui } from '../../app/ui.ts';
-import { useFollowStore } from '../../app/useStore.ts';
+import type { Ui } from '../../widgets/ui.ts';
+import { useFollowStore } from '../../widgets/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
 import { trimmedName } from '../../core/text/visibleText.ts';
 import { reportText } from '../../core/models/exportText.ts';

@@ -3,14 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { startedStore } from '../../../tests/fixtures/store.ts';
 import { COMPARED_CODE } from '../../../tests/fixtures/content.ts';
-import { bookletFromDraft } from '../../core/import/importedBooklets.ts';
-import { renderInApp } from '../../widgets/testing.tsx';
+import { renderInApp } from '../../../tests/support/testing.tsx';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import { DisciplineDetailScreen } from './DisciplineDetailScreen.tsx';
 
-/** A booklet of one row in chapter `no` imported for the discipline "abnieh" in `year`. */
+/** Imports a booklet of one row in chapter `no` for the discipline "abnieh" in `year`. */
 function imported(store: AppStore, year: string, no = 1) {
-  return bookletFromDraft(
+  return store.importDraft(
     {
       name: 'ابنیه وارداتی',
       year,
@@ -21,8 +20,6 @@ function imported(store: AppStore, year: string, no = 1) {
       hiddenSheets: [],
     },
     { name: 'ابنیه وارداتی', year, group: 'abnieh', code: 'abnieh' },
-    store.shippedCatalog,
-    '2025-12-16T12:00:00.000',
     'a.xlsx',
   );
 }
@@ -44,8 +41,7 @@ describe('a booklet page', () => {
     const { store } = await startedStore();
     openPage(store, 'abnieh-1403');
     expect((await screen.findByTestId('booklet-subtitle')).textContent).toBe('سال ۱۴۰۳ • ۲ ردیف');
-    const replacing = imported(store, '1403');
-    await act(() => store.importBooklet(replacing));
+    await act(() => imported(store, '1403'));
     await waitFor(() =>
       expect(screen.getByTestId('booklet-subtitle').textContent).toBe('سال ۱۴۰۳ • ۱ ردیف'),
     );
@@ -58,7 +54,7 @@ describe('a booklet page', () => {
     const { store } = await startedStore();
     openPage(store, 'abnieh-1403');
     fireEvent.click(await screen.findByRole('button', { name: 'فصل ۱: عملیات تخریب' }));
-    await act(() => store.importBooklet(imported(store, '1403', 2)));
+    await act(() => imported(store, '1403', 2));
     expect(await screen.findByText('ردیف وارداتی')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'فصل ۲: تخریب وارداتی' }));
     fireEvent.click(screen.getByRole('button', { name: 'فصل ۲: تخریب وارداتی' }));
@@ -67,7 +63,7 @@ describe('a booklet page', () => {
 
   it('says so when its booklet has been removed since it was opened', async () => {
     const { store } = await startedStore();
-    await store.importBooklet(imported(store, '1405'));
+    await imported(store, '1405');
     openPage(store, 'abnieh_1405_imported');
     expect(await screen.findByText('ردیف وارداتی')).toBeTruthy();
     await act(() => store.removeImportedBooklet('abnieh_1405_imported'));

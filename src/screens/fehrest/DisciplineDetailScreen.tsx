@@ -2,7 +2,7 @@
 // query from the first character on. The content engine answers with the rows; a booklet can
 // hold thousands, so only the cards near the visible part are built, each placed by its index
 // (every card has the same height).
-import { useStore } from '../../app/useStore.ts';
+import { useStore } from '../../widgets/useStore.ts';
 import { startTransition, useCallback, useRef, useState } from 'react';
 import { AppBar, Box, Divider, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
@@ -11,7 +11,7 @@ import type { AppStore } from '../../core/store/AppStore.ts';
 import type { BookletSummary } from '../../core/engine/catalogSummary.ts';
 import type { PriceItem } from '../../core/models/fehrestModels.ts';
 import { chapterLabel } from '../../core/models/fehrestModels.ts';
-import { useAnswer } from '../../app/useAnswer.ts';
+import { useAnswer } from '../../widgets/useAnswer.ts';
 import { formatThousands, toPersianDigits } from '../../core/text/persianFormat.ts';
 import { useColors } from '../../theme/colors.ts';
 import { EmptyStateView, ResponsiveContainer, _FilterPill } from '../../widgets/sharedWidgets.tsx';

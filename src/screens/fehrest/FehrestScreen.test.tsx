@@ -11,8 +11,8 @@ import {
   groupsJson,
   toText,
 } from '../../../tests/fixtures/content.ts';
-import { renderInApp } from '../../widgets/testing.tsx';
-import { mockPanelLayout } from '../../widgets/panelLayoutMock.ts';
+import { renderInApp } from '../../../tests/support/testing.tsx';
+import { mockPanelLayout } from '../../../tests/support/panelLayoutMock.ts';
 import { FehrestScreen, yearRangeLabel } from './FehrestScreen.tsx';
 
 async function renderScreen(catalog?: object) {

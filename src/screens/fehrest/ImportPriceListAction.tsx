@@ -3,7 +3,7 @@
 import { useRef } from 'react';
 import { Button } from '@mui/material';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
-import { useUi } from '../../app/ui.ts';
+import { useUi } from '../../widgets/ui.ts';
 
 export const IMPORT_ACCEPT =
   '.xlsx,.xls,.csv,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,application/vnd.ms-excel,text/csv';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { PriceListImportError, type PriceListDraft } from '../../core/import/priceListImport.ts';
 import type { PriceListFileReader, ReadProgress } from '../../platform/priceListFile.ts';
-import { field, renderInApp, type } from '../../widgets/testing.tsx';
+import { field, renderInApp, type } from '../../../tests/support/testing.tsx';
 import { startedStore } from '../../../tests/fixtures/store.ts';
 import { showImportPriceListSheet } from './ImportPriceListSheet.tsx';
 import type { AppStore } from '../../core/store/AppStore.ts';
@@ -75,9 +75,9 @@ describe('the import sheet', () => {
     type(sheet, { 'نام فهرست': 'ابنیه وارداتی' });
     fireEvent.click(within(sheet).getByRole('button', { name: 'ذخیره فهرست' }));
     await closed();
-    expect(store.importedBooklets.map((b) => [b.id, b.discipline.name, b.discipline.year])).toEqual(
-      [['abnieh-1403', 'ابنیه وارداتی', '1403']],
-    );
+    expect(store.importedBooklets.map((b) => [b.id, b.name, b.year])).toEqual([
+      ['abnieh-1403', 'ابنیه وارداتی', '1403'],
+    ]);
     expect(await screen.findByText('فهرست «ابنیه وارداتی» وارد شد')).toBeTruthy();
   });
 
@@ -120,7 +120,7 @@ describe('the import sheet', () => {
     expect(within(sheet).getByTestId('import-replaces').textContent).toBe(
       'جایگزین دفترچه «ابنیه نخست» سال ۱۴۰۵ می‌شود.',
     );
-    expect(store.importedBooklets.map((b) => b.discipline.name)).toEqual(['ابنیه نخست']);
+    expect(store.importedBooklets.map((b) => b.name)).toEqual(['ابنیه نخست']);
   });
 
   it('Enter in the name saves the booklet', async () => {
@@ -129,7 +129,7 @@ describe('the import sheet', () => {
     type(sheet, { 'نام فهرست': 'ابنیه با اینتر' });
     fireEvent.keyDown(field(sheet, 'نام فهرست'), { key: 'Enter' });
     await closed();
-    expect(store.importedBooklets.map((b) => b.discipline.name)).toEqual(['ابنیه با اینتر']);
+    expect(store.importedBooklets.map((b) => b.name)).toEqual(['ابنیه با اینتر']);
   });
 
   it.each<

@@ -22,8 +22,8 @@ import {
   type ReadProgress,
   readPriceListFile,
 } from '../../platform/priceListFile.ts';
-import type { Ui } from '../../app/ui.ts';
-import { useStore } from '../../app/useStore.ts';
+import type { Ui } from '../../widgets/ui.ts';
+import { useStore } from '../../widgets/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
 import { TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { SheetHandle } from '../../widgets/sheets/SheetHandle.tsx';
@@ -145,9 +145,7 @@ function PreviewView({ draft, fileName, onDone }: PreviewViewProps) {
   const effectiveCode = code === NEW_DISCIPLINE ? disciplineCodeForName(name) : code;
   // An earlier import of the discipline and year gives way as a shipped booklet does: said too.
   const replaced =
-    store.importedBooklets
-      .map((b) => b.discipline)
-      .find((d) => d.code === effectiveCode && d.year === asciiYear) ??
+    store.importedBooklets.find((d) => d.code === effectiveCode && d.year === asciiYear) ??
     replacedBooklet(store.shippedCatalog, effectiveCode, asciiYear);
   const problems = draft.problems;
 
@@ -158,7 +156,7 @@ function PreviewView({ draft, fileName, onDone }: PreviewViewProps) {
     setSaving(true);
     setSaveFailed(false);
     store.importDraft(draft, { name, year: asciiYear, group, code: effectiveCode }, fileName).then(
-      (booklet) => onDone(booklet.discipline.name),
+      (booklet) => onDone(booklet.name),
       () => {
         setSaving(false);
         setSaveFailed(true);

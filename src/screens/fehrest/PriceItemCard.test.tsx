@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { AppColors } from '../../theme/AppColors.ts';
-import { cssColorOf, renderInApp } from '../../widgets/testing.tsx';
+import { cssColorOf, renderInApp } from '../../../tests/support/testing.tsx';
 import { startedStore } from '../../../tests/fixtures/store.ts';
 import {
   COMPARED_CODE,

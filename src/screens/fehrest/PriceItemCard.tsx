@@ -10,13 +10,13 @@ import { type PriceItem, chapterTitleIn } from '../../core/models/fehrestModels.
 import type { BookletSummary, CatalogSummary } from '../../core/engine/catalogSummary.ts';
 import type { MarkRange } from '../../core/text/searchMarks.ts';
 import { formatRial, formatToman, toPersianDigits } from '../../core/text/persianFormat.ts';
-import { type Ui, useUi } from '../../app/ui.ts';
+import { type Ui, useUi } from '../../widgets/ui.ts';
 import { markRuns, runsOfMarks } from '../../core/text/searchMarks.ts';
 import { previewForLines } from '../../core/text/textPreview.ts';
 import { reportText } from '../../core/models/exportText.ts';
 import { bookletShortName } from '../../core/text/bookletName.ts';
 import { PathIcon } from '../../widgets/PathIcon.tsx';
-import { shallowEqual, useStoreSelect } from '../../app/useStore.ts';
+import { shallowEqual, useStoreSelect } from '../../widgets/useStore.ts';
 import '../../widgets/listCard.css';
 import './PriceItemCard.css';
 

@@ -9,7 +9,7 @@ import type { AppStore } from '../../core/store/AppStore.ts';
 import type { YearComparison } from '../../core/store/search.ts';
 import type { PriceItem } from '../../core/models/fehrestModels.ts';
 import { formatRial, toPersianDigits } from '../../core/text/persianFormat.ts';
-import type { Ui } from '../../app/ui.ts';
+import type { Ui } from '../../widgets/ui.ts';
 import { useColors } from '../../theme/colors.ts';
 import { TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { copyWithFeedback } from '../../widgets/copyWithFeedback.ts';
@@ -17,7 +17,7 @@ import { BookmarkNoteButtons, NoteBox } from '../../widgets/sheets/detailSheetPa
 import { SheetHandle } from '../../widgets/sheets/SheetHandle.tsx';
 import { showNoteEditorSheet } from '../../widgets/sheets/NoteEditorSheet.tsx';
 import { showAddToEstimateSheet } from '../../widgets/sheets/AddToEstimateSheet.tsx';
-import { useFollowStore } from '../../app/useStore.ts';
+import { useFollowStore } from '../../widgets/useStore.ts';
 import { TomanLine } from './TomanLine.tsx';
 
 /** What the copy button puts on the clipboard: code and year as stored, the price as shown. */

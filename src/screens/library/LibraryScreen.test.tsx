@@ -13,7 +13,7 @@ import {
   referencesJson,
   toText,
 } from '../../../tests/fixtures/content.ts';
-import { renderInApp } from '../../widgets/testing.tsx';
+import { renderInApp } from '../../../tests/support/testing.tsx';
 import { LibraryScreen } from './LibraryScreen.tsx';
 
 const HERO_TITLE = 'آرشیو کامل اسناد و مراجع عمرانی';

@@ -10,7 +10,7 @@ import LibraryBooksOutlined from '@mui/icons-material/LibraryBooksOutlined';
 import type { ReferenceDoc, ReferencesIndex } from '../../core/models/referenceModels.ts';
 import { searchReferences } from '../../core/store/search.ts';
 import { toPersianDigits } from '../../core/text/persianFormat.ts';
-import { useStore } from '../../app/useStore.ts';
+import { useStore } from '../../widgets/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
 import { EmptyStateView, TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { ChoiceChip } from '../../widgets/ChoiceChip.tsx';

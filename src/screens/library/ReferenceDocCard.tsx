@@ -6,13 +6,13 @@ import { Box, Typography } from '@mui/material';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { ReferenceDoc, ReferencesIndex } from '../../core/models/referenceModels.ts';
 import { formatFileSizeKb, toPersianDigits } from '../../core/text/persianFormat.ts';
-import { useUi } from '../../app/ui.ts';
+import { useUi } from '../../widgets/ui.ts';
 import { useColors } from '../../theme/colors.ts';
 import { TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { HighlightedText } from '../../widgets/HighlightedText.tsx';
 import { OpenableCard } from '../../widgets/OpenableCard.tsx';
 import { BookmarkIconButton, NoteMark } from '../../widgets/cardMarks.tsx';
-import { shallowEqual, useStoreSelect } from '../../app/useStore.ts';
+import { shallowEqual, useStoreSelect } from '../../widgets/useStore.ts';
 import { showReferenceDocSheet } from './ReferenceDocSheet.tsx';
 
 /** The title of the document's category; the raw category id when the index names none. */

@@ -8,7 +8,7 @@ import {
   TEXT_DOC_ID,
   ZWNJ,
 } from '../../../tests/fixtures/content.ts';
-import { renderInApp, stubClipboard } from '../../widgets/testing.tsx';
+import { renderInApp, stubClipboard } from '../../../tests/support/testing.tsx';
 import { showReferenceDocSheet } from './ReferenceDocSheet.tsx';
 
 async function openSheet(docId: string, firstBadge = 'نشان اول') {

@@ -7,14 +7,14 @@ import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { ReferenceDoc } from '../../core/models/referenceModels.ts';
 import { formatFileSizeKb, toPersianDigits } from '../../core/text/persianFormat.ts';
-import type { Ui } from '../../app/ui.ts';
+import type { Ui } from '../../widgets/ui.ts';
 import { useColors } from '../../theme/colors.ts';
 import { TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { copyWithFeedback } from '../../widgets/copyWithFeedback.ts';
 import { BookmarkNoteButtons, NoteBox } from '../../widgets/sheets/detailSheetParts.tsx';
 import { SheetHandle } from '../../widgets/sheets/SheetHandle.tsx';
 import { showNoteEditorSheet } from '../../widgets/sheets/NoteEditorSheet.tsx';
-import { useFollowStore } from '../../app/useStore.ts';
+import { useFollowStore } from '../../widgets/useStore.ts';
 
 /** The archive folder every `relativePath` is relative to. */
 export const ARCHIVE_FOLDER = 'references/';

@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { type JsonObj, peymanJson } from '../../../tests/fixtures/content.ts';
-import { stubClipboard } from '../../widgets/testing.tsx';
+import { stubClipboard } from '../../../tests/support/testing.tsx';
 import { PeymanScreen } from './PeymanScreen.tsx';
-import { contractWithTree, renderContract } from './peymanTesting.tsx';
+import { contractWithTree, renderContract } from '../../../tests/support/peymanTesting.tsx';
 
 // The fixture tree: roles "پیمانکار", "مشاور"; phases "اجرا" (scenario "واگذاری به جزء",
 // rule citing article 12) and "تحویل" (scenario "تحویل موقت", rule with deadline "یک ماه").

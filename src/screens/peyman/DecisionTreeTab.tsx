@@ -20,7 +20,7 @@ import type {
 } from '../../core/models/peymanModels.ts';
 import { toPersianDigits } from '../../core/text/persianFormat.ts';
 import { decisionRuleText } from '../../core/models/peymanText.ts';
-import { useUi } from '../../app/ui.ts';
+import { useUi } from '../../widgets/ui.ts';
 import { copyWithFeedback } from '../../widgets/copyWithFeedback.ts';
 import { ShareTextButton } from '../../widgets/ShareTextButton.tsx';
 import { useColors } from '../../theme/colors.ts';

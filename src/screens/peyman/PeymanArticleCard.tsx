@@ -5,7 +5,7 @@ import { memo } from 'react';
 import { Box, Typography } from '@mui/material';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { PeymanArticle } from '../../core/models/peymanModels.ts';
-import { shallowEqual, useStoreSelect } from '../../app/useStore.ts';
+import { shallowEqual, useStoreSelect } from '../../widgets/useStore.ts';
 import { toPersianDigits } from '../../core/text/persianFormat.ts';
 import { useColors } from '../../theme/colors.ts';
 import { HighlightedText } from '../../widgets/HighlightedText.tsx';

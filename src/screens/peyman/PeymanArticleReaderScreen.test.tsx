@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { type JsonObj, articlesJson, peymanJson } from '../../../tests/fixtures/content.ts';
 import { openArticleReader } from './PeymanArticleReaderScreen.tsx';
-import { change, stubClipboard } from '../../widgets/testing.tsx';
-import { articleJson, renderContract } from './peymanTesting.tsx';
+import { change, stubClipboard } from '../../../tests/support/testing.tsx';
+import { articleJson, renderContract } from '../../../tests/support/peymanTesting.tsx';
 
 // The fixture articles 1, 2 (amended, page 3), 12 (no page) and 13 (page 9), and the last one.
 // Scenario "واگذاری به جزء" cites 12 (rule deadline "پیش از شروع کار"), "تحویل موقت" cites

@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { peymanJson } from '../../../tests/fixtures/content.ts';
 import { PeymanScreen } from './PeymanScreen.tsx';
-import { change } from '../../widgets/testing.tsx';
-import { articleJson, renderContract } from './peymanTesting.tsx';
+import { change } from '../../../tests/support/testing.tsx';
+import { articleJson, renderContract } from '../../../tests/support/peymanTesting.tsx';
 
 // The fixture contract: articles 1 and 2 (amended) in chapter 1, 12 and 13 in chapter 2. Its
 // counts, not the official text's 54 articles, are what the labels show.

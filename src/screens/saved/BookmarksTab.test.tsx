@@ -9,7 +9,7 @@ import {
   TEXT_DOC_ID,
   ZWNJ,
 } from '../../../tests/fixtures/content.ts';
-import { renderInApp } from '../../widgets/testing.tsx';
+import { renderInApp } from '../../../tests/support/testing.tsx';
 import { resolveBookmarks } from './BookmarksTab.tsx';
 import { SavedScreen } from './SavedScreen.tsx';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { renderInApp } from '../../widgets/testing.tsx';
+import { renderInApp } from '../../../tests/support/testing.tsx';
 import { startedStore, str } from '../../../tests/fixtures/store.ts';
 import { CopiesNotice } from './CopiesNotice.tsx';
 

@@ -3,7 +3,7 @@
 import { Box, Button, Card, Typography } from '@mui/material';
 import { KEYS, isConflictCopyKey, sourceOfCopyKey } from '../../core/store/userData.ts';
 import { IMPORTED_BOOKLETS_KEY } from '../../core/import/importedBooklets.ts';
-import { useStore } from '../../app/useStore.ts';
+import { useStore } from '../../widgets/useStore.ts';
 import { downloadTextFile } from '../../platform/textFiles.ts';
 import { useColors } from '../../theme/colors.ts';
 

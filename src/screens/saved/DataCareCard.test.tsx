@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { renderInApp } from '../../widgets/testing.tsx';
+import { renderInApp } from '../../../tests/support/testing.tsx';
 import { SAVE_FAILED_MESSAGE } from '../../app/UiHost.tsx';
 import { startedStore, str, storedList } from '../../../tests/fixtures/store.ts';
 import { SavedScreen } from './SavedScreen.tsx';

@@ -5,27 +5,27 @@ import { reportText } from '../../core/models/exportText.ts';
 import { useState } from 'react';
 import { Alert, Box, DialogContent, DialogTitle, IconButton, Typography } from '@mui/material';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import type { ImportedBooklet } from '../../core/import/importedBooklets.ts';
+import type { ImportedSummary } from '../../core/import/importedBooklets.ts';
 import { jalaliDateOf } from '../../core/text/jalaliDate.ts';
 import { formatThousands, toPersianDigits } from '../../core/text/persianFormat.ts';
-import { type Close, useUi } from '../../app/ui.ts';
-import { useStore } from '../../app/useStore.ts';
+import { type Close, useUi } from '../../widgets/ui.ts';
+import { useStore } from '../../widgets/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
 import { SettingsCard } from './SettingsCard.tsx';
 import { DialogButtons } from '../../widgets/DialogButtons.tsx';
 import { TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { ImportPriceListAction } from '../fehrest/ImportPriceListAction.tsx';
 
-function RemoveDialog({ booklet, close }: { booklet: ImportedBooklet; close: Close<boolean> }) {
+function RemoveDialog({ booklet, close }: { booklet: ImportedSummary; close: Close<boolean> }) {
   return (
     <>
       <DialogTitle>حذف فهرست واردشده</DialogTitle>
       <DialogContent>
         <Typography variant="bodyMedium">
           {'«' +
-            reportText(booklet.discipline.name) +
+            reportText(booklet.name) +
             '» سال ' +
-            toPersianDigits(booklet.discipline.year) +
+            toPersianDigits(booklet.year) +
             ' از برنامه حذف شود؟ ردیف‌هایی که در برآوردها آمده‌اند در آن‌ها می‌مانند.'}
         </Typography>
       </DialogContent>
@@ -38,19 +38,18 @@ function RemoveDialog({ booklet, close }: { booklet: ImportedBooklet; close: Clo
   );
 }
 
-function BookletRow({ booklet }: { readonly booklet: ImportedBooklet }) {
+function BookletRow({ booklet: d }: { readonly booklet: ImportedSummary }) {
   const store = useStore();
   const ui = useUi();
   const c = useColors();
   const [failed, setFailed] = useState(false);
-  const d = booklet.discipline;
   const remove = async () => {
     const sure = await ui.showDialog<boolean>((close) => (
-      <RemoveDialog booklet={booklet} close={close} />
+      <RemoveDialog booklet={d} close={close} />
     ));
     if (sure !== true) return;
     try {
-      await store.removeImportedBooklet(booklet.id);
+      await store.removeImportedBooklet(d.id);
       ui.showSnackBar('فهرست «' + reportText(d.name) + '» حذف شد');
     } catch {
       setFailed(true);
@@ -77,8 +76,8 @@ function BookletRow({ booklet }: { readonly booklet: ImportedBooklet }) {
             background={c.surfaceMuted}
             foreground={c.textPrimary}
           />
-          <TagBadge label={formatThousands(d.items.length) + ' ردیف'} />
-          <TagBadge label={'واردشده ' + toPersianDigits(jalaliDateOf(booklet.importedAtIso))} />
+          <TagBadge label={formatThousands(d.itemCount) + ' ردیف'} />
+          <TagBadge label={'واردشده ' + toPersianDigits(jalaliDateOf(d.importedAtIso))} />
         </Box>
         {failed ? <Alert severity="error">حذف نشد؛ دوباره تلاش کنید.</Alert> : null}
       </Box>

@@ -5,7 +5,7 @@ import type { AppStore } from '../../core/store/AppStore.ts';
 import type { NoteTargetType } from '../../core/models/workspaceModels.ts';
 import { startedStore } from '../../../tests/fixtures/store.ts';
 import { COMPARED_CODE, TEXT_DOC_ID, ZWNJ } from '../../../tests/fixtures/content.ts';
-import { renderInApp } from '../../widgets/testing.tsx';
+import { renderInApp } from '../../../tests/support/testing.tsx';
 import { SavedScreen } from './SavedScreen.tsx';
 
 const EMPTY_TITLE = 'یادداشتی در این پوشه ثبت نشده';

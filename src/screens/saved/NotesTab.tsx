@@ -27,8 +27,8 @@ import {
 } from '../../core/models/workspaceModels.ts';
 import { toPersianDigits } from '../../core/text/persianFormat.ts';
 import { previewForLines, textPreview } from '../../core/text/textPreview.ts';
-import { type Ui, useUi } from '../../app/ui.ts';
-import { useStore } from '../../app/useStore.ts';
+import { type Ui, useUi } from '../../widgets/ui.ts';
+import { useStore } from '../../widgets/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
 import { ChoiceChip } from '../../widgets/ChoiceChip.tsx';
 import { DialogButtons } from '../../widgets/DialogButtons.tsx';

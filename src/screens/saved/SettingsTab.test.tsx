@@ -10,7 +10,7 @@ import {
   manyReferencesJson,
   toText,
 } from '../../../tests/fixtures/content.ts';
-import { renderInApp } from '../../widgets/testing.tsx';
+import { renderInApp } from '../../../tests/support/testing.tsx';
 import { SavedScreen } from './SavedScreen.tsx';
 
 async function openSettings(setup: StoreSetup = {}) {

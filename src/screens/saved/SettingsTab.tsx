@@ -9,7 +9,7 @@ import type { AppStore } from '../../core/store/AppStore.ts';
 import { MAX_READING_SCALE, MIN_READING_SCALE, type ThemeMode } from '../../core/store/userData.ts';
 import { roundHalfAwayFromZero } from '../../core/models/workspaceModels.ts';
 import { formatThousands, toPersianDigits } from '../../core/text/persianFormat.ts';
-import { useStore } from '../../app/useStore.ts';
+import { useStore } from '../../widgets/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
 import { SectionHeader, _InfoRow } from '../../widgets/sharedWidgets.tsx';
 import { ImportedBookletsSection } from './ImportedBookletsSection.tsx';

@@ -3,7 +3,7 @@
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { ReferenceDoc } from '../../core/models/referenceModels.ts';
 import type { UserNote } from '../../core/models/workspaceModels.ts';
-import type { Ui } from '../../app/ui.ts';
+import type { Ui } from '../../widgets/ui.ts';
 import { categoryTitleOf } from '../library/ReferenceDocCard.tsx';
 import { showReferenceDocSheet } from '../library/ReferenceDocSheet.tsx';
 import { openArticleReader } from '../peyman/PeymanArticleReaderScreen.tsx';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import { EstimateLine, EstimateSheet } from '../../core/models/workspaceModels.ts';
 import { formatAmount, toPersianDigits } from '../../core/text/persianFormat.ts';
-import { renderWithTheme } from '../testing.tsx';
+import { renderWithTheme } from '../../../tests/support/testing.tsx';
 import { EstimatePrintPage, REPORT_LINES_PER_STEP } from './EstimatePrintPage.tsx';
 import { makeLine, makeSheet } from '../../../tests/fixtures/workspace.ts';
 

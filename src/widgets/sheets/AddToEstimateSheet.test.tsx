@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { PriceItem } from '../../core/models/fehrestModels.ts';
-import { field, renderInApp, type } from '../testing.tsx';
+import { field, renderInApp, type } from '../../../tests/support/testing.tsx';
 import { startedStore } from '../../../tests/fixtures/store.ts';
 import { COMPARED_CODE, ZERO_PRICE_CODE } from '../../../tests/fixtures/content.ts';
 import { makeLine } from '../../../tests/fixtures/workspace.ts';

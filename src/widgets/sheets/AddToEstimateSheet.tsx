@@ -36,8 +36,8 @@ import {
   formatToman,
   toPersianDigits,
 } from '../../core/text/persianFormat.ts';
-import type { Ui } from '../../app/ui.ts';
-import { useFollowStore } from '../../app/useStore.ts';
+import type { Ui } from '../ui.ts';
+import { useFollowStore } from '../useStore.ts';
 import { useColors } from '../../theme/colors.ts';
 import { CodeBadge, TagBadge } from '../sharedWidgets.tsx';
 import { lineClamp } from '../lineClamp.ts';

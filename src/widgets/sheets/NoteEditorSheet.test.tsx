@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { renderWithHosts } from '../testing.tsx';
+import { renderWithHosts } from '../../../tests/support/testing.tsx';
 import { showNoteEditorSheet } from './NoteEditorSheet.tsx';
 
 const BODY = 'متن یادداشت مهندسی / کارگاهی';

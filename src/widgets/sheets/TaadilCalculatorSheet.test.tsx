@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { TaadilCalculation } from '../../core/models/taadil.ts';
-import { field, renderWithHosts, stubClipboard, type } from '../testing.tsx';
+import { field, renderWithHosts, stubClipboard, type } from '../../../tests/support/testing.tsx';
 import { showTaadilCalculatorSheet } from './TaadilCalculatorSheet.tsx';
 
 const WORK = 'مبلغ کارکرد دوره (ریال)';

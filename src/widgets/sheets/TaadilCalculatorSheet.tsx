@@ -14,7 +14,7 @@ import {
   readTypedNumber,
 } from '../../core/text/numberInput.ts';
 import { formatAmount, formatToman } from '../../core/text/persianFormat.ts';
-import { type Ui, useUi } from '../../app/ui.ts';
+import { type Ui, useUi } from '../ui.ts';
 import { useColors } from '../../theme/colors.ts';
 import { copyWithFeedback } from '../copyWithFeedback.ts';
 import { AnimatedGifBox } from '../visual/AnimatedGifBox.tsx';

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import ArchitectureRounded from '@mui/icons-material/ArchitectureRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import { AppColors } from '../../theme/AppColors.ts';
-import { cssColorOf, renderWithTheme } from '../testing.tsx';
+import { cssColorOf, renderWithTheme } from '../../../tests/support/testing.tsx';
 import { AnimatedFadeSlide } from './AnimatedFadeSlide.tsx';
 import { AnimatedGifBox } from './AnimatedGifBox.tsx';
 import { GifEmptyStateView } from './GifEmptyStateView.tsx';

@@ -1,9 +1,9 @@
 // Component-test helpers of the estimator: rows the fixture catalog lacks and lines added to
 // the active estimate.
-import { PriceItem } from '../../core/models/fehrestModels.ts';
-import type { AppStore } from '../../core/store/AppStore.ts';
-import type { LineInput } from '../../core/store/estimateOps.ts';
-import { change } from '../../widgets/testing.tsx';
+import { PriceItem } from '../../src/core/models/fehrestModels.ts';
+import type { AppStore } from '../../src/core/store/AppStore.ts';
+import type { LineInput } from '../../src/core/store/estimateOps.ts';
+import { change } from './testing.tsx';
 
 /** A row that is not in the fixture catalog (its booklet is gone). */
 export function rowNotInCatalog(fields: Partial<{ code: string; chapterNo: number }> = {}) {

@@ -6,16 +6,16 @@ import { vi } from 'vitest';
 import { type RenderResult, act, fireEvent, render, within } from '@testing-library/react';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import { rtlStyles } from '../theme/rtlStyles.ts';
-import { vendorPrefixes } from '../theme/vendorPrefixes.ts';
+import { rtlStyles } from '../../src/theme/rtlStyles.ts';
+import { vendorPrefixes } from '../../src/theme/vendorPrefixes.ts';
 import { type Theme, ThemeProvider } from '@mui/material/styles';
-import type { AppStore } from '../core/store/AppStore.ts';
-import { StoreContext } from '../app/useStore.ts';
-import { UiHost } from '../app/UiHost.tsx';
-import { layerViews } from '../app/deferred.ts';
-import { type Ui, useUi } from '../app/ui.ts';
-import { AppTheme } from '../theme/appTheme.ts';
-import { startedStore } from '../../tests/fixtures/store.ts';
+import type { AppStore } from '../../src/core/store/AppStore.ts';
+import { StoreContext } from '../../src/widgets/useStore.ts';
+import { UiHost } from '../../src/app/UiHost.tsx';
+import { layerViews } from '../../src/app/deferred.ts';
+import { type Ui, useUi } from '../../src/widgets/ui.ts';
+import { AppTheme } from '../../src/theme/appTheme.ts';
+import { startedStore } from '../fixtures/store.ts';
 
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [vendorPrefixes, rtlStyles] });
 

@@ -1,10 +1,10 @@
 // Component-test helpers of the contract tab: a started store over a contract document (the
 // fixture one unless given), rendered inside the application's hosts and theme.
 import type { ReactNode } from 'react';
-import type { AppStore } from '../../core/store/AppStore.ts';
-import { renderInApp } from '../../widgets/testing.tsx';
-import { type JsonObj, peymanJson, toText } from '../../../tests/fixtures/content.ts';
-import { makeStore } from '../../../tests/fixtures/store.ts';
+import type { AppStore } from '../../src/core/store/AppStore.ts';
+import { renderInApp } from './testing.tsx';
+import { type JsonObj, peymanJson, toText } from '../fixtures/content.ts';
+import { makeStore } from '../fixtures/store.ts';
 
 export interface ContractSetup {
   /** The contract document; the fixture one when not given. */
