@@ -5,7 +5,7 @@ import { StatementPage } from './StatementPage.tsx';
 import { startedStore } from '../../../tests/fixtures/store.ts';
 import { makeLine, makeSheet } from '../../../tests/fixtures/workspace.ts';
 import { exampleEstimate } from '../../../tests/fixtures/statements.ts';
-import { change, renderInApp } from '../../widgets/testing.tsx';
+import { change, renderInApp } from '../../../tests/support/testing.tsx';
 import type { AppStore } from '../../core/store/AppStore.ts';
 
 async function pageOver(prepare: (store: AppStore) => string) {

@@ -27,8 +27,8 @@ import GridOnRounded from '@mui/icons-material/GridOnRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PrintOutlined from '@mui/icons-material/PrintOutlined';
 import type { AppStore } from '../../core/store/AppStore.ts';
-import { type Ui, useUi } from '../../app/ui.ts';
-import { useStore } from '../../app/useStore.ts';
+import { type Ui, useUi } from '../../widgets/ui.ts';
+import { useStore } from '../../widgets/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
 import { quarterLabel } from '../../core/models/statementModels.ts';
 import {
@@ -54,7 +54,11 @@ import {
   showNewItemSheet,
   showStatementMetaSheet,
 } from './statementEditors.tsx';
-import { adjustmentGapText, periodText, statementTitle } from './statementTexts.ts';
+import {
+  adjustmentGapText,
+  periodText,
+  statementTitle,
+} from '../../widgets/exports/statementTexts.ts';
 import { saveStatementFile } from './statementFileActions.ts';
 import { confirmRemoval } from './confirmRemoval.tsx';
 

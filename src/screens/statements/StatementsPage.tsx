@@ -18,14 +18,14 @@ import {
   formatJalaliDate,
   toPersianDigits,
 } from '../../core/text/persianFormat.ts';
-import { type Ui, useUi } from '../../app/ui.ts';
-import { useStore } from '../../app/useStore.ts';
+import { type Ui, useUi } from '../../widgets/ui.ts';
+import { useStore } from '../../widgets/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
 import { ChoiceChip } from '../../widgets/ChoiceChip.tsx';
 import { EmptyStateView } from '../../widgets/sharedWidgets.tsx';
 import { FigureRow, PageFrame, Panel } from './PageFrame.tsx';
 import { showDeductionDialog, showPartiesDialog } from './statementEditors.tsx';
-import { periodText, statementTitle } from './statementTexts.ts';
+import { periodText, statementTitle } from '../../widgets/exports/statementTexts.ts';
 import { StatementPage } from './StatementPage.tsx';
 import { IndexTablesPage } from './IndexTablesPage.tsx';
 import { confirmRemoval } from './confirmRemoval.tsx';

@@ -1,6 +1,6 @@
 // Asks before a bill, a statement or an index table goes: each holds take-off typed by hand.
 import { DialogContent, DialogContentText, DialogTitle } from '@mui/material';
-import type { Ui } from '../../app/ui.ts';
+import type { Ui } from '../../widgets/ui.ts';
 import { DialogButtons } from '../../widgets/DialogButtons.tsx';
 
 /** Resolves true when the user confirms. */

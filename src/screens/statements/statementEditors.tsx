@@ -16,7 +16,7 @@ import {
 } from '@mui/material';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
-import type { Ui } from '../../app/ui.ts';
+import type { Ui } from '../../widgets/ui.ts';
 import {
   type ContractBill,
   type Deduction,

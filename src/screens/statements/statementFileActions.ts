@@ -1,6 +1,6 @@
 // Saving a statement's files: built on request (with the spreadsheet library, for the
 // workbook), downloaded, and offered to the share sheet on a phone.
-import type { Ui } from '../../app/ui.ts';
+import type { Ui } from '../../widgets/ui.ts';
 import type { StatementSheet } from '../../core/models/statementSheet.ts';
 import type { StatementAdjustment } from '../../core/models/adjustment.ts';
 

@@ -21,11 +21,7 @@ import {
 } from '../../core/text/persianFormat.ts';
 import { localIsoOf } from '../../core/ports.ts';
 import { AppColors } from '../../theme/AppColors.ts';
-import {
-  adjustmentGapText,
-  periodText,
-  statementTitle,
-} from '../../screens/statements/statementTexts.ts';
+import { adjustmentGapText, periodText, statementTitle } from './statementTexts.ts';
 
 const PRINT_ROOT = 'statement-print-root';
 const paper = AppColors.light;

@@ -10,7 +10,7 @@ import { neutralisedCell } from '../../core/models/exportText.ts';
 import { metreFactors, quarterLabel } from '../../core/models/statementModels.ts';
 import type { StatementSheet } from '../../core/models/statementSheet.ts';
 import type { StatementAdjustment } from '../../core/models/adjustment.ts';
-import { statementTitle } from '../../screens/statements/statementTexts.ts';
+import { statementTitle } from './statementTexts.ts';
 
 type Xlsx = typeof XLSXModule;
 
