@@ -14,7 +14,10 @@ export const CONTENT_SECURITY_POLICY = [
   "connect-src 'self'",
   "worker-src 'self'",
   "manifest-src 'self'",
-  "object-src 'none'",
+  // The browser's own PDF view of a document kept on the device: it opens the file from a
+  // blob: address this page made, and the view's embed inherits this policy. Nothing else may
+  // be embedded, and only this page's script can make such an address.
+  'object-src blob:',
   "base-uri 'self'",
   "form-action 'self'",
   "frame-ancestors 'none'",

@@ -24,7 +24,54 @@ export interface RuleJson {
   procedure: string[];
   /** Steps worded for a role; the contractor takes the common steps. */
   procedureByRole?: Record<string, readonly string[]>;
+  /** The deadlines as figures: a length in days or months from an event. */
+  timeLimits?: TimeLimitJson[];
 }
+
+export interface TimeLimitJson {
+  label: string;
+  length: number;
+  unit: 'day' | 'month';
+  days?: 'calendar' | 'working';
+  from: string;
+}
+
+// Sample figures, like everything in this document: each label says so. The contract and its
+// official amendments decide the real lengths.
+const SAMPLE = ' (رقم نمونه)';
+const limit = (
+  label: string,
+  length: number,
+  unit: 'day' | 'month',
+  from: string,
+  days?: 'working',
+): TimeLimitJson => ({
+  label: label + SAMPLE,
+  length,
+  unit,
+  ...(days === undefined ? {} : { days }),
+  from,
+});
+
+/** The sample deadlines of the rules that have them, by scenario id. */
+const timeLimits: Readonly<Record<string, TimeLimitJson[]>> = {
+  delay_handover_site: [
+    limit('مهلت تحویل کارگاه', 2, 'month', 'contract_signed'),
+    limit('درخواست خاتمه پس از تأخیر در تحویل', 3, 'month', 'contract_signed'),
+  ],
+  prepayment_guarantee: [limit('ارائه ضمانت‌نامه پیش‌پرداخت', 15, 'day', 'contract_signed')],
+  work_schedule: [limit('تسلیم برنامه زمانی تفصیلی', 1, 'month', 'site_handover')],
+  drawings_delay: [limit('اعلام کتبی کمبود نقشه‌ها', 10, 'day', 'notice_served', 'working')],
+  extension_of_time: [limit('درخواست تمدید مدت پیمان', 30, 'day', 'event_occurred')],
+  interim_statement_delay: [
+    limit('رسیدگی مهندس مشاور به صورت‌وضعیت', 10, 'day', 'statement_submitted', 'working'),
+    limit('پرداخت صورت‌وضعیت تأییدشده', 1, 'month', 'statement_submitted'),
+  ],
+  late_payment: [limit('اخطار کتبی تأخیر در پرداخت', 2, 'month', 'statement_submitted')],
+  force_majeure: [limit('اطلاع کتبی حادثه قهری به کارفرما', 7, 'day', 'event_occurred')],
+  temporary_handover: [limit('تشکیل هیئت تحویل موقت', 1, 'month', 'request_submitted')],
+  defects_liability: [limit('پایان دوره تضمین', 12, 'month', 'provisional_acceptance')],
+};
 
 export interface DecisionTreeJson {
   roles: OptionJson[];
@@ -465,6 +512,7 @@ export function buildDecisionTree(): DecisionTreeJson {
       deadlines: e.rule.deadlines,
       procedure: e.rule.procedure,
       ...(roleSteps[e.id] === undefined ? {} : { procedureByRole: { ...roleSteps[e.id] } }),
+      ...(timeLimits[e.id] === undefined ? {} : { timeLimits: timeLimits[e.id] }),
     };
   return {
     roles,

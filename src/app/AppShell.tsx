@@ -44,6 +44,17 @@ import { useUi } from '../widgets/ui.ts';
 import { useStore } from '../widgets/useStore.ts';
 import { tooltipChunk } from '../widgets/DeferredTooltip.tsx';
 import { warmRtlStyles } from '../theme/rtlStyles.ts';
+import { rovingKeyDown } from '../widgets/rovingFocus.ts';
+import {
+  type Route,
+  type RuleRequest,
+  TAB_IDS,
+  parseRoute,
+  routeHash,
+  routeTab,
+  tabIndex,
+} from '../core/navigation/routes.ts';
+import { openRouteLayer, opensLayer } from './routing.ts';
 
 // The first tab is drawn directly (a lazy first tab would draw twice); the other four are
 // chunks of their own, fetched when first chosen or once the first tab is up. A tab is shown
@@ -88,13 +99,17 @@ const prefetched: readonly Chunk<unknown>[] = [
   ...tabChunks.filter((c) => c !== undefined),
 ];
 
-function tabScreen(i: number, onSelect: (i: number) => void): ReactNode {
+function tabScreen(
+  i: number,
+  onSelect: (i: number) => void,
+  ruleRequest: RuleRequest | undefined,
+): ReactNode {
   switch (i) {
     case 0:
       return <FehrestScreen />;
     case 1: {
       const m = tabChunks[1].loaded();
-      return m && <m.PeymanScreen />;
+      return m && <m.PeymanScreen ruleRequest={ruleRequest} />;
     }
     case 2: {
       const m = tabChunks[2].loaded();
@@ -300,7 +315,12 @@ function NavigationRail({
       >
         <ArchitectureRounded sx={{ color: '#fff', fontSize: 22 }} />
       </Box>
-      <Box role="tablist" aria-orientation="vertical" sx={{ display: 'contents' }}>
+      <Box
+        role="tablist"
+        aria-orientation="vertical"
+        onKeyDown={rovingKeyDown('tab', 'vertical', onSelect)}
+        sx={{ display: 'contents' }}
+      >
         {tabs.map((t, i) => {
           const isSelected = i === selected;
           return (
@@ -308,6 +328,8 @@ function NavigationRail({
               key={t.label}
               role="tab"
               aria-selected={isSelected}
+              // One stop in the Tab order: the arrows move between the tabs.
+              tabIndex={isSelected ? 0 : -1}
               onClick={() => onSelect(i)}
               sx={{
                 flexDirection: 'column',
@@ -354,10 +376,12 @@ function Tabs({
   selected,
   onSelect,
   visited,
+  ruleRequest,
 }: {
   readonly selected: number;
   readonly onSelect: (i: number) => void;
   readonly visited: ReadonlySet<number>;
+  readonly ruleRequest?: RuleRequest | undefined;
 }) {
   const store = useStore();
   const c = useColors();
@@ -407,7 +431,7 @@ function Tabs({
                 not five, on every change). */}
             {visited.has(i) && (
               <Activity mode={i === selected ? 'visible' : 'hidden'}>
-                {tabScreen(i, onSelect)}
+                {tabScreen(i, onSelect, ruleRequest)}
               </Activity>
             )}
           </Box>
@@ -425,6 +449,14 @@ function Tabs({
             height: `calc(${BOTTOM_BAR_HEIGHT}px + env(safe-area-inset-bottom))`,
             pb: 'env(safe-area-inset-bottom)',
             borderTop: `1px solid ${c.border}`,
+            // Five labels in a row on a 360-pixel phone: each on one line, within its fifth.
+            '& .MuiBottomNavigationAction-root': { minWidth: 0, px: 0.25 },
+            '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
+              fontSize: 12,
+              whiteSpace: 'nowrap',
+              lineHeight: 1.3,
+            },
+            '& .MuiBottomNavigationAction-label.Mui-selected': { fontWeight: 700 },
           }}
         >
           {tabs.map((t, i) => (
@@ -432,6 +464,7 @@ function Tabs({
               key={t.label}
               label={t.label}
               value={i}
+              aria-current={i === selected ? 'page' : undefined}
               icon={i === selected ? t.selectedIcon : t.icon}
             />
           ))}
@@ -456,33 +489,107 @@ function useNothingKeptNotice(store: ReturnType<typeof useStore>): void {
   }, [due, ui]);
 }
 
+/** The address of a tab as the user chose it (the estimate tab names the active estimate). */
+function tabPath(i: number, store: ReturnType<typeof useStore>): string {
+  const tab = TAB_IDS[i] ?? 'fehrest';
+  if (tab === 'estimate' && !store.isLoading && store.loadError === undefined) {
+    return routeHash({ kind: 'estimate', id: store.activeEstimate.id });
+  }
+  return routeHash({ kind: 'tab', tab });
+}
+
 export function AppShell() {
   const store = useStore();
+  // The address the app was opened with: its tab is chosen at once, what it opens over the
+  // tab once the content is here.
+  const [opened] = useState<Route>(() => parseRoute(window.location.hash));
+  const [ruleRequest, setRuleRequest] = useState<RuleRequest | undefined>(undefined);
   const [selected, setSelected] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [userDataShown, setUserDataShown] = useState(false);
   useNothingKeptNotice(store);
   const latest = useRef(0);
-  const select = useCallback((i: number) => {
-    const show = () => {
+  const show = useCallback((i: number) => {
+    const shown = () => {
       setSelected(i);
       setVisited((v) => (v.has(i) ? v : new Set(v).add(i)));
     };
     latest.current = i;
     const tab = tabChunks[i];
-    if (tab === undefined) return show();
-    if (tab.loaded() !== undefined && selectedIcons.loaded() !== undefined) return show();
+    if (tab === undefined) return shown();
+    if (tab.loaded() !== undefined && selectedIcons.loaded() !== undefined) return shown();
     // Shown when its chunk (and its chosen icon) is here, unless another tab was chosen
     // meanwhile.
     Promise.all([tab.load(), selectedIcons.load()]).then(
-      () => latest.current === i && show(),
+      () => latest.current === i && shown(),
       () => undefined,
     );
   }, []);
-  // Away from the first tab, the back action first returns to it; only there does it leave.
   const ui = useUi();
-  const away = selected !== 0;
-  useEffect(() => (away ? ui.catchBack(() => select(0)) : undefined), [away, ui, select]);
+  // The user's choice of a tab is a step in the history: the back action walks the tabs the
+  // user went through, and leaves the app past the first view.
+  const storeRef = useRef(store);
+  storeRef.current = store;
+  const select = useCallback(
+    (i: number) => {
+      if (i !== latest.current) ui.showPath(tabPath(i, storeRef.current));
+      show(i);
+    },
+    [ui, show],
+  );
+  // The view a back or forward step lands on, and the one the app was opened with.
+  const showRoute = useCallback(
+    (route: Route) => {
+      show(tabIndex(routeTab(route)));
+      if (route.kind === 'rule') {
+        setRuleRequest((r) => ({ scenario: route.scenario, seq: (r?.seq ?? 0) + 1 }));
+      }
+      const s = storeRef.current;
+      if (route.kind === 'estimate' && s.estimates.some((e) => e.id === route.id)) {
+        s.selectEstimate(route.id);
+      }
+    },
+    [show],
+  );
+  useEffect(() => ui.onPathPopped((hash) => showRoute(parseRoute(hash))), [ui, showRoute]);
+  // A link followed inside the open app (pasted into the address bar, tapped in a note) is a
+  // new entry of the browser's own, without a state: what it opens over its tab is opened as
+  // at the start. The app's own entries always carry one.
+  useEffect(() => {
+    const onHash = () => {
+      if (window.history.state !== null) return;
+      const route = parseRoute(window.location.hash);
+      const s = storeRef.current;
+      if (s.isLoading || s.loadError !== undefined) return;
+      showRoute(route);
+      if (!opensLayer(route)) return;
+      ui.replacePath(routeHash({ kind: 'tab', tab: routeTab(route) }));
+      void openRouteLayer(ui, s, route);
+    };
+    window.addEventListener('hashchange', onHash);
+    return () => window.removeEventListener('hashchange', onHash);
+  }, [ui, showRoute]);
+  useEffect(() => {
+    if (opened.kind !== 'tab') show(tabIndex(routeTab(opened)));
+  }, [opened, show]);
+  const ready = !store.isLoading && store.loadError === undefined;
+  const routed = useRef(false);
+  useEffect(() => {
+    if (!ready || routed.current) return;
+    routed.current = true;
+    showRoute(opened);
+    if (!opensLayer(opened)) return;
+    if (window.history.state !== null) {
+      // Reloaded with the layer open: the layer stands for its entry again, and the back
+      // action closes it as before the reload.
+      ui.adoptEntry();
+    } else {
+      // A link opened afresh: the entry becomes the tab's, and the layer pushes its own over
+      // it, so the back action closes the layer and shows the tab.
+      ui.replacePath(routeHash({ kind: 'tab', tab: routeTab(opened) }));
+    }
+    void openRouteLayer(ui, store, opened);
+  }, [ready, opened, showRoute, ui, store]);
   // A count on the estimate tab's icon is part of the tabs' first paint: they wait for it
   // (or for its fetch to fail: then the tabs show without the count).
   const counts =
@@ -532,7 +639,7 @@ export function AppShell() {
       {null}
       <Activity mode="visible">
         <ContentPendingContext value={false}>
-          <Tabs selected={selected} onSelect={select} visited={visited} />
+          <Tabs selected={selected} onSelect={select} visited={visited} ruleRequest={ruleRequest} />
         </ContentPendingContext>
       </Activity>
     </>

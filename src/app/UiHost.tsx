@@ -20,6 +20,7 @@ import { useChunk } from '../widgets/chunk.ts';
 import { layerViews } from './deferred.ts';
 import {
   type Close,
+  type PageOptions,
   type SheetOptions,
   type SnackBarAction,
   type Ui,
@@ -55,15 +56,31 @@ const SNACK_WITH_ACTION_MS = 8000;
 const HISTORY_MARK = 'tavelinLayer';
 /** The id of the history entry held under the layers by `catchBack`. */
 const BASE_ENTRY = 0;
+/** The id under which a view's entry waits to be pushed (see `showPath`). */
+const VIEW_ENTRY = -1;
 // The entries of this page load, told apart from those a load before a reload left behind:
 // the browser keeps those, but no layer of this load stands for them.
 const LOAD_MARK = 'tavelinLoad';
 const thisLoad = Math.random().toString(36).slice(2);
 
-/** Pushes the entry of layer `id` and notes it as the one the page stands on. */
-function pushEntry(id: number, standingOn: { current: unknown }): void {
+/** The entry of a view of the tabs (a tab, a rule): no layer stands for it. */
+const VIEW_MARK = 'tavelinView';
+
+/** An entry to push once an earlier step back has landed. */
+interface DeferredPush {
+  readonly id: number;
+  /** The address of the layer's view (its hash); none keeps the address. */
+  readonly path: string | undefined;
+}
+
+/**
+ * Pushes the entry of layer `id` (under the address `path`, if given) and notes it as the one
+ * the page stands on.
+ */
+function pushEntry(id: number, standingOn: { current: unknown }, path?: string): void {
   const state = { [HISTORY_MARK]: id, [LOAD_MARK]: thisLoad };
-  window.history.pushState(state, '');
+  if (path === undefined) window.history.pushState(state, '');
+  else window.history.pushState(state, '', path);
   standingOn.current = state;
 }
 
@@ -90,7 +107,12 @@ export function UiHost({
   const ignoredPops = useRef(0);
   // history.back() lands later: an entry pushed before it lands would be the one it removes,
   // so layers opened meanwhile push their entries once the step has landed.
-  const deferredPushes = useRef<number[]>([]);
+  const deferredPushes = useRef<DeferredPush[]>([]);
+  // Told the address of the view the page lands on when a back or forward step closes no
+  // layer (a tab, a rule the user went through).
+  const pathListeners = useRef(new Set<(hash: string) => void>());
+  // Set by `adoptEntry`: the next layer takes the entry the page stands on instead of pushing.
+  const adopting = useRef(false);
   const baseBack = useRef<{ readonly onBack: () => void } | null>(null);
   // The state of the history entry the page stands on: after a reload, one an earlier load
   // pushed.
@@ -151,7 +173,7 @@ export function UiHost({
       setLayers((ls) => [...ls]);
       removeLater(layer.id);
       if (fromHistory) return;
-      const deferred = deferredPushes.current.indexOf(layer.id);
+      const deferred = deferredPushes.current.findIndex((d) => d.id === layer.id);
       if (deferred >= 0) {
         // Its entry was never pushed: there is nothing to step back over.
         deferredPushes.current.splice(deferred, 1);
@@ -171,8 +193,13 @@ export function UiHost({
       if (ignoredPops.current > 0) {
         ignoredPops.current--;
         if (ignoredPops.current === 0) {
-          for (const id of deferredPushes.current) {
-            pushEntry(id, standingOn);
+          for (const { id, path } of deferredPushes.current) {
+            if (id === VIEW_ENTRY) {
+              window.history.pushState({ [VIEW_MARK]: true, [LOAD_MARK]: thisLoad }, '', path);
+              standingOn.current = window.history.state;
+            } else {
+              pushEntry(id, standingOn, path);
+            }
           }
           deferredPushes.current = [];
         }
@@ -191,7 +218,11 @@ export function UiHost({
       }
       // Stepping off an entry of an earlier load closes nothing the user can see: the press
       // goes on to the entry before it (and out of the app, past the first one).
-      if (leftByEarlierLoad(left)) window.history.back();
+      if (leftByEarlierLoad(left)) {
+        window.history.back();
+        return;
+      }
+      for (const listener of pathListeners.current) listener(window.location.hash);
     };
     // Escape closes the top page as the back action does (sheets and dialogs close on it
     // by themselves).
@@ -220,7 +251,7 @@ export function UiHost({
   }, [layers]);
 
   const open = useCallback(
-    <T,>(kind: LayerKind, render: (close: Close<T>) => ReactNode, label?: string) =>
+    <T,>(kind: LayerKind, render: (close: Close<T>) => ReactNode, label?: string, path?: string) =>
       new Promise<T | undefined>((resolve) => {
         const id = nextId.current++;
         let settled = false;
@@ -241,8 +272,13 @@ export function UiHost({
         };
         openLayers.current = [...openLayers.current, layer];
         if (kind === 'page') openers.current.set(id, document.activeElement);
-        if (ignoredPops.current > 0) deferredPushes.current.push(id);
-        else pushEntry(id, standingOn);
+        if (adopting.current) {
+          adopting.current = false;
+          const state = { [HISTORY_MARK]: id, [LOAD_MARK]: thisLoad };
+          window.history.replaceState(state, '', path);
+          standingOn.current = state;
+        } else if (ignoredPops.current > 0) deferredPushes.current.push({ id, path });
+        else pushEntry(id, standingOn, path);
         setLayers((ls) => [...ls, layer]);
       }),
     [dismiss],
@@ -271,24 +307,58 @@ export function UiHost({
         }
       },
       showSheet<T>(render: (close: Close<T>) => ReactNode, options?: SheetOptions) {
-        return open<T>('sheet', render, options?.label);
+        return open<T>('sheet', render, options?.label, options?.path);
       },
       showDialog<T>(render: (close: Close<T>) => ReactNode) {
         return open<T>('dialog', render);
       },
-      pushPage(render: (pop: () => void) => ReactNode) {
-        return open<void>('page', (close) => render(() => close())).then(() => undefined);
+      pushPage(render: (pop: () => void) => ReactNode, options?: PageOptions) {
+        return open<void>('page', (close) => render(() => close()), undefined, options?.path).then(
+          () => undefined,
+        );
+      },
+      showPath(path: string) {
+        if (window.location.hash === path) return;
+        if (ignoredPops.current > 0) {
+          deferredPushes.current.push({ id: VIEW_ENTRY, path });
+          return;
+        }
+        window.history.pushState({ [VIEW_MARK]: true, [LOAD_MARK]: thisLoad }, '', path);
+        standingOn.current = window.history.state;
+      },
+      replacePath(path: string) {
+        const state: unknown = window.history.state;
+        // An entry an earlier load left behind (the page was reloaded on it) now stands for
+        // the view shown: it becomes an entry of this load's.
+        const earlier = leftByEarlierLoad(state) || state === null;
+        if (window.location.hash === path && !earlier) return;
+        window.history.replaceState(
+          earlier ? { [VIEW_MARK]: true, [LOAD_MARK]: thisLoad } : state,
+          '',
+          path,
+        );
+        standingOn.current = window.history.state;
+      },
+      adoptEntry() {
+        adopting.current = true;
+      },
+      onPathPopped(listener: (hash: string) => void) {
+        pathListeners.current.add(listener);
+        return () => {
+          pathListeners.current.delete(listener);
+        };
       },
       catchBack(onBack: () => void) {
         const entry = { onBack };
         baseBack.current = entry;
-        if (ignoredPops.current > 0) deferredPushes.current.push(BASE_ENTRY);
+        if (ignoredPops.current > 0)
+          deferredPushes.current.push({ id: BASE_ENTRY, path: undefined });
         else pushEntry(BASE_ENTRY, standingOn);
         return () => {
           // Already taken by a back action, or replaced by a newer hold.
           if (baseBack.current !== entry) return;
           baseBack.current = null;
-          const deferred = deferredPushes.current.indexOf(BASE_ENTRY);
+          const deferred = deferredPushes.current.findIndex((d) => d.id === BASE_ENTRY);
           if (deferred >= 0) {
             deferredPushes.current.splice(deferred, 1);
             return;
@@ -314,9 +384,11 @@ export function UiHost({
         const zIndex = 1200 + index * 2;
         if (layer.kind === 'page') {
           return (
+            // The page is the main content while it is open (the tabs' own main is inert
+            // under it): its top bar then is the page's header, not a banner inside a region.
             <Box
               key={layer.id}
-              role="region"
+              component="main"
               tabIndex={-1}
               // A new page takes the focus, so keys act on it and not on the tabs under it.
               ref={(el: HTMLElement | null) => {

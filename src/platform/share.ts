@@ -6,11 +6,14 @@ export function canShareText(): boolean {
 
 export type ShareOutcome = 'shared' | 'cancelled' | 'failed';
 
-/** Opens the share sheet with `text`; a user who closes the sheet has cancelled, not failed. */
-export async function shareText(title: string, text: string): Promise<ShareOutcome> {
+/**
+ * Opens the share sheet with `text` (and the link `url` beside it, when given); a user who
+ * closes the sheet has cancelled, not failed.
+ */
+export async function shareText(title: string, text: string, url?: string): Promise<ShareOutcome> {
   if (!canShareText()) return 'failed';
   try {
-    await navigator.share({ title, text });
+    await navigator.share(url === undefined ? { title, text } : { title, text, url });
     return 'shared';
   } catch (e) {
     return e instanceof DOMException && e.name === 'AbortError' ? 'cancelled' : 'failed';

@@ -152,7 +152,13 @@ const appShell = precache.createHandlerBoundToURL('index.html');
 registerRoute(
   ({ request }) => request.mode === 'navigate',
   async (options) => {
-    if (await tookOver()) return new Response('', { headers: { Refresh: '0' } });
+    // The refresh names the address without its fragment: a refresh of a page whose address
+    // holds a view (`#/peyman/47`) to that same address is a step to the same fragment, which
+    // loads nothing and leaves the page blank. The app then starts on its first view.
+    if (await tookOver()) {
+      const address = options.request.url.split('#')[0] ?? options.request.url;
+      return new Response('', { headers: { Refresh: '0; url=' + address } });
+    }
     return appShell(options);
   },
 );

@@ -111,6 +111,9 @@ export function SearchBarField({ value, onChanged, hintText }: SearchBarFieldPro
         enterKeyHint="search"
         autoCapitalize="none"
       />
+      <span className="tv-field-hint" aria-hidden="true">
+        {hintText}
+      </span>
       {/* Always built, hidden while the field is empty: a keystroke shows it without building
           a control. */}
       <div className="tv-field-end" hidden={empty}>

@@ -13,18 +13,22 @@ export interface ShareTextButtonProps {
   readonly text: string;
   /** Snack-bar text when the share falls back to the clipboard. */
   readonly copiedMessage: string;
+  /** The link to what is shared, offered beside the text (copied after it when no sheet). */
+  readonly url?: string;
   readonly sx?: ButtonProps['sx'];
 }
 
-export function ShareTextButton({ ui, title, text, copiedMessage, sx }: ShareTextButtonProps) {
+export function ShareTextButton({ ui, title, text, copiedMessage, url, sx }: ShareTextButtonProps) {
   if (!canShareText()) return null;
   return (
     <Button
       variant="outlined"
       startIcon={<ShareRounded />}
       onClick={() => {
-        void shareText(title, text).then((outcome) => {
-          if (outcome === 'failed') copyWithFeedback(ui, text, copiedMessage);
+        void shareText(title, text, url).then((outcome) => {
+          if (outcome === 'failed') {
+            copyWithFeedback(ui, url === undefined ? text : text + '\n\n' + url, copiedMessage);
+          }
         });
       }}
       sx={sx}

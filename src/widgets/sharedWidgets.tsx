@@ -12,13 +12,17 @@ export interface SectionHeaderProps {
   readonly subtitle?: string | null;
   /** A button at the end of the row. */
   readonly trailing?: ReactNode;
+  /** The heading's level: 2 right under a screen's title, 3 (the default) under a section. */
+  readonly level?: 2 | 3;
 }
 
-export function SectionHeader({ title, subtitle, trailing }: SectionHeaderProps) {
+export function SectionHeader({ title, subtitle, trailing, level = 3 }: SectionHeaderProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="titleMedium">{title}</Typography>
+        <Typography variant="titleMedium" component={level === 2 ? 'h2' : 'h3'}>
+          {title}
+        </Typography>
         {subtitle ? <Typography variant="bodySmall">{subtitle}</Typography> : null}
       </Box>
       {trailing}

@@ -8,6 +8,13 @@ export type Close<T> = (result?: T) => void;
 export interface SheetOptions {
   /** Accessible name of the sheet. */
   readonly label?: string;
+  /** The address (hash) of what the sheet shows, while it is open. */
+  readonly path?: string;
+}
+
+export interface PageOptions {
+  /** The address (hash) of what the page shows, while it is open. */
+  readonly path?: string;
 }
 
 /** A button on a snack bar (an undo): pressing it hides the message and runs `onClick`. */
@@ -29,7 +36,25 @@ export interface Ui {
   /** A modal dialog; resolves with the value given to `close`. */
   showDialog<T = void>(render: (close: Close<T>) => ReactNode): Promise<T | undefined>;
   /** A full page above the tabs; resolves when it is popped. */
-  pushPage(render: (pop: () => void) => ReactNode): Promise<void>;
+  pushPage(render: (pop: () => void) => ReactNode, options?: PageOptions): Promise<void>;
+  /**
+   * The user went to another view of the tabs (a tab, a rule): a new history entry under its
+   * address, so that the back action returns to the view before. Nothing when the address
+   * already is `path`.
+   */
+  showPath(path: string): void;
+  /** The view shown changed in place (the next article in the reader): its address now. */
+  replacePath(path: string): void;
+  /**
+   * Calls `listener` with the address a back or forward step lands on when it closes no
+   * layer: the view to show. Returns the remover.
+   */
+  onPathPopped(listener: (hash: string) => void): () => void;
+  /**
+   * The next page or sheet opened stands for the history entry the page stands on (one an
+   * earlier load left when the page was reloaded with it open), instead of pushing its own.
+   */
+  adoptEntry(): void;
   /**
    * While held, the system back action with nothing open above the tabs calls `onBack` once
    * instead of leaving the app. Returns the release.

@@ -93,12 +93,14 @@ test.describe('searching the whole catalog', () => {
     const fehrest = new FehrestPage(page);
     await fehrest.yearPill('همه سال‌ها').click();
     await fehrest.search(COMPARED_CODE + ' تخریب');
-    await expect(fehrest.cards).toHaveCount(3);
-    expect(await fehrest.shownKeys()).toEqual([
-      'abnieh-1404::' + COMPARED_CODE,
-      'abnieh-1403::' + COMPARED_CODE,
-      'abnieh-1402::' + COMPARED_CODE,
-    ]);
+    // Read until the list settles: a card redrawn for a later answer is briefly a stand-in.
+    await expect
+      .poll(() => fehrest.shownKeys())
+      .toEqual([
+        'abnieh-1404::' + COMPARED_CODE,
+        'abnieh-1403::' + COMPARED_CODE,
+        'abnieh-1402::' + COMPARED_CODE,
+      ]);
     await expect(fehrest.card('abnieh-1402::' + COMPARED_CODE).root).toContainText('ابنیه (۱۴۰۲)');
   });
 });
@@ -160,15 +162,19 @@ test.describe('a booklet page', () => {
     await expect(fehrest.yearPill('همه سال‌ها')).toHaveAttribute('aria-pressed', 'true');
   });
 
-  test('after a reload with the page open, one back press leaves the app', async ({ page }) => {
+  test('after a reload with the page open, the page is open again; two backs leave', async ({
+    page,
+  }) => {
     await page.goto('about:blank');
     await openApp(page);
     const fehrest = new FehrestPage(page);
     const booklet = await fehrest.openBooklet('ابنیه', '۱۴۰۴');
     await expect(booklet.root).toBeVisible();
-    // The browser keeps the page's history entry across the reload; the app starts on its
-    // home screen, with nothing open that the entry could stand for.
+    // The address holds the page: the reload opens it again over the home screen.
     await page.reload();
+    await expect(booklet.root).toBeVisible();
+    await page.goBack();
+    await expect(booklet.root).toBeHidden();
     await expect(fehrest.yearPill('همه سال‌ها')).toBeVisible();
     await page.goBack();
     await expect.poll(() => page.url()).toBe('about:blank');
@@ -245,6 +251,10 @@ test.describe('the detail sheet', () => {
       .toEqual([ABNIEH_1404 + COMPARED_CODE]);
     await expect.poll(() => storedPreference(page, 'tv_notes_v1')).toContain('تخریب مکانیکی');
     await page.reload();
+    // The address held the row: its sheet is open again.
+    await expect(sheet.dialog).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet.dialog).toBeHidden();
     booklet = await fehrest.openBooklet('ابنیه', '۱۴۰۴');
     const again = booklet.card(ABNIEH_1404 + COMPARED_CODE);
     await expect(again.bookmarkButton).toHaveAccessibleName('حذف نشان');

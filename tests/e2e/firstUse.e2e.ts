@@ -45,7 +45,10 @@ test('with lines in the active estimate, the tabs show with their count from the
   const shell = new ShellPage(page);
   const panel = shell.panel('فهرست بها');
   await new FehrestPage(page).search('لوله');
-  await panel.getByRole('button', { name: 'برآورد', exact: true }).first().click();
+  await panel
+    .getByRole('button', { name: /^برآورد ردیف / })
+    .first()
+    .click();
   const add = page.getByRole('dialog', { name: 'افزودن به برآورد' });
   await add.getByRole('button', { name: /^افزودن به «/ }).click();
   await expect(add).toBeHidden();

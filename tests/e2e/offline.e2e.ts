@@ -30,4 +30,17 @@ test('after one visit the app starts offline', async ({ page, context }) => {
   await expect(shell.errorHeading).toBeHidden();
   await shell.selectTab('مدیریت');
   await expect(shell.panel('مدیریت')).toBeVisible();
+
+  // A link opened offline in a fresh window lands on its view.
+  const fresh = await context.newPage();
+  await fresh.goto('/#/peyman/47');
+  await expect(fresh.locator('[data-layer="page"]').getByRole('heading', { level: 1 })).toHaveText(
+    'ماده ۴۷',
+  );
+  // A rule's deadlines as figures, from the shipped sample, by its link.
+  await fresh.goto('/#/peyman/rule/delay_handover_site');
+  await expect(
+    fresh.getByRole('list', { name: 'مهلت‌ها' }).getByRole('listitem').first(),
+  ).toHaveText(/۲ ماه از امضای پیمان$/);
+  await fresh.close();
 });

@@ -2,8 +2,15 @@
 // library list, the snack bar over a sheet, focus rings and Escape, the back action at the tabs'
 // top level, and the size of the small controls.
 import { type Locator, type Page, expect, test } from '@playwright/test';
-import { type JsonObj, TEXT_DOC_ID, ZWNJ, manyReferencesJson } from '../fixtures/content.ts';
+import {
+  type JsonObj,
+  TEXT_DOC_ID,
+  ZWNJ,
+  manyReferencesJson,
+  peymanJson,
+} from '../fixtures/content.ts';
 import { openApp } from './support/content.ts';
+import { bookletCard } from './pages/FehrestPage.ts';
 import { LibraryPage } from './pages/LibraryPage.ts';
 import { PeymanPage } from './pages/PeymanPage.ts';
 import { SavedPage } from './pages/SavedPage.ts';
@@ -126,10 +133,98 @@ test.describe('the snack bar over an open sheet', () => {
 });
 
 test.describe('keyboard', () => {
+  test('arrows move within the rail and the scenario group, choosing what they reach', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    // A second scenario in the phase, so that the arrows have somewhere to go.
+    const contract = peymanJson();
+    const tree = contract['decisionTree'] as JsonObj;
+    tree['scenarios'] = [
+      ...(tree['scenarios'] as JsonObj[]),
+      { id: 'late_payment', phase: 'execution', title: 'تأخیر در پرداخت', articles: [12] },
+    ];
+    await openApp(page, { peyman: contract });
+    const shell = new ShellPage(page);
+    const first = shell.destination('فهرست بها');
+    // One stop in the Tab order: the chosen tab.
+    await expect(shell.destination('مراجع')).toHaveAttribute('tabindex', '-1');
+    await first.focus();
+    await page.keyboard.press('ArrowDown');
+    const contractTab = shell.destination('پیمان ۴۳۱۱');
+    await expect(contractTab).toBeFocused();
+    await expect(contractTab).toHaveAttribute('aria-selected', 'true');
+    await expect(shell.panel('پیمان ۴۳۱۱')).toBeVisible();
+    await page.keyboard.press('ArrowUp');
+    await expect(first).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('End');
+    await expect(shell.destination('مدیریت')).toHaveAttribute('aria-selected', 'true');
+
+    const peyman = new PeymanPage(page);
+    await peyman.open();
+    await peyman.showSegment('دستیار حقوقی');
+    await peyman.panel.getByRole('button', { name: 'اجرا' }).click();
+    const radios = peyman.panel.getByRole('radiogroup', { name: 'سناریو' }).getByRole('radio');
+    const chosen = peyman.panel.getByRole('radio', { checked: true });
+    const before = await chosen.textContent();
+    await chosen.focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(chosen).not.toHaveText(before ?? '');
+    await expect(chosen).toBeFocused();
+    await expect(radios.and(page.locator('[tabindex="0"]'))).toHaveCount(1);
+    await page.keyboard.press('ArrowUp');
+    await expect(chosen).toHaveText(before ?? '');
+  });
+
+  test('on a 360-pixel phone the bottom bar names the current tab and every label fits', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await openApp(page);
+    const shell = new ShellPage(page);
+    await expect(shell.destination('فهرست بها')).toHaveAttribute('aria-current', 'page');
+    await shell.selectTab('مراجع');
+    await expect(shell.destination('مراجع')).toHaveAttribute('aria-current', 'page');
+    await expect(shell.destination('فهرست بها')).not.toHaveAttribute('aria-current', /.*/);
+    const labels = shell.bottomBar.locator('.MuiBottomNavigationAction-label');
+    const fits = await labels.evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return (
+          r.bottom <= window.innerHeight &&
+          r.left >= 0 &&
+          r.right <= window.innerWidth &&
+          el.scrollWidth <= el.clientWidth + 1 &&
+          r.height < 20
+        );
+      }),
+    );
+    expect(fits).toEqual([true, true, true, true, true]);
+    // The search hints are shown whole, on two lines where one is too short.
+    for (const tab of ['فهرست بها', 'پیمان ۴۳۱۱', 'مراجع'] as const) {
+      await shell.selectTab(tab);
+      const field = shell.panel(tab).locator('.tv-field').first();
+      const shown = await field.evaluate((el) => {
+        const hint = el.querySelector<HTMLElement>('.tv-field-hint')!;
+        return {
+          text: hint.textContent,
+          placeholder: el.querySelector('input')!.placeholder,
+          whole:
+            hint.scrollWidth <= hint.clientWidth + 1 && hint.scrollHeight <= hint.clientHeight + 1,
+        };
+      });
+      expect(shown, tab).toEqual({
+        text: shown.placeholder,
+        placeholder: shown.placeholder,
+        whole: true,
+      });
+    }
+  });
+
   test('Escape closes the booklet page and the focus returns to its card', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await openApp(page);
-    const card = page.getByRole('button', { name: 'ابنیه، سال ۱۴۰۴', exact: true });
+    const card = bookletCard(page, 'ابنیه', '۱۴۰۴');
     await card.focus();
     await page.keyboard.press('Enter');
     const booklet = page.locator('[data-layer="page"]');
@@ -174,7 +269,7 @@ test.describe('keyboard', () => {
         .evaluate((el) => getComputedStyle(el).color);
       const controls: Locator[] = [
         page.getByRole('tab', { name: 'مراجع' }),
-        page.getByRole('button', { name: 'ابنیه، سال ۱۴۰۴', exact: true }),
+        bookletCard(page, 'ابنیه', '۱۴۰۴'),
         page.getByRole('group', { name: 'سال' }).getByRole('button').first(),
       ];
       for (const control of controls) {
@@ -191,7 +286,7 @@ test.describe('keyboard', () => {
   }
 });
 
-test('back at a tab returns to the first tab; only there does it leave the app', async ({
+test('back at a tab returns to the tab before it; only past the first view does it leave', async ({
   page,
 }) => {
   await page.goto('about:blank');
@@ -200,12 +295,16 @@ test('back at a tab returns to the first tab; only there does it leave the app',
   await shell.selectTab('مراجع');
   await shell.selectTab('مدیریت');
   await page.goBack();
+  await expect(shell.panel('مراجع')).toBeVisible();
+  await page.goBack();
   await expect(shell.panel('فهرست بها')).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/');
 
-  // Coming back to the first tab by hand takes the step away again.
+  // Choosing the tab already shown is no step.
   await shell.selectTab('برآورد');
-  await shell.selectTab('فهرست بها');
+  await shell.selectTab('برآورد');
+  await page.goBack();
+  await expect(shell.panel('فهرست بها')).toBeVisible();
   await page.goBack();
   await expect.poll(() => page.url()).toBe('about:blank');
 });

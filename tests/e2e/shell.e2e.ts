@@ -197,7 +197,10 @@ test.describe('the estimate tab count badge', () => {
       await openApp(page);
       const panel = new ShellPage(page).panel('فهرست بها');
       await panel.getByRole('textbox').first().fill('لوله');
-      await panel.getByRole('button', { name: 'برآورد', exact: true }).first().click();
+      await panel
+        .getByRole('button', { name: /^برآورد ردیف / })
+        .first()
+        .click();
       const add = page.getByRole('dialog', { name: 'افزودن به برآورد' });
       await add.getByRole('button', { name: /^افزودن به «/ }).click();
       await expect(add).toBeHidden();

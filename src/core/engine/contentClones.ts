@@ -2,6 +2,7 @@
 // small, and their tabs list all of them): a structured clone keeps their fields, Maps
 // included, but not their classes. These rebuild the records from such a copy, without
 // reading or normalising anything again.
+import { RuleTimeLimit } from '../models/ruleTimeLimits.ts';
 import {
   DecisionOption,
   DecisionRule,
@@ -45,6 +46,7 @@ export function peymanFromClone(c: Cloned<PeymanDocument>): PeymanDocument {
         r.deadlines,
         r.procedure,
         new Map(r.procedureByRole),
+        r.timeLimits.map((l) => new RuleTimeLimit(l.label, l.length, l.unit, l.days, l.from)),
       ),
     );
   return new PeymanDocument(

@@ -97,6 +97,15 @@ const PEYMAN: Shape<Cloned<PeymanDocument>> = {
         deadlines: 'string',
         procedure: texts,
         procedureByRole: { mapOf: texts },
+        timeLimits: {
+          listOf: {
+            label: 'string',
+            length: 'int',
+            unit: 'string',
+            days: 'string',
+            from: 'string',
+          },
+        },
       },
     },
   },

@@ -3,6 +3,7 @@ import {
   FehrestCatalog,
   FehrestDiscipline,
   bookletAbbreviation,
+  bookletAbbreviations,
   chapterLabel,
 } from './fehrestModels.ts';
 import {
@@ -183,5 +184,35 @@ describe('bookletAbbreviation', () => {
     ['۰۳', 'فهرست بهای واحد پایه رشته ابنیه', '۰۳'],
   ])('%s named «%s» shows «%s»', (code, name, expected) => {
     expect(bookletAbbreviation(code, name)).toBe(expected);
+  });
+
+  it('tells booklets whose names open with the same word apart by a word only theirs', () => {
+    const booklets = [
+      ['abnieh', 'فهرست بهای واحد پایه رشته ابنیه (نمونه)'],
+      ['mekaniki', 'فهرست بهای واحد پایه رشته تأسیسات مکانیکی (نمونه)'],
+      ['barghi', 'فهرست بهای واحد پایه رشته تأسیسات برقی (نمونه)'],
+      ['tozi_ab', 'فهرست بهای واحد پایه رشته شبکه توزیع آب'],
+      ['tozi_bargh', 'فهرست بهای واحد پایه رشته شبکه توزیع برق'],
+      ['fazelab', 'فهرست بهای واحد پایه رشته شبکه جمع‌آوری و انتقال فاضلاب'],
+      ['enteghal_ab', 'فهرست بهای واحد پایه رشته خطوط انتقال آب'],
+      ['enteghal_niroo', 'فهرست بهای واحد پایه رشته خطوط انتقال و فوق توزیع نیرو'],
+      // The same discipline in another year: not a rival of its own name.
+      ['barghi', 'فهرست بهای واحد پایه رشته تأسیسات برقی'],
+      ['same_a', 'فهرست بهای شبکه‌های آبیاری'],
+      ['same_b', 'فهرست بهای شبکه‌های آبیاری'],
+    ].map(([code, name]) => ({ code: code!, name: name! }));
+    expect(Object.fromEntries(bookletAbbreviations(booklets))).toEqual({
+      abnieh: 'ابنیه',
+      mekaniki: 'تأسیسات مکانیکی',
+      barghi: 'تأسیسات برقی',
+      tozi_ab: 'شبکه آب',
+      tozi_bargh: 'شبکه برق',
+      fazelab: 'شبکه فاضلاب',
+      enteghal_ab: 'خطوط آب',
+      enteghal_niroo: 'خطوط نیرو',
+      // Nothing tells two identical names apart: the first word stays.
+      same_a: 'شبکه‌های',
+      same_b: 'شبکه‌های',
+    });
   });
 });

@@ -300,16 +300,57 @@ export class FehrestCatalog {
 /** Words every booklet's name shares, which say nothing about which booklet it is. */
 const sharedNameWords = new Set(['فهرست', 'بهای', 'بها', 'واحد', 'پایه', 'اختصاصی', 'رشته']);
 
+/** Joining words that never tell one booklet from another. */
+const joiningWords = new Set(['و', 'یا', 'با', 'از', 'در']);
+
+/** The words of a booklet's name that tell it apart, in order (no parenthesised remark). */
+function tellingWords(name: string): readonly string[] {
+  return name
+    .replace(/\([^)]*\)/g, ' ')
+    .split(/[\s،,]+/)
+    .filter((w) => w !== '' && !sharedNameWords.has(w) && !joiningWords.has(w));
+}
+
 /**
  * What a booklet's small tile shows: its code when the code is a number (in any digits),
  * otherwise the first word of its name that tells it apart ("ابنیه" for "فهرست بهای واحد
- * پایه رشته ابنیه"), so that a reader never sees a Latin id such as "abnieh".
+ * پایه رشته ابنیه"), so that a reader never sees a Latin id such as "abnieh". Where that word
+ * opens the name of a booklet of another discipline too ("تأسیسات مکانیکی", "تأسیسات برقی"),
+ * the last word of the name that none of those others holds follows it ("تأسیسات برقی",
+ * "شبکه آب" beside "شبکه برق"). `others` are the names of the other disciplines' booklets.
  */
-export function bookletAbbreviation(code: string, name: string): string {
+export function bookletAbbreviation(
+  code: string,
+  name: string,
+  others: readonly string[] = [],
+): string {
   if (!/[A-Za-z]/.test(code)) return code;
-  const words = name
-    .replace(/\([^)]*\)/g, ' ')
-    .split(/[\s،,]+/)
-    .filter((w) => w !== '');
-  return words.find((w) => !sharedNameWords.has(w)) ?? words[0] ?? '';
+  const words = tellingWords(name);
+  const first = words[0];
+  if (first === undefined) {
+    return name.split(/[\s،,]+/).find((w) => w !== '') ?? '';
+  }
+  const rivals = others.map(tellingWords).filter((w) => w[0] === first);
+  if (rivals.length === 0) return first;
+  const theirs = new Set(rivals.flatMap((w) => w.slice(1)));
+  const own = words.slice(1).filter((w) => !theirs.has(w));
+  const last = own[own.length - 1];
+  return last === undefined ? first : first + ' ' + last;
+}
+
+/**
+ * The tile abbreviation of every discipline code of `booklets`, each told apart from the other
+ * codes' names (the booklets of one code in several years share theirs).
+ */
+export function bookletAbbreviations(
+  booklets: readonly { readonly code: string; readonly name: string }[],
+): ReadonlyMap<string, string> {
+  const nameOf = new Map<string, string>();
+  for (const b of booklets) if (!nameOf.has(b.code)) nameOf.set(b.code, b.name);
+  const out = new Map<string, string>();
+  for (const [code, name] of nameOf) {
+    const others = [...nameOf].filter(([c]) => c !== code).map(([, n]) => n);
+    out.set(code, bookletAbbreviation(code, name, others));
+  }
+  return out;
 }

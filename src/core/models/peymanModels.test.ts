@@ -125,6 +125,40 @@ describe('PeymanDocument.fromJson', () => {
       'decisionTree.rules.r.procedureByRole.employer',
     ],
     [
+      '"timeLimits" holding an object',
+      withRule({ timeLimits: {} }),
+      'decisionTree.rules.r.timeLimits',
+    ],
+    [
+      'a deadline without "from"',
+      withRule({ timeLimits: [{ label: 'l', length: 7, unit: 'day' }] }),
+      'decisionTree.rules.r.timeLimits[0].from',
+    ],
+    [
+      'a deadline from an unknown event',
+      withRule({ timeLimits: [{ label: 'l', length: 7, unit: 'day', from: 'lunch' }] }),
+      'decisionTree.rules.r.timeLimits[0].from: expected one of contract_signed',
+    ],
+    [
+      'a deadline of a year unit',
+      withRule({ timeLimits: [{ label: 'l', length: 1, unit: 'year', from: 'site_handover' }] }),
+      'decisionTree.rules.r.timeLimits[0].unit',
+    ],
+    [
+      'a deadline of no days',
+      withRule({ timeLimits: [{ label: 'l', length: 0, unit: 'day', from: 'site_handover' }] }),
+      'decisionTree.rules.r.timeLimits[0].length',
+    ],
+    [
+      'days counted some other way',
+      withRule({
+        timeLimits: [
+          { label: 'l', length: 3, unit: 'day', days: 'banking', from: 'site_handover' },
+        ],
+      }),
+      'decisionTree.rules.r.timeLimits[0].days',
+    ],
+    [
       'a scenario without "phase"',
       withKeys({ decisionTree: { scenarios: [{ id: 's', title: 't' }] } }),
       'decisionTree.scenarios[0].phase',
@@ -147,6 +181,27 @@ describe('PeymanDocument.fromJson', () => {
     // A rule without role steps reads as before.
     const plain = read(withRule({ procedure: ['گام مشترک'] })).decisionTree.rules.get('r')!;
     expect(plain.stepsFor('employer')).toEqual(['گام مشترک']);
+  });
+
+  it('reads the deadlines as figures, and a rule without them as before', () => {
+    const rule = read(
+      withRule({
+        timeLimits: [
+          { label: 'درخواست تحویل', length: 3, unit: 'month', from: 'contract_signed' },
+          { label: 'پاسخ', length: 10, unit: 'day', days: 'working', from: 'notice_served' },
+          // Months are calendar months, whatever the document says of days.
+          { label: 'تمدید', length: 2.0, unit: 'month', days: 'working', from: 'site_handover' },
+          { label: 'اعتراض', length: 15, unit: 'day', days: null, from: 'statement_submitted' },
+        ],
+      }),
+    ).decisionTree.rules.get('r')!;
+    expect(rule.timeLimits.map((l) => [l.label, l.spanText()])).toEqual([
+      ['درخواست تحویل', '۳ ماه از امضای پیمان'],
+      ['پاسخ', '۱۰ روز کاری از ابلاغ نامه یا دستور کتبی'],
+      ['تمدید', '۲ ماه از تحویل کارگاه'],
+      ['اعتراض', '۱۵ روز از تسلیم صورت‌وضعیت'],
+    ]);
+    expect(read(withRule({})).decisionTree.rules.get('r')!.timeLimits).toEqual([]);
   });
 
   it('keeps the document order of the rules, integer-like keys included', () => {

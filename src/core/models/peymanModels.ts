@@ -17,6 +17,7 @@ import {
   reqString,
 } from './jsonRead.ts';
 import { objectKeys } from './jsonParse.ts';
+import { RuleTimeLimit } from './ruleTimeLimits.ts';
 
 export class PeymanMeta {
   constructor(
@@ -143,6 +144,8 @@ export class DecisionRule {
     readonly procedure: readonly string[],
     /** Steps worded for one role, by role id; a role without its own takes `procedure`. */
     readonly procedureByRole: ReadonlyMap<string, readonly string[]> = new Map(),
+    /** The deadlines as figures, when the document gives them. */
+    readonly timeLimits: readonly RuleTimeLimit[] = [],
   ) {}
 
   static fromJson(json: JsonObject, path = ''): DecisionRule {
@@ -160,7 +163,8 @@ export class DecisionRule {
         if (obj[role] !== null) byRole.set(role, optTextList(obj, role, p));
       }
     }
-    return new DecisionRule(title, articles, summary, deadlines, procedure, byRole);
+    const timeLimits = optObjectList(json, 'timeLimits', path, RuleTimeLimit.fromJson);
+    return new DecisionRule(title, articles, summary, deadlines, procedure, byRole, timeLimits);
   }
 
   /** The steps for the chosen role: its own wording when the rule has one, else the common one. */

@@ -28,6 +28,7 @@ export function decisionRuleText(
   const steps = rule.stepsFor(role);
   const lines = ['سناریو: ' + scenarioTitle, rule.title, '', 'مهلت‌ها و سقف‌های قانونی:'];
   lines.push(rule.deadlines);
+  for (const limit of rule.timeLimits) lines.push('• ' + limit.label + ': ' + limit.spanText());
   if (steps.length > 0) {
     lines.push('', 'گام‌های پیشنهادی اقدام' + (roleTitle === undefined ? ':' : ` (${roleTitle}):`));
     steps.forEach((step, i) => lines.push(toPersianDigits(i + 1) + '. ' + step));

@@ -10,7 +10,7 @@ import HandymanRounded from '@mui/icons-material/HandymanRounded';
 import LocalFireDepartmentRounded from '@mui/icons-material/LocalFireDepartmentRounded';
 import ParkRounded from '@mui/icons-material/ParkRounded';
 import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
-import { type DisciplineGroup, bookletAbbreviation } from '../../core/models/fehrestModels.ts';
+import type { DisciplineGroup } from '../../core/models/fehrestModels.ts';
 import type { BookletSummary, CatalogSummary } from '../../core/engine/catalogSummary.ts';
 import { formatThousands, toPersianDigits } from '../../core/text/persianFormat.ts';
 import { PathIcon } from '../../widgets/PathIcon.tsx';
@@ -158,6 +158,8 @@ export function groupOf(catalog: CatalogSummary, discipline: BookletSummary) {
 export interface DisciplineCardProps {
   readonly discipline: BookletSummary;
   readonly group: DisciplineGroup | undefined;
+  /** What the tile shows under the icon (see `bookletAbbreviations`). */
+  readonly abbreviation: string;
   /** Opens a booklet; one function for the whole list, so the cards can skip redrawing. */
   readonly onOpen: (discipline: BookletSummary) => void;
 }
@@ -170,32 +172,32 @@ function GroupIcon({ icon }: { readonly icon: GroupIconPaths }) {
   return <PathIcon path={icon.paths} testId={icon.name + 'Icon'} />;
 }
 
-function DisciplineCard({ discipline, group, onOpen }: DisciplineCardProps) {
+function DisciplineCard({ discipline, group, abbreviation, onOpen }: DisciplineCardProps) {
   return (
     <div className="tv-dc" data-testid="discipline-card">
-      <button
-        type="button"
-        className="tv-dc-open tv-card-press"
-        onClick={() => onOpen(discipline)}
-        aria-label={discipline.name + '، سال ' + toPersianDigits(discipline.year)}
-      >
+      <button type="button" className="tv-dc-open tv-card-press" onClick={() => onOpen(discipline)}>
         <span className="tv-dc-tile" data-tone={discipline.kind === 'oil_gas' ? 'info' : undefined}>
           <GroupIcon icon={_groupIconPaths(group?.icon)} />
-          <span className="tv-dc-code">
-            {toPersianDigits(bookletAbbreviation(discipline.code, discipline.name))}
+          <span className="tv-dc-code" data-words={abbreviation.includes(' ') ? 2 : 1}>
+            {toPersianDigits(abbreviation)}
           </span>
         </span>
+        {/* The card is named by what it shows, in order. The spaces between the parts lay out
+            nothing (flex items, a block); they keep the parts' texts apart in that name. */}{' '}
         <span className="tv-dc-text">
-          <h3 className="tv-dc-name tv-clamp-2">{discipline.name}</h3>
+          <h3 className="tv-dc-name tv-clamp-2">{discipline.name}</h3>{' '}
           <span className="tv-dc-badges">
             <span className="tv-badge" data-tone="strong">
               {'سال ' + toPersianDigits(discipline.year)}
-            </span>
+            </span>{' '}
             <span className="tv-badge">{formatThousands(discipline.itemCount) + ' ردیف'}</span>
             {discipline.chapters.length === 0 ? null : (
-              <span className="tv-badge">
-                {toPersianDigits(discipline.chapters.length) + ' فصل'}
-              </span>
+              <>
+                {' '}
+                <span className="tv-badge">
+                  {toPersianDigits(discipline.chapters.length) + ' فصل'}
+                </span>
+              </>
             )}
           </span>
         </span>

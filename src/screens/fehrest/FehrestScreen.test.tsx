@@ -44,9 +44,14 @@ describe('FehrestScreen', () => {
       expect.stringContaining('ابنیه'),
       expect.stringContaining('تأسیسات مکانیکی'),
     ]);
-    // The tiles name the booklets in Persian, never by their Latin codes.
+    // The tiles name the booklets in Persian, never by their Latin codes; a card's name holds
+    // every text it shows, in order (its tile's abbreviation and its counts too).
     for (const card of screen.getAllByTestId('discipline-card')) {
       expect(card.textContent).not.toMatch(/[A-Za-z]/);
+      const shown = [...card.querySelectorAll('.tv-dc-code, h3, .tv-badge')].map(
+        (e) => e.textContent,
+      );
+      expect(within(card).getByRole('button', { name: shown.join(' ') })).toBeTruthy();
     }
   });
 

@@ -14,14 +14,17 @@ import {
 } from 'react';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import type { AppStore } from '../../core/store/AppStore.ts';
+import type { PriceItem } from '../../core/models/fehrestModels.ts';
 import type { BookletSummary, CatalogSummary } from '../../core/engine/catalogSummary.ts';
 import { FEHREST_SEARCH_CAP, NO_FACTS } from '../../core/store/search.ts';
 import { formatThousands, toPersianDigits } from '../../core/text/persianFormat.ts';
+import { routeHash } from '../../core/navigation/routes.ts';
 import { type Ui, useUi } from '../../widgets/ui.ts';
 import { useStore } from '../../widgets/useStore.ts';
 import { PENDING_CATALOG, useContentPending } from '../../widgets/contentPending.ts';
 import { useAnswers } from '../../widgets/useAnswer.ts';
-import { useChunk } from '../../widgets/chunk.ts';
+import { chunk, useChunk } from '../../widgets/chunk.ts';
+import { useRecentViews } from '../../widgets/recentViews.ts';
 import { searchResultsChunk } from './searchResultsChunk.ts';
 import { useColors } from '../../theme/colors.ts';
 import { EmptyStateView, TagBadge } from '../../widgets/sharedWidgets.tsx';
@@ -67,13 +70,62 @@ const NOTHING_ASKED: Asked = {
  */
 const listColumn = { display: 'flex', flexDirection: 'column', gap: 10 } as const;
 
+/** The «اخیر» row: a chunk of its own, fetched only once the user has opened a row. */
+const recentStripChunk = chunk(() => import('../../widgets/RecentStrip.tsx'));
+
+/** The rows the user opened last, looked up in the content (a row gone since is left out). */
+function RecentRows({ store }: { readonly store: AppStore }) {
+  const ui = useUi();
+  const keys = useRecentViews(store, 'row');
+  const strip = useChunk(recentStripChunk, keys.length > 0);
+  const [items, setItems] = useState<readonly PriceItem[]>([]);
+  useEffect(() => {
+    let live = true;
+    if (keys.length === 0) {
+      setItems([]);
+      return;
+    }
+    store.lookupItems(keys).then(
+      (found) => {
+        if (!live) return;
+        const list: PriceItem[] = [];
+        for (const k of keys) {
+          const item = found.get(k);
+          if (item !== undefined) list.push(item);
+        }
+        setItems(list);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [store, keys]);
+  if (strip === undefined || items.length === 0) return null;
+  return (
+    <strip.RecentStrip
+      entries={items.map((item) => ({
+        id: item.itemKey,
+        label: toPersianDigits(item.code) + ' — ' + item.title,
+        onOpen: () => void openRowSheet(ui, item, store),
+      }))}
+    />
+  );
+}
+
+async function openRowSheet(ui: Ui, item: PriceItem, store: AppStore): Promise<void> {
+  const { showPriceItemDetailSheet } = await import('./PriceItemDetailSheet.tsx');
+  await showPriceItemDetailSheet(ui, item, store);
+}
+
 /** Pushes the booklet's page; back returns to this screen with its state as it was. */
 export async function _openDiscipline(ui: Ui, discipline: BookletSummary, store: AppStore) {
   // The booklet page is a chunk of its own, fetched when a booklet is first opened.
   const { DisciplineDetailScreen } = await import('./DisciplineDetailScreen.tsx');
-  return ui.pushPage((pop) => (
-    <DisciplineDetailScreen discipline={discipline} store={store} onBack={pop} />
-  ));
+  return ui.pushPage(
+    (pop) => <DisciplineDetailScreen discipline={discipline} store={store} onBack={pop} />,
+    { path: routeHash({ kind: 'booklet', booklet: discipline.id }) },
+  );
 }
 
 /**
@@ -308,6 +360,11 @@ function FehrestContent({
         shownFor={searching ? asked.query : query}
         data-testid="search-section"
       />
+      {catalog === PENDING_CATALOG ? null : (
+        <Kept shown={!searching}>
+          <RecentRows store={store} />
+        </Kept>
+      )}
       <YearPills years={years} year={year} onYear={onYear} />
       {searchBuilt.current ? (
         <Kept shown={searching}>

@@ -1,11 +1,11 @@
 // The parts of the price-list home screen, each drawn again only when its own inputs change:
 // the filter rows, the group strip and the booklets (the results have a file
 // and a chunk of their own).
-import { type ReactNode, memo, startTransition, useEffect, useState } from 'react';
+import { type ReactNode, memo, startTransition, useEffect, useMemo, useState } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import AppsRounded from '@mui/icons-material/AppsRounded';
 import FolderOffOutlined from '@mui/icons-material/FolderOffOutlined';
-import { type DisciplineGroup } from '../../core/models/fehrestModels.ts';
+import { type DisciplineGroup, bookletAbbreviations } from '../../core/models/fehrestModels.ts';
 import type { BookletSummary, CatalogSummary } from '../../core/engine/catalogSummary.ts';
 import type { RankedSearchResult } from '../../core/store/searchIndex.ts';
 import { toPersianDigits } from '../../core/text/persianFormat.ts';
@@ -190,6 +190,10 @@ export const Booklets = memo(function Booklets({
   const [whole, setWhole] = useState(false);
   useEffect(() => startTransition(() => setWhole(true)), []);
   const drawn = whole ? visible : visible.slice(0, FIRST_BOOKLETS);
+  const abbreviations = useMemo(
+    () => bookletAbbreviations(catalog.disciplines),
+    [catalog.disciplines],
+  );
   return (
     <>
       <SectionHeader
@@ -224,6 +228,7 @@ export const Booklets = memo(function Booklets({
               key={d.id}
               discipline={d}
               group={groupOf(catalog, d)}
+              abbreviation={abbreviations.get(d.code) ?? d.code}
               onOpen={onOpen}
             />
           ))}

@@ -70,6 +70,7 @@ export interface PriceItemCardProps {
 /** The parts of a card whose text changes with its row: written directly, not reconciled. */
 interface Written {
   open: HTMLButtonElement | null;
+  add: HTMLButtonElement | null;
   code: HTMLSpanElement | null;
   unit: HTMLSpanElement | null;
   where: HTMLSpanElement | null;
@@ -165,6 +166,7 @@ export function PriceItemCardView({
   const row = useRef({ item, chapterTitle });
   const written = useRef<Written>({
     open: null,
+    add: null,
     code: null,
     unit: null,
     where: null,
@@ -212,6 +214,7 @@ export function PriceItemCardView({
       rial: <p ref={(el) => void (w.rial = el)} className="tv-pic-rial" />,
       add: (
         <button
+          ref={(el) => void (w.add = el)}
           type="button"
           className="tv-outlined tv-pic-add"
           tabIndex={standIn ? -1 : undefined}
@@ -248,6 +251,12 @@ export function PriceItemCardView({
     if (w.open !== null && w.last['open'] !== label) {
       w.last['open'] = label;
       w.open.setAttribute('aria-label', label);
+    }
+    // Every card of a list has this button: its name says which row it adds.
+    const addLabel = 'برآورد ردیف ' + toPersianDigits(item.code);
+    if (w.add !== null && w.last['add'] !== addLabel) {
+      w.last['add'] = addLabel;
+      w.add.setAttribute('aria-label', addLabel);
     }
     writeText(w, 'code', toPersianDigits(item.code));
     writeText(w, 'unit', item.unit);

@@ -5,6 +5,7 @@ import { reportText } from '../../core/models/exportText.ts';
 import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
 import CalculateOutlined from '@mui/icons-material/CalculateOutlined';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import LinkRounded from '@mui/icons-material/LinkRounded';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { YearComparison } from '../../core/store/search.ts';
 import type { PriceItem } from '../../core/models/fehrestModels.ts';
@@ -13,6 +14,9 @@ import type { Ui } from '../../widgets/ui.ts';
 import { useColors } from '../../theme/colors.ts';
 import { TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { copyWithFeedback } from '../../widgets/copyWithFeedback.ts';
+import { LINK_COPIED, linkTo } from '../../widgets/CopyLinkButton.tsx';
+import { type Route, routeHash } from '../../core/navigation/routes.ts';
+import { noteOpened } from '../../widgets/recentViews.ts';
 import { BookmarkNoteButtons, NoteBox } from '../../widgets/sheets/detailSheetParts.tsx';
 import { SheetHandle } from '../../widgets/sheets/SheetHandle.tsx';
 import { showNoteEditorSheet } from '../../widgets/sheets/NoteEditorSheet.tsx';
@@ -189,6 +193,19 @@ function PriceItemDetail({
             <ContentCopyRounded />
           </IconButton>
         </Tooltip>
+        <Tooltip title="کپی پیوند ردیف">
+          <IconButton
+            aria-label="کپی پیوند ردیف"
+            onClick={() => copyWithFeedback(ui, linkTo(rowRoute(item)), LINK_COPIED)}
+            sx={{
+              bgcolor: c.accentSoft,
+              color: c.accent,
+              '&:hover': { bgcolor: c.accentSoft },
+            }}
+          >
+            <LinkRounded />
+          </IconButton>
+        </Tooltip>
       </Box>
       {comparisons.length === 0 ? null : (
         <Box
@@ -235,6 +252,10 @@ function PriceItemDetail({
   );
 }
 
+function rowRoute(item: PriceItem): Route {
+  return { kind: 'row', booklet: item.disciplineId, code: item.code };
+}
+
 /**
  * Opens the detail sheet of `item` over the caller's screen. `chapterTitle` is given only when
  * the row is opened inside its booklet. Settles when the sheet has closed (and, after its add
@@ -248,6 +269,7 @@ export async function showPriceItemDetailSheet(
 ): Promise<void> {
   // Asked of the content engine once, before the sheet opens: it answers in milliseconds.
   const comparisons = await store.compareYears(item);
+  noteOpened(store, 'row', item.itemKey);
   const result = await ui.showSheet<SheetResult>(
     (close) => (
       <PriceItemDetail
@@ -259,7 +281,7 @@ export async function showPriceItemDetailSheet(
         close={close}
       />
     ),
-    { label: 'جزئیات ردیف ' + toPersianDigits(item.code) },
+    { label: 'جزئیات ردیف ' + toPersianDigits(item.code), path: routeHash(rowRoute(item)) },
   );
   if (result !== 'add') return;
   await showAddToEstimateSheet(ui, item, store);

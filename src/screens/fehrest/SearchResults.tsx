@@ -45,7 +45,7 @@ function ResultsHeader({ title }: { readonly title: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <h3 style={{ margin: 0, ...typography.titleMedium }}>{title}</h3>
+        <h2 style={{ margin: 0, ...typography.titleMedium }}>{title}</h2>
         {subtitle}
       </div>
     </div>
@@ -211,6 +211,7 @@ export const SearchResults = memo(function SearchResults({
         title="ردیفی با این مشخصات یافت نشد"
         message="عبارت جستجو، کد ردیف یا فیلتر سال و گروه را تغییر دهید."
         icon={SearchOffRounded}
+        level={2}
       />
     ),
     [],

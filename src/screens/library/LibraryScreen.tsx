@@ -11,11 +11,18 @@ import type { ReferenceDoc, ReferencesIndex } from '../../core/models/referenceM
 import { searchReferences } from '../../core/store/search.ts';
 import { toPersianDigits } from '../../core/text/persianFormat.ts';
 import { useStore } from '../../widgets/useStore.ts';
+import { useUi } from '../../widgets/ui.ts';
 import { useColors } from '../../theme/colors.ts';
 import { EmptyStateView, TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { ChoiceChip } from '../../widgets/ChoiceChip.tsx';
 import { PillRow } from '../../widgets/PillRow.tsx';
 import { SearchBarField } from '../../widgets/SearchBarField.tsx';
+import { type RecentEntry, RecentStrip } from '../../widgets/RecentStrip.tsx';
+import { useRecentViews } from '../../widgets/recentViews.ts';
+import { showReferenceDocSheet } from './ReferenceDocSheet.tsx';
+import { useStoredDocuments } from './storedDocuments.ts';
+import FolderOpenRounded from '@mui/icons-material/FolderOpenRounded';
+import Button from '@mui/material/Button';
 import { TITLE_BAR_HEIGHT, TitledTabScreen } from '../../widgets/TitleBar.tsx';
 import { VirtualCardList } from '../../widgets/VirtualCardList.tsx';
 import { TabHeroBanner } from '../../widgets/visual/TabHeroBanner.tsx';
@@ -43,6 +50,7 @@ function categoryCounts(index: ReferencesIndex): ReadonlyMap<string, number> {
 
 function LibraryContent({ index }: { readonly index: ReferencesIndex }) {
   const store = useStore();
+  const ui = useUi();
   const c = useColors();
   const [query, setQuery] = useState('');
   const [category, setCategory] = useState('');
@@ -57,6 +65,19 @@ function LibraryContent({ index }: { readonly index: ReferencesIndex }) {
   const counts = useMemo(() => categoryCounts(index), [index]);
   const total = index.docs.length;
   const showHero = query.trim() === '' && category === '';
+  const stored = useStoredDocuments();
+  const recentIds = useRecentViews(store, 'document');
+  const recent: RecentEntry[] = [];
+  for (const id of recentIds) {
+    const doc = store.docById(id);
+    if (doc === undefined) continue;
+    const title = categoryTitleOf(index, doc.category);
+    recent.push({
+      id,
+      label: doc.title,
+      onOpen: () => void showReferenceDocSheet(ui, doc, store, title),
+    });
+  }
   const toggleCategory = (id: string) => setCategory((current) => (current === id ? '' : id));
 
   return (
@@ -93,6 +114,7 @@ function LibraryContent({ index }: { readonly index: ReferencesIndex }) {
         // Short enough for a 360-pixel phone: a placeholder cannot wrap.
         hintText={'جستجو در ' + toPersianDigits(total) + ' سند: تعدیل، بخشنامه، نفت'}
       />
+      {showHero ? <RecentStrip entries={recent} /> : null}
       <PillRow label="دسته‌بندی">
         <ChoiceChip
           label={'همه (' + toPersianDigits(total) + ')'}
@@ -110,6 +132,18 @@ function LibraryContent({ index }: { readonly index: ReferencesIndex }) {
           />
         ))}
       </PillRow>
+      <Button
+        variant="outlined"
+        startIcon={<FolderOpenRounded />}
+        onClick={() =>
+          void import('./AttachDocumentsSheet.tsx').then((m) =>
+            m.showAttachDocumentsSheet(ui, store),
+          )
+        }
+        sx={{ alignSelf: 'flex-start' }}
+      >
+        {'فایل‌های PDF روی این دستگاه (' + toPersianDigits(stored?.size ?? 0) + ')'}
+      </Button>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography variant="bodySmall" data-testid="results-line" sx={{ flex: 1 }}>
           {'نمایش ' + toPersianDigits(results.length) + ' سند دسته‌بندی‌شده'}

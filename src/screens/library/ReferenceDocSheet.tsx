@@ -11,6 +11,12 @@ import type { Ui } from '../../widgets/ui.ts';
 import { useColors } from '../../theme/colors.ts';
 import { TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { copyWithFeedback } from '../../widgets/copyWithFeedback.ts';
+import { CopyLinkButton } from '../../widgets/CopyLinkButton.tsx';
+import { routeHash } from '../../core/navigation/routes.ts';
+import { noteOpened } from '../../widgets/recentViews.ts';
+import { documentFiles, openPdf } from '../../platform/documentFiles.ts';
+import { useStoredDocuments } from './storedDocuments.ts';
+import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import { BookmarkNoteButtons, NoteBox } from '../../widgets/sheets/detailSheetParts.tsx';
 import { SheetHandle } from '../../widgets/sheets/SheetHandle.tsx';
 import { showNoteEditorSheet } from '../../widgets/sheets/NoteEditorSheet.tsx';
@@ -98,6 +104,44 @@ function ReferenceDocDetail({
       >
         کپی مشخصات و نام فایل مرجع
       </Button>
+      <CopyLinkButton ui={ui} route={{ kind: 'document', id: doc.id }} sx={{ minHeight: 44 }} />
+      <StoredFileActions doc={doc} ui={ui} />
+    </Box>
+  );
+}
+
+/** The document's own file, when it is kept on this device: open it, or remove it. */
+function StoredFileActions({ doc, ui }: { readonly doc: ReferenceDoc; readonly ui: Ui }) {
+  const stored = useStoredDocuments()?.get(doc.id);
+  if (stored === undefined) return null;
+  return (
+    <Box sx={{ display: 'flex', gap: 1.25, flexWrap: 'wrap' }}>
+      <Button
+        variant="contained"
+        startIcon={<PictureAsPdfRounded />}
+        onClick={() =>
+          void documentFiles()
+            .get(doc.id)
+            .then(
+              (blob) =>
+                blob === undefined
+                  ? ui.showSnackBar('فایل این سند روی دستگاه پیدا نشد')
+                  : openPdf(blob),
+              () => ui.showSnackBar('فایل این سند خوانده نشد'),
+            )
+        }
+        sx={{ flex: '1 1 160px', minHeight: 48 }}
+      >
+        باز کردن PDF
+      </Button>
+      <Button
+        variant="outlined"
+        color="error"
+        onClick={() => void documentFiles().remove(doc.id)}
+        sx={{ flex: '1 1 160px' }}
+      >
+        حذف فایل از دستگاه
+      </Button>
     </Box>
   );
 }
@@ -113,8 +157,9 @@ export async function showReferenceDocSheet(
   store: AppStore,
   firstBadge: string,
 ): Promise<void> {
+  noteOpened(store, 'document', doc.id);
   await ui.showSheet<void>(
     () => <ReferenceDocDetail doc={doc} store={store} ui={ui} firstBadge={firstBadge} />,
-    { label: doc.title },
+    { label: doc.title, path: routeHash({ kind: 'document', id: doc.id }) },
   );
 }

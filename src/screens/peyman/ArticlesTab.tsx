@@ -10,6 +10,8 @@ import { EmptyStateView, ResponsiveContainer } from '../../widgets/sharedWidgets
 import { ChoiceChip } from '../../widgets/ChoiceChip.tsx';
 import { PillRow } from '../../widgets/PillRow.tsx';
 import { SearchBarField } from '../../widgets/SearchBarField.tsx';
+import { type RecentEntry, RecentStrip } from '../../widgets/RecentStrip.tsx';
+import { useRecentViews } from '../../widgets/recentViews.ts';
 import { TabHeroBanner } from '../../widgets/visual/TabHeroBanner.tsx';
 import { visualAssets } from '../../widgets/visual/visualAssets.ts';
 import { PeymanArticleCard } from './PeymanArticleCard.tsx';
@@ -45,6 +47,17 @@ export function ArticlesTab({
   const showBanner = query.trim() === '' && chapter === undefined;
   const articleCount = toPersianDigits(document.articles.length) + ' ماده';
   const phone = useMediaQuery(PHONE_QUERY, { noSsr: true });
+  const recentIds = useRecentViews(store, 'article');
+  const recent: RecentEntry[] = [];
+  for (const id of recentIds) {
+    const article = document.articleByNo(Number(id));
+    if (article === undefined) continue;
+    recent.push({
+      id,
+      label: 'ماده ' + toPersianDigits(article.no) + ': ' + article.title,
+      onOpen: () => onOpenArticle(article),
+    });
+  }
   return (
     // Full width, so the list's scroll bar runs along the window's edge.
     <Box
@@ -91,6 +104,7 @@ export function ArticlesTab({
               // Short enough for a 360-pixel phone: a placeholder cannot wrap.
               hintText="جستجو در مواد پیمان: فسخ، تعدیل، ماده ۲۹"
             />
+            {showBanner ? <RecentStrip entries={recent} /> : null}
             <PillRow
               label="فصل‌ها"
               // Touch scrolls the row by itself; a mouse needs a bar to reach the last chapters.

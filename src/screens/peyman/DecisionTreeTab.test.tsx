@@ -170,6 +170,41 @@ describe('DecisionTreeTab', () => {
     expect(await screen.findByText('قاعده «واگذاری کار به پیمانکار جزء» کپی شد')).toBeTruthy();
   });
 
+  it('shows each deadline of the rule with its length and event, and copies them', async () => {
+    const doc = peymanJson();
+    const tree = doc['decisionTree'] as JsonObj;
+    const rules = tree['rules'] as JsonObj;
+    rules['subcontract'] = {
+      ...(rules['subcontract'] as JsonObj),
+      timeLimits: [
+        {
+          label: 'معرفی پیمانکار جزء',
+          length: 10,
+          unit: 'day',
+          days: 'working',
+          from: 'notice_served',
+        },
+        { label: 'پاسخ کارفرما', length: 1, unit: 'month', from: 'request_submitted' },
+      ],
+    };
+    const written = stubClipboard();
+    await openTree(doc);
+    const limits = within(screen.getByRole('list', { name: 'مهلت‌ها' }))
+      .getAllByRole('listitem')
+      .map((li) => li.textContent);
+    expect(limits).toEqual([
+      'معرفی پیمانکار جزء۱۰ روز کاری از ابلاغ نامه یا دستور کتبی',
+      'پاسخ کارفرما۱ ماه از تسلیم درخواست',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'کپی قاعده' }));
+    expect(written[0]).toContain(
+      'پیش از شروع کار\n• معرفی پیمانکار جزء: ۱۰ روز کاری از ابلاغ نامه یا دستور کتبی\n',
+    );
+    // A rule without figures shows none.
+    fireEvent.click(screen.getByRole('button', { name: 'تحویل' }));
+    expect(screen.queryByRole('list', { name: 'مهلت‌ها' })).toBeNull();
+  });
+
   it('draws the rule at the reading size', async () => {
     const { store } = await openTree();
     act(() => store.setReadingScale(1.4));

@@ -23,9 +23,11 @@ import { decisionRuleText } from '../../core/models/peymanText.ts';
 import { useUi } from '../../widgets/ui.ts';
 import { copyWithFeedback } from '../../widgets/copyWithFeedback.ts';
 import { ShareTextButton } from '../../widgets/ShareTextButton.tsx';
+import { CopyLinkButton, linkTo } from '../../widgets/CopyLinkButton.tsx';
 import { useColors } from '../../theme/colors.ts';
 import { ChoiceChip } from '../../widgets/ChoiceChip.tsx';
 import { SectionHeader } from '../../widgets/sharedWidgets.tsx';
+import { rovingKeyDown } from '../../widgets/rovingFocus.ts';
 import { AssistantBanner } from './AssistantBanner.tsx';
 import { type DecisionSelection, phaseScenarios, ruleOf, withPhase } from './decisionSelection.ts';
 
@@ -73,10 +75,13 @@ function OptionChips({
 function ScenarioRow({
   title,
   selected,
+  focusable,
   onChoose,
 }: {
   readonly title: string;
   readonly selected: boolean;
+  /** The group's one stop in the Tab order: the chosen row (the first when none is). */
+  readonly focusable: boolean;
   readonly onChoose: () => void;
 }) {
   const c = useColors();
@@ -85,6 +90,7 @@ function ScenarioRow({
     <ButtonBase
       role="radio"
       aria-checked={selected}
+      tabIndex={focusable ? 0 : -1}
       onClick={onChoose}
       sx={{
         width: '100%',
@@ -191,6 +197,7 @@ function RuleCard({
   document,
   rule,
   scenarioTitle,
+  scenarioId,
   role,
   scale,
   cardRef,
@@ -199,6 +206,8 @@ function RuleCard({
   readonly document: PeymanDocument;
   readonly rule: DecisionRule;
   readonly scenarioTitle: string;
+  /** The scenario whose rule this is: the rule's address names it. */
+  readonly scenarioId: string;
   readonly role: string;
   readonly scale: number;
   readonly cardRef: Ref<HTMLElement>;
@@ -253,6 +262,45 @@ function RuleCard({
             >
               {rule.deadlines}
             </Typography>
+            {rule.timeLimits.length === 0 ? null : (
+              <Box
+                component="ul"
+                aria-label="مهلت‌ها"
+                data-testid="rule-time-limits"
+                sx={{
+                  m: 0,
+                  mt: 1,
+                  p: 0,
+                  listStyle: 'none',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  gap: 0.75,
+                }}
+              >
+                {rule.timeLimits.map((limit, i) => (
+                  <Box
+                    component="li"
+                    key={i}
+                    sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, alignItems: 'baseline' }}
+                  >
+                    <Typography
+                      variant="bodyMedium"
+                      component="span"
+                      sx={{ fontWeight: 600, fontSize: scaled(scale, 14) }}
+                    >
+                      {limit.label}
+                    </Typography>
+                    <Typography
+                      variant="bodyMedium"
+                      component="span"
+                      sx={{ color: c.warning, fontWeight: 700, fontSize: scaled(scale, 14) }}
+                    >
+                      {limit.spanText()}
+                    </Typography>
+                  </Box>
+                ))}
+              </Box>
+            )}
           </Box>
         </Box>
         <Typography variant="titleMedium" component="h4">
@@ -300,6 +348,12 @@ function RuleCard({
             title={rule.title}
             text={text}
             copiedMessage={copied}
+            url={linkTo({ kind: 'rule', scenario: scenarioId })}
+            sx={{ flex: '1 1 140px' }}
+          />
+          <CopyLinkButton
+            ui={ui}
+            route={{ kind: 'rule', scenario: scenarioId }}
             sx={{ flex: '1 1 140px' }}
           />
         </Box>
@@ -337,14 +391,15 @@ export function DecisionTreeTab({
     showRule();
   });
 
-  const chooseScenario = (id: string) => {
+  const chooseScenario = (id: string, bringRule = true) => {
     if (id === selection.scenario) {
-      showRule();
+      if (bringRule) showRule();
       return;
     }
-    chosen.current = true;
+    chosen.current = bringRule;
     onSelect({ ...selection, scenario: id });
   };
+  const anySelected = scenarios.some((s) => s.id === selection.scenario);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -375,6 +430,11 @@ export function DecisionTreeTab({
           <Box
             role="radiogroup"
             aria-label="سناریو"
+            // The arrows choose the next scenario and leave the scroll with the rows.
+            onKeyDown={rovingKeyDown('radio', 'both', (i) => {
+              const s = scenarios[i];
+              if (s !== undefined) chooseScenario(s.id, false);
+            })}
             sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
           >
             {scenarios.length > 0 ? null : (
@@ -386,11 +446,12 @@ export function DecisionTreeTab({
                     : ' قاعده زیر از سناریوی پیشین «' + reportText(scenario.title) + '» است.')}
               </Typography>
             )}
-            {scenarios.map((s) => (
+            {scenarios.map((s, i) => (
               <ScenarioRow
                 key={s.id}
                 title={s.title}
                 selected={s.id === selection.scenario}
+                focusable={s.id === selection.scenario || (!anySelected && i === 0)}
                 onChoose={() => chooseScenario(s.id)}
               />
             ))}
@@ -406,6 +467,7 @@ export function DecisionTreeTab({
           document={document}
           rule={rule}
           scenarioTitle={scenario?.title ?? rule.title}
+          scenarioId={selection.scenario}
           role={selection.role}
           scale={readingScale}
           cardRef={ruleCard}

@@ -4,7 +4,7 @@ import { Box, IconButton, TextField, Tooltip } from '@mui/material';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import type { PeymanDocument } from '../../core/models/peymanModels.ts';
 import { readDecimal } from '../../core/text/numberInput.ts';
-import { toAsciiDigits } from '../../core/text/persianFormat.ts';
+import { toAsciiDigits, toPersianDigits } from '../../core/text/persianFormat.ts';
 
 /** The article a typed number names, if the document has one. */
 export function typedArticleNo(document: PeymanDocument, text: string): number | undefined {
@@ -39,7 +39,8 @@ export function GoToArticleField({
         placeholder="شماره ماده"
         value={text}
         onChange={(e) => {
-          setText(e.target.value);
+          // Echoed in Persian digits, whatever the keyboard typed, as every number shown.
+          setText(toPersianDigits(e.target.value));
           setMissing(false);
         }}
         error={missing}

@@ -95,7 +95,9 @@ describe('PeymanArticleReaderScreen', () => {
     fireEvent.click(button('نمایش ماده'));
     expect(heading()).toBe('ماده ۱. تعاریف');
     expect(screen.getByText('ماده‌ای با این شماره نیست')).toBeTruthy();
-    fireEvent.change(field, { target: { value: '١٣' } });
+    // Latin and Arabic-Indic digits are echoed as Persian ones.
+    fireEvent.change(field, { target: { value: '1٣' } });
+    expect((field as HTMLInputElement).value).toBe('۱۳');
     fireEvent.submit(field);
     expect(heading()).toBe('ماده ۱۳. تهیه مصالح');
     expect((field as HTMLInputElement).value).toBe('');

@@ -1,7 +1,14 @@
 // One article of the General Conditions of Contract as a full page: chapter and page, the
 // text at the user's type size, the personal note, the scenarios that cite the article, and
 // stepping to the neighbouring articles on the same page (one back action leaves the reader).
-import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { AppBar, Box, Button, Card, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
@@ -21,6 +28,9 @@ import { useColors } from '../../theme/colors.ts';
 import { copyWithFeedback } from '../../widgets/copyWithFeedback.ts';
 import { HighlightedText } from '../../widgets/HighlightedText.tsx';
 import { ShareTextButton } from '../../widgets/ShareTextButton.tsx';
+import { CopyLinkButton, linkTo } from '../../widgets/CopyLinkButton.tsx';
+import { routeHash } from '../../core/navigation/routes.ts';
+import { noteOpened } from '../../widgets/recentViews.ts';
 import { articleClipboardText, articleHeading } from '../../core/models/peymanText.ts';
 import { GoToArticleField } from './GoToArticleField.tsx';
 import {
@@ -56,15 +66,18 @@ export function openArticleReader(
   query = '',
 ): Promise<void> {
   if (document === undefined) return Promise.resolve();
-  return ui.pushPage((pop) => (
-    <PeymanArticleReaderScreen
-      document={document}
-      articleNo={articleNo}
-      store={store}
-      onBack={pop}
-      query={query}
-    />
-  ));
+  return ui.pushPage(
+    (pop) => (
+      <PeymanArticleReaderScreen
+        document={document}
+        articleNo={articleNo}
+        store={store}
+        onBack={pop}
+        query={query}
+      />
+    ),
+    { path: routeHash({ kind: 'article', no: articleNo }) },
+  );
 }
 
 /**
@@ -192,6 +205,11 @@ function ArticlePage({
   const bookmarkLabel = bookmarked ? 'حذف نشان' : 'نشان کردن ماده';
   const { previous, next } = neighbourArticles(document, no);
   const copied = 'متن ماده ' + noText + ' کپی شد';
+  // The address follows the article shown, and the «اخیر» lists hold it.
+  useEffect(() => {
+    ui.replacePath(routeHash({ kind: 'article', no }));
+    noteOpened(store, 'article', String(no));
+  }, [ui, store, no]);
 
   const editNote = () =>
     void showNoteEditorSheet(ui, {
@@ -314,8 +332,10 @@ function ArticlePage({
                 title={articleHeading(article)}
                 text={articleClipboardText(article)}
                 copiedMessage={copied}
+                url={linkTo({ kind: 'article', no })}
                 sx={{ flex: '1 1 140px' }}
               />
+              <CopyLinkButton ui={ui} route={{ kind: 'article', no }} sx={{ flex: '1 1 140px' }} />
               <Button
                 variant="outlined"
                 startIcon={<EditNoteRounded />}

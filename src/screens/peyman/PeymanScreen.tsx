@@ -1,7 +1,7 @@
 // The second tab: the General Conditions of Contract. A top bar, a three-way switch between
 // the articles, the decision-tree assistant and the appendix, and `_openArticle`, which both
 // the article list and the decision tree use to open the reader.
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Box, ToggleButton, ToggleButtonGroup, Typography, useMediaQuery } from '@mui/material';
 import AccountTreeOutlined from '@mui/icons-material/AccountTreeOutlined';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
@@ -17,7 +17,12 @@ import { toPersianDigits } from '../../core/text/persianFormat.ts';
 import { AppendixTab } from './AppendixTab.tsx';
 import { ArticlesTab, PEYMAN_MAX_WIDTH } from './ArticlesTab.tsx';
 import { DecisionTreeTab } from './DecisionTreeTab.tsx';
-import { INITIAL_DECISION_SELECTION, repairSelection } from './decisionSelection.ts';
+import {
+  type DecisionSelection,
+  INITIAL_DECISION_SELECTION,
+  repairSelection,
+} from './decisionSelection.ts';
+import { type RuleRequest, routeHash } from '../../core/navigation/routes.ts';
 import { openArticleReader } from './PeymanArticleReaderScreen.tsx';
 
 /**
@@ -116,44 +121,56 @@ function TopBar({
   );
 }
 
-/** A segment that scrolls as one column (the decision tree and the appendix). */
-function ScrollingSegment({ children }: { readonly children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
-      <ResponsiveContainer maxWidth={PEYMAN_MAX_WIDTH}>
-        <Box sx={{ px: 2, pt: 1.5, pb: 3 }}>{children}</Box>
-      </ResponsiveContainer>
-    </Box>
-  );
-}
-
 function Segment({
   shown,
   label,
+  scrolls = false,
   children,
 }: {
   readonly shown: boolean;
   readonly label: string;
+  /** The segment scrolls as one column (the decision tree and the appendix). */
+  readonly scrolls?: boolean;
   readonly children: ReactNode;
 }) {
-  // Hidden segments stay mounted, so each keeps its scroll position.
+  // Hidden segments stay mounted, so each keeps its scroll position. One that scrolls is a
+  // stop in the Tab order, so that the keys scroll a long text without a control in it.
   return (
     <Box
       role="region"
       aria-label={label}
-      sx={{ flex: 1, minHeight: 0, display: shown ? 'flex' : 'none', flexDirection: 'column' }}
+      tabIndex={scrolls ? 0 : undefined}
+      sx={[
+        { flex: 1, minHeight: 0, display: shown ? 'flex' : 'none', flexDirection: 'column' },
+        scrolls && { display: shown ? 'block' : 'none', overflowY: 'auto', overflowX: 'hidden' },
+      ]}
     >
-      {children}
+      {scrolls ? (
+        <ResponsiveContainer maxWidth={PEYMAN_MAX_WIDTH}>
+          <Box sx={{ px: 2, pt: 1.5, pb: 3 }}>{children}</Box>
+        </ResponsiveContainer>
+      ) : (
+        children
+      )}
     </Box>
+  );
+}
+
+/** The address of what the tab shows: the rule of the decision tree, or the tab itself. */
+function viewPath(segment: number, selection: DecisionSelection): string {
+  return routeHash(
+    segment === 1 ? { kind: 'rule', scenario: selection.scenario } : { kind: 'tab', tab: 'peyman' },
   );
 }
 
 function PeymanTabs({
   store,
   document,
+  ruleRequest,
 }: {
   readonly store: AppStore;
   readonly document: PeymanDocument;
+  readonly ruleRequest: RuleRequest | undefined;
 }) {
   const ui = useUi();
   const segments = segmentsOf(document);
@@ -166,6 +183,24 @@ function PeymanTabs({
   // The choices are repaired against the document before anything is drawn, and kept so.
   const repaired = repairSelection(document.decisionTree, selection);
   if (repaired !== selection) setSelection(repaired);
+
+  // A rule an address names: its scenario in its phase, on the decision tree.
+  useEffect(() => {
+    if (ruleRequest === undefined) return;
+    const scenario = document.decisionTree.scenarios.find((x) => x.id === ruleRequest.scenario);
+    if (scenario === undefined) return;
+    setSegment(1);
+    setSelection((s) => ({ ...s, phase: scenario.phase, scenario: scenario.id }));
+  }, [ruleRequest, document]);
+  // What the user chooses changes the address in place (no history step for each choice).
+  const chooseSegment = (next: number) => {
+    setSegment(next);
+    ui.replacePath(viewPath(next, repaired));
+  };
+  const choose = (next: DecisionSelection) => {
+    setSelection(next);
+    ui.replacePath(viewPath(segment, repairSelection(document.decisionTree, next)));
+  };
 
   // One function for every drawing, so the article cards are not drawn again for nothing.
   const open = useCallback(
@@ -185,7 +220,7 @@ function PeymanTabs({
         short ? { minHeight: '100%' } : { height: '100%' },
       ]}
     >
-      <TopBar document={document} segment={segment} onSegment={setSegment} />
+      <TopBar document={document} segment={segment} onSegment={chooseSegment} />
       <Segment shown={segment === 0} label={segments[0].label}>
         <ArticlesTab
           store={store}
@@ -197,27 +232,25 @@ function PeymanTabs({
           onOpenArticle={openFound}
         />
       </Segment>
-      <Segment shown={segment === 1} label={segments[1].label}>
-        <ScrollingSegment>
-          <DecisionTreeTab
-            document={document}
-            selection={repaired}
-            onSelect={setSelection}
-            onOpenArticle={open}
-            readingScale={store.readingScale}
-          />
-        </ScrollingSegment>
+      <Segment shown={segment === 1} label={segments[1].label} scrolls>
+        <DecisionTreeTab
+          document={document}
+          selection={repaired}
+          onSelect={choose}
+          onOpenArticle={open}
+          readingScale={store.readingScale}
+        />
       </Segment>
-      <Segment shown={segment === 2} label={segments[2].label}>
-        <ScrollingSegment>
-          <AppendixTab document={document} readingScale={store.readingScale} />
-        </ScrollingSegment>
+      <Segment shown={segment === 2} label={segments[2].label} scrolls>
+        <AppendixTab document={document} readingScale={store.readingScale} />
       </Segment>
     </Box>
   );
 }
 
-export function PeymanScreen() {
+export function PeymanScreen({
+  ruleRequest,
+}: { readonly ruleRequest?: RuleRequest | undefined } = {}) {
   const store = useStore();
   const document = store.peyman;
   if (document === undefined) {
@@ -229,5 +262,5 @@ export function PeymanScreen() {
       />
     );
   }
-  return <PeymanTabs store={store} document={document} />;
+  return <PeymanTabs store={store} document={document} ruleRequest={ruleRequest} />;
 }

@@ -73,7 +73,7 @@ function Section({
       aria-label={heading}
       sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}
     >
-      <SectionHeader title={heading} />
+      <SectionHeader title={heading} level={2} />
       {children}
     </Box>
   );
@@ -148,6 +148,7 @@ export function BookmarksTab() {
           title="هنوز موردی نشان نشده است"
           message="ردیف‌های پرکاربرد فهرست بها، مواد مهم پیمان یا بخشنامه‌ها را نشان کنید تا اینجا یک‌جا در دسترس باشند."
           icon={BookmarkBorderRounded}
+          level={2}
         />
         {missingCard}
       </Box>

@@ -169,10 +169,24 @@ describe('NotesTab', () => {
     expect(within(card).getByText('متن x')).toBeTruthy();
   });
 
+  it("names each card's edit and delete buttons after the note's target", async () => {
+    await openNotes((s) => {
+      note(s, 'a', SITE);
+      note(s, 'b', SITE);
+    });
+    for (const verb of ['ویرایش یادداشت', 'حذف یادداشت']) {
+      const names = screen
+        .getAllByRole('button', { name: new RegExp('^' + verb + ' ') })
+        .map((b) => b.getAttribute('aria-label'));
+      expect(names).toHaveLength(2);
+      expect(new Set(names).size).toBe(2);
+    }
+  });
+
   it('deleting the last note of the filtered folder leaves the chip chosen with 0', async () => {
     const { store } = await openNotes((s) => note(s, 'a', SITE));
     fireEvent.click(chip(SITE + ' (۱)'));
-    fireEvent.click(screen.getByRole('button', { name: 'حذف یادداشت' }));
+    fireEvent.click(screen.getByRole('button', { name: /^حذف یادداشت / }));
     expect(store.notes).toEqual([]);
     expect(pressed()).toEqual([SITE + ' (۰)']);
     expect(screen.getByText(EMPTY_TITLE)).toBeTruthy();
@@ -182,12 +196,12 @@ describe('NotesTab', () => {
   it.each<[string, (card: HTMLElement) => void]>([
     [
       'its delete button',
-      (card) => fireEvent.click(within(card).getByRole('button', { name: 'حذف یادداشت' })),
+      (card) => fireEvent.click(within(card).getByRole('button', { name: /^حذف یادداشت / })),
     ],
     [
       'the editor saving a blank text',
       (card) => {
-        fireEvent.click(within(card).getByRole('button', { name: 'ویرایش یادداشت' }));
+        fireEvent.click(within(card).getByRole('button', { name: /^ویرایش یادداشت / }));
         const editor = screen.getByRole('dialog', { name: 'یادداشت شخصی' });
         fireEvent.change(within(editor).getByLabelText('متن یادداشت مهندسی / کارگاهی'), {
           target: { value: '  ' },
@@ -198,7 +212,7 @@ describe('NotesTab', () => {
     [
       "the editor's delete button",
       (card) => {
-        fireEvent.click(within(card).getByRole('button', { name: 'ویرایش یادداشت' }));
+        fireEvent.click(within(card).getByRole('button', { name: /^ویرایش یادداشت / }));
         const editor = screen.getByRole('dialog', { name: 'یادداشت شخصی' });
         fireEvent.click(within(editor).getByRole('button', { name: 'حذف' }));
       },
@@ -224,7 +238,7 @@ describe('NotesTab', () => {
     });
     fireEvent.click(chip(PROJECT + ' (۲)'));
     const [first] = screen.getAllByTestId('note-card');
-    fireEvent.click(within(first!).getByRole('button', { name: 'ویرایش یادداشت' }));
+    fireEvent.click(within(first!).getByRole('button', { name: /^ویرایش یادداشت / }));
     const editor = screen.getByRole('dialog', { name: 'یادداشت شخصی' });
     expect(
       (within(editor).getByLabelText('متن یادداشت مهندسی / کارگاهی') as HTMLTextAreaElement).value,

@@ -129,6 +129,11 @@ function FolderChip({
   );
 }
 
+/** What the buttons of a note card name: the note's target, cut to one short line. */
+function noteTargetName(note: UserNote): string {
+  return textPreview(note.targetTitle, 60);
+}
+
 function NoteCard({
   note,
   store,
@@ -154,7 +159,7 @@ function NoteCard({
         <Tooltip title="ویرایش یادداشت">
           <IconButton
             size="small"
-            aria-label="ویرایش یادداشت"
+            aria-label={'ویرایش یادداشت ' + noteTargetName(note)}
             onClick={() =>
               void showNoteEditorSheet(ui, {
                 store,
@@ -171,7 +176,7 @@ function NoteCard({
         <Tooltip title="حذف یادداشت">
           <IconButton
             size="small"
-            aria-label="حذف یادداشت"
+            aria-label={'حذف یادداشت ' + noteTargetName(note)}
             onClick={() => offerNoteUndo(ui, store, store.deleteNote(note.id))}
             sx={{ p: '4px', my: '-4px' }}
           >
@@ -249,6 +254,7 @@ export function NotesTab({ filter, onFilterChange }: NotesTabProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <SectionHeader
+        level={2}
         title="پوشه‌های دسته‌بندی"
         trailing={
           <Button

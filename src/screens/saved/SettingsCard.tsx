@@ -16,7 +16,7 @@ export interface SettingsCardProps {
 export function SettingsCard({ label, title, subtitle, children }: SettingsCardProps) {
   return (
     <Card component="section" aria-label={label ?? title} sx={settingsCardSx}>
-      <SectionHeader title={title} subtitle={subtitle} />
+      <SectionHeader title={title} subtitle={subtitle} level={2} />
       {children}
     </Card>
   );

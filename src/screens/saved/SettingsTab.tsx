@@ -99,6 +99,7 @@ export function SettingsTab() {
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Card component="section" aria-label="پوسته ظاهری" sx={settingsCardSx}>
         <SectionHeader
+          level={2}
           title="پوسته ظاهری (حالت روز و شب)"
           subtitle="طراحی با کنتراست بالا برای مطالعه در کارگاه و دفتر فنی"
         />
@@ -109,6 +110,7 @@ export function SettingsTab() {
           onChange={(mode) => store.setThemeMode(mode)}
         />
         <SectionHeader
+          level={2}
           title="اندازه قلم مطالعه مواد پیمان"
           subtitle={'مقیاس فعلی: ' + readingScalePercent(store.readingScale) + '٪'}
         />

@@ -39,7 +39,7 @@ describe('showAddToEstimateSheet for a new line', () => {
   it('opens with count 1 and empty dimensions, the unit price as the amount, enabled', async () => {
     const { open } = await openSheet();
     const sheet = open();
-    expect(field(sheet, 'تعداد / مقدار').value).toBe('1');
+    expect(field(sheet, 'تعداد / مقدار').value).toBe('۱');
     for (const label of ['طول', 'عرض', 'ارتفاع', 'شرح محل / توضیح اختیاری']) {
       expect(field(sheet, label).value).toBe('');
     }

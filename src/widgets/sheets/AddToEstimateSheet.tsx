@@ -104,7 +104,8 @@ function dimensionText(value: number | undefined): string {
 
 const NEW_ROW: RowFields = {
   description: '',
-  count: '1',
+  // In Persian digits, as every number the sheet shows.
+  count: '۱',
   length: '',
   width: '',
   height: '',
@@ -337,7 +338,7 @@ function AddToEstimateContent({
     setFields((f) => ({ ...f, rows: f.rows.map((r, j) => (j === i ? { ...r, ...changes } : r)) }));
   const removeRow = (i: number) => () =>
     setFields((f) => ({ ...f, rows: f.rows.filter((_, j) => j !== i) }));
-  const addRow = () => setFields((f) => ({ ...f, rows: [...f.rows, { ...NEW_ROW, count: '1' }] }));
+  const addRow = () => setFields((f) => ({ ...f, rows: [...f.rows, { ...NEW_ROW }] }));
 
   const { rows, takeOffRows, quantity, negative, valid } = takeOff(fields);
   // A line keeps the price it was added at: its preview must not move with the catalog.

@@ -23,7 +23,7 @@ export class PriceItemCardModel {
   }
 
   get estimateButton(): Locator {
-    return this.root.getByRole('button', { name: 'برآورد', exact: true, includeHidden: true });
+    return this.root.getByRole('button', { name: /^برآورد ردیف /, includeHidden: true });
   }
 
   /** Taps the card outside its buttons. */
@@ -231,7 +231,7 @@ export class FehrestPage {
 
   /** Opens a booklet from the list, by its name and year in Persian digits. */
   async openBooklet(name: string, year: string): Promise<BookletPageModel> {
-    await this.tab.getByRole('button', { name: `${name}، سال ${year}`, exact: true }).click();
+    await bookletCard(this.tab, name, year).click();
     const booklet = new BookletPageModel(this.page);
     await booklet.root.waitFor();
     return booklet;
@@ -253,4 +253,15 @@ export class FehrestPage {
   get snackBar(): Locator {
     return this.page.getByRole('alert');
   }
+}
+
+/**
+ * A booklet's card on the price-list home screen. Its name is what it shows: the tile's
+ * abbreviation, the booklet's name, the year and its counts ("ابنیه، سال ۱۴۰۴" alone in the
+ * builds before, which the upgrade journey drives too).
+ */
+export function bookletCard(within: Page | Locator, name: string, year: string): Locator {
+  return within.getByRole('button', {
+    name: new RegExp(`^(.+ ${name} سال ${year} |${name}، سال ${year}$)`),
+  });
 }

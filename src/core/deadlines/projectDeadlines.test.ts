@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { PeymanDocument } from '../models/peymanModels.ts';
+import type { JsonObject } from '../models/jsonRead.ts';
+import { dayOfJalali, formatJalali } from './deadlineDates.ts';
+import { projectCalendar, projectDeadlines } from './projectDeadlines.ts';
+
+/** A small contract whose rules carry deadlines from three events. */
+function contractWithTreeJson(): JsonObject {
+  return {
+    meta: { title: 't', publication: 'p', issuer: 'i', edition: 'e' },
+    appendix: { title: 't', refLine: 'r', body: 'b' },
+    decisionTree: {
+      rules: {
+        schedule: {
+          title: 'برنامه زمانی تفصیلی',
+          summary: 's',
+          deadlines: 'd',
+          timeLimits: [{ label: 'برنامه زمانی', length: 1, unit: 'month', from: 'site_handover' }],
+        },
+        guarantee: {
+          title: 'پیش‌پرداخت',
+          summary: 's',
+          deadlines: 'd',
+          timeLimits: [
+            { label: 'ضمانت‌نامه', length: 15, unit: 'day', from: 'contract_signed' },
+            { label: 'تحویل کارگاه', length: 2, unit: 'month', from: 'contract_signed' },
+          ],
+        },
+        payment: {
+          title: 'صورت‌وضعیت',
+          summary: 's',
+          deadlines: 'd',
+          timeLimits: [{ label: 'رسیدگی', length: 10, unit: 'day', from: 'statement_submitted' }],
+        },
+      },
+    },
+  };
+}
+
+const j = (y: number, m: number, d: number) => dayOfJalali(y, m, d)!;
+const tree = PeymanDocument.fromJson(contractWithTreeJson()).decisionTree;
+
+describe('projectDeadlines', () => {
+  it('dates every deadline whose event the project recorded, soonest first', () => {
+    const project = {
+      id: 'p1',
+      name: 'مدرسه ۱۲ کلاسه',
+      events: new Map([
+        ['site_handover', j(1403, 2, 1)],
+        ['contract_signed', j(1403, 1, 15)],
+      ] as const),
+    };
+    const list = projectDeadlines(project, tree, j(1403, 2, 20));
+    expect(list.map((d) => [d.limit.label, formatJalali(d.due), d.left])).toEqual([
+      ['ضمانت‌نامه', '۱۴۰۳/۰۱/۳۰', -21],
+      ['برنامه زمانی', '۱۴۰۳/۰۳/۰۱', 12],
+      ['تحویل کارگاه', '۱۴۰۳/۰۳/۱۵', 26],
+    ]);
+    // A deadline from an event not recorded (a statement) is not listed.
+    expect(list.some((d) => d.limit.from === 'statement_submitted')).toBe(false);
+  });
+
+  it('writes one deadline or all of them as calendar events on their due dates', () => {
+    const project = {
+      id: 'p1',
+      name: 'مدرسه',
+      events: new Map([['site_handover', j(1403, 2, 1)]] as const),
+    };
+    const [first] = projectDeadlines(project, tree, j(1403, 2, 1));
+    const one = projectCalendar(project, [first!], '20240101T000000Z').replace(/\r\n /g, '');
+    expect(one.match(/BEGIN:VEVENT/g)).toHaveLength(1);
+    // 1403/03/01 is 21 May 2024.
+    expect(one).toContain('DTSTART;VALUE=DATE:20240521\r\n');
+    expect(one).toContain('SUMMARY:برنامه زمانی — مدرسه\r\n');
+    expect(one).toContain('UID:p1-schedule-0@tavelin\r\n');
+  });
+});
