@@ -193,6 +193,18 @@ export class EstimatorPage {
     return this.appBar.getByRole('heading', { name: 'برآورد و ریز متره' });
   }
 
+  /**
+   * A button of the title bar, brought back first as a user does: the bar scrolls away with
+   * the tab (a tap lower down, a line added, may have scrolled it) and returns when the tab is
+   * scrolled up.
+   */
+  async barButton(name: string): Promise<Locator> {
+    await this.tab.evaluate((panel) => panel.scrollTo({ top: 0 }));
+    const button = this.appBar.getByRole('button', { name });
+    await expect(button).toBeVisible();
+    return button;
+  }
+
   get chips(): Locator {
     return this.tab.getByRole('group', { name: 'برآوردها' }).getByRole('button');
   }
@@ -262,7 +274,7 @@ export class EstimatorPage {
   }
 
   async menu(entry: MenuEntry): Promise<void> {
-    await this.appBar.getByRole('button', { name: 'خروجی و مدیریت برآورد' }).click();
+    await (await this.barButton('خروجی و مدیریت برآورد')).click();
     await this.page.getByRole('menuitem', { name: entry }).click();
   }
 
@@ -286,7 +298,7 @@ export class EstimatorPage {
   ): Promise<void> {
     const button =
       from === 'app bar'
-        ? this.appBar.getByRole('button', { name: 'برآورد جدید' })
+        ? await this.barButton('برآورد جدید')
         : this.tab.getByRole('group', { name: 'برآوردها' }).getByRole('button', {
             name: 'برآورد جدید',
             exact: true,
@@ -303,7 +315,7 @@ export class EstimatorPage {
   async openCalculator(from: 'app bar' | 'header' = 'app bar'): Promise<CalculatorSheetModel> {
     const button =
       from === 'app bar'
-        ? this.appBar.getByRole('button', { name: 'محاسبه‌گر تعدیل' })
+        ? await this.barButton('محاسبه‌گر تعدیل')
         : this.header.getByRole('button', { name: 'تعدیل', exact: true });
     await button.click();
     const sheet = new CalculatorSheetModel(this.page);
