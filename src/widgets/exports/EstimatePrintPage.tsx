@@ -10,16 +10,7 @@
 // one screen.
 import { Fragment, type ReactNode, type Ref, memo, useEffect, useRef, useState } from 'react';
 import { createPortal, flushSync } from 'react-dom';
-import {
-  AppBar,
-  Box,
-  Button,
-  GlobalStyles,
-  IconButton,
-  LinearProgress,
-  Toolbar,
-  Tooltip,
-} from '@mui/material';
+import { AppBar, Box, Button, IconButton, LinearProgress, Toolbar, Tooltip } from '@mui/material';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import PrintRounded from '@mui/icons-material/PrintRounded';
 import {
@@ -40,26 +31,13 @@ import {
 } from '../../core/text/persianFormat.ts';
 import { persianNumberWords } from '../../core/text/persianWords.ts';
 import { reportText } from '../../core/models/exportText.ts';
-import { AppColors } from '../../theme/AppColors.ts';
+import { PAPER, printRootStyles } from './printRoot.tsx';
 import { type BookletLookup, chapterLabel, lineBookletName } from './chapterLabels.ts';
 
 const PRINT_ROOT = 'estimate-print-root';
-// Paper is white whatever the theme: the report always takes the light palette.
-const paper = AppColors.light;
+const paper = PAPER;
 
-const printStyles = (
-  <GlobalStyles
-    styles={{
-      [`#${PRINT_ROOT}`]: { display: 'none' },
-      '@media print': {
-        '@page': { size: 'A4', margin: '14mm 12mm' },
-        'html, body': { background: `${paper.surface} !important`, height: 'auto !important' },
-        [`body > *:not(#${PRINT_ROOT})`]: { display: 'none !important' },
-        [`#${PRINT_ROOT}`]: { display: 'block !important' },
-      },
-    }}
-  />
-);
+const printStyles = printRootStyles(PRINT_ROOT, { margin: '14mm 12mm' });
 
 /** Lines drawn in one task: a long bill is built a step at a time, so the tab keeps answering. */
 export const REPORT_LINES_PER_STEP = 100;

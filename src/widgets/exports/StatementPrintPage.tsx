@@ -6,7 +6,8 @@
 // app and, for the browser's print, copied under the document body, as the estimate's report.
 import { type ReactNode, useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { AppBar, Box, Button, GlobalStyles, IconButton, Toolbar, Tooltip } from '@mui/material';
+import { AppBar, Box, Button, IconButton, Toolbar, Tooltip } from '@mui/material';
+import { PAPER, printRootStyles } from './printRoot.tsx';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import PrintRounded from '@mui/icons-material/PrintRounded';
 import type { StatementSheet } from '../../core/models/statementSheet.ts';
@@ -20,33 +21,19 @@ import {
   toPersianDigits,
 } from '../../core/text/persianFormat.ts';
 import { localIsoOf } from '../../core/ports.ts';
-import { AppColors } from '../../theme/AppColors.ts';
 import { adjustmentGapText, periodText, statementTitle } from './statementTexts.ts';
 
 const PRINT_ROOT = 'statement-print-root';
-const paper = AppColors.light;
+const paper = PAPER;
 
-const printStyles = (
-  <GlobalStyles
-    styles={{
-      [`#${PRINT_ROOT}`]: { display: 'none' },
-      '@media print': {
-        '@page': {
-          size: 'A4',
-          margin: '14mm 12mm 16mm',
-          '@bottom-center': {
-            content: '"صفحه " counter(page, persian) " از " counter(pages, persian)',
-            fontFamily: 'Vazirmatn, sans-serif',
-            fontSize: '9pt',
-          },
-        },
-        'html, body': { background: `${paper.surface} !important`, height: 'auto !important' },
-        [`body > *:not(#${PRINT_ROOT})`]: { display: 'none !important' },
-        [`#${PRINT_ROOT}`]: { display: 'block !important' },
-      },
-    }}
-  />
-);
+const printStyles = printRootStyles(PRINT_ROOT, {
+  margin: '14mm 12mm 16mm',
+  '@bottom-center': {
+    content: '"صفحه " counter(page, persian) " از " counter(pages, persian)',
+    fontFamily: 'Vazirmatn, sans-serif',
+    fontSize: '9pt',
+  },
+});
 
 const styles = {
   fontFamily: 'Vazirmatn, sans-serif',
