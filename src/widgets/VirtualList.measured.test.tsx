@@ -157,6 +157,18 @@ describe('VirtualList of measured cards, as their boxes change size', () => {
     expect(topOf('کارت 50')).toBe(50 * CARD_HEIGHT + 60 + 'px');
   });
 
+  it('keeps the heights measured while a part hidden around it reports no box', () => {
+    heights.set('کارت 1', 250);
+    render(<InPanel count={1000} />);
+    observe();
+    // Hidden with the part it sits in: every box reports nothing.
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 0, 0));
+    heights.set('کارت 1', 0);
+    heights.set('کارت 2', 0);
+    observe();
+    expect([topOf('کارت 2'), topOf('کارت 3')]).toEqual(['350px', '450px']);
+  });
+
   it('keeps the card of an item when items are put before it', () => {
     const cards = (from: number) => (
       <div role="tabpanel" data-testid="panel">

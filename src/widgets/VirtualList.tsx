@@ -291,6 +291,8 @@ export function VirtualList<T>({
         const key = el.dataset['key'];
         if (key === undefined || !el.isConnected) continue;
         const size = heightOf(entry, el);
+        // A card in a part hidden meanwhile has no box to measure: it keeps the height it had.
+        if (size === 0 && hasNoBox(el)) continue;
         const known = sizes.current;
         const index = Number(el.dataset['index']);
         const before = known.get(key) ?? estimateSize ?? 0;
