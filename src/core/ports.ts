@@ -15,13 +15,24 @@ export type StoredValue =
 export type KeyUpdate = (stored: unknown) => StoredValue | undefined;
 
 /** The kinds of user records, each kept in an object store of its own. */
-export type RecordKind = 'estimates' | 'lines' | 'notes' | 'bookmarks' | 'folders';
+export type RecordKind =
+  | 'estimates'
+  | 'lines'
+  | 'notes'
+  | 'bookmarks'
+  | 'folders'
+  | 'bills'
+  | 'statements'
+  | 'indexTables';
 export const RECORD_KINDS: readonly RecordKind[] = [
   'estimates',
   'lines',
   'notes',
   'bookmarks',
   'folders',
+  'bills',
+  'statements',
+  'indexTables',
 ];
 
 /**

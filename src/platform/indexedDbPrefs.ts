@@ -19,7 +19,7 @@ import { TypedValueMap, applyCommitted, emptyRecordMaps } from '../core/store/me
 
 const DB_NAME = 'tavelin';
 /** 1: the key-value store alone; 2: an object store per kind of user record beside it. */
-const DB_VERSION = 2;
+const DB_VERSION = 3;
 const STORE = 'prefs';
 const CHANNEL = 'tavelin-prefs';
 const ALL_STORES = [STORE, ...RECORD_KINDS];

@@ -35,6 +35,7 @@ import {
 } from './userData.ts';
 import { UserDataRepository } from './userDataRepository.ts';
 import { randomHex } from './userDataRecords.ts';
+import { ContractVerbs } from './contractVerbs.ts';
 import { MemoryPreferenceStore, checkedStoredValue } from './memoryPrefs.ts';
 import type { BackupSummary, RestoreMode } from './userDataBackup.ts';
 import {
@@ -824,6 +825,14 @@ export class AppStore {
     const folders = foldersWithout(this.user.folders, name);
     if (folders !== undefined) this.commit({ folders });
   }
+
+  // ---- contracts: bills, statements, index tables ----------------------------------------
+
+  readonly contracts = new ContractVerbs({
+    state: () => this.user,
+    commit: (next) => this.commit(next),
+    now: () => this.ports.clock.now(),
+  });
 
   // ---- estimates -----------------------------------------------------------------------
 

@@ -15,6 +15,16 @@ import {
   noteIdOf,
 } from '../models/workspaceModels.ts';
 import { joinedNote } from './savedItems.ts';
+import type { ContractBill, IndexTable, Statement } from '../models/statementModels.ts';
+import {
+  STATEMENT_KEYS,
+  encodeBills,
+  encodeIndexTables,
+  encodeStatements,
+  readBills,
+  readIndexTables,
+  readStatements,
+} from './statementStorage.ts';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -28,6 +38,7 @@ export const KEYS = {
   notes: 'tv_notes_v1',
   estimates: 'tv_estimates_v1',
   activeEstimateId: 'tv_active_estimate_id',
+  ...STATEMENT_KEYS,
 } as const;
 
 export const DEFAULT_FOLDERS: readonly string[] = [
@@ -55,6 +66,9 @@ export interface UserData {
   readonly folders: readonly string[];
   readonly estimates: readonly EstimateSheet[];
   readonly activeEstimateId: string | undefined;
+  readonly bills: readonly ContractBill[];
+  readonly statements: readonly Statement[];
+  readonly indexTables: readonly IndexTable[];
 }
 
 export const INITIAL_USER_DATA: UserData = {
@@ -67,6 +81,9 @@ export const INITIAL_USER_DATA: UserData = {
   folders: DEFAULT_FOLDERS,
   estimates: [],
   activeEstimateId: undefined,
+  bills: [],
+  statements: [],
+  indexTables: [],
 };
 
 /** The key under which each user-data field is stored. */
@@ -80,6 +97,9 @@ const FIELD_KEYS: { readonly [F in keyof UserData]: string } = {
   notes: KEYS.notes,
   estimates: KEYS.estimates,
   activeEstimateId: KEYS.activeEstimateId,
+  bills: KEYS.bills,
+  statements: KEYS.statements,
+  indexTables: KEYS.indexTables,
 };
 
 /** Every user-data key, in the order the fields are declared. */
@@ -375,6 +395,22 @@ export function readKey(key: string, raw: unknown, nowIso: string): KeyReading {
       const { value, damaged } = readScalar(raw, 'string');
       return { patch: { activeEstimateId: value as string | undefined }, damaged };
     }
+    case KEYS.bills:
+    case KEYS.statements:
+    case KEYS.indexTables: {
+      const { value, damaged } = readScalar(raw, 'string');
+      if (typeof value !== 'string' || value === '') return { patch: {}, damaged };
+      if (key === KEYS.bills) {
+        const r = readBills(value, nowIso);
+        return { patch: r.list ? { bills: r.list } : {}, damaged: r.unreadable };
+      }
+      if (key === KEYS.statements) {
+        const r = readStatements(value, nowIso);
+        return { patch: r.list ? { statements: r.list } : {}, damaged: r.unreadable };
+      }
+      const r = readIndexTables(value, nowIso);
+      return { patch: r.list ? { indexTables: r.list } : {}, damaged: r.unreadable };
+    }
     default:
       return { patch: {}, damaged: false };
   }
@@ -450,6 +486,12 @@ export function encodeKey(key: string, data: UserData): StoredValue | undefined 
       return data.activeEstimateId === undefined
         ? undefined
         : { type: 'string', value: data.activeEstimateId };
+    case KEYS.bills:
+      return { type: 'string', value: encodeBills(data.bills) };
+    case KEYS.statements:
+      return { type: 'string', value: encodeStatements(data.statements) };
+    case KEYS.indexTables:
+      return { type: 'string', value: encodeIndexTables(data.indexTables) };
     default:
       return undefined;
   }

@@ -1,5 +1,6 @@
 // The backup file: every user key with its stored type, in one versioned JSON document, and
 // reading one back into the store, merged with the current data or in its place.
+import { isContractKey, joinedContractText } from './statementStorage.ts';
 import type { ClockReading, KeyUpdate, StoredValue } from '../ports.ts';
 import { isJsonObject } from '../models/jsonRead.ts';
 import { encodeJson } from '../models/jsonWrite.ts';
@@ -290,6 +291,11 @@ function mergedValue(
     if (backup.type !== 'string') return current;
     const merged = mergedBooklets(current.value, backup.value);
     return merged === undefined ? current : { type: 'string', value: merged };
+  }
+  if (isContractKey(key) && current.type === 'string') {
+    if (backup.type !== 'string') return current;
+    const joined = joinedContractText(key, current.value, backup.value, now.localIso);
+    return joined === undefined ? current : { type: 'string', value: joined };
   }
   if ((key === KEYS.notes || key === KEYS.estimates) && current.type === 'string') {
     if (backup.type !== 'string') return current;

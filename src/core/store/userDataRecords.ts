@@ -9,6 +9,17 @@ import { isJsonObject } from '../models/jsonRead.ts';
 import { encodeJson } from '../models/jsonWrite.ts';
 import { EstimateLine, EstimateSheet, UserNote } from '../models/workspaceModels.ts';
 import {
+  type ContractBill,
+  type IndexTable,
+  type Statement,
+  billFromJson,
+  billToJson,
+  indexTableFromJson,
+  indexTableToJson,
+  statementFromJson,
+  statementToJson,
+} from '../models/statementModels.ts';
+import {
   CONFLICT_MARK,
   KEYS,
   UNREADABLE_MARK,
@@ -26,6 +37,9 @@ export const LEGACY_KEYS: readonly string[] = [
   KEYS.folders,
   KEYS.notes,
   KEYS.estimates,
+  KEYS.bills,
+  KEYS.statements,
+  KEYS.indexTables,
 ];
 
 /** The three bookmark sets, told apart inside the bookmark records. */
@@ -66,6 +80,18 @@ export function folderRecords(folders: readonly string[]): WantedRecord[] {
     body: encodeJson({ name }),
     value: name,
   }));
+}
+
+export function billRecord(bill: ContractBill): WantedRecord {
+  return { id: bill.id, body: encodeJson(billToJson(bill)), value: bill };
+}
+
+export function statementRecord(statement: Statement): WantedRecord {
+  return { id: statement.id, body: encodeJson(statementToJson(statement)), value: statement };
+}
+
+export function indexTableRecord(table: IndexTable): WantedRecord {
+  return { id: table.id, body: encodeJson(indexTableToJson(table)), value: table };
 }
 
 export function noteRecord(note: UserNote): WantedRecord {
@@ -224,6 +250,12 @@ export function sourceKeyOf(kind: RecordKind, id: string): string {
       return KEYS.notes;
     case 'folders':
       return KEYS.folders;
+    case 'bills':
+      return KEYS.bills;
+    case 'statements':
+      return KEYS.statements;
+    case 'indexTables':
+      return KEYS.indexTables;
     case 'bookmarks': {
       const sub = id.slice(0, id.indexOf('::')) as BookmarkKind;
       return BOOKMARK_KEYS[sub] ?? KEYS.bookmarkedItems;
@@ -384,6 +416,24 @@ export function readRecords(
     (r) => readNoteBody(r.body!, nowIso),
     (n) => notes.push(n),
   );
+  const bills: ContractBill[] = [];
+  each(
+    'bills',
+    (r) => readBody(r.body!, (j) => billFromJson(j, nowIso)),
+    (b) => bills.push(b),
+  );
+  const statements: Statement[] = [];
+  each(
+    'statements',
+    (r) => readBody(r.body!, (j) => statementFromJson(j, nowIso)),
+    (s) => statements.push(s),
+  );
+  const indexTables: IndexTable[] = [];
+  each(
+    'indexTables',
+    (r) => readBody(r.body!, (j) => indexTableFromJson(j, nowIso)),
+    (t) => indexTables.push(t),
+  );
   const headers: EstimateSheet[] = [];
   each(
     'estimates',
@@ -415,6 +465,9 @@ export function readRecords(
     notes,
     ...(folders.length > 0 ? { folders } : { folders: current.folders }),
     estimates,
+    bills,
+    statements,
+    indexTables,
   };
   if (estimates.length === 0) {
     estimates = [restoredDefaultEstimate(nowIso)];
@@ -444,6 +497,11 @@ export function wantedRecords(data: Partial<UserData>): Map<RecordKind, WantedRe
   }
   if (data.folders !== undefined) out.set('folders', folderRecords(data.folders));
   if (data.notes !== undefined) out.set('notes', data.notes.map(noteRecord));
+  if (data.bills !== undefined) out.set('bills', data.bills.map(billRecord));
+  if (data.statements !== undefined) out.set('statements', data.statements.map(statementRecord));
+  if (data.indexTables !== undefined) {
+    out.set('indexTables', data.indexTables.map(indexTableRecord));
+  }
   if (data.estimates !== undefined) {
     out.set(
       'estimates',

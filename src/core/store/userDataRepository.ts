@@ -1,5 +1,5 @@
-// Where the user's data is kept: the records of the estimates, lines, notes, bookmarks and
-// folders, the preference keys beside them (theme, reading scale, active estimate), the copies
+// Where the user's data is kept: the records of the estimates, lines, notes, bookmarks,
+// folders, bills, statements and index tables, the preference keys beside them (theme, reading scale, active estimate), the copies
 // of what could not be read or was replaced by another window's later write, and backups.
 //
 // The save path: a change is turned into a diff against the records this window knows (the
@@ -22,6 +22,7 @@ import type {
 import { RECORD_KINDS } from '../ports.ts';
 import { checkedStoredValue } from './memoryPrefs.ts';
 import { type EstimateLine, EstimateSheet, type UserNote } from '../models/workspaceModels.ts';
+import { billFromJson, indexTableFromJson, statementFromJson } from '../models/statementModels.ts';
 import {
   COPIES_SEEN_KEY,
   CONFLICT_MARK,
@@ -40,7 +41,11 @@ import {
   LEGACY_KEYS,
   type WantedRecord,
   bookmarkRecords,
+  billRecord,
   checkedRecord,
+  indexTableRecord,
+  statementRecord,
+  type ReadRecord,
   estimateHeaderText,
   folderRecords,
   lineRecord,
@@ -75,6 +80,9 @@ const FIELD_KINDS: Partial<Record<keyof UserData, readonly RecordKind[]>> = {
   folders: ['folders'],
   notes: ['notes'],
   estimates: ['estimates', 'lines'],
+  bills: ['bills'],
+  statements: ['statements'],
+  indexTables: ['indexTables'],
 };
 
 /** What this window knows of one record: as stored, or as its pending change makes it. */
@@ -244,6 +252,9 @@ export class UserDataRepository {
     }
     if (lists.notes !== undefined) {
       out.push(...replacingRecords('notes', lists.notes.map(noteRecord), stored('notes'), random));
+    }
+    for (const [kind, wanted] of contractRecords(lists)) {
+      out.push(...replacingRecords(kind, wanted, stored(kind), random));
     }
     if (lists.estimates !== undefined) {
       const headers = lists.estimates.map((e) => ({
@@ -476,6 +487,14 @@ export class UserDataRepository {
       );
     }
     if (next.estimates !== undefined) this.diffEstimates(next.estimates);
+    for (const [kind, list] of contractLists(next)) {
+      const record = CONTRACT_RECORDS[kind];
+      this.diff(
+        kind,
+        list.map((r) => lazyRecord(r.id, r, () => record(r as never).body)),
+        this.idsOf(kind),
+      );
+    }
     this.schedule();
   }
 
@@ -872,6 +891,19 @@ export class UserDataRepository {
     if (touched.has('notes')) {
       patch.notes = this.listFromKnown<UserNote>('notes', (b) => readNoteBody(b, nowIso));
     }
+    if (touched.has('bills')) {
+      patch.bills = this.listFromKnown('bills', (b) => readContractBody(b, billFromJson, nowIso));
+    }
+    if (touched.has('statements')) {
+      patch.statements = this.listFromKnown('statements', (b) =>
+        readContractBody(b, statementFromJson, nowIso),
+      );
+    }
+    if (touched.has('indexTables')) {
+      patch.indexTables = this.listFromKnown('indexTables', (b) =>
+        readContractBody(b, indexTableFromJson, nowIso),
+      );
+    }
     if (touched.has('estimates') || touched.has('lines')) {
       const estimates = this.estimatesFromKnown(
         current.estimates,
@@ -1038,6 +1070,9 @@ export class UserDataRepository {
           [KEYS.folders, hasRecords('folders')],
           [KEYS.notes, hasRecords('notes')],
           [KEYS.estimates, hasRecords('estimates')],
+          [KEYS.bills, hasRecords('bills')],
+          [KEYS.statements, hasRecords('statements')],
+          [KEYS.indexTables, hasRecords('indexTables')],
         ];
         for (const [key, has] of held) if (has) asOneKey.set(key, encodeKey(key, listData));
         const present = [
@@ -1162,6 +1197,12 @@ function emptyListOf(key: string): Partial<UserData> {
       return { notes: [] };
     case KEYS.estimates:
       return { estimates: [] };
+    case KEYS.bills:
+      return { bills: [] };
+    case KEYS.statements:
+      return { statements: [] };
+    case KEYS.indexTables:
+      return { indexTables: [] };
     default:
       return {};
   }
@@ -1179,3 +1220,43 @@ function textOfStored(raw: unknown): string {
 }
 
 export type { WantedRecord };
+
+// ---- the contract kinds: one record per bill, statement and index table ----------------------
+
+type ContractKind = 'bills' | 'statements' | 'indexTables';
+
+const CONTRACT_RECORDS: { readonly [K in ContractKind]: (r: never) => WantedRecord } = {
+  bills: billRecord,
+  statements: statementRecord,
+  indexTables: indexTableRecord,
+};
+
+/** The contract lists a change or a move gives, by kind. */
+function contractLists(
+  data: Partial<UserData>,
+): [ContractKind, readonly { readonly id: string }[]][] {
+  const out: [ContractKind, readonly { readonly id: string }[]][] = [];
+  if (data.bills !== undefined) out.push(['bills', data.bills]);
+  if (data.statements !== undefined) out.push(['statements', data.statements]);
+  if (data.indexTables !== undefined) out.push(['indexTables', data.indexTables]);
+  return out;
+}
+
+function contractRecords(data: Partial<UserData>): [ContractKind, WantedRecord[]][] {
+  return contractLists(data).map(([kind, list]) => [
+    kind,
+    list.map((r) => CONTRACT_RECORDS[kind](r as never)),
+  ]);
+}
+
+function readContractBody<T>(
+  body: string,
+  read: (json: unknown, nowIso: string) => T,
+  nowIso: string,
+): ReadRecord<T> {
+  try {
+    return { value: read(JSON.parse(body), nowIso) };
+  } catch (error) {
+    return { error };
+  }
+}

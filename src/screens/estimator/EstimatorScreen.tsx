@@ -37,6 +37,8 @@ import PrintOutlined from '@mui/icons-material/PrintOutlined';
 import SortRounded from '@mui/icons-material/SortRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import GavelRounded from '@mui/icons-material/GavelRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { PriceItem } from '../../core/models/fehrestModels.ts';
 import { localIsoOf } from '../../core/ports.ts';
@@ -101,7 +103,9 @@ type MenuAction =
   | 'print'
   | 'sort'
   | 'rename'
-  | 'delete';
+  | 'delete'
+  | 'mark_bill'
+  | 'contract';
 
 const MENU: ReadonlyArray<{
   readonly value: MenuAction;
@@ -119,6 +123,8 @@ const MENU: ReadonlyArray<{
   { value: 'sort', icon: SortRounded, label: 'مرتب‌سازی ردیف‌ها (رشته، فصل، کد)', group: true },
   { value: 'rename', icon: EditOutlined, label: 'تغییر نام برآورد' },
   { value: 'delete', icon: DeleteOutlineRounded, label: 'حذف / پاک کردن ردیف‌ها' },
+  { value: 'mark_bill', icon: GavelRounded, label: 'ثبت به‌عنوان برآورد پیمان', group: true },
+  { value: 'contract', icon: ReceiptLongOutlined, label: 'صورت وضعیت و تعدیل' },
 ];
 
 /** Asks before an estimate goes; resolves true when the user confirms. */
@@ -226,6 +232,20 @@ function runMenuAction(action: MenuAction, ui: Ui, store: AppStore, estimate: Es
     }
     case 'rename':
       void _showRenameEstimateDialog(ui, store, estimate);
+      return;
+    case 'mark_bill':
+    case 'contract':
+      if (action === 'mark_bill' && estimate.lines.length === 0) {
+        ui.showSnackBar('این برآورد ردیفی ندارد؛ برآورد پیمان از ردیف‌های آن ساخته می‌شود');
+        return;
+      }
+      void (async () => {
+        const { StatementsPage } = await import('../statements/StatementsPage.tsx');
+        // The estimate stays as it is, editable; the bill is a frozen copy of it.
+        const bill = action === 'mark_bill' ? store.contracts.markAsBill(estimate) : undefined;
+        if (bill !== undefined) ui.showSnackBar('«' + bill.name + '» به‌عنوان برآورد پیمان ثبت شد');
+        await ui.pushPage((pop) => <StatementsPage onBack={pop} initialBillId={bill?.id} />);
+      })();
       return;
     case 'delete':
       void (async () => {

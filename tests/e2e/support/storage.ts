@@ -15,6 +15,9 @@ const LISTS: Readonly<Record<string, readonly [string, string]>> = {
   tv_folders_v1: ['folders', ''],
   tv_notes_v1: ['notes', ''],
   tv_estimates_v1: ['estimates', ''],
+  tv_bills_v1: ['bills', ''],
+  tv_statements_v1: ['statements', ''],
+  tv_index_tables_v1: ['indexTables', ''],
 };
 
 /**
@@ -82,7 +85,7 @@ export function storedPreference(page: Page, key: string): Promise<unknown> {
               );
               return;
             }
-            if (kind === 'notes') {
+            if (kind !== 'estimates') {
               db.close();
               resolve('[' + live.map((r) => r.body).join(',') + ']');
               return;
