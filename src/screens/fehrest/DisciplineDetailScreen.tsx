@@ -17,7 +17,7 @@ import { useColors } from '../../theme/colors.ts';
 import { EmptyStateView, ResponsiveContainer, _FilterPill } from '../../widgets/sharedWidgets.tsx';
 import { PillRow } from '../../widgets/PillRow.tsx';
 import { OwnTextSearchField } from '../../widgets/OwnTextSearchField.tsx';
-import { FixedRowList } from '../../widgets/FixedRowList.tsx';
+import { VirtualList } from '../../widgets/VirtualList.tsx';
 import { PRICE_ITEM_CARD_HEIGHT, PriceItemCard } from './PriceItemCard.tsx';
 
 const MAX_WIDTH = 960;
@@ -149,7 +149,7 @@ export function DisciplineDetailScreen({
         ) : (
           <ResponsiveContainer maxWidth={MAX_WIDTH}>
             <Box ref={content} sx={{ px: 2, pt: `${LIST_PAD_TOP}px`, pb: `${LIST_PAD_BOTTOM}px` }}>
-              <FixedRowList
+              <VirtualList
                 items={rows}
                 itemKey={itemKeyOf}
                 renderItem={renderRow}

@@ -8,7 +8,7 @@ import { PriceItem } from '../../core/models/fehrestModels.ts';
 import { formatThousands, toPersianDigits } from '../../core/text/persianFormat.ts';
 import { useTheme } from '@mui/material/styles';
 import { TITLE_BAR_HEIGHT } from '../../widgets/TitleBar.tsx';
-import { FixedRowList } from '../../widgets/FixedRowList.tsx';
+import { VirtualList } from '../../widgets/VirtualList.tsx';
 import { GifEmptyStateView } from '../../widgets/visual/GifEmptyStateView.tsx';
 import { visualAssets } from '../../widgets/visual/visualAssets.ts';
 import type { Asked } from './FehrestSections.tsx';
@@ -240,7 +240,7 @@ export const SearchResults = memo(function SearchResults({
         {/* Hidden only while it keeps cards: a list with none stays drawn, no height, so it
             sees its place in the panel before its first rows come. */}
         <div className="tv-results-kept" hidden={none && shown.found.items.length > 0}>
-          <FixedRowList
+          <VirtualList
             items={standIn ? STAND_IN_ROWS : shown.found.items}
             standIn={standIn}
             itemKey={itemKeyOf}

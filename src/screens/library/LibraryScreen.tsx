@@ -24,7 +24,7 @@ import { useStoredDocuments } from './storedDocuments.ts';
 import FolderOpenRounded from '@mui/icons-material/FolderOpenRounded';
 import Button from '@mui/material/Button';
 import { TITLE_BAR_HEIGHT, TitledTabScreen } from '../../widgets/TitleBar.tsx';
-import { VirtualCardList } from '../../widgets/VirtualCardList.tsx';
+import { VirtualList } from '../../widgets/VirtualList.tsx';
 import { TabHeroBanner } from '../../widgets/visual/TabHeroBanner.tsx';
 import { visualAssets } from '../../widgets/visual/visualAssets.ts';
 import { _ReferenceDocCard, categoryTitleOf } from './ReferenceDocCard.tsx';
@@ -163,7 +163,7 @@ function LibraryContent({ index }: { readonly index: ReferencesIndex }) {
           message="عبارت جستجو یا دسته‌بندی انتخابی را تغییر دهید."
         />
       ) : (
-        <VirtualCardList
+        <VirtualList
           items={results}
           itemKey={docIdOf}
           renderItem={(doc) => (

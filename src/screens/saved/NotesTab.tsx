@@ -33,7 +33,7 @@ import { useColors } from '../../theme/colors.ts';
 import { ChoiceChip } from '../../widgets/ChoiceChip.tsx';
 import { DialogButtons } from '../../widgets/DialogButtons.tsx';
 import { lineClamp } from '../../widgets/lineClamp.ts';
-import { VirtualCardList } from '../../widgets/VirtualCardList.tsx';
+import { VirtualList } from '../../widgets/VirtualList.tsx';
 import { EmptyStateView, SectionHeader, TagBadge } from '../../widgets/sharedWidgets.tsx';
 import { offerNoteUndo, showNoteEditorSheet } from '../../widgets/sheets/NoteEditorSheet.tsx';
 import { OpenableCard } from '../../widgets/OpenableCard.tsx';
@@ -299,7 +299,7 @@ export function NotesTab({ filter, onFilterChange }: NotesTabProps) {
           message="روی هر ردیف فهرست بها، ماده پیمان یا سند مرجع بزنید و یادداشت مهندسی خود را ذخیره کنید."
         />
       ) : (
-        <VirtualCardList
+        <VirtualList
           items={keyed}
           itemKey={keyOf}
           renderItem={({ note }) => <NoteCard note={note} store={store} ui={ui} />}

@@ -4,7 +4,7 @@
 // cards are never measured: each is 100 pixels high by the list's own rule.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { FixedRowList } from './FixedRowList.tsx';
+import { VirtualList } from './VirtualList.tsx';
 import {
   mockPanelLayout,
   scrollPanel,
@@ -38,7 +38,7 @@ function List({
   readonly gap?: number;
 }) {
   return (
-    <FixedRowList
+    <VirtualList
       items={numbers(count)}
       itemKey={(n) => n}
       // A card the list holds out of sight is no longer the card of its row.
@@ -67,7 +67,7 @@ const shown = shownCards;
 const cardsFrom = (first: number, n: number) => numbers(n).map((i) => 'کارت ' + (first + i));
 const panel = testPanel;
 
-describe('FixedRowList', () => {
+describe('VirtualList of fixed rows', () => {
   it('outside a tab panel draws every card, in order', () => {
     render(<List count={30} />);
     expect(shown()).toEqual(cardsFrom(0, 30));
@@ -102,6 +102,27 @@ describe('FixedRowList', () => {
     await waitFor(() => expect(shown()).toEqual(cardsFrom(0, 3)));
     expect(screen.getAllByTestId('card')[2]).toBe(third);
     expect(third.closest('[hidden]')).toBeNull();
+  });
+
+  it('writes a new answer into the row elements already built, by their place', () => {
+    const answer = (from: number, key: string) => (
+      <div role="tabpanel" data-testid="panel">
+        <VirtualList
+          items={numbers(20).map((n) => n + from)}
+          itemKey={(n) => n}
+          renderItem={(n, held) => <div data-testid={held ? undefined : 'card'}>{'کارت ' + n}</div>}
+          rowHeight={CARD_HEIGHT}
+          gap={0}
+          resetKey={key}
+          revealRoom={0}
+        />
+      </div>
+    );
+    const { rerender } = render(answer(0, 'a'));
+    const first = screen.getByText('کارت 0').parentElement!;
+    rerender(answer(500, 'b'));
+    expect(shown()).toEqual(cardsFrom(500, 1));
+    expect(screen.getByText('کارت 500').parentElement).toBe(first);
   });
 
   it('places each card by its index alone, and is as tall as all its cards', () => {

@@ -1,33 +1,73 @@
-// A column of cards of one fixed height that builds only the cards near the visible part of
-// its scroller (the tab panel it sits in, or a given element). Nothing is measured while
-// drawing: every card's place follows from its index, and the list's own place in the
-// scroller is read only where the layout is fresh anyway (resize observations and scroll
-// events), never during a drawing or right after a commit.
+// A column of cards that builds only the cards near the visible part of its scroller (the tab
+// panel it sits in, or a given element). Cards of one fixed height are placed by their index
+// and never measured, and their rows are reused by position; cards of their own heights are
+// measured as they are built (an estimate stands in until then) and keep their row by their
+// item. The list's own place in the scroller is read only where the layout is fresh anyway
+// (resize observations and scroll events), never during a drawing or right after a commit.
 import {
+  Fragment,
+  type Key,
   type ReactNode,
   type RefObject,
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
 } from 'react';
 import { tabPanelOf } from './TitleBar.tsx';
-import type { CardListProps } from './VirtualCardList.tsx';
 import { useIdleSince } from './useIdle.ts';
 import './listCard.css';
 
 /** Cards built beyond each edge of the visible part, so a short scroll shows no blank. */
 const OVERSCAN = 2;
+/** The same for cards of their own heights, built whatever the page is doing. */
+const MEASURED_OVERSCAN = 4;
 /** How far beyond the rows drawn a card built before is kept, out of sight, for reuse. */
 const HELD_BEYOND = 2 * OVERSCAN;
 /** The visible height assumed until the scroller is known: a tall phone's. */
 const FIRST_VIEW_HEIGHT = 844;
 
-export interface FixedRowListProps<T> extends CardListProps<T> {
-  /** Every card's height, in pixels. */
-  readonly rowHeight: number;
+/** What the card lists take alike: the cards, their spacing, and where a new list starts. */
+export interface CardListProps<T> {
+  readonly items: readonly T[];
+  readonly itemKey: (item: T) => Key;
+  /**
+   * The card of `item`; `held` when the list keeps the card out of sight, no longer the card of
+   * a row shown (a list that reuses its cards), so it must not be named as that row's card.
+   */
+  readonly renderItem: (item: T, held?: boolean) => ReactNode;
+  /** Space between cards, in pixels. */
+  readonly gap: number;
+  /**
+   * A new value (a new query or filter) brings the start of the list back into view when the
+   * scroller was scrolled past it; so does the list's first appearance.
+   */
+  readonly resetKey: string;
+  /** Whose top is brought back into view; the list itself when not given. */
+  readonly revealFrom?: RefObject<HTMLElement | null>;
+  /** Room kept above it then, in pixels (the title bar that comes back on the way up). */
+  readonly revealRoom: number;
+}
+
+/** Cards of one height, or of their own heights measured as they are built. */
+export type RowSizing =
+  | {
+      /** Every card's height, in pixels. */
+      readonly rowHeight: number;
+      readonly estimateSize?: undefined;
+    }
+  | {
+      /** A card's height before it is measured, in pixels. */
+      readonly estimateSize: number;
+      readonly rowHeight?: undefined;
+    };
+
+export type VirtualListProps<T> = CardListProps<T> & RowSizing & ListPlace;
+
+interface ListPlace {
   /** What scrolls; the tab panel the list sits in when not given. */
   readonly scroller?: RefObject<HTMLElement | null>;
   /**
@@ -37,6 +77,60 @@ export interface FixedRowListProps<T> extends CardListProps<T> {
    * the list: inertness is inherited style, and lifting it would style every card again).
    */
   readonly standIn?: boolean;
+}
+
+/** Where each card sits in the list, and which cards a view of it shows. */
+interface Layout {
+  readonly height: number;
+  startOf(index: number): number;
+  /** The first and the last-but-one index `view` shows (not yet cut to the item count). */
+  rangeOf(view: View): readonly [number, number];
+}
+
+function fixedLayout(count: number, rowHeight: number, gap: number): Layout {
+  const stride = rowHeight + gap;
+  return {
+    height: count === 0 ? 0 : count * stride - gap,
+    startOf: (i) => i * stride,
+    rangeOf: (view) => rangeOf(view, stride),
+  };
+}
+
+/** Cards of their own heights: `sizeOf` gives each one's, measured or estimated. */
+function measuredLayout(count: number, sizeOf: (i: number) => number, gap: number): Layout {
+  // starts[i] is card i's top; starts[count] is past the last card's gap.
+  const starts = new Float64Array(count + 1);
+  const ends = new Float64Array(count);
+  for (let i = 0; i < count; i++) {
+    ends[i] = starts[i]! + sizeOf(i);
+    starts[i + 1] = ends[i]! + gap;
+  }
+  /** The first index in [0, count] whose value in `of` is past `y`. */
+  const firstPast = (of: Float64Array, n: number, y: number) => {
+    let lo = 0;
+    let hi = n;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (of[mid]! > y) hi = mid;
+      else lo = mid + 1;
+    }
+    return lo;
+  };
+  return {
+    height: count === 0 ? 0 : ends[count - 1]!,
+    startOf: (i) => starts[i]!,
+    rangeOf: (view) => {
+      const top = Math.max(0, view.top);
+      const bottom = Math.max(0, view.top + view.height);
+      return [firstPast(ends, count, top), Math.max(firstPast(starts, count, bottom - 1e-6), 0)];
+    },
+  };
+}
+
+/** A measured card's height: what its box takes now. */
+function heightOf(entry: ResizeObserverEntry | undefined, el: HTMLElement): number {
+  const box = entry?.borderBoxSize?.[0];
+  return box === undefined ? el.offsetHeight : box.blockSize;
 }
 
 /**
@@ -92,19 +186,20 @@ function rangeOf(view: View, stride: number): readonly [number, number] {
   return [first, end];
 }
 
-export function FixedRowList<T>({
+export function VirtualList<T>({
   items,
   itemKey,
   renderItem,
   rowHeight,
+  estimateSize,
   gap,
   scroller,
   resetKey,
   revealFrom,
   revealRoom,
   standIn = false,
-}: FixedRowListProps<T>) {
-  const stride = rowHeight + gap;
+}: VirtualListProps<T>) {
+  const measured = rowHeight === undefined;
   const list = useRef<HTMLDivElement | null>(null);
   // Not known before the first commit; null outside a tab panel without a given scroller.
   const [target, setTarget] = useState<HTMLElement | null | undefined>(undefined);
@@ -120,11 +215,23 @@ export function FixedRowList<T>({
   );
   // The range shown, with the key it was worked out for; a change that the drawing does not
   // show yet draws the list again.
+  const [version, redraw] = useReducer((n: number) => n + 1, 0);
+  /** The measured heights of cards of their own heights, by their item's key. */
+  const sizes = useRef(new Map<string, number>());
+  const count = items.length;
+  const layout = useMemo(() => {
+    if (rowHeight !== undefined) return fixedLayout(count, rowHeight, gap);
+    const known = sizes.current;
+    return measuredLayout(count, (i) => known.get(String(itemKey(items[i]!))) ?? estimateSize, gap);
+    // `version` counts the measurements that changed a height.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [count, rowHeight, gap, items, itemKey, estimateSize, version]);
+  const layoutNow = useRef(layout);
+  layoutNow.current = layout;
   const shown = useRef<{ key: string; range: readonly [number, number] }>({
     key: resetKey,
-    range: rangeOf({ top: 0, height: FIRST_VIEW_HEIGHT }, stride),
+    range: layout.rangeOf({ top: 0, height: FIRST_VIEW_HEIGHT }),
   });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   /** What the last drawing drew: its key and its range. */
   const drawn = useRef<{ key: string; range: readonly [number, number] } | undefined>(undefined);
   const seen = useRef<Seen | undefined>(undefined);
@@ -145,20 +252,17 @@ export function FixedRowList<T>({
 
   // An observation that leaves the range as it is (an answer that changes the list's height or
   // the content above it, a scroll within one card) schedules no drawing at all.
-  const follow = useCallback(
-    (s: Seen) => {
-      const next = rangeOf({ top: s.scrollTop - s.listTop, height: s.height }, stride);
-      const key = resetKeyNow.current;
-      const same = (r: { key: string; range: readonly [number, number] } | undefined) =>
-        r !== undefined && r.key === key && r.range[0] === next[0] && r.range[1] === next[1];
-      if (same(shown.current)) return;
-      shown.current = { key, range: next };
-      // A new key is drawn where it will show, by what was seen before: when that is where it
-      // shows, it is not drawn again.
-      if (!same(drawn.current)) redraw();
-    },
-    [stride],
-  );
+  const follow = useCallback((s: Seen) => {
+    const next = layoutNow.current.rangeOf({ top: s.scrollTop - s.listTop, height: s.height });
+    const key = resetKeyNow.current;
+    const same = (r: { key: string; range: readonly [number, number] } | undefined) =>
+      r !== undefined && r.key === key && r.range[0] === next[0] && r.range[1] === next[1];
+    if (same(shown.current)) return;
+    shown.current = { key, range: next };
+    // A new key is drawn where it will show, by what was seen before: when that is where it
+    // shows, it is not drawn again.
+    if (!same(drawn.current)) redraw();
+  }, []);
 
   /** Scrolls back to the start for a key not revealed yet, by what `s` says. */
   const reveal = useCallback(
@@ -175,6 +279,62 @@ export function FixedRowList<T>({
       }
     },
     [revealRoom],
+  );
+
+  // Cards of their own heights: each built card is measured as it attaches and whenever its box
+  // changes size. A card above the visible part that changes height moves the scroller by as
+  // much, so what shows stays where it is.
+  const onMeasured = useCallback(
+    (rows: readonly { el: HTMLElement; entry?: ResizeObserverEntry }[]) => {
+      let changed = false;
+      for (const { el, entry } of rows) {
+        const key = el.dataset['key'];
+        if (key === undefined || !el.isConnected) continue;
+        const size = heightOf(entry, el);
+        // A card in a part hidden meanwhile has no box to measure: it keeps the height it had.
+        if (size === 0 && hasNoBox(el)) continue;
+        const known = sizes.current;
+        const index = Number(el.dataset['index']);
+        const before = known.get(key) ?? estimateSize ?? 0;
+        if (known.get(key) === size) continue;
+        known.set(key, size);
+        if (size === before) continue;
+        changed = true;
+        const panel = targetNow.current;
+        const s = seen.current;
+        if (panel == null || s === undefined) continue;
+        if (layoutNow.current.startOf(index) < s.scrollTop - s.listTop) {
+          const top = s.scrollTop + size - before;
+          panel.scrollTop = top;
+          s.scrollTop = panel.scrollTop;
+          ownScroll.current = s.scrollTop;
+        }
+      }
+      if (changed) redraw();
+    },
+    [estimateSize],
+  );
+  const targetNow = useRef(target);
+  targetNow.current = target;
+  const rowObserver = useRef<ResizeObserver | null | undefined>(undefined);
+  useEffect(() => () => rowObserver.current?.disconnect(), []);
+  const measureRow = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (el === null) return;
+      if (rowObserver.current === undefined) {
+        rowObserver.current =
+          typeof ResizeObserver === 'undefined'
+            ? null
+            : new ResizeObserver((entries) =>
+                onMeasured(entries.map((e) => ({ el: e.target as HTMLElement, entry: e }))),
+              );
+      }
+      const observer = rowObserver.current;
+      if (observer === null) onMeasured([{ el }]);
+      else observer.observe(el);
+      return () => observer?.unobserve(el);
+    },
+    [onMeasured],
   );
 
   useEffect(() => {
@@ -234,29 +394,64 @@ export function FixedRowList<T>({
     follow(s);
   }, [resetKey, target, reveal, follow]);
 
-  const count = items.length;
-  const height = count === 0 ? 0 : count * stride - gap;
   if (target === null) {
     return (
       <div ref={listRef} style={{ display: 'flex', flexDirection: 'column', gap }}>
         {standIn
           ? null
-          : items.map((item) => <div key={itemKey(item)}>{renderItem(item, false)}</div>)}
+          : items.map((item) =>
+              measured ? (
+                <Fragment key={itemKey(item)}>{renderItem(item)}</Fragment>
+              ) : (
+                <div key={itemKey(item)}>{renderItem(item, false)}</div>
+              ),
+            )}
       </div>
     );
   }
   // A new list's first drawing builds only what shows; the cards beyond its edges follow in
   // a transition once the page is idle, so they cost the keystroke neither a drawing nor a
   // frame.
-  const overscan = settled ? OVERSCAN : 0;
+  const overscan = measured ? MEASURED_OVERSCAN : settled ? OVERSCAN : 0;
   // A new key is drawn where the list will show once brought back to its start, by what was
-  // seen before: its first cards come with the drawing, not one frame later.
+  // seen before: its first cards come with the drawing, not one frame later. Cards of their
+  // own heights move as they are measured: their range is worked out anew at each drawing.
   const now = shown.current;
+  const s = seen.current;
   const range =
-    now.key === resetKey ? now.range : rangeOf(viewForNewKey(seen.current, revealRoom), stride);
+    now.key !== resetKey
+      ? layout.rangeOf(viewForNewKey(s, revealRoom))
+      : measured && s !== undefined
+        ? layout.rangeOf({ top: s.scrollTop - s.listTop, height: s.height })
+        : now.range;
+  if (measured) shown.current = { key: resetKey, range };
   drawn.current = { key: resetKey, range };
   const first = Math.min(Math.max(0, range[0] - overscan), count);
   const end = Math.min(range[1] + overscan, count);
+  if (measured) {
+    const cards: ReactNode[] = [];
+    for (let i = first; i < end; i++) {
+      const item = items[i]!;
+      const key = itemKey(item);
+      cards.push(
+        <div
+          key={key}
+          data-index={i}
+          data-key={key}
+          ref={measureRow}
+          className="tv-row"
+          style={{ top: layout.startOf(i) }}
+        >
+          {renderItem(item)}
+        </div>,
+      );
+    }
+    return (
+      <div ref={listRef} className="tv-rows" style={{ height: layout.height }}>
+        {cards}
+      </div>
+    );
+  }
   // Rows are keyed by their place, not by their item: a new answer or a scroll back to the
   // start gives the rows drawn there new items, whose cards update their text and attributes
   // instead of being built again.
@@ -266,7 +461,12 @@ export function FixedRowList<T>({
     const item = items[i]!;
     held.set(i, item);
     built.push(
-      <div key={i} data-index={i} className="tv-row" style={{ top: i * stride, height: rowHeight }}>
+      <div
+        key={i}
+        data-index={i}
+        className="tv-row"
+        style={{ top: layout.startOf(i), height: rowHeight }}
+      >
         {renderItem(item, false)}
       </div>,
     );
@@ -290,7 +490,7 @@ export function FixedRowList<T>({
     <div
       ref={listRef}
       className="tv-rows"
-      style={standIn ? STAND_IN_STYLE : { height }}
+      style={standIn ? STAND_IN_STYLE : { height: layout.height }}
       aria-hidden={standIn || undefined}
     >
       {built}
