@@ -10,9 +10,7 @@
 // one screen.
 import { Fragment, type ReactNode, type Ref, memo, useEffect, useRef, useState } from 'react';
 import { createPortal, flushSync } from 'react-dom';
-import { AppBar, Box, Button, IconButton, LinearProgress, Toolbar, Tooltip } from '@mui/material';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
-import PrintRounded from '@mui/icons-material/PrintRounded';
+import { Box, LinearProgress } from '@mui/material';
 import {
   type EstimateLine,
   type EstimateSheet,
@@ -31,7 +29,7 @@ import {
 } from '../../core/text/persianFormat.ts';
 import { persianNumberWords } from '../../core/text/persianWords.ts';
 import { reportText } from '../../core/models/exportText.ts';
-import { PAPER, printRootStyles } from './printRoot.tsx';
+import { PAPER, PrintPageBar, printRootStyles } from './printRoot.tsx';
 import { type BookletLookup, chapterLabel, lineBookletName } from './chapterLabels.ts';
 
 const PRINT_ROOT = 'estimate-print-root';
@@ -633,35 +631,21 @@ export function EstimatePrintPage({
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default' }}>
       {printStyles}
-      <AppBar position="sticky" sx={{ pt: 'env(safe-area-inset-top)' }}>
-        <Toolbar sx={{ gap: 0.5, minHeight: { xs: 60 }, px: { xs: 1, sm: 2 } }}>
-          <Tooltip title="بازگشت">
-            <IconButton aria-label="بازگشت" onClick={onBack}>
-              <ArrowForwardRounded />
-            </IconButton>
-          </Tooltip>
-          <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, mx: 0.5, fontSize: 17 }}>
-            گزارش چاپی برآورد
-          </Box>
-          <Button
-            variant="contained"
-            startIcon={<PrintRounded />}
-            disabled={!complete}
-            onClick={() => window.print()}
-            sx={{ whiteSpace: 'nowrap' }}
-          >
-            چاپ / PDF
-          </Button>
-        </Toolbar>
-        {complete ? null : (
-          <LinearProgress
-            variant="determinate"
-            value={(100 * drawn) / total}
-            aria-label="آماده‌سازی گزارش"
-            sx={{ position: 'absolute', insetInline: 0, bottom: 0 }}
-          />
-        )}
-      </AppBar>
+      <PrintPageBar
+        title="گزارش چاپی برآورد"
+        onBack={onBack}
+        printDisabled={!complete}
+        below={
+          complete ? null : (
+            <LinearProgress
+              variant="determinate"
+              value={(100 * drawn) / total}
+              aria-label="آماده‌سازی گزارش"
+              sx={{ position: 'absolute', insetInline: 0, bottom: 0 }}
+            />
+          )
+        }
+      />
       <Box sx={{ p: { xs: 1, sm: 3 }, display: 'flex', justifyContent: 'center' }}>
         <Box
           // A phone scrolls the sheet sideways: the keyboard must be able to reach it too.

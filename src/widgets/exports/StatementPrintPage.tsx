@@ -6,10 +6,8 @@
 // app and, for the browser's print, copied under the document body, as the estimate's report.
 import { type ReactNode, useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { AppBar, Box, Button, IconButton, Toolbar, Tooltip } from '@mui/material';
-import { PAPER, printRootStyles } from './printRoot.tsx';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
-import PrintRounded from '@mui/icons-material/PrintRounded';
+import { Box } from '@mui/material';
+import { PAPER, PrintPageBar, printRootStyles } from './printRoot.tsx';
 import type { StatementSheet } from '../../core/models/statementSheet.ts';
 import type { StatementAdjustment } from '../../core/models/adjustment.ts';
 import { quarterLabel } from '../../core/models/statementModels.ts';
@@ -447,26 +445,7 @@ export function StatementPrintPage({
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default' }}>
       {printStyles}
-      <AppBar position="sticky" sx={{ pt: 'env(safe-area-inset-top)' }}>
-        <Toolbar sx={{ gap: 0.5, minHeight: { xs: 60 }, px: { xs: 1, sm: 2 } }}>
-          <Tooltip title="بازگشت">
-            <IconButton aria-label="بازگشت" onClick={onBack}>
-              <ArrowForwardRounded />
-            </IconButton>
-          </Tooltip>
-          <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, mx: 0.5, fontSize: 17 }}>
-            {'چاپ ' + statementTitle(sheet.statement)}
-          </Box>
-          <Button
-            variant="contained"
-            startIcon={<PrintRounded />}
-            onClick={() => window.print()}
-            sx={{ whiteSpace: 'nowrap' }}
-          >
-            چاپ / PDF
-          </Button>
-        </Toolbar>
-      </AppBar>
+      <PrintPageBar title={'چاپ ' + statementTitle(sheet.statement)} onBack={onBack} />
       <Box sx={{ p: { xs: 1, sm: 3 }, display: 'flex', justifyContent: 'center' }}>
         <Box
           role="region"
