@@ -29,6 +29,8 @@ const ports = {
   clock: new SystemClock(),
   storage: browserStoragePersistence(),
   random: cryptoRandomSource,
+  // Fetched only when the office's sharing is on: with it off, nothing of it is loaded.
+  sync: () => import('../platform/officeSyncBrowser.ts').then((m) => m.browserOfficeServer()),
 };
 // The tabs painted, the workers are told to build and store what later screens and starts
 // need; the service worker's precache waits for that moment too, and for the copies.

@@ -73,6 +73,9 @@ import {
   type ImportedSummary,
 } from '../import/importedBooklets.ts';
 
+import type { OfficeServerLoader } from '../sync/officeSync.ts';
+import { SyncController } from '../sync/SyncController.ts';
+
 export { ASSET_PATHS };
 
 export interface AppStorePorts {
@@ -84,6 +87,8 @@ export interface AppStorePorts {
   readonly storage?: StoragePersistence;
   /** The random part of new ids and revisions (the platform's cryptographic source). */
   readonly random?: RandomSource;
+  /** The office's sharing, fetched when it is first switched on; none: this build cannot share. */
+  readonly sync?: OfficeServerLoader;
 }
 
 /** The platform's cryptographic random source, where there is one. */
@@ -161,7 +166,18 @@ export class AppStore {
   constructor(ports: AppStorePorts) {
     this.ports = ports;
     this.content = new EngineClient(ports.engine);
+    this.sync = new SyncController(
+      {
+        prefs: () => this._prefs,
+        takeReplicated: (records) => this.repo?.takeReplicated(records) ?? Promise.resolve(),
+        notify: () => this.notify(),
+      },
+      ports.sync,
+    );
   }
+
+  /** The office's sharing: its settings, state and conflicts, and its verbs. */
+  readonly sync: SyncController;
 
   // ---- change notification -------------------------------------------------------------
 
@@ -187,6 +203,7 @@ export class AppStore {
     this.saveFailureListeners.clear();
     this.stopExternalChanges?.();
     this.repo?.dispose();
+    void this.sync.dispose();
   }
 
   private stopExternalChanges: (() => void) | undefined;
@@ -326,7 +343,11 @@ export class AppStore {
     }
     this._isLoading = false;
     this.notify();
-    if (this._loadError === undefined) await this.lookUpReferenced();
+    if (this._loadError === undefined) {
+      // Sharing resumes once the tabs show; with it off this reads one key and loads nothing.
+      void this.sync.resume();
+      await this.lookUpReferenced();
+    }
   }
 
   // ---- imported booklets ---------------------------------------------------------------
@@ -549,6 +570,7 @@ export class AppStore {
         // The management tab tells of new copies.
         if (copies) this.notify();
       },
+      committed: (records) => this.sync.committed(records),
     });
     this.stopExternalChanges = this._prefs.onExternalChange((keys) => {
       if (keys.includes(IMPORTED_BOOKLETS_KEY) && this.content.shippedCatalog !== undefined) {

@@ -117,6 +117,8 @@ export interface RepositoryHost {
   failed(error: unknown): void;
   /** A transaction committed; `copies`: it wrote copies the user is to be told of. */
   saved(copies: boolean): void;
+  /** The records this window's transaction wrote (an office's sharing takes the shared ones). */
+  committed?(records: readonly KindRecord[]): void;
 }
 
 /** Per record, at most this many revisions are remembered as this window's own or seen. */
@@ -800,6 +802,7 @@ export class UserDataRepository {
           if (k !== undefined) k.rev = record.rev;
         }
         this.host.saved(copies.length > 0 || conflicts > 0);
+        if (change.records.length > 0) this.host.committed?.(change.records);
         return true;
       },
       (e: unknown) => {
@@ -811,6 +814,49 @@ export class UserDataRepository {
         return false;
       },
     );
+  }
+
+  // ---- the office's records ------------------------------------------------------------
+
+  /**
+   * Records that came from another device through the office's database: each whose content
+   * differs from what this window knows is written with a revision of this device's (higher
+   * than any it knows, so every window takes it) and shown as another window's change is.
+   * This window's own changes still being saved are written first: the office's version
+   * follows them.
+   */
+  async takeReplicated(incoming: readonly KindRecord[]): Promise<void> {
+    await this.flush();
+    for (const { kind } of incoming) this.ensureKnown(kind);
+    const differs = incoming.filter(({ kind, record }) => {
+      const k = this.known.get(ref(kind, record.id));
+      if (k === undefined) return record.deleted !== true;
+      if (k.deleted || record.deleted === true) return k.deleted !== (record.deleted === true);
+      return k.body !== record.body || k.order !== record.order || k.parent !== record.parent;
+    });
+    if (differs.length === 0) return;
+    const change = await this.prefs.transact(
+      { records: differs.map(({ kind, record }) => ({ kind, id: record.id })) },
+      (reading) => ({
+        records: differs.map(({ kind, record }) => {
+          const key = ref(kind, record.id);
+          const storedRev = (reading.record(kind, record.id) as { rev?: unknown } | undefined)?.rev;
+          const generation = Math.max(
+            this.nextGeneration(key, storedRev),
+            revGeneration(record.rev),
+          );
+          this.issued.set(key, generation);
+          const rev = revision(generation, this.host.random);
+          const parent = record.parent === undefined ? {} : { parent: record.parent };
+          const written: StoredRecord =
+            record.deleted === true
+              ? { id: record.id, rev, order: record.order, deleted: true, ...parent }
+              : { id: record.id, rev, order: record.order, body: record.body ?? '', ...parent };
+          return { kind, record: written };
+        }),
+      }),
+    );
+    this.takeExternal([], change.records);
   }
 
   // ---- other windows -------------------------------------------------------------------
