@@ -20,7 +20,13 @@ import {
   sessionUser,
   signInFailure,
 } from '../core/sync/serverAnswer.ts';
-import { docIdOf, docOf, holdsContent, recordOfDoc } from '../core/sync/syncDocs.ts';
+import {
+  docIdOf,
+  docOf,
+  holdsContent,
+  recordOfDoc,
+  sameApartFromStamp,
+} from '../core/sync/syncDocs.ts';
 import type { SyncSettings } from '../core/sync/syncSettings.ts';
 import { POLICY_REFUSED, type SyncFailure } from '../core/sync/syncState.ts';
 import { localIsoOf } from '../core/ports.ts';
@@ -162,7 +168,16 @@ class PouchReplica implements OfficeReplica {
       (env.namePrefix ?? 'tavelin-office-') + digest(settings.server + '\n' + settings.database);
     this.local = new env.PouchDB(name, { adapter: env.adapter, auto_compaction: true });
     const fetchRemote: Fetch = async (input, init) => {
-      const res = await withCredentials(env)(input, init);
+      let res: Response;
+      try {
+        res = await withCredentials(env)(input, init);
+      } catch (e) {
+        // A request still under way when replication stopped (its long poll) is answered
+        // here, so that nothing of the stopped replication fails later unheard.
+        if (this.stopped) return new Response('{"error":"stopped"}', { status: 503 });
+        throw e;
+      }
+      if (this.stopped) return res;
       // An ended session: the engine would retry for ever; the user is asked to sign in.
       if (res.status === 401) hooks.event({ type: 'failed', error: { kind: 'session' } });
       return res;
@@ -322,7 +337,13 @@ class PouchReplica implements OfficeReplica {
       for (const rev of others) {
         try {
           const v = versionOf(await this.local.get(doc._id, { rev }));
-          if (v !== undefined) versions.push(v);
+          if (v === undefined) continue;
+          if (sameApartFromStamp(v.record, current.record)) {
+            // The same content, written twice: nothing to choose between, one is let go.
+            await this.local.remove(doc._id, rev);
+            continue;
+          }
+          versions.push(v);
         } catch {
           // Removed meanwhile.
         }
@@ -343,16 +364,34 @@ class PouchReplica implements OfficeReplica {
     return out;
   }
 
-  async keep(conflict: SyncConflict, record: KindRecord): Promise<void> {
-    const now = await this.local.get(conflict.docId);
-    const before = Array.isArray(now['settled']) ? (now['settled'] as string[]) : [];
-    const settled = [...new Set([...before, ...conflict.others.map((o) => o.docRev)])];
-    const res = await this.local.put({
-      ...docOf(record, this.settings.device, localIsoOf(Date.now() * 1000)),
-      _rev: now._rev!,
-      settled,
-    });
-    if (res.rev !== undefined) this.waiting.set(conflict.docId, res.rev);
+  async keep(conflict: SyncConflict, record: KindRecord, keptRev?: string): Promise<void> {
+    const id = conflict.docId;
+    const current = await this.local.get(id);
+    let copies = conflict.others.map((o) => o.docRev);
+    if (keptRev !== undefined && keptRev !== current._rev && copies.includes(keptRev)) {
+      // Another device's version is kept: the one shown until now takes its place as the
+      // copy, on that version's branch, so it stays until dismissed.
+      const swapped = await this.local.put({
+        ...current,
+        _id: id,
+        _rev: keptRev,
+        _conflicts: undefined,
+      });
+      copies = [...copies.filter((r) => r !== keptRev), swapped.rev!];
+    }
+    const at = localIsoOf(Date.now() * 1000);
+    const deepest = Math.max(...copies.map((r) => Number.parseInt(r, 10)));
+    let rev = current._rev!;
+    // The kept content must win on every device: its branch is made the deepest.
+    do {
+      const res = await this.local.put({
+        ...docOf(record, this.settings.device, at),
+        _rev: rev,
+        settled: copies,
+      });
+      rev = res.rev!;
+    } while (Number.parseInt(rev, 10) <= deepest);
+    this.waiting.set(id, rev);
     this.hooks.event({ type: 'waiting', waiting: this.waiting.size });
   }
 

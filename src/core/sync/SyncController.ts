@@ -11,6 +11,7 @@ import type {
   OfficeServerLoader,
   ReplicaHooks,
   SyncConflict,
+  SyncVersion,
 } from './officeSync.ts';
 import { isSharedRecord, sharingWith, type Sharing } from './sharing.ts';
 import {
@@ -283,8 +284,15 @@ export class SyncController {
     this.host.notify();
   }
 
-  /** Keeps this content for a record in conflict; the other versions stay as copies. */
-  async keepVersion(conflict: SyncConflict, record: KindRecord): Promise<void> {
+  /** Keeps one version of a record in conflict; the others stay as copies until dismissed. */
+  async keepVersion(conflict: SyncConflict, version: SyncVersion): Promise<void> {
+    if (this.replica === undefined) return;
+    await this.replica.keep(conflict, version.record, version.docRev);
+    await this.refreshConflicts();
+  }
+
+  /** Keeps a merge of the versions made by hand; every version stays as a copy until dismissed. */
+  async keepMerged(conflict: SyncConflict, record: KindRecord): Promise<void> {
     if (this.replica === undefined) return;
     await this.replica.keep(conflict, record);
     await this.refreshConflicts();
@@ -295,6 +303,11 @@ export class SyncController {
     if (this.replica === undefined) return;
     await this.replica.dismiss(conflict, docRev);
     await this.refreshConflicts();
+  }
+
+  /** Resolves once every put and take asked for so far has run. */
+  whenIdle(): Promise<void> {
+    return this.queue.then(() => undefined);
   }
 
   async dispose(): Promise<void> {

@@ -41,10 +41,11 @@ export interface OfficeReplica {
   holds(kind: RecordKind, id: string): Promise<boolean>;
   conflicts(): Promise<readonly SyncConflict[]>;
   /**
-   * Settles a conflict with this content (one of the versions, or a merge): it becomes the
-   * current version; the others stay as copies until dismissed.
+   * Settles a conflict with this content: one of the versions (`keptRev`), or a merge (none).
+   * It becomes the current version on every device; the versions not kept stay as copies
+   * until dismissed.
    */
-  keep(conflict: SyncConflict, record: KindRecord): Promise<void>;
+  keep(conflict: SyncConflict, record: KindRecord, keptRev?: string): Promise<void>;
   /** Removes a version kept as a copy. */
   dismiss(conflict: SyncConflict, docRev: string): Promise<void>;
   stop(): Promise<void>;

@@ -83,3 +83,20 @@ export function holdsContent(doc: unknown, { kind, record }: KindRecord): boolea
     (r.deleted === true || r.body === record.body)
   );
 }
+
+const STAMP = /"updatedAtIso":"[^"]*"/;
+
+/**
+ * Whether two versions of a record say the same, an estimate's or a note's time stamp aside:
+ * two devices that each edited a line of one estimate both wrote its record (its time stamp),
+ * which is no conflict to show.
+ */
+export function sameApartFromStamp(a: KindRecord, b: KindRecord): boolean {
+  if (a.kind !== b.kind) return false;
+  const [x, y] = [a.record, b.record];
+  if ((x.deleted === true) !== (y.deleted === true)) return false;
+  if (x.order !== y.order || x.parent !== y.parent) return false;
+  if (x.deleted === true || x.body === y.body) return true;
+  if (a.kind !== 'estimates' && a.kind !== 'notes') return false;
+  return x.body?.replace(STAMP, '') === y.body?.replace(STAMP, '');
+}
