@@ -17,10 +17,16 @@ function chromiumPath(): string {
 }
 
 const PORT = Number(process.env['E2E_PORT'] ?? 4174);
+/** The CouchDB-protocol server the sharing journeys start on loopback (see globalSetup). */
+const SYNC_PORT = Number(process.env['E2E_SYNC_PORT'] ?? 5990);
+process.env['E2E_SYNC_PORT'] = String(SYNC_PORT);
+// The served app's security policy lets it reach that server, and nothing else.
+process.env['TAVELIN_SYNC_ORIGIN'] = `http://127.0.0.1:${SYNC_PORT}`;
 
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
+  globalSetup: './tests/e2e/support/syncServerSetup.ts',
   fullyParallel: true,
   workers: process.env['CI'] ? 6 : 8,
   retries: process.env['CI'] ? 1 : 0,

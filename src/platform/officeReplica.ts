@@ -44,6 +44,17 @@ export interface ReplicaEnvironment {
   readonly remote?: (settings: SyncSettings, fetch: Fetch) => PouchDatabase;
   /** Where the replica's local name starts (tests run several devices in one process). */
   readonly namePrefix?: string;
+  /** Calls `listener` when the device goes online or offline; returns the remover. */
+  readonly onNetworkChange?: (listener: (online: boolean) => void) => () => void;
+}
+
+/**
+ * The wait before the engine tries the server again, after each failure in a row: from one
+ * second, doubling, at most half a minute (the engine's own may wait ten minutes, which an
+ * office that just came back online should not).
+ */
+export function retryDelay(previous: number): number {
+  return previous <= 0 ? 1000 : Math.min(previous * 2, 30_000);
 }
 
 const UNREACHABLE = 'سرور در دسترس نیست؛ اتصال اینترنت و نشانی سرور را بررسی کنید.';
@@ -152,6 +163,7 @@ class PouchReplica implements OfficeReplica {
   private readonly remote: PouchDatabase;
   private sync: { cancel(): void } | undefined;
   private feed: { cancel(): void } | undefined;
+  private readonly stopNetwork: () => void;
   private stopped = false;
   /** This device's versions not yet seen going up: document id → its revision here. */
   private readonly waiting = new Map<string, string>();
@@ -189,6 +201,13 @@ class PouchReplica implements OfficeReplica {
         skip_setup: true,
         fetch: fetchRemote,
       });
+    this.stopNetwork =
+      env.onNetworkChange?.((online) => {
+        if (this.stopped) return;
+        hooks.event({ type: online ? 'online' : 'offline' });
+        // Back online: replication starts again at once instead of after its back-off.
+        if (online) this.replicate();
+      }) ?? (() => {});
     void this.begin();
   }
 
@@ -206,7 +225,18 @@ class PouchReplica implements OfficeReplica {
     const feed = this.local.changes({ since, live: true, include_docs: true, conflicts: true });
     feed.on('change', (change: PouchChange) => this.received(change));
     this.feed = feed;
-    const sync = this.local.sync(this.remote, { live: true, retry: true, batch_size: 200 });
+    this.replicate();
+  }
+
+  /** Starts (or starts again) the live replication both ways. */
+  private replicate(): void {
+    this.sync?.cancel();
+    const sync = this.local.sync(this.remote, {
+      live: true,
+      retry: true,
+      batch_size: 200,
+      back_off_function: retryDelay,
+    });
     sync
       .on('change', (info: { direction: string; change: { docs: readonly PouchDoc[] } }) => {
         if (info.direction !== 'push') return;
@@ -401,6 +431,7 @@ class PouchReplica implements OfficeReplica {
 
   async stop(): Promise<void> {
     this.stopped = true;
+    this.stopNetwork();
     this.sync?.cancel();
     this.feed?.cancel();
     await this.taking;

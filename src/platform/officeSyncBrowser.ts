@@ -29,6 +29,17 @@ export function browserOfficeServer(): OfficeServer {
     PouchDB,
     adapter: 'idb',
     fetch: (input, init) => globalThis.fetch(input, init),
+    onNetworkChange: (listener) => {
+      const online = () => listener(true);
+      const offline = () => listener(false);
+      window.addEventListener('online', online);
+      window.addEventListener('offline', offline);
+      if (!navigator.onLine) queueMicrotask(offline);
+      return () => {
+        window.removeEventListener('online', online);
+        window.removeEventListener('offline', offline);
+      };
+    },
     policyRefuses: async (origin) => {
       const policy = await pagePolicy();
       return policy !== undefined && !policyAllowsConnect(policy, origin, document.baseURI);

@@ -49,7 +49,12 @@ declare module 'pouchdb-core' {
     }): PouchEmitter;
     sync(
       remote: PouchDatabase,
-      options: { live: boolean; retry: boolean; batch_size?: number },
+      options: {
+        live: boolean;
+        retry: boolean;
+        batch_size?: number;
+        back_off_function?: (delay: number) => number;
+      },
     ): PouchEmitter;
     replicate: {
       to(remote: PouchDatabase, options?: object): PouchEmitter;

@@ -14,6 +14,7 @@ import {
 import { Box, Typography, useMediaQuery, useTheme } from '@mui/material';
 import { useColors } from '../theme/colors.ts';
 import { ResponsiveContainer } from './sharedWidgets.tsx';
+import { SyncStateChip } from './SyncStateChip.tsx';
 
 /** The height of a tab's title bar, in pixels. */
 export const TITLE_BAR_HEIGHT = 60;
@@ -132,6 +133,7 @@ const TitleBar = memo(function TitleBar({
             <Typography variant="appBarTitle" noWrap sx={{ flex: 1, minWidth: 0 }}>
               {title}
             </Typography>
+            <SyncStateChip />
             {badge}
           </Box>
         </ResponsiveContainer>

@@ -55,6 +55,7 @@ import { ResponsiveContainer, SectionHeader } from '../../widgets/sharedWidgets.
 import { showAddToEstimateSheet } from '../../widgets/sheets/AddToEstimateSheet.tsx';
 import { showTaadilCalculatorSheet } from '../../widgets/sheets/TaadilCalculatorSheet.tsx';
 import { ScrollAwayBar, useScrollParent } from '../../widgets/TitleBar.tsx';
+import { SyncStateChip } from '../../widgets/SyncStateChip.tsx';
 import { GifEmptyStateView } from '../../widgets/visual/GifEmptyStateView.tsx';
 import { visualAssets } from '../../widgets/visual/visualAssets.ts';
 import { DialogButtons } from '../../widgets/DialogButtons.tsx';
@@ -286,6 +287,7 @@ function EstimatorAppBar({
           <Typography variant="appBarTitle" sx={{ flex: 1, minWidth: 0 }} noWrap>
             برآورد و ریز متره
           </Typography>
+          <SyncStateChip />
           <Tooltip title="محاسبه‌گر تعدیل">
             <IconButton onClick={onCalculator}>
               <TrendingUpRounded />

@@ -1,6 +1,7 @@
 // The second tab: the General Conditions of Contract. A top bar, a three-way switch between
 // the articles, the decision-tree assistant and the appendix, and `_openArticle`, which both
 // the article list and the decision tree use to open the reader.
+import { SyncStateChip } from '../../widgets/SyncStateChip.tsx';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Box, ToggleButton, ToggleButtonGroup, Typography, useMediaQuery } from '@mui/material';
 import AccountTreeOutlined from '@mui/icons-material/AccountTreeOutlined';
@@ -70,13 +71,18 @@ function TopBar({
     >
       <ResponsiveContainer maxWidth={PEYMAN_MAX_WIDTH}>
         <Box sx={{ px: 2, pt: 1.25, pb: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <Box sx={{ minHeight: 44, display: 'flex', flexDirection: 'column' }}>
-            <Typography variant="appBarTitle" noWrap>
-              {meta.title}
-            </Typography>
-            <Typography variant="bodySmall" noWrap>
-              {meta.publication + ' • ' + meta.issuer}
-            </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Box
+              sx={{ minHeight: 44, display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}
+            >
+              <Typography variant="appBarTitle" noWrap>
+                {meta.title}
+              </Typography>
+              <Typography variant="bodySmall" noWrap>
+                {meta.publication + ' • ' + meta.issuer}
+              </Typography>
+            </Box>
+            <SyncStateChip />
           </Box>
           <ToggleButtonGroup
             exclusive

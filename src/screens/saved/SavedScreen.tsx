@@ -1,6 +1,7 @@
 // The fifth tab, the management screen: a segmented switch between the bookmarks, the notes
 // with their folders, and the settings. The selected segment and the notes' folder filter
 // live here, so both survive switching segments and store changes.
+import { SyncStateChip } from '../../widgets/SyncStateChip.tsx';
 import { useState } from 'react';
 import { AppBar, Box, Toolbar, Typography } from '@mui/material';
 import BookmarkRounded from '@mui/icons-material/BookmarkRounded';
@@ -32,6 +33,7 @@ export function SavedScreen() {
             <Typography variant="appBarTitle" noWrap sx={{ flex: 1, minWidth: 0 }}>
               مدیریت، نشان‌ها و تنظیمات
             </Typography>
+            <SyncStateChip />
           </Toolbar>
         </ResponsiveContainer>
       </AppBar>

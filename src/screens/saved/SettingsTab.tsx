@@ -13,6 +13,7 @@ import { useStore } from '../../widgets/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
 import { SectionHeader, _InfoRow } from '../../widgets/sharedWidgets.tsx';
 import { ImportedBookletsSection } from './ImportedBookletsSection.tsx';
+import { OfficeSyncSection } from './OfficeSyncSection.tsx';
 import { SegmentedSwitch } from './SegmentedSwitch.tsx';
 import { DataCareCard } from './DataCareCard.tsx';
 import { SettingsCard, settingsCardSx } from './SettingsCard.tsx';
@@ -128,6 +129,7 @@ export function SettingsTab() {
           />
         </Box>
       </Card>
+      <OfficeSyncSection />
       <ImportedBookletsSection />
       <SettingsCard
         title="پایگاه داده آفلاین برنامه"
