@@ -57,6 +57,10 @@ test.describe('an office shares an estimate between two devices', () => {
     await shareEstimate(a.page, ESTIMATE);
 
     await estimateShown(b.page, ESTIMATE, '۱۲');
+    // A reload keeps the office's estimate and resumes sharing on the session it has.
+    await b.page.reload();
+    await b.page.getByRole('navigation', { name: 'ناوبری اصلی' }).waitFor();
+    await expect(syncChip(b.page)).toHaveAccessibleName('همگام‌سازی دفتر: همگام');
     await editCount(b.page, ESTIMATE, '15');
     await estimateShown(a.page, ESTIMATE, '۱۵');
     for (const d of [a, b])
