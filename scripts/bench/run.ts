@@ -256,6 +256,7 @@ async function main(): Promise<void> {
   if (existsSync(join(root, 'public', ASSET_PATHS.catalog))) {
     await benchUserData(join(root, 'public'), quick);
   }
+  await (await import('../sync/syncBench.ts')).benchSharing();
 }
 
 await main();

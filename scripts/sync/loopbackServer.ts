@@ -104,7 +104,13 @@ export async function startLoopbackServer(options: LoopbackOptions): Promise<Loo
     throw new Error('the loopback server did not start: ' + stderr.slice(0, 2000));
   }
   const admin: Account = { name: 'admin', password: randomPassword() };
-  const call = async (method: string, path: string, body?: unknown, as: Account | null = admin) => {
+  const call = async (
+    method: string,
+    path: string,
+    body?: unknown,
+    as: Account | null = admin,
+    allowed: readonly number[] = [412],
+  ) => {
     const res = await fetch(url + path, {
       method,
       headers: {
@@ -113,7 +119,7 @@ export async function startLoopbackServer(options: LoopbackOptions): Promise<Loo
       },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    if (!res.ok && res.status !== 412) {
+    if (!res.ok && !allowed.includes(res.status)) {
       throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
     }
     return res;
@@ -125,13 +131,20 @@ export async function startLoopbackServer(options: LoopbackOptions): Promise<Loo
     admin,
     async createOffice(database, members) {
       for (const m of members) {
-        await call('PUT', `_users/org.couchdb.user:${encodeURIComponent(m.name)}`, {
-          _id: `org.couchdb.user:${m.name}`,
-          name: m.name,
-          password: m.password,
-          type: 'user',
-          roles: [],
-        });
+        await call(
+          'PUT',
+          `_users/org.couchdb.user:${encodeURIComponent(m.name)}`,
+          {
+            _id: `org.couchdb.user:${m.name}`,
+            name: m.name,
+            password: m.password,
+            type: 'user',
+            roles: [],
+          },
+          admin,
+          // A member of an earlier office already has an account.
+          [409],
+        );
       }
       await call('PUT', encodeURIComponent(database));
       await call('PUT', `${encodeURIComponent(database)}/_security`, {

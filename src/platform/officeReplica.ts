@@ -234,8 +234,10 @@ class PouchReplica implements OfficeReplica {
     const sync = this.local.sync(this.remote, {
       live: true,
       retry: true,
-      batch_size: 200,
+      batch_size: 1000,
       back_off_function: retryDelay,
+      // Each side keeps its own checkpoint only: half the writes per batch of documents.
+      checkpoint: 'source',
     });
     sync
       .on('change', (info: { direction: string; change: { docs: readonly PouchDoc[] } }) => {

@@ -54,6 +54,7 @@ declare module 'pouchdb-core' {
         retry: boolean;
         batch_size?: number;
         back_off_function?: (delay: number) => number;
+        checkpoint?: 'source' | 'target' | false;
       },
     ): PouchEmitter;
     replicate: {
