@@ -78,6 +78,13 @@ function withCredentials(env: ReplicaEnvironment): Fetch {
   return (input, init) => env.fetch(input, { ...init, credentials: 'include' });
 }
 
+/** "user:password" in base64, over its UTF-8 bytes (a Persian password too). */
+function basicCredentials(user: string, password: string): string {
+  let binary = '';
+  for (const b of new TextEncoder().encode(`${user}:${password}`)) binary += String.fromCharCode(b);
+  return btoa(binary);
+}
+
 async function jsonOf(res: Response): Promise<unknown> {
   try {
     return await res.json();
@@ -113,15 +120,30 @@ export function officeServer(env: ReplicaEnvironment): OfficeServer {
       } catch {
         return await unreachable(server);
       }
+      const json = await jsonOf(res);
+      // A server that lets no one in unsigned answers its root with the protocol's refusal;
+      // its welcome is checked once signed in.
+      if (
+        res.status === 401 &&
+        (json as { error?: unknown } | undefined)?.error === 'unauthorized'
+      ) {
+        return undefined;
+      }
       if (!res.ok) return NOT_COUCHDB;
-      return checkWelcome(await jsonOf(res));
+      return checkWelcome(json);
     },
     async signIn(server, user, password): Promise<SignInResult> {
       let res: Response;
       try {
+        // One request carries the password: as the session's form, and as basic credentials
+        // for a server that lets no request in without them.
         res = await request(server + '_session', {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+          headers: {
+            'Content-Type': 'application/json',
+            Accept: 'application/json',
+            Authorization: 'Basic ' + basicCredentials(user, password),
+          },
           body: JSON.stringify({ name: user, password }),
         });
       } catch {
@@ -136,6 +158,16 @@ export function officeServer(env: ReplicaEnvironment): OfficeServer {
       if (who === undefined) return { error: NOT_COUCHDB };
       if (who !== user) {
         return { error: 'سرور نشست ورود را نگه نداشت؛ کوکی‌های این سرور باید پذیرفته شوند.' };
+      }
+      try {
+        const root = await request(server, { headers: { Accept: 'application/json' } });
+        const notCouch = root.ok ? checkWelcome(await jsonOf(root)) : NOT_COUCHDB;
+        if (notCouch !== undefined) {
+          await this.signOut(server).catch(() => undefined);
+          return { error: notCouch };
+        }
+      } catch {
+        return { error: await unreachable(server) };
       }
       return { ok: true };
     },

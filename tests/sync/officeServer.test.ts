@@ -83,6 +83,30 @@ describe('switching sharing on', () => {
     expect(server.asked).toEqual([]);
   });
 
+  it('signs in to a server that lets no one in unsigned, checking its welcome once signed in', async () => {
+    let signedIn = false;
+    const answer = (welcome: unknown) => (url: string, init?: RequestInit) => {
+      if (url.endsWith('_session') && init?.method === 'POST') {
+        signedIn = true;
+        return json({ ok: true, name: 'sara', roles: [] });
+      }
+      if (!signedIn)
+        return json({ error: 'unauthorized', reason: 'Authentication required.' }, 401);
+      return url.endsWith('_session')
+        ? json({ ok: true, userCtx: { name: 'sara', roles: [] } })
+        : json(welcome);
+    };
+    const good = await tryToSwitchOn(
+      serverAnswering(answer({ couchdb: 'Welcome', version: '3.5.1' })).fetch,
+    );
+    expect(good.result).toEqual({ ok: true });
+    await good.sync.dispose();
+    signedIn = false;
+    const other = await tryToSwitchOn(serverAnswering(answer({ hello: 'world' })).fetch);
+    expect(other.result).toEqual({ errors: { server: NOT_COUCHDB } });
+    expect(other.sync.settings.on).toBe(false);
+  });
+
   it('sends the password once, to the session, and keeps it nowhere', async () => {
     const server = serverAnswering((url) =>
       url.endsWith('_session')

@@ -13,6 +13,7 @@ import type {
   SyncConflict,
   SyncVersion,
 } from './officeSync.ts';
+import { NOT_COUCHDB } from './serverAnswer.ts';
 import { isSharedRecord, sharingWith, type Sharing } from './sharing.ts';
 import {
   NO_SYNC,
@@ -134,7 +135,11 @@ export class SyncController {
     const notCouch = await server.check(address);
     if (notCouch !== undefined) return { errors: { server: notCouch } };
     const signed = await server.signIn(address, user, password);
-    if ('error' in signed) return { errors: { user: signed.error } };
+    if ('error' in signed) {
+      return {
+        errors: signed.error === NOT_COUCHDB ? { server: NOT_COUCHDB } : { user: signed.error },
+      };
+    }
     await this.stopReplica();
     const same = this._settings.server === address && this._settings.database === database;
     await this.saveSettings({
@@ -315,6 +320,7 @@ export class SyncController {
   }
 }
 
-function reasonOf(e: unknown): string {
-  return e instanceof Error && e.message !== '' ? e.message : 'خطای ناشناخته';
+/** The sharing module could not be fetched (offline before it was ever loaded) or started. */
+function reasonOf(_e: unknown): string {
+  return 'بخش همگام‌سازی بارگیری نشد؛ با اتصال به اینترنت دوباره بکوشید.';
 }
