@@ -183,6 +183,35 @@ describe('sharing an estimate between two devices', () => {
     for (const d of [a, b]) await until(() => expect(d.store.sync.conflicts).toHaveLength(0));
   });
 
+  it('a shared project carries its estimates with their lines, also one put in it later', async () => {
+    const { devices } = await office(2);
+    const [a, b] = devices as [Device, Device];
+    const project = a.store.projects.create({ name: 'برج مسکونی' })!;
+    const first = a.store.createEstimate('برآورد فاز ۱', '');
+    a.store.addLineToActiveEstimate(a.store.itemByKey(ITEM)!, { count: 4, note: '' });
+    a.store.projects.assignEstimate(first.id, project.id);
+    const later = a.store.createEstimate('برآورد فاز ۲', '');
+    a.store.addLineToActiveEstimate(a.store.itemByKey(ITEM)!, { count: 9, note: '' });
+    await a.store.whenSaved();
+    await a.store.sync.setShared('project', project.id, true);
+
+    await until(() => {
+      expect(b.store.projects.list.map((p) => p.name)).toEqual(['برج مسکونی']);
+      expect(b.store.estimates.find((e) => e.id === first.id)?.lines.map((l) => l.count)).toEqual([
+        4,
+      ]);
+    });
+    expect(b.store.sync.isShared('project', project.id)).toBe(true);
+    // An estimate of no project stays on its device until it joins the shared project.
+    expect(b.store.estimates.some((e) => e.id === later.id)).toBe(false);
+    a.store.projects.assignEstimate(later.id, project.id);
+    await until(() => {
+      const got = b.store.estimates.find((e) => e.id === later.id);
+      expect(got?.projectId).toBe(project.id);
+      expect(got?.lines.map((l) => l.count)).toEqual([9]);
+    });
+  });
+
   it('an ended session asks for the password again, and replication resumes after it', async () => {
     const { devices, user } = await office(2);
     const [a, b] = devices as [Device, Device];

@@ -14,7 +14,13 @@ import type {
   SyncVersion,
 } from './officeSync.ts';
 import { NOT_COUCHDB } from './serverAnswer.ts';
-import { isSharedRecord, sharingWith, type Sharing } from './sharing.ts';
+import {
+  type Sharing,
+  type SharingLookup,
+  bodyField,
+  isSharedRecord,
+  sharingWith,
+} from './sharing.ts';
 import {
   NO_SYNC,
   SYNC_SETTINGS_KEY,
@@ -36,7 +42,54 @@ export interface SyncHost {
 }
 
 /** The kinds an office can share. */
-const SHARED_KINDS: readonly RecordKind[] = ['estimates', 'lines', 'folders', 'notes'];
+const SHARED_KINDS: readonly RecordKind[] = [
+  'projects',
+  'estimates',
+  'lines',
+  'bills',
+  'statements',
+  'indexTables',
+  'folders',
+  'notes',
+];
+
+/** What is shared by choice: a project, an estimate of no project, a note folder. */
+export type SharedWhat = 'project' | 'estimate' | 'folder';
+
+const FIELDS = { project: 'projects', estimate: 'estimates', folder: 'folders' } as const;
+
+/** The lookups of the sharing rules over what `prefs` stores now. */
+function storedLookup(prefs: PreferenceStore | undefined): SharingLookup {
+  const bodyOf = (kind: RecordKind, id: string) => {
+    const r = prefs?.records(kind).get(id) as { body?: unknown } | undefined;
+    return typeof r?.body === 'string' ? r.body : undefined;
+  };
+  const projectOf = (kind: RecordKind) => (id: string) => {
+    const p = bodyField(bodyOf(kind, id), 'projectId');
+    return typeof p === 'string' && p !== '' ? p : undefined;
+  };
+  let tables: Map<string, string[]> | undefined;
+  return {
+    projectOfEstimate: projectOf('estimates'),
+    projectOfBill: projectOf('bills'),
+    billsUsingTable: (tableId) => {
+      if (tables === undefined) {
+        tables = new Map();
+        for (const [, raw] of prefs?.records('statements') ?? []) {
+          const body = (raw as { body?: unknown } | undefined)?.body;
+          if (typeof body !== 'string') continue;
+          const bill = bodyField(body, 'billId');
+          const used = bodyField(body, 'indexTables');
+          if (typeof bill !== 'string' || typeof used !== 'object' || used === null) continue;
+          for (const t of Object.values(used)) {
+            if (typeof t === 'string') tables.set(t, [...(tables.get(t) ?? []), bill]);
+          }
+        }
+      }
+      return tables.get(tableId) ?? [];
+    },
+  };
+}
 
 export type SwitchOnResult = { readonly ok: true } | { readonly errors: SyncFormErrors };
 
@@ -144,7 +197,7 @@ export class SyncController {
     const same = this._settings.server === address && this._settings.database === database;
     await this.saveSettings({
       ...this._settings,
-      ...(same ? {} : { estimates: [], folders: [] }),
+      ...(same ? {} : { projects: [], estimates: [], folders: [] }),
       on: true,
       server: address,
       database,
@@ -232,12 +285,13 @@ export class SyncController {
     const replica = this.replica;
     if (prefs === undefined || replica === undefined) return;
     const records: KindRecord[] = [];
+    const lookup = storedLookup(prefs);
     for (const kind of SHARED_KINDS) {
       for (const [id, raw] of prefs.records(kind)) {
         const record = checkedRecord(raw, id);
         if (record === undefined || record.deleted === true) continue;
         const r = { kind, record };
-        if ((filter ?? (() => true))(r) && isSharedRecord(r, this.sharing(), () => false)) {
+        if ((filter ?? (() => true))(r) && isSharedRecord(r, this.sharing(), lookup)) {
           records.push(r);
         }
       }
@@ -250,32 +304,47 @@ export class SyncController {
     const replica = this.replica;
     if (replica === undefined) return;
     void this.enqueue(async () => {
+      const lookup = storedLookup(this.host.prefs());
       const shared: KindRecord[] = [];
+      /** Estimates and bills that came into what is shared: what they hold goes with them. */
+      const joined = new Set<string>();
       for (const r of records) {
         const was = () => replica.holds(r.kind, r.record.id);
-        if (r.kind === 'notes') {
-          // A note moved out of a shared folder leaves the office's database.
-          if (isSharedRecord(r, this.sharing(), () => false)) shared.push(r);
-          else if (await was())
-            shared.push({ kind: r.kind, record: { ...r.record, deleted: true } });
-        } else if (isSharedRecord(r, this.sharing(), () => false)) {
+        if (isSharedRecord(r, this.sharing(), lookup)) {
+          if ((r.kind === 'estimates' || r.kind === 'bills') && !(await was())) {
+            joined.add(r.record.id);
+          }
           shared.push(r);
+        } else if ((r.kind === 'notes' || r.kind === 'statements') && (await was())) {
+          // Moved out of what is shared (a note to a folder not shared): it leaves the office.
+          shared.push({ kind: r.kind, record: { ...r.record, deleted: true } });
         }
       }
       if (shared.length > 0) await replica.put(shared);
+      if (joined.size > 0) {
+        await this.putAll(({ kind, record }) =>
+          kind === 'lines'
+            ? joined.has(record.parent ?? '')
+            : kind === 'statements' || kind === 'indexTables',
+        );
+      }
     });
   }
 
-  /** Shares an estimate (with its lines) or a note folder (with its notes), or stops sharing it. */
-  async setShared(what: 'estimate' | 'folder', key: string, on: boolean): Promise<void> {
-    const field = what === 'estimate' ? 'estimates' : 'folders';
+  /**
+   * Shares a project (with its estimates, bills, statements and index tables), an estimate of
+   * no project (with its lines) or a note folder (with its notes), or stops sharing it; what
+   * the office already holds stays there.
+   */
+  async setShared(what: SharedWhat, key: string, on: boolean): Promise<void> {
+    const field = FIELDS[what];
     const list = this._settings[field].filter((k) => k !== key);
     await this.saveSettings({ ...this._settings, [field]: on ? [...list, key] : list });
     if (on) await this.enqueue(() => this.putAll());
   }
 
-  isShared(what: 'estimate' | 'folder', key: string): boolean {
-    return (what === 'estimate' ? this._settings.estimates : this._settings.folders).includes(key);
+  isShared(what: SharedWhat, key: string): boolean {
+    return this._settings[FIELDS[what]].includes(key);
   }
 
   async refreshConflicts(): Promise<void> {

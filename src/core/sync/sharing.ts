@@ -1,23 +1,47 @@
-// Which records an office shares: the estimates chosen (each with its lines) and the note
-// folders chosen (each with its notes). Bookmarks, the theme and the reading size stay
-// personal. A record that leaves the shared set (a note moved to a folder not shared) is
-// removed from the office's database, so other devices do not keep a stale copy.
+// Which records an office shares: the projects chosen (each with its estimates and their
+// lines, its bills, their statements and the index tables those statements adjust by), the
+// estimates of no project chosen one by one (with their lines), and the note folders chosen
+// (each with its notes). Bookmarks, the theme and the reading size stay personal. A note that
+// leaves a shared folder is removed from the office's database, so other devices do not keep
+// a stale copy.
 import type { KindRecord } from '../ports.ts';
 import type { SyncSettings } from './syncSettings.ts';
 
-export type Sharing = Pick<SyncSettings, 'estimates' | 'folders'>;
+export type Sharing = Pick<SyncSettings, 'projects' | 'estimates' | 'folders'>;
+
+/** What the rules need to know of other records: read from what is stored. */
+export interface SharingLookup {
+  /** The project a stored estimate belongs to; undefined for none (or no such estimate). */
+  projectOfEstimate(estimateId: string): string | undefined;
+  /** The project a stored bill belongs to. */
+  projectOfBill(billId: string): string | undefined;
+  /** The bills whose statements adjust by this index table. */
+  billsUsingTable(tableId: string): readonly string[];
+}
 
 const FOLDER_PREFIX = 'folder::';
 
-/** The folder a note record's text names, without reading the rest of it. */
-function noteFolder(body: string | undefined): string | undefined {
+/** A field of a record's JSON text, without keeping the rest. */
+export function bodyField(body: string | undefined, field: string): unknown {
   if (body === undefined) return undefined;
   try {
-    const folder = (JSON.parse(body) as { folder?: unknown }).folder;
-    return typeof folder === 'string' ? folder : undefined;
+    const json: unknown = JSON.parse(body);
+    return typeof json === 'object' && json !== null
+      ? (json as Record<string, unknown>)[field]
+      : undefined;
   } catch {
     return undefined;
   }
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function estimateShared(id: string, project: string | undefined, sharing: Sharing): boolean {
+  return project !== undefined
+    ? sharing.projects.includes(project)
+    : sharing.estimates.includes(id);
 }
 
 /**
@@ -27,13 +51,39 @@ function noteFolder(body: string | undefined): string | undefined {
 export function isSharedRecord(
   { kind, record }: KindRecord,
   sharing: Sharing,
-  wasShared: () => boolean,
+  lookup: SharingLookup,
+  wasShared: () => boolean = () => false,
 ): boolean {
+  const own = <T>(field: string, read: (v: unknown) => T) => read(bodyField(record.body, field));
   switch (kind) {
-    case 'estimates':
-      return sharing.estimates.includes(record.id);
+    case 'projects':
+      return sharing.projects.includes(record.id);
+    case 'estimates': {
+      const project =
+        record.deleted === true ? lookup.projectOfEstimate(record.id) : own('projectId', text);
+      return estimateShared(record.id, project, sharing);
+    }
     case 'lines':
-      return record.parent !== undefined && sharing.estimates.includes(record.parent);
+      return (
+        record.parent !== undefined &&
+        estimateShared(record.parent, lookup.projectOfEstimate(record.parent), sharing)
+      );
+    case 'bills': {
+      const project =
+        record.deleted === true ? lookup.projectOfBill(record.id) : own('projectId', text);
+      return project !== undefined && sharing.projects.includes(project);
+    }
+    case 'statements': {
+      if (record.deleted === true) return wasShared();
+      const bill = own('billId', text);
+      const project = bill === undefined ? undefined : lookup.projectOfBill(bill);
+      return project !== undefined && sharing.projects.includes(project);
+    }
+    case 'indexTables':
+      return lookup.billsUsingTable(record.id).some((bill) => {
+        const project = lookup.projectOfBill(bill);
+        return project !== undefined && sharing.projects.includes(project);
+      });
     case 'folders':
       return (
         record.id.startsWith(FOLDER_PREFIX) &&
@@ -41,7 +91,7 @@ export function isSharedRecord(
       );
     case 'notes': {
       if (record.deleted === true) return wasShared();
-      const folder = noteFolder(record.body);
+      const folder = own('folder', text);
       return folder !== undefined && sharing.folders.includes(folder);
     }
     default:
@@ -49,31 +99,44 @@ export function isSharedRecord(
   }
 }
 
+const adding = (list: readonly string[], value: string | undefined) =>
+  value === undefined || list.includes(value) ? list : [...list, value];
+
 /**
- * The sharing widened by a record that came from the office: an estimate or a folder another
- * device shares is shared from this one too, so its edits here go back.
+ * The sharing widened by a record that came from the office: a project, an estimate or a
+ * folder another device shares is shared from this one too, so its edits here go back.
  */
 export function sharingWith(sharing: Sharing, { kind, record }: KindRecord): Sharing {
   if (record.deleted === true) return sharing;
-  if (kind === 'estimates' && !sharing.estimates.includes(record.id)) {
-    return { ...sharing, estimates: [...sharing.estimates, record.id] };
-  }
-  if (
-    kind === 'lines' &&
-    record.parent !== undefined &&
-    !sharing.estimates.includes(record.parent)
-  ) {
-    return { ...sharing, estimates: [...sharing.estimates, record.parent] };
-  }
-  if (kind === 'folders' && record.id.startsWith(FOLDER_PREFIX)) {
-    const name = record.id.slice(FOLDER_PREFIX.length);
-    if (!sharing.folders.includes(name)) return { ...sharing, folders: [...sharing.folders, name] };
-  }
-  if (kind === 'notes') {
-    const folder = noteFolder(record.body);
-    if (folder !== undefined && !sharing.folders.includes(folder)) {
-      return { ...sharing, folders: [...sharing.folders, folder] };
+  const field = (f: string) => text(bodyField(record.body, f));
+  let { projects, estimates, folders } = sharing;
+  switch (kind) {
+    case 'projects':
+      projects = adding(projects, record.id);
+      break;
+    case 'estimates': {
+      const project = field('projectId');
+      if (project !== undefined) projects = adding(projects, project);
+      else estimates = adding(estimates, record.id);
+      break;
     }
+    case 'bills':
+      projects = adding(projects, field('projectId'));
+      break;
+    case 'folders':
+      if (record.id.startsWith(FOLDER_PREFIX)) {
+        folders = adding(folders, record.id.slice(FOLDER_PREFIX.length));
+      }
+      break;
+    case 'notes':
+      folders = adding(folders, field('folder'));
+      break;
+    default:
+      break;
   }
-  return sharing;
+  return projects === sharing.projects &&
+    estimates === sharing.estimates &&
+    folders === sharing.folders
+    ? sharing
+    : { projects, estimates, folders };
 }

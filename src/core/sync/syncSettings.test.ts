@@ -77,6 +77,7 @@ describe('the settings form', () => {
       ...form,
       server: 'https://couch.office.ir/',
       on: true,
+      projects: ['p1'],
       estimates: ['e1'],
       folders: ['کارگاه'],
     };

@@ -15,7 +15,12 @@ export interface SyncSettings {
   readonly user: string;
   /** The name this device's changes carry, shown beside them in a conflict. */
   readonly device: string;
-  /** The estimates shared, by id (an estimate carries its lines). */
+  /**
+   * The projects shared, by id: each carries its estimates (with their lines), its bills, their
+   * statements and the index tables they adjust by.
+   */
+  readonly projects: readonly string[];
+  /** The estimates of no project shared, by id (each with its lines). */
   readonly estimates: readonly string[];
   /** The note folders shared, by name (a folder carries its notes). */
   readonly folders: readonly string[];
@@ -27,6 +32,7 @@ export const NO_SYNC: SyncSettings = {
   database: '',
   user: '',
   device: '',
+  projects: [],
   estimates: [],
   folders: [],
 };
@@ -140,6 +146,7 @@ export function readSyncSettings(text: string | undefined): SyncSettings {
   return {
     ...base,
     on: o['on'] === true && 'ok' in form,
+    projects: [...new Set(strings(o['projects']))],
     estimates: [...new Set(strings(o['estimates']))],
     folders: [...new Set(strings(o['folders']))],
   };
@@ -152,6 +159,7 @@ export function syncSettingsText(s: SyncSettings): string {
     database: s.database,
     user: s.user,
     device: s.device,
+    projects: s.projects,
     estimates: s.estimates,
     folders: s.folders,
   });

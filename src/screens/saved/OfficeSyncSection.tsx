@@ -2,7 +2,7 @@
 // database, a sign-in with the server's own session, this device's name), what is shared
 // (estimates, note folders), signing in again when the session ended, the records two devices
 // changed, and switching it off. The password lives in this form only until it is sent.
-import { type FormEvent, useState } from 'react';
+import { type FormEvent, type JSX, useState } from 'react';
 import {
   Alert,
   Box,
@@ -147,7 +147,11 @@ function SignInAgain() {
 function SharedChoices() {
   const store = useStore();
   const folders = [...new Set([...store.folders, ...store.notes.map((n) => n.folder)])];
-  const row = (what: 'estimate' | 'folder', key: string, label: string) => (
+  const projects = store.projects.list;
+  const loose = store.estimates.filter(
+    (e) => e.projectId === undefined || !projects.some((p) => p.id === e.projectId),
+  );
+  const row = (what: 'project' | 'estimate' | 'folder', key: string, label: string) => (
     <FormControlLabel
       key={what + key}
       control={
@@ -159,19 +163,30 @@ function SharedChoices() {
       label={label}
     />
   );
+  const group = (title: string, rows: readonly JSX.Element[], empty: string) => (
+    <>
+      <Typography variant="subtitle2" component="h3" sx={{ mt: 1 }}>
+        {title}
+      </Typography>
+      {rows.length === 0 ? <Typography variant="bodySmall">{empty}</Typography> : rows}
+    </>
+  );
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      <Typography variant="subtitle2" component="h3">
-        برآوردهای همگام
-      </Typography>
-      {store.estimates.map((e) => row('estimate', e.id, e.name))}
-      <Typography variant="subtitle2" component="h3" sx={{ mt: 1 }}>
-        پوشه‌های یادداشت همگام
-      </Typography>
-      {folders.length === 0 ? (
-        <Typography variant="bodySmall">هنوز پوشه‌ای نیست.</Typography>
-      ) : (
-        folders.map((f) => row('folder', f, f))
+      {group(
+        'پروژه‌های همگام (با برآوردها، صورت‌وضعیت‌ها و جدول‌های شاخص آن‌ها)',
+        projects.map((p) => row('project', p.id, p.name)),
+        'هنوز پروژه‌ای نیست.',
+      )}
+      {group(
+        'برآوردهای بیرون از پروژه',
+        loose.map((e) => row('estimate', e.id, e.name)),
+        'همه برآوردها در پروژه‌اند.',
+      )}
+      {group(
+        'پوشه‌های یادداشت همگام',
+        folders.map((f) => row('folder', f, f)),
+        'هنوز پوشه‌ای نیست.',
       )}
       <Typography variant="bodySmall" sx={{ mt: 1 }}>
         نشان‌ها، پوسته و اندازه قلم روی هر دستگاه شخصی می‌مانند.
