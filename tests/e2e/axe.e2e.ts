@@ -1,10 +1,10 @@
 // An accessibility audit (axe-core, its experimental rules included) of every tab, segment,
 // page, sheet and dialog, at a small phone's, a phone's, a tablet's and a desktop's width, in
 // both themes: nothing of any impact may be found.
-import AxeBuilder from '@axe-core/playwright';
 import { type Page, expect, test } from '@playwright/test';
 import { COMPARED_CODE, TEXT_DOC_ID } from '../fixtures/content.ts';
 import { openApp } from './support/content.ts';
+import { audit } from './support/axe.ts';
 import { EstimatorPage } from './pages/EstimatorPage.ts';
 import { FehrestPage } from './pages/FehrestPage.ts';
 import { LibraryPage } from './pages/LibraryPage.ts';
@@ -14,38 +14,6 @@ import { ShellPage } from './pages/ShellPage.ts';
 
 /** A PDF's first bytes: enough for the device files sheet to keep it. */
 const PDF = Buffer.from('%PDF-1.4\n%%EOF\n');
-
-const EXPERIMENTAL_RULES = [
-  'css-orientation-lock',
-  'focus-order-semantics',
-  'label-content-name-mismatch',
-  'p-as-heading',
-  'table-fake-caption',
-  'td-has-header',
-] as const;
-
-/** Every finding on the page as it is now, one line each. */
-async function findings(page: Page): Promise<string[]> {
-  // Wait for transitions to end: a sheet half slid in mixes its colours with the page's.
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
-  );
-  // The modal focus trap's two sentinels are empty stops that hand the focus straight back
-  // into the sheet or dialog: nobody rests on them, so their missing role is no finding.
-  const { violations } = await new AxeBuilder({ page })
-    .exclude('[data-testid="sentinelStart"]')
-    .exclude('[data-testid="sentinelEnd"]')
-    .options({ rules: Object.fromEntries(EXPERIMENTAL_RULES.map((r) => [r, { enabled: true }])) })
-    .analyze();
-  return violations.flatMap((v) =>
-    v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary}`),
-  );
-}
-
-async function audit(page: Page, where: string): Promise<void> {
-  const found = await findings(page);
-  expect(found, where).toEqual([]);
-}
 
 // Each test audits ten screens, and one audit of a whole screen takes seconds on a loaded
 // machine: the bound is the runner's way of reporting a test that never ends, not a target.

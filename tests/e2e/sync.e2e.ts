@@ -2,6 +2,7 @@
 // own storage and cookies) on the CouchDB-protocol server the run started on loopback.
 import { type Browser, type Page, expect, test } from '@playwright/test';
 import { openApp } from './support/content.ts';
+import { audit } from './support/axe.ts';
 import { newOffice, switchSharingOn, syncChip, syncServer } from './support/office.ts';
 import { EstimatorPage, addRowFromPriceList } from './pages/EstimatorPage.ts';
 import { AddToEstimateSheetModel } from './pages/FehrestPage.ts';
@@ -106,6 +107,8 @@ test.describe('an office shares an estimate between two devices', () => {
       .getByRole('button', { name: 'بررسی' })
       .click();
     const dialog = a.page.getByRole('dialog', { name: /^ویرایش هم‌زمان/ });
+    await expect(dialog).toBeVisible();
+    await audit(a.page, 'the conflict view');
     // Both versions side by side, each with who and when.
     await expect(dialog.getByRole('region')).toHaveCount(2);
     await expect(dialog).toContainText('رایانه دفتر');

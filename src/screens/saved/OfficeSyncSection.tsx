@@ -225,7 +225,7 @@ function VersionColumn({
       <Typography variant="bodySmall">
         {(version.by === '' ? 'دستگاه بی‌نام' : version.by) + ' • ' + whenText(version.at)}
       </Typography>
-      <Box component="dl" sx={{ m: 0, mt: 1 }}>
+      <Box sx={{ mt: 1 }}>
         {values.map((f) => (
           <Box
             key={f.key}
@@ -246,10 +246,10 @@ function VersionColumn({
                 slotProps={{ input: { 'aria-label': `${f.label} از ${label}` } }}
               />
             ) : null}
-            <Box component="dt" sx={{ color: c.textSecondary, fontSize: 13, minWidth: 80 }}>
+            <Box component="span" sx={{ color: c.textSecondary, fontSize: 13, minWidth: 80 }}>
               {f.label}
             </Box>
-            <Box component="dd" sx={{ m: 0, fontSize: 14, overflowWrap: 'anywhere' }}>
+            <Box component="span" sx={{ m: 0, fontSize: 14, overflowWrap: 'anywhere' }}>
               {f.value}
             </Box>
           </Box>
