@@ -86,6 +86,9 @@ export async function startLoopbackServer(options: LoopbackOptions): Promise<Loo
     ],
     { cwd: dir, stdio: ['ignore', 'ignore', 'pipe'] },
   );
+  // Stopped with this process too, should it end without calling `stop`.
+  const orphaned = () => child.kill();
+  process.once('exit', orphaned);
   let stderr = '';
   child.stderr.on('data', (d: Buffer) => (stderr += d.toString()));
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -156,6 +159,7 @@ export async function startLoopbackServer(options: LoopbackOptions): Promise<Loo
       await call('PUT', '_config/couch_httpd_auth/secret', randomPassword());
     },
     async stop() {
+      process.off('exit', orphaned);
       child.kill();
       await exited;
       await rm(dir, { recursive: true, force: true });

@@ -13,25 +13,36 @@ const line = (docRev: string, by: string, fields: Record<string, unknown>): Sync
       rev: '2-00',
       order: 1,
       parent: 'e1',
-      body: JSON.stringify({ id: 'l1', title: 'بتن ریزی', count: 1, note: '', ...fields }),
+      body: JSON.stringify({
+        id: 'l1',
+        title: 'بتن ریزی',
+        unit: 'متر مکعب',
+        count: 1,
+        length: null,
+        note: '',
+        ...fields,
+      }),
     },
   },
 });
 
 describe('the conflict view', () => {
   const a = line('3-a', 'دفتر', { count: 12, note: 'طبق نقشه' });
-  const b = line('3-b', 'کارگاه', { count: 15.5 });
+  const b = line('3-b', 'کارگاه', { count: 15.5, length: 2 });
 
   it('names the record and puts the fields that differ first, in Persian digits', () => {
     expect(conflictTitle([a, b])).toBe('ردیف برآورد: بتن ریزی');
     const fields = conflictFields([a, b]);
+    // Fields both versions agree on are left out, but for those that name the record.
     expect(fields.map((f) => [f.label, f.differs])).toEqual([
       ['تعداد / مقدار', true],
+      ['طول', true],
       ['توضیح', true],
       ['شرح', false],
     ]);
     expect(fields[0]!.values).toEqual(['۱۲', '۱۵.۵']);
-    expect(fields[1]!.values).toEqual(['طبق نقشه', '—']);
+    expect(fields[1]!.values).toEqual(['—', '۲']);
+    expect(fields[2]!.values).toEqual(['طبق نقشه', '—']);
   });
 
   it('shows a removed version as removed', () => {

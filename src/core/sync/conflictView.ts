@@ -33,7 +33,15 @@ const FIELD_NAMES: Readonly<Record<string, string>> = {
   mobilizationPct: 'تجهیز و برچیدن (درصد)',
   contractorCoeff: 'ضریب پیمانکار',
   header: 'سربرگ',
+  disciplineName: 'رشته',
+  year: 'سال',
+  chapterNo: 'فصل',
+  number: 'شماره',
+  quantity: 'مقدار',
 };
+
+/** Fields shown even when both versions agree: what tells the user which record it is. */
+const CONTEXT = new Set(['title', 'name', 'code', 'targetTitle']);
 
 /** Fields that say nothing to the user (ids, the time stamp already shown as "when"). */
 const HIDDEN = new Set(['id', 'itemKey', 'updatedAtIso', 'targetId', 'targetType']);
@@ -51,7 +59,7 @@ function bodyOf(r: KindRecord): Record<string, unknown> | undefined {
 }
 
 function shown(value: unknown): string {
-  if (value === undefined) return '—';
+  if (value === undefined || value === null) return '—';
   if (typeof value === 'number') {
     return Number.isInteger(value) ? formatThousands(value) : toPersianDigits(String(value));
   }
@@ -82,7 +90,10 @@ export function conflictTitle(versions: readonly SyncVersion[]): string {
   return kind;
 }
 
-/** The fields of the versions, those that differ first; a removed version shows as removed. */
+/**
+ * The fields of the versions that differ, then those that name the record; a removed version
+ * shows as removed.
+ */
 export function conflictFields(versions: readonly SyncVersion[]): readonly ConflictField[] {
   const bodies = versions.map((v) => bodyOf(v.record));
   const keys: string[] = [];
@@ -98,7 +109,10 @@ export function conflictFields(versions: readonly SyncVersion[]): readonly Confl
         differs: raw.some((r) => r !== raw[0]),
       };
     });
-  return [...fields.filter((f) => f.differs), ...fields.filter((f) => !f.differs)];
+  return [
+    ...fields.filter((f) => f.differs),
+    ...fields.filter((f) => !f.differs && CONTEXT.has(f.key)),
+  ];
 }
 
 /**

@@ -21,18 +21,19 @@ import type { SyncConflict, SyncVersion } from '../../core/sync/officeSync.ts';
 import { conflictFields, conflictTitle, mergedRecord } from '../../core/sync/conflictView.ts';
 import type { SyncForm, SyncFormErrors } from '../../core/sync/syncSettings.ts';
 import { syncStateLabel } from '../../core/sync/syncState.ts';
-import { toPersianDigits } from '../../core/text/persianFormat.ts';
+import { formatJalaliDate, toPersianDigits } from '../../core/text/persianFormat.ts';
 import { useColors } from '../../theme/colors.ts';
 import { useStore } from '../../widgets/useStore.ts';
 import { SettingsCard } from './SettingsCard.tsx';
 
 const ltr = { htmlInput: { dir: 'ltr', spellCheck: false, autoCapitalize: 'none' } } as const;
 
-/** "2027-01-04T10:05:00.000" as the user reads it: ۱۴:۰۵ — ۲۰۲۷/۰۱/۰۴. */
+/** A local time stamp as the user reads it: the Jalali date and the time, ۱۴ دی ۱۴۰۵، ۱۰:۰۵. */
 function whenText(iso: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(iso);
-  if (m === null) return '';
-  return toPersianDigits(`${m[4]}:${m[5]} — ${m[1]}/${m[2]}/${m[3]}`);
+  const time = /T(\d{2}):(\d{2})/.exec(iso);
+  const date = formatJalaliDate(iso);
+  if (date === undefined || time === null) return '';
+  return date + '، ' + toPersianDigits(`${time[1]}:${time[2]}`);
 }
 
 function SwitchOnForm() {
