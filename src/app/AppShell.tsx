@@ -490,6 +490,8 @@ function useNothingKeptNotice(store: ReturnType<typeof useStore>): void {
   }, [due, ui]);
 }
 
+const ESTIMATE_TAB = tabIndex('estimate');
+
 /** The address of a tab as the user chose it (the estimate tab names the active estimate). */
 function tabPath(i: number, store: ReturnType<typeof useStore>): string {
   const tab = TAB_IDS[i] ?? 'fehrest';
@@ -591,6 +593,18 @@ export function AppShell() {
     }
     void openRouteLayer(ui, store, opened);
   }, [ready, opened, showRoute, ui, store]);
+  // The estimate tab's address names the estimate it shows: switching to another (a chip, a
+  // new one, the one shown removed here or in another window) changes it in place, so a link
+  // copied then opens that estimate, and a back step onto this entry does not switch back.
+  const activeId = ready ? store.activeEstimate.id : undefined;
+  useEffect(() => {
+    if (activeId === undefined || selected !== ESTIMATE_TAB) return;
+    const route = parseRoute(window.location.hash);
+    if (routeTab(route) !== 'estimate' || (route.kind === 'estimate' && route.id === activeId)) {
+      return;
+    }
+    ui.replacePath(routeHash({ kind: 'estimate', id: activeId }));
+  }, [activeId, selected, ui]);
   // A count on the estimate tab's icon is part of the tabs' first paint: they wait for it
   // (or for its fetch to fail: then the tabs show without the count).
   const counts =
