@@ -656,7 +656,7 @@ export class AppStore {
     return backup.summarizeBackup(
       keys,
       this.ports.clock.now(),
-      this.user.notes,
+      this.user,
       this.storedImported().text,
     );
   }
