@@ -221,7 +221,7 @@ function LoadingBar() {
   );
 }
 
-function LoadingView() {
+function LoadingView({ blocked = false }: { readonly blocked?: boolean }) {
   return (
     <CenteredView>
       <AnimatedGifBox
@@ -235,6 +235,18 @@ function LoadingView() {
         تاولین
       </Typography>
       <Typography variant="body1">در حال بارگذاری پایگاه داده آفلاین...</Typography>
+      {blocked && (
+        <Typography
+          variant="body2"
+          role="status"
+          data-testid="storage-blocked"
+          sx={{ maxWidth: 480 }}
+        >
+          برنامه در پنجره یا زبانه دیگری با نسخه پیشین باز است و تا آنجا بسته یا دوباره بارگذاری
+          نشود، داده‌های شما به این نسخه نمی‌رسند. آن پنجره را ببندید؛ بارگذاری اینجا خودبه‌خود
+          ادامه می‌یابد.
+        </Typography>
+      )}
       <LoadingBar />
     </CenteredView>
   );
@@ -622,7 +634,7 @@ export function AppShell() {
     // ready when the content comes, and showing them is a smaller step.
     return (
       <>
-        <LoadingView />
+        <LoadingView blocked={store.storageBlocked} />
         <Activity mode="hidden">
           <ContentPendingContext value={store.isLoading}>
             <Tabs selected={selected} onSelect={select} visited={visited} />
