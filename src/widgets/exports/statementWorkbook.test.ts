@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import * as XLSX from '@e965/xlsx';
-import { STATEMENT_SHEETS, buildStatementWorkbook } from './statementWorkbook.ts';
+import {
+  STATEMENT_SHEETS,
+  buildStatementWorkbook,
+  statementXlsxBytes,
+} from './statementWorkbook.ts';
 import { statementCsv } from './statementFiles.ts';
 import { statementSheet } from '../../core/models/statementSheet.ts';
 import { statementAdjustment } from '../../core/models/adjustment.ts';
@@ -75,6 +79,44 @@ describe('the statement workbook', () => {
     expect(rows.find((r) => r?.[2] === 'خالص قابل پرداخت (ریال)')?.[12]).toBe(628_612_400);
     const adj = XLSX.utils.sheet_to_json<unknown[]>(wb.Sheets['تعدیل']!, { header: 1 });
     expect(adj.find((r) => r[0] === 'جمع تعدیل')?.[6]).toBe(48_678_760);
+  });
+});
+
+describe('the statement workbook on paper', () => {
+  it("repeats each sheet's header row when printed, fits the width, freezes the header and dates it", () => {
+    const { state, second } = busyExample();
+    const s = state.statements.find((x) => x.id === second)!;
+    const sheet = statementSheet(state.bills[0]!, state.statements, s);
+    const bytes = statementXlsxBytes(
+      XLSX,
+      sheet,
+      statementAdjustment(sheet, [EXAMPLE_TABLE]),
+      '2027-01-04T11:00:00.000',
+    );
+    const wb = XLSX.read(bytes);
+    const zip = XLSX.CFB.read(bytes, { type: 'array' });
+    const titles = (wb.Workbook?.Names ?? []).filter((n) => n.Name === '_xlnm.Print_Titles');
+    // Each sheet's repeated row is the one that heads its columns.
+    const firstHeads = ['ردیف', 'کد', 'کد', 'فهرست'];
+    expect(titles.map((n) => n.Sheet)).toEqual([0, 1, 2, 3]);
+    STATEMENT_SHEETS.forEach((name, i) => {
+      const rows = XLSX.utils.sheet_to_json<unknown[]>(wb.Sheets[name]!, {
+        header: 1,
+        blankrows: true,
+      });
+      const header = rows.findIndex((r) => r?.[0] === firstHeads[i]) + 1;
+      expect(header, name).toBeGreaterThan(1);
+      expect(titles[i]!.Ref).toBe(`'${name}'!$${header}:$${header}`);
+      const xml = new TextDecoder().decode(
+        XLSX.CFB.find(zip, `/xl/worksheets/sheet${i + 1}.xml`)!.content as Uint8Array,
+      );
+      expect(xml).toContain('<pageSetUpPr fitToPage="1"/>');
+      expect(xml).toContain('paperSize="9" orientation="landscape" fitToWidth="1" fitToHeight="0"');
+      expect(xml).toContain(`<pane ySplit="${header}" topLeftCell="A${header + 1}"`);
+      expect(xml).toContain('صفحه &amp;P از &amp;N');
+      expect(xml).toContain('۱۴۰۵/۱۰/۱۴');
+      expect(xml).toContain('صورت وضعیت موقت شماره ۲');
+    });
   });
 });
 
