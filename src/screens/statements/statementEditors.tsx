@@ -126,6 +126,47 @@ export function showPartiesDialog(ui: Ui, store: AppStore, bill: ContractBill) {
 
 // ---- deductions --------------------------------------------------------------------------------
 
+/**
+ * A deduction's value as typed: a percent of the gross (up to 100) or an amount in whole rials.
+ * `value` is the number read, `valid` whether it may be stored, `note` what the field says.
+ */
+function readDeductionValue(kind: Deduction['kind'], text: string) {
+  const reading = readTypedNumber(text, {
+    comma: kind === 'amount' ? 'thousands' : 'decimal',
+    percent: kind === 'percent',
+    max: kind === 'percent' ? 100 : 1e18,
+  });
+  const value = reading.kind === 'number' ? reading.value : undefined;
+  const valid = value !== undefined && validDeductionValue(kind, value);
+  const note =
+    value !== undefined && !valid
+      ? { error: kind === 'percent' ? 'درصدی از ۰ تا ۱۰۰' : 'مبلغ به ریال، بدون اعشار' }
+      : fieldReading(reading);
+  return { value, valid, note };
+}
+
+function DeductionValueField({
+  kind,
+  text,
+  onChange,
+  helperText,
+}: {
+  readonly kind: Deduction['kind'];
+  readonly text: string;
+  readonly onChange: (text: string) => void;
+  readonly helperText: string;
+}) {
+  return (
+    <DecimalField
+      label={kind === 'percent' ? 'درصد (٪)' : 'مبلغ (ریال)'}
+      value={text}
+      onChange={onChange}
+      reading={readDeductionValue(kind, text).note}
+      helperText={helperText}
+    />
+  );
+}
+
 function DeductionDialog({
   store,
   bill,
@@ -141,23 +182,14 @@ function DeductionDialog({
   const [kind, setKind] = useState<Deduction['kind']>(deduction?.kind ?? 'percent');
   // No rate is suggested: the contract sets it.
   const [valueText, setValueText] = useState(numberText(deduction?.value));
-  const reading = readTypedNumber(valueText, {
-    comma: kind === 'amount' ? 'thousands' : 'decimal',
-    percent: kind === 'percent',
-    max: kind === 'percent' ? 100 : 1e18,
-  });
-  const value = reading.kind === 'number' ? reading.value : undefined;
-  const valid = name.trim() !== '' && value !== undefined && validDeductionValue(kind, value);
+  const read = readDeductionValue(kind, valueText);
+  const valid = name.trim() !== '' && read.valid;
   const form = useFormSubmit(() => {
-    const input = { name, kind, value: value! };
+    const input = { name, kind, value: read.value! };
     if (deduction === undefined) store.contracts.addDeduction(bill.id, input);
     else store.contracts.updateDeduction(bill.id, deduction.id, input);
     onDone();
   }, valid);
-  const fieldError =
-    value !== undefined && !validDeductionValue(kind, value)
-      ? { error: kind === 'percent' ? 'درصدی از ۰ تا ۱۰۰' : 'مبلغ به ریال، بدون اعشار' }
-      : fieldReading(reading);
   return (
     <>
       <DialogTitle>{deduction === undefined ? 'افزودن کسر قرارداد' : 'ویرایش کسر'}</DialogTitle>
@@ -186,11 +218,10 @@ function DeductionDialog({
             <ToggleButton value="percent">درصد از ناخالص صورت وضعیت</ToggleButton>
             <ToggleButton value="amount">مبلغ (ریال)</ToggleButton>
           </ToggleButtonGroup>
-          <DecimalField
-            label={kind === 'percent' ? 'درصد (٪)' : 'مبلغ (ریال)'}
-            value={valueText}
+          <DeductionValueField
+            kind={kind}
+            text={valueText}
             onChange={setValueText}
-            reading={fieldError}
             helperText="نرخ را از قرارداد وارد کنید"
           />
         </Box>
@@ -231,13 +262,7 @@ function DeductionValueDialog({
   onDone: () => void;
 }) {
   const [text, setText] = useState(numberText(current));
-  const reading = readTypedNumber(text, {
-    comma: deduction.kind === 'amount' ? 'thousands' : 'decimal',
-    percent: deduction.kind === 'percent',
-    max: deduction.kind === 'percent' ? 100 : 1e18,
-  });
-  const value = reading.kind === 'number' ? reading.value : undefined;
-  const valid = value !== undefined && validDeductionValue(deduction.kind, value);
+  const { value, valid } = readDeductionValue(deduction.kind, text);
   const form = useFormSubmit(() => {
     store.contracts.setDeductionValue(
       statement.id,
@@ -251,11 +276,10 @@ function DeductionValueDialog({
       <DialogTitle>{deduction.name + ' در این صورت وضعیت'}</DialogTitle>
       <DialogContent onKeyDown={form.onKeyDown}>
         <Box sx={{ pt: 1 }}>
-          <DecimalField
-            label={deduction.kind === 'percent' ? 'درصد (٪)' : 'مبلغ (ریال)'}
-            value={text}
+          <DeductionValueField
+            kind={deduction.kind}
+            text={text}
             onChange={setText}
-            reading={fieldReading(reading)}
             helperText={
               'مقدار قرارداد: ' +
               (deduction.kind === 'percent'
