@@ -40,10 +40,9 @@ import { trimmedName } from '../../core/text/visibleText.ts';
 import { type Ui, useUi } from '../../widgets/ui.ts';
 import { useStore } from '../../widgets/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
-import { SheetHandle } from '../../widgets/sheets/SheetHandle.tsx';
 import { EmptyStateView } from '../../widgets/sharedWidgets.tsx';
 import TableChartOutlined from '@mui/icons-material/TableChartOutlined';
-import { FigureRow, PageFrame, Panel } from './PageFrame.tsx';
+import { FigureRow, PageFrame, Panel, SheetBody } from './PageFrame.tsx';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import { confirmRemoval } from './confirmRemoval.tsx';
 
@@ -119,18 +118,7 @@ function ImportSheet({
     };
   }, [file, reader]);
   return (
-    <Box
-      sx={{
-        px: 2.5,
-        pb: 2.5,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.5,
-        maxHeight: '85vh',
-        overflowY: 'auto',
-      }}
-    >
-      <SheetHandle />
+    <SheetBody>
       <Typography variant="h6" component="h2">
         {stage.kind === 'preview' ? 'پیش‌نمایش جدول شاخص' : 'ورود جدول شاخص از فایل'}
       </Typography>
@@ -208,7 +196,7 @@ function ImportSheet({
           </Box>
         </>
       )}
-    </Box>
+    </SheetBody>
   );
 }
 

@@ -1,7 +1,7 @@
 // The small editors of bills and statements: the contract's parties, a deduction, a line's
 // cumulative take-off with the consultant's approved quantity, a new item, and a statement's
 // period, quarters and index tables. Each ends in one store operation.
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import {
   Autocomplete,
   Box,
@@ -34,8 +34,8 @@ import { formatRial, toAsciiDigits, toPersianDigits } from '../../core/text/pers
 import { formatDouble } from '../../core/models/jsonWrite.ts';
 import { DialogButtons } from '../../widgets/DialogButtons.tsx';
 import { DecimalField, fieldReading } from '../../widgets/sheets/DecimalField.tsx';
-import { SheetHandle } from '../../widgets/sheets/SheetHandle.tsx';
 import { useFormSubmit } from '../../widgets/sheets/formSubmit.ts';
+import { SheetBody } from './PageFrame.tsx';
 import {
   EMPTY_ROW,
   MetreRowsEditor,
@@ -46,25 +46,6 @@ import {
 
 const numberText = (v: number | undefined) =>
   v === undefined ? '' : formatDouble(v).replace(/\.0$/, '');
-
-function SheetBody({ children }: { readonly children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        px: { xs: 2, sm: 3 },
-        pb: 'calc(20px + env(safe-area-inset-bottom))',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.5,
-        maxHeight: '85vh',
-        overflowY: 'auto',
-      }}
-    >
-      <SheetHandle />
-      {children}
-    </Box>
-  );
-}
 
 // ---- parties -----------------------------------------------------------------------------------
 
