@@ -140,8 +140,6 @@ function lostByReplace<T>(
   return lost;
 }
 
-const jsonText = (t: { toJson(): JsonValue }) => encodeJson(t.toJson());
-
 /** Every bookmark of the data, each kind under a prefix of its own. */
 function bookmarkKeys(data: UserData): string[] {
   return [
@@ -181,34 +179,25 @@ export function summarizeBackup(
   const hereBooklets = storedBooklets({ type: 'string', value: currentBooklets });
   const bookletId = (b: unknown) =>
     isJsonObject(b) && typeof b['id'] === 'string' ? b['id'] : JSON.stringify(b);
+  /** A kind of records held whole in the file: by id, each compared by its stored form. */
+  const records = <T extends { readonly id: string }>(
+    here: readonly T[],
+    inFile: readonly T[],
+    toJson: (t: T) => JsonValue,
+  ) => ({
+    inFile: inFile.length,
+    lostByReplace: lostByReplace(here, inFile, byId, (t) => encodeJson(toJson(t))),
+  });
   const counts: Readonly<Record<BackupKind, Omit<BackupKindCount, 'kind'>>> = {
     // Restoring makes a default estimate when none was stored; the file holds none then.
     estimates: {
+      ...records(current.estimates, data.estimates, (e) => e.toJson()),
       inFile: keys.has(KEYS.estimates) ? data.estimates.length : 0,
-      lostByReplace: lostByReplace(current.estimates, data.estimates, byId, jsonText),
     },
-    bills: {
-      inFile: data.bills.length,
-      lostByReplace: lostByReplace(current.bills, data.bills, byId, (b) =>
-        encodeJson(billToJson(b)),
-      ),
-    },
-    statements: {
-      inFile: data.statements.length,
-      lostByReplace: lostByReplace(current.statements, data.statements, byId, (t) =>
-        encodeJson(statementToJson(t)),
-      ),
-    },
-    indexTables: {
-      inFile: data.indexTables.length,
-      lostByReplace: lostByReplace(current.indexTables, data.indexTables, byId, (t) =>
-        encodeJson(indexTableToJson(t)),
-      ),
-    },
-    notes: {
-      inFile: data.notes.length,
-      lostByReplace: lostByReplace(current.notes, data.notes, byId, jsonText),
-    },
+    bills: records(current.bills, data.bills, billToJson),
+    statements: records(current.statements, data.statements, statementToJson),
+    indexTables: records(current.indexTables, data.indexTables, indexTableToJson),
+    notes: records(current.notes, data.notes, (n) => n.toJson()),
     bookmarks: {
       inFile: data.bookmarkedItems.size + data.bookmarkedArticles.size + data.bookmarkedDocs.size,
       lostByReplace: lostByReplace(bookmarkKeys(current), bookmarkKeys(data), (k) => k),
