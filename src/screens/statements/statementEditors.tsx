@@ -1,7 +1,7 @@
 // The small editors of bills and statements: the contract's parties, a deduction, a line's
 // cumulative take-off with the consultant's approved quantity, a new item, and a statement's
 // period, quarters and index tables. Each ends in one store operation.
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
   Autocomplete,
   Box,
@@ -34,7 +34,7 @@ import { formatRial, toAsciiDigits, toPersianDigits } from '../../core/text/pers
 import { formatDouble } from '../../core/models/jsonWrite.ts';
 import { DialogButtons } from '../../widgets/DialogButtons.tsx';
 import { DecimalField, fieldReading } from '../../widgets/sheets/DecimalField.tsx';
-import { useFormSubmit } from '../../widgets/sheets/formSubmit.ts';
+import { type FormSubmit, useFormSubmit } from '../../widgets/sheets/formSubmit.ts';
 import { SheetBody } from './PageFrame.tsx';
 import {
   EMPTY_ROW,
@@ -46,6 +46,36 @@ import {
 
 const numberText = (v: number | undefined) =>
   v === undefined ? '' : formatDouble(v).replace(/\.0$/, '');
+
+/** A dialog of one form: its title, its fields in a column, and «ذخیره» (Enter too). */
+function FormDialog({
+  title,
+  form,
+  disabled = false,
+  onCancel,
+  children,
+}: {
+  readonly title: string;
+  readonly form: FormSubmit;
+  readonly disabled?: boolean;
+  readonly onCancel: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent onKeyDown={form.onKeyDown}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>{children}</Box>
+      </DialogContent>
+      <DialogButtons
+        onCancel={onCancel}
+        confirmLabel="ذخیره"
+        onConfirm={form.submit}
+        disabled={disabled}
+      />
+    </>
+  );
+}
 
 // ---- parties -----------------------------------------------------------------------------------
 
@@ -79,23 +109,17 @@ function PartiesDialog({
     onDone();
   }, true);
   return (
-    <>
-      <DialogTitle>مشخصات پیمان</DialogTitle>
-      <DialogContent onKeyDown={form.onKeyDown}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
-          {PARTY_FIELDS.map(([k, label]) => (
-            <TextField
-              key={k}
-              label={label}
-              value={texts[k]}
-              onChange={(e) => setTexts({ ...texts, [k]: e.target.value })}
-              slotProps={{ inputLabel: { shrink: true } }}
-            />
-          ))}
-        </Box>
-      </DialogContent>
-      <DialogButtons onCancel={onDone} confirmLabel="ذخیره" onConfirm={form.submit} />
-    </>
+    <FormDialog title="مشخصات پیمان" form={form} onCancel={onDone}>
+      {PARTY_FIELDS.map(([k, label]) => (
+        <TextField
+          key={k}
+          label={label}
+          value={texts[k]}
+          onChange={(e) => setTexts({ ...texts, [k]: e.target.value })}
+          slotProps={{ inputLabel: { shrink: true } }}
+        />
+      ))}
+    </FormDialog>
   );
 }
 
@@ -172,48 +196,42 @@ function DeductionDialog({
     onDone();
   }, valid);
   return (
-    <>
-      <DialogTitle>{deduction === undefined ? 'افزودن کسر قرارداد' : 'ویرایش کسر'}</DialogTitle>
-      <DialogContent onKeyDown={form.onKeyDown}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
-          <Autocomplete
-            freeSolo
-            options={SUGGESTED_DEDUCTIONS as string[]}
-            inputValue={name}
-            onInputChange={(_, v) => setName(v)}
-            renderInput={(params) => (
-              <TextField
-                {...params}
-                label="عنوان کسر"
-                slotProps={{ ...params.slotProps, inputLabel: { shrink: true } }}
-              />
-            )}
+    <FormDialog
+      title={deduction === undefined ? 'افزودن کسر قرارداد' : 'ویرایش کسر'}
+      form={form}
+      disabled={!valid}
+      onCancel={onDone}
+    >
+      <Autocomplete
+        freeSolo
+        options={SUGGESTED_DEDUCTIONS as string[]}
+        inputValue={name}
+        onInputChange={(_, v) => setName(v)}
+        renderInput={(params) => (
+          <TextField
+            {...params}
+            label="عنوان کسر"
+            slotProps={{ ...params.slotProps, inputLabel: { shrink: true } }}
           />
-          <ToggleButtonGroup
-            exclusive
-            fullWidth
-            value={kind}
-            onChange={(_, v: Deduction['kind'] | null) => v !== null && setKind(v)}
-            aria-label="نوع کسر"
-          >
-            <ToggleButton value="percent">درصد از ناخالص صورت وضعیت</ToggleButton>
-            <ToggleButton value="amount">مبلغ (ریال)</ToggleButton>
-          </ToggleButtonGroup>
-          <DeductionValueField
-            kind={kind}
-            text={valueText}
-            onChange={setValueText}
-            helperText="نرخ را از قرارداد وارد کنید"
-          />
-        </Box>
-      </DialogContent>
-      <DialogButtons
-        onCancel={onDone}
-        confirmLabel="ذخیره"
-        onConfirm={form.submit}
-        disabled={!valid}
+        )}
       />
-    </>
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        value={kind}
+        onChange={(_, v: Deduction['kind'] | null) => v !== null && setKind(v)}
+        aria-label="نوع کسر"
+      >
+        <ToggleButton value="percent">درصد از ناخالص صورت وضعیت</ToggleButton>
+        <ToggleButton value="amount">مبلغ (ریال)</ToggleButton>
+      </ToggleButtonGroup>
+      <DeductionValueField
+        kind={kind}
+        text={valueText}
+        onChange={setValueText}
+        helperText="نرخ را از قرارداد وارد کنید"
+      />
+    </FormDialog>
   );
 }
 
@@ -253,30 +271,24 @@ function DeductionValueDialog({
     onDone();
   }, valid);
   return (
-    <>
-      <DialogTitle>{deduction.name + ' در این صورت وضعیت'}</DialogTitle>
-      <DialogContent onKeyDown={form.onKeyDown}>
-        <Box sx={{ pt: 1 }}>
-          <DeductionValueField
-            kind={deduction.kind}
-            text={text}
-            onChange={setText}
-            helperText={
-              'مقدار قرارداد: ' +
-              (deduction.kind === 'percent'
-                ? toPersianDigits(deduction.value) + '٪'
-                : formatRial(deduction.value))
-            }
-          />
-        </Box>
-      </DialogContent>
-      <DialogButtons
-        onCancel={onDone}
-        confirmLabel="ذخیره"
-        onConfirm={form.submit}
-        disabled={!valid}
+    <FormDialog
+      title={deduction.name + ' در این صورت وضعیت'}
+      form={form}
+      disabled={!valid}
+      onCancel={onDone}
+    >
+      <DeductionValueField
+        kind={deduction.kind}
+        text={text}
+        onChange={setText}
+        helperText={
+          'مقدار قرارداد: ' +
+          (deduction.kind === 'percent'
+            ? toPersianDigits(deduction.value) + '٪'
+            : formatRial(deduction.value))
+        }
       />
-    </>
+    </FormDialog>
   );
 }
 
