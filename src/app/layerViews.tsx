@@ -2,7 +2,16 @@
 // snack bars. A chunk of its own: the first paint needs none of them, and the hosts wait for
 // it before they draw a layer (it is fetched when the page is first idle, or on first use).
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { Button, Dialog, Portal, Snackbar, SnackbarContent, SwipeableDrawer } from '@mui/material';
+import {
+  Button,
+  Dialog,
+  IconButton,
+  Portal,
+  Snackbar,
+  SnackbarContent,
+  SwipeableDrawer,
+} from '@mui/material';
+import CloseRounded from '@mui/icons-material/CloseRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SaveAltRounded from '@mui/icons-material/SaveAltRounded';
 import SystemUpdateAltRounded from '@mui/icons-material/SystemUpdateAltRounded';
@@ -206,10 +215,13 @@ export function TakenOverBar({
   unsaved,
   onBackup,
   onReload,
+  onHide,
 }: {
   readonly unsaved: boolean;
   readonly onBackup: () => void;
   readonly onReload: () => void;
+  /** Hides the notice until what it says changes (a change that could not be stored). */
+  readonly onHide: () => void;
 }) {
   const colors = useColors();
   const button = { color: colors.accentSoft, fontWeight: 700, whiteSpace: 'nowrap' } as const;
@@ -239,6 +251,14 @@ export function TakenOverBar({
             <Button size="small" startIcon={<RefreshRounded />} onClick={onReload} sx={button}>
               بارگذاری دوباره
             </Button>
+            <IconButton
+              size="small"
+              aria-label="پنهان کردن پیام"
+              onClick={onHide}
+              sx={{ color: colors.surface }}
+            >
+              <CloseRounded fontSize="small" />
+            </IconButton>
           </>
         }
       />

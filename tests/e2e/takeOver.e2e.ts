@@ -59,8 +59,12 @@ test('a window whose storage a newer version takes over says so and keeps what i
   const notice = old.getByTestId('taken-over');
   await expect(notice).toContainText('تغییرهای شما ذخیره شده است');
   await expect(notice.getByRole('button', { name: 'بارگذاری دوباره' })).toBeVisible();
+  // Hidden, so that what lies under it can be reached.
+  await notice.getByRole('button', { name: 'پنهان کردن پیام' }).click();
+  await expect(notice).toBeHidden();
 
-  // A change after it cannot be stored: the notice says so and offers the file that keeps it.
+  // A change after it cannot be stored: the notice comes back to say so, and offers the file
+  // that keeps it.
   await saved.addFolder('پس از نسخه تازه');
   await expect(notice).toContainText('ذخیره نشد');
   await expect(old.getByText(NOT_SAVED)).toBeHidden();
