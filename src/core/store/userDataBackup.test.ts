@@ -79,6 +79,7 @@ describe('backup file', () => {
     c.addStatement(bill.id);
     c.addStatement(bill.id);
     c.saveIndexTable({ name: 'شاخص ۱۴۰۳', quarters: ['1403-1'], rows: [] });
+    const project = store.projects.create({ name: 'مدرسه' })!;
     const read = readBackup((await store.makeBackup()).text);
     if (!read.ok) throw new Error(read.problem);
     const counts = async () =>
@@ -90,6 +91,7 @@ describe('backup file', () => {
       );
     // The file holds exactly what is here: replacing takes nothing away.
     expect(await counts()).toEqual({
+      projects: [1, 0],
       estimates: [2, 0],
       bills: [1, 0],
       statements: [2, 0],
@@ -112,8 +114,11 @@ describe('backup file', () => {
       targetType: 'peyman',
     });
     store.updateEstimateMeta(store.activeEstimate.id, { name: 'نام تازه' });
+    store.projects.create({ name: 'بیمارستان' });
+    store.projects.recordEvent(project.id, { event: 'site_handover', date: '1403/05/12' });
     await store.whenSaved();
     expect(await counts()).toMatchObject({
+      projects: [1, 2],
       estimates: [2, 1],
       bills: [1, 1],
       statements: [2, 1],

@@ -8,6 +8,7 @@ import { EstimateSheet, UserNote } from '../models/workspaceModels.ts';
 import { checkedStoredValue } from './memoryPrefs.ts';
 import { joinedNote } from './savedItems.ts';
 import { billToJson, indexTableToJson, statementToJson } from '../models/statementModels.ts';
+import { projectToJson } from '../models/projectModels.ts';
 import {
   INITIAL_USER_DATA,
   KEYS,
@@ -91,6 +92,7 @@ export function readBackup(text: string): ReadBackup {
 
 /** The kinds of the user's data a backup holds, in the order the restore dialog lists them. */
 export const BACKUP_KINDS = [
+  'projects',
   'estimates',
   'bills',
   'statements',
@@ -194,6 +196,7 @@ export function summarizeBackup(
       ...records(current.estimates, data.estimates, (e) => e.toJson()),
       inFile: keys.has(KEYS.estimates) ? data.estimates.length : 0,
     },
+    projects: records(current.projects, data.projects, projectToJson),
     bills: records(current.bills, data.bills, billToJson),
     statements: records(current.statements, data.statements, statementToJson),
     indexTables: records(current.indexTables, data.indexTables, indexTableToJson),

@@ -58,6 +58,7 @@ describe('restoring from a backup file', () => {
       .map((r) => [...r.querySelectorAll('th, td')].map((c) => c.textContent));
     expect(rows).toEqual([
       ['داده', 'در فایل', 'حذف با جایگزینی'],
+      ['پروژه‌ها', '۰', '۰'],
       ['برآوردها', '۰', '۱'],
       ['برآوردهای پیمان', '۰', '۱'],
       ['صورت‌وضعیت‌ها', '۲', '۰'],

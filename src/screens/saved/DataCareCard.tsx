@@ -53,6 +53,7 @@ const PROBLEM_TEXT: Readonly<Record<BackupProblem, string>> = {
 };
 
 const KIND_LABELS: Readonly<Record<BackupKind, string>> = {
+  projects: 'پروژه‌ها',
   estimates: 'برآوردها',
   bills: 'برآوردهای پیمان',
   statements: 'صورت‌وضعیت‌ها',
