@@ -1,7 +1,7 @@
 // An accessibility audit (axe-core, its experimental rules included) of every tab, segment,
 // page, sheet and dialog, at a small phone's, a phone's, a tablet's and a desktop's width, in
 // both themes: nothing of any impact may be found.
-import { type Page, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { COMPARED_CODE, TEXT_DOC_ID } from '../fixtures/content.ts';
 import { openApp } from './support/content.ts';
 import { audit } from './support/axe.ts';
