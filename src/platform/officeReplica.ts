@@ -314,11 +314,15 @@ class PouchReplica implements OfficeReplica {
     if (this.stopped) return;
     const records: KindRecord[] = [];
     let conflicts = false;
-    for (const c of batch) {
+    // A document written again since the feed told of it is taken when the feed tells of
+    // that later version: an older one is never applied over it.
+    const { rows } = await this.local.allDocs({ keys: batch.map((c) => c.id) });
+    batch.forEach((c, i) => {
+      if (rows[i]?.value?.rev !== c.doc?._rev) return;
       const r = recordOfDoc(c.doc);
       if (r !== undefined) records.push(r);
       if ((c.doc?._conflicts?.length ?? 0) > 0) conflicts = true;
-    }
+    });
     if (records.length > 0) await this.hooks.incoming(records);
     const seq = batch[batch.length - 1]!.seq;
     await this.saveApplied(seq);

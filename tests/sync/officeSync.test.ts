@@ -6,6 +6,7 @@ import type { AppStore } from '../../src/core/store/AppStore.ts';
 import { AppStore as Store } from '../../src/core/store/AppStore.ts';
 import { FixedClock, MemoryAssetReader, MemoryPreferenceStore } from '../../src/platform/memory.ts';
 import { syncStateLabel } from '../../src/core/sync/syncState.ts';
+import { DEFAULT_ESTIMATE_ID } from '../../src/core/store/userData.ts';
 import {
   type LoopbackServer,
   randomPassword,
@@ -105,6 +106,8 @@ describe('sharing an estimate between two devices', () => {
       expect(got?.name).toBe('برآورد ساختمان اداری');
       expect(got?.lines.map((l) => [l.itemKey, l.count])).toEqual([[ITEM, 3]]);
     });
+    // The receiving device keeps its own estimate beside the office's.
+    expect(b.store.estimates.map((e) => e.id)).toContain(DEFAULT_ESTIMATE_ID);
     // The office's estimate is shared from the device that received it, and its edits go back.
     expect(b.store.sync.isShared('estimate', sheet.id)).toBe(true);
     // Stored on the receiving device, not only shown.
@@ -209,6 +212,28 @@ describe('sharing an estimate between two devices', () => {
       const got = b.store.estimates.find((e) => e.id === later.id);
       expect(got?.projectId).toBe(project.id);
       expect(got?.lines.map((l) => l.count)).toEqual([9]);
+    });
+  });
+
+  it('an estimate of a shared project removed on one device is removed on the other, lines and all', async () => {
+    const { devices } = await office(2);
+    const [a, b] = devices as [Device, Device];
+    const project = a.store.projects.create({ name: 'پل' })!;
+    const sheet = a.store.createEstimate('برآورد پل', '');
+    a.store.addLineToActiveEstimate(a.store.itemByKey(ITEM)!, { count: 2, note: '' });
+    a.store.projects.assignEstimate(sheet.id, project.id);
+    await a.store.whenSaved();
+    await a.store.sync.setShared('project', project.id, true);
+    await until(() =>
+      expect(b.store.estimates.find((e) => e.id === sheet.id)?.lines).toHaveLength(1),
+    );
+    const lineKey = `${sheet.id}::${b.store.estimates.find((e) => e.id === sheet.id)!.lines[0]!.id}`;
+
+    a.store.deleteEstimate(sheet.id);
+    await until(() => expect(b.store.estimates.some((e) => e.id === sheet.id)).toBe(false));
+    await until(() => {
+      const stored = b.prefs.stored.get('lines')!.get(lineKey) as { deleted?: boolean } | undefined;
+      expect(stored?.deleted).toBe(true);
     });
   });
 

@@ -835,10 +835,21 @@ export class UserDataRepository {
    * follows them.
    */
   async takeReplicated(incoming: readonly KindRecord[]): Promise<void> {
+    for (const { kind } of incoming) this.ensureKnown(kind);
+    const revBefore = new Map(
+      incoming.map(({ kind, record }) => {
+        const key = ref(kind, record.id);
+        return [key, this.dirty.has(key) ? undefined : this.known.get(key)?.rev];
+      }),
+    );
     await this.flush();
     for (const { kind } of incoming) this.ensureKnown(kind);
     const differs = incoming.filter(({ kind, record }) => {
-      const k = this.known.get(ref(kind, record.id));
+      const key = ref(kind, record.id);
+      // Changed here meanwhile (written by the save just awaited): this device's version is
+      // the later one, and goes to the office after this.
+      if (this.known.get(key)?.rev !== revBefore.get(key) || this.dirty.has(key)) return false;
+      const k = this.known.get(key);
       if (k === undefined) return record.deleted !== true;
       if (k.deleted || record.deleted === true) return k.deleted !== (record.deleted === true);
       return k.body !== record.body || k.order !== record.order || k.parent !== record.parent;
@@ -865,7 +876,21 @@ export class UserDataRepository {
         }),
       }),
     );
+    const before = this.host.current().estimates;
     this.takeExternal([], change.records);
+    // The lists are rebuilt from the stored records: an estimate shown from memory alone (the
+    // default one, never saved) stays, and one removed on another device leaves the list.
+    const removed = new Set(
+      change.records
+        .filter((r) => r.kind === 'estimates' && r.record.deleted === true)
+        .map((r) => r.record.id),
+    );
+    const now = this.host.current().estimates;
+    const unsaved = before.filter(
+      (e) => this.known.get(ref('estimates', e.id)) === undefined && !now.includes(e),
+    );
+    const left = [...now.filter((e) => !removed.has(e.id)), ...unsaved];
+    if (left.length !== now.length || unsaved.length > 0) this.host.apply({ estimates: left });
   }
 
   // ---- other windows -------------------------------------------------------------------

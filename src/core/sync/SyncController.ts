@@ -315,8 +315,12 @@ export class SyncController {
             joined.add(r.record.id);
           }
           shared.push(r);
-        } else if ((r.kind === 'notes' || r.kind === 'statements') && (await was())) {
-          // Moved out of what is shared (a note to a folder not shared): it leaves the office.
+        } else if (
+          (r.record.deleted === true || r.kind === 'notes' || r.kind === 'statements') &&
+          (await was())
+        ) {
+          // Removed here (its owner, read from what is stored now, is gone with it), or moved
+          // out of what is shared (a note to a folder not shared): it leaves the office.
           shared.push({ kind: r.kind, record: { ...r.record, deleted: true } });
         }
       }

@@ -51,6 +51,10 @@ export function docOf({ kind, record }: KindRecord, device: string, at: string):
 export function recordOfDoc(doc: unknown): KindRecord | undefined {
   if (typeof doc !== 'object' || doc === null) return undefined;
   const d = doc as Record<string, unknown>;
+  if (d['_deleted'] === true && typeof d['_id'] === 'string' && d['kind'] === undefined) {
+    // A removal as a server may hand it on: the document's id alone names the record.
+    return removalOf(d['_id']);
+  }
   const kind = d['kind'];
   const id = d['id'];
   if (typeof kind !== 'string' || !(RECORD_KINDS as readonly string[]).includes(kind)) {
@@ -65,6 +69,20 @@ export function recordOfDoc(doc: unknown): KindRecord | undefined {
   }
   if (typeof d['body'] !== 'string') return undefined;
   return { kind: kind as RecordKind, record: { id, rev, order, body: d['body'], ...parent } };
+}
+
+/** The tombstone a deleted document's id names: "<kind>/<id>"; a line's estimate from its id. */
+function removalOf(docId: string): KindRecord | undefined {
+  const at = docId.indexOf('/');
+  const kind = docId.slice(0, at);
+  const id = docId.slice(at + 1);
+  if (at <= 0 || id === '' || !(RECORD_KINDS as readonly string[]).includes(kind)) return undefined;
+  const cut = id.indexOf('::');
+  const parent = kind === 'lines' && cut > 0 ? { parent: id.slice(0, cut) } : {};
+  return {
+    kind: kind as RecordKind,
+    record: { id, rev: '1-0000000000000000', order: 0, deleted: true, ...parent },
+  };
 }
 
 /**
