@@ -326,6 +326,11 @@ export function UiHost({
         window.history.pushState({ [VIEW_MARK]: true, [LOAD_MARK]: thisLoad }, '', path);
         standingOn.current = window.history.state;
       },
+      showView(path: string) {
+        for (const layer of [...openLayers.current].reverse()) layer.close();
+        this.showPath(path);
+        for (const listener of pathListeners.current) listener(path);
+      },
       replacePath(path: string) {
         const state: unknown = window.history.state;
         // An entry an earlier load left behind (the page was reloaded on it) now stands for

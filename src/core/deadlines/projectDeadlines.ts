@@ -62,6 +62,32 @@ export function projectDeadlines(
   return out.sort((a, b) => a.due - b.due);
 }
 
+/** One deadline of a rule for a project: its due day, or the event whose date it waits for. */
+export type RuleDeadline =
+  | {
+      readonly index: number;
+      readonly limit: RuleTimeLimit;
+      readonly eventDay: DayNumber;
+      readonly due: DayNumber;
+      readonly left: number;
+    }
+  | { readonly index: number; readonly limit: RuleTimeLimit; readonly missing: DeadlineEvent };
+
+/** Each deadline of one rule, in the rule's order, as the project's dates make it. */
+export function ruleDeadlines(
+  project: ProjectClock,
+  limits: readonly RuleTimeLimit[],
+  today: DayNumber,
+  holidays: ReadonlySet<DayNumber> = new Set(),
+): RuleDeadline[] {
+  return limits.map((limit, index) => {
+    const eventDay = project.events.get(limit.from);
+    if (eventDay === undefined) return { index, limit, missing: limit.from };
+    const due = dueDay(eventDay, limit, holidays);
+    return { index, limit, eventDay, due, left: daysLeft(due, today) };
+  });
+}
+
 /** The calendar event of one deadline of the project. */
 export function calendarDeadline(project: ProjectClock, d: ProjectDeadline): CalendarDeadline {
   return {
