@@ -26,6 +26,7 @@ import {
   fieldReading,
 } from '../../widgets/sheets/DecimalField.tsx';
 import { DialogButtons } from '../../widgets/DialogButtons.tsx';
+import { ProjectPicker } from '../projects/ProjectPicker.tsx';
 import { SheetHandle } from '../../widgets/sheets/SheetHandle.tsx';
 
 /** An editor of one estimate; `onDone` closes its sheet or dialog. */
@@ -432,6 +433,9 @@ function RenameEstimateDialog({ store: given, estimate, onDone }: EstimateEditor
   // The header fields typed; a field not typed shows the stored value.
   const [header, setHeader] = useState<Partial<EstimateHeader>>({});
   const storedHeader = current?.header ?? estimate.header;
+  // The project chosen; until a choice, the one the estimate belongs to.
+  const [projectId, setProjectId] = useState<{ readonly id: string | undefined } | undefined>();
+  const shownProject = projectId === undefined ? current?.projectId : projectId.id;
   // The other window's titles the user has been told of by a press of the button.
   const [told, setTold] = useState<string | undefined>(undefined);
   const conflict =
@@ -476,6 +480,9 @@ function RenameEstimateDialog({ store: given, estimate, onDone }: EstimateEditor
     const all =
       Object.keys(headerChanges).length > 0 ? { ...changes, header: headerChanges } : changes;
     if (Object.keys(all).length > 0) store.updateEstimateMeta(estimate.id, all);
+    if (projectId !== undefined && projectId.id !== current.projectId) {
+      store.projects.assignEstimate(estimate.id, projectId.id);
+    }
     onDone();
   };
   const form = useFormSubmit(save, current !== undefined);
@@ -494,6 +501,11 @@ function RenameEstimateDialog({ store: given, estimate, onDone }: EstimateEditor
         onKeyDown={form.onKeyDown}
         notice={notice}
       >
+        <ProjectPicker
+          projects={store.projects.list}
+          value={shownProject}
+          onChange={(id) => setProjectId({ id })}
+        />
         {HEADER_KEYS.map((k) => (
           <TextField
             key={k}

@@ -29,9 +29,12 @@ import { ChoiceChip } from '../../widgets/ChoiceChip.tsx';
 import { SectionHeader } from '../../widgets/sharedWidgets.tsx';
 import { rovingKeyDown } from '../../widgets/rovingFocus.ts';
 import { AssistantBanner } from './AssistantBanner.tsx';
+import type { AppStore } from '../../core/store/AppStore.ts';
+import { ProjectClockCard, useRuleClock } from './RuleClock.tsx';
 import { type DecisionSelection, phaseScenarios, ruleOf, withPhase } from './decisionSelection.ts';
 
 export interface DecisionTreeTabProps {
+  readonly store: AppStore;
   readonly document: PeymanDocument;
   readonly selection: DecisionSelection;
   readonly onSelect: (selection: DecisionSelection) => void;
@@ -194,6 +197,7 @@ function NoRuleCard({
 }
 
 function RuleCard({
+  store,
   document,
   rule,
   scenarioTitle,
@@ -212,9 +216,11 @@ function RuleCard({
   readonly scale: number;
   readonly cardRef: Ref<HTMLElement>;
   readonly onOpenArticle: (article: PeymanArticle) => void;
+  readonly store: AppStore;
 }) {
   const c = useColors();
   const ui = useUi();
+  const clock = useRuleClock(store, rule.timeLimits);
   const text = decisionRuleText(document, scenarioTitle, rule, role);
   const copied = 'قاعده «' + reportText(rule.title) + '» کپی شد';
   return (
@@ -297,6 +303,7 @@ function RuleCard({
                     >
                       {limit.spanText()}
                     </Typography>
+                    {clock?.(i)}
                   </Box>
                 ))}
               </Box>
@@ -363,6 +370,7 @@ function RuleCard({
 }
 
 export function DecisionTreeTab({
+  store,
   document,
   selection,
   onSelect,
@@ -458,12 +466,14 @@ export function DecisionTreeTab({
           </Box>
         </Box>
       </Card>
+      <ProjectClockCard store={store} />
       {rule === undefined ? (
         scenario === undefined || scenarios.length === 0 ? null : (
           <NoRuleCard document={document} scenario={scenario} onOpenArticle={onOpenArticle} />
         )
       ) : (
         <RuleCard
+          store={store}
           document={document}
           rule={rule}
           scenarioTitle={scenario?.title ?? rule.title}
