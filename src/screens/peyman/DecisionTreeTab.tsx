@@ -41,6 +41,8 @@ export interface DecisionTreeTabProps {
   readonly onOpenArticle: (article: PeymanArticle) => void;
   /** The reading type size, shared with the article reader. */
   readonly readingScale: number;
+  /** A new value brings the rule into view (a rule asked for by an address or a page). */
+  readonly reveal?: number | undefined;
 }
 
 /** A text size of the rule card at the reading scale, in pixels. */
@@ -220,7 +222,7 @@ function RuleCard({
 }) {
   const c = useColors();
   const ui = useUi();
-  const clock = useRuleClock(store, rule.timeLimits);
+  const clock = useRuleClock(store, rule.timeLimits, { scenario: scenarioId, title: rule.title });
   const text = decisionRuleText(document, scenarioTitle, rule, role);
   const copied = 'قاعده «' + reportText(rule.title) + '» کپی شد';
   return (
@@ -376,6 +378,7 @@ export function DecisionTreeTab({
   onSelect,
   onOpenArticle,
   readingScale,
+  reveal,
 }: DecisionTreeTabProps) {
   const tree = document.decisionTree;
   const scenarios = phaseScenarios(tree, selection.phase);
@@ -398,6 +401,9 @@ export function DecisionTreeTab({
     chosen.current = false;
     showRule();
   });
+  useEffect(() => {
+    if (reveal !== undefined) ruleCard.current?.scrollIntoView?.({ block: 'start' });
+  }, [reveal]);
 
   const chooseScenario = (id: string, bringRule = true) => {
     if (id === selection.scenario) {

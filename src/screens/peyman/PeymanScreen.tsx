@@ -201,6 +201,7 @@ function PeymanTabs({
   const [query, setQuery] = useState('');
   const [chapter, setChapter] = useState<number | undefined>(undefined);
   const [selection, setSelection] = useState(INITIAL_DECISION_SELECTION);
+  const [reveal, setReveal] = useState<number | undefined>(undefined);
 
   // The choices are repaired against the document before anything is drawn, and kept so.
   const repaired = repairSelection(document.decisionTree, selection);
@@ -213,6 +214,8 @@ function PeymanTabs({
     if (scenario === undefined) return;
     setSegment(1);
     setSelection((s) => ({ ...s, phase: scenario.phase, scenario: scenario.id }));
+    // Drawn with the new rule, which is then brought into view.
+    setReveal(ruleRequest.seq);
   }, [ruleRequest, document]);
   // What the user chooses changes the address in place (no history step for each choice).
   const chooseSegment = (next: number) => {
@@ -262,6 +265,7 @@ function PeymanTabs({
           onSelect={choose}
           onOpenArticle={open}
           readingScale={store.readingScale}
+          reveal={reveal}
         />
       </Segment>
       <Segment shown={segment === 2} label={segments[2].label} scrolls>

@@ -2,7 +2,8 @@
 // each deadline of the rule its Jalali due date with the days left or overdue, or the event
 // whose date is still to be recorded, with a way to record it.
 import type { ReactNode } from 'react';
-import { Box, Button, Card, Typography } from '@mui/material';
+import { Box, Button, Card, IconButton, Tooltip, Typography } from '@mui/material';
+import EventAvailableOutlined from '@mui/icons-material/EventAvailableOutlined';
 import AddRounded from '@mui/icons-material/AddRounded';
 import FolderSpecialOutlined from '@mui/icons-material/FolderSpecialOutlined';
 import EventOutlined from '@mui/icons-material/EventOutlined';
@@ -10,7 +11,8 @@ import type { AppStore } from '../../core/store/AppStore.ts';
 import type { RuleTimeLimit } from '../../core/models/ruleTimeLimits.ts';
 import { DEADLINE_EVENTS } from '../../core/models/ruleTimeLimits.ts';
 import { projectClock } from '../../core/models/projectModels.ts';
-import { ruleDeadlines } from '../../core/deadlines/projectDeadlines.ts';
+import { type ProjectDeadline, ruleDeadlines } from '../../core/deadlines/projectDeadlines.ts';
+import type { Project } from '../../core/models/projectModels.ts';
 import { dayOfLocalIso, daysLeftText, formatJalali } from '../../core/deadlines/deadlineDates.ts';
 import { localIsoOf } from '../../core/ports.ts';
 import { type Ui, useUi } from '../../widgets/ui.ts';
@@ -74,9 +76,15 @@ export function ProjectClockCard({ store }: { readonly store: AppStore }) {
 }
 
 /** Under each deadline of the rule: its due date for the chosen project, or what it waits for. */
+async function addToCalendar(ui: Ui, project: Project, deadline: ProjectDeadline): Promise<void> {
+  const { saveCalendar } = await import('../projects/ProjectsPage.tsx');
+  await saveCalendar(ui, project, [deadline], deadline.limit.label);
+}
+
 export function useRuleClock(
   store: AppStore,
   limits: readonly RuleTimeLimit[],
+  rule: { readonly scenario: string; readonly title: string },
 ): ((index: number) => ReactNode) | undefined {
   const ui = useUi();
   const c = useColors();
@@ -130,6 +138,21 @@ export function useRuleClock(
         >
           {daysLeftText(d.due, today)}
         </Typography>
+        <Tooltip title="افزودن به تقویم">
+          <IconButton
+            size="small"
+            aria-label={'افزودن ' + d.limit.label + ' به تقویم'}
+            onClick={() =>
+              void addToCalendar(ui, project, {
+                ...d,
+                scenario: rule.scenario,
+                ruleTitle: rule.title,
+              })
+            }
+          >
+            <EventAvailableOutlined fontSize="small" />
+          </IconButton>
+        </Tooltip>
       </Box>
     );
   };

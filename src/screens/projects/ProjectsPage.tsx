@@ -259,7 +259,7 @@ function EventsPanel({ store, project }: { readonly store: AppStore; readonly pr
   );
 }
 
-async function saveCalendar(
+export async function saveCalendar(
   ui: Ui,
   project: Project,
   deadlines: readonly ProjectDeadline[],
@@ -355,7 +355,7 @@ export function DeadlinesPanel({
                     whiteSpace: 'nowrap',
                   }}
                 >
-                  {(overdue ? 'گذشته: ' : '') + left}
+                  {left}
                 </Box>
                 <Tooltip title="نمایش قاعده">
                   <IconButton
