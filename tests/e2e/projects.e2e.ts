@@ -3,31 +3,11 @@
 // decision tree and in the «مهلت‌ها» list, and into a calendar file a phone adds.
 import { readFileSync } from 'node:fs';
 import { type Page, expect, test } from '@playwright/test';
-import { type JsonObj, peymanJson } from '../fixtures/content.ts';
+import { CLOCK_LIMIT, peymanWithClockJson } from '../fixtures/content.ts';
 import { openApp } from './support/content.ts';
 import { PeymanPage } from './pages/PeymanPage.ts';
 
-const LIMIT = 'تسلیم برنامه زمانی تفصیلی';
-
-/** The fixture contract, with a rule whose deadline runs a month from the site handover. */
-function contractWithClock(): JsonObj {
-  const doc = peymanJson();
-  const tree = doc['decisionTree'] as JsonObj;
-  tree['rules'] = {
-    ...(tree['rules'] as JsonObj),
-    schedule: {
-      title: 'برنامه زمانی تفصیلی',
-      summary: 'برنامه زمانی پس از تحویل کارگاه تسلیم می‌شود.',
-      deadlines: 'یک ماه از تحویل کارگاه',
-      timeLimits: [{ label: LIMIT, length: 1, unit: 'month', from: 'site_handover' }],
-    },
-  };
-  tree['scenarios'] = [
-    ...(tree['scenarios'] as JsonObj[]),
-    { id: 'schedule', phase: 'execution', title: 'برنامه زمانی', articles: [12] },
-  ];
-  return doc;
-}
+const LIMIT = CLOCK_LIMIT;
 
 async function openDeadlineRule(page: Page, peyman: PeymanPage) {
   await peyman.showSegment('دستیار حقوقی');
@@ -40,7 +20,7 @@ test('a site handover recorded on a project dates the rule’s deadline and its 
 }) => {
   // 2024-08-10 is 1403/05/20.
   await page.clock.setFixedTime(new Date('2024-08-10T10:00:00'));
-  await openApp(page, { peyman: contractWithClock() });
+  await openApp(page, { peyman: peymanWithClockJson() });
   const peyman = new PeymanPage(page);
   await peyman.open();
 
@@ -106,7 +86,7 @@ test('a deadline whose event the project lacks says which date to record, and re
   page,
 }) => {
   await page.clock.setFixedTime(new Date('2024-08-10T10:00:00'));
-  await openApp(page, { peyman: contractWithClock() });
+  await openApp(page, { peyman: peymanWithClockJson() });
   const peyman = new PeymanPage(page);
   await peyman.open();
   const rule = await openDeadlineRule(page, peyman);

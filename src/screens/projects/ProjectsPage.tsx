@@ -150,6 +150,7 @@ export function ProjectsPage({ onBack }: { readonly onBack: () => void }) {
     >
       {store.projects.list.length === 0 ? (
         <EmptyStateView
+          level={2}
           icon={FolderSpecialOutlined}
           title="هنوز پروژه‌ای ندارید"
           message="برای هر پیمان یک پروژه بسازید و تاریخ امضا، تحویل کارگاه و ابلاغ‌ها را ثبت کنید تا مهلت‌های قانونی با روزهای مانده نشان داده شوند."
@@ -459,6 +460,7 @@ export function ProjectPage({
     return (
       <PageFrame title="پروژه" onBack={onBack} maxWidth={760}>
         <EmptyStateView
+          level={2}
           icon={FolderSpecialOutlined}
           title="این پروژه یافت نشد"
           message="شاید در پنجره‌ای دیگر یا روی دستگاهی دیگر حذف شده باشد."
