@@ -139,7 +139,7 @@ export function ProjectsPage({ onBack }: { readonly onBack: () => void }) {
   return (
     <PageFrame
       title="پروژه‌ها"
-      subtitle="تاریخ رویدادها، مهلت‌ها و برآوردهای هر پیمان"
+      subtitle="مهلت‌ها و برآوردهای هر پیمان"
       onBack={onBack}
       maxWidth={760}
       actions={
