@@ -472,7 +472,10 @@ export function DecisionTreeTab({
           </Box>
         </Box>
       </Card>
-      <ProjectClockCard store={store} />
+      {/* Only a contract whose rules carry deadlines has a clock to run. */}
+      {[...tree.rules.values()].some((r) => r.timeLimits.length > 0) ? (
+        <ProjectClockCard store={store} />
+      ) : null}
       {rule === undefined ? (
         scenario === undefined || scenarios.length === 0 ? null : (
           <NoRuleCard document={document} scenario={scenario} onOpenArticle={onOpenArticle} />

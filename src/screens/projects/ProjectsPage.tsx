@@ -14,7 +14,7 @@ import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import CalculateOutlined from '@mui/icons-material/CalculateOutlined';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import { type Project, projectClock } from '../../core/models/projectModels.ts';
-import { DEADLINE_EVENTS } from '../../core/models/ruleTimeLimits.ts';
+import { DEADLINE_EVENTS, type DeadlineEvent } from '../../core/models/ruleTimeLimits.ts';
 import { type ProjectDeadline, projectDeadlines } from '../../core/deadlines/projectDeadlines.ts';
 import {
   type DayNumber,
@@ -333,7 +333,7 @@ export function DeadlinesPanel({
                   '&:first-of-type': { borderTop: 'none' },
                 }}
               >
-                <Box sx={{ flex: '1 1 200px', minWidth: 0 }}>
+                <Box sx={{ flex: { xs: '1 1 100%', sm: '1 1 200px' }, minWidth: 0 }}>
                   <Typography variant="bodyMedium" sx={{ fontWeight: 600 }}>
                     {d.limit.label}
                   </Typography>
@@ -342,44 +342,93 @@ export function DeadlinesPanel({
                   </Typography>
                   <Typography variant="bodySmall">{'سررسید ' + formatJalali(d.due)}</Typography>
                 </Box>
-                <Box
-                  component="span"
-                  data-testid="deadline-left"
-                  sx={{
-                    px: 1.25,
-                    py: 0.25,
-                    borderRadius: '10px',
-                    bgcolor: soft,
-                    color: tone,
-                    fontWeight: 700,
-                    fontSize: 13,
-                    whiteSpace: 'nowrap',
-                  }}
-                >
-                  {left}
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flex: '1 0 auto' }}>
+                  <Box
+                    component="span"
+                    data-testid="deadline-left"
+                    sx={{
+                      px: 1.25,
+                      py: 0.25,
+                      borderRadius: '10px',
+                      bgcolor: soft,
+                      color: tone,
+                      fontWeight: 700,
+                      fontSize: 13,
+                      whiteSpace: 'nowrap',
+                    }}
+                  >
+                    {left}
+                  </Box>
+                  <Box sx={{ flex: 1 }} />
+                  <Tooltip title="نمایش قاعده">
+                    <IconButton
+                      aria-label={'قاعده ' + d.limit.label}
+                      onClick={() => openRule(ui, store, project, d.scenario)}
+                    >
+                      <GavelRounded />
+                    </IconButton>
+                  </Tooltip>
+                  <Tooltip title="افزودن به تقویم">
+                    <IconButton
+                      aria-label={'افزودن ' + d.limit.label + ' به تقویم'}
+                      onClick={() => void saveCalendar(ui, project, [d], d.limit.label)}
+                    >
+                      <EventAvailableOutlined />
+                    </IconButton>
+                  </Tooltip>
                 </Box>
-                <Tooltip title="نمایش قاعده">
-                  <IconButton
-                    aria-label={'قاعده ' + d.limit.label}
-                    onClick={() => openRule(ui, store, project, d.scenario)}
-                  >
-                    <GavelRounded />
-                  </IconButton>
-                </Tooltip>
-                <Tooltip title="افزودن به تقویم">
-                  <IconButton
-                    aria-label={'افزودن ' + d.limit.label + ' به تقویم'}
-                    onClick={() => void saveCalendar(ui, project, [d], d.limit.label)}
-                  >
-                    <EventAvailableOutlined />
-                  </IconButton>
-                </Tooltip>
               </Box>
             );
           })}
         </Box>
       )}
+      <WaitingEvents store={store} project={project} />
     </Panel>
+  );
+}
+
+/**
+ * The events the project has no date for that start a deadline of the decision tree, each with
+ * how many and a button that records its date.
+ */
+function WaitingEvents({
+  store,
+  project,
+}: {
+  readonly store: AppStore;
+  readonly project: Project;
+}) {
+  const ui = useUi();
+  const c = useColors();
+  const tree = store.peyman?.decisionTree;
+  if (tree === undefined) return null;
+  const recorded = new Set(project.events.map((e) => e.event));
+  const waiting = new Map<DeadlineEvent, number>();
+  for (const rule of tree.rules.values()) {
+    for (const limit of rule.timeLimits) {
+      if (!recorded.has(limit.from)) waiting.set(limit.from, (waiting.get(limit.from) ?? 0) + 1);
+    }
+  }
+  if (waiting.size === 0) return null;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, mt: 1 }}>
+      <Typography variant="bodySmall" sx={{ color: c.textSecondary }}>
+        مهلت‌هایی که هنوز تاریخ رویدادشان ثبت نشده است:
+      </Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        {[...waiting].map(([event, count]) => (
+          <Button
+            key={event}
+            size="small"
+            variant="outlined"
+            startIcon={<AddRounded />}
+            onClick={() => void showEventDialog(ui, store, project.id, { preset: event })}
+          >
+            {DEADLINE_EVENTS[event] + ' (' + toPersianDigits(count) + ' مهلت)'}
+          </Button>
+        ))}
+      </Box>
+    </Box>
   );
 }
 
