@@ -1,7 +1,7 @@
 // The projects: the list of them, and one project's page with its parties, the dates of its
 // events, its «مهلت‌ها» (every deadline of the decision tree its dates start, overdue first)
 // with calendar files, and the estimates and bills that belong to it.
-import { Box, Button, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Chip, IconButton, Tooltip, Typography } from '@mui/material';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
@@ -417,15 +417,13 @@ function WaitingEvents({
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         {[...waiting].map(([event, count]) => (
-          <Button
+          <Chip
             key={event}
-            size="small"
+            icon={<AddRounded />}
             variant="outlined"
-            startIcon={<AddRounded />}
+            label={DEADLINE_EVENTS[event] + ' (' + toPersianDigits(count) + ' مهلت)'}
             onClick={() => void showEventDialog(ui, store, project.id, { preset: event })}
-          >
-            {DEADLINE_EVENTS[event] + ' (' + toPersianDigits(count) + ' مهلت)'}
-          </Button>
+          />
         ))}
       </Box>
     </Box>
