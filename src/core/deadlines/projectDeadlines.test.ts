@@ -106,3 +106,43 @@ describe('ruleDeadlines', () => {
     ]);
   });
 });
+
+describe('deadlines from recurring events', () => {
+  const project = (events: { id: string; event: string; date: string; note?: string }[]) =>
+    projectClock({
+      id: 'p1',
+      name: 'مدرسه',
+      employer: '',
+      contractor: '',
+      consultant: '',
+      contractNumber: '',
+      updatedAtIso: '',
+      events: events.map((e) => ({ note: '', ...e })) as never,
+    });
+
+  it('gives each statement submitted its own review, so an earlier one overdue stays listed', () => {
+    const clock = project([
+      { id: 's2', event: 'statement_submitted', date: '1403/05/01', note: 'صورت‌وضعیت ۲' },
+      { id: 's1', event: 'statement_submitted', date: '1403/02/01', note: 'صورت‌وضعیت ۱' },
+    ]);
+    const list = projectDeadlines(clock, tree, j(1403, 5, 5));
+    expect(list.map((d) => [d.occurrence?.note, formatJalali(d.due), d.left])).toEqual([
+      ['صورت‌وضعیت ۱', '۱۴۰۳/۰۲/۱۱', -87],
+      ['صورت‌وضعیت ۲', '۱۴۰۳/۰۵/۱۱', 6],
+    ]);
+    const ics = projectCalendar(clock, list, '20240101T000000Z').replace(/\r\n /g, '');
+    expect(ics).toContain('UID:p1-payment-0-s1@tavelin\r\n');
+    expect(ics).toContain('UID:p1-payment-0-s2@tavelin\r\n');
+  });
+
+  it('counts a handover recorded twice from the later date, once', () => {
+    const clock = project([
+      { id: 'h1', event: 'site_handover', date: '1403/02/01' },
+      { id: 'h2', event: 'site_handover', date: '1403/03/01' },
+    ]);
+    const list = projectDeadlines(clock, tree, j(1403, 3, 1));
+    expect(list.map((d) => [formatJalali(d.due), d.occurrence])).toEqual([
+      ['۱۴۰۳/۰۴/۰۱', undefined],
+    ]);
+  });
+});

@@ -320,7 +320,7 @@ export function DeadlinesPanel({
             return (
               <Box
                 component="li"
-                key={d.scenario + '/' + String(d.index)}
+                key={d.scenario + '/' + String(d.index) + '/' + (d.occurrence?.id ?? '')}
                 data-testid="project-deadline"
                 data-overdue={overdue ? 'true' : undefined}
                 sx={{
@@ -340,6 +340,14 @@ export function DeadlinesPanel({
                   <Typography variant="bodySmall" sx={{ overflowWrap: 'anywhere' }}>
                     {d.ruleTitle + ' • ' + d.limit.spanText()}
                   </Typography>
+                  {d.occurrence === undefined ? null : (
+                    <Typography variant="bodySmall" sx={{ overflowWrap: 'anywhere' }}>
+                      {DEADLINE_EVENTS[d.limit.from] +
+                        ' ' +
+                        formatJalali(d.eventDay) +
+                        (d.occurrence.note === '' ? '' : ' • ' + d.occurrence.note)}
+                    </Typography>
+                  )}
                   <Typography variant="bodySmall">{'سررسید ' + formatJalali(d.due)}</Typography>
                 </Box>
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flex: '1 0 auto' }}>
