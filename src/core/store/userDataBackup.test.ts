@@ -82,6 +82,7 @@ describe('backup file', () => {
       estimates: 2,
       bookmarks: 3,
       folders: 5,
+      projects: 0,
       importedBooklets: 2,
       bookletsNotMerged: 2,
     });

@@ -94,6 +94,7 @@ export interface BackupSummary {
   readonly estimates: number;
   readonly bookmarks: number;
   readonly folders: number;
+  readonly projects: number;
   readonly importedBooklets: number;
   /**
    * Imported booklets of the file that a merge leaves out: one here holds the id or the
@@ -131,6 +132,7 @@ export function summarizeBackup(
     estimates: keys.has(KEYS.estimates) ? data.estimates.length : 0,
     bookmarks: data.bookmarkedItems.size + data.bookmarkedArticles.size + data.bookmarkedDocs.size,
     folders: keys.has(KEYS.folders) ? data.folders.length : 0,
+    projects: data.projects.length,
     importedBooklets: bookletCount(file),
     bookletsNotMerged:
       file?.type === 'string' ? bookletsLeftOut(currentBooklets, file.value).length : 0,

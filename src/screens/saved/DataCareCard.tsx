@@ -42,6 +42,7 @@ function summaryRows(s: BackupSummary) {
     { label: 'برآوردها', value: toPersianDigits(s.estimates) },
     { label: 'نشان‌ها', value: toPersianDigits(s.bookmarks) },
     { label: 'پوشه‌ها', value: toPersianDigits(s.folders) },
+    { label: 'پروژه‌ها', value: toPersianDigits(s.projects) },
     { label: 'دفترچه‌های واردشده', value: toPersianDigits(s.importedBooklets) },
   ];
 }
