@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { type Page, expect, test } from '@playwright/test';
 import { CLOCK_LIMIT, peymanWithClockJson } from '../fixtures/content.ts';
-import { openApp } from './support/content.ts';
+import { openApp, serveContent } from './support/content.ts';
 import { PeymanPage } from './pages/PeymanPage.ts';
 
 const LIMIT = CLOCK_LIMIT;
@@ -61,6 +61,8 @@ test('a site handover recorded on a project dates the rule’s deadline and its 
   rule = page.getByTestId('decision-rule');
   await expect(rule).toBeVisible();
   await expect(rule.getByRole('heading', { level: 3 })).toHaveText('برنامه زمانی تفصیلی');
+  // The pages closed, and the rule is the user's next step.
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/peyman/rule/schedule');
   await expect(rule.getByTestId('deadline-due')).toContainText('سررسید ۱۴۰۳/۰۵/۲۵');
   await expect(rule.getByTestId('deadline-left')).toHaveText('۵ روز مانده');
 
@@ -104,4 +106,28 @@ test('a deadline whose event the project lacks says which date to record, and re
   await dialog.getByRole('button', { name: 'ثبت', exact: true }).click();
   // 1403/05/01 is nineteen days before today.
   await expect(rule.getByTestId('deadline-left')).toHaveText('۱۹ روز گذشته');
+});
+
+test('a link to a project opens its page in a fresh window; back shows the contract tab', async ({
+  page,
+  context,
+}) => {
+  await openApp(page, { peyman: peymanWithClockJson() });
+  await new PeymanPage(page).open();
+  await page.getByRole('button', { name: 'پروژه‌ها و مهلت‌ها' }).click();
+  await page.getByRole('button', { name: 'پروژه جدید' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('textbox', { name: 'نام پروژه' }).fill('سالن ورزشی');
+  await dialog.getByRole('button', { name: 'ساخت پروژه' }).click();
+  await expect(page.getByRole('heading', { name: 'سالن ورزشی', level: 1 })).toBeVisible();
+  const link = page.url();
+
+  const fresh = await context.newPage();
+  await serveContent(fresh, { peyman: peymanWithClockJson() });
+  await fresh.goto(link);
+  await expect(fresh.getByRole('heading', { name: 'سالن ورزشی', level: 1 })).toBeVisible();
+  await fresh.goBack();
+  await expect(fresh.getByRole('heading', { name: 'سالن ورزشی', level: 1 })).toBeHidden();
+  await expect(new PeymanPage(fresh).panel).toBeVisible();
+  expect(new URL(fresh.url()).hash).toBe('#/peyman');
 });
