@@ -578,6 +578,10 @@ export function ProjectPage({
             مشخصات پیمان
           </Typography>
         </Box>
+        {/* The bar cuts a long name: here it is whole. */}
+        <Typography variant="bodyLarge" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
+          {project.name}
+        </Typography>
         {parties.map(([label, value]) => (
           <FigureRow
             key={label}
