@@ -61,4 +61,19 @@ describe('projects on screen', () => {
     await screen.findByTestId('project-card');
     expect(store.activeEstimate.projectId).toBe(id);
   });
+
+  it("a new estimate made on a project's page belongs to it and becomes the active one", async () => {
+    const { store, ui } = await renderWithHosts();
+    let id = '';
+    change(() => {
+      id = store.projects.create({ name: 'پل روستایی' })!.id;
+    });
+    act(() => void ui.pushPage((pop) => <ProjectPage projectId={id} onBack={pop} />));
+    const members = await screen.findByTestId('project-members');
+    fireEvent.click(within(members).getByRole('button', { name: 'برآورد جدید' }));
+    await waitFor(() => expect(store.estimates).toHaveLength(2));
+    expect(store.activeEstimate.projectId).toBe(id);
+    expect(store.activeEstimate.name).toBe('برآورد پل روستایی');
+    await waitFor(() => expect(screen.queryByTestId('project-members')).toBeNull());
+  });
 });

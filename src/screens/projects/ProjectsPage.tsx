@@ -469,9 +469,22 @@ function MembersPanel({ store, project }: { readonly store: AppStore; readonly p
   );
   return (
     <Panel label="برآوردها و برآوردهای پیمان" testId="project-members">
-      <Typography variant="titleSmall" component="h2">
-        برآوردها و برآوردهای پیمان
-      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+        <Typography variant="titleSmall" component="h2" sx={{ flex: 1 }}>
+          برآوردها و برآوردهای پیمان
+        </Typography>
+        <Button
+          startIcon={<AddRounded />}
+          onClick={() => {
+            // A new estimate of the project, shown on the estimate tab.
+            const sheet = store.createEstimate('برآورد ' + project.name, project.name);
+            store.projects.assignEstimate(sheet.id, project.id);
+            ui.showView(routeHash({ kind: 'estimate', id: sheet.id }));
+          }}
+        >
+          برآورد جدید
+        </Button>
+      </Box>
       {estimates.length === 0 && bills.length === 0 ? (
         <Typography variant="bodyMedium" sx={{ color: c.textMuted }}>
           برآوردی به این پروژه نسبت داده نشده است. در پنجره «ویرایش عنوان برآورد» یا مشخصات برآورد
