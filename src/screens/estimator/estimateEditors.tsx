@@ -363,9 +363,16 @@ function CreateEstimateDialog({
 }) {
   const [name, setName] = useState('');
   const [project, setProject] = useState('');
+  const [projectId, setProjectId] = useState<string | undefined>(undefined);
   const form = useFormSubmit(() => {
-    // The store trims both texts and names an untitled estimate itself.
-    store.createEstimate(name, project);
+    const chosen = store.projects.byId(projectId);
+    // The store trims both texts and names an untitled estimate itself; a project chosen
+    // names the estimate's project when no name was typed.
+    const sheet = store.createEstimate(
+      name,
+      chosen !== undefined && project.trim() === '' ? chosen.name : project,
+    );
+    if (chosen !== undefined) store.projects.assignEstimate(sheet.id, chosen.id);
     onDone();
   }, true);
   return (
@@ -380,7 +387,11 @@ function CreateEstimateDialog({
         hints={{ name: 'مثلاً: صورت‌وضعیت موقت شماره ۱', project: 'مثلاً: ساختمان اداری فاز ۲' }}
         autoFocus
         onKeyDown={form.onKeyDown}
-      />
+      >
+        {store.projects.list.length === 0 ? null : (
+          <ProjectPicker projects={store.projects.list} value={projectId} onChange={setProjectId} />
+        )}
+      </TitleFields>
       <DialogButtons onCancel={onDone} confirmLabel="ایجاد" onConfirm={form.submit} />
     </>
   );

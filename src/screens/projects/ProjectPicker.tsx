@@ -9,7 +9,7 @@ export function ProjectPicker({
   projects,
   value,
   onChange,
-  label = 'پروژه',
+  label = 'پروژه از فهرست پروژه‌ها',
 }: {
   readonly projects: readonly Project[];
   /** The project's id; none for no project. */

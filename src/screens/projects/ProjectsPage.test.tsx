@@ -2,7 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { change, renderWithHosts } from '../../../tests/support/testing.tsx';
-import { _showRenameEstimateDialog } from '../estimator/estimateEditors.tsx';
+import {
+  _showCreateEstimateDialog,
+  _showRenameEstimateDialog,
+} from '../estimator/estimateEditors.tsx';
 import { ProjectPage, ProjectsPage } from './ProjectsPage.tsx';
 
 /** Picks `option` in the MUI select named `label` inside `root`. */
@@ -21,7 +24,7 @@ describe('projects on screen', () => {
     const estimate = store.activeEstimate;
     act(() => void _showRenameEstimateDialog(ui, store, estimate));
     const dialog = screen.getByRole('dialog', { name: 'ویرایش عنوان برآورد' });
-    pick(dialog, 'پروژه', 'مدرسه');
+    pick(dialog, 'پروژه از فهرست پروژه‌ها', 'مدرسه');
     fireEvent.click(within(dialog).getByRole('button', { name: 'ذخیره' }));
     await waitFor(() => expect(store.activeEstimate.projectId).toBe(project!.id));
 
@@ -32,7 +35,7 @@ describe('projects on screen', () => {
     // Back to no project: the project no longer lists it.
     act(() => void _showRenameEstimateDialog(ui, store, store.activeEstimate));
     const again = screen.getByRole('dialog', { name: 'ویرایش عنوان برآورد' });
-    pick(again, 'پروژه', 'بدون پروژه');
+    pick(again, 'پروژه از فهرست پروژه‌ها', 'بدون پروژه');
     fireEvent.click(within(again).getByRole('button', { name: 'ذخیره' }));
     await waitFor(() => expect(store.activeEstimate.projectId).toBeUndefined());
     await waitFor(() =>
@@ -75,5 +78,22 @@ describe('projects on screen', () => {
     expect(store.activeEstimate.projectId).toBe(id);
     expect(store.activeEstimate.name).toBe('برآورد پل روستایی');
     await waitFor(() => expect(screen.queryByTestId('project-members')).toBeNull());
+  });
+
+  it('the new estimate dialog puts it in the project chosen, named after it when untitled', async () => {
+    const { store, ui } = await renderWithHosts();
+    let id = '';
+    change(() => {
+      id = store.projects.create({ name: 'سالن ورزشی' })!.id;
+    });
+    act(() => void _showCreateEstimateDialog(ui, store));
+    const dialog = screen.getByRole('dialog', { name: 'ایجاد برآورد جدید' });
+    pick(dialog, 'پروژه از فهرست پروژه‌ها', 'سالن ورزشی');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'ایجاد' }));
+    await waitFor(() => expect(store.estimates).toHaveLength(2));
+    expect([store.activeEstimate.projectId, store.activeEstimate.projectTitle]).toEqual([
+      id,
+      'سالن ورزشی',
+    ]);
   });
 });
