@@ -126,6 +126,31 @@ describe('the prepared cache', () => {
     ['a price that is no integer', (p) => ({ ...p, rowNumbers: p.rowNumbers.map(() => 0.5) })],
     ['plain arrays for typed ones', (p) => ({ ...p, rowNumbers: [...p.rowNumbers] })],
     ['no object at all', () => 'catalog'],
+    ['a summary that is no JSON', (p) => ({ ...p, summary: '{' })],
+    [
+      'a summary of more rows than were stored',
+      (p) => ({
+        ...p,
+        summary: p.summary.replace(/"itemCount":(\d+)/, (_, n) => `"itemCount":${Number(n) + 1}`),
+      }),
+    ],
+    [
+      // The layout before the columns: per-booklet tables and no summary, under its own format.
+      'the layout of the format before',
+      (p) => ({
+        format: PREPARED_FORMAT - 1,
+        key: p.key.replace(`${PREPARED_FORMAT}:`, `${PREPARED_FORMAT - 1}:`),
+        shipped: p.shipped,
+        text: p.text,
+        ends: p.ends,
+        groups: new Uint32Array(3),
+        booklets: new Uint32Array(8),
+        chapterNos: new Float64Array(0),
+        chapterTitles: new Uint32Array(0),
+        rowTexts: p.rowTexts,
+        rowNumbers: p.rowNumbers,
+      }),
+    ],
   ];
 
   it.each(damages)('with %s is never shown, and is built again', async (_, damage) => {

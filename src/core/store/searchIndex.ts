@@ -12,7 +12,9 @@
 //     without its zero-width non-joiner, the trade's synonyms, a code in any form, a typo),
 //     best answers first (see queryPlan.ts), ties in catalog order; with the count of matches
 //     per booklet; paged past 120.
-import type { FehrestCatalog, FehrestDiscipline, PriceItem } from '../models/fehrestModels.ts';
+import { CatalogRows, ROW_TEXTS } from '../engine/catalogRows.ts';
+import type { BookletSummary } from '../engine/catalogSummary.ts';
+import type { FehrestCatalog, PriceItem } from '../models/fehrestModels.ts';
 import { normalizeSearch } from '../text/persianFormat.ts';
 import type { MarkRange } from '../text/searchMarks.ts';
 import {
@@ -34,9 +36,9 @@ import { TRADE_WORDS, type TradeWords } from './tradeSynonyms.ts';
 type Ids = Uint16Array | Uint32Array;
 
 export interface FehrestSearchIndex {
-  /** Every row, in catalog order; a row's number is its place here. */
-  readonly rows: readonly PriceItem[];
-  readonly disciplines: readonly FehrestDiscipline[];
+  /** The rows' columns, in catalog order; a row's number is its place there. */
+  readonly source: CatalogRows;
+  readonly disciplines: readonly BookletSummary[];
   /** Row numbers of discipline d: disciplineStart[d] up to disciplineStart[d + 1]. */
   readonly disciplineStart: Uint32Array;
   /** The id of each row's text. */
@@ -259,71 +261,89 @@ function intersectGram(a: Sorted, grams: GramIndex, g: number): number[] {
   return out;
 }
 
+/** Whether a string of the table holds a non-joiner: 1 no, 2 yes, told once per string. */
+function nonJoinerOf(rows: CatalogRows, flags: Uint8Array, id: number): boolean {
+  let f = flags[id]!;
+  if (f === 0) {
+    const { text, ends } = rows;
+    f = 1;
+    for (let i = id === 0 ? 0 : ends[id - 1]!; i < ends[id]!; i++) {
+      if (text.charCodeAt(i) === 0x200c) {
+        f = 2;
+        break;
+      }
+    }
+    flags[id] = f;
+  }
+  return f === 2;
+}
+
 /**
- * The search index of a catalog. `synonyms` are groups of words that stand for each other
- * (the shipped table by default).
+ * The search index of a catalog (its columns, or its records). `trade` holds the groups of
+ * words that stand for each other and the work words (the shipped table by default).
  */
 export function buildFehrestSearchIndex(
-  catalog: FehrestCatalog,
+  catalog: FehrestCatalog | CatalogRows,
   trade: TradeWords = TRADE_WORDS,
 ): FehrestSearchIndex {
-  const disciplines = catalog.disciplines;
-  const total = catalog.totalItems;
-  const rows = new Array<PriceItem>(total);
-  const disciplineStart = new Uint32Array(disciplines.length + 1);
+  const source = catalog instanceof CatalogRows ? catalog : CatalogRows.of(catalog);
+  const disciplines = source.booklets;
+  const total = source.totalItems;
+  const { rowTexts } = source;
+  const disciplineStart = source.bookletStart;
   const rowText = new Uint32Array(total);
   const rowDiscipline =
     disciplines.length <= 0x10000 ? new Uint16Array(total) : new Uint32Array(total);
   const titleStarts: number[] = [];
   const titleEnds: number[] = [];
-  const textIds = new Map<string, number>();
+  /** The index's text of each search text of the table (-1: none yet). */
+  const textOf = new Int32Array(source.ends.length).fill(-1);
   /** Texts whose rows share a search text but not its joined words: rare, keyed by both. */
   const wideIds = new Map<string, number>();
   const texts: string[] = [];
   const textJoined: string[] = [];
   const lengthMemo = new Map<string, number>();
-  const joinedMemo = new Map<string, string>();
+  const nonJoiner = new Uint8Array(source.ends.length);
+  const joinedMemo = new Map<number, string>();
   const words: string[] = [];
-  const joinedOf = (part: string): string => {
-    if (!part.includes('\u200c')) return '';
-    let j = joinedMemo.get(part);
+  const joinedOf = (id: number): string => {
+    if (!nonJoinerOf(source, nonJoiner, id)) return '';
+    let j = joinedMemo.get(id);
     if (j === undefined) {
       words.length = 0;
-      joinedWords(part, words);
-      joinedMemo.set(part, (j = words.join(' ')));
+      joinedWords(source.string(id), words);
+      joinedMemo.set(id, (j = words.join(' ')));
     }
     return j;
   };
-  let r = 0;
   for (let d = 0; d < disciplines.length; d++) {
-    disciplineStart[d] = r;
-    for (const item of disciplines[d]!.items) {
-      const text = item.searchText;
-      const j = [joinedOf(item.code), joinedOf(item.title), joinedOf(item.unit)]
+    for (let r = disciplineStart[d]!; r < disciplineStart[d + 1]!; r++) {
+      const at = ROW_TEXTS * r;
+      const searchId = rowTexts[at + 3]!;
+      const j = [joinedOf(rowTexts[at]!), joinedOf(rowTexts[at + 1]!), joinedOf(rowTexts[at + 2]!)]
         .filter((w) => w !== '')
         .join(' ');
-      let t = textIds.get(text);
-      if (t !== undefined && textJoined[t] !== j) t = wideIds.get(text + '\n' + j);
+      let t: number | undefined = textOf[searchId]!;
+      if (t < 0) t = undefined;
+      else if (textJoined[t] !== j) t = wideIds.get(searchId + '\n' + j);
       if (t === undefined) {
         t = texts.length;
-        if (textIds.has(text)) wideIds.set(text + '\n' + j, t);
-        else textIds.set(text, t);
+        if (textOf[searchId]! >= 0) wideIds.set(searchId + '\n' + j, t);
+        else textOf[searchId] = t;
+        const text = source.string(searchId);
         texts.push(text);
         textJoined.push(j);
-        const codeLen = normalizedLength(item.code, lengthMemo);
-        const unitLen = normalizedLength(item.unit, lengthMemo);
+        const codeLen = normalizedLength(source.string(rowTexts[at]!), lengthMemo);
+        const unitLen = normalizedLength(source.string(rowTexts[at + 2]!), lengthMemo);
         const start = codeLen === 0 ? 0 : Math.min(text.length, codeLen + 1);
         const end = unitLen === 0 ? text.length : Math.max(start, text.length - unitLen - 1);
         titleStarts.push(Math.min(start, 0xffff));
         titleEnds.push(Math.min(end, 0xffff));
       }
-      rows[r] = item;
       rowText[r] = t;
       rowDiscipline[r] = d;
-      r++;
     }
   }
-  disciplineStart[disciplines.length] = r;
 
   const textRowStart = new Uint32Array(texts.length + 1);
   for (let i = 0; i < total; i++) textRowStart[rowText[i]! + 1]!++;
@@ -334,7 +354,7 @@ export function buildFehrestSearchIndex(
 
   const titleStart = Uint16Array.from(titleStarts);
   return {
-    rows,
+    source,
     disciplines,
     disciplineStart,
     rowText,
@@ -597,7 +617,7 @@ export function searchFehrestIndexed(
   );
   const out: PriceItem[] = [];
   eachMatch(index, m, keptDisciplines(index, year, groupId), (row) => {
-    out.push(index.rows[row]!);
+    out.push(index.source.item(row, index.rowDiscipline[row]));
     return out.length < FEHREST_SEARCH_CAP;
   });
   return out;
@@ -840,7 +860,8 @@ export function searchFehrestRanked(
   // The texts by bound, highest first (a counting sort).
   const top = CODE_EXACT + 1;
   const bucketEnd = new Uint32Array(top + 1);
-  for (let i = 0; i < matched.length; i++) if (shownRows[i] !== 0) bucketEnd[score[matched[i]!]!]!++;
+  for (let i = 0; i < matched.length; i++)
+    if (shownRows[i] !== 0) bucketEnd[score[matched[i]!]!]!++;
   for (let s = top - 1; s >= 0; s--) bucketEnd[s]! += bucketEnd[s + 1]!;
   // bucketEnd[s + 1] up to bucketEnd[s]: the entries of bound s.
   const order = new Uint32Array(bucketEnd[0]!);
@@ -910,7 +931,10 @@ export function searchFehrestRanked(
   }
   const count = Math.min(limit, picked.length);
   const items = new Array<PriceItem>(count);
-  for (let i = 0; i < count; i++) items[i] = index.rows[picked[i]!]!;
+  for (let i = 0; i < count; i++) {
+    const row = picked[i]!;
+    items[i] = index.source.item(row, index.rowDiscipline[row]);
+  }
   const booklets: BookletCount[] = [];
   for (let d = 0; d < perBooklet.length; d++) {
     if (perBooklet[d]! > 0)
