@@ -119,13 +119,17 @@ export class CatalogRows {
     return out;
   }
 
-  /** The row a key names (booklet id and row code): the last of that code, as a map keeps it. */
+  /**
+   * The row a key names (booklet id and row code): the last of that code, as a map keeps it,
+   * looked for in the last booklet of the id first, were an id repeated.
+   */
   rowOfKey(disciplineId: string, code: string): number {
-    const b = this.bookletIndex(disciplineId);
-    if (b < 0) return -1;
     const t = this.rowTexts;
-    for (let row = this.bookletStart[b + 1]! - 1; row >= this.bookletStart[b]!; row--) {
-      if (this.stringIs(t[ROW_TEXTS * row]!, code)) return row;
+    for (let b = this.booklets.length - 1; b >= 0; b--) {
+      if (this.booklets[b]!.id !== disciplineId) continue;
+      for (let row = this.bookletStart[b + 1]! - 1; row >= this.bookletStart[b]!; row--) {
+        if (this.stringIs(t[ROW_TEXTS * row]!, code)) return row;
+      }
     }
     return -1;
   }
