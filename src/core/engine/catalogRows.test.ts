@@ -60,6 +60,15 @@ describe('CatalogRows', () => {
     expect(row < 0 ? undefined : rows.item(row).title).toBe(title);
   });
 
+  it('gives every row of a code, repeats included, in catalog order', () => {
+    const rows = CatalogRows.of(repeated);
+    expect([
+      rows.rowsWithCode(0, '7'),
+      rows.rowsWithCode(0, '8'),
+      rows.rowsWithCode(0, '9'),
+    ]).toEqual([[0, 2], [1], []]);
+  });
+
   it('joins imported booklets: one of a shipped discipline and year takes its place', () => {
     const shipped = CatalogRows.fromChecked(CheckedCatalog.fromJson(catalogJson()));
     const first = shipped.booklets[0]!;

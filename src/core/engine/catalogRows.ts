@@ -22,7 +22,7 @@ export const ROW_NUMBERS = 2;
 export class CatalogRows {
   /** Rows of booklet b: bookletStart[b] up to bookletStart[b + 1]. */
   readonly bookletStart: Uint32Array;
-  private byId: Map<string, number> | undefined;
+  private byId: Map<string, number[]> | undefined;
 
   constructor(
     readonly groups: readonly DisciplineGroup[],
@@ -102,21 +102,54 @@ export class CatalogRows {
 
   /** The booklet of this id (the last one, were an id repeated), or -1. */
   bookletIndex(id: string): number {
+    const all = this.bookletsWithId(id);
+    return all.length === 0 ? -1 : all[all.length - 1]!;
+  }
+
+  /** The booklets of this id, in catalog order (more than one only in a damaged catalog). */
+  private bookletsWithId(id: string): readonly number[] {
     if (this.byId === undefined) {
-      this.byId = new Map();
-      this.booklets.forEach((d, b) => this.byId!.set(d.id, b));
+      const byId = new Map<string, number[]>();
+      this.booklets.forEach((d, b) => {
+        const list = byId.get(d.id);
+        if (list === undefined) byId.set(d.id, [b]);
+        else list.push(b);
+      });
+      this.byId = byId;
     }
-    return this.byId.get(id) ?? -1;
+    return this.byId.get(id) ?? [];
   }
 
   /** The rows of booklet b whose code is `code`, in catalog order. */
   rowsWithCode(b: number, code: string): number[] {
+    const codes = this.codesOf(b);
+    const last = codes.last.get(code);
+    if (last === undefined) return [];
+    if (!codes.repeats) return [last];
     const out: number[] = [];
     const t = this.rowTexts;
-    for (let row = this.bookletStart[b]!; row < this.bookletStart[b + 1]!; row++) {
+    for (let row = this.bookletStart[b]!; row <= last; row++) {
       if (this.stringIs(t[ROW_TEXTS * row]!, code)) out.push(row);
     }
     return out;
+  }
+
+  /** Per booklet looked up, its codes' last rows; made at the first look, kept. */
+  private codes: ({ last: Map<string, number>; repeats: boolean } | undefined)[] = [];
+
+  private codesOf(b: number): { last: Map<string, number>; repeats: boolean } {
+    let codes = this.codes[b];
+    if (codes === undefined) {
+      const last = new Map<string, number>();
+      let repeats = false;
+      for (let row = this.bookletStart[b]!; row < this.bookletStart[b + 1]!; row++) {
+        const code = this.code(row);
+        repeats ||= last.has(code);
+        last.set(code, row);
+      }
+      this.codes[b] = codes = { last, repeats };
+    }
+    return codes;
   }
 
   /**
@@ -124,12 +157,11 @@ export class CatalogRows {
    * looked for in the last booklet of the id first, were an id repeated.
    */
   rowOfKey(disciplineId: string, code: string): number {
-    const t = this.rowTexts;
-    for (let b = this.booklets.length - 1; b >= 0; b--) {
-      if (this.booklets[b]!.id !== disciplineId) continue;
-      for (let row = this.bookletStart[b + 1]! - 1; row >= this.bookletStart[b]!; row--) {
-        if (this.stringIs(t[ROW_TEXTS * row]!, code)) return row;
-      }
+    const booklets = this.bookletsWithId(disciplineId);
+    for (let k = booklets.length - 1; k >= 0; k--) {
+      const b = booklets[k]!;
+      const row = this.codesOf(b).last.get(code);
+      if (row !== undefined) return row;
     }
     return -1;
   }
