@@ -117,6 +117,33 @@ describe('the prepared cache', () => {
     expect(decodeCatalog(cache.value, (cache.value as PreparedCatalog).key)?.totalItems).toBe(1);
   });
 
+  it.each([
+    ['reads the document again and builds them', false],
+    ['fails, where the document changed since it was first read', true],
+  ])('given other imported booklets over a catalog from the cache, %s', async (_, changed) => {
+    const cache = new MemoryPreparedCache();
+    await startAndStore(cache);
+    const files = contentFiles();
+    const again = countingAssets(files);
+    const engine = engineOver(again.assets, cache);
+    const before = await loaded(engine);
+    expect(again.catalogParses()).toBe(0);
+    if (changed) files.set(ASSET_PATHS.catalog, toText(catalogOf(disciplineJson())));
+    const mine = disciplineJson({ id: 'mine', code: 'x', year: '1390' });
+    const imported = storedText(mine);
+    const built = engine.setImportedBooklets(imported);
+    if (changed) {
+      await expect(built).rejects.toThrow('changed since it was first read');
+      return;
+    }
+    const summary = (await built).catalog;
+    expect(again.catalogParses()).toBe(1);
+    expect(summary.disciplines.map((d) => d.id)).toContain('mine');
+    expect(summary.totalItems).toBe(
+      before.totalItems + FehrestDiscipline.fromJson(mine).items.length,
+    );
+  });
+
   const damages: [string, (p: PreparedCatalog) => unknown][] = [
     ['another format', (p) => ({ ...p, format: PREPARED_FORMAT + 1 })],
     ['a row text cut short', (p) => ({ ...p, rowTexts: p.rowTexts.slice(0, -1) })],

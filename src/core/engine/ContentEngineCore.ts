@@ -77,11 +77,16 @@ export interface EngineCorePorts {
 }
 
 interface DocumentBytes {
-  readonly catalog: Uint8Array;
+  /**
+   * The document as read, while it may still be needed: let go once the shipped catalog is
+   * read from it, or once the prepared cache is found to serve (its hash told); read again
+   * should it be needed after all (other imported booklets over a catalog from the cache).
+   */
+  catalog: Uint8Array | undefined;
   /** Told on first use: a first visit needs it only to store the prepared catalog. */
   readonly catalogHash: () => string;
-  /** What the prepared cache held when the bytes arrived (unchecked). */
-  readonly cached: unknown;
+  /** What the prepared cache held when the bytes arrived (unchecked); let go once used. */
+  cached: unknown;
 }
 
 /** The imported booklets of one stored text, as read (without search texts). */
@@ -226,6 +231,7 @@ export class ContentEngineCore {
     };
     // The text is held only by this parse: kept with the bytes it would outlive its use.
     if (!this.cacheMayServe(read)) this.shipped = this.parseShipped(read, catalogRead.text);
+    else read.catalog = undefined;
     return read;
   }
 
@@ -244,10 +250,24 @@ export class ContentEngineCore {
     const path = ASSET_PATHS.catalog;
     const text =
       (await unpacked.catch(() => undefined)) ??
-      (await this.ports.assets.decodeGzipText(path, read.catalog));
+      (await this.ports.assets.decodeGzipText(path, await this.catalogBytes(read)));
     const json = inDocument(path, () => topLevelObject(text, path));
     // Checked in full now, the records later: the tabs need only the summary.
-    return new ShippedCatalog(inDocument(path, () => CheckedCatalog.fromJson(json)));
+    const shipped = new ShippedCatalog(inDocument(path, () => CheckedCatalog.fromJson(json)));
+    // Every later build starts from the catalog read: the bytes are let go, their hash kept.
+    read.catalogHash();
+    read.catalog = undefined;
+    return shipped;
+  }
+
+  /** The document's bytes: those read, or read again, and then the same as first read. */
+  private async catalogBytes(read: DocumentBytes): Promise<Uint8Array> {
+    if (read.catalog !== undefined) return read.catalog;
+    const path = ASSET_PATHS.catalog;
+    const bytes = await this.ports.assets.readBytes(path);
+    if (contentHash(bytes) !== read.catalogHash())
+      throw new Error(`${path}: changed since it was first read; the page must be reloaded`);
+    return bytes;
   }
 
   private keyFor(read: DocumentBytes, imported: string): string {
@@ -267,8 +287,10 @@ export class ContentEngineCore {
     try {
       const read = await reading;
       // Later builds (other imported booklets) never take the cache: do not keep its value.
-      this.bytes = { ...read, cached: undefined };
-      const built = await this.buildCatalog(read, imported, read.cached);
+      const cached = read.cached;
+      read.cached = undefined;
+      this.bytes = read;
+      const built = await this.buildCatalog(read, imported, cached);
       return 'error' in built
         ? { catalog: built, shipped: undefined, imported: this.importedOf(imported).state }
         : built;
