@@ -1,10 +1,11 @@
 // The content engine's own work on the catalog, the same in the browser's worker, in Node and
-// in tests: read the document, check and build its records (from the prepared cache when it
-// holds this very content, else from the document, then stored there), join the imported
-// booklets, build the indices, and answer the queries with the core's searches. The page's
-// tabs need only the checked documents and the catalog's summary, so the rows (with their
-// search texts) and the indices are built just after that answer is on its way; a query that
-// arrives earlier waits for them. The contract and the reference index are DocumentsCore's.
+// in tests: read the document, check it and build its rows' columns (from the prepared cache
+// when it holds this very content, else from the document, then stored there), join the
+// imported booklets, build the search index, and answer the queries with the core's searches,
+// making a row's record only when it is asked for (see catalogRows.ts). The page's tabs need
+// only the checked documents and the catalog's summary, so the columns (with their search
+// texts) and the index are built just after that answer is on its way; a query that arrives
+// earlier waits for them. The contract and the reference index are DocumentsCore's.
 import type { AssetReader, PreparedCacheStore } from '../ports.ts';
 import { CheckedCatalog, type PriceItem } from '../models/fehrestModels.ts';
 import {

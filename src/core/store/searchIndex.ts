@@ -11,7 +11,8 @@
 //   searchFehrestRanked: what people type as well (compounds joined or spaced, a word typed
 //     without its zero-width non-joiner, the trade's synonyms, a code in any form, a typo),
 //     best answers first (see queryPlan.ts), ties in catalog order; with the count of matches
-//     per booklet; paged past 120.
+//     per booklet; paged past 120. Only the texts whose score can still reach the page are
+//     scored exactly (see searchFehrestRanked).
 import { CatalogRows, ROW_TEXTS } from '../engine/catalogRows.ts';
 import type { BookletSummary } from '../engine/catalogSummary.ts';
 import type { FehrestCatalog, PriceItem } from '../models/fehrestModels.ts';
