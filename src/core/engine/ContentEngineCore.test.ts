@@ -154,6 +154,8 @@ describe('the prepared cache', () => {
     ['plain arrays for typed ones', (p) => ({ ...p, rowNumbers: [...p.rowNumbers] })],
     ['no object at all', () => 'catalog'],
     ['a summary that is no JSON', (p) => ({ ...p, summary: '{' })],
+    ['a search text that is no text', (p) => ({ ...p, searchTexts: p.searchTexts.map(() => 1) })],
+    ['search texts cut short', (p) => ({ ...p, searchTexts: p.searchTexts.slice(1) })],
     [
       'a summary of more rows than were stored',
       (p) => ({

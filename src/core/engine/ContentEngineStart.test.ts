@@ -251,13 +251,14 @@ describe('storing a large catalog', () => {
       pauses++;
     });
     expect(pauses).toBe(1);
-    // 20,000 codes, 7,000 titles, one unit, 20,000 search texts: the second year adds none.
-    expect(stored.ends.length).toBe(20_000 + 7_000 + 1 + 20_000);
+    // 20,000 codes, 7,000 titles, one unit and 20,000 search texts: the second year adds none.
+    expect([stored.ends.length, stored.searchTexts.length]).toEqual([20_000 + 7_000 + 1, 20_000]);
     expect(stored.rowTexts).toBe(columns.rowTexts);
     const value = structuredClone(stored);
     const read = readPrepared(value, 'k')!;
     expect(read.rows().rowTexts).toBe(value.rowTexts);
     expect(read.rows().text).toBe(value.text);
+    expect(read.rows().searchTexts).toBe(value.searchTexts);
     expect(read.catalog()).toEqual(catalog);
   });
 });

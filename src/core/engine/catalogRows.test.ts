@@ -31,8 +31,8 @@ describe('CatalogRows', () => {
       disciplineJson({ id: 'd2', year: '1403', items }),
     );
     const rows = CatalogRows.fromChecked(CheckedCatalog.fromJson(json));
-    // Codes 1 and 2, two titles, one unit, two search texts.
-    expect(rows.ends.length).toBe(7);
+    // Codes 1 and 2, two titles and one unit; two search texts.
+    expect([rows.ends.length, rows.searchTexts.length]).toEqual([5, 2]);
     expect(keys(rows)).toEqual(FehrestCatalog.fromJson(json).disciplines.flatMap((d) => d.items));
   });
 

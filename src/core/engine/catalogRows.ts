@@ -1,6 +1,8 @@
 // The catalog as the content engine keeps it: columns, not one record per row. Every distinct
-// string (codes, titles, units, search texts) is kept once, in one table (one text and the end
-// of each string in it); each row is four string numbers and two numbers in typed arrays. A
+// code, title and unit is kept once, in one table (one text and the end of each string in it),
+// every distinct search text once as a string of its own (the searches read them over and
+// over: a part of a larger string is slower to search); each row is four string numbers and
+// two numbers in typed arrays. A
 // row's record is made when it is asked for (a page of results, a looked-up key), never kept.
 // The prepared cache stores these very arrays, so a repeat start adopts them as they are read.
 import {
@@ -28,10 +30,12 @@ export class CatalogRows {
     readonly groups: readonly DisciplineGroup[],
     /** The booklets, in catalog order, with their row counts. */
     readonly booklets: readonly BookletSummary[],
-    /** The distinct strings, one after another; string i ends at ends[i]. */
+    /** The distinct codes, titles and units, one after another; string i ends at ends[i]. */
     readonly text: string,
     readonly ends: Uint32Array,
-    /** Per row: the numbers of its code, title, unit and search text. */
+    /** The distinct search texts. */
+    readonly searchTexts: readonly string[],
+    /** Per row: the numbers of its code, title and unit (in the table) and search text. */
     readonly rowTexts: Uint32Array,
     /** Per row: chapter number, unit price. */
     readonly rowNumbers: Float64Array,
@@ -65,7 +69,7 @@ export class CatalogRows {
   }
 
   searchText(row: number): string {
-    return this.string(this.rowTexts[ROW_TEXTS * row + 3]!);
+    return this.searchTexts[this.rowTexts[ROW_TEXTS * row + 3]!]!;
   }
 
   /** The booklet of a row. */
@@ -96,7 +100,7 @@ export class CatalogRows {
       this.string(t[at + 1]!),
       this.string(t[at + 2]!),
       this.rowNumbers[ROW_NUMBERS * row + 1]!,
-      this.string(t[at + 3]!),
+      this.searchTexts[t[at + 3]!]!,
     );
   }
 
@@ -246,8 +250,8 @@ export class CatalogRows {
       const made = batch.finish((k) => {
         const r = rows[fresh[k]!]!;
         return `${r[0] as string} ${r[2] as string} ${r[3] as string}`;
-      });
-      for (let k = 0; k < fresh.length; k++) texts.set(keys[fresh[k]!]!, b.id(made[k]!));
+      }, true);
+      for (let k = 0; k < fresh.length; k++) texts.set(keys[fresh[k]!]!, b.searchId(made[k]!));
       for (let i = 0; i < rows.length; i++) {
         const r = rows[i]!;
         b.rowIds(
@@ -301,6 +305,8 @@ export class CatalogRows {
 /** Fills the columns row by row, each distinct string kept once. */
 class ColumnsBuilder {
   private readonly ids = new Map<string, number>();
+  private readonly searchIds = new Map<string, number>();
+  private readonly searchTexts: string[] = [];
   private readonly parts: string[] = [];
   private readonly ends: number[] = [];
   private length = 0;
@@ -316,7 +322,19 @@ class ColumnsBuilder {
       this.parts.push(base.text);
       for (let i = 0; i < base.ends.length; i++) this.ends.push(base.ends[i]!);
       this.length = base.text.length;
+      for (const t of base.searchTexts) this.searchTexts.push(t);
     }
+  }
+
+  /** The number of a search text, kept as the string given. */
+  searchId(s: string): number {
+    let i = this.searchIds.get(s);
+    if (i === undefined) {
+      i = this.searchTexts.length;
+      this.searchTexts.push(s);
+      this.searchIds.set(s, i);
+    }
+    return i;
   }
 
   id(s: string): number {
@@ -351,7 +369,14 @@ class ColumnsBuilder {
   }
 
   row(code: string, title: string, unit: string, search: string, chapter: number, price: number) {
-    this.rowIds(this.id(code), this.id(title), this.id(unit), this.id(search), chapter, price);
+    this.rowIds(
+      this.id(code),
+      this.id(title),
+      this.id(unit),
+      this.searchId(search),
+      chapter,
+      price,
+    );
   }
 
   /** Rows `from` up to `to` of the base, whose string numbers stand as they are. */
@@ -372,6 +397,7 @@ class ColumnsBuilder {
       booklets,
       text,
       Uint32Array.from(this.ends),
+      this.searchTexts,
       this.rowTexts,
       this.rowNumbers,
     );

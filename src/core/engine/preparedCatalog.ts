@@ -1,6 +1,6 @@
 // The catalog in the compact form the content engine keeps it in, for the prepared cache: the
-// columns' string table (one text and the end offset of each string), the rows' typed arrays,
-// and the groups and booklets as JSON. Writing stores the engine's own arrays; reading adopts
+// columns' string table (one text and the end offset of each string), the distinct search
+// texts, the rows' typed arrays, and the groups and booklets as JSON. Writing stores the engine's own arrays; reading adopts
 // them as they come, without building a record per row. Whatever is read is checked before
 // use: a damaged or foreign value gives undefined, and the caller rebuilds from the documents.
 import {
@@ -29,7 +29,8 @@ export interface PreparedCatalog {
   readonly text: string;
   /** End offset in `text` of each string; string i spans ends[i-1] (0 for i = 0) to ends[i]. */
   readonly ends: Uint32Array;
-  /** Per row: code, title, unit, search text (string numbers). */
+  readonly searchTexts: readonly string[];
+  /** Per row: code, title, unit (string numbers), search text (its number). */
   readonly rowTexts: Uint32Array;
   /** Per row: chapter number, unit price. */
   readonly rowNumbers: Float64Array;
@@ -53,6 +54,7 @@ export function encodeCatalog(
     // The engine's own arrays: the store copies them, and nothing changes them after.
     text: rows.text,
     ends: rows.ends,
+    searchTexts: rows.searchTexts,
     rowTexts: rows.rowTexts,
     rowNumbers: rows.rowNumbers,
   };
@@ -72,8 +74,12 @@ export async function encodeCatalogInSteps(
   return encodeCatalog(catalog, key, shipped);
 }
 
-function allBelow(a: Uint32Array, limit: number): boolean {
-  for (let i = 0; i < a.length; i++) if (a[i]! >= limit) return false;
+/** Whether every row's strings are in the table and its search text among the texts. */
+function rowTextsIn(a: Uint32Array, strings: number, searchTexts: number): boolean {
+  for (let i = 0; i < a.length; i += ROW_TEXTS) {
+    if (a[i]! >= strings || a[i + 1]! >= strings || a[i + 2]! >= strings) return false;
+    if (a[i + 3]! >= searchTexts) return false;
+  }
   return true;
 }
 
@@ -93,6 +99,8 @@ function checked(
   if (typeof p.summary !== 'string') return undefined;
   if (!(p.ends instanceof Uint32Array) || !(p.rowTexts instanceof Uint32Array)) return undefined;
   if (!(p.rowNumbers instanceof Float64Array)) return undefined;
+  if (!Array.isArray(p.searchTexts) || !p.searchTexts.every((t) => typeof t === 'string'))
+    return undefined;
   const summary = summaryOf(p.summary);
   if (summary === undefined) return undefined;
   const ok = p as PreparedCatalog;
@@ -102,7 +110,8 @@ function checked(
   const rows = summary.totalItems;
   if (ok.rowTexts.length !== rows * ROW_TEXTS || ok.rowNumbers.length !== rows * ROW_NUMBERS)
     return undefined;
-  if (!allBelow(ok.rowTexts, ends.length) || !allIntegers(ok.rowNumbers)) return undefined;
+  if (!rowTextsIn(ok.rowTexts, ends.length, ok.searchTexts.length)) return undefined;
+  if (!allIntegers(ok.rowNumbers)) return undefined;
   return { p: ok, summary };
 }
 
@@ -131,6 +140,7 @@ export function readPrepared(value: unknown, key: string): PreparedRead | undefi
         summary.disciplines,
         p!.text,
         p!.ends,
+        p!.searchTexts,
         p!.rowTexts,
         p!.rowNumbers,
       );

@@ -341,7 +341,9 @@ export function scoreText(
  * when a slot is not met (exactly when `scoreText` gives 0). Every later place of a spelling
  * stands as far into the title as the first or further, so the word place of the first bounds
  * them all; the whole-word worth and the adjacency bonus are taken as given. A ranked search
- * scores exactly only the texts whose bound can still reach the page.
+ * scores exactly only the texts whose bound can still reach the page. `told.exact` says
+ * whether the bound is the score itself: one word, met best where its first place is a whole
+ * word in the title or after it.
  */
 export function scoreBound(
   text: string,
@@ -351,15 +353,19 @@ export function scoreBound(
   extra = '',
   /** Per spelling, slot after slot: 1 where the text is known not to hold it. */
   absent?: Uint8Array,
+  told?: { exact: boolean },
 ): number {
   let total = 200 + ADJACENT * (slots.length - 1);
   let j = 0;
+  let exact = slots.length === 1;
   for (let k = 0; k < slots.length; k++) {
     const spellings = slots[k]!.spellings;
     let best = -Infinity;
+    let bestExact = false;
     for (let i = 0; i < spellings.length; i++, j++) {
       const sp = spellings[i]!;
       let value: number;
+      let known = true;
       if (sp.text === '') value = 0;
       else if (absent !== undefined && absent[j] === 1) continue;
       else if (sp.bare === true) {
@@ -368,19 +374,31 @@ export function scoreBound(
       } else {
         const len = sp.text.length;
         const p = text.indexOf(sp.text);
-        if (p < 0) value = extra !== '' && extra.includes(sp.text) ? WHOLE * OUTSIDE_SHARE : -1;
-        else if (p < titleStart) value = WHOLE;
-        else if (p + len <= titleEnd)
-          value = WHOLE - PER_WORD_IN * Math.min(wordIndex(text, titleStart, p), LATE_AFTER);
-        else value = WHOLE * OUTSIDE_SHARE;
+        if (p < 0) {
+          value = extra !== '' && extra.includes(sp.text) ? WHOLE * OUTSIDE_SHARE : -1;
+          known = false;
+        } else if (p < titleStart) {
+          value = WHOLE;
+          known = false;
+        } else {
+          known = matchWorth(text, p, len) === WHOLE;
+          if (p + len <= titleEnd)
+            value = WHOLE - PER_WORD_IN * Math.min(wordIndex(text, titleStart, p), LATE_AFTER);
+          else value = WHOLE * OUTSIDE_SHARE;
+        }
       }
       // Not met by this spelling.
       if (value < 0) continue;
-      if (value - sp.cost > best) best = value - sp.cost;
+      if (value - sp.cost > best) {
+        best = value - sp.cost;
+        bestExact = known;
+      } else if (value - sp.cost === best) bestExact ||= known;
     }
     if (best === -Infinity) return 0;
+    exact &&= bestExact;
     total += best;
   }
+  if (told !== undefined) told.exact = exact;
   return Math.max(1, Math.min(WORD_SCORE_MAX, Math.round(total)));
 }
 

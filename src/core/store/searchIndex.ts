@@ -298,7 +298,7 @@ export function buildFehrestSearchIndex(
   const titleStarts: number[] = [];
   const titleEnds: number[] = [];
   /** The index's text of each search text of the table (-1: none yet). */
-  const textOf = new Int32Array(source.ends.length).fill(-1);
+  const textOf = new Int32Array(source.searchTexts.length).fill(-1);
   /** Texts whose rows share a search text but not its joined words: rare, keyed by both. */
   const wideIds = new Map<string, number>();
   const texts: string[] = [];
@@ -331,7 +331,7 @@ export function buildFehrestSearchIndex(
         t = texts.length;
         if (textOf[searchId]! >= 0) wideIds.set(searchId + '\n' + j, t);
         else textOf[searchId] = t;
-        const text = source.string(searchId);
+        const text = source.searchTexts[searchId]!;
         texts.push(text);
         textJoined.push(j);
         const codeLen = normalizedLength(source.string(rowTexts[at]!), lengthMemo);
@@ -803,6 +803,8 @@ export function searchFehrestRanked(
     // Walked alongside the texts (both ascending): which spellings a text cannot hold, so that
     // the bound does not look for them (a synonym most texts lack).
     const lists = slotLists.flat();
+    const told = { exact: false };
+    const several = plan.slots.length > 1;
     const cursor = new Uint32Array(lists.length);
     const absent = new Uint8Array(lists.length);
     for (let i = 0; i < count; i++) {
@@ -812,6 +814,12 @@ export function searchFehrestRanked(
       if (letters) {
         if (!meetsPlan(text, plan.slots, joined[t])) continue;
         score[t] = known[t] = 1;
+      } else if (several) {
+        // Words meeting each other (their order, adjacency) make a bound as dear as the score.
+        const exact = scoreText(text, titleStart[t]!, titleEnd[t]!, plan.slots, joined[t]);
+        if (exact === 0) continue;
+        score[t] = exact;
+        known[t] = 1;
       } else {
         for (let j = 0; j < lists.length; j++) {
           const list = lists[j];
@@ -822,9 +830,18 @@ export function searchFehrestRanked(
           absent[j] = c < list.length && list[c] === t ? 0 : 1;
         }
         // 0 where a word is not met.
-        const bound = scoreBound(text, titleStart[t]!, titleEnd[t]!, plan.slots, joined[t], absent);
+        const bound = scoreBound(
+          text,
+          titleStart[t]!,
+          titleEnd[t]!,
+          plan.slots,
+          joined[t],
+          absent,
+          told,
+        );
         if (bound === 0) continue;
         score[t] = bound;
+        if (told.exact) known[t] = 1;
       }
       matched.push(t);
     }

@@ -208,13 +208,17 @@ export class SearchTextBatch {
    * The search texts in the order the records were ended. `slowText(i)` gives record i's
    * parts joined by spaces, for the rare record whose letters need the general lower-casing.
    */
-  finish(slowText: (index: number) => string): string[] {
-    const all = bufferText(0, this.n);
+  finish(
+    slowText: (index: number) => string,
+    /** Each text a string of its own rather than a part of one: searched often, kept long. */
+    separate = false,
+  ): string[] {
+    const all = separate ? '' : bufferText(0, this.n);
     const out = new Array<string>(this.ends.length);
     let from = 0;
     for (let i = 0; i < this.ends.length; i++) {
       const to = this.ends[i]!;
-      out[i] = all.slice(from, to);
+      out[i] = separate ? bufferText(from, to) : all.slice(from, to);
       from = to;
     }
     for (const i of this.slow) out[i] = normalizeSearchSlow(slowText(i));
