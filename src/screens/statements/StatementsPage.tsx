@@ -28,7 +28,7 @@ import { showDeductionDialog, showPartiesDialog } from './statementEditors.tsx';
 import { periodText, statementTitle } from '../../widgets/exports/statementTexts.ts';
 import { StatementPage } from './StatementPage.tsx';
 import { IndexTablesPage } from './IndexTablesPage.tsx';
-import { confirmRemoval } from './confirmRemoval.tsx';
+import { RemovalButton } from './confirmRemoval.tsx';
 
 export function openStatement(ui: Ui, statementId: string) {
   return ui.pushPage((pop) => <StatementPage statementId={statementId} onBack={pop} />);
@@ -67,26 +67,18 @@ function BillPanel({ store, bill }: { readonly store: AppStore; readonly bill: C
             <EditOutlined />
           </IconButton>
         </Tooltip>
-        <Tooltip title="حذف برآورد پیمان">
-          <IconButton
-            aria-label="حذف برآورد پیمان"
-            onClick={() =>
-              void (async () => {
-                const count = statementsOf(store.contracts.state, bill.id).length;
-                const text =
-                  'برآورد پیمان «' +
-                  bill.name +
-                  '» با ' +
-                  toPersianDigits(count) +
-                  ' صورت وضعیت حذف می‌شود. برآوردی که از آن ساخته شد می‌ماند.';
-                if (await confirmRemoval(ui, 'حذف برآورد پیمان', text))
-                  store.contracts.deleteBill(bill.id);
-              })()
-            }
-          >
-            <DeleteOutlineRounded />
-          </IconButton>
-        </Tooltip>
+        <RemovalButton
+          label="حذف برآورد پیمان"
+          title="حذف برآورد پیمان"
+          text={() =>
+            'برآورد پیمان «' +
+            bill.name +
+            '» با ' +
+            toPersianDigits(statementsOf(store.contracts.state, bill.id).length) +
+            ' صورت وضعیت حذف می‌شود. برآوردی که از آن ساخته شد می‌ماند.'
+          }
+          onRemove={() => store.contracts.deleteBill(bill.id)}
+        />
       </Box>
       {parties.map(([label, value]) => (
         <FigureRow key={label} label={label} value={value === '' ? '—' : toPersianDigits(value)} />
