@@ -139,6 +139,18 @@ function bufferText(from: number, to: number): string {
   return out;
 }
 
+/**
+ * Code units `from` up to `to` of the buffer as a string of the script's own heap: a decoder's
+ * string may live outside it, where every letter read by index is a call out of compiled code.
+ */
+function heapText(from: number, to: number): string {
+  let out = '';
+  for (let i = from; i < to; i += 4096) {
+    out += String.fromCharCode.apply(null, buffer.subarray(i, Math.min(to, i + 4096)) as never);
+  }
+  return out;
+}
+
 function ensureBuffer(size: number): void {
   if (buffer.length >= size) return;
   const next = new Uint16Array(Math.max(size, buffer.length * 2));
@@ -218,7 +230,7 @@ export class SearchTextBatch {
     let from = 0;
     for (let i = 0; i < this.ends.length; i++) {
       const to = this.ends[i]!;
-      out[i] = separate ? bufferText(from, to) : all.slice(from, to);
+      out[i] = separate ? heapText(from, to) : all.slice(from, to);
       from = to;
     }
     for (const i of this.slow) out[i] = normalizeSearchSlow(slowText(i));
