@@ -314,8 +314,8 @@ export function UiHost({
 
   useEffect(() => store?.onSaveFailed(() => show(SAVE_FAILED_MESSAGE)), [store, show]);
 
-  const ui = useMemo<Ui>(
-    () => ({
+  const ui = useMemo<Ui>(() => {
+    const api: Ui = {
       showSnackBar(message: string, action?: SnackBarAction) {
         // A confirmation that follows a change waits for its write: a failed write shows
         // the failure instead (the failure listener above), never the confirmation.
@@ -344,6 +344,23 @@ export function UiHost({
         }
         window.history.pushState({ [VIEW_MARK]: true, [LOAD_MARK]: thisLoad }, '', path);
         standingOn.current = window.history.state;
+      },
+      showView(path: string) {
+        // One step back over every entry the layers pushed: steps taken one after another in
+        // one task may land as one, which would leave the view's entry to be pushed never.
+        let steps = 0;
+        for (const layer of [...openLayers.current].reverse()) {
+          const deferred = deferredPushes.current.findIndex((d) => d.id === layer.id);
+          if (deferred >= 0) deferredPushes.current.splice(deferred, 1);
+          else steps++;
+          layer.back();
+        }
+        if (steps > 0) {
+          ignoredPops.current++;
+          window.history.go(-steps);
+        }
+        api.showPath(path);
+        for (const listener of pathListeners.current) listener(path);
       },
       replacePath(path: string) {
         // A layer closing steps back over its entry: the change is meant for the entry under
@@ -385,9 +402,9 @@ export function UiHost({
           window.history.back();
         };
       },
-    }),
-    [open, show, store],
-  );
+    };
+    return api;
+  }, [open, show, store]);
 
   return (
     <UiContext.Provider value={ui}>

@@ -96,10 +96,12 @@ export interface EmptyStateViewProps {
   readonly icon: SvgIconComponent;
   readonly title: string;
   readonly message: string;
+  /** The title's heading level: 3 under a tab's sections, 2 right under a page's title. */
+  readonly level?: 2 | 3;
 }
 
 /** The centred icon, title and message of an empty list or missing content. */
-export function EmptyStateView({ icon: Icon, title, message }: EmptyStateViewProps) {
+export function EmptyStateView({ icon: Icon, title, message, level = 3 }: EmptyStateViewProps) {
   const c = useColors();
   return (
     <Box
@@ -127,7 +129,9 @@ export function EmptyStateView({ icon: Icon, title, message }: EmptyStateViewPro
       >
         <Icon sx={{ fontSize: 28, color: c.textMuted }} />
       </Box>
-      <Typography variant="titleMedium">{title}</Typography>
+      <Typography variant="titleMedium" component={level === 2 ? 'h2' : 'h3'}>
+        {title}
+      </Typography>
       <Typography variant="bodyMedium" sx={{ color: c.textMuted }}>
         {message}
       </Typography>

@@ -29,6 +29,7 @@ import { periodText, statementTitle } from '../../widgets/exports/statementTexts
 import { StatementPage } from './StatementPage.tsx';
 import { IndexTablesPage } from './IndexTablesPage.tsx';
 import { RemovalButton } from './confirmRemoval.tsx';
+import { ProjectPicker } from '../projects/ProjectPicker.tsx';
 
 export function openStatement(ui: Ui, statementId: string) {
   return ui.pushPage((pop) => <StatementPage statementId={statementId} onBack={pop} />);
@@ -83,6 +84,13 @@ function BillPanel({ store, bill }: { readonly store: AppStore; readonly bill: C
       {parties.map(([label, value]) => (
         <FigureRow key={label} label={label} value={value === '' ? '—' : toPersianDigits(value)} />
       ))}
+      <Box sx={{ py: 0.5, display: 'flex', flexDirection: 'column' }}>
+        <ProjectPicker
+          projects={store.projects.list}
+          value={bill.projectId}
+          onChange={(id) => store.projects.assignBill(bill.id, id)}
+        />
+      </Box>
       <FigureRow
         label="ضرایب (بالاسری · منطقه‌ای · تجهیز · پیشنهادی)"
         value={
