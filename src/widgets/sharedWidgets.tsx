@@ -96,10 +96,12 @@ export interface EmptyStateViewProps {
   readonly icon: SvgIconComponent;
   readonly title: string;
   readonly message: string;
+  /** Under the message: what the user can do about it. */
+  readonly action?: ReactNode;
 }
 
 /** The centred icon, title and message of an empty list or missing content. */
-export function EmptyStateView({ icon: Icon, title, message }: EmptyStateViewProps) {
+export function EmptyStateView({ icon: Icon, title, message, action }: EmptyStateViewProps) {
   const c = useColors();
   return (
     <Box
@@ -131,6 +133,7 @@ export function EmptyStateView({ icon: Icon, title, message }: EmptyStateViewPro
       <Typography variant="bodyMedium" sx={{ color: c.textMuted }}>
         {message}
       </Typography>
+      {action}
     </Box>
   );
 }

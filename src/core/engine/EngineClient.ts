@@ -7,7 +7,7 @@
 import type { PriceItem } from '../models/fehrestModels.ts';
 import { type PreparedCacheStore, StaleQueryError } from '../ports.ts';
 import type { ImportedSummary } from '../import/importedBooklets.ts';
-import { NO_FACTS, type YearComparison } from '../store/search.ts';
+import type { RankedFacts, YearComparison } from '../store/search.ts';
 import type { RankedSearchOptions, RankedSearchResult } from '../store/searchIndex.ts';
 import type { BookletSummary, CatalogSummary } from './catalogSummary.ts';
 import { ContentEngineCore, type EngineCorePorts } from './ContentEngineCore.ts';
@@ -131,6 +131,12 @@ export function transportTo(host: EngineHost | Handlers): EngineTransport {
     onReply: (r) => (receive = r),
   };
 }
+
+/**
+ * What a search of no catalog found (the store's search module stays out of the page's start,
+ * so this is spelled here).
+ */
+const NOTHING_FOUND: RankedFacts = { total: 0, booklets: [], near: [], synonyms: [] };
 
 /** A stale answer resolves to undefined: the newer query's answer is on its way. */
 function unlessStale<T>(answer: Promise<T>): Promise<T | undefined> {
@@ -271,7 +277,7 @@ export class EngineClient {
     query: string,
     options?: RankedSearchOptions,
   ): Promise<RankedSearchResult | undefined> {
-    if (this.held === undefined) return { items: [], hasMore: false, facts: NO_FACTS };
+    if (this.held === undefined) return { items: [], hasMore: false, facts: NOTHING_FOUND };
     const ranked = await unlessStale(this.engine.searchFehrestRanked(query, options));
     if (ranked !== undefined) this.remember(ranked.items);
     return ranked;
