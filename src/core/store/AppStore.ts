@@ -35,7 +35,7 @@ import {
 } from './userData.ts';
 import { UserDataRepository } from './userDataRepository.ts';
 import { randomHex } from './userDataRecords.ts';
-import { ContractVerbs } from './contractVerbs.ts';
+import type { ContractVerbsHost } from './contractVerbs.ts';
 import { MemoryPreferenceStore, checkedStoredValue } from './memoryPrefs.ts';
 import type { BackupSummary, RestoreMode } from './userDataBackup.ts';
 import {
@@ -879,11 +879,15 @@ export class AppStore {
 
   // ---- contracts: bills, statements, index tables ----------------------------------------
 
-  readonly contracts = new ContractVerbs({
+  /**
+   * What the contracts' verbs (`contractsOf` in contractVerbs.ts) work on: their code comes
+   * with the screens that use them, not with the page's start.
+   */
+  readonly contractsHost: ContractVerbsHost = {
     state: () => this.user,
     commit: (next) => this.commit(next),
     now: () => this.ports.clock.now(),
-  });
+  };
 
   // ---- estimates -----------------------------------------------------------------------
 

@@ -13,7 +13,7 @@ import { type Ui, useUi } from '../../widgets/ui.ts';
 import { useStore } from '../../widgets/useStore.ts';
 import { DocumentsUnavailable } from '../../widgets/DocumentsUnavailable.tsx';
 import { useColors } from '../../theme/colors.ts';
-import { EmptyStateView, ResponsiveContainer } from '../../widgets/sharedWidgets.tsx';
+import { ResponsiveContainer } from '../../widgets/sharedWidgets.tsx';
 import { toPersianDigits } from '../../core/text/persianFormat.ts';
 import { AppendixTab } from './AppendixTab.tsx';
 import { ArticlesTab, PEYMAN_MAX_WIDTH } from './ArticlesTab.tsx';

@@ -46,6 +46,7 @@ import TableChartOutlined from '@mui/icons-material/TableChartOutlined';
 import { FigureRow, PageFrame, Panel } from './PageFrame.tsx';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import { confirmRemoval } from './confirmRemoval.tsx';
+import { contractsOf } from '../../core/store/contractVerbs.ts';
 
 const PROBLEM_LABELS: Record<IndexProblem['kind'], string> = {
   unreadableIndex: 'شاخص ناخوانا',
@@ -194,7 +195,7 @@ function ImportSheet({
               disabled={names.some((n) => trimmedName(n) === '')}
               onClick={() => {
                 stage.result.tables.forEach((t, i) =>
-                  store.contracts.saveIndexTable({
+                  contractsOf(store).saveIndexTable({
                     name: trimmedName(names[i]!),
                     quarters: t.quarters,
                     rows: t.rows,
@@ -320,7 +321,7 @@ function TableEditor({
           startIcon={<SaveRounded />}
           disabled={reading.table === undefined}
           onClick={() => {
-            store.contracts.saveIndexTable(reading.table!, table?.id);
+            contractsOf(store).saveIndexTable(reading.table!, table?.id);
             ui.showSnackBar('جدول شاخص ذخیره شد');
             onBack();
           }}
@@ -465,7 +466,7 @@ export function IndexTablesPage({ onBack }: { readonly onBack: () => void }) {
   const ui = useUi();
   const c = useColors();
   const input = useRef<HTMLInputElement>(null);
-  const tables = store.contracts.indexTables;
+  const tables = contractsOf(store).indexTables;
   const edit = (table?: IndexTable) =>
     ui.pushPage((pop) => <TableEditor table={table} onBack={pop} />);
   return (
@@ -537,7 +538,7 @@ export function IndexTablesPage({ onBack }: { readonly onBack: () => void }) {
                 aria-label={'حذف ' + t.name}
                 onClick={() =>
                   void (async () => {
-                    const used = store.contracts.statements.filter((s) =>
+                    const used = contractsOf(store).statements.filter((s) =>
                       Object.values(s.indexTables).includes(t.id),
                     ).length;
                     const text =
@@ -550,7 +551,7 @@ export function IndexTablesPage({ onBack }: { readonly onBack: () => void }) {
                           toPersianDigits(used) +
                           ' صورت وضعیتی که آن را برگزیده‌اند بی‌جدول می‌مانند.');
                     if (await confirmRemoval(ui, 'حذف جدول شاخص', text))
-                      store.contracts.removeIndexTable(t.id);
+                      contractsOf(store).removeIndexTable(t.id);
                   })()
                 }
               >

@@ -43,6 +43,7 @@ import {
   readRows,
   rowTextsOf,
 } from './metreRowsEditor.tsx';
+import { contractsOf } from '../../core/store/contractVerbs.ts';
 
 const numberText = (v: number | undefined) =>
   v === undefined ? '' : formatDouble(v).replace(/\.0$/, '');
@@ -94,7 +95,7 @@ function PartiesDialog({
       >,
   );
   const form = useFormSubmit(() => {
-    store.contracts.updateBill(bill.id, texts);
+    contractsOf(store).updateBill(bill.id, texts);
     onDone();
   }, true);
   return (
@@ -150,8 +151,8 @@ function DeductionDialog({
   const valid = name.trim() !== '' && value !== undefined && validDeductionValue(kind, value);
   const form = useFormSubmit(() => {
     const input = { name, kind, value: value! };
-    if (deduction === undefined) store.contracts.addDeduction(bill.id, input);
-    else store.contracts.updateDeduction(bill.id, deduction.id, input);
+    if (deduction === undefined) contractsOf(store).addDeduction(bill.id, input);
+    else contractsOf(store).updateDeduction(bill.id, deduction.id, input);
     onDone();
   }, valid);
   const fieldError =
@@ -239,7 +240,7 @@ function DeductionValueDialog({
   const value = reading.kind === 'number' ? reading.value : undefined;
   const valid = value !== undefined && validDeductionValue(deduction.kind, value);
   const form = useFormSubmit(() => {
-    store.contracts.setDeductionValue(
+    contractsOf(store).setDeductionValue(
       statement.id,
       deduction.id,
       value === deduction.value ? undefined : value,
@@ -323,13 +324,13 @@ function LineSheet({
     if (line.isNew) {
       const item = statement.newItems.find((n) => n.id === line.id);
       if (item !== undefined) {
-        store.contracts.saveNewItem(
+        contractsOf(store).saveNewItem(
           statement.id,
           { ...item, rows: change.rows, approved: change.approved ?? undefined },
           item.id,
         );
       }
-    } else store.contracts.setStatementLine(statement.id, line.id, change);
+    } else contractsOf(store).setStatementLine(statement.id, line.id, change);
     onDone();
   }, valid);
   return (
@@ -410,7 +411,7 @@ function NewItemSheet({
   const valid =
     code.trim() !== '' && title.trim() !== '' && priceOk && chapterOk && rows.rows !== undefined;
   const form = useFormSubmit(() => {
-    store.contracts.saveNewItem(
+    contractsOf(store).saveNewItem(
       statement.id,
       {
         code,
@@ -487,7 +488,7 @@ function NewItemSheet({
           <Button
             color="error"
             onClick={() => {
-              store.contracts.removeNewItem(statement.id, item.id);
+              contractsOf(store).removeNewItem(statement.id, item.id);
               onDone();
             }}
           >
@@ -532,7 +533,7 @@ function StatementMetaSheet({
   onDone: () => void;
 }) {
   const s = sheet.statement;
-  const tables = store.contracts.indexTables;
+  const tables = contractsOf(store).indexTables;
   const [from, setFrom] = useState(s.periodFrom);
   const [to, setTo] = useState(s.periodTo);
   const [date, setDate] = useState(s.date);
@@ -545,7 +546,7 @@ function StatementMetaSheet({
   const quarterOk = (q: string) => qText(q) === '' || isQuarter(qText(q));
   const valid = [from, to, date].every(dateOk) && quarterOk(base) && quarterOk(work);
   const form = useFormSubmit(() => {
-    store.contracts.updateStatement(s.id, {
+    contractsOf(store).updateStatement(s.id, {
       periodFrom: toAsciiDigits(from).trim(),
       periodTo: toAsciiDigits(to).trim(),
       date: toAsciiDigits(date).trim(),
