@@ -33,7 +33,7 @@ import {
   clampReadingScale,
   fallbackDefaultEstimate,
 } from './userData.ts';
-import { UserDataRepository } from './userDataRepository.ts';
+import type { UserDataRepository } from './userDataRepository.ts';
 import { randomHex } from './userDataRecords.ts';
 import type { ContractVerbsHost } from './contractVerbs.ts';
 import { MemoryPreferenceStore, checkedStoredValue } from './memoryPrefs.ts';
@@ -312,7 +312,7 @@ export class AppStore {
     try {
       // The engine has been reading the catalog since the page began; the preference store
       // opens meanwhile, and the imported booklets it holds join the catalog.
-      if (this._prefs === undefined) await this.openPrefs();
+      if (this.repo === undefined) await this.openPrefs();
       try {
         await this.repo!.moveOlderForm();
       } catch {
@@ -574,13 +574,20 @@ export class AppStore {
   }
 
   private async openPrefs(): Promise<void> {
-    try {
-      this._prefs = await this.ports.prefs.open();
-    } catch {
-      // No persistent storage (a private mode, a blocked origin): the app still starts, keeps
-      // working in memory and says that nothing will be kept.
-      this._prefs = new MemoryPreferenceStore({}, { durable: false });
+    // How the user's data is read and written is a chunk of its own (the page's first script
+    // stays small), fetched while the store opens.
+    const repository = import('./userDataRepository.ts');
+    repository.catch(() => {}); // reported below, once the store is open
+    if (this._prefs === undefined) {
+      try {
+        this._prefs = await this.ports.prefs.open();
+      } catch {
+        // No persistent storage (a private mode, a blocked origin): the app still starts, keeps
+        // working in memory and says that nothing will be kept.
+        this._prefs = new MemoryPreferenceStore({}, { durable: false });
+      }
     }
+    const { UserDataRepository } = await repository;
     this.repo = new UserDataRepository({
       prefs: this._prefs,
       clock: this.ports.clock,
