@@ -23,7 +23,8 @@ export type RecordKind =
   | 'folders'
   | 'bills'
   | 'statements'
-  | 'indexTables';
+  | 'indexTables'
+  | 'projects';
 export const RECORD_KINDS: readonly RecordKind[] = [
   'estimates',
   'lines',
@@ -33,6 +34,7 @@ export const RECORD_KINDS: readonly RecordKind[] = [
   'bills',
   'statements',
   'indexTables',
+  'projects',
 ];
 
 /**

@@ -18,8 +18,11 @@ import { RECORD_KINDS } from '../core/ports.ts';
 import { TypedValueMap, applyCommitted, emptyRecordMaps } from '../core/store/memoryPrefs.ts';
 
 const DB_NAME = 'tavelin';
-/** 1: the key-value store alone; 2: an object store per kind of user record beside it. */
-const DB_VERSION = 3;
+/**
+ * 1: the key-value store alone; 2: an object store per kind of user record beside it; 3: bills,
+ * statements and index tables; 4: projects. An upgrade only adds the stores it lacks.
+ */
+const DB_VERSION = 4;
 const STORE = 'prefs';
 const CHANNEL = 'tavelin-prefs';
 const ALL_STORES = [STORE, ...RECORD_KINDS];

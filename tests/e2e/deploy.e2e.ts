@@ -86,6 +86,21 @@ async function lookForUpdate(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Reloads a page nobody has touched while a new version waits. The reload is still answered by
+ * the old version, which finds the new one waiting and loads the page once more into it: only
+ * after that second load may the test touch the page (a touch before it asks instead).
+ */
+async function reloadIntoWaitingVersion(page: Page): Promise<void> {
+  let loads = 0;
+  const counted = () => void loads++;
+  page.on('load', counted);
+  await page.reload();
+  await expect.poll(() => loads, { timeout: 60_000 }).toBeGreaterThanOrEqual(2);
+  page.off('load', counted);
+  await expect(new ShellPage(page).navigation).toBeVisible();
+}
+
 const prompt = (page: Page) => page.getByText('نسخه تازه آماده است');
 
 /** Two windows of the version served, each served by its worker. */
@@ -121,8 +136,7 @@ test('a new version reaches a returning user after one reload', async ({ browser
   host.root = second;
   await lookForUpdate(page);
   await expect(prompt(page)).toBeVisible();
-  await page.reload();
-  await expect(new ShellPage(page).navigation).toBeVisible();
+  await reloadIntoWaitingVersion(page);
   expect(await firstArticleTitle(page)).toBe(SECOND);
   await context.close();
 });

@@ -179,6 +179,8 @@ export interface ContractBill extends ContractParties {
   readonly lines: readonly BillLine[];
   readonly deductions: readonly Deduction[];
   readonly updatedAtIso: string;
+  /** The project it belongs to; absent for a bill of no project. */
+  readonly projectId?: string;
 }
 
 function billLineFromJson(json: unknown, path: string): BillLine {
@@ -269,6 +271,7 @@ export function billFromJson(json: unknown, nowIso: string, path = ''): Contract
     lines,
     deductions,
     updatedAtIso: optString(obj, 'updatedAtIso', path, nowIso),
+    ...projectIdOf(obj, path),
   };
 }
 
@@ -290,7 +293,14 @@ export function billToJson(b: ContractBill): JsonValue {
     lines: b.lines.map(billLineToJson),
     deductions: b.deductions.map(deductionToJson),
     updatedAtIso: b.updatedAtIso,
+    // Only when given: a bill of no project keeps the keys it always had.
+    ...(b.projectId === undefined ? {} : { projectId: b.projectId }),
   };
+}
+
+function projectIdOf(obj: JsonObject, path: string): { projectId?: string } {
+  const id = optString(obj, 'projectId', path, '');
+  return id === '' ? {} : { projectId: id };
 }
 
 function assertUniqueIds(list: readonly { readonly id: string }[], path: string): void {

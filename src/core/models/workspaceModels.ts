@@ -448,6 +448,8 @@ export interface EstimateSheetChanges {
   readonly contractorCoeff?: number;
   readonly lines?: readonly EstimateLine[];
   readonly header?: Partial<EstimateHeader>;
+  /** The project it belongs to; `null` takes it out of its project. */
+  readonly projectId?: string | null;
 }
 
 const CSV_HEADER =
@@ -509,6 +511,8 @@ export class EstimateSheet {
     readonly lines: readonly EstimateLine[],
     /** Employer, contractor, consultant, contract number, preparer: empty when not given. */
     readonly header: EstimateHeader = EMPTY_HEADER,
+    /** The project it belongs to; none for an estimate of no project. */
+    readonly projectId?: string,
   ) {}
 
   /**
@@ -559,6 +563,7 @@ export class EstimateSheet {
     const header = Object.fromEntries(
       HEADER_KEYS.map((k) => [k, optString(obj, k, path, '')]),
     ) as unknown as EstimateHeader;
+    const projectId = optString(obj, 'projectId', path, undefined);
     return new EstimateSheet(
       id,
       name,
@@ -570,6 +575,7 @@ export class EstimateSheet {
       updatedAtIso,
       lines,
       header,
+      projectId === '' ? undefined : projectId,
     );
   }
 
@@ -587,6 +593,7 @@ export class EstimateSheet {
     };
     // Only the fields given: an estimate without them keeps the nine keys it always had.
     for (const k of HEADER_KEYS) if (this.header[k] !== '') out[k] = this.header[k];
+    if (this.projectId !== undefined) out['projectId'] = this.projectId;
     return out;
   }
 
@@ -602,6 +609,7 @@ export class EstimateSheet {
       changes.updatedAtIso,
       changes.lines ?? this.lines,
       changes.header === undefined ? this.header : { ...this.header, ...changes.header },
+      changes.projectId === undefined ? this.projectId : (changes.projectId ?? undefined),
     );
   }
 

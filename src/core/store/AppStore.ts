@@ -36,6 +36,7 @@ import {
 import type { UserDataRepository } from './userDataRepository.ts';
 import { randomHex } from './userDataRecords.ts';
 import type { ContractVerbsHost } from './contractVerbs.ts';
+import { ProjectVerbs } from './projectVerbs.ts';
 import { MemoryPreferenceStore, checkedStoredValue } from './memoryPrefs.ts';
 import type { BackupSummary, RestoreMode } from './userDataBackup.ts';
 import {
@@ -895,6 +896,15 @@ export class AppStore {
     commit: (next) => this.commit(next),
     now: () => this.ports.clock.now(),
   };
+
+  // ---- projects: their dated events, and the estimates and bills that belong to them -----
+
+  readonly projects = new ProjectVerbs({
+    state: () => this.user,
+    commit: (next) => this.commit(next),
+    now: () => this.ports.clock.now(),
+    idSuffix: () => this.idSuffix(),
+  });
 
   // ---- estimates -----------------------------------------------------------------------
 

@@ -77,6 +77,8 @@ export function billFromEstimate(
     regionalCoeff: estimate.regionalCoeff,
     mobilizationPct: estimate.mobilizationPct,
     contractorCoeff: estimate.contractorCoeff,
+    // The bill belongs to the estimate's project.
+    ...(estimate.projectId === undefined ? {} : { projectId: estimate.projectId }),
     lines: estimate.lines.map((l) => ({
       id: l.id,
       itemKey: l.itemKey,

@@ -1,6 +1,6 @@
-// The one-key form of bills, statements and index tables: one JSON array per kind, each under a
-// key of its own, as backup files hold them and as stores written before they became records
-// (one per bill, statement and table) held them. Read element by element: an element that
+// The one-key form of bills, statements, index tables and projects: one JSON array per kind,
+// each under a key of its own, as backup files hold them and as stores written before they
+// became records (one per bill, statement, table and project) held them. Read element by element: an element that
 // cannot be read is left out and the text marked unreadable, so it is copied aside.
 import { encodeJson } from '../models/jsonWrite.ts';
 import {
@@ -14,11 +14,13 @@ import {
   statementFromJson,
   statementToJson,
 } from '../models/statementModels.ts';
+import { type Project, projectFromJson, projectToJson } from '../models/projectModels.ts';
 
 export const STATEMENT_KEYS = {
   bills: 'tv_bills_v1',
   statements: 'tv_statements_v1',
   indexTables: 'tv_index_tables_v1',
+  projects: 'tv_projects_v1',
 } as const;
 
 export interface ReadList<T> {
@@ -78,11 +80,16 @@ export function readIndexTables(text: string, nowIso: string): ReadList<IndexTab
   return readList(text, (el, p) => indexTableFromJson(el, nowIso, p));
 }
 
+export function readProjects(text: string, nowIso: string): ReadList<Project> {
+  return readList(text, (el, p) => projectFromJson(el, nowIso, p));
+}
+
 export const encodeBills = (bills: readonly ContractBill[]) => encodeJson(bills.map(billToJson));
 export const encodeStatements = (list: readonly Statement[]) =>
   encodeJson(list.map(statementToJson));
 export const encodeIndexTables = (list: readonly IndexTable[]) =>
   encodeJson(list.map(indexTableToJson));
+export const encodeProjects = (list: readonly Project[]) => encodeJson(list.map(projectToJson));
 
 type ContractKey = (typeof STATEMENT_KEYS)[keyof typeof STATEMENT_KEYS];
 
@@ -105,6 +112,7 @@ const KINDS: { readonly [K in ContractKey]: Kind<{ readonly id: string }> } = {
     slot: (s) => (s as Statement).billId + '\u0000' + String((s as Statement).number),
   },
   [STATEMENT_KEYS.indexTables]: { read: readIndexTables, encode: encodeIndexTables as never },
+  [STATEMENT_KEYS.projects]: { read: readProjects, encode: encodeProjects as never },
 };
 
 /**

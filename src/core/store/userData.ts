@@ -16,13 +16,16 @@ import {
 } from '../models/workspaceModels.ts';
 import { joinedNote } from './savedItems.ts';
 import type { ContractBill, IndexTable, Statement } from '../models/statementModels.ts';
+import type { Project } from '../models/projectModels.ts';
 import {
   STATEMENT_KEYS,
   encodeBills,
   encodeIndexTables,
+  encodeProjects,
   encodeStatements,
   readBills,
   readIndexTables,
+  readProjects,
   readStatements,
 } from './statementStorage.ts';
 
@@ -69,6 +72,7 @@ export interface UserData {
   readonly bills: readonly ContractBill[];
   readonly statements: readonly Statement[];
   readonly indexTables: readonly IndexTable[];
+  readonly projects: readonly Project[];
 }
 
 export const INITIAL_USER_DATA: UserData = {
@@ -84,6 +88,7 @@ export const INITIAL_USER_DATA: UserData = {
   bills: [],
   statements: [],
   indexTables: [],
+  projects: [],
 };
 
 /** The key under which each user-data field is stored. */
@@ -100,6 +105,7 @@ const FIELD_KEYS: { readonly [F in keyof UserData]: string } = {
   bills: KEYS.bills,
   statements: KEYS.statements,
   indexTables: KEYS.indexTables,
+  projects: KEYS.projects,
 };
 
 /** Every user-data key, in the order the fields are declared. */
@@ -397,9 +403,14 @@ export function readKey(key: string, raw: unknown, nowIso: string): KeyReading {
     }
     case KEYS.bills:
     case KEYS.statements:
-    case KEYS.indexTables: {
+    case KEYS.indexTables:
+    case KEYS.projects: {
       const { value, damaged } = readScalar(raw, 'string');
       if (typeof value !== 'string' || value === '') return { patch: {}, damaged };
+      if (key === KEYS.projects) {
+        const r = readProjects(value, nowIso);
+        return { patch: r.list ? { projects: r.list } : {}, damaged: r.unreadable };
+      }
       if (key === KEYS.bills) {
         const r = readBills(value, nowIso);
         return { patch: r.list ? { bills: r.list } : {}, damaged: r.unreadable };
@@ -492,6 +503,8 @@ export function encodeKey(key: string, data: UserData): StoredValue | undefined 
       return { type: 'string', value: encodeStatements(data.statements) };
     case KEYS.indexTables:
       return { type: 'string', value: encodeIndexTables(data.indexTables) };
+    case KEYS.projects:
+      return { type: 'string', value: encodeProjects(data.projects) };
     default:
       return undefined;
   }

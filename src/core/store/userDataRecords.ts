@@ -19,6 +19,7 @@ import {
   statementFromJson,
   statementToJson,
 } from '../models/statementModels.ts';
+import { type Project, projectFromJson, projectToJson } from '../models/projectModels.ts';
 import {
   CONFLICT_MARK,
   KEYS,
@@ -40,6 +41,7 @@ export const LEGACY_KEYS: readonly string[] = [
   KEYS.bills,
   KEYS.statements,
   KEYS.indexTables,
+  KEYS.projects,
 ];
 
 /** The three bookmark sets, told apart inside the bookmark records. */
@@ -92,6 +94,10 @@ export function statementRecord(statement: Statement): WantedRecord {
 
 export function indexTableRecord(table: IndexTable): WantedRecord {
   return { id: table.id, body: encodeJson(indexTableToJson(table)), value: table };
+}
+
+export function projectRecord(project: Project): WantedRecord {
+  return { id: project.id, body: encodeJson(projectToJson(project)), value: project };
 }
 
 export function noteRecord(note: UserNote): WantedRecord {
@@ -256,6 +262,8 @@ export function sourceKeyOf(kind: RecordKind, id: string): string {
       return KEYS.statements;
     case 'indexTables':
       return KEYS.indexTables;
+    case 'projects':
+      return KEYS.projects;
     case 'bookmarks': {
       const sub = id.slice(0, id.indexOf('::')) as BookmarkKind;
       return BOOKMARK_KEYS[sub] ?? KEYS.bookmarkedItems;
@@ -434,6 +442,12 @@ export function readRecords(
     (r) => readBody(r.body!, (j) => indexTableFromJson(j, nowIso)),
     (t) => indexTables.push(t),
   );
+  const projects: Project[] = [];
+  each(
+    'projects',
+    (r) => readBody(r.body!, (j) => projectFromJson(j, nowIso)),
+    (p) => projects.push(p),
+  );
   const headers: EstimateSheet[] = [];
   each(
     'estimates',
@@ -468,6 +482,7 @@ export function readRecords(
     bills,
     statements,
     indexTables,
+    projects,
   };
   if (estimates.length === 0) {
     estimates = [restoredDefaultEstimate(nowIso)];
@@ -502,6 +517,7 @@ export function wantedRecords(data: Partial<UserData>): Map<RecordKind, WantedRe
   if (data.indexTables !== undefined) {
     out.set('indexTables', data.indexTables.map(indexTableRecord));
   }
+  if (data.projects !== undefined) out.set('projects', data.projects.map(projectRecord));
   if (data.estimates !== undefined) {
     out.set(
       'estimates',

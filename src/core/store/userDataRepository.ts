@@ -1,5 +1,6 @@
 // Where the user's data is kept: the records of the estimates, lines, notes, bookmarks,
-// folders, bills, statements and index tables, the preference keys beside them (theme, reading scale, active estimate), the copies
+// folders, bills, statements, index tables and projects, the preference keys beside them
+// (theme, reading scale, active estimate), the copies
 // of what could not be read or was replaced by another window's later write, and backups.
 //
 // The save path: a change is turned into a diff against the records this window knows (the
@@ -23,6 +24,7 @@ import { RECORD_KINDS } from '../ports.ts';
 import { checkedStoredValue } from './memoryPrefs.ts';
 import { type EstimateLine, EstimateSheet, type UserNote } from '../models/workspaceModels.ts';
 import { billFromJson, indexTableFromJson, statementFromJson } from '../models/statementModels.ts';
+import { projectFromJson } from '../models/projectModels.ts';
 import {
   COPIES_SEEN_KEY,
   CONFLICT_MARK,
@@ -44,6 +46,7 @@ import {
   billRecord,
   checkedRecord,
   indexTableRecord,
+  projectRecord,
   statementRecord,
   type ReadRecord,
   estimateHeaderText,
@@ -83,6 +86,7 @@ const FIELD_KINDS: Partial<Record<keyof UserData, readonly RecordKind[]>> = {
   bills: ['bills'],
   statements: ['statements'],
   indexTables: ['indexTables'],
+  projects: ['projects'],
 };
 
 /** What this window knows of one record: as stored, or as its pending change makes it. */
@@ -904,6 +908,11 @@ export class UserDataRepository {
         readContractBody(b, indexTableFromJson, nowIso),
       );
     }
+    if (touched.has('projects')) {
+      patch.projects = this.listFromKnown('projects', (b) =>
+        readContractBody(b, projectFromJson, nowIso),
+      );
+    }
     if (touched.has('estimates') || touched.has('lines')) {
       const estimates = this.estimatesFromKnown(
         current.estimates,
@@ -1073,6 +1082,7 @@ export class UserDataRepository {
           [KEYS.bills, hasRecords('bills')],
           [KEYS.statements, hasRecords('statements')],
           [KEYS.indexTables, hasRecords('indexTables')],
+          [KEYS.projects, hasRecords('projects')],
         ];
         for (const [key, has] of held) if (has) asOneKey.set(key, encodeKey(key, listData));
         const present = [
@@ -1203,6 +1213,8 @@ function emptyListOf(key: string): Partial<UserData> {
       return { statements: [] };
     case KEYS.indexTables:
       return { indexTables: [] };
+    case KEYS.projects:
+      return { projects: [] };
     default:
       return {};
   }
@@ -1221,14 +1233,15 @@ function textOfStored(raw: unknown): string {
 
 export type { WantedRecord };
 
-// ---- the contract kinds: one record per bill, statement and index table ----------------------
+// ---- the contract kinds: one record per bill, statement, index table and project -------------
 
-type ContractKind = 'bills' | 'statements' | 'indexTables';
+type ContractKind = 'bills' | 'statements' | 'indexTables' | 'projects';
 
 const CONTRACT_RECORDS: { readonly [K in ContractKind]: (r: never) => WantedRecord } = {
   bills: billRecord,
   statements: statementRecord,
   indexTables: indexTableRecord,
+  projects: projectRecord,
 };
 
 /** The contract lists a change or a move gives, by kind. */
@@ -1239,6 +1252,7 @@ function contractLists(
   if (data.bills !== undefined) out.push(['bills', data.bills]);
   if (data.statements !== undefined) out.push(['statements', data.statements]);
   if (data.indexTables !== undefined) out.push(['indexTables', data.indexTables]);
+  if (data.projects !== undefined) out.push(['projects', data.projects]);
   return out;
 }
 
