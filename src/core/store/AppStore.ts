@@ -32,9 +32,9 @@ import {
   type UserData,
   clampReadingScale,
   fallbackDefaultEstimate,
-  randomHex,
-} from './userDataDefaults.ts';
+} from './userData.ts';
 import type { UserDataRepository } from './userDataRepository.ts';
+import { randomHex } from './userDataRecords.ts';
 import type { ContractVerbsHost } from './contractVerbs.ts';
 import { ProjectVerbs } from './projectVerbs.ts';
 import { MemoryPreferenceStore, checkedStoredValue } from './memoryPrefs.ts';

@@ -7,30 +7,16 @@ import type { ClockReading, PreferenceStore, StoredValue } from '../ports.ts';
 import { isJsonObject } from '../models/jsonRead.ts';
 import { checkedStoredValue } from './memoryPrefs.ts';
 import { encodeJson } from '../models/jsonWrite.ts';
-import { EstimateSheet, UserNote, noteIdOf } from '../models/workspaceModels.ts';
-import { joinedNote } from './savedItems.ts';
 import {
-  DEFAULT_ESTIMATE_ID,
-  type ThemeMode,
-  UNREADABLE_MARK,
-  type UserData,
-  clampReadingScale,
-  restoredDefaultEstimate,
-} from './userDataDefaults.ts';
-
-export {
-  DEFAULT_ESTIMATE_ID,
-  DEFAULT_FOLDERS,
-  INITIAL_USER_DATA,
-  MAX_READING_SCALE,
-  MIN_READING_SCALE,
-  type ThemeMode,
-  UNREADABLE_MARK,
-  type UserData,
-  clampReadingScale,
-  fallbackDefaultEstimate,
-  restoredDefaultEstimate,
-} from './userDataDefaults.ts';
+  DEFAULT_COEFFS,
+  DEFAULT_FOLDER,
+  EstimateSheet,
+  UserNote,
+  noteIdOf,
+} from '../models/workspaceModels.ts';
+import { joinedNote } from './savedItems.ts';
+import type { ContractBill, IndexTable, Statement } from '../models/statementModels.ts';
+import type { Project } from '../models/projectModels.ts';
 import {
   STATEMENT_KEYS,
   encodeBills,
@@ -42,6 +28,8 @@ import {
   readProjects,
   readStatements,
 } from './statementStorage.ts';
+
+export type ThemeMode = 'system' | 'light' | 'dark';
 
 export const KEYS = {
   themeMode: 'tv_theme_mode',
@@ -55,6 +43,53 @@ export const KEYS = {
   activeEstimateId: 'tv_active_estimate_id',
   ...STATEMENT_KEYS,
 } as const;
+
+export const DEFAULT_FOLDERS: readonly string[] = [
+  DEFAULT_FOLDER,
+  'پروژه فعال',
+  'مهم و حقوقی',
+  'نکات کارگاهی',
+];
+
+export const MIN_READING_SCALE = 0.85;
+export const MAX_READING_SCALE = 1.45;
+
+export function clampReadingScale(scale: number): number {
+  if (Number.isNaN(scale)) return 1.0;
+  return Math.min(MAX_READING_SCALE, Math.max(MIN_READING_SCALE, scale));
+}
+
+export interface UserData {
+  readonly themeMode: ThemeMode;
+  readonly readingScale: number;
+  readonly bookmarkedItems: ReadonlySet<string>;
+  readonly bookmarkedArticles: ReadonlySet<number>;
+  readonly bookmarkedDocs: ReadonlySet<string>;
+  readonly notes: readonly UserNote[];
+  readonly folders: readonly string[];
+  readonly estimates: readonly EstimateSheet[];
+  readonly activeEstimateId: string | undefined;
+  readonly bills: readonly ContractBill[];
+  readonly statements: readonly Statement[];
+  readonly indexTables: readonly IndexTable[];
+  readonly projects: readonly Project[];
+}
+
+export const INITIAL_USER_DATA: UserData = {
+  themeMode: 'system',
+  readingScale: 1.0,
+  bookmarkedItems: new Set(),
+  bookmarkedArticles: new Set(),
+  bookmarkedDocs: new Set(),
+  notes: [],
+  folders: DEFAULT_FOLDERS,
+  estimates: [],
+  activeEstimateId: undefined,
+  bills: [],
+  statements: [],
+  indexTables: [],
+  projects: [],
+};
 
 /** The key under which each user-data field is stored. */
 const FIELD_KEYS: { readonly [F in keyof UserData]: string } = {
@@ -85,6 +120,8 @@ export interface UnreadableBackup {
   /** The stored text, or the JSON form of a value that is not text. */
   readonly text: string;
 }
+
+export const UNREADABLE_MARK = '_unreadable_';
 
 /** The copies of unreadable data that the user has been told of. */
 export const COPIES_SEEN_KEY = 'tv_copies_seen_v1';
@@ -117,6 +154,32 @@ export function isConflictCopyKey(key: string): boolean {
 export interface RestoreResult {
   readonly data: UserData;
   readonly backups: readonly UnreadableBackup[];
+}
+
+function defaultEstimate(id: string, name: string, projectTitle: string, nowIso: string) {
+  return new EstimateSheet(
+    id,
+    name,
+    projectTitle,
+    DEFAULT_COEFFS.overheadCoeff,
+    DEFAULT_COEFFS.regionalCoeff,
+    DEFAULT_COEFFS.mobilizationPct,
+    DEFAULT_COEFFS.contractorCoeff,
+    nowIso,
+    [],
+  );
+}
+
+export const DEFAULT_ESTIMATE_ID = 'est_default';
+
+/** The estimate restoring makes when nothing usable was stored. */
+export function restoredDefaultEstimate(nowIso: string): EstimateSheet {
+  return defaultEstimate(DEFAULT_ESTIMATE_ID, 'برآورد اصلی پروژه', 'پروژه اجرایی', nowIso);
+}
+
+/** The estimate `activeEstimate` makes if the list is ever found empty. */
+export function fallbackDefaultEstimate(nowIso: string): EstimateSheet {
+  return defaultEstimate(DEFAULT_ESTIMATE_ID, 'برآورد نمونه پروژه', 'پروژه ساختمانی', nowIso);
 }
 
 /**

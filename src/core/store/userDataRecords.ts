@@ -137,7 +137,12 @@ export function revision(generation: number, random: RandomSource): string {
   return `${generation}-${[...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')}`;
 }
 
-export { randomHex } from './userDataDefaults.ts';
+/** Random hex digits for the random part of a new id. */
+export function randomHex(random: RandomSource, byteCount = 4): string {
+  const bytes = new Uint8Array(byteCount);
+  random.fill(bytes);
+  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
 
 /** The stored value as a record, or undefined when it is not one this app writes. */
 export function checkedRecord(raw: unknown, id: string): StoredRecord | undefined {
