@@ -33,7 +33,7 @@ import {
   clampReadingScale,
   fallbackDefaultEstimate,
 } from './userData.ts';
-import type { UserDataRepository } from './userDataRepository.ts';
+import { UserDataRepository } from './userDataRepository.ts';
 import { randomHex } from './userDataRecords.ts';
 import type { ContractVerbsHost } from './contractVerbs.ts';
 import { ProjectVerbs } from './projectVerbs.ts';
@@ -575,10 +575,6 @@ export class AppStore {
   }
 
   private async openPrefs(): Promise<void> {
-    // How the user's data is read and written is a chunk of its own (the page's first script
-    // stays small), fetched while the store opens.
-    const repository = import('./userDataRepository.ts');
-    repository.catch(() => {}); // reported below, once the store is open
     if (this._prefs === undefined) {
       try {
         this._prefs = await this.ports.prefs.open();
@@ -588,7 +584,6 @@ export class AppStore {
         this._prefs = new MemoryPreferenceStore({}, { durable: false });
       }
     }
-    const { UserDataRepository } = await repository;
     this.repo = new UserDataRepository({
       prefs: this._prefs,
       clock: this.ports.clock,
