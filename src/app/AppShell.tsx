@@ -230,7 +230,7 @@ function LoadingBar() {
   );
 }
 
-function LoadingView() {
+function LoadingView({ blocked = false }: { readonly blocked?: boolean }) {
   return (
     <CenteredView>
       <AnimatedGifBox
@@ -244,6 +244,18 @@ function LoadingView() {
         تاولین
       </Typography>
       <Typography variant="body1">در حال بارگذاری پایگاه داده آفلاین...</Typography>
+      {blocked && (
+        <Typography
+          variant="body2"
+          role="status"
+          data-testid="storage-blocked"
+          sx={{ maxWidth: 480 }}
+        >
+          برنامه در پنجره یا زبانه دیگری با نسخه پیشین باز است و تا آنجا بسته یا دوباره بارگذاری
+          نشود، داده‌های شما به این نسخه نمی‌رسند. آن پنجره را ببندید؛ بارگذاری اینجا خودبه‌خود
+          ادامه می‌یابد.
+        </Typography>
+      )}
       <LoadingBar />
     </CenteredView>
   );
@@ -499,6 +511,8 @@ function useNothingKeptNotice(store: ReturnType<typeof useStore>): void {
   }, [due, ui]);
 }
 
+const ESTIMATE_TAB = tabIndex('estimate');
+
 /** The address of a tab as the user chose it (the estimate tab names the active estimate). */
 function tabPath(i: number, store: ReturnType<typeof useStore>): string {
   const tab = TAB_IDS[i] ?? 'fehrest';
@@ -600,6 +614,18 @@ export function AppShell() {
     }
     void openRouteLayer(ui, store, opened);
   }, [ready, opened, showRoute, ui, store]);
+  // The estimate tab's address names the estimate it shows: switching to another (a chip, a
+  // new one, the one shown removed here or in another window) changes it in place, so a link
+  // copied then opens that estimate, and a back step onto this entry does not switch back.
+  const activeId = ready ? store.activeEstimate.id : undefined;
+  useEffect(() => {
+    if (activeId === undefined || selected !== ESTIMATE_TAB) return;
+    const route = parseRoute(window.location.hash);
+    if (routeTab(route) !== 'estimate' || (route.kind === 'estimate' && route.id === activeId)) {
+      return;
+    }
+    ui.replacePath(routeHash({ kind: 'estimate', id: activeId }));
+  }, [activeId, selected, ui]);
   // A count on the estimate tab's icon is part of the tabs' first paint: they wait for it
   // (or for its fetch to fail: then the tabs show without the count).
   const counts =
@@ -617,7 +643,7 @@ export function AppShell() {
     // ready when the content comes, and showing them is a smaller step.
     return (
       <>
-        <LoadingView />
+        <LoadingView blocked={store.storageBlocked} />
         {drawsAhead() && (
           <Activity mode="hidden">
             <ContentPendingContext value={store.isLoading}>

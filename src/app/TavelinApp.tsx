@@ -14,6 +14,7 @@ import { AppTheme } from '../theme/appTheme.ts';
 import { AppShell, BOTTOM_BAR_HEIGHT, WIDE_LAYOUT_QUERY } from './AppShell.tsx';
 import { RootErrorBoundary } from './RootErrorBoundary.tsx';
 import { UiHost } from './UiHost.tsx';
+import { TakenOverPrompt } from './TakenOverPrompt.tsx';
 import { UpdatePrompt } from './UpdatePrompt.tsx';
 import { FirstScreenContext } from './firstScreen.ts';
 import type { AppUpdates } from '../platform/serviceWorkerUpdates.ts';
@@ -101,6 +102,7 @@ function Frame({ updates }: { readonly updates: AppUpdates | undefined }) {
         </UiHost>
       </RootErrorBoundary>
       {updates && <UpdatePrompt updates={updates} />}
+      <TakenOverPrompt />
     </ThemeProvider>
   );
 }

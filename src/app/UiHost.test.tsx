@@ -48,3 +48,43 @@ describe('UiHost', () => {
     await expect(sheetResult).resolves.toBe('برگزیده');
   });
 });
+
+describe('showView', () => {
+  it('closes every page and sheet above the tabs and lands on the view as a new step', async () => {
+    let ui: Ui | undefined;
+    function Grab() {
+      ui = useUi();
+      return null;
+    }
+    render(
+      <ThemeProvider theme={AppTheme.light()}>
+        <UiHost snackBarOffset={0}>
+          <Grab />
+        </UiHost>
+      </ThemeProvider>,
+    );
+    window.history.replaceState(null, '', '#/peyman');
+    const heard: string[] = [];
+    ui!.onPathPopped((hash) => heard.push(hash));
+    let page: Promise<void> | undefined;
+    let sheet: Promise<void | undefined> | undefined;
+    act(() => {
+      page = ui!.pushPage(() => <p>صفحه پروژه</p>, { path: '#/projects/p1' });
+      sheet = ui!.showSheet(() => <p>برگه روی صفحه</p>, { label: 'برگه' });
+    });
+    expect(await screen.findByText('صفحه پروژه')).toBeTruthy();
+    expect(await screen.findByText('برگه روی صفحه')).toBeTruthy();
+
+    act(() => ui!.showView('#/peyman/rule/schedule'));
+    await expect(page).resolves.toBeUndefined();
+    await expect(sheet).resolves.toBeUndefined();
+    expect(heard).toEqual(['#/peyman/rule/schedule']);
+    // The history stepped back over both layers, then took the view's entry.
+    await waitFor(() => expect(window.location.hash).toBe('#/peyman/rule/schedule'));
+    await waitFor(() => expect(screen.queryByText('صفحه پروژه')).toBeNull());
+    // The back action returns to the view the layers were opened over.
+    act(() => window.history.back());
+    await waitFor(() => expect(window.location.hash).toBe('#/peyman'));
+    expect(heard).toEqual(['#/peyman/rule/schedule', '#/peyman']);
+  });
+});

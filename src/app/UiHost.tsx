@@ -58,6 +58,8 @@ const HISTORY_MARK = 'tavelinLayer';
 const BASE_ENTRY = 0;
 /** The id under which a view's entry waits to be pushed (see `showPath`). */
 const VIEW_ENTRY = -1;
+/** The id under which a change of the address in place waits (see `replacePath`). */
+const REPLACED_ENTRY = -2;
 // The entries of this page load, told apart from those a load before a reload left behind:
 // the browser keeps those, but no layer of this load stands for them.
 const LOAD_MARK = 'tavelinLoad';
@@ -88,6 +90,21 @@ function pushEntry(id: number, standingOn: { current: unknown }, path?: string):
 function leftByEarlierLoad(state: unknown): boolean {
   if (typeof state !== 'object' || state === null || !(HISTORY_MARK in state)) return false;
   return (state as Record<string, unknown>)[LOAD_MARK] !== thisLoad;
+}
+
+/** Changes the address of the entry the page stands on to `path`, in place. */
+function replaceEntry(path: string, standingOn: { current: unknown }): void {
+  const state: unknown = window.history.state;
+  // An entry an earlier load left behind (the page was reloaded on it) now stands for the view
+  // shown: it becomes an entry of this load's.
+  const earlier = leftByEarlierLoad(state) || state === null;
+  if (window.location.hash === path && !earlier) return;
+  window.history.replaceState(
+    earlier ? { [VIEW_MARK]: true, [LOAD_MARK]: thisLoad } : state,
+    '',
+    path,
+  );
+  standingOn.current = window.history.state;
 }
 
 export function UiHost({
@@ -197,6 +214,8 @@ export function UiHost({
             if (id === VIEW_ENTRY) {
               window.history.pushState({ [VIEW_MARK]: true, [LOAD_MARK]: thisLoad }, '', path);
               standingOn.current = window.history.state;
+            } else if (id === REPLACED_ENTRY) {
+              if (path !== undefined) replaceEntry(path, standingOn);
             } else {
               pushEntry(id, standingOn, path);
             }
@@ -295,8 +314,8 @@ export function UiHost({
 
   useEffect(() => store?.onSaveFailed(() => show(SAVE_FAILED_MESSAGE)), [store, show]);
 
-  const ui = useMemo<Ui>(
-    () => ({
+  const ui = useMemo<Ui>(() => {
+    const api: Ui = {
       showSnackBar(message: string, action?: SnackBarAction) {
         // A confirmation that follows a change waits for its write: a failed write shows
         // the failure instead (the failure listener above), never the confirmation.
@@ -326,18 +345,31 @@ export function UiHost({
         window.history.pushState({ [VIEW_MARK]: true, [LOAD_MARK]: thisLoad }, '', path);
         standingOn.current = window.history.state;
       },
+      showView(path: string) {
+        // One step back over every entry the layers pushed: steps taken one after another in
+        // one task may land as one, which would leave the view's entry to be pushed never.
+        let steps = 0;
+        for (const layer of [...openLayers.current].reverse()) {
+          const deferred = deferredPushes.current.findIndex((d) => d.id === layer.id);
+          if (deferred >= 0) deferredPushes.current.splice(deferred, 1);
+          else steps++;
+          layer.back();
+        }
+        if (steps > 0) {
+          ignoredPops.current++;
+          window.history.go(-steps);
+        }
+        api.showPath(path);
+        for (const listener of pathListeners.current) listener(path);
+      },
       replacePath(path: string) {
-        const state: unknown = window.history.state;
-        // An entry an earlier load left behind (the page was reloaded on it) now stands for
-        // the view shown: it becomes an entry of this load's.
-        const earlier = leftByEarlierLoad(state) || state === null;
-        if (window.location.hash === path && !earlier) return;
-        window.history.replaceState(
-          earlier ? { [VIEW_MARK]: true, [LOAD_MARK]: thisLoad } : state,
-          '',
-          path,
-        );
-        standingOn.current = window.history.state;
+        // A layer closing steps back over its entry: the change is meant for the entry under
+        // it, once the step has landed (made now, the entry stepped off would carry it).
+        if (ignoredPops.current > 0) {
+          deferredPushes.current.push({ id: REPLACED_ENTRY, path });
+          return;
+        }
+        replaceEntry(path, standingOn);
       },
       adoptEntry() {
         adopting.current = true;
@@ -370,9 +402,9 @@ export function UiHost({
           window.history.back();
         };
       },
-    }),
-    [open, show, store],
-  );
+    };
+    return api;
+  }, [open, show, store]);
 
   return (
     <UiContext.Provider value={ui}>

@@ -31,6 +31,7 @@ export function UpdatePrompt({ updates }: { readonly updates: AppUpdates }) {
     });
   }, [started, updates, apply]);
 
-  if (!ready || views === undefined) return null;
+  // Taken over by a newer version in another window, the page's own notice offers the reload.
+  if (!ready || views === undefined || store.storageTakenOver) return null;
   return <views.UpdateSnackBar applying={applying} onApply={() => void apply()} />;
 }

@@ -2,7 +2,18 @@
 // snack bars. A chunk of its own: the first paint needs none of them, and the hosts wait for
 // it before they draw a layer (it is fetched when the page is first idle, or on first use).
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { Button, Dialog, Portal, Snackbar, SnackbarContent, SwipeableDrawer } from '@mui/material';
+import {
+  Button,
+  Dialog,
+  IconButton,
+  Portal,
+  Snackbar,
+  SnackbarContent,
+  SwipeableDrawer,
+} from '@mui/material';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import SaveAltRounded from '@mui/icons-material/SaveAltRounded';
 import SystemUpdateAltRounded from '@mui/icons-material/SystemUpdateAltRounded';
 import { useColors } from '../theme/colors.ts';
 import type { SnackBarAction } from '../widgets/ui.ts';
@@ -189,6 +200,66 @@ export function UpdateSnackBar({
           >
             به‌روزرسانی
           </Button>
+        }
+      />
+    </Snackbar>
+  );
+}
+
+/**
+ * Told when a newer version opened the storage in another window: this one stores nothing
+ * more. It stays until the page is reloaded; while some change of this window is not stored,
+ * it offers the backup file that keeps it.
+ */
+export function TakenOverBar({
+  unsaved,
+  onBackup,
+  onReload,
+  onHide,
+}: {
+  readonly unsaved: boolean;
+  readonly onBackup: () => void;
+  readonly onReload: () => void;
+  /** Hides the notice until what it says changes (a change that could not be stored). */
+  readonly onHide: () => void;
+}) {
+  const colors = useColors();
+  const button = { color: colors.accentSoft, fontWeight: 700, whiteSpace: 'nowrap' } as const;
+  return (
+    <Snackbar open anchorOrigin={{ vertical: 'top', horizontal: 'center' }}>
+      <SnackbarContent
+        role="alert"
+        data-testid="taken-over"
+        message={
+          unsaved
+            ? 'برنامه در پنجره دیگری با نسخه تازه‌تری باز شد و تغییرهای تازه این پنجره ذخیره نشد. پیش از بارگذاری دوباره «ذخیره پشتیبان» را بزنید و پس از آن، فایل را در تنظیمات با «بازگردانی از پشتیبان» ادغام کنید.'
+            : 'برنامه در پنجره دیگری با نسخه تازه‌تری باز شد و این پنجره دیگر چیزی ذخیره نمی‌کند. تغییرهای شما ذخیره شده است؛ برای ادامه، صفحه را دوباره بارگذاری کنید.'
+        }
+        sx={{
+          bgcolor: colors.inkStrong,
+          color: colors.surface,
+          fontWeight: 600,
+          '& .MuiSnackbarContent-action': { flexWrap: 'wrap', gap: 0.5 },
+        }}
+        action={
+          <>
+            {unsaved && (
+              <Button size="small" startIcon={<SaveAltRounded />} onClick={onBackup} sx={button}>
+                ذخیره پشتیبان
+              </Button>
+            )}
+            <Button size="small" startIcon={<RefreshRounded />} onClick={onReload} sx={button}>
+              بارگذاری دوباره
+            </Button>
+            <IconButton
+              size="small"
+              aria-label="پنهان کردن پیام"
+              onClick={onHide}
+              sx={{ color: colors.surface }}
+            >
+              <CloseRounded fontSize="small" />
+            </IconButton>
+          </>
         }
       />
     </Snackbar>

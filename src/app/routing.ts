@@ -1,6 +1,6 @@
-// What an address opens over its tab: the booklet page, a row's sheet, the article reader or a
-// document's sheet, each from its own chunk. Something the content does not hold (a booklet
-// removed, a mistyped code) opens nothing: the tab under it is shown.
+// What an address opens over its tab: the booklet page, a row's sheet, the article reader, a
+// document's sheet or a project's page, each from its own chunk. Something the content does
+// not hold (a booklet removed, a mistyped code) opens nothing: the tab under it is shown.
 import type { Route } from '../core/navigation/routes.ts';
 import type { AppStore } from '../core/store/AppStore.ts';
 import type { Ui } from '../widgets/ui.ts';
@@ -11,7 +11,9 @@ export function opensLayer(route: Route): boolean {
     route.kind === 'booklet' ||
     route.kind === 'row' ||
     route.kind === 'article' ||
-    route.kind === 'document'
+    route.kind === 'document' ||
+    route.kind === 'projects' ||
+    route.kind === 'project'
   );
 }
 
@@ -47,6 +49,18 @@ export async function openRouteLayer(ui: Ui, store: AppStore, route: Route): Pro
       const category = store.references?.categories.find((c) => c.id === doc.category);
       const { showReferenceDocSheet } = await import('../screens/library/ReferenceDocSheet.tsx');
       await showReferenceDocSheet(ui, doc, store, category?.title ?? doc.category);
+      return;
+    }
+    case 'projects':
+    case 'project': {
+      const { openProjectPage, openProjectsPage } =
+        await import('../screens/projects/ProjectsPage.tsx');
+      // A project this device does not hold (a link from another device) opens the list.
+      if (route.kind === 'project' && store.projects.byId(route.id) !== undefined) {
+        await openProjectPage(ui, route.id);
+      } else {
+        await openProjectsPage(ui);
+      }
       return;
     }
     default:

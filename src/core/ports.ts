@@ -145,6 +145,12 @@ export interface PreferenceStore {
   onExternalChange(
     listener: (keys: readonly string[], records: readonly KindRecord[]) => void,
   ): () => void;
+  /**
+   * Calls `listener` when another window opens the storage with a newer version of the app and
+   * this window has to let go of it. A write the listener issues is still committed; after it
+   * every write fails. A store that is never taken over may leave this out. Returns the remover.
+   */
+  onTakenOver?(listener: () => void): () => void;
   /** False when nothing written outlives the page (no persistent storage available). */
   readonly durable: boolean;
 }
@@ -159,7 +165,11 @@ export interface StoragePersistence {
 
 /** Opens the preference store; start-up waits for it. */
 export interface PreferenceStoreOpener {
-  open(): Promise<PreferenceStore>;
+  /**
+   * Opens the store. `onBlocked` is called when the opening waits for another window that
+   * holds the storage open with an older version; the opening goes on once that one lets go.
+   */
+  open(options?: { readonly onBlocked?: () => void }): Promise<PreferenceStore>;
 }
 
 /** Reads the application's asset files (paths such as "assets/data/peyman.json"). */

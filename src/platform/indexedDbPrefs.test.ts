@@ -109,3 +109,70 @@ describe('the IndexedDB adapter', () => {
     db.close();
   });
 });
+
+/** Opens the database one version up, as the next build would; resolves once it is open. */
+async function openNewerVersion(factory: IDBFactory): Promise<IDBDatabase> {
+  const current = await request(factory.open('tavelin'));
+  const version = current.version + 1;
+  current.close();
+  const open = factory.open('tavelin', version);
+  open.onupgradeneeded = () => open.result.createObjectStore('nextBuildStore');
+  return request(open);
+}
+
+/** The folder names stored, as a database reader sees them. */
+async function storedFolders(db: IDBDatabase): Promise<string[]> {
+  const all = await request(db.transaction('folders', 'readonly').objectStore('folders').getAll());
+  return (all as { body?: string }[]).map(
+    (r) => (JSON.parse(r.body ?? '{}') as { name?: string }).name ?? '',
+  );
+}
+
+describe('a newer version opening the database in another window', () => {
+  it('gets it at once: this window lets go, says so, and shows later changes as not stored', async () => {
+    const factory = new IDBFactory();
+    const store = await startOver(factory);
+    const failures: unknown[] = [];
+    store.onSaveFailed((e) => failures.push(e));
+    store.addFolder('پیش از نسخه تازه');
+    const newer = await openNewerVersion(factory);
+    expect(await storedFolders(newer)).toContain('پیش از نسخه تازه');
+    expect(store.storageTakenOver).toBe(true);
+
+    store.addFolder('پس از نسخه تازه');
+    await expect(store.whenSaved()).resolves.toBe(false);
+    expect(store.unsavedChanges).toBe(true);
+    expect(failures).toEqual([]);
+    expect(await storedFolders(newer)).not.toContain('پس از نسخه تازه');
+    newer.close();
+  });
+
+  it('a start waiting for an older window that holds the database says so, and goes on', async () => {
+    const factory = new IDBFactory();
+    // A window of the first build: version 1 held open, never let go.
+    const open = factory.open('tavelin', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('prefs');
+    const older = await request(open);
+    const store = new AppStore({
+      prefs: new IndexedDbPreferenceOpener(() => factory),
+      engine: engineOver(new MemoryAssetReader(contentFiles())),
+      clock: new FixedClock(FIXTURE_EPOCH_MICROS, 1000),
+      random: sequenceRandom(),
+    });
+    opened.push(store);
+    const blocked = new Promise<void>((resolve) =>
+      store.subscribe(() => store.storageBlocked && resolve()),
+    );
+    const started = store.initialize();
+    await blocked;
+    expect(store.isLoading).toBe(true);
+    older.close();
+    await started;
+    expect([store.isLoading, store.storageBlocked, store.loadError]).toEqual([
+      false,
+      false,
+      undefined,
+    ]);
+    expect(store.storageDurable).toBe(true);
+  });
+});

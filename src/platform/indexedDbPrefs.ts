@@ -72,9 +72,26 @@ class IndexedDbPreferenceStore extends TypedValueMap {
     (keys: readonly string[], records: readonly KindRecord[]) => void
   >();
   private readonly channel: BroadcastChannel | undefined;
+  private readonly takeOverListeners = new Set<() => void>();
+  private takenOver = false;
 
   constructor(private readonly db: IDBDatabase) {
     super();
+    // A later version opening in another window waits until this connection is closed. The
+    // listeners write what this window has not yet stored while the connection still takes
+    // it (a transaction begun before the close is committed), then the connection goes and
+    // the page says so; its later writes fail instead of being lost unseen.
+    db.onversionchange = () => {
+      this.takenOver = true;
+      for (const l of [...this.takeOverListeners]) {
+        try {
+          l();
+        } catch {
+          // the connection is let go all the same
+        }
+      }
+      db.close();
+    };
     this.channel =
       typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : undefined;
     this.channel?.addEventListener('message', (e: MessageEvent) => {
@@ -228,6 +245,13 @@ class IndexedDbPreferenceStore extends TypedValueMap {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+
+  onTakenOver(listener: () => void): () => void {
+    // Taken over while it was still being opened: told at once.
+    if (this.takenOver) listener();
+    this.takeOverListeners.add(listener);
+    return () => this.takeOverListeners.delete(listener);
+  }
 }
 
 async function loadStore(store: IDBObjectStore, into: Map<string, unknown>): Promise<void> {
@@ -244,9 +268,12 @@ export class IndexedDbPreferenceOpener implements PreferenceStoreOpener {
     private readonly dbName = DB_NAME,
   ) {}
 
-  async open(): Promise<PreferenceStore> {
+  async open(options: { readonly onBlocked?: () => void } = {}): Promise<PreferenceStore> {
     // Some private modes have no indexedDB at all, others throw on touching it.
     const req = this.factory().open(this.dbName, DB_VERSION);
+    // A window of an older build holds the database open and does not let go: the opening
+    // waits for it (the upgrade cannot run before), and the page says why it waits.
+    req.onblocked = () => options.onBlocked?.();
     req.onupgradeneeded = () => {
       // The keys of version 1 stay where they are: the first start moves them into records.
       for (const name of ALL_STORES) {
@@ -254,8 +281,6 @@ export class IndexedDbPreferenceOpener implements PreferenceStoreOpener {
       }
     };
     const db = await request(req);
-    // A later version opening in another window: this one lets go (it reloads to update).
-    db.onversionchange = () => db.close();
     const prefs = new IndexedDbPreferenceStore(db);
     const tx = db.transaction(ALL_STORES, 'readonly');
     await Promise.all([

@@ -96,12 +96,20 @@ export interface EmptyStateViewProps {
   readonly icon: SvgIconComponent;
   readonly title: string;
   readonly message: string;
+  /** The title's heading level: 3 under a tab's sections, 2 right under a page's title. */
+  readonly level?: 2 | 3;
   /** Under the message: what the user can do about it. */
   readonly action?: ReactNode;
 }
 
 /** The centred icon, title and message of an empty list or missing content. */
-export function EmptyStateView({ icon: Icon, title, message, action }: EmptyStateViewProps) {
+export function EmptyStateView({
+  icon: Icon,
+  title,
+  message,
+  level = 3,
+  action,
+}: EmptyStateViewProps) {
   const c = useColors();
   return (
     <Box
@@ -129,7 +137,9 @@ export function EmptyStateView({ icon: Icon, title, message, action }: EmptyStat
       >
         <Icon sx={{ fontSize: 28, color: c.textMuted }} />
       </Box>
-      <Typography variant="titleMedium">{title}</Typography>
+      <Typography variant="titleMedium" component={level === 2 ? 'h2' : 'h3'}>
+        {title}
+      </Typography>
       <Typography variant="bodyMedium" sx={{ color: c.textMuted }}>
         {message}
       </Typography>

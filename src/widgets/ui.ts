@@ -43,6 +43,12 @@ export interface Ui {
    * already is `path`.
    */
   showPath(path: string): void;
+  /**
+   * Goes from above the tabs to a view of theirs (a rule of the decision tree from a project's
+   * page): every page, sheet and dialog open closes, and the view is shown as the user's next
+   * step, under a new history entry.
+   */
+  showView(path: string): void;
   /** The view shown changed in place (the next article in the reader): its address now. */
   replacePath(path: string): void;
   /**

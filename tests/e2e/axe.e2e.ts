@@ -3,7 +3,7 @@
 // both themes: nothing of any impact may be found.
 import AxeBuilder from '@axe-core/playwright';
 import { type Page, expect, test } from '@playwright/test';
-import { COMPARED_CODE, TEXT_DOC_ID } from '../fixtures/content.ts';
+import { COMPARED_CODE, TEXT_DOC_ID, peymanWithClockJson } from '../fixtures/content.ts';
 import { openApp } from './support/content.ts';
 import { EstimatorPage } from './pages/EstimatorPage.ts';
 import { FehrestPage } from './pages/FehrestPage.ts';
@@ -65,7 +65,8 @@ for (const colorScheme of themes)
       test.beforeEach(async ({ page }) => {
         await page.emulateMedia({ colorScheme });
         await page.setViewportSize(size);
-        await openApp(page);
+        // The contract holds a rule with a deadline, which a project's dates count down.
+        await openApp(page, { peyman: peymanWithClockJson() });
       });
 
       test('every tab and segment', async ({ page }) => {
@@ -183,6 +184,38 @@ for (const colorScheme of themes)
         const folder = page.getByRole('dialog', { name: 'ساخت پوشه جدید' });
         await expect(folder).toBeVisible();
         await audit(page, 'new folder dialog');
+      });
+
+      test('the projects: their pages, dialogs and clock on the decision tree', async ({
+        page,
+      }) => {
+        await page.clock.setFixedTime(new Date('2024-08-10T10:00:00'));
+        const peyman = new PeymanPage(page);
+        await peyman.open();
+        await peyman.panel.getByRole('button', { name: 'پروژه‌ها و مهلت‌ها' }).click();
+        await expect(page.getByText('هنوز پروژه‌ای ندارید')).toBeVisible();
+        await audit(page, 'projects, none yet');
+        await page.getByRole('button', { name: 'پروژه جدید' }).click();
+        const dialog = page.getByRole('dialog');
+        await expect(dialog).toBeVisible();
+        await audit(page, 'new project dialog');
+        await dialog.getByRole('textbox', { name: 'نام پروژه' }).fill('مدرسه');
+        await dialog.getByRole('button', { name: 'ساخت پروژه' }).click();
+        await expect(dialog).toBeHidden();
+        await audit(page, 'project page, no dates');
+        await page.getByRole('button', { name: 'ثبت تاریخ رویداد' }).click();
+        await dialog.getByRole('textbox', { name: 'تاریخ' }).fill('1403/13/01');
+        await dialog.getByRole('button', { name: 'ثبت', exact: true }).click();
+        await expect(dialog.getByText('این تاریخ در تقویم نیست')).toBeVisible();
+        await audit(page, 'event dialog with a refused date');
+        await dialog.getByRole('textbox', { name: 'تاریخ' }).fill('1403/04/01');
+        await dialog.getByRole('button', { name: 'ثبت', exact: true }).click();
+        await expect(dialog).toBeHidden();
+        await expect(page.getByTestId('project-deadline')).toHaveCount(1);
+        await audit(page, 'project page with its deadlines');
+        await page.getByRole('button', { name: /^قاعده / }).click();
+        await expect(page.getByTestId('deadline-due')).toBeVisible();
+        await audit(page, 'decision tree with the project clock');
       });
     });
   }

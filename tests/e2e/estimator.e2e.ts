@@ -6,6 +6,7 @@
 //   020102  chapter 2  1,285,000 rials per cubic metre  (hauling, spelt with the Arabic kaf)
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import { COMPARED_CODE, DEMOLITION_TITLE, EXCAVATION_TITLE } from '../fixtures/content.ts';
+import { ROUNDING_RULE } from '../../src/core/models/workspaceModels.ts';
 import { openApp } from './support/content.ts';
 import { storedPreference } from './support/storage.ts';
 import { ShellPage } from './pages/ShellPage.ts';
@@ -129,10 +130,22 @@ test.describe('an estimate of three lines over two chapters', () => {
           rule,
           'جمع پایه فهرست بها: ۱۴٬۵۲۸٬۹۴۰ ریال',
           `ضریب بالاسری: ۱.۳۰ | منطقه${ZWNJ}ای: ۱.۱۰ | تجهیز کارگاه: ۴.۰٪ | پیشنهادی: ۰.۹۵`,
+          // Each step rounded to the rial in turn, as the header and the print show them.
+          'ضریب بالاسری ×۱.۳۰: ۱۸٬۸۸۷٬۶۲۲ ریال',
+          `ضریب منطقه${ZWNJ}ای ×۱.۱۰: ۲۰٬۷۷۶٬۳۸۴ ریال`,
+          'تجهیز و برچیدن کارگاه ۴.۰٪: ۸۳۱٬۰۵۵ ریال',
+          'جمع با تجهیز کارگاه: ۲۱٬۶۰۷٬۴۳۹ ریال',
+          'ضریب پیشنهادی پیمان ×۰.۹۵: ۲۰٬۵۲۷٬۰۶۷ ریال',
           'جمع نهایی برآورد: ۲۰٬۵۲۷٬۰۶۷ ریال (۲٬۰۵۲٬۷۰۷ تومان)',
+          ROUNDING_RULE,
           '',
         ].join('\n'),
       );
+
+    // The header shows the same steps, figure for figure.
+    for (const figure of ['۱۸٬۸۸۷٬۶۲۲ ریال', '۲۰٬۷۷۶٬۳۸۴ ریال', '۸۳۱٬۰۵۵ ریال']) {
+      await expect(estimator.header.getByTestId('estimate-steps')).toContainText(figure);
+    }
 
     // The calculator takes the header's total, rounded to whole rials.
     const calculator = await estimator.openCalculator('header');

@@ -7,6 +7,8 @@ import { FehrestPage } from './pages/FehrestPage.ts';
 import { LibraryPage } from './pages/LibraryPage.ts';
 import { PeymanPage } from './pages/PeymanPage.ts';
 import { ShellPage } from './pages/ShellPage.ts';
+import { EstimatorPage } from './pages/EstimatorPage.ts';
+import { routeLink } from '../../src/core/navigation/routes.ts';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -148,8 +150,49 @@ test('each tab lists what was opened last in its «اخیر» row, kept across a
   await expect(page.getByRole('dialog', { name: 'جزئیات ردیف ۰۱۰۱۰۱' })).toBeVisible();
 });
 
-test('the estimate tab names the active estimate in the address', async ({ page }) => {
+test('the address follows the active estimate: a new one, a chip, a removal; back and links keep it', async ({
+  page,
+  context,
+}) => {
   await openApp(page);
-  await new ShellPage(page).selectTab('برآورد');
+  const shell = new ShellPage(page);
+  await shell.selectTab('برآورد');
   expect(hash(page)).toMatch(/^#\/estimate\/.+/);
+  const first = hash(page);
+  const estimator = new EstimatorPage(page);
+  await estimator.createEstimate('دوم', '');
+  await expect(estimator.estimateName).toHaveText('دوم');
+  await expect.poll(() => hash(page)).not.toBe(first);
+  const second = hash(page);
+  expect(second).toMatch(/^#\/estimate\/.+/);
+
+  // A chip changes the address in place: back then leaves the tab, and never switches back.
+  await estimator.chip('برآورد اصلی پروژه').click();
+  await expect(estimator.estimateName).toHaveText('برآورد اصلی پروژه');
+  await expect.poll(() => hash(page)).toBe(first);
+  await shell.selectTab('مراجع');
+  await page.goBack();
+  await expect(shell.panel('برآورد')).toBeVisible();
+  expect(hash(page)).toBe(first);
+  await expect(estimator.estimateName).toHaveText('برآورد اصلی پروژه');
+
+  // The link copied now opens the estimate shown.
+  const other = await context.newPage();
+  await serveContent(other);
+  await other.goto(page.url());
+  await expect(new EstimatorPage(other).estimateName).toHaveText('برآورد اصلی پروژه');
+  await other.goto(
+    routeLink(page.url(), { kind: 'estimate', id: second.slice('#/estimate/'.length) }),
+  );
+  await expect(new EstimatorPage(other).estimateName).toHaveText('دوم');
+  await other.close();
+  // The active estimate is one for every window: this one shows what the other chose, and
+  // its address follows.
+  await expect(estimator.estimateName).toHaveText('دوم');
+  await expect.poll(() => hash(page)).toBe(second);
+
+  // Removing the one shown names the one shown after it.
+  await estimator.deleteActive();
+  await expect(estimator.estimateName).toHaveText('برآورد اصلی پروژه');
+  await expect.poll(() => hash(page)).toBe(first);
 });

@@ -110,3 +110,9 @@ export function daysLeftText(due: DayNumber, today: DayNumber): string {
   if (left === 0) return 'امروز';
   return toPersianDigits(Math.abs(left)) + (left > 0 ? ' روز مانده' : ' روز گذشته');
 }
+
+/** The day of a local ISO-8601 date-time ("2025-12-16T08:30:00.000"); none when unreadable. */
+export function dayOfLocalIso(localIso: string): DayNumber | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(localIso);
+  return m === null ? undefined : dayOfGregorian(Number(m[1]), Number(m[2]), Number(m[3]));
+}

@@ -3,7 +3,7 @@
 // the project they belong to; the dates give the decision tree's deadlines a clock.
 import { DEADLINE_EVENTS, type DeadlineEvent } from './ruleTimeLimits.ts';
 import type { ContractParties } from './statementModels.ts';
-import type { ProjectClock } from '../deadlines/projectDeadlines.ts';
+import type { EventOccurrence, ProjectClock } from '../deadlines/projectDeadlines.ts';
 import { type DayNumber, jalaliOfDay, parseJalali } from '../deadlines/deadlineDates.ts';
 import {
   type JsonObject,
@@ -126,14 +126,22 @@ export function projectToJson(p: Project): JsonValue {
   };
 }
 
-/** The day of each event kind the project has a date for: the latest recorded of a kind. */
+/**
+ * The day of each event kind the project has a date for (the latest recorded of a kind), and
+ * every date of each kind in date order (one day in the order recorded).
+ */
 export function projectClock(p: Project): ProjectClock {
   const events = new Map<DeadlineEvent, DayNumber>();
+  const occurrences = new Map<DeadlineEvent, EventOccurrence[]>();
   for (const e of p.events) {
     const day = parseJalali(e.date);
     if (day === undefined) continue;
     const had = events.get(e.event);
     if (had === undefined || day > had) events.set(e.event, day);
+    let list = occurrences.get(e.event);
+    if (list === undefined) occurrences.set(e.event, (list = []));
+    list.push({ id: e.id, day, note: e.note });
   }
-  return { id: p.id, name: p.name, events };
+  for (const list of occurrences.values()) list.sort((a, b) => a.day - b.day);
+  return { id: p.id, name: p.name, events, occurrences };
 }

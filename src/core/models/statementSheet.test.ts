@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { statementSheet } from './statementSheet.ts';
 import { statementAdjustment, adjustmentOf } from './adjustment.ts';
 import { plainRow } from './statementModels.ts';
 import { coefficientSteps } from './rials.ts';
@@ -9,12 +8,12 @@ import {
   statementsOf,
   withDeductionValue,
 } from '../store/statementOps.ts';
-import { EXAMPLE_TABLE, exampleState, nextReading } from '../../../tests/fixtures/statements.ts';
-
-function sheetOf(state: ReturnType<typeof exampleState>['state'], id: string) {
-  const s = state.statements.find((x) => x.id === id)!;
-  return statementSheet(state.bills[0]!, state.statements, s);
-}
+import {
+  EXAMPLE_TABLE,
+  exampleState,
+  nextReading,
+  sheetOf,
+} from '../../../tests/fixtures/statements.ts';
 
 describe('the worked example, to the rial', () => {
   it('statement 1: base 273,000,000 and gross 369,096,000', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EstimateLine, EstimateSheet, UserNote } from './workspaceModels.ts';
+import { EstimateLine, EstimateSheet, ROUNDING_RULE, UserNote } from './workspaceModels.ts';
 import { encodeJson } from './jsonWrite.ts';
 import { formatAmount } from '../text/persianFormat.ts';
 import type { JsonObject } from './jsonRead.ts';
@@ -505,7 +505,13 @@ describe('toPersianReport', () => {
         RULE,
         'جمع پایه فهرست بها: ۱۲٬۸۵۰ ریال',
         'ضریب بالاسری: ۱.۳۰ | منطقه\u200cای: ۱.۰۰ | تجهیز کارگاه: ۴.۰٪ | پیشنهادی: ۱.۰۰',
+        'ضریب بالاسری ×۱.۳۰: ۱۶٬۷۰۵ ریال',
+        'ضریب منطقه\u200cای ×۱.۰۰: ۱۶٬۷۰۵ ریال',
+        'تجهیز و برچیدن کارگاه ۴.۰٪: ۶۶۸ ریال',
+        'جمع با تجهیز کارگاه: ۱۷٬۳۷۳ ریال',
+        'ضریب پیشنهادی پیمان ×۱.۰۰: ۱۷٬۳۷۳ ریال',
         'جمع نهایی برآورد: ۱۷٬۳۷۳ ریال (۱٬۷۳۷ تومان)',
+        ROUNDING_RULE,
         '',
       ].join('\n'),
     );
@@ -521,10 +527,36 @@ describe('toPersianReport', () => {
         RULE,
         'جمع پایه فهرست بها: ۰ ریال',
         'ضریب بالاسری: ۱.۳۰ | منطقه\u200cای: ۱.۰۰ | تجهیز کارگاه: ۴.۲۵٪ | پیشنهادی: ۰.۹۵',
+        'ضریب بالاسری ×۱.۳۰: ۰ ریال',
+        'ضریب منطقه\u200cای ×۱.۰۰: ۰ ریال',
+        'تجهیز و برچیدن کارگاه ۴.۲۵٪: ۰ ریال',
+        'جمع با تجهیز کارگاه: ۰ ریال',
+        'ضریب پیشنهادی پیمان ×۰.۹۵: ۰ ریال',
         'جمع نهایی برآورد: ۰ ریال (۰ تومان)',
+        ROUNDING_RULE,
         '',
       ].join('\n'),
     );
+  });
+
+  it('writes each coefficient step rounded to the rial in turn, as the print lists them', () => {
+    // 36,908 × 1.3 = 47,980.4 → 47,980; × 1.15 = 55,177; 4 % = 2,207.08 → 2,207; 57,384 × 0.95
+    // = 54,514.8 → 54,515: each figure is the one above it times its coefficient.
+    const sheet = makeSheet({
+      regionalCoeff: 1.15,
+      contractorCoeff: 0.95,
+      lines: [makeLine({ count: 1, unitPrice: 36_908 })],
+    });
+    const lines = sheet.toPersianReport().split('\n');
+    const at = lines.indexOf('جمع پایه فهرست بها: ۳۶٬۹۰۸ ریال');
+    expect(lines.slice(at + 2, at + 8)).toEqual([
+      'ضریب بالاسری ×۱.۳۰: ۴۷٬۹۸۰ ریال',
+      'ضریب منطقه\u200cای ×۱.۱۵: ۵۵٬۱۷۷ ریال',
+      'تجهیز و برچیدن کارگاه ۴.۰٪: ۲٬۲۰۷ ریال',
+      'جمع با تجهیز کارگاه: ۵۷٬۳۸۴ ریال',
+      'ضریب پیشنهادی پیمان ×۰.۹۵: ۵۴٬۵۱۵ ریال',
+      'جمع نهایی برآورد: ۵۴٬۵۱۵ ریال (۵٬۴۵۲ تومان)',
+    ]);
   });
 
   it('shows a zero price as negotiable and its computed amount as zero rials', () => {
@@ -567,6 +599,6 @@ describe('toPersianReport', () => {
     // The override is closed inside its isolate; a closer without its opener is dropped.
     expect(lines[6]).toBe('۲. [۰۱۰۱۰۱] ' + FSI + 'لوله \u202eabc\u202c' + PDI);
     expect(lines[7]).toContain(' ' + FSI + 'متر' + PDI + ' | ');
-    expect(lines).toHaveLength(13);
+    expect(lines).toHaveLength(19);
   });
 });

@@ -486,6 +486,15 @@ export function stepTimes(amount: bigint, coefficient: number, exponent = 0): bi
   return exactRounded(exactTimes(exactOfInteger(amount), { m: c.m, e: c.e + exponent }));
 }
 
+/** One step of the coefficients as the print and the text report list them. */
+export interface CoefficientStep {
+  readonly label: string;
+  /** The coefficient the step applies, as shown ("×۱.۳۰", "۴.۰٪"); empty for a sum. */
+  readonly factor: string;
+  /** The figure after the step, in whole rials. */
+  readonly amount: bigint;
+}
+
 function estimateSteps(sheet: EstimateSheet): EstimateSteps {
   let base = 0n;
   for (const l of sheet.lines) base += l.amountRials;
@@ -739,11 +748,50 @@ export class EstimateSheet {
       );
     });
     out.push(REPORT_RULE);
-    out.push('جمع پایه فهرست بها: ' + formatAmount(this.steps.base));
+    const [base, ...steps] = this.coefficientSteps;
+    out.push(base!.label + ': ' + formatAmount(base!.amount));
     out.push(this.coefficientsLine());
+    // Each step as the print shows it, so the total can be followed from the base by hand.
+    for (const step of steps) {
+      const factor = step.factor === '' ? '' : ' ' + step.factor;
+      out.push(step.label + factor + ': ' + formatAmount(step.amount));
+    }
     const total = this.steps.grand;
     out.push('جمع نهایی برآورد: ' + formatAmount(total) + ' (' + formatToman(total) + ')');
+    out.push(ROUNDING_RULE);
     return out.join('\n') + '\n';
+  }
+
+  /**
+   * From the base to the grand total, a step at a time, each figure rounded to the rial in
+   * turn: what the print lists and the text report writes, so both add up alike by hand.
+   */
+  get coefficientSteps(): readonly CoefficientStep[] {
+    const s = this.steps;
+    return [
+      { label: 'جمع پایه فهرست بها', factor: '', amount: s.base },
+      {
+        label: 'ضریب بالاسری',
+        factor: '×' + formatCoefficient(this.overheadCoeff, 2),
+        amount: s.afterOverhead,
+      },
+      {
+        label: 'ضریب منطقه\u200cای',
+        factor: '×' + formatCoefficient(this.regionalCoeff, 2),
+        amount: s.afterRegional,
+      },
+      {
+        label: 'تجهیز و برچیدن کارگاه',
+        factor: formatCoefficient(this.mobilizationPct, 1) + '٪',
+        amount: s.mobilization,
+      },
+      { label: 'جمع با تجهیز کارگاه', factor: '', amount: s.beforeContractor },
+      {
+        label: 'ضریب پیشنهادی پیمان',
+        factor: '×' + formatCoefficient(this.contractorCoeff, 2),
+        amount: s.grand,
+      },
+    ];
   }
 
   /** The four coefficients, each printed as precisely as the total needs. */

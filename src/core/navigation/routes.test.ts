@@ -11,6 +11,8 @@ describe('routes', () => {
     ['#/library/doc%20%2F1', { kind: 'document', id: 'doc /1' }],
     ['#/estimate/e-12', { kind: 'estimate', id: 'e-12' }],
     ['#/saved', { kind: 'tab', tab: 'saved' }],
+    ['#/projects', { kind: 'projects' }],
+    ['#/projects/prj_1_a%2Fb', { kind: 'project', id: 'prj_1_a/b' }],
   ])('%s reads as its view and is written back the same', (hash, route) => {
     expect(parseRoute(hash)).toEqual(route);
     expect(routeHash(route)).toBe(hash);
@@ -31,16 +33,23 @@ describe('routes', () => {
     ['#/fehrest/a/b/c', { kind: 'tab', tab: 'fehrest' }],
     ['#/fehrest/a/', { kind: 'booklet', booklet: 'a' }],
     ['#/saved/anything', { kind: 'tab', tab: 'saved' }],
+    ['#/projects/a/b', { kind: 'tab', tab: 'peyman' }],
+    ['#/projects/', { kind: 'projects' }],
   ])('%s reads as %j', (hash, route) => {
     expect(parseRoute(hash)).toEqual(route);
   });
 
   it('names the tab each view stands on', () => {
     expect(
-      ['#/fehrest/a/1', '#/peyman/rule/x', '#/library/d', '#/estimate/e', '#/saved'].map((h) =>
-        routeTab(parseRoute(h)),
-      ),
-    ).toEqual(['fehrest', 'peyman', 'library', 'estimate', 'saved']);
+      [
+        '#/fehrest/a/1',
+        '#/peyman/rule/x',
+        '#/library/d',
+        '#/estimate/e',
+        '#/saved',
+        '#/projects/p',
+      ].map((h) => routeTab(parseRoute(h))),
+    ).toEqual(['fehrest', 'peyman', 'library', 'estimate', 'saved', 'peyman']);
   });
 
   it('makes the full address from the page’s own, whatever hash it has', () => {

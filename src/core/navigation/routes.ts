@@ -16,7 +16,9 @@ export type Route =
   | { readonly kind: 'article'; readonly no: number }
   | { readonly kind: 'rule'; readonly scenario: string }
   | { readonly kind: 'document'; readonly id: string }
-  | { readonly kind: 'estimate'; readonly id: string };
+  | { readonly kind: 'estimate'; readonly id: string }
+  | { readonly kind: 'projects' }
+  | { readonly kind: 'project'; readonly id: string };
 
 /** A rule an address asked the contract tab to show; a new `seq` for each asking. */
 export interface RuleRequest {
@@ -40,6 +42,12 @@ function part(text: string): string | undefined {
 export function parseRoute(hash: string): Route {
   const path = hash.replace(/^#/, '').replace(/^\/+/, '').replace(/\/+$/, '');
   const [head, ...rest] = path.split('/');
+  if (head === 'projects') {
+    // The projects belong to the contract tab: their pages open over it.
+    const id = rest[0] === undefined ? undefined : part(rest[0]);
+    if (rest.length > 1) return { kind: 'tab', tab: 'peyman' };
+    return id === undefined ? { kind: 'projects' } : { kind: 'project', id };
+  }
   const tab = TAB_IDS.find((t) => t === head);
   if (tab === undefined) return HOME_ROUTE;
   const asTab: Route = { kind: 'tab', tab };
@@ -91,6 +99,10 @@ export function routeHash(route: Route): string {
       return '#/library/' + e(route.id);
     case 'estimate':
       return '#/estimate/' + e(route.id);
+    case 'projects':
+      return '#/projects';
+    case 'project':
+      return '#/projects/' + e(route.id);
   }
 }
 
@@ -104,6 +116,8 @@ export function routeTab(route: Route): TabId {
       return 'fehrest';
     case 'article':
     case 'rule':
+    case 'projects':
+    case 'project':
       return 'peyman';
     case 'document':
       return 'library';

@@ -517,3 +517,59 @@ describe('pending saves', () => {
     expect(store.savePending).toBe(false);
   });
 });
+
+describe('another window opening the storage with a newer version', () => {
+  it('stores what was not yet written before letting go, then tells of the later changes', async () => {
+    const { store, prefs } = await startedStore();
+    const failures: unknown[] = [];
+    store.onSaveFailed((e) => failures.push(e));
+    // Changed, and taken over before the save of the change was issued.
+    store.togglePeymanBookmark(12);
+    prefs.takeOver();
+    expect(store.storageTakenOver).toBe(true);
+    await settle();
+    expect(storedList(prefs, KEYS.bookmarkedArticles)).toEqual(['12']);
+    expect(store.unsavedChanges).toBe(false);
+
+    // Nothing later is stored: it is not shown as saved, and the backup file holds it.
+    store.togglePeymanBookmark(30);
+    expect(await store.whenSaved()).toBe(false);
+    expect(store.unsavedChanges).toBe(true);
+    expect(storedList(prefs, KEYS.bookmarkedArticles)).toEqual(['12']);
+    // The notice of the take-over stands for every failure: no "saved with the next change".
+    expect(failures).toEqual([]);
+    const { text } = await store.makeBackup();
+    expect(
+      (JSON.parse(text) as { keys: Record<string, { value: unknown }> }).keys[
+        KEYS.bookmarkedArticles
+      ]?.value,
+    ).toEqual(['12', '30']);
+  });
+
+  it('says that the start waits for an older window, and starts once it lets go', async () => {
+    const prefs = new MemoryPreferenceStore();
+    let letGo = () => {};
+    const opener: PreferenceStoreOpener = {
+      open: (options) => {
+        options?.onBlocked?.();
+        return new Promise((resolve) => (letGo = () => resolve(prefs)));
+      },
+    };
+    const store = new AppStore({
+      prefs: opener,
+      engine: engineOver(new MemoryAssetReader(contentFiles())),
+      clock: new FixedClock(FIXTURE_EPOCH_MICROS),
+    });
+    const started = store.initialize();
+    await settle();
+    expect([store.isLoading, store.storageBlocked]).toEqual([true, true]);
+    letGo();
+    await started;
+    expect([store.isLoading, store.storageBlocked, store.loadError]).toEqual([
+      false,
+      false,
+      undefined,
+    ]);
+    expect(store.storageDurable).toBe(true);
+  });
+});

@@ -173,6 +173,8 @@ export class AppStore {
   /** Ids of the estimates this window made, kept apart from any it makes later. */
   private readonly estimateIdsMade = new Set<string>();
   private saveFailureListeners = new Set<(error: unknown) => void>();
+  private _storageTakenOver = false;
+  private _storageBlocked = false;
   private _persistence: PersistenceState = 'unknown';
   private persistenceAsked = false;
 
@@ -577,7 +579,12 @@ export class AppStore {
   private async openPrefs(): Promise<void> {
     if (this._prefs === undefined) {
       try {
-        this._prefs = await this.ports.prefs.open();
+        this._prefs = await this.ports.prefs.open({
+          onBlocked: () => {
+            this._storageBlocked = true;
+            this.notify();
+          },
+        });
       } catch {
         // No persistent storage (a private mode, a blocked origin): the app still starts, keeps
         // working in memory and says that nothing will be kept.
@@ -594,13 +601,23 @@ export class AppStore {
         this.notify();
       },
       failed: (error) => {
-        for (const l of [...this.saveFailureListeners]) l(error);
+        // Taken over, every write fails: the notice of it says so, and what to do.
+        if (this._storageTakenOver) this.notify();
+        else for (const l of [...this.saveFailureListeners]) l(error);
       },
       saved: (copies) => {
         this.askForPersistence();
         // The management tab tells of new copies.
         if (copies) this.notify();
       },
+    });
+    this._storageBlocked = false;
+    this._prefs.onTakenOver?.(() => {
+      // Still open for this one write: what is not stored yet goes now.
+      const flushed = this.repo?.flushHidden();
+      this._storageTakenOver = true;
+      this.notify();
+      void flushed?.then(() => this.notify());
     });
     this.stopExternalChanges = this._prefs.onExternalChange((keys) => {
       if (keys.includes(IMPORTED_BOOKLETS_KEY) && this.content.shippedCatalog !== undefined) {
@@ -650,6 +667,27 @@ export class AppStore {
   /** Whether the browser promised to keep the stored data. */
   get persistence(): PersistenceState {
     return this._persistence;
+  }
+
+  /**
+   * Whether a newer version of the app opened the storage in another window: this window let
+   * go of it, and no later change is stored. Reloading starts the new version.
+   */
+  get storageTakenOver(): boolean {
+    return this._storageTakenOver;
+  }
+
+  /**
+   * Whether the start waits for another window that holds the storage open with an older
+   * version (the start goes on once it lets go).
+   */
+  get storageBlocked(): boolean {
+    return this._storageBlocked;
+  }
+
+  /** Whether some change of this window is not stored (a write failed, or is under way). */
+  get unsavedChanges(): boolean {
+    return this.repo?.unsaved ?? false;
   }
 
   /** False when the browser offers no storage and nothing will outlive the page. */
@@ -708,7 +746,7 @@ export class AppStore {
     return backup.summarizeBackup(
       keys,
       this.ports.clock.now(),
-      this.user.notes,
+      this.user,
       this.storedImported().text,
     );
   }

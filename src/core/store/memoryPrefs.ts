@@ -167,6 +167,9 @@ export class MemoryPreferenceStore
   charsWritten = 0;
   /** While set, every write fails as a full disk would, and nothing is stored. */
   failWrites = false;
+  /** Set once another window took the storage over (`takeOver`): every write fails. */
+  private takenOver = false;
+  private readonly takeOverListeners = new Set<() => void>();
   readonly durable: boolean;
   private readonly listeners = new Set<
     (keys: readonly string[], records: readonly KindRecord[]) => void
@@ -225,7 +228,7 @@ export class MemoryPreferenceStore
     plan: TransactionPlan,
     decide: (reading: TransactionReading) => TransactionWrites,
   ): Promise<CommittedChange> {
-    if (this.failWrites) return Promise.reject(new Error('write failed'));
+    if (this.refused()) return Promise.reject(new Error('write failed'));
     this.reads += (plan.keys?.length ?? 0) + (plan.records?.length ?? 0);
     for (const k of plan.wholeKinds ?? []) this.reads += this.stored.get(k)!.size;
     let writes: TransactionWrites;
@@ -242,7 +245,7 @@ export class MemoryPreferenceStore
   }
 
   writeRecordsAtOnce(writes: TransactionWrites): Promise<CommittedChange> {
-    if (this.failWrites) return Promise.reject(new Error('write failed'));
+    if (this.refused()) return Promise.reject(new Error('write failed'));
     return Promise.resolve(this.commit(writes));
   }
 
@@ -250,7 +253,7 @@ export class MemoryPreferenceStore
   override update(
     updates: ReadonlyMap<string, KeyUpdate>,
   ): Promise<ReadonlyMap<string, StoredValue | undefined>> {
-    if (this.failWrites) return Promise.reject(new Error('write failed'));
+    if (this.refused()) return Promise.reject(new Error('write failed'));
     this.reads += updates.size;
     const keys = new Map<string, StoredValue | undefined>();
     try {
@@ -288,5 +291,23 @@ export class MemoryPreferenceStore
   ): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  onTakenOver(listener: () => void): () => void {
+    this.takeOverListeners.add(listener);
+    return () => this.takeOverListeners.delete(listener);
+  }
+
+  /**
+   * What a newer version opening the storage in another window does to this one: the
+   * listeners are told (their writes still land), then every write fails.
+   */
+  takeOver(): void {
+    for (const l of [...this.takeOverListeners]) l();
+    this.takenOver = true;
+  }
+
+  private refused(): boolean {
+    return this.failWrites || this.takenOver;
   }
 }

@@ -147,6 +147,8 @@ describe('projects in a backup', () => {
     if (!read.ok) throw new Error(read.problem);
     expect(JSON.parse(made.text)).toMatchObject({ version: 1 });
     expect(read.keys.get(KEYS.projects)?.type).toBe('string');
+    const summary = await store.summarizeBackup(read.keys);
+    expect(summary.kinds.find((k) => k.kind === 'projects')?.inFile).toBe(1);
 
     const { store: replaced } = await startedStore();
     await expect(replaced.restoreBackup(read.keys, 'replace')).resolves.toBe(true);

@@ -4,6 +4,7 @@ import type { AppStore } from './AppStore.ts';
 import { list, settle, startedStore, str } from '../../../tests/fixtures/store.ts';
 import { makeLine } from '../../../tests/fixtures/workspace.ts';
 import { encodeJson } from '../models/jsonWrite.ts';
+import { contractsOf } from './contractVerbs.ts';
 
 const note = (id: string, content: string, at: string) =>
   JSON.stringify({
@@ -72,18 +73,59 @@ describe('backup file', () => {
     expect(fresh.themeMode).toBe('dark');
   });
 
-  it('counts notes, estimates, bookmarks, folders and imported booklets', async () => {
+  it('counts every kind the file holds, and what replacing would take from the data here', async () => {
     const { store } = await busyStore();
+    const c = contractsOf(store);
+    const bill = c.markAsBill(store.activeEstimate);
+    c.addStatement(bill.id);
+    c.addStatement(bill.id);
+    c.saveIndexTable({ name: 'شاخص ۱۴۰۳', quarters: ['1403-1'], rows: [] });
+    const project = store.projects.create({ name: 'مدرسه' })!;
     const read = readBackup((await store.makeBackup()).text);
     if (!read.ok) throw new Error(read.problem);
-    expect(await store.summarizeBackup(read.keys)).toEqual({
-      notes: 1,
-      notesWithTwoTexts: 0,
-      estimates: 2,
-      bookmarks: 3,
-      folders: 5,
-      importedBooklets: 2,
-      bookletsNotMerged: 2,
+    const counts = async () =>
+      Object.fromEntries(
+        (await store.summarizeBackup(read.keys)).kinds.map((k) => [
+          k.kind,
+          [k.inFile, k.lostByReplace],
+        ]),
+      );
+    // The file holds exactly what is here: replacing takes nothing away.
+    expect(await counts()).toEqual({
+      projects: [1, 0],
+      estimates: [2, 0],
+      bills: [1, 0],
+      statements: [2, 0],
+      indexTables: [1, 0],
+      notes: [1, 0],
+      bookmarks: [3, 0],
+      folders: [5, 0],
+      importedBooklets: [2, 0],
+    });
+    // Changed and added here since: the file lacks them, or holds them otherwise.
+    c.addStatement(bill.id);
+    c.updateBill(bill.id, { name: 'پیمان تازه' });
+    c.saveIndexTable({ name: 'شاخص ۱۴۰۴', quarters: ['1404-1'], rows: [] });
+    store.toggleReferenceBookmark('ref-009');
+    store.upsertNote({
+      content: 'دیگر',
+      folder: 'عمومی',
+      targetId: '30',
+      targetTitle: 'ماده ۳۰',
+      targetType: 'peyman',
+    });
+    store.updateEstimateMeta(store.activeEstimate.id, { name: 'نام تازه' });
+    store.projects.create({ name: 'بیمارستان' });
+    store.projects.recordEvent(project.id, { event: 'site_handover', date: '1403/05/12' });
+    await store.whenSaved();
+    expect(await counts()).toMatchObject({
+      projects: [1, 2],
+      estimates: [2, 1],
+      bills: [1, 1],
+      statements: [2, 1],
+      indexTables: [1, 1],
+      notes: [1, 1],
+      bookmarks: [3, 1],
     });
   });
 

@@ -3,13 +3,16 @@
 import { isContractKey, joinedContractText } from './statementStorage.ts';
 import type { ClockReading, KeyUpdate, StoredValue } from '../ports.ts';
 import { isJsonObject } from '../models/jsonRead.ts';
-import { encodeJson } from '../models/jsonWrite.ts';
+import { type JsonValue, encodeJson } from '../models/jsonWrite.ts';
 import { EstimateSheet, UserNote } from '../models/workspaceModels.ts';
 import { checkedStoredValue } from './memoryPrefs.ts';
 import { joinedNote } from './savedItems.ts';
+import { billToJson, indexTableToJson, statementToJson } from '../models/statementModels.ts';
+import { projectToJson } from '../models/projectModels.ts';
 import {
   INITIAL_USER_DATA,
   KEYS,
+  type UserData,
   encodeEstimates,
   encodeNotes,
   isUnreadableCopyKey,
@@ -87,14 +90,37 @@ export function readBackup(text: string): ReadBackup {
   return { ok: true, createdAt, keys };
 }
 
+/** The kinds of the user's data a backup holds, in the order the restore dialog lists them. */
+export const BACKUP_KINDS = [
+  'projects',
+  'estimates',
+  'bills',
+  'statements',
+  'indexTables',
+  'notes',
+  'bookmarks',
+  'folders',
+  'importedBooklets',
+] as const;
+
+export type BackupKind = (typeof BACKUP_KINDS)[number];
+
+export interface BackupKindCount {
+  readonly kind: BackupKind;
+  /** How many the file holds. */
+  readonly inFile: number;
+  /**
+   * How many held here the file lacks, or holds otherwise: replacing the data with the file's
+   * removes them (or puts the file's state in their place).
+   */
+  readonly lostByReplace: number;
+}
+
 export interface BackupSummary {
-  readonly notes: number;
+  /** Every kind, in the order of `BACKUP_KINDS`. */
+  readonly kinds: readonly BackupKindCount[];
   /** Notes changed both here and in the file: a merge keeps both texts in each. */
   readonly notesWithTwoTexts: number;
-  readonly estimates: number;
-  readonly bookmarks: number;
-  readonly folders: number;
-  readonly importedBooklets: number;
   /**
    * Imported booklets of the file that a merge leaves out: one here holds the id or the
    * discipline and year (replacing brings them in).
@@ -102,36 +128,95 @@ export interface BackupSummary {
   readonly bookletsNotMerged: number;
 }
 
-/** The number of booklets in the imported-booklets text: an array, or an object's `booklets`. */
-function bookletCount(value: StoredValue | undefined): number {
-  if (value?.type !== 'string') return 0;
+/** The elements of `here` that `file` lacks, or holds under the same key with another text. */
+function lostByReplace<T>(
+  here: Iterable<T>,
+  file: Iterable<T>,
+  keyOf: (t: T) => string,
+  textOf: (t: T) => string = keyOf,
+): number {
+  const inFile = new Map<string, string>();
+  for (const t of file) inFile.set(keyOf(t), textOf(t));
+  let lost = 0;
+  for (const t of here) if (inFile.get(keyOf(t)) !== textOf(t)) lost++;
+  return lost;
+}
+
+/** Every bookmark of the data, each kind under a prefix of its own. */
+function bookmarkKeys(data: UserData): string[] {
+  return [
+    ...[...data.bookmarkedItems].map((k) => 'item\u0000' + k),
+    ...[...data.bookmarkedArticles].map((n) => 'article\u0000' + String(n)),
+    ...[...data.bookmarkedDocs].map((d) => 'doc\u0000' + d),
+  ];
+}
+
+/** The booklets of the imported-booklets text: an array, or an object's `booklets`. */
+function storedBooklets(value: StoredValue | undefined): unknown[] {
+  if (value?.type !== 'string') return [];
   try {
     const doc: unknown = JSON.parse(value.value);
-    if (Array.isArray(doc)) return doc.length;
-    if (isJsonObject(doc) && Array.isArray(doc['booklets'])) return doc['booklets'].length;
+    if (Array.isArray(doc)) return doc;
+    if (isJsonObject(doc) && Array.isArray(doc['booklets'])) return doc['booklets'];
   } catch {
     // counted as none
   }
-  return 0;
+  return [];
 }
 
-/** What a backup holds, counted as the app would restore it beside the `current` notes. */
+/**
+ * What a backup holds, counted as the app would restore it, and what replacing the `current`
+ * data with it would take away.
+ */
 export function summarizeBackup(
   keys: ReadonlyMap<string, StoredValue>,
   now: ClockReading,
-  current: readonly UserNote[],
+  current: UserData,
   currentBooklets = '',
 ): BackupSummary {
   const file = keys.get(IMPORTED_BOOKLETS_KEY);
   const { data } = restoreUserData({ raw: (k) => keys.get(k) }, INITIAL_USER_DATA, now);
-  return {
-    notes: data.notes.length,
-    notesWithTwoTexts: joinedNotes(current, data.notes).withTwoTexts,
+  const byId = (t: { readonly id: string }) => t.id;
+  const fileBooklets = storedBooklets(file);
+  const hereBooklets = storedBooklets({ type: 'string', value: currentBooklets });
+  const bookletId = (b: unknown) =>
+    isJsonObject(b) && typeof b['id'] === 'string' ? b['id'] : JSON.stringify(b);
+  /** A kind of records held whole in the file: by id, each compared by its stored form. */
+  const records = <T extends { readonly id: string }>(
+    here: readonly T[],
+    inFile: readonly T[],
+    toJson: (t: T) => JsonValue,
+  ) => ({
+    inFile: inFile.length,
+    lostByReplace: lostByReplace(here, inFile, byId, (t) => encodeJson(toJson(t))),
+  });
+  const counts: Readonly<Record<BackupKind, Omit<BackupKindCount, 'kind'>>> = {
     // Restoring makes a default estimate when none was stored; the file holds none then.
-    estimates: keys.has(KEYS.estimates) ? data.estimates.length : 0,
-    bookmarks: data.bookmarkedItems.size + data.bookmarkedArticles.size + data.bookmarkedDocs.size,
-    folders: keys.has(KEYS.folders) ? data.folders.length : 0,
-    importedBooklets: bookletCount(file),
+    estimates: {
+      ...records(current.estimates, data.estimates, (e) => e.toJson()),
+      inFile: keys.has(KEYS.estimates) ? data.estimates.length : 0,
+    },
+    projects: records(current.projects, data.projects, projectToJson),
+    bills: records(current.bills, data.bills, billToJson),
+    statements: records(current.statements, data.statements, statementToJson),
+    indexTables: records(current.indexTables, data.indexTables, indexTableToJson),
+    notes: records(current.notes, data.notes, (n) => n.toJson()),
+    bookmarks: {
+      inFile: data.bookmarkedItems.size + data.bookmarkedArticles.size + data.bookmarkedDocs.size,
+      lostByReplace: lostByReplace(bookmarkKeys(current), bookmarkKeys(data), (k) => k),
+    },
+    folders: {
+      inFile: keys.has(KEYS.folders) ? data.folders.length : 0,
+      lostByReplace: lostByReplace(current.folders, data.folders, (f) => f),
+    },
+    importedBooklets: {
+      inFile: fileBooklets.length,
+      lostByReplace: lostByReplace(hereBooklets, fileBooklets, bookletId, (b) => JSON.stringify(b)),
+    },
+  };
+  return {
+    kinds: BACKUP_KINDS.map((kind) => ({ kind, ...counts[kind] })),
+    notesWithTwoTexts: joinedNotes(current.notes, data.notes).withTwoTexts,
     bookletsNotMerged:
       file?.type === 'string' ? bookletsLeftOut(currentBooklets, file.value).length : 0,
   };

@@ -453,6 +453,11 @@ export class UserDataRepository {
     return this.running !== undefined || this.scheduled;
   }
 
+  /** Whether some change is not yet committed: marked, waiting for a retry, or being written. */
+  get unsaved(): boolean {
+    return this.hasWork() || this.inFlight.size > 0;
+  }
+
   /** Copies of stored values that could not be read, written with the next save. */
   addCopies(copies: readonly UnreadableBackup[]): void {
     const keys = new Set(copies.map((c) => c.key));

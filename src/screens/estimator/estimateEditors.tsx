@@ -26,6 +26,7 @@ import {
   fieldReading,
 } from '../../widgets/sheets/DecimalField.tsx';
 import { DialogButtons } from '../../widgets/DialogButtons.tsx';
+import { ProjectPicker } from '../projects/ProjectPicker.tsx';
 import { SheetHandle } from '../../widgets/sheets/SheetHandle.tsx';
 
 /** An editor of one estimate; `onDone` closes its sheet or dialog. */
@@ -362,9 +363,16 @@ function CreateEstimateDialog({
 }) {
   const [name, setName] = useState('');
   const [project, setProject] = useState('');
+  const [projectId, setProjectId] = useState<string | undefined>(undefined);
   const form = useFormSubmit(() => {
-    // The store trims both texts and names an untitled estimate itself.
-    store.createEstimate(name, project);
+    const chosen = store.projects.byId(projectId);
+    // The store trims both texts and names an untitled estimate itself; a project chosen
+    // names the estimate's project when no name was typed.
+    const sheet = store.createEstimate(
+      name,
+      chosen !== undefined && project.trim() === '' ? chosen.name : project,
+    );
+    if (chosen !== undefined) store.projects.assignEstimate(sheet.id, chosen.id);
     onDone();
   }, true);
   return (
@@ -379,7 +387,11 @@ function CreateEstimateDialog({
         hints={{ name: 'مثلاً: صورت‌وضعیت موقت شماره ۱', project: 'مثلاً: ساختمان اداری فاز ۲' }}
         autoFocus
         onKeyDown={form.onKeyDown}
-      />
+      >
+        {store.projects.list.length === 0 ? null : (
+          <ProjectPicker projects={store.projects.list} value={projectId} onChange={setProjectId} />
+        )}
+      </TitleFields>
       <DialogButtons onCancel={onDone} confirmLabel="ایجاد" onConfirm={form.submit} />
     </>
   );
@@ -432,6 +444,9 @@ function RenameEstimateDialog({ store: given, estimate, onDone }: EstimateEditor
   // The header fields typed; a field not typed shows the stored value.
   const [header, setHeader] = useState<Partial<EstimateHeader>>({});
   const storedHeader = current?.header ?? estimate.header;
+  // The project chosen; until a choice, the one the estimate belongs to.
+  const [projectId, setProjectId] = useState<{ readonly id: string | undefined } | undefined>();
+  const shownProject = projectId === undefined ? current?.projectId : projectId.id;
   // The other window's titles the user has been told of by a press of the button.
   const [told, setTold] = useState<string | undefined>(undefined);
   const conflict =
@@ -476,6 +491,9 @@ function RenameEstimateDialog({ store: given, estimate, onDone }: EstimateEditor
     const all =
       Object.keys(headerChanges).length > 0 ? { ...changes, header: headerChanges } : changes;
     if (Object.keys(all).length > 0) store.updateEstimateMeta(estimate.id, all);
+    if (projectId !== undefined && projectId.id !== current.projectId) {
+      store.projects.assignEstimate(estimate.id, projectId.id);
+    }
     onDone();
   };
   const form = useFormSubmit(save, current !== undefined);
@@ -494,6 +512,11 @@ function RenameEstimateDialog({ store: given, estimate, onDone }: EstimateEditor
         onKeyDown={form.onKeyDown}
         notice={notice}
       >
+        <ProjectPicker
+          projects={store.projects.list}
+          value={shownProject}
+          onChange={(id) => setProjectId({ id })}
+        />
         {HEADER_KEYS.map((k) => (
           <TextField
             key={k}

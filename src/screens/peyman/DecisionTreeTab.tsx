@@ -29,15 +29,20 @@ import { ChoiceChip } from '../../widgets/ChoiceChip.tsx';
 import { SectionHeader } from '../../widgets/sharedWidgets.tsx';
 import { rovingKeyDown } from '../../widgets/rovingFocus.ts';
 import { AssistantBanner } from './AssistantBanner.tsx';
+import type { AppStore } from '../../core/store/AppStore.ts';
+import { ProjectClockCard, useRuleClock } from './RuleClock.tsx';
 import { type DecisionSelection, phaseScenarios, ruleOf, withPhase } from './decisionSelection.ts';
 
 export interface DecisionTreeTabProps {
+  readonly store: AppStore;
   readonly document: PeymanDocument;
   readonly selection: DecisionSelection;
   readonly onSelect: (selection: DecisionSelection) => void;
   readonly onOpenArticle: (article: PeymanArticle) => void;
   /** The reading type size, shared with the article reader. */
   readonly readingScale: number;
+  /** A new value brings the rule into view (a rule asked for by an address or a page). */
+  readonly reveal?: number | undefined;
 }
 
 /** A text size of the rule card at the reading scale, in pixels. */
@@ -194,6 +199,7 @@ function NoRuleCard({
 }
 
 function RuleCard({
+  store,
   document,
   rule,
   scenarioTitle,
@@ -212,9 +218,11 @@ function RuleCard({
   readonly scale: number;
   readonly cardRef: Ref<HTMLElement>;
   readonly onOpenArticle: (article: PeymanArticle) => void;
+  readonly store: AppStore;
 }) {
   const c = useColors();
   const ui = useUi();
+  const clock = useRuleClock(store, rule.timeLimits, { scenario: scenarioId, title: rule.title });
   const text = decisionRuleText(document, scenarioTitle, rule, role);
   const copied = 'قاعده «' + reportText(rule.title) + '» کپی شد';
   return (
@@ -297,6 +305,7 @@ function RuleCard({
                     >
                       {limit.spanText()}
                     </Typography>
+                    {clock?.(i)}
                   </Box>
                 ))}
               </Box>
@@ -363,11 +372,13 @@ function RuleCard({
 }
 
 export function DecisionTreeTab({
+  store,
   document,
   selection,
   onSelect,
   onOpenArticle,
   readingScale,
+  reveal,
 }: DecisionTreeTabProps) {
   const tree = document.decisionTree;
   const scenarios = phaseScenarios(tree, selection.phase);
@@ -390,6 +401,9 @@ export function DecisionTreeTab({
     chosen.current = false;
     showRule();
   });
+  useEffect(() => {
+    if (reveal !== undefined) ruleCard.current?.scrollIntoView?.({ block: 'start' });
+  }, [reveal]);
 
   const chooseScenario = (id: string, bringRule = true) => {
     if (id === selection.scenario) {
@@ -458,12 +472,17 @@ export function DecisionTreeTab({
           </Box>
         </Box>
       </Card>
+      {/* Only a contract whose rules carry deadlines has a clock to run. */}
+      {[...tree.rules.values()].some((r) => r.timeLimits.length > 0) ? (
+        <ProjectClockCard store={store} />
+      ) : null}
       {rule === undefined ? (
         scenario === undefined || scenarios.length === 0 ? null : (
           <NoRuleCard document={document} scenario={scenario} onOpenArticle={onOpenArticle} />
         )
       ) : (
         <RuleCard
+          store={store}
           document={document}
           rule={rule}
           scenarioTitle={scenario?.title ?? rule.title}

@@ -2,7 +2,16 @@
 // the articles, the decision-tree assistant and the appendix, and `_openArticle`, which both
 // the article list and the decision tree use to open the reader.
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { Box, ToggleButton, ToggleButtonGroup, Typography, useMediaQuery } from '@mui/material';
+import {
+  Box,
+  IconButton,
+  ToggleButton,
+  ToggleButtonGroup,
+  Tooltip,
+  Typography,
+  useMediaQuery,
+} from '@mui/material';
+import FolderSpecialOutlined from '@mui/icons-material/FolderSpecialOutlined';
 import AccountTreeOutlined from '@mui/icons-material/AccountTreeOutlined';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import GavelOutlined from '@mui/icons-material/GavelOutlined';
@@ -62,6 +71,7 @@ function TopBar({
   readonly onSegment: (segment: number) => void;
 }) {
   const c = useColors();
+  const ui = useUi();
   const { meta } = document;
   const segments = segmentsOf(document);
   return (
@@ -71,13 +81,25 @@ function TopBar({
     >
       <ResponsiveContainer maxWidth={PEYMAN_MAX_WIDTH}>
         <Box sx={{ px: 2, pt: 1.25, pb: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <Box sx={{ minHeight: 44, display: 'flex', flexDirection: 'column' }}>
-            <Typography variant="appBarTitle" noWrap>
-              {meta.title}
-            </Typography>
-            <Typography variant="bodySmall" noWrap>
-              {meta.publication + ' • ' + meta.issuer}
-            </Typography>
+          <Box sx={{ minHeight: 44, display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+              <Typography variant="appBarTitle" noWrap>
+                {meta.title}
+              </Typography>
+              <Typography variant="bodySmall" noWrap>
+                {meta.publication + ' • ' + meta.issuer}
+              </Typography>
+            </Box>
+            <Tooltip title="پروژه‌ها و مهلت‌ها">
+              <IconButton
+                aria-label="پروژه‌ها و مهلت‌ها"
+                onClick={() =>
+                  void import('../projects/ProjectsPage.tsx').then((m) => m.openProjectsPage(ui))
+                }
+              >
+                <FolderSpecialOutlined />
+              </IconButton>
+            </Tooltip>
           </Box>
           <ToggleButtonGroup
             exclusive
@@ -180,6 +202,7 @@ function PeymanTabs({
   const [query, setQuery] = useState('');
   const [chapter, setChapter] = useState<number | undefined>(undefined);
   const [selection, setSelection] = useState(INITIAL_DECISION_SELECTION);
+  const [reveal, setReveal] = useState<number | undefined>(undefined);
 
   // The choices are repaired against the document before anything is drawn, and kept so.
   const repaired = repairSelection(document.decisionTree, selection);
@@ -192,6 +215,8 @@ function PeymanTabs({
     if (scenario === undefined) return;
     setSegment(1);
     setSelection((s) => ({ ...s, phase: scenario.phase, scenario: scenario.id }));
+    // Drawn with the new rule, which is then brought into view.
+    setReveal(ruleRequest.seq);
   }, [ruleRequest, document]);
   // What the user chooses changes the address in place (no history step for each choice).
   const chooseSegment = (next: number) => {
@@ -235,11 +260,13 @@ function PeymanTabs({
       </Segment>
       <Segment shown={segment === 1} label={segments[1].label} scrolls>
         <DecisionTreeTab
+          store={store}
           document={document}
           selection={repaired}
           onSelect={choose}
           onOpenArticle={open}
           readingScale={store.readingScale}
+          reveal={reveal}
         />
       </Segment>
       <Segment shown={segment === 2} label={segments[2].label} scrolls>

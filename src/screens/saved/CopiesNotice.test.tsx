@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderInApp } from '../../../tests/support/testing.tsx';
 import { startedStore, str } from '../../../tests/fixtures/store.ts';
-import { CopiesNotice } from './CopiesNotice.tsx';
+import { CopiesNotice, unreadableParts } from './CopiesNotice.tsx';
 
 const UNREADABLE = 'tv_notes_v1_unreadable_2025-12-16T08:30:00.000';
 const REPLACED = 'tv_estimates_v1_conflict_2025-12-16T08:30:00.000#estimates/e1';
@@ -43,5 +43,18 @@ describe('CopiesNotice', () => {
     fireEvent.click(screen.getByRole('button', { name: 'بستن' }));
     await waitFor(() => expect(screen.queryByRole('region', { name: region })).toBeNull());
     expect(store.unreadableCopies.size).toBe(Object.keys(copies).length);
+  });
+});
+
+describe('unreadableParts', () => {
+  it('names the contract kinds and projects as the user knows them, never by their keys', () => {
+    expect(
+      unreadableParts([
+        'tv_projects_v1_unreadable_2025-12-16T08:30:00.000#projects/prj_1',
+        'tv_bills_v1_conflict_2025-12-16T08:30:00.000#bills/b1',
+        'tv_statements_v1_unreadable_2025-12-16T08:30:00.000',
+        'tv_index_tables_v1_unreadable_2025-12-16T08:30:00.000',
+      ]),
+    ).toEqual(['برآوردهای پیمان', 'صورت‌وضعیت‌ها', 'جدول‌های شاخص', 'پروژه‌ها']);
   });
 });

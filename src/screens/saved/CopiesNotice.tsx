@@ -18,6 +18,10 @@ const PART_NAMES: Readonly<Record<string, string>> = {
   [KEYS.notes]: 'یادداشت‌ها',
   [KEYS.estimates]: 'برآوردها',
   [KEYS.activeEstimateId]: 'برآورد فعال',
+  [KEYS.bills]: 'برآوردهای پیمان',
+  [KEYS.statements]: 'صورت‌وضعیت‌ها',
+  [KEYS.indexTables]: 'جدول‌های شاخص',
+  [KEYS.projects]: 'پروژه‌ها',
   [IMPORTED_BOOKLETS_KEY]: 'فهرست‌های واردشده',
 };
 

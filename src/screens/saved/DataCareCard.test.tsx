@@ -5,6 +5,7 @@ import { renderInApp } from '../../../tests/support/testing.tsx';
 import { SAVE_FAILED_MESSAGE } from '../../app/UiHost.tsx';
 import { startedStore, str, storedList } from '../../../tests/fixtures/store.ts';
 import { SavedScreen } from './SavedScreen.tsx';
+import { contractsOf } from '../../core/store/contractVerbs.ts';
 
 const NOTE = JSON.stringify([
   { id: 'peyman::4', targetType: 'peyman', targetId: '4', content: 'از فایل' },
@@ -35,24 +36,46 @@ function choose(file: File) {
 describe('restoring from a backup file', () => {
   it('shows what the file holds and merges it on request', async () => {
     const { store } = await openSettings();
+    // Here: a bill of the active estimate and a bookmark the file lacks.
+    contractsOf(store).markAsBill(store.activeEstimate);
+    store.toggleReferenceBookmark('ref-009');
     choose(
       backupFile({
         tv_notes_v1: str(NOTE),
         tv_bookmarked_docs: { type: 'stringList', value: ['ref-001', 'ref-002'] },
         tv_imported_booklets_v1: str('{"booklets":[{"id":"x"}]}'),
+        tv_statements_v1: str(
+          JSON.stringify([1, 2].map((n) => ({ id: 'st' + n, billId: 'b1', number: n }))),
+        ),
+        tv_index_tables_v1: str(
+          JSON.stringify([{ id: 't1', name: 'شاخص', quarters: ['1403-1'], rows: [] }]),
+        ),
       }),
     );
     const dialog = await screen.findByRole('dialog', { name: 'بازگردانی از پشتیبان' });
-    const rows = within(dialog).getAllByText(/^(یادداشت‌ها|نشان‌ها|دفترچه‌های واردشده)$/);
-    expect(rows.map((r) => [r.textContent, r.parentElement!.textContent])).toEqual([
-      ['یادداشت‌ها', 'یادداشت‌ها۱'],
-      ['نشان‌ها', 'نشان‌ها۲'],
-      ['دفترچه‌های واردشده', 'دفترچه‌های واردشده۱'],
+    const table = within(dialog).getByRole('table', { name: 'داده‌های فایل پشتیبان' });
+    const rows = within(table)
+      .getAllByRole('row')
+      .map((r) => [...r.querySelectorAll('th, td')].map((c) => c.textContent));
+    expect(rows).toEqual([
+      ['داده', 'در فایل', 'حذف با جایگزینی'],
+      ['پروژه‌ها', '۰', '۰'],
+      ['برآوردها', '۰', '۱'],
+      ['برآوردهای پیمان', '۰', '۱'],
+      ['صورت‌وضعیت‌ها', '۲', '۰'],
+      ['جدول‌های شاخص', '۱', '۰'],
+      ['یادداشت‌ها', '۱', '۰'],
+      ['نشان‌ها', '۲', '۱'],
+      ['پوشه‌ها', '۰', '۰'],
+      ['دفترچه‌های واردشده', '۱', '۰'],
     ]);
     fireEvent.click(within(dialog).getByRole('button', { name: 'ادغام با داده‌های کنونی' }));
     expect(await screen.findByText('پشتیبان بازگردانی شد')).toBeTruthy();
     expect(store.notes.map((n) => n.content)).toEqual(['از فایل']);
-    expect([...store.bookmarkedDocs]).toEqual(['ref-001', 'ref-002']);
+    // A merge keeps what was here beside what the file brought.
+    expect([...store.bookmarkedDocs]).toEqual(['ref-009', 'ref-001', 'ref-002']);
+    expect(contractsOf(store).bills).toHaveLength(1);
+    expect(contractsOf(store).statements.map((t) => t.id)).toEqual(['st1', 'st2']);
   });
 
   it('says before and after a merge which notes keep two texts', async () => {

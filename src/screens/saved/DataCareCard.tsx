@@ -1,11 +1,28 @@
 // The settings card about keeping the user's data: whether the browser keeps it, and a backup
 // to a file with its restore (merged into the current data or in its place).
 import { useRef } from 'react';
-import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Table,
+  TableBody,
+  TableCell,
+  TableHead,
+  TableRow,
+  Typography,
+} from '@mui/material';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
 import type { AppStore, PersistenceState } from '../../core/store/AppStore.ts';
-import type { BackupProblem, BackupSummary, RestoreMode } from '../../core/store/userDataBackup.ts';
+import type {
+  BackupKind,
+  BackupProblem,
+  BackupSummary,
+  RestoreMode,
+} from '../../core/store/userDataBackup.ts';
 import { readBackup } from '../../core/store/userDataBackup.ts';
 import { toPersianDigits } from '../../core/text/persianFormat.ts';
 import { type Ui, useUi } from '../../widgets/ui.ts';
@@ -13,7 +30,6 @@ import { useStore } from '../../widgets/useStore.ts';
 import { downloadTextFile, readTextFile } from '../../platform/textFiles.ts';
 import { useColors } from '../../theme/colors.ts';
 import { SettingsCard } from './SettingsCard.tsx';
-import { _InfoRow } from '../../widgets/sharedWidgets.tsx';
 
 /** What the card says about how long the data is kept. */
 export function keepingLine(durable: boolean, persistence: PersistenceState): string {
@@ -36,14 +52,58 @@ const PROBLEM_TEXT: Readonly<Record<BackupProblem, string>> = {
     'این پشتیبان را نسخه تازه‌تری از برنامه ساخته است و این نسخه آن را نمی‌شناسد. هیچ داده‌ای تغییر نکرد.',
 };
 
-function summaryRows(s: BackupSummary) {
-  return [
-    { label: 'یادداشت‌ها', value: toPersianDigits(s.notes) },
-    { label: 'برآوردها', value: toPersianDigits(s.estimates) },
-    { label: 'نشان‌ها', value: toPersianDigits(s.bookmarks) },
-    { label: 'پوشه‌ها', value: toPersianDigits(s.folders) },
-    { label: 'دفترچه‌های واردشده', value: toPersianDigits(s.importedBooklets) },
-  ];
+const KIND_LABELS: Readonly<Record<BackupKind, string>> = {
+  projects: 'پروژه‌ها',
+  estimates: 'برآوردها',
+  bills: 'برآوردهای پیمان',
+  statements: 'صورت‌وضعیت‌ها',
+  indexTables: 'جدول‌های شاخص',
+  notes: 'یادداشت‌ها',
+  bookmarks: 'نشان‌ها',
+  folders: 'پوشه‌ها',
+  importedBooklets: 'دفترچه‌های واردشده',
+};
+
+/**
+ * Each kind of data: how many the file holds, and how many of this device's a replace would
+ * take away (those the file lacks or holds in another state).
+ */
+function SummaryTable({ summary }: { readonly summary: BackupSummary }) {
+  const c = useColors();
+  const cell = { px: 1, py: 0.75, fontSize: 13, borderColor: c.border } as const;
+  return (
+    <Table size="small" aria-label="داده‌های فایل پشتیبان" sx={{ tableLayout: 'fixed' }}>
+      <TableHead>
+        <TableRow>
+          <TableCell sx={{ ...cell, width: '46%' }}>داده</TableCell>
+          <TableCell align="center" sx={cell}>
+            در فایل
+          </TableCell>
+          <TableCell align="center" sx={cell}>
+            حذف با جایگزینی
+          </TableCell>
+        </TableRow>
+      </TableHead>
+      <TableBody>
+        {summary.kinds.map((k) => (
+          <TableRow key={k.kind} data-testid={'backup-kind-' + k.kind}>
+            <TableCell component="th" scope="row" sx={cell}>
+              {KIND_LABELS[k.kind]}
+            </TableCell>
+            <TableCell align="center" sx={{ ...cell, fontWeight: 700 }}>
+              {toPersianDigits(k.inFile)}
+            </TableCell>
+            <TableCell
+              align="center"
+              sx={{ ...cell, color: k.lostByReplace > 0 ? c.danger : c.textSecondary }}
+            >
+              {toPersianDigits(k.lostByReplace)}
+            </TableCell>
+          </TableRow>
+        ))}
+      </TableBody>
+    </Table>
+  );
 }
 
 /** What a merge does to the notes changed both here and in the file. */
@@ -105,12 +165,11 @@ export async function restoreFromFile(ui: Ui, store: AppStore, file: Blob): Prom
         <Typography variant="bodyMedium" sx={{ mb: 1 }}>
           این فایل پشتیبان دارای این داده‌هاست:
         </Typography>
-        {summaryRows(summary).map((r) => (
-          <_InfoRow key={r.label} label={r.label} value={r.value} />
-        ))}
+        <SummaryTable summary={summary} />
         <Typography variant="bodySmall" sx={{ mt: 1.5 }}>
           ادغام، داده‌های فایل را به داده‌های کنونی می‌افزاید؛ جایگزینی، داده‌های کنونی را با
-          داده‌های فایل عوض می‌کند.
+          داده‌های فایل عوض می‌کند و آنچه در ستون «حذف با جایگزینی» شمرده شده است (داده‌های این
+          دستگاه که فایل ندارد یا به گونه‌ای دیگر دارد) از میان می‌رود.
         </Typography>
         {summary.bookletsNotMerged === 0 ? null : (
           <Typography variant="bodySmall" data-testid="booklets-kept-line" sx={{ mt: 1 }}>

@@ -40,12 +40,11 @@ import { trimmedName } from '../../core/text/visibleText.ts';
 import { type Ui, useUi } from '../../widgets/ui.ts';
 import { useStore } from '../../widgets/useStore.ts';
 import { useColors } from '../../theme/colors.ts';
-import { SheetHandle } from '../../widgets/sheets/SheetHandle.tsx';
 import { EmptyStateView } from '../../widgets/sharedWidgets.tsx';
 import TableChartOutlined from '@mui/icons-material/TableChartOutlined';
-import { FigureRow, PageFrame, Panel } from './PageFrame.tsx';
+import { FigureRow, PageFrame, Panel, SheetBody } from './PageFrame.tsx';
 import type { AppStore } from '../../core/store/AppStore.ts';
-import { confirmRemoval } from './confirmRemoval.tsx';
+import { RemovalButton } from './confirmRemoval.tsx';
 import { contractsOf } from '../../core/store/contractVerbs.ts';
 
 const PROBLEM_LABELS: Record<IndexProblem['kind'], string> = {
@@ -120,18 +119,7 @@ function ImportSheet({
     };
   }, [file, reader]);
   return (
-    <Box
-      sx={{
-        px: 2.5,
-        pb: 2.5,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.5,
-        maxHeight: '85vh',
-        overflowY: 'auto',
-      }}
-    >
-      <SheetHandle />
+    <SheetBody>
       <Typography variant="h6" component="h2">
         {stage.kind === 'preview' ? 'پیش‌نمایش جدول شاخص' : 'ورود جدول شاخص از فایل'}
       </Typography>
@@ -209,7 +197,7 @@ function ImportSheet({
           </Box>
         </>
       )}
-    </Box>
+    </SheetBody>
   );
 }
 
@@ -533,31 +521,26 @@ export function IndexTablesPage({ onBack }: { readonly onBack: () => void }) {
                   t.quarters.map(quarterLabel).join('، ')}
               </Typography>
             </ButtonBase>
-            <Tooltip title={'حذف ' + t.name}>
-              <IconButton
-                aria-label={'حذف ' + t.name}
-                onClick={() =>
-                  void (async () => {
-                    const used = contractsOf(store).statements.filter((s) =>
-                      Object.values(s.indexTables).includes(t.id),
-                    ).length;
-                    const text =
-                      'جدول «' +
-                      t.name +
-                      '» حذف می‌شود' +
-                      (used === 0
-                        ? '.'
-                        : ' و ' +
-                          toPersianDigits(used) +
-                          ' صورت وضعیتی که آن را برگزیده‌اند بی‌جدول می‌مانند.');
-                    if (await confirmRemoval(ui, 'حذف جدول شاخص', text))
-                      contractsOf(store).removeIndexTable(t.id);
-                  })()
-                }
-              >
-                <DeleteOutlineRounded />
-              </IconButton>
-            </Tooltip>
+            <RemovalButton
+              label={'حذف ' + t.name}
+              title="حذف جدول شاخص"
+              text={() => {
+                const used = contractsOf(store).statements.filter((s) =>
+                  Object.values(s.indexTables).includes(t.id),
+                ).length;
+                return (
+                  'جدول «' +
+                  t.name +
+                  '» حذف می‌شود' +
+                  (used === 0
+                    ? '.'
+                    : ' و ' +
+                      toPersianDigits(used) +
+                      ' صورت وضعیتی که آن را برگزیده‌اند بی‌جدول می‌مانند.')
+                );
+              }}
+              onRemove={() => contractsOf(store).removeIndexTable(t.id)}
+            />
           </Box>
         ))
       )}

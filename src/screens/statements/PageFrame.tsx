@@ -1,9 +1,10 @@
 // The frame of the statement pages: a bar with the back button, the title and the page's
-// actions, over content centred at a readable width.
+// actions, over content centred at a readable width; and the body of their bottom sheets.
 import type { ReactNode } from 'react';
 import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import { ResponsiveContainer } from '../../widgets/sharedWidgets.tsx';
+import { SheetHandle } from '../../widgets/sheets/SheetHandle.tsx';
 
 export function PageFrame({
   title,
@@ -133,6 +134,26 @@ export function FigureRow({
       >
         {value}
       </Typography>
+    </Box>
+  );
+}
+
+/** A bottom sheet's column under its handle, clear of the phone's bottom edge, scrolling when long. */
+export function SheetBody({ children }: { readonly children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        px: { xs: 2, sm: 3 },
+        pb: 'calc(20px + env(safe-area-inset-bottom))',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+        maxHeight: '85vh',
+        overflowY: 'auto',
+      }}
+    >
+      <SheetHandle />
+      {children}
     </Box>
   );
 }

@@ -63,4 +63,29 @@ describe('StatementPage', () => {
       [100, true],
     ]);
   });
+
+  it.each([
+    ['an amount with a fraction of a rial', 'amount', '1250000.5', 'مبلغ به ریال، بدون اعشار'],
+    ['a percent over a hundred', 'percent', '120', 'بیش از'],
+  ] as const)(
+    'says why a statement’s own deduction value cannot be kept: %s',
+    async (_, kind, typed, says) => {
+      const store = await pageOver((s) => {
+        const bill = contractsOf(s).markAsBill(exampleEstimate());
+        contractsOf(s).addDeduction(bill.id, { name: 'پیش‌پرداخت', kind, value: 10 });
+        return contractsOf(s).addStatement(bill.id)!.id;
+      });
+      fireEvent.click(screen.getByRole('tab', { name: 'جمع و کسورات' }));
+      const deductions = await screen.findByTestId('statement-deductions');
+      fireEvent.click(within(deductions).getByText(/^پیش‌پرداخت/));
+      const dialog = await screen.findByRole('dialog', { name: /در این صورت وضعیت$/ });
+      fireEvent.change(within(dialog).getByLabelText(/^(مبلغ \(ریال\)|درصد \(٪\))$/), {
+        target: { value: typed },
+      });
+      expect(dialog.textContent).toContain(says);
+      const save = within(dialog).getByRole('button', { name: 'ذخیره' }) as HTMLButtonElement;
+      expect(save.disabled).toBe(true);
+      expect(contractsOf(store).statements[0]!.deductionValues).toEqual({});
+    },
+  );
 });

@@ -28,7 +28,8 @@ import { showDeductionDialog, showPartiesDialog } from './statementEditors.tsx';
 import { periodText, statementTitle } from '../../widgets/exports/statementTexts.ts';
 import { StatementPage } from './StatementPage.tsx';
 import { IndexTablesPage } from './IndexTablesPage.tsx';
-import { confirmRemoval } from './confirmRemoval.tsx';
+import { RemovalButton } from './confirmRemoval.tsx';
+import { ProjectPicker } from '../projects/ProjectPicker.tsx';
 import { contractsOf } from '../../core/store/contractVerbs.ts';
 
 export function openStatement(ui: Ui, statementId: string) {
@@ -68,30 +69,29 @@ function BillPanel({ store, bill }: { readonly store: AppStore; readonly bill: C
             <EditOutlined />
           </IconButton>
         </Tooltip>
-        <Tooltip title="حذف برآورد پیمان">
-          <IconButton
-            aria-label="حذف برآورد پیمان"
-            onClick={() =>
-              void (async () => {
-                const count = statementsOf(contractsOf(store).state, bill.id).length;
-                const text =
-                  'برآورد پیمان «' +
-                  bill.name +
-                  '» با ' +
-                  toPersianDigits(count) +
-                  ' صورت وضعیت حذف می‌شود. برآوردی که از آن ساخته شد می‌ماند.';
-                if (await confirmRemoval(ui, 'حذف برآورد پیمان', text))
-                  contractsOf(store).deleteBill(bill.id);
-              })()
-            }
-          >
-            <DeleteOutlineRounded />
-          </IconButton>
-        </Tooltip>
+        <RemovalButton
+          label="حذف برآورد پیمان"
+          title="حذف برآورد پیمان"
+          text={() =>
+            'برآورد پیمان «' +
+            bill.name +
+            '» با ' +
+            toPersianDigits(statementsOf(contractsOf(store).state, bill.id).length) +
+            ' صورت وضعیت حذف می‌شود. برآوردی که از آن ساخته شد می‌ماند.'
+          }
+          onRemove={() => contractsOf(store).deleteBill(bill.id)}
+        />
       </Box>
       {parties.map(([label, value]) => (
         <FigureRow key={label} label={label} value={value === '' ? '—' : toPersianDigits(value)} />
       ))}
+      <Box sx={{ py: 0.5, display: 'flex', flexDirection: 'column' }}>
+        <ProjectPicker
+          projects={store.projects.list}
+          value={bill.projectId}
+          onChange={(id) => store.projects.assignBill(bill.id, id)}
+        />
+      </Box>
       <FigureRow
         label="ضرایب (بالاسری · منطقه‌ای · تجهیز · پیشنهادی)"
         value={

@@ -34,8 +34,8 @@ import { formatRial, toAsciiDigits, toPersianDigits } from '../../core/text/pers
 import { formatDouble } from '../../core/models/jsonWrite.ts';
 import { DialogButtons } from '../../widgets/DialogButtons.tsx';
 import { DecimalField, fieldReading } from '../../widgets/sheets/DecimalField.tsx';
-import { SheetHandle } from '../../widgets/sheets/SheetHandle.tsx';
-import { useFormSubmit } from '../../widgets/sheets/formSubmit.ts';
+import { type FormSubmit, useFormSubmit } from '../../widgets/sheets/formSubmit.ts';
+import { SheetBody } from './PageFrame.tsx';
 import {
   EMPTY_ROW,
   MetreRowsEditor,
@@ -48,22 +48,33 @@ import { contractsOf } from '../../core/store/contractVerbs.ts';
 const numberText = (v: number | undefined) =>
   v === undefined ? '' : formatDouble(v).replace(/\.0$/, '');
 
-function SheetBody({ children }: { readonly children: ReactNode }) {
+/** A dialog of one form: its title, its fields in a column, and «ذخیره» (Enter too). */
+function FormDialog({
+  title,
+  form,
+  disabled = false,
+  onCancel,
+  children,
+}: {
+  readonly title: string;
+  readonly form: FormSubmit;
+  readonly disabled?: boolean;
+  readonly onCancel: () => void;
+  readonly children: ReactNode;
+}) {
   return (
-    <Box
-      sx={{
-        px: { xs: 2, sm: 3 },
-        pb: 'calc(20px + env(safe-area-inset-bottom))',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.5,
-        maxHeight: '85vh',
-        overflowY: 'auto',
-      }}
-    >
-      <SheetHandle />
-      {children}
-    </Box>
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent onKeyDown={form.onKeyDown}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>{children}</Box>
+      </DialogContent>
+      <DialogButtons
+        onCancel={onCancel}
+        confirmLabel="ذخیره"
+        onConfirm={form.submit}
+        disabled={disabled}
+      />
+    </>
   );
 }
 
@@ -99,23 +110,17 @@ function PartiesDialog({
     onDone();
   }, true);
   return (
-    <>
-      <DialogTitle>مشخصات پیمان</DialogTitle>
-      <DialogContent onKeyDown={form.onKeyDown}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
-          {PARTY_FIELDS.map(([k, label]) => (
-            <TextField
-              key={k}
-              label={label}
-              value={texts[k]}
-              onChange={(e) => setTexts({ ...texts, [k]: e.target.value })}
-              slotProps={{ inputLabel: { shrink: true } }}
-            />
-          ))}
-        </Box>
-      </DialogContent>
-      <DialogButtons onCancel={onDone} confirmLabel="ذخیره" onConfirm={form.submit} />
-    </>
+    <FormDialog title="مشخصات پیمان" form={form} onCancel={onDone}>
+      {PARTY_FIELDS.map(([k, label]) => (
+        <TextField
+          key={k}
+          label={label}
+          value={texts[k]}
+          onChange={(e) => setTexts({ ...texts, [k]: e.target.value })}
+          slotProps={{ inputLabel: { shrink: true } }}
+        />
+      ))}
+    </FormDialog>
   );
 }
 
@@ -126,6 +131,47 @@ export function showPartiesDialog(ui: Ui, store: AppStore, bill: ContractBill) {
 }
 
 // ---- deductions --------------------------------------------------------------------------------
+
+/**
+ * A deduction's value as typed: a percent of the gross (up to 100) or an amount in whole rials.
+ * `value` is the number read, `valid` whether it may be stored, `note` what the field says.
+ */
+function readDeductionValue(kind: Deduction['kind'], text: string) {
+  const reading = readTypedNumber(text, {
+    comma: kind === 'amount' ? 'thousands' : 'decimal',
+    percent: kind === 'percent',
+    max: kind === 'percent' ? 100 : 1e18,
+  });
+  const value = reading.kind === 'number' ? reading.value : undefined;
+  const valid = value !== undefined && validDeductionValue(kind, value);
+  const note =
+    value !== undefined && !valid
+      ? { error: kind === 'percent' ? 'درصدی از ۰ تا ۱۰۰' : 'مبلغ به ریال، بدون اعشار' }
+      : fieldReading(reading);
+  return { value, valid, note };
+}
+
+function DeductionValueField({
+  kind,
+  text,
+  onChange,
+  helperText,
+}: {
+  readonly kind: Deduction['kind'];
+  readonly text: string;
+  readonly onChange: (text: string) => void;
+  readonly helperText: string;
+}) {
+  return (
+    <DecimalField
+      label={kind === 'percent' ? 'درصد (٪)' : 'مبلغ (ریال)'}
+      value={text}
+      onChange={onChange}
+      reading={readDeductionValue(kind, text).note}
+      helperText={helperText}
+    />
+  );
+}
 
 function DeductionDialog({
   store,
@@ -142,67 +188,51 @@ function DeductionDialog({
   const [kind, setKind] = useState<Deduction['kind']>(deduction?.kind ?? 'percent');
   // No rate is suggested: the contract sets it.
   const [valueText, setValueText] = useState(numberText(deduction?.value));
-  const reading = readTypedNumber(valueText, {
-    comma: kind === 'amount' ? 'thousands' : 'decimal',
-    percent: kind === 'percent',
-    max: kind === 'percent' ? 100 : 1e18,
-  });
-  const value = reading.kind === 'number' ? reading.value : undefined;
-  const valid = name.trim() !== '' && value !== undefined && validDeductionValue(kind, value);
+  const read = readDeductionValue(kind, valueText);
+  const valid = name.trim() !== '' && read.valid;
   const form = useFormSubmit(() => {
-    const input = { name, kind, value: value! };
+    const input = { name, kind, value: read.value! };
     if (deduction === undefined) contractsOf(store).addDeduction(bill.id, input);
     else contractsOf(store).updateDeduction(bill.id, deduction.id, input);
     onDone();
   }, valid);
-  const fieldError =
-    value !== undefined && !validDeductionValue(kind, value)
-      ? { error: kind === 'percent' ? 'درصدی از ۰ تا ۱۰۰' : 'مبلغ به ریال، بدون اعشار' }
-      : fieldReading(reading);
   return (
-    <>
-      <DialogTitle>{deduction === undefined ? 'افزودن کسر قرارداد' : 'ویرایش کسر'}</DialogTitle>
-      <DialogContent onKeyDown={form.onKeyDown}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
-          <Autocomplete
-            freeSolo
-            options={SUGGESTED_DEDUCTIONS as string[]}
-            inputValue={name}
-            onInputChange={(_, v) => setName(v)}
-            renderInput={(params) => (
-              <TextField
-                {...params}
-                label="عنوان کسر"
-                slotProps={{ ...params.slotProps, inputLabel: { shrink: true } }}
-              />
-            )}
+    <FormDialog
+      title={deduction === undefined ? 'افزودن کسر قرارداد' : 'ویرایش کسر'}
+      form={form}
+      disabled={!valid}
+      onCancel={onDone}
+    >
+      <Autocomplete
+        freeSolo
+        options={SUGGESTED_DEDUCTIONS as string[]}
+        inputValue={name}
+        onInputChange={(_, v) => setName(v)}
+        renderInput={(params) => (
+          <TextField
+            {...params}
+            label="عنوان کسر"
+            slotProps={{ ...params.slotProps, inputLabel: { shrink: true } }}
           />
-          <ToggleButtonGroup
-            exclusive
-            fullWidth
-            value={kind}
-            onChange={(_, v: Deduction['kind'] | null) => v !== null && setKind(v)}
-            aria-label="نوع کسر"
-          >
-            <ToggleButton value="percent">درصد از ناخالص صورت وضعیت</ToggleButton>
-            <ToggleButton value="amount">مبلغ (ریال)</ToggleButton>
-          </ToggleButtonGroup>
-          <DecimalField
-            label={kind === 'percent' ? 'درصد (٪)' : 'مبلغ (ریال)'}
-            value={valueText}
-            onChange={setValueText}
-            reading={fieldError}
-            helperText="نرخ را از قرارداد وارد کنید"
-          />
-        </Box>
-      </DialogContent>
-      <DialogButtons
-        onCancel={onDone}
-        confirmLabel="ذخیره"
-        onConfirm={form.submit}
-        disabled={!valid}
+        )}
       />
-    </>
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        value={kind}
+        onChange={(_, v: Deduction['kind'] | null) => v !== null && setKind(v)}
+        aria-label="نوع کسر"
+      >
+        <ToggleButton value="percent">درصد از ناخالص صورت وضعیت</ToggleButton>
+        <ToggleButton value="amount">مبلغ (ریال)</ToggleButton>
+      </ToggleButtonGroup>
+      <DeductionValueField
+        kind={kind}
+        text={valueText}
+        onChange={setValueText}
+        helperText="نرخ را از قرارداد وارد کنید"
+      />
+    </FormDialog>
   );
 }
 
@@ -232,13 +262,7 @@ function DeductionValueDialog({
   onDone: () => void;
 }) {
   const [text, setText] = useState(numberText(current));
-  const reading = readTypedNumber(text, {
-    comma: deduction.kind === 'amount' ? 'thousands' : 'decimal',
-    percent: deduction.kind === 'percent',
-    max: deduction.kind === 'percent' ? 100 : 1e18,
-  });
-  const value = reading.kind === 'number' ? reading.value : undefined;
-  const valid = value !== undefined && validDeductionValue(deduction.kind, value);
+  const { value, valid } = readDeductionValue(deduction.kind, text);
   const form = useFormSubmit(() => {
     contractsOf(store).setDeductionValue(
       statement.id,
@@ -248,31 +272,24 @@ function DeductionValueDialog({
     onDone();
   }, valid);
   return (
-    <>
-      <DialogTitle>{deduction.name + ' در این صورت وضعیت'}</DialogTitle>
-      <DialogContent onKeyDown={form.onKeyDown}>
-        <Box sx={{ pt: 1 }}>
-          <DecimalField
-            label={deduction.kind === 'percent' ? 'درصد (٪)' : 'مبلغ (ریال)'}
-            value={text}
-            onChange={setText}
-            reading={fieldReading(reading)}
-            helperText={
-              'مقدار قرارداد: ' +
-              (deduction.kind === 'percent'
-                ? toPersianDigits(deduction.value) + '٪'
-                : formatRial(deduction.value))
-            }
-          />
-        </Box>
-      </DialogContent>
-      <DialogButtons
-        onCancel={onDone}
-        confirmLabel="ذخیره"
-        onConfirm={form.submit}
-        disabled={!valid}
+    <FormDialog
+      title={deduction.name + ' در این صورت وضعیت'}
+      form={form}
+      disabled={!valid}
+      onCancel={onDone}
+    >
+      <DeductionValueField
+        kind={deduction.kind}
+        text={text}
+        onChange={setText}
+        helperText={
+          'مقدار قرارداد: ' +
+          (deduction.kind === 'percent'
+            ? toPersianDigits(deduction.value) + '٪'
+            : formatRial(deduction.value))
+        }
       />
-    </>
+    </FormDialog>
   );
 }
 

@@ -3,6 +3,7 @@
 import type { Ui } from '../../widgets/ui.ts';
 import type { StatementSheet } from '../../core/models/statementSheet.ts';
 import type { StatementAdjustment } from '../../core/models/adjustment.ts';
+import { localIsoOf } from '../../core/ports.ts';
 
 export async function saveStatementFile(
   ui: Ui,
@@ -18,7 +19,7 @@ export async function saveStatementFile(
   try {
     file =
       kind === 'xlsx'
-        ? await statementFiles.statementXlsxFile(sheet, adjustment)
+        ? await statementFiles.statementXlsxFile(sheet, adjustment, localIsoOf(Date.now() * 1000))
         : statementFiles.statementCsvFile(sheet);
   } catch {
     ui.showSnackBar('ساخت فایل ممکن نشد');

@@ -20,7 +20,6 @@ import {
 import { localIsoOf } from '../../core/ports.ts';
 import {
   formatAmount,
-  formatCoefficient,
   formatJalaliDate,
   formatRial,
   formatQuantity,
@@ -303,33 +302,8 @@ const ReportTotals = memo(function ReportTotals({
   readonly estimate: EstimateSheet;
   readonly booklets: BookletLookup;
 }) {
-  const steps = estimate.steps;
-  const total = steps.grand;
+  const total = estimate.steps.grand;
   const words = persianNumberWords(total);
-  const coefficients: ReadonlyArray<readonly [string, string, string]> = [
-    ['جمع پایه فهرست بها', '', formatAmount(steps.base)],
-    [
-      'ضریب بالاسری',
-      '×' + formatCoefficient(estimate.overheadCoeff, 2),
-      formatAmount(steps.afterOverhead),
-    ],
-    [
-      'ضریب منطقه‌ای',
-      '×' + formatCoefficient(estimate.regionalCoeff, 2),
-      formatAmount(steps.afterRegional),
-    ],
-    [
-      'تجهیز و برچیدن کارگاه',
-      formatCoefficient(estimate.mobilizationPct, 1) + '٪',
-      formatAmount(steps.mobilization),
-    ],
-    ['جمع با تجهیز کارگاه', '', formatAmount(steps.beforeContractor)],
-    [
-      'ضریب پیشنهادی پیمان',
-      '×' + formatCoefficient(estimate.contractorCoeff, 2),
-      formatAmount(steps.grand),
-    ],
-  ];
   return (
     <>
       {estimate.lines.length === 0 ? null : (
@@ -376,13 +350,13 @@ const ReportTotals = memo(function ReportTotals({
       <h2>ضرایب و جمع نهایی</h2>
       <table className="steps" data-testid="report-coefficients">
         <tbody>
-          {coefficients.map(([label, factor, value]) => (
+          {estimate.coefficientSteps.map(({ label, factor, amount }) => (
             <tr key={label}>
               <th scope="row" className="label">
                 {label}
               </th>
               <td className="n">{factor}</td>
-              <td className="n">{value}</td>
+              <td className="n">{formatAmount(amount)}</td>
             </tr>
           ))}
           <tr>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as XLSX from '@e965/xlsx';
+import { expectPrintedPages } from '../../../tests/support/workbookPages.ts';
 import { makeLine, makeSheet } from '../../../tests/fixtures/workspace.ts';
 import { estimateCsvFile, fileNameFor } from './estimateFiles.ts';
 import {
@@ -180,27 +181,19 @@ describe('the workbook adds up as printed', () => {
   });
 
   it('repeats the header rows when printed, fits the width, freezes the header and dates it', () => {
-    const { bytes, wb, bill, metre } = writtenAndRead(sheet, '2027-01-04T11:00:00.000');
-    const names = (wb.Workbook?.Names ?? []).filter((n) => n.Name === '_xlnm.Print_Titles');
+    const { bytes, bill, metre } = writtenAndRead(sheet, '2027-01-04T11:00:00.000');
     const headerOf = (rows: unknown[][], first: string) =>
       rows.findIndex((r) => r?.[0] === 'ردیف' && r[1] === 'کد' && r[2] === first) + 1;
-    expect(names.map((n) => [n.Sheet, n.Ref])).toEqual([
-      [0, `'برآورد'!$${headerOf(bill, 'رشته')}:$${headerOf(bill, 'رشته')}`],
-      [1, `'متره'!$${headerOf(metre, 'شرح')}:$${headerOf(metre, 'شرح')}`],
-    ]);
     const dated = bill.flat().filter((v) => typeof v === 'string' && v.startsWith('تاریخ: '));
     expect(dated).toEqual(['تاریخ: ۱۴۰۵/۱۰/۱۴ (آخرین ویرایش: ۱۴۰۴/۰۹/۲۵)']);
-    const zip = XLSX.CFB.read(bytes, { type: 'array' });
-    for (const [i, header] of [headerOf(bill, 'رشته'), headerOf(metre, 'شرح')].entries()) {
-      const xml = new TextDecoder().decode(
-        XLSX.CFB.find(zip, `/xl/worksheets/sheet${i + 1}.xml`)!.content as Uint8Array,
-      );
-      expect(xml).toContain('<pageSetUpPr fitToPage="1"/>');
-      expect(xml).toContain('fitToWidth="1" fitToHeight="0"');
-      expect(xml).toContain(`<pane ySplit="${header}" topLeftCell="A${header + 1}"`);
-      expect(xml).toContain('صفحه &amp;P از &amp;N');
-      expect(xml).toContain('۱۴۰۵/۱۰/۱۴');
-    }
+    expectPrintedPages(
+      bytes,
+      [
+        { name: 'برآورد', headerRow: headerOf(bill, 'رشته') },
+        { name: 'متره', headerRow: headerOf(metre, 'شرح') },
+      ],
+      ['۱۴۰۵/۱۰/۱۴', sheet.name],
+    );
   });
 });
 

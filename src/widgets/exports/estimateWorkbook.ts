@@ -20,6 +20,7 @@ import {
 import { jalaliDateOf } from '../../core/text/jalaliDate.ts';
 import { toPersianDigits } from '../../core/text/persianFormat.ts';
 import { type BookletLookup, chapterLabel, lineBookletName } from './chapterLabels.ts';
+import { printableXlsxBytes, quotedSheet, setPrintTitles } from './workbookPages.ts';
 
 type Xlsx = typeof XLSXModule;
 
@@ -132,16 +133,6 @@ function rowQuantity(row: TakeOffRow): number {
   return rowsQuantity([row]);
 }
 
-/** A sheet name as formulas and defined names refer to it. */
-function quoted(sheet: string): string {
-  return "'" + sheet.replaceAll("'", "''") + "'";
-}
-
-/** What the page setup needs of each sheet: its header row (1-based). */
-interface SheetLayout {
-  readonly headerRow: number;
-}
-
 /** The workbook of `estimate`; `booklets` gives booklet names and chapter titles. */
 export function buildEstimateWorkbook(
   XLSX: Xlsx,
@@ -196,7 +187,7 @@ export function buildEstimateWorkbook(
       formula(`SUM(${M.quantity}${first}:${M.quantity}${total - 1})`, l.quantity, QUANTITY),
     );
     mput(M.unit, total, text(l.unit));
-    quantityCell.push(quoted(METRE_SHEET_NAME) + '!' + M.quantity + String(total));
+    quantityCell.push(quotedSheet(METRE_SHEET_NAME) + '!' + M.quantity + String(total));
   });
   mws['!ref'] = XLSX.utils.encode_range({
     s: { r: 0, c: 0 },
@@ -381,73 +372,16 @@ export function buildEstimateWorkbook(
     ...[6, 12, 22, 7, 6, 48, 24, 9, 12, 16, 20].map((wch) => ({ wch })),
     { wch: 8, hidden: true },
   ];
-  const margins = { left: 0.4, right: 0.4, top: 0.6, bottom: 0.6, header: 0.3, footer: 0.3 };
-  ws['!margins'] = margins;
-  mws['!margins'] = margins;
 
   const wb = XLSX.utils.book_new();
   XLSX.utils.book_append_sheet(wb, ws, SHEET_NAME);
   XLSX.utils.book_append_sheet(wb, mws, METRE_SHEET_NAME);
-  wb.Workbook = {
-    ...wb.Workbook,
-    Views: [{ RTL: true }],
-    // The header row on every printed page.
-    Names: [
-      {
-        Name: '_xlnm.Print_Titles',
-        Sheet: 0,
-        Ref: `${quoted(SHEET_NAME)}!$${headerRow}:$${headerRow}`,
-      },
-      {
-        Name: '_xlnm.Print_Titles',
-        Sheet: 1,
-        Ref: `${quoted(METRE_SHEET_NAME)}!$${metreHeader}:$${metreHeader}`,
-      },
-    ],
-  };
-  layouts.set(wb, [{ headerRow }, { headerRow: metreHeader }]);
+  wb.Workbook = { ...wb.Workbook, Views: [{ RTL: true }] };
+  setPrintTitles(wb, [
+    { name: SHEET_NAME, headerRow },
+    { name: METRE_SHEET_NAME, headerRow: metreHeader },
+  ]);
   return wb;
-}
-
-const layouts = new WeakMap<WorkBook, readonly SheetLayout[]>();
-
-function xmlEscape(text: string): string {
-  return text
-    .replaceAll('&', '&amp;')
-    .replaceAll('<', '&lt;')
-    .replaceAll('>', '&gt;')
-    .replaceAll('"', '&quot;');
-}
-
-/**
- * A text for a page header or footer: "&" starts a code there, so it is doubled; control
- * characters are dropped, and a long title is cut.
- */
-function marginText(text: string): string {
-  // eslint-disable-next-line no-control-regex
-  const clean = [...text.replace(/[\u0000-\u001f\u007f]/g, ' ')].slice(0, 80).join('');
-  return clean.replaceAll('&', '&&');
-}
-
-/**
- * The sheet's XML with what the library does not write: fit to the page width on A4, the
- * header frozen, and the name, date and page number in the margins.
- */
-function withPageSetup(xml: string, layout: SheetLayout, header: string): string {
-  const frozen =
-    `<pane ySplit="${layout.headerRow}" topLeftCell="A${layout.headerRow + 1}" ` +
-    'activePane="bottomLeft" state="frozen"/>';
-  const pageSetup =
-    '<pageSetup paperSize="9" orientation="landscape" fitToWidth="1" fitToHeight="0"/>' +
-    '<headerFooter><oddHeader>' +
-    xmlEscape(header) +
-    '</oddHeader><oddFooter>' +
-    xmlEscape('&Cصفحه &P از &N') +
-    '</oddFooter></headerFooter>';
-  return xml
-    .replace(/(<worksheet[^>]*>)/, '$1<sheetPr><pageSetUpPr fitToPage="1"/></sheetPr>')
-    .replace(/<sheetView ([^>]*?)\/>/, `<sheetView $1>${frozen}</sheetView>`)
-    .replace(/(<pageMargins[^>]*\/>)/, `$1${pageSetup}`);
 }
 
 /** The .xlsx file's bytes. */
@@ -458,19 +392,5 @@ export function estimateXlsxBytes(
   printedIso = '',
 ): Uint8Array {
   const wb = buildEstimateWorkbook(XLSX, estimate, booklets, printedIso);
-  const bytes = XLSX.write(wb, { type: 'array', bookType: 'xlsx', compression: true }) as
-    ArrayBuffer | Uint8Array;
-  const zip = XLSX.CFB.read(new Uint8Array(bytes), { type: 'array' });
-  const date = toPersianDigits(jalaliDateOf(printedIso));
-  const header = '&R' + marginText(estimate.name) + (date === '' ? '' : '&L' + marginText(date));
-  (layouts.get(wb) ?? []).forEach((layout, i) => {
-    const entry = XLSX.CFB.find(zip, `/xl/worksheets/sheet${i + 1}.xml`);
-    if (entry === null) return;
-    const xml = new TextDecoder().decode(entry.content as Uint8Array);
-    entry.content = new TextEncoder().encode(withPageSetup(xml, layout, header));
-    entry.size = entry.content.length;
-  });
-  return new Uint8Array(
-    XLSX.CFB.write(zip, { fileType: 'zip', type: 'array', compression: true }) as ArrayBuffer,
-  );
+  return printableXlsxBytes(XLSX, wb, estimate.name, printedIso);
 }

@@ -73,14 +73,16 @@ export function statementCsvFile(sheet: StatementSheet): File {
   });
 }
 
+/** The workbook's file; `dateIso` dates its printed pages. */
 export async function statementXlsxFile(
   sheet: StatementSheet,
   adjustment: StatementAdjustment,
+  dateIso = '',
 ): Promise<File> {
   const [XLSX, { statementXlsxBytes }] = await Promise.all([
     import('@e965/xlsx'),
     import('./statementWorkbook.ts'),
   ]);
-  const bytes = statementXlsxBytes(XLSX, sheet, adjustment);
+  const bytes = statementXlsxBytes(XLSX, sheet, adjustment, dateIso);
   return new File([bytes as BlobPart], fileNameFor(baseName(sheet), 'xlsx'), { type: XLSX_TYPE });
 }

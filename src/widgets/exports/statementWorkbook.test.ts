@@ -1,16 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import * as XLSX from '@e965/xlsx';
-import { STATEMENT_SHEETS, buildStatementWorkbook } from './statementWorkbook.ts';
+import { expectPrintedPages } from '../../../tests/support/workbookPages.ts';
+import {
+  STATEMENT_SHEETS,
+  buildStatementWorkbook,
+  statementXlsxBytes,
+} from './statementWorkbook.ts';
 import { statementCsv } from './statementFiles.ts';
-import { statementSheet } from '../../core/models/statementSheet.ts';
 import { statementAdjustment } from '../../core/models/adjustment.ts';
 import { withNewItem, withStatementLine } from '../../core/store/statementOps.ts';
 import { SheetEvaluator } from '../../../tests/fixtures/formulas.ts';
-import { EXAMPLE_TABLE, exampleState, nextReading } from '../../../tests/fixtures/statements.ts';
+import {
+  EXAMPLE_TABLE,
+  exampleState,
+  nextReading,
+  sheetOf,
+} from '../../../tests/fixtures/statements.ts';
 
 function workbookOf(state: ReturnType<typeof exampleState>['state'], id: string) {
-  const s = state.statements.find((x) => x.id === id)!;
-  const sheet = statementSheet(state.bills[0]!, state.statements, s);
+  const sheet = sheetOf(state, id);
   const adjustment = statementAdjustment(sheet, [EXAMPLE_TABLE]);
   // Written and read back, as a user's spreadsheet gets it.
   const bytes = XLSX.write(buildStatementWorkbook(XLSX, sheet, adjustment), {
@@ -78,11 +86,35 @@ describe('the statement workbook', () => {
   });
 });
 
+describe('the statement workbook on paper', () => {
+  it("repeats each sheet's header row when printed, fits the width, freezes the header and dates it", () => {
+    const { state, second } = busyExample();
+    const sheet = sheetOf(state, second);
+    const bytes = statementXlsxBytes(
+      XLSX,
+      sheet,
+      statementAdjustment(sheet, [EXAMPLE_TABLE]),
+      '2027-01-04T11:00:00.000',
+    );
+    const wb = XLSX.read(bytes);
+    // Each sheet's repeated row is the one that heads its columns.
+    const firstHeads = ['ردیف', 'کد', 'کد', 'فهرست'];
+    const sheets = STATEMENT_SHEETS.map((name, i) => {
+      const rows = XLSX.utils.sheet_to_json<unknown[]>(wb.Sheets[name]!, {
+        header: 1,
+        blankrows: true,
+      });
+      return { name, headerRow: rows.findIndex((r) => r?.[0] === firstHeads[i]) + 1 };
+    });
+    expect(sheets.every((s) => s.headerRow > 1)).toBe(true);
+    expectPrintedPages(bytes, sheets, ['۱۴۰۵/۱۰/۱۴', 'صورت وضعیت موقت شماره ۲']);
+  });
+});
+
 describe('the statement CSV', () => {
   it('writes quantities as typed, amounts as whole rials and the totals after the lines', () => {
     const { state, second } = busyExample();
-    const s = state.statements.find((x) => x.id === second)!;
-    const csv = statementCsv(statementSheet(state.bills[0]!, state.statements, s));
+    const csv = statementCsv(sheetOf(state, second));
     const lines = csv.split('\n');
     // 080101: 2 × 12.35 × 3.15 − 3 × 1.2 × 2.1 = 77.805 − 7.56 = 70.245 m² at 800,000.
     expect(lines[3]).toBe(

@@ -3,7 +3,8 @@
 // coefficient steps for the work to date and for the previous statement; the gross, the
 // deductions and the net payable), the metre rows, the consultant's review and the adjustment.
 // Every computed figure is a formula written with its value, rounded to the rial with ROUND as
-// the app rounds (halves away from zero), so the file recomputes to the figures printed.
+// the app rounds (halves away from zero), so the file recomputes to the figures printed. Each
+// sheet prints as the estimate's do (workbookPages.ts).
 import type * as XLSXModule from '@e965/xlsx';
 import type { CellObject, WorkBook, WorkSheet } from '@e965/xlsx';
 import { neutralisedCell } from '../../core/models/exportText.ts';
@@ -11,6 +12,7 @@ import { metreFactors, quarterLabel } from '../../core/models/statementModels.ts
 import type { StatementSheet } from '../../core/models/statementSheet.ts';
 import type { StatementAdjustment } from '../../core/models/adjustment.ts';
 import { statementTitle } from './statementTexts.ts';
+import { printableXlsxBytes, setPrintTitles } from './workbookPages.ts';
 
 type Xlsx = typeof XLSXModule;
 
@@ -32,10 +34,19 @@ const fx = (f: string, v: number | bigint, z: string): CellObject => ({
   z,
 });
 
+/** The header row (1-based) of each sheet made, repeated on every printed page. */
+const headerRows = new WeakMap<WorkSheet, number>();
+
 class Writer {
   readonly ws: WorkSheet = {};
   row = 1;
   maxCol = 0;
+  /** Takes the next row as the sheet's header row. */
+  headerRow(): number {
+    const r = this.row++;
+    headerRows.set(this.ws, r);
+    return r;
+  }
   constructor(private readonly XLSX: Xlsx) {}
   col(c: number): string {
     return this.XLSX.utils.encode_col(c);
@@ -141,7 +152,7 @@ const LINE_HEAD: readonly string[] = [
 function statementSheetCells(XLSX: Xlsx, sheet: StatementSheet): WorkSheet {
   const w = new Writer(XLSX);
   titleBlock(w, sheet, 'صورت وضعیت');
-  const headRow = w.row++;
+  const headRow = w.headerRow();
   LINE_HEAD.forEach((h, i) => w.put(i, headRow, text(h)));
   const chapterKeys: string[] = [];
   for (const g of sheet.groups)
@@ -318,7 +329,7 @@ function statementSheetCells(XLSX: Xlsx, sheet: StatementSheet): WorkSheet {
 function metreCells(XLSX: Xlsx, sheet: StatementSheet): WorkSheet {
   const w = new Writer(XLSX);
   titleBlock(w, sheet, 'ریز متره تا این تاریخ');
-  const headRow = w.row++;
+  const headRow = w.headerRow();
   ['کد', 'شرح ردیف', 'شرح متره', 'کسر', 'تعداد', 'طول', 'عرض', 'ارتفاع', 'مقدار'].forEach((h, i) =>
     w.put(i, headRow, text(h)),
   );
@@ -353,7 +364,7 @@ function metreCells(XLSX: Xlsx, sheet: StatementSheet): WorkSheet {
 function reviewCells(XLSX: Xlsx, sheet: StatementSheet): WorkSheet {
   const w = new Writer(XLSX);
   titleBlock(w, sheet, 'بررسی مشاور');
-  const headRow = w.row++;
+  const headRow = w.headerRow();
   [
     'کد',
     'شرح',
@@ -418,7 +429,7 @@ function adjustmentCells(
     coeff.push(w.put(1, r, num(v, COEFFICIENT)));
   }
   w.row++;
-  const headRow = w.row++;
+  const headRow = w.headerRow();
   ['فهرست', 'فصل', 'کارکرد دوره', 'با ضرایب', 'شاخص مبنا', 'شاخص دوره', 'تعدیل (ریال)'].forEach(
     (h, i) => w.put(i, headRow, text(h)),
   );
@@ -473,17 +484,21 @@ export function buildStatementWorkbook(
   XLSX.utils.book_append_sheet(wb, reviewCells(XLSX, sheet), STATEMENT_SHEETS[2]);
   XLSX.utils.book_append_sheet(wb, adjustmentCells(XLSX, sheet, adjustment), STATEMENT_SHEETS[3]);
   wb.Workbook = { ...wb.Workbook, Views: [{ RTL: true }] };
+  setPrintTitles(
+    wb,
+    STATEMENT_SHEETS.map((name) => ({ name, headerRow: headerRows.get(wb.Sheets[name]!) ?? 1 })),
+  );
   return wb;
 }
 
+/** The .xlsx file's bytes, each sheet set up for printing and dated `printedIso`. */
 export function statementXlsxBytes(
   XLSX: Xlsx,
   sheet: StatementSheet,
   adjustment: StatementAdjustment,
+  printedIso = '',
 ): Uint8Array {
-  return XLSX.write(buildStatementWorkbook(XLSX, sheet, adjustment), {
-    type: 'array',
-    bookType: 'xlsx',
-    compression: true,
-  }) as Uint8Array;
+  const wb = buildStatementWorkbook(XLSX, sheet, adjustment);
+  const title = sheet.bill.name + ' — ' + statementTitle(sheet.statement);
+  return printableXlsxBytes(XLSX, wb, title, printedIso);
 }
