@@ -169,7 +169,8 @@ function benchSearch(catalog: FehrestCatalog): void {
   for (const [q, year, group] of QUERIES) {
     const fast = searchFehrestIndexed(index, q, year, group);
     const ref = linearScan(catalog, q, year, group);
-    const same = fast.length === ref.length && fast.every((item, i) => item === ref[i]);
+    const same =
+      fast.length === ref.length && fast.every((item, i) => item.itemKey === ref[i]!.itemKey);
     allSame &&= same;
     const [tFast, tRef] = timePaired(
       SEARCH_RUNS,

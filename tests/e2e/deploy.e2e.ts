@@ -251,7 +251,7 @@ test('a new catalog shows its prices while an imported booklet keeps its place a
   host.root = repriced;
   await lookForUpdate(page);
   await expect(prompt(page)).toBeVisible();
-  await page.reload();
+  await reloadIntoWaitingVersion(page);
   const saved = new SavedPage(page);
   await saved.open();
   const card = (key: string) => saved.panel.locator(`[data-item-key="${key}"]`);

@@ -118,6 +118,33 @@ describe('the prepared cache', () => {
     expect(decodeCatalog(cache.value, (cache.value as PreparedCatalog).key)?.totalItems).toBe(1);
   });
 
+  it.each([
+    ['reads the document again and builds them', false],
+    ['fails, where the document changed since it was first read', true],
+  ])('given other imported booklets over a catalog from the cache, %s', async (_, changed) => {
+    const cache = new MemoryPreparedCache();
+    await startAndStore(cache);
+    const files = contentFiles();
+    const again = countingAssets(files);
+    const engine = engineOver(again.assets, cache);
+    const before = await loaded(engine);
+    expect(again.catalogParses()).toBe(0);
+    if (changed) files.set(ASSET_PATHS.catalog, toText(catalogOf(disciplineJson())));
+    const mine = disciplineJson({ id: 'mine', code: 'x', year: '1390' });
+    const imported = storedText(mine);
+    const built = engine.setImportedBooklets(imported);
+    if (changed) {
+      await expect(built).rejects.toThrow('changed since it was first read');
+      return;
+    }
+    const summary = (await built).catalog;
+    expect(again.catalogParses()).toBe(1);
+    expect(summary.disciplines.map((d) => d.id)).toContain('mine');
+    expect(summary.totalItems).toBe(
+      before.totalItems + FehrestDiscipline.fromJson(mine).items.length,
+    );
+  });
+
   const damages: [string, (p: PreparedCatalog) => unknown][] = [
     ['another format', (p) => ({ ...p, format: PREPARED_FORMAT + 1 })],
     ['a row text cut short', (p) => ({ ...p, rowTexts: p.rowTexts.slice(0, -1) })],
@@ -127,6 +154,33 @@ describe('the prepared cache', () => {
     ['a price that is no integer', (p) => ({ ...p, rowNumbers: p.rowNumbers.map(() => 0.5) })],
     ['plain arrays for typed ones', (p) => ({ ...p, rowNumbers: [...p.rowNumbers] })],
     ['no object at all', () => 'catalog'],
+    ['a summary that is no JSON', (p) => ({ ...p, summary: '{' })],
+    ['a search text that is no text', (p) => ({ ...p, searchTexts: p.searchTexts.map(() => 1) })],
+    ['search texts cut short', (p) => ({ ...p, searchTexts: p.searchTexts.slice(1) })],
+    [
+      'a summary of more rows than were stored',
+      (p) => ({
+        ...p,
+        summary: p.summary.replace(/"itemCount":(\d+)/, (_, n) => `"itemCount":${Number(n) + 1}`),
+      }),
+    ],
+    [
+      // The layout before the columns: per-booklet tables and no summary, under its own format.
+      'the layout of the format before',
+      (p) => ({
+        format: PREPARED_FORMAT - 1,
+        key: p.key.replace(`${PREPARED_FORMAT}:`, `${PREPARED_FORMAT - 1}:`),
+        shipped: p.shipped,
+        text: p.text,
+        ends: p.ends,
+        groups: new Uint32Array(3),
+        booklets: new Uint32Array(8),
+        chapterNos: new Float64Array(0),
+        chapterTitles: new Uint32Array(0),
+        rowTexts: p.rowTexts,
+        rowNumbers: p.rowNumbers,
+      }),
+    ],
   ];
 
   it.each(damages)('with %s is never shown, and is built again', async (_, damage) => {

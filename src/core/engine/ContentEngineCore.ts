@@ -1,12 +1,13 @@
 // The content engine's own work on the catalog, the same in the browser's worker, in Node and
-// in tests: read the document, check and build its records (from the prepared cache when it
-// holds this very content, else from the document, then stored there), join the imported
-// booklets, build the indices, and answer the queries with the core's searches. The page's
-// tabs need only the checked documents and the catalog's summary, so the rows (with their
-// search texts) and the indices are built just after that answer is on its way; a query that
-// arrives earlier waits for them. The contract and the reference index are DocumentsCore's.
+// in tests: read the document, check it and build its rows' columns (from the prepared cache
+// when it holds this very content, else from the document, then stored there), join the
+// imported booklets, build the search index, and answer the queries with the core's searches,
+// making a row's record only when it is asked for (see catalogRows.ts). The page's tabs need
+// only the checked documents and the catalog's summary, so the columns (with their search
+// texts) and the index are built just after that answer is on its way; a query that arrives
+// earlier waits for them. The contract and the reference index are DocumentsCore's.
 import type { AssetReader, PreparedCacheStore } from '../ports.ts';
-import { CheckedCatalog, type FehrestCatalog, type PriceItem } from '../models/fehrestModels.ts';
+import { CheckedCatalog, type PriceItem } from '../models/fehrestModels.ts';
 import {
   type ImportedBooklet,
   bookletFromDraft,
@@ -15,9 +16,7 @@ import {
   joinedBooklets,
   readImportedBooklets,
   restoreImportedBooklets,
-  withImportedBooklets,
 } from '../import/importedBooklets.ts';
-import { buildIndices, type ContentIndices } from '../store/indices.ts';
 import * as search from '../store/search.ts';
 import { NO_FACTS } from '../store/search.ts';
 import {
@@ -29,6 +28,7 @@ import {
   searchFehrestRanked,
 } from '../store/searchIndex.ts';
 import { BookletSummary, CatalogSummary, summaryToWire } from './catalogSummary.ts';
+import { CatalogRows, rowsWithImported } from './catalogRows.ts';
 import { contentHash, textHash } from './contentHash.ts';
 import { ASSET_PATHS, inDocument, messageOf, topLevelObject } from './documents.ts';
 import type {
@@ -78,11 +78,16 @@ export interface EngineCorePorts {
 }
 
 interface DocumentBytes {
-  readonly catalog: Uint8Array;
+  /**
+   * The document as read, while it may still be needed: let go once the shipped catalog is
+   * read from it, or once the prepared cache is found to serve (its hash told); read again
+   * should it be needed after all (other imported booklets over a catalog from the cache).
+   */
+  catalog: Uint8Array | undefined;
   /** Told on first use: a first visit needs it only to store the prepared catalog. */
   readonly catalogHash: () => string;
-  /** What the prepared cache held when the bytes arrived (unchecked). */
-  readonly cached: unknown;
+  /** What the prepared cache held when the bytes arrived (unchecked); let go once used. */
+  cached: unknown;
 }
 
 /** The imported booklets of one stored text, as read (without search texts). */
@@ -115,23 +120,23 @@ function isPrepared(value: unknown): boolean {
 }
 
 /**
- * The shipped catalog, checked in full as soon as it is read; its records (with their search
+ * The shipped catalog, checked in full as soon as it is read; its columns (with the search
  * texts) are built on first use, after the page has its summary, and then kept instead of the
  * rows as read.
  */
 class ShippedCatalog {
   readonly summary: CatalogSummary;
   private checked: CheckedCatalog | undefined;
-  private built: FehrestCatalog | undefined;
+  private built: CatalogRows | undefined;
 
   constructor(checked: CheckedCatalog) {
     this.checked = checked;
     this.summary = CatalogSummary.of(checked);
   }
 
-  searchable(): FehrestCatalog {
+  searchable(): CatalogRows {
     if (this.built === undefined) {
-      this.built = this.checked!.build();
+      this.built = CatalogRows.fromChecked(this.checked!);
       this.checked = undefined;
     }
     return this.built;
@@ -147,8 +152,7 @@ function once<T>(make: () => T): () => T {
 }
 
 interface Indexed {
-  readonly catalog: FehrestCatalog;
-  readonly indices: ContentIndices;
+  readonly catalog: CatalogRows;
   /** Built on first use: lookups by key, a booklet's rows and the comparison do without it. */
   searchIndex(): FehrestSearchIndex;
 }
@@ -158,20 +162,19 @@ export class ContentEngineCore {
   private bytes: DocumentBytes | undefined;
   /** The shipped catalog read from its document, started as soon as the cache cannot serve. */
   private shipped: Promise<ShippedCatalog> | undefined;
-  /** The catalog with its search texts, once made from `unfinished`. */
-  private catalog: FehrestCatalog | undefined;
-  /** Makes the searchable catalog: rows from the cache, or search texts for checked rows. */
-  private unfinished: (() => FehrestCatalog | Promise<FehrestCatalog>) | undefined;
+  /** The catalog's columns with their search texts, once made from `unfinished`. */
+  private catalog: CatalogRows | undefined;
+  /** Makes the searchable catalog: columns from the cache, or from the checked rows. */
+  private unfinished: (() => CatalogRows | Promise<CatalogRows>) | undefined;
   /** What `unfinished` is making, while it reads the kept rows. */
-  private making: Promise<FehrestCatalog> | undefined;
-  private indices: ContentIndices | undefined;
+  private making: Promise<CatalogRows> | undefined;
   private searchIndex: FehrestSearchIndex | undefined;
   private loaded: Promise<void> = Promise.resolve();
   private resolveLoaded: (() => void) | undefined;
   /** When the latest query came (performance.now()). */
   private lastQuery = -Infinity;
   /** Written after the indices, so the page's first queries do not wait for it. */
-  private pendingWrite: ((catalog: FehrestCatalog) => Promise<void>) | undefined;
+  private pendingWrite: ((catalog: CatalogRows) => Promise<void>) | undefined;
   /** Whether the prepared cache holds the catalog last built, once that is known. */
   private preparedHeld = deferred<boolean>();
   /** The catalog as shipped, once read: what an imported booklet replaces. */
@@ -229,6 +232,7 @@ export class ContentEngineCore {
     };
     // The text is held only by this parse: kept with the bytes it would outlive its use.
     if (!this.cacheMayServe(read)) this.shipped = this.parseShipped(read, catalogRead.text);
+    else read.catalog = undefined;
     return read;
   }
 
@@ -247,10 +251,24 @@ export class ContentEngineCore {
     const path = ASSET_PATHS.catalog;
     const text =
       (await unpacked.catch(() => undefined)) ??
-      (await this.ports.assets.decodeGzipText(path, read.catalog));
+      (await this.ports.assets.decodeGzipText(path, await this.catalogBytes(read)));
     const json = inDocument(path, () => topLevelObject(text, path));
     // Checked in full now, the records later: the tabs need only the summary.
-    return new ShippedCatalog(inDocument(path, () => CheckedCatalog.fromJson(json)));
+    const shipped = new ShippedCatalog(inDocument(path, () => CheckedCatalog.fromJson(json)));
+    // Every later build starts from the catalog read: the bytes are let go, their hash kept.
+    read.catalogHash();
+    read.catalog = undefined;
+    return shipped;
+  }
+
+  /** The document's bytes: those read, or read again, and then the same as first read. */
+  private async catalogBytes(read: DocumentBytes): Promise<Uint8Array> {
+    if (read.catalog !== undefined) return read.catalog;
+    const path = ASSET_PATHS.catalog;
+    const bytes = await this.ports.assets.readBytes(path);
+    if (contentHash(bytes) !== read.catalogHash())
+      throw new Error(`${path}: changed since it was first read; the page must be reloaded`);
+    return bytes;
   }
 
   private keyFor(read: DocumentBytes, imported: string): string {
@@ -270,8 +288,10 @@ export class ContentEngineCore {
     try {
       const read = await reading;
       // Later builds (other imported booklets) never take the cache: do not keep its value.
-      this.bytes = { ...read, cached: undefined };
-      const built = await this.buildCatalog(read, imported, read.cached);
+      const cached = read.cached;
+      read.cached = undefined;
+      this.bytes = read;
+      const built = await this.buildCatalog(read, imported, cached);
       return 'error' in built
         ? { catalog: built, shipped: undefined, imported: this.importedOf(imported).state }
         : built;
@@ -327,7 +347,6 @@ export class ContentEngineCore {
     this.catalog = undefined;
     this.unfinished = undefined;
     this.making = undefined;
-    this.indices = undefined;
     this.searchIndex = undefined;
     this.pendingWrite = undefined;
     // A write that did not happen for the catalog forgotten: it is not held.
@@ -345,7 +364,7 @@ export class ContentEngineCore {
     const key = once(() => this.keyFor(read, imported));
     const { rowsCache } = this.ports;
     let prepared:
-      { summary: CatalogSummary; catalog(): FehrestCatalog | Promise<FehrestCatalog> } | undefined;
+      { summary: CatalogSummary; rows(): CatalogRows | Promise<CatalogRows> } | undefined;
     if (isPrepared(cached) && rowsCache !== undefined && isHead(cached)) {
       const summary = readHead(cached, key());
       // Rows that cannot be read (lost, damaged, of another content) are built again from the
@@ -354,9 +373,9 @@ export class ContentEngineCore {
       if (summary !== undefined)
         prepared = {
           summary,
-          catalog: async () => {
+          rows: async () => {
             const value = await rowsCache.read().catch(() => undefined);
-            return readPrepared(value, key())?.catalog() ?? fromDocument();
+            return readPrepared(value, key())?.rows() ?? fromDocument();
           },
         };
     } else if (isPrepared(cached)) prepared = readPrepared(cached, key());
@@ -364,7 +383,7 @@ export class ContentEngineCore {
     let shipped = prepared === undefined ? undefined : preparedShipped(cached);
     const importedRead = this.importedOf(imported);
     if (prepared !== undefined && shipped !== undefined) {
-      this.unfinished = prepared.catalog;
+      this.unfinished = prepared.rows;
       this.preparedHeld.resolve(true);
     } else {
       let shippedCatalog: ShippedCatalog;
@@ -393,7 +412,7 @@ export class ContentEngineCore {
               ),
             );
       this.unfinished = () =>
-        withImportedBooklets(shippedCatalog.searchable(), restoreImportedBooklets(imported));
+        rowsWithImported(shippedCatalog.searchable(), restoreImportedBooklets(imported));
       this.pendingWrite = this.writer(key, summary, shipped);
     }
     this.shippedSummary = shipped;
@@ -406,7 +425,7 @@ export class ContentEngineCore {
     key: () => string,
     summary: CatalogSummary,
     shipped: CatalogSummary,
-  ): (catalog: FehrestCatalog) => Promise<void> {
+  ): (catalog: CatalogRows) => Promise<void> {
     const { cache, rowsCache } = this.ports;
     const shippedJson = JSON.stringify(summaryToWire(shipped));
     return async (catalog) => {
@@ -427,10 +446,10 @@ export class ContentEngineCore {
     imported: string,
     key: () => string,
     summary: CatalogSummary,
-  ): Promise<FehrestCatalog> {
+  ): Promise<CatalogRows> {
     const shippedCatalog = await (this.shipped ??= this.parseShipped(read));
     this.pendingWrite = this.writer(key, summary, shippedCatalog.summary);
-    return withImportedBooklets(shippedCatalog.searchable(), restoreImportedBooklets(imported));
+    return rowsWithImported(shippedCatalog.searchable(), restoreImportedBooklets(imported));
   }
 
   /**
@@ -490,13 +509,12 @@ export class ContentEngineCore {
   private done(): Indexed | undefined {
     const catalog = this.catalog;
     if (catalog === undefined) return undefined;
-    this.indices ??= buildIndices(catalog, undefined);
     const searchIndex = () => {
       // The catalog may have been replaced since: its own index then.
       if (this.catalog !== catalog) return buildFehrestSearchIndex(catalog);
       return (this.searchIndex ??= buildFehrestSearchIndex(catalog));
     };
-    return { catalog, indices: this.indices, searchIndex };
+    return { catalog, searchIndex };
   }
 
   /** Resolves once the catalog is loaded (or failed) and indexed. */
@@ -538,30 +556,39 @@ export class ContentEngineCore {
     query: string,
     chapterNo?: number | null,
   ): Promise<PriceItem[]> {
-    const booklet = (await this.ready())?.indices.disciplinesById.get(disciplineId);
-    if (booklet === undefined) return [];
+    const rows = (await this.ready())?.catalog;
+    const b = rows?.bookletIndex(disciplineId) ?? -1;
+    if (rows === undefined || b < 0) return [];
     const tokens = search.searchTokens(query);
     const anyChapter = chapterNo === undefined || chapterNo === null;
-    return booklet.items.filter(
-      (item) =>
-        (anyChapter || item.chapterNo === chapterNo) &&
-        search.matchesTokens(item.searchText, tokens),
-    );
+    const out: PriceItem[] = [];
+    for (let row = rows.bookletStart[b]!; row < rows.bookletStart[b + 1]!; row++) {
+      if (!anyChapter && rows.chapterNo(row) !== chapterNo) continue;
+      if (tokens.length > 0 && !search.matchesTokens(rows.searchText(row), tokens)) continue;
+      out.push(rows.item(row, b));
+    }
+    return out;
   }
 
   async itemsByKeys(keys: readonly string[]): Promise<PriceItem[]> {
-    const indices = (await this.ready())?.indices;
+    const rows = (await this.ready())?.catalog;
     const out: PriceItem[] = [];
-    if (indices === undefined) return out;
+    if (rows === undefined) return out;
     for (const key of keys) {
-      const item = indices.itemsByKey.get(key);
-      if (item !== undefined) out.push(item);
+      const row = rows.rowOfItemKey(key);
+      if (row >= 0) out.push(rows.item(row));
     }
     return out;
   }
 
   async compareYears(item: PriceItem): Promise<search.YearComparison[]> {
-    const indices = (await this.ready())?.indices;
-    return indices === undefined ? [] : search.compareYears(indices.itemsByCodeKey, item);
+    const rows = (await this.ready())?.catalog;
+    if (rows === undefined) return [];
+    const same: PriceItem[] = [];
+    rows.booklets.forEach((d, b) => {
+      if (d.code !== item.disciplineCode) return;
+      for (const row of rows.rowsWithCode(b, item.code)) same.push(rows.item(row, b));
+    });
+    return search.compareYearsAmong(same, item);
   }
 }

@@ -9,7 +9,8 @@ import {
   catalogOf,
   disciplineJson,
 } from '../../../tests/fixtures/content.ts';
-import { FehrestCatalog, FehrestDiscipline } from '../models/fehrestModels.ts';
+import { CheckedCatalog, FehrestCatalog, FehrestDiscipline } from '../models/fehrestModels.ts';
+import { CatalogRows } from './catalogRows.ts';
 import { ImportedBooklet } from '../import/importedBooklets.ts';
 import { contentFiles } from '../../../tests/fixtures/store.ts';
 import { CatalogSummary } from './catalogSummary.ts';
@@ -18,7 +19,6 @@ import { ASSET_PATHS } from './documents.ts';
 import {
   type PreparedCatalog,
   type PreparedHead,
-  encodeCatalog,
   encodeCatalogInSteps,
   readPrepared,
 } from './preparedCatalog.ts';
@@ -231,7 +231,7 @@ describe('a prepared catalog kept in two values', () => {
 });
 
 describe('storing a large catalog', () => {
-  it('pauses between steps of rows and stores the same as in one go', async () => {
+  it('stores the columns as they are, each text once, and a repeat start adopts them', async () => {
     // Two booklets of 20,000 rows, the second repeating the first's texts.
     const items = Array.from({ length: 20_000 }, (_, i) => [
       String(10_101 + i).padStart(6, '0'),
@@ -240,15 +240,25 @@ describe('storing a large catalog', () => {
       'متر',
       1000 + i,
     ]);
-    const catalog = FehrestCatalog.fromJson(
-      catalogOf(disciplineJson({ items }), disciplineJson({ id: 'd2', year: '1404', items })),
+    const json = catalogOf(
+      disciplineJson({ items }),
+      disciplineJson({ id: 'd2', year: '1404', items }),
     );
+    const catalog = FehrestCatalog.fromJson(json);
+    const columns = CatalogRows.fromChecked(CheckedCatalog.fromJson(json));
     let pauses = 0;
-    const stepped = await encodeCatalogInSteps(catalog, 'k', '{}', async () => {
+    const stored = await encodeCatalogInSteps(columns, 'k', '{}', async () => {
       pauses++;
     });
-    expect(pauses).toBeGreaterThan(1);
-    expect(stepped).toEqual(encodeCatalog(catalog, 'k', '{}'));
-    expect(readPrepared(stepped, 'k')?.catalog()).toEqual(catalog);
+    expect(pauses).toBe(1);
+    // 20,000 codes, 7,000 titles, one unit and 20,000 search texts: the second year adds none.
+    expect([stored.ends.length, stored.searchTexts.length]).toEqual([20_000 + 7_000 + 1, 20_000]);
+    expect(stored.rowTexts).toBe(columns.rowTexts);
+    const value = structuredClone(stored);
+    const read = readPrepared(value, 'k')!;
+    expect(read.rows().rowTexts).toBe(value.rowTexts);
+    expect(read.rows().text).toBe(value.text);
+    expect(read.rows().searchTexts).toBe(value.searchTexts);
+    expect(read.catalog()).toEqual(catalog);
   });
 });

@@ -1,28 +1,22 @@
-// The catalog in a compact form for the prepared cache: one table of the distinct strings (one
-// text and the end offset of each string) and typed arrays per group, booklet, chapter and row.
-// Reading it back builds the same records as reading the document, without parsing JSON or
-// normalising search texts. Whatever is read is checked before use: a damaged or foreign value
-// gives undefined, and the caller rebuilds from the documents.
+// The catalog in the compact form the content engine keeps it in, for the prepared cache: the
+// columns' string table (one text and the end offset of each string), the distinct search
+// texts, the rows' typed arrays, and the groups and booklets as JSON. Writing stores the engine's own arrays; reading adopts
+// them as they come, without building a record per row. Whatever is read is checked before
+// use: a damaged or foreign value gives undefined, and the caller rebuilds from the documents.
 import {
-  BookletSummary,
   CatalogSummary,
   type CatalogSummaryWire,
   summaryFromWire,
   summaryToWire,
 } from './catalogSummary.ts';
-import {
-  ChapterInfo,
-  DisciplineGroup,
-  FehrestCatalog,
-  FehrestDiscipline,
-  PriceItem,
-} from '../models/fehrestModels.ts';
+import { CatalogRows, ROW_NUMBERS, ROW_TEXTS } from './catalogRows.ts';
+import type { FehrestCatalog } from '../models/fehrestModels.ts';
 
 /**
  * Bumped whenever the layout below, the records built from it or the search folding that made
  * their search texts change: a cache of another format is built again.
  */
-export const PREPARED_FORMAT = 3;
+export const PREPARED_FORMAT = 4;
 
 export interface PreparedCatalog {
   readonly format: number;
@@ -30,151 +24,62 @@ export interface PreparedCatalog {
   readonly key: string;
   /** The catalog as shipped, before the imported booklets joined it: its summary as JSON. */
   readonly shipped: string;
+  /** The summary of the catalog itself (groups, booklets, chapters, row counts), as JSON. */
+  readonly summary: string;
   readonly text: string;
   /** End offset in `text` of each string; string i spans ends[i-1] (0 for i = 0) to ends[i]. */
   readonly ends: Uint32Array;
-  /** Per group: id, title, icon. */
-  readonly groups: Uint32Array;
-  /** Per booklet: id, code, name, group, year, kind, then chapter count and row count. */
-  readonly booklets: Uint32Array;
-  readonly chapterNos: Float64Array;
-  readonly chapterTitles: Uint32Array;
-  /** Per row: code, title, unit, search text. */
+  readonly searchTexts: readonly string[];
+  /** Per row: code, title, unit (string numbers), search text (its number). */
   readonly rowTexts: Uint32Array;
   /** Per row: chapter number, unit price. */
   readonly rowNumbers: Float64Array;
 }
 
-const BOOKLET_FIELDS = 8;
-
-class StringTable {
-  private readonly index = new Map<string, number>();
-  private readonly parts: string[] = [];
-  private readonly ends: number[] = [];
-  private length = 0;
-
-  id(s: string): number {
-    let i = this.index.get(s);
-    if (i === undefined) {
-      i = this.parts.length;
-      this.index.set(s, i);
-      this.parts.push(s);
-      this.length += s.length;
-      this.ends.push(this.length);
-    }
-    return i;
-  }
-
-  finish(): { text: string; ends: Uint32Array } {
-    return { text: this.parts.join(''), ends: Uint32Array.from(this.ends) };
-  }
+function rowsOfCatalog(catalog: FehrestCatalog | CatalogRows): CatalogRows {
+  return catalog instanceof CatalogRows ? catalog : CatalogRows.of(catalog);
 }
 
-/** Rows encoded between two pauses of `encodeCatalogInSteps`. */
-const ROWS_PER_STEP = 4_096;
-
-/**
- * The encoding, pausing (yielding) after every ROWS_PER_STEP rows; its result is the
- * prepared catalog.
- */
-function* encoding(
-  catalog: FehrestCatalog,
+export function encodeCatalog(
+  catalog: FehrestCatalog | CatalogRows,
   key: string,
   shipped: string,
-): Generator<void, PreparedCatalog> {
-  const strings = new StringTable();
-  const groups = new Uint32Array(catalog.groups.length * 3);
-  catalog.groups.forEach((g, i) => {
-    groups[3 * i] = strings.id(g.id);
-    groups[3 * i + 1] = strings.id(g.title);
-    groups[3 * i + 2] = strings.id(g.icon);
-  });
-  const booklets = new Uint32Array(catalog.disciplines.length * BOOKLET_FIELDS);
-  let chapterCount = 0;
-  let rowCount = 0;
-  for (const d of catalog.disciplines) {
-    chapterCount += d.chapters.length;
-    rowCount += d.items.length;
-  }
-  const chapterNos = new Float64Array(chapterCount);
-  const chapterTitles = new Uint32Array(chapterCount);
-  const rowTexts = new Uint32Array(rowCount * 4);
-  const rowNumbers = new Float64Array(rowCount * 2);
-  let c = 0;
-  let r = 0;
-  for (const [i, d] of catalog.disciplines.entries()) {
-    const at = i * BOOKLET_FIELDS;
-    booklets[at] = strings.id(d.id);
-    booklets[at + 1] = strings.id(d.code);
-    booklets[at + 2] = strings.id(d.name);
-    booklets[at + 3] = strings.id(d.group);
-    booklets[at + 4] = strings.id(d.year);
-    booklets[at + 5] = strings.id(d.kind);
-    booklets[at + 6] = d.chapters.length;
-    booklets[at + 7] = d.items.length;
-    for (const ch of d.chapters) {
-      chapterNos[c] = ch.no;
-      chapterTitles[c++] = strings.id(ch.title);
-    }
-    for (const item of d.items) {
-      rowTexts[4 * r] = strings.id(item.code);
-      rowTexts[4 * r + 1] = strings.id(item.title);
-      rowTexts[4 * r + 2] = strings.id(item.unit);
-      rowTexts[4 * r + 3] = strings.id(item.searchText);
-      rowNumbers[2 * r] = item.chapterNo;
-      rowNumbers[2 * r + 1] = item.unitPrice;
-      r++;
-      if (r % ROWS_PER_STEP === 0) yield;
-    }
-  }
-  const { text, ends } = strings.finish();
+): PreparedCatalog {
+  const rows = rowsOfCatalog(catalog);
   return {
     format: PREPARED_FORMAT,
     key,
     shipped,
-    text,
-    ends,
-    groups,
-    booklets,
-    chapterNos,
-    chapterTitles,
-    rowTexts,
-    rowNumbers,
+    summary: JSON.stringify(summaryToWire(new CatalogSummary(rows.groups, rows.booklets))),
+    // The engine's own arrays: the store copies them, and nothing changes them after.
+    text: rows.text,
+    ends: rows.ends,
+    searchTexts: rows.searchTexts,
+    rowTexts: rows.rowTexts,
+    rowNumbers: rows.rowNumbers,
   };
 }
 
-export function encodeCatalog(
-  catalog: FehrestCatalog,
-  key: string,
-  shipped: string,
-): PreparedCatalog {
-  const steps = encoding(catalog, key, shipped);
-  for (;;) {
-    const step = steps.next();
-    if (step.done === true) return step.value;
-  }
-}
-
 /**
- * The same as `encodeCatalog`, awaiting `pause` between steps of rows, so that a thread that
- * also answers queries answers them meanwhile.
+ * The same as `encodeCatalog`, awaiting `pause` once before: the value is made without a step
+ * per row, so the thread is held no longer than the store's own copy takes.
  */
 export async function encodeCatalogInSteps(
-  catalog: FehrestCatalog,
+  catalog: FehrestCatalog | CatalogRows,
   key: string,
   shipped: string,
   pause: () => Promise<void>,
 ): Promise<PreparedCatalog> {
-  const steps = encoding(catalog, key, shipped);
-  for (;;) {
-    const step = steps.next();
-    if (step.done === true) return step.value;
-    await pause();
-  }
+  await pause();
+  return encodeCatalog(catalog, key, shipped);
 }
 
-function allBelow(a: Uint32Array, limit: number): boolean {
-  for (let i = 0; i < a.length; i++) if (a[i]! >= limit) return false;
+/** Whether every row's strings are in the table and its search text among the texts. */
+function rowTextsIn(a: Uint32Array, strings: number, searchTexts: number): boolean {
+  for (let i = 0; i < a.length; i += ROW_TEXTS) {
+    if (a[i]! >= strings || a[i + 1]! >= strings || a[i + 2]! >= strings) return false;
+    if (a[i + 3]! >= searchTexts) return false;
+  }
   return true;
 }
 
@@ -183,114 +88,68 @@ function allIntegers(a: Float64Array): boolean {
   return true;
 }
 
-/** The value as a well-formed prepared catalog built from `key`, else undefined. */
-function checked(value: unknown, key: string): PreparedCatalog | undefined {
+/** The value as a well-formed prepared catalog built from `key`, with its summary; else none. */
+function checked(
+  value: unknown,
+  key: string,
+): { p: PreparedCatalog; summary: CatalogSummary } | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const p = value as Partial<Record<keyof PreparedCatalog, unknown>>;
   if (p.format !== PREPARED_FORMAT || p.key !== key || typeof p.text !== 'string') return undefined;
-  const u32 = [p.ends, p.groups, p.booklets, p.chapterTitles, p.rowTexts];
-  const f64 = [p.chapterNos, p.rowNumbers];
-  if (!u32.every((a) => a instanceof Uint32Array)) return undefined;
-  if (!f64.every((a) => a instanceof Float64Array)) return undefined;
+  if (typeof p.summary !== 'string') return undefined;
+  if (!(p.ends instanceof Uint32Array) || !(p.rowTexts instanceof Uint32Array)) return undefined;
+  if (!(p.rowNumbers instanceof Float64Array)) return undefined;
+  if (!Array.isArray(p.searchTexts) || !p.searchTexts.every((t) => typeof t === 'string'))
+    return undefined;
+  const summary = summaryOf(p.summary);
+  if (summary === undefined) return undefined;
   const ok = p as PreparedCatalog;
   const { ends, text } = ok;
   for (let i = 1; i < ends.length; i++) if (ends[i]! < ends[i - 1]!) return undefined;
   if ((ends.length === 0 ? 0 : ends[ends.length - 1]) !== text.length) return undefined;
-  if (ok.groups.length % 3 !== 0 || ok.booklets.length % BOOKLET_FIELDS !== 0) return undefined;
-  let chapters = 0;
-  let rows = 0;
-  for (let at = 0; at < ok.booklets.length; at += BOOKLET_FIELDS) {
-    for (let f = 0; f < 6; f++) if (ok.booklets[at + f]! >= ends.length) return undefined;
-    chapters += ok.booklets[at + 6]!;
-    rows += ok.booklets[at + 7]!;
-  }
-  if (ok.chapterNos.length !== chapters || ok.chapterTitles.length !== chapters) return undefined;
-  if (ok.rowTexts.length !== rows * 4 || ok.rowNumbers.length !== rows * 2) return undefined;
-  if (![ok.groups, ok.chapterTitles, ok.rowTexts].every((a) => allBelow(a, ends.length)))
+  const rows = summary.totalItems;
+  if (ok.rowTexts.length !== rows * ROW_TEXTS || ok.rowNumbers.length !== rows * ROW_NUMBERS)
     return undefined;
-  if (!allIntegers(ok.chapterNos) || !allIntegers(ok.rowNumbers)) return undefined;
-  return ok;
+  if (!rowTextsIn(ok.rowTexts, ends.length, ok.searchTexts.length)) return undefined;
+  if (!allIntegers(ok.rowNumbers)) return undefined;
+  return { p: ok, summary };
 }
 
 /**
- * An intact prepared catalog, read in two steps: its summary at once (groups, booklets and
- * their counts, from the small tables only), its rows when `catalog` is first called.
+ * An intact prepared catalog, read in two steps: its summary at once, its rows' columns when
+ * `rows` is first called (the arrays as read, adopted).
  */
 export interface PreparedRead {
   readonly summary: CatalogSummary;
+  rows(): CatalogRows;
+  /** The records of every row, as reading the document builds them. */
   catalog(): FehrestCatalog;
 }
 
 /** Reads `value` when it is an intact prepared catalog built from `key`, else undefined. */
 export function readPrepared(value: unknown, key: string): PreparedRead | undefined {
-  const p = checked(value, key);
-  if (p === undefined) return undefined;
-  const { text, ends } = p;
-  const one = (i: number) => text.slice(i === 0 ? 0 : ends[i - 1], ends[i]);
-  const groups: DisciplineGroup[] = [];
-  for (let i = 0; i < p.groups.length; i += 3)
-    groups.push(
-      new DisciplineGroup(one(p.groups[i]!), one(p.groups[i + 1]!), one(p.groups[i + 2]!)),
-    );
-  const b = p.booklets;
-  const booklets: BookletSummary[] = [];
-  for (let at = 0, c = 0; at < b.length; at += BOOKLET_FIELDS) {
-    const chapters = new Array<ChapterInfo>(b[at + 6]!);
-    for (let k = 0; k < chapters.length; k++, c++)
-      chapters[k] = new ChapterInfo(p.chapterNos[c]!, one(p.chapterTitles[c]!));
-    booklets.push(
-      new BookletSummary(
-        one(b[at]!),
-        one(b[at + 1]!),
-        one(b[at + 2]!),
-        one(b[at + 3]!),
-        one(b[at + 4]!),
-        one(b[at + 5]!),
-        chapters,
-        b[at + 7]!,
-      ),
-    );
-  }
-  let built: FehrestCatalog | undefined;
-  return {
-    summary: new CatalogSummary(groups, booklets),
-    catalog: () => (built ??= rowsOf(p, groups, booklets)),
-  };
-}
-
-function rowsOf(
-  p: PreparedCatalog,
-  groups: readonly DisciplineGroup[],
-  booklets: readonly BookletSummary[],
-): FehrestCatalog {
-  const { text, ends } = p;
-  const strings = new Array<string>(ends.length);
-  for (let i = 0, start = 0; i < ends.length; i++) {
-    strings[i] = text.slice(start, ends[i]);
-    start = ends[i]!;
-  }
-  const s = (i: number) => strings[i]!;
-  let r = 0;
-  const disciplines = booklets.map((d) => {
-    const { id, code, name, year } = d;
-    const items = new Array<PriceItem>(d.itemCount);
-    for (let k = 0; k < items.length; k++, r++) {
-      items[k] = new PriceItem(
-        id,
-        code,
-        name,
-        year,
-        s(p.rowTexts[4 * r]!),
-        p.rowNumbers[2 * r]!,
-        s(p.rowTexts[4 * r + 1]!),
-        s(p.rowTexts[4 * r + 2]!),
-        p.rowNumbers[2 * r + 1]!,
-        s(p.rowTexts[4 * r + 3]!),
+  const read = checked(value, key);
+  if (read === undefined) return undefined;
+  const { summary } = read;
+  let p: PreparedCatalog | undefined = read.p;
+  let rows: CatalogRows | undefined;
+  const adopt = () => {
+    if (rows === undefined) {
+      rows = new CatalogRows(
+        summary.groups,
+        summary.disciplines,
+        p!.text,
+        p!.ends,
+        p!.searchTexts,
+        p!.rowTexts,
+        p!.rowNumbers,
       );
+      // The value is let go: only the arrays stay, in the columns.
+      p = undefined;
     }
-    return new FehrestDiscipline(id, code, name, d.group, year, d.kind, d.chapters, items);
-  });
-  return new FehrestCatalog(groups, disciplines);
+    return rows;
+  };
+  return { summary, rows: adopt, catalog: () => adopt().toCatalog() };
 }
 
 /** The catalog held by `value` when it is an intact prepared catalog built from `key`. */

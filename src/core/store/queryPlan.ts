@@ -336,6 +336,88 @@ export function scoreText(
   return Math.max(1, Math.min(WORD_SCORE_MAX, Math.round(total)));
 }
 
+/**
+ * At least `scoreText` of the same text, got from the first place of each spelling alone, or 0
+ * when a slot is not met (exactly when `scoreText` gives 0). Every later place of a spelling
+ * stands as far into the title as the first or further, so the word place of the first bounds
+ * them all; the whole-word worth and the adjacency bonus are taken as given. A ranked search
+ * scores exactly only the texts whose bound can still reach the page. `told.exact` says
+ * whether the bound is the score itself: one word, met best where its first place is a whole
+ * word in the title or after it.
+ */
+export function scoreBound(
+  text: string,
+  titleStart: number,
+  titleEnd: number,
+  slots: readonly Slot[],
+  extra = '',
+  /** Per spelling, slot after slot: 1 where the text is known not to hold it. */
+  absent?: Uint8Array,
+  told?: { exact: boolean },
+): number {
+  let total = 200 + ADJACENT * (slots.length - 1);
+  let j = 0;
+  let exact = slots.length === 1;
+  for (let k = 0; k < slots.length; k++) {
+    const spellings = slots[k]!.spellings;
+    let best = -Infinity;
+    let bestExact = false;
+    for (let i = 0; i < spellings.length; i++, j++) {
+      const sp = spellings[i]!;
+      let value: number;
+      let known = true;
+      if (sp.text === '') value = 0;
+      else if (absent !== undefined && absent[j] === 1) continue;
+      else if (sp.bare === true) {
+        // Rare (a work word after its noun): its worth hangs on every place, scored exactly.
+        value = bareValue(sp, text, extra);
+      } else {
+        const len = sp.text.length;
+        const p = text.indexOf(sp.text);
+        if (p < 0) {
+          value = extra !== '' && extra.includes(sp.text) ? WHOLE * OUTSIDE_SHARE : -1;
+          known = false;
+        } else if (p < titleStart) {
+          value = WHOLE;
+          known = false;
+        } else {
+          known = matchWorth(text, p, len) === WHOLE;
+          if (p + len <= titleEnd)
+            value = WHOLE - PER_WORD_IN * Math.min(wordIndex(text, titleStart, p), LATE_AFTER);
+          else value = WHOLE * OUTSIDE_SHARE;
+        }
+      }
+      // Not met by this spelling.
+      if (value < 0) continue;
+      if (value - sp.cost > best) {
+        best = value - sp.cost;
+        bestExact = known;
+      } else if (value - sp.cost === best) bestExact ||= known;
+    }
+    if (best === -Infinity) return 0;
+    exact &&= bestExact;
+    total += best;
+  }
+  if (told !== undefined) told.exact = exact;
+  return Math.max(1, Math.min(WORD_SCORE_MAX, Math.round(total)));
+}
+
+/** What a bare spelling scores at best in `scoreText`: 0, or -1 when it does not meet. */
+function bareValue(sp: Spelling, text: string, extra: string): number {
+  const len = sp.text.length;
+  const looks = len === 1 ? 1 : OCCURRENCES;
+  let seen = 0;
+  for (let part = 0; part < 2; part++) {
+    const s = part === 0 ? text : extra;
+    if (s === '') continue;
+    for (let p = s.indexOf(sp.text); p >= 0 && seen < looks; seen++) {
+      if (matchWorth(s, p, len) === WHOLE || sp.via !== 'typed') return 0;
+      p = s.indexOf(sp.text, p + 1);
+    }
+  }
+  return -1;
+}
+
 /** The words a result is marked with: the typed ones and every word a spelling brought in. */
 export function markedQueryOf(query: string, plan: QueryPlan): string {
   const extra: string[] = [];

@@ -198,8 +198,12 @@ export function compareYears(
   itemsByCodeKey: ReadonlyPairKeyIndex<readonly PriceItem[]>,
   row: PriceItem,
 ): YearComparison[] {
-  const same = itemsByCodeKey.at(row.disciplineCode, row.code);
-  if (same === undefined || row.unitPrice <= 0) return [];
+  return compareYearsAmong(itemsByCodeKey.at(row.disciplineCode, row.code) ?? [], row);
+}
+
+/** The row against `same`, the rows of its code key in catalog order, newest year first. */
+export function compareYearsAmong(same: readonly PriceItem[], row: PriceItem): YearComparison[] {
+  if (row.unitPrice <= 0) return [];
   const out: YearComparison[] = [];
   for (const s of same) {
     if (s.disciplineId === row.disciplineId || s.year === row.year || s.unitPrice <= 0) continue;

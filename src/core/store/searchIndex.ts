@@ -11,8 +11,11 @@
 //   searchFehrestRanked: what people type as well (compounds joined or spaced, a word typed
 //     without its zero-width non-joiner, the trade's synonyms, a code in any form, a typo),
 //     best answers first (see queryPlan.ts), ties in catalog order; with the count of matches
-//     per booklet; paged past 120.
-import type { FehrestCatalog, FehrestDiscipline, PriceItem } from '../models/fehrestModels.ts';
+//     per booklet; paged past 120. Only the texts whose score can still reach the page are
+//     scored exactly (see searchFehrestRanked).
+import { CatalogRows, ROW_TEXTS } from '../engine/catalogRows.ts';
+import type { BookletSummary } from '../engine/catalogSummary.ts';
+import type { FehrestCatalog, PriceItem } from '../models/fehrestModels.ts';
 import { normalizeSearch } from '../text/persianFormat.ts';
 import type { MarkRange } from '../text/searchMarks.ts';
 import {
@@ -22,6 +25,7 @@ import {
   markedQueryOf,
   meetsPlan,
   planQuery,
+  scoreBound,
   scoreText,
 } from './queryPlan.ts';
 import { type BookletCount, FEHREST_SEARCH_CAP, type RankedFacts, searchTokens } from './search.ts';
@@ -33,9 +37,9 @@ import { TRADE_WORDS, type TradeWords } from './tradeSynonyms.ts';
 type Ids = Uint16Array | Uint32Array;
 
 export interface FehrestSearchIndex {
-  /** Every row, in catalog order; a row's number is its place here. */
-  readonly rows: readonly PriceItem[];
-  readonly disciplines: readonly FehrestDiscipline[];
+  /** The rows' columns, in catalog order; a row's number is its place there. */
+  readonly source: CatalogRows;
+  readonly disciplines: readonly BookletSummary[];
   /** Row numbers of discipline d: disciplineStart[d] up to disciplineStart[d + 1]. */
   readonly disciplineStart: Uint32Array;
   /** The id of each row's text. */
@@ -258,71 +262,89 @@ function intersectGram(a: Sorted, grams: GramIndex, g: number): number[] {
   return out;
 }
 
+/** Whether a string of the table holds a non-joiner: 1 no, 2 yes, told once per string. */
+function nonJoinerOf(rows: CatalogRows, flags: Uint8Array, id: number): boolean {
+  let f = flags[id]!;
+  if (f === 0) {
+    const { text, ends } = rows;
+    f = 1;
+    for (let i = id === 0 ? 0 : ends[id - 1]!; i < ends[id]!; i++) {
+      if (text.charCodeAt(i) === 0x200c) {
+        f = 2;
+        break;
+      }
+    }
+    flags[id] = f;
+  }
+  return f === 2;
+}
+
 /**
- * The search index of a catalog. `synonyms` are groups of words that stand for each other
- * (the shipped table by default).
+ * The search index of a catalog (its columns, or its records). `trade` holds the groups of
+ * words that stand for each other and the work words (the shipped table by default).
  */
 export function buildFehrestSearchIndex(
-  catalog: FehrestCatalog,
+  catalog: FehrestCatalog | CatalogRows,
   trade: TradeWords = TRADE_WORDS,
 ): FehrestSearchIndex {
-  const disciplines = catalog.disciplines;
-  const total = catalog.totalItems;
-  const rows = new Array<PriceItem>(total);
-  const disciplineStart = new Uint32Array(disciplines.length + 1);
+  const source = catalog instanceof CatalogRows ? catalog : CatalogRows.of(catalog);
+  const disciplines = source.booklets;
+  const total = source.totalItems;
+  const { rowTexts } = source;
+  const disciplineStart = source.bookletStart;
   const rowText = new Uint32Array(total);
   const rowDiscipline =
     disciplines.length <= 0x10000 ? new Uint16Array(total) : new Uint32Array(total);
   const titleStarts: number[] = [];
   const titleEnds: number[] = [];
-  const textIds = new Map<string, number>();
+  /** The index's text of each search text of the table (-1: none yet). */
+  const textOf = new Int32Array(source.searchTexts.length).fill(-1);
   /** Texts whose rows share a search text but not its joined words: rare, keyed by both. */
   const wideIds = new Map<string, number>();
   const texts: string[] = [];
   const textJoined: string[] = [];
   const lengthMemo = new Map<string, number>();
-  const joinedMemo = new Map<string, string>();
+  const nonJoiner = new Uint8Array(source.ends.length);
+  const joinedMemo = new Map<number, string>();
   const words: string[] = [];
-  const joinedOf = (part: string): string => {
-    if (!part.includes('\u200c')) return '';
-    let j = joinedMemo.get(part);
+  const joinedOf = (id: number): string => {
+    if (!nonJoinerOf(source, nonJoiner, id)) return '';
+    let j = joinedMemo.get(id);
     if (j === undefined) {
       words.length = 0;
-      joinedWords(part, words);
-      joinedMemo.set(part, (j = words.join(' ')));
+      joinedWords(source.string(id), words);
+      joinedMemo.set(id, (j = words.join(' ')));
     }
     return j;
   };
-  let r = 0;
   for (let d = 0; d < disciplines.length; d++) {
-    disciplineStart[d] = r;
-    for (const item of disciplines[d]!.items) {
-      const text = item.searchText;
-      const j = [joinedOf(item.code), joinedOf(item.title), joinedOf(item.unit)]
+    for (let r = disciplineStart[d]!; r < disciplineStart[d + 1]!; r++) {
+      const at = ROW_TEXTS * r;
+      const searchId = rowTexts[at + 3]!;
+      const j = [joinedOf(rowTexts[at]!), joinedOf(rowTexts[at + 1]!), joinedOf(rowTexts[at + 2]!)]
         .filter((w) => w !== '')
         .join(' ');
-      let t = textIds.get(text);
-      if (t !== undefined && textJoined[t] !== j) t = wideIds.get(text + '\n' + j);
+      let t: number | undefined = textOf[searchId]!;
+      if (t < 0) t = undefined;
+      else if (textJoined[t] !== j) t = wideIds.get(searchId + '\n' + j);
       if (t === undefined) {
         t = texts.length;
-        if (textIds.has(text)) wideIds.set(text + '\n' + j, t);
-        else textIds.set(text, t);
+        if (textOf[searchId]! >= 0) wideIds.set(searchId + '\n' + j, t);
+        else textOf[searchId] = t;
+        const text = source.searchTexts[searchId]!;
         texts.push(text);
         textJoined.push(j);
-        const codeLen = normalizedLength(item.code, lengthMemo);
-        const unitLen = normalizedLength(item.unit, lengthMemo);
+        const codeLen = normalizedLength(source.string(rowTexts[at]!), lengthMemo);
+        const unitLen = normalizedLength(source.string(rowTexts[at + 2]!), lengthMemo);
         const start = codeLen === 0 ? 0 : Math.min(text.length, codeLen + 1);
         const end = unitLen === 0 ? text.length : Math.max(start, text.length - unitLen - 1);
         titleStarts.push(Math.min(start, 0xffff));
         titleEnds.push(Math.min(end, 0xffff));
       }
-      rows[r] = item;
       rowText[r] = t;
       rowDiscipline[r] = d;
-      r++;
     }
   }
-  disciplineStart[disciplines.length] = r;
 
   const textRowStart = new Uint32Array(texts.length + 1);
   for (let i = 0; i < total; i++) textRowStart[rowText[i]! + 1]!++;
@@ -333,7 +355,7 @@ export function buildFehrestSearchIndex(
 
   const titleStart = Uint16Array.from(titleStarts);
   return {
-    rows,
+    source,
     disciplines,
     disciplineStart,
     rowText,
@@ -596,7 +618,7 @@ export function searchFehrestIndexed(
   );
   const out: PriceItem[] = [];
   eachMatch(index, m, keptDisciplines(index, year, groupId), (row) => {
-    out.push(index.rows[row]!);
+    out.push(index.source.item(row, index.rowDiscipline[row]));
     return out.length < FEHREST_SEARCH_CAP;
   });
   return out;
@@ -641,13 +663,17 @@ function spellingCandidates(grams: GramIndex, spelling: string): Sorted | undefi
   return out;
 }
 
+/** Per slot of a plan, per spelling, the texts that may hold it (undefined: any text). */
+function spellingLists(grams: GramIndex, plan: QueryPlan): (Sorted | undefined)[][] {
+  return plan.slots.map((slot) => slot.spellings.map((sp) => spellingCandidates(grams, sp.text)));
+}
+
 /** Candidate texts for a plan: every slot met by one of its spellings. */
-function planCandidates(grams: GramIndex, plan: QueryPlan): Sorted | undefined {
+function planCandidates(lists: readonly (readonly (Sorted | undefined)[])[]): Sorted | undefined {
   let out: Sorted | undefined;
-  for (const slot of plan.slots) {
+  for (const slot of lists) {
     let any: Sorted | undefined = [];
-    for (const sp of slot.spellings) {
-      const c = spellingCandidates(grams, sp.text);
+    for (const c of slot) {
       if (c === undefined) {
         any = undefined;
         break;
@@ -729,10 +755,18 @@ function lazyCodes(texts: readonly string[], titleStart: Uint16Array): () => Tex
   };
 }
 
+/** Up to this many rows reaching the page are sorted; more (many equal scores) are walked. */
+const SORT_AT_MOST = 4096;
+
 /**
  * The search the screens use. Rows are found by the query's plan (every word, or one of its
  * spellings, in the row's search text or its words written without the non-joiner) and by a
  * code typed in any form; the best answers come first, ties in catalog order.
+ *
+ * Only what can reach the page is ranked: every matching text gets a cheap bound on its score
+ * (its spellings' first places), the texts are taken by bound, highest first, and scored
+ * exactly until the rows already scored above the next bound fill the page. The counts per
+ * booklet come from the matching texts' rows, without scoring.
  */
 export function searchFehrestRanked(
   index: FehrestSearchIndex,
@@ -740,82 +774,185 @@ export function searchFehrestRanked(
   options: RankedSearchOptions = {},
 ): RankedSearchResult {
   const limit = Math.max(1, options.limit ?? FEHREST_SEARCH_CAP);
+  const want = limit + 1;
   const kept = keptDisciplines(index, options.year, options.groupId);
   const only =
     options.disciplineId === undefined || options.disciplineId === null
       ? -1
       : index.disciplines.findIndex((d) => d.id === options.disciplineId);
   const plan = planFehrestQuery(index, query);
-  const { texts, joined, titleStart, titleEnd } = index;
+  const { texts, joined, titleStart, titleEnd, textRowStart, textRows, rowDiscipline } = index;
+  // Per text: 0 (no match), a bound on its score, or its score once `known`.
   const score = new Uint16Array(texts.length);
-  if (plan.slots.length === 0) score.fill(1);
-  else {
-    const found = planCandidates(index.grams, plan);
+  const known = new Uint8Array(texts.length);
+  const matched: number[] = [];
+  // Inside a year or a group, only the texts of the rows kept are looked at.
+  const inKept = keptTexts(index, kept);
+  if (plan.slots.length === 0) {
+    for (let t = 0; t < texts.length; t++) {
+      if (inKept !== undefined && inKept[t] === 0) continue;
+      score[t] = known[t] = 1;
+      matched.push(t);
+    }
+  } else {
+    const slotLists = spellingLists(index.grams, plan);
+    const found = planCandidates(slotLists);
     const count = found === undefined ? texts.length : found.length;
     // Single letters alone say nothing of what a row is about: their rows keep catalog order.
     const letters = plan.slots.every((s) => s.token.length === 1);
-    // Inside a year or a group, only the texts of the rows kept are looked at.
-    const inKept = keptTexts(index, kept);
+    // Walked alongside the texts (both ascending): which spellings a text cannot hold, so that
+    // the bound does not look for them (a synonym most texts lack).
+    const lists = slotLists.flat();
+    const told = { exact: false };
+    const several = plan.slots.length > 1;
+    const cursor = new Uint32Array(lists.length);
+    const absent = new Uint8Array(lists.length);
     for (let i = 0; i < count; i++) {
       const t = found === undefined ? i : found[i]!;
       if (inKept !== undefined && inKept[t] === 0) continue;
       const text = texts[t]!;
-      // The score is 0 where a word is not met.
-      if (!letters) score[t] = scoreText(text, titleStart[t]!, titleEnd[t]!, plan.slots, joined[t]);
-      else if (meetsPlan(text, plan.slots, joined[t])) score[t] = 1;
+      if (letters) {
+        if (!meetsPlan(text, plan.slots, joined[t])) continue;
+        score[t] = known[t] = 1;
+      } else if (several) {
+        // Words meeting each other (their order, adjacency) make a bound as dear as the score.
+        const exact = scoreText(text, titleStart[t]!, titleEnd[t]!, plan.slots, joined[t]);
+        if (exact === 0) continue;
+        score[t] = exact;
+        known[t] = 1;
+      } else {
+        for (let j = 0; j < lists.length; j++) {
+          const list = lists[j];
+          if (list === undefined) continue;
+          let c = cursor[j]!;
+          while (c < list.length && list[c]! < t) c++;
+          cursor[j] = c;
+          absent[j] = c < list.length && list[c] === t ? 0 : 1;
+        }
+        // 0 where a word is not met.
+        const bound = scoreBound(
+          text,
+          titleStart[t]!,
+          titleEnd[t]!,
+          plan.slots,
+          joined[t],
+          absent,
+          told,
+        );
+        if (bound === 0) continue;
+        score[t] = bound;
+        if (told.exact) known[t] = 1;
+      }
+      matched.push(t);
     }
   }
   if (plan.code !== undefined) {
+    // A code's worth is above any words' score: where it has one, it is the score.
     const { list, ofText } = index.codes();
     const worths = new Uint16Array(list.length);
     for (let c = 0; c < list.length; c++) worths[c] = codeWorth(list[c]!, plan.code);
     for (let t = 0; t < texts.length; t++) {
       const worth = worths[ofText[t]!]!;
-      if (worth > score[t]!) score[t] = worth;
+      if (worth === 0 || (inKept !== undefined && inKept[t] === 0)) continue;
+      if (score[t] === 0) matched.push(t);
+      score[t] = worth;
+      known[t] = 1;
     }
   }
-  // Count the matches per score and per booklet, then take the best scores first: a counting
-  // sort, so equal scores keep the catalog order.
-  const top = CODE_EXACT + 1;
-  const perScore = new Uint32Array(top);
+  // The matches per booklet, and per matching text its rows that may reach the page.
   const perBooklet = new Uint32Array(index.disciplines.length);
-  const { rowText, disciplineStart } = index;
+  const shownRows = new Uint32Array(matched.length);
   let total = 0;
-  for (let d = 0; d < kept.length; d++) {
-    if (kept[d] === 0) continue;
+  for (let i = 0; i < matched.length; i++) {
+    const t = matched[i]!;
     let n = 0;
-    for (let row = disciplineStart[d]!; row < disciplineStart[d + 1]!; row++) {
-      const s = score[rowText[row]!]!;
-      if (s === 0) continue;
-      n++;
-      if (only < 0 || d === only) perScore[s]!++;
+    for (let k = textRowStart[t]!; k < textRowStart[t + 1]!; k++) {
+      const d = rowDiscipline[textRows[k]!]!;
+      if (kept[d] === 0) continue;
+      perBooklet[d]!++;
+      total++;
+      if (only < 0 || d === only) n++;
     }
-    perBooklet[d] = n;
-    total += n;
+    shownRows[i] = n;
   }
-  // The lowest score still needed for limit + 1 rows.
-  let wanted = limit + 1;
+  // The texts by bound, highest first (a counting sort).
+  const top = CODE_EXACT + 1;
+  const bucketEnd = new Uint32Array(top + 1);
+  for (let i = 0; i < matched.length; i++)
+    if (shownRows[i] !== 0) bucketEnd[score[matched[i]!]!]!++;
+  for (let s = top - 1; s >= 0; s--) bucketEnd[s]! += bucketEnd[s + 1]!;
+  // bucketEnd[s + 1] up to bucketEnd[s]: the entries of bound s.
+  const order = new Uint32Array(bucketEnd[0]!);
+  const fill = bucketEnd.slice(1);
+  for (let i = 0; i < matched.length; i++) {
+    if (shownRows[i] !== 0) order[fill[score[matched[i]!]!]!++] = i;
+  }
+  // Exact scores, the highest bounds first, until the rows scored above the next bound are
+  // enough: nothing of a lower bound can then reach the page.
+  const perScore = new Uint32Array(top);
+  let above = 0;
+  for (let s = top - 1; s >= 1; s--) {
+    if (s + 1 < top) above += perScore[s + 1]!;
+    if (above >= want) break;
+    for (let at = bucketEnd[s + 1]!; at < bucketEnd[s]!; at++) {
+      const i = order[at]!;
+      const t = matched[i]!;
+      if (known[t] === 0) {
+        score[t] = scoreText(texts[t]!, titleStart[t]!, titleEnd[t]!, plan.slots, joined[t]);
+        known[t] = 1;
+      }
+      perScore[score[t]!]! += shownRows[i]!;
+    }
+  }
+  // The lowest score still needed for limit + 1 rows; every score from it up is known.
+  let wanted = want;
   let floor = top - 1;
   while (floor > 0 && wanted > perScore[floor]!) wanted -= perScore[floor--]!;
   floor = Math.max(floor, 1);
-  // place[s]: where the rows of score s begin, the highest score first.
-  const place = new Uint32Array(top);
-  let at = 0;
-  for (let s = top - 1; s >= floor; s--) {
-    place[s] = at;
-    at += perScore[s]!;
-  }
-  const picked = new Uint32Array(at);
-  for (let d = 0; d < kept.length; d++) {
-    if (kept[d] === 0 || (only >= 0 && d !== only)) continue;
-    for (let row = disciplineStart[d]!; row < disciplineStart[d + 1]!; row++) {
-      const s = score[rowText[row]!]!;
-      if (s >= floor) picked[place[s]!++] = row;
+  let picked: Uint32Array;
+  let reaching = 0;
+  for (let s = floor; s < top; s++) reaching += perScore[s]!;
+  const shown = (d: number) => kept[d] === 1 && (only < 0 || d === only);
+  if (reaching <= SORT_AT_MOST) {
+    // Few rows: gathered from their texts and sorted, best score first, then catalog order.
+    const keys = new Float64Array(reaching);
+    let n = 0;
+    for (let i = 0; i < matched.length; i++) {
+      const t = matched[i]!;
+      if (known[t] === 0 || score[t]! < floor || shownRows[i] === 0) continue;
+      const rank = (top - score[t]!) * 0x100000000;
+      for (let k = textRowStart[t]!; k < textRowStart[t + 1]!; k++) {
+        const row = textRows[k]!;
+        if (shown(rowDiscipline[row]!)) keys[n++] = rank + row;
+      }
+    }
+    keys.sort();
+    picked = new Uint32Array(n);
+    for (let i = 0; i < n; i++) picked[i] = keys[i]! % 0x100000000;
+  } else {
+    // Many rows of equal scores: the kept rows walked in catalog order into their scores' places.
+    const place = new Uint32Array(top);
+    let at = 0;
+    for (let s = top - 1; s >= floor; s--) {
+      place[s] = at;
+      at += perScore[s]!;
+    }
+    picked = new Uint32Array(at);
+    const { rowText, disciplineStart } = index;
+    for (let d = 0; d < kept.length; d++) {
+      if (!shown(d)) continue;
+      for (let row = disciplineStart[d]!; row < disciplineStart[d + 1]!; row++) {
+        const t = rowText[row]!;
+        if (known[t] === 1 && score[t]! >= floor) picked[place[score[t]!]!++] = row;
+      }
     }
   }
-  const shown = Math.min(limit, picked.length);
-  const items = new Array<PriceItem>(shown);
-  for (let i = 0; i < shown; i++) items[i] = index.rows[picked[i]!]!;
+  const count = Math.min(limit, picked.length);
+  const items = new Array<PriceItem>(count);
+  for (let i = 0; i < count; i++) {
+    const row = picked[i]!;
+    items[i] = index.source.item(row, index.rowDiscipline[row]);
+  }
   const booklets: BookletCount[] = [];
   for (let d = 0; d < perBooklet.length; d++) {
     if (perBooklet[d]! > 0)

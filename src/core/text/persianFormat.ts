@@ -139,6 +139,18 @@ function bufferText(from: number, to: number): string {
   return out;
 }
 
+/**
+ * Code units `from` up to `to` of the buffer as a string of the script's own heap: a decoder's
+ * string may live outside it, where every letter read by index is a call out of compiled code.
+ */
+function heapText(from: number, to: number): string {
+  let out = '';
+  for (let i = from; i < to; i += 4096) {
+    out += String.fromCharCode.apply(null, buffer.subarray(i, Math.min(to, i + 4096)) as never);
+  }
+  return out;
+}
+
 function ensureBuffer(size: number): void {
   if (buffer.length >= size) return;
   const next = new Uint16Array(Math.max(size, buffer.length * 2));
@@ -208,13 +220,17 @@ export class SearchTextBatch {
    * The search texts in the order the records were ended. `slowText(i)` gives record i's
    * parts joined by spaces, for the rare record whose letters need the general lower-casing.
    */
-  finish(slowText: (index: number) => string): string[] {
-    const all = bufferText(0, this.n);
+  finish(
+    slowText: (index: number) => string,
+    /** Each text a string of its own rather than a part of one: searched often, kept long. */
+    separate = false,
+  ): string[] {
+    const all = separate ? '' : bufferText(0, this.n);
     const out = new Array<string>(this.ends.length);
     let from = 0;
     for (let i = 0; i < this.ends.length; i++) {
       const to = this.ends[i]!;
-      out[i] = all.slice(from, to);
+      out[i] = separate ? heapText(from, to) : all.slice(from, to);
       from = to;
     }
     for (const i of this.slow) out[i] = normalizeSearchSlow(slowText(i));
