@@ -16,13 +16,14 @@
   }
 })();
 
-// Starts the content engine's two workers at once (the catalog's, and the contract's and
-// reference index's), and the application's bundle once the loading view has been painted (its
-// chunks are in the page's tavelin-entry meta tag); the bundle adopts the workers
-// (src/platform/workerEngine.ts). The workers' file names carry no hash and no query string, so
-// the service worker's precache answers them offline. On a first visit (no
-// service worker in control yet) the workers keep copies of the documents they download for
-// the service worker's install, in the cache named in src/serviceWorker/protocol.ts.
+// Starts the content engine's catalog worker at once, and the application's bundle once the
+// loading view has been painted (its chunks are in the page's tavelin-entry meta tag); the
+// bundle adopts the worker (src/platform/workerEngine.ts). The worker of the contract and the
+// reference index is started by the bundle once the tabs are drawn: the first screen needs
+// only the catalog. The worker's file name carries no hash and no query string, so the service
+// worker's precache answers it offline. On a first visit (no service worker in control yet) the
+// worker keeps copies of the documents it downloads for the service worker's install, in the
+// cache named in src/serviceWorker/protocol.ts.
 (function () {
   try {
     var firstVisit = 'serviceWorker' in navigator && navigator.serviceWorker.controller === null;
@@ -41,16 +42,12 @@
       keepCopiesIn: firstVisit ? 'tavelin-first-load' : undefined,
       expectPrepared: expectPrepared,
     };
-    var start = function (file, prefix) {
-      return new Worker(new URL('assets/' + file, document.baseURI), {
-        type: 'module',
-        name: prefix + JSON.stringify(options),
-      });
-    };
-    window.tavelinEngineWorker = start('engine.worker.js', 'tavelin-engine ');
-    window.tavelinDocumentsWorker = start('documents.worker.js', 'tavelin-documents ');
+    window.tavelinEngineWorker = new Worker(new URL('assets/engine.worker.js', document.baseURI), {
+      type: 'module',
+      name: 'tavelin-engine ' + JSON.stringify(options),
+    });
   } catch (e) {
-    // The bundle starts its own (what this one did not start).
+    // The bundle starts its own.
   }
 })();
 

@@ -16,7 +16,8 @@
 // into node_modules/.cache) in place of the shipped one, floor included, and gives the heap
 // beside that of the shipped catalog measured in the same run.
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
@@ -436,6 +437,25 @@ async function heaps(browser: Browser, prefix = ''): Promise<{ cold: Heap; repea
 
 // ---- report ----------------------------------------------------------------------------
 
+/** The first-load JavaScript: every chunk the built page fetches before its first screen. */
+const FIRST_LOAD_LIMIT = 150_000;
+function firstLoadJs(): string {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const listed = /name="tavelin-preload" content="([^"]+)"/.exec(html)?.[1]?.split(' ') ?? [];
+  let raw = 0;
+  let gzip = 0;
+  for (const src of listed) {
+    const bytes = readFileSync(join(dist, src));
+    raw += bytes.byteLength;
+    gzip += gzipSync(bytes, { level: 9 }).byteLength;
+  }
+  const verdict = gzip <= FIRST_LOAD_LIMIT ? '✓' : '✗';
+  return (
+    `first-load JavaScript: ${listed.length} chunks, ${raw.toLocaleString('en')} B, ` +
+    `${gzip.toLocaleString('en')} B gzip (limit ${FIRST_LOAD_LIMIT.toLocaleString('en')}) ${verdict}`
+  );
+}
+
 function median(values: readonly number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
@@ -507,6 +527,7 @@ async function main() {
         (SCALE === 1 ? '' : `; the catalog ${SCALE}× the shipped one (${catalogFile})`),
     );
     console.log('floor: fetch + gunzip + strict UTF-8 decode + JSON.parse of the three documents');
+    console.log(firstLoadJs());
     if (group !== undefined) {
       console.log(`whole browser in a ${group.description}`);
       await calibrated('at the start');

@@ -25,7 +25,7 @@ import {
   MemoryPreferenceStore,
   MemoryPreparedCache,
 } from '../../src/platform/memory.ts';
-import { inProcessEngine } from '../../src/core/engine/EngineClient.ts';
+import { inProcessEngine } from '../../src/core/engine/inProcessEngine.ts';
 import { NodeAssetReader } from '../../src/platform/node/nodeAssets.ts';
 import { buildCatalog } from '../content/catalog.ts';
 import { SAMPLE_BOOKLETS, SAMPLE_ROWS_PER_YEAR, SAMPLE_SEED } from '../content/documents.ts';

@@ -11,7 +11,7 @@ import {
   MemoryPreferenceStore,
   MemoryPreparedCache,
 } from '../../src/platform/memory.ts';
-import { inProcessEngine } from '../../src/core/engine/EngineClient.ts';
+import { inProcessEngine } from '../../src/core/engine/inProcessEngine.ts';
 import { NodeAssetReader } from '../../src/platform/node/nodeAssets.ts';
 import { encodeJson, JsonDouble } from '../../src/core/models/jsonWrite.ts';
 

@@ -27,6 +27,29 @@ describe('AppShell while the content loads', () => {
     ]);
     expect(screen.getByRole('heading', { name: 'فهرست بهای پایه و اختصاصی' })).toBeTruthy();
   });
+
+  it('on a single core draws nothing behind the loading view, and the tabs once the content is here', async () => {
+    const cores = Object.getOwnPropertyDescriptor(window.navigator, 'hardwareConcurrency');
+    Object.defineProperty(window.navigator, 'hardwareConcurrency', {
+      value: 1,
+      configurable: true,
+    });
+    try {
+      const { store } = makeStore();
+      await act(async () => {
+        renderInApp(store, <AppShell />);
+      });
+      expect(screen.getByRole('progressbar', { name: 'در حال بارگذاری' })).toBeTruthy();
+      expect(screen.queryByRole('navigation', { name: 'ناوبری اصلی', hidden: true })).toBeNull();
+      await act(() => store.initialize());
+      expect(await screen.findByRole('navigation', { name: 'ناوبری اصلی' })).toBeTruthy();
+      expect(screen.getByRole('heading', { name: 'فهرست بهای پایه و اختصاصی' })).toBeTruthy();
+    } finally {
+      if (cores === undefined)
+        delete (window.navigator as { hardwareConcurrency?: number }).hardwareConcurrency;
+      else Object.defineProperty(window.navigator, 'hardwareConcurrency', cores);
+    }
+  });
 });
 
 describe('AppShell telling that the start has ended', () => {

@@ -127,6 +127,15 @@ function tabScreen(
   }
 }
 
+/**
+ * Whether the tabs are drawn hidden ahead of the content, while it loads: worth it where the
+ * catalog's worker has a core of its own beside the page; on a single core the same work would
+ * only hold up the worker's parse, and the tabs are drawn once the content is here.
+ */
+function drawsAhead(): boolean {
+  return typeof navigator === 'undefined' || !(navigator.hardwareConcurrency <= 1);
+}
+
 export const WIDE_LAYOUT_QUERY = '(min-width:860px)';
 export const BOTTOM_BAR_HEIGHT = 68;
 
@@ -635,11 +644,13 @@ export function AppShell() {
     return (
       <>
         <LoadingView blocked={store.storageBlocked} />
-        <Activity mode="hidden">
-          <ContentPendingContext value={store.isLoading}>
-            <Tabs selected={selected} onSelect={select} visited={visited} />
-          </ContentPendingContext>
-        </Activity>
+        {drawsAhead() && (
+          <Activity mode="hidden">
+            <ContentPendingContext value={store.isLoading}>
+              <Tabs selected={selected} onSelect={select} visited={visited} />
+            </ContentPendingContext>
+          </Activity>
+        )}
       </>
     );
   }

@@ -23,6 +23,11 @@ const firstVisit = workers && navigator.serviceWorker.controller === null;
 // The content engine's worker reads the documents (public/boot.js has usually started it,
 // with the same choice about the copies).
 const engine = startEngineWorker(document.baseURI, firstVisit ? FIRST_LOAD_CACHE : undefined);
+// The tabs painted, the workers are told to build and store what later screens and starts
+// need, the contract and the reference index are read, and the service worker's precache waits
+// for that moment too, and for the copies.
+let firstScreenShown = () => {};
+const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
 const ports = {
   prefs: new IndexedDbPreferenceOpener(),
   engine: engine.engine,
@@ -31,11 +36,8 @@ const ports = {
   random: cryptoRandomSource,
   // Fetched only when the office's sharing is on: with it off, nothing of it is loaded.
   sync: () => import('../platform/officeSyncBrowser.ts').then((m) => m.browserOfficeServer()),
+  firstScreen,
 };
-// The tabs painted, the workers are told to build and store what later screens and starts
-// need; the service worker's precache waits for that moment too, and for the copies.
-let firstScreenShown = () => {};
-const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
 const updates = workers
   ? new ServiceWorkerUpdates(new URL('sw.js', document.baseURI).href, () =>
       firstScreen.then(() => engine.copiesWritten()),

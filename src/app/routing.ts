@@ -35,12 +35,15 @@ export async function openRouteLayer(ui: Ui, store: AppStore, route: Route): Pro
       return;
     }
     case 'article': {
+      // The contract is read after the tabs are first drawn: a link opened at start waits for it.
+      await store.loadDocuments();
       if (store.peyman?.articleByNo(route.no) === undefined) return;
       const { openArticleReader } = await import('../screens/peyman/PeymanArticleReaderScreen.tsx');
       await openArticleReader(ui, store, route.no);
       return;
     }
     case 'document': {
+      await store.loadDocuments();
       const doc = store.docById(route.id);
       if (doc === undefined) return;
       const category = store.references?.categories.find((c) => c.id === doc.category);

@@ -1,6 +1,7 @@
-// public/boot.js starts the engine's workers before the bundle has loaded, so it cannot import
-// the contract: it builds their names itself. Run with a page's globals, it must start each
-// worker with a name the worker reads as the page meant.
+// public/boot.js starts the catalog's worker before the bundle has loaded, so it cannot import
+// the contract: it builds the name itself. Run with a page's globals, it must start that worker
+// with a name the worker reads as the page meant, and no other worker: the documents' worker
+// waits for the tabs.
 import { readFileSync } from 'node:fs';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
@@ -47,13 +48,13 @@ describe('the workers public/boot.js starts', () => {
       keepCopiesIn: first ? FIRST_LOAD_CACHE : undefined,
       expectPrepared: marked,
     };
+    expect([...names.keys()]).toEqual(['engine.worker.js']);
     expect(startOfWorkerName('catalog', names.get('engine.worker.js')!)).toEqual(meant);
-    expect(startOfWorkerName('documents', names.get('documents.worker.js')!)).toEqual(meant);
     expect(names.get('engine.worker.js')).toBe(workerName('catalog', meant));
   });
 
   it('are told apart: a name of one kind is refused by the other', () => {
     const names = bootedWorkers(false, false);
-    expect(() => startOfWorkerName('catalog', names.get('documents.worker.js')!)).toThrow();
+    expect(() => startOfWorkerName('documents', names.get('engine.worker.js')!)).toThrow();
   });
 });

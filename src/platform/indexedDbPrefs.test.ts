@@ -10,6 +10,7 @@ import {
   engineOver,
   sequenceRandom,
 } from '../../tests/fixtures/store.ts';
+import { contractsOf } from '../core/store/contractVerbs.ts';
 
 const VERSION_3_STORES = [
   'prefs',
@@ -90,7 +91,7 @@ describe('the IndexedDB adapter', () => {
     const store = await startOver(factory);
     expect(store.themeMode).toBe('dark');
     expect(store.notes.map((n) => n.content)).toEqual(['پیش از پروژه‌ها']);
-    expect(store.contracts.bills.map((b) => b.name)).toEqual(['قرارداد قدیم']);
+    expect(contractsOf(store).bills.map((b) => b.name)).toEqual(['قرارداد قدیم']);
     const project = store.projects.create({ name: 'مدرسه' })!;
     store.projects.recordEvent(project.id, { event: 'site_handover', date: '1403/05/12' });
     store.projects.assignBill('bill_1', project.id);
@@ -99,7 +100,7 @@ describe('the IndexedDB adapter', () => {
 
     const again = await startOver(factory);
     expect(again.projects.list).toEqual(store.projects.list);
-    expect(again.contracts.bills.map((b) => b.projectId)).toEqual([project.id]);
+    expect(contractsOf(again).bills.map((b) => b.projectId)).toEqual([project.id]);
     expect(again.notes.map((n) => n.content)).toEqual(['پیش از پروژه‌ها']);
 
     const db = await request(factory.open('tavelin'));

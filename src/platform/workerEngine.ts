@@ -1,15 +1,15 @@
 // The content engine in two module workers: one for the catalog, one for the contract and the
 // reference index, so the small documents never wait for the catalog's thread nor it for them.
-// The built page starts both from a small script (public/boot.js), before the application's
-// bundle has loaded, with the names the engine's contract makes (`workerName`); the bundle
-// adopts them and asks each what it was started with. Without it (the development server)
-// the bundle starts its own.
+// The built page starts the catalog's from a small script (public/boot.js), before the
+// application's bundle has loaded, with the name the engine's contract makes (`workerName`);
+// the bundle adopts it. Without it (the development server) the bundle starts its own. The
+// documents' worker is started on the first request it answers, which the page makes once the
+// tabs are drawn (the first screen needs only the catalog).
 import { connectEngine, type EngineTransport } from '../core/engine/EngineClient.ts';
 import {
   type ContentEngine,
   type EngineReply,
   type EngineStart,
-  type EngineWorkerKind,
   PREPARED_MARK,
   workerName,
 } from '../core/engine/protocol.ts';
@@ -17,7 +17,6 @@ import {
 /** Set by public/boot.js. */
 declare global {
   var tavelinEngineWorker: Worker | undefined;
-  var tavelinDocumentsWorker: Worker | undefined;
 }
 
 export interface EngineWorker {
@@ -54,12 +53,21 @@ function connected(worker: Worker): EngineTransport {
   };
 }
 
-/** The worker public/boot.js started, taken over once; else one started by `own`. */
-function adopted(kind: EngineWorkerKind, own: (name: string) => Worker, start: EngineStart) {
-  const global = kind === 'catalog' ? 'tavelinEngineWorker' : 'tavelinDocumentsWorker';
-  const early = globalThis[global];
-  globalThis[global] = undefined;
-  return early ?? own(workerName(kind, start));
+/** A worker started by `start` when the first request is sent to it. */
+function startedOnFirstRequest(start: () => Worker): EngineTransport {
+  let transport: EngineTransport | undefined;
+  let receive: (reply: EngineReply) => void = () => {};
+  return {
+    send: (request) => {
+      transport ??= connected(start());
+      transport.onReply(receive);
+      transport.send(request);
+    },
+    onReply: (r) => {
+      receive = r;
+      transport?.onReply(r);
+    },
+  };
 }
 
 /**
@@ -71,18 +79,22 @@ function adopted(kind: EngineWorkerKind, own: (name: string) => Worker, start: E
 export function startEngineWorker(baseUrl: string, keepCopiesIn?: string): EngineWorker {
   const start: EngineStart = { href: baseUrl, keepCopiesIn, expectPrepared: preparedMarked() };
   // Each worker in the form the bundler finds and builds (a URL written out in the call).
-  const catalog = adopted(
-    'catalog',
-    (name) => new Worker(new URL('./engine.worker.ts', import.meta.url), { type: 'module', name }),
-    start,
+  const early = globalThis.tavelinEngineWorker;
+  globalThis.tavelinEngineWorker = undefined;
+  const catalog =
+    early ??
+    new Worker(new URL('./engine.worker.ts', import.meta.url), {
+      type: 'module',
+      name: workerName('catalog', start),
+    });
+  const documents = startedOnFirstRequest(
+    () =>
+      new Worker(new URL('./documents.worker.ts', import.meta.url), {
+        type: 'module',
+        name: workerName('documents', start),
+      }),
   );
-  const documents = adopted(
-    'documents',
-    (name) =>
-      new Worker(new URL('./documents.worker.ts', import.meta.url), { type: 'module', name }),
-    start,
-  );
-  const port = connectEngine(connected(catalog), connected(documents));
+  const port = connectEngine(connected(catalog), documents);
   const noteWhenPrepared = () =>
     void port.prepared().then(
       (held) => held && markPrepared(),

@@ -98,10 +98,18 @@ export interface EmptyStateViewProps {
   readonly message: string;
   /** The title's heading level: 3 under a tab's sections, 2 right under a page's title. */
   readonly level?: 2 | 3;
+  /** Under the message: what the user can do about it. */
+  readonly action?: ReactNode;
 }
 
 /** The centred icon, title and message of an empty list or missing content. */
-export function EmptyStateView({ icon: Icon, title, message, level = 3 }: EmptyStateViewProps) {
+export function EmptyStateView({
+  icon: Icon,
+  title,
+  message,
+  level = 3,
+  action,
+}: EmptyStateViewProps) {
   const c = useColors();
   return (
     <Box
@@ -135,6 +143,7 @@ export function EmptyStateView({ icon: Icon, title, message, level = 3 }: EmptyS
       <Typography variant="bodyMedium" sx={{ color: c.textMuted }}>
         {message}
       </Typography>
+      {action}
     </Box>
   );
 }

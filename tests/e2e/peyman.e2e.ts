@@ -1,7 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 import { type JsonObj, peymanJson } from '../fixtures/content.ts';
 import { PeymanPage } from './pages/PeymanPage.ts';
-import { openApp } from './support/content.ts';
+import { MissingDocument, openApp, serveContent } from './support/content.ts';
 import { storedPreference } from './support/storage.ts';
 
 // The fixture contract: articles 1 and 2 (chapter 1), 12 and 13 (chapter 2). Its decision
@@ -195,3 +195,17 @@ for (const { width, height, fieldStays } of [
     }
   });
 }
+
+test('a contract that cannot be read leaves the other tabs working, and its retry reads it', async ({
+  page,
+}) => {
+  await openApp(page, { peyman: new MissingDocument() });
+  const peyman = new PeymanPage(page);
+  await expect(page.getByRole('tabpanel', { name: 'فهرست بها' })).toBeVisible();
+  await peyman.open();
+  await expect(peyman.panel.getByText('متن شرایط عمومی پیمان بارگذاری نشد')).toBeVisible();
+  await serveContent(page, { peyman: contract() });
+  await peyman.panel.getByRole('button', { name: 'تلاش مجدد' }).click();
+  await expect(peyman.searchField).toBeVisible();
+  expect(await peyman.listedArticles()).toEqual([1, 2, 12, 13]);
+});

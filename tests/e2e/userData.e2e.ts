@@ -132,7 +132,9 @@ test('while a content document fails, notes, estimates and the backup stay reach
 }) => {
   await openApp(page);
   await storeRawValues(page, { tv_notes_v1: str(JSON.stringify([note('5', 'پیش از خرابی')])) });
-  await serveContent(page, { peyman: new MissingDocument() });
+  // The catalog: the start waits for it alone (the contract and the reference index are read
+  // after the tabs, and their tabs tell of their own failure).
+  await serveContent(page, { catalog: new MissingDocument() });
   await page.reload();
   const saved = new SavedPage(page);
   await expect(saved.shell.errorHeading).toBeVisible();

@@ -23,7 +23,8 @@ import { contentFiles, engineOver, loadAll } from '../../../tests/fixtures/store
 import { CatalogSummary } from './catalogSummary.ts';
 import { ContentEngineCore } from './ContentEngineCore.ts';
 import { DocumentsCore } from './DocumentsCore.ts';
-import { connectEngine, transportTo } from './EngineClient.ts';
+import { connectEngine } from './EngineClient.ts';
+import { transportTo } from './inProcessEngine.ts';
 import {
   EngineHost,
   MARKED_ROWS,

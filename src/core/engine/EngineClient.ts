@@ -5,26 +5,17 @@
 // catalog (its summary, the rows by item key, the keys it holds no row for, and which build
 // they belong to), so the store's lookups answer at once.
 import type { PriceItem } from '../models/fehrestModels.ts';
-import { type PreparedCacheStore, StaleQueryError } from '../ports.ts';
+import { StaleQueryError } from '../ports.ts';
 import type { ImportedSummary } from '../import/importedBooklets.ts';
-import { NO_FACTS, type YearComparison } from '../store/search.ts';
+import type { YearComparison } from '../store/search.ts';
+import { NO_FACTS } from '../store/searchFacts.ts';
 import type { RankedSearchOptions, RankedSearchResult } from '../store/searchIndex.ts';
 import type { BookletSummary, CatalogSummary } from './catalogSummary.ts';
-import { ContentEngineCore, type EngineCorePorts } from './ContentEngineCore.ts';
-import { DocumentsCore } from './DocumentsCore.ts';
-import {
-  EngineHost,
-  type Handlers,
-  catalogHandlers,
-  documentsHandlers,
-  startHandlers,
-} from './EngineHost.ts';
 import {
   CONTRACT,
   type ContentEngine,
   type EngineReply,
   type EngineRequest,
-  type EngineStart,
   type ImportedState,
   type LoadedCatalog,
   REQUEST_NAMES,
@@ -91,45 +82,6 @@ export function connectEngine(
     };
   }
   return port as unknown as ContentEngine;
-}
-
-/**
- * The engine in the caller's own thread: the same cores, handlers, host and port as with the
- * workers, every message copied both ways as a worker's are, so what works here works across
- * threads. For tests and Node tools.
- */
-export function inProcessEngine(
-  ports: EngineCorePorts & {
-    /** Where the contract's and the reference index's records are kept; none: not kept. */
-    readonly documentsCache?: PreparedCacheStore;
-    /** What a worker would be started with. */
-    readonly start?: EngineStart;
-  },
-): ContentEngine {
-  const catalog = new ContentEngineCore(ports);
-  const documents = new DocumentsCore(ports.assets, ports.documentsCache);
-  documents.prefetch(() => catalog.prefetch());
-  const start = ports.start ?? { href: '' };
-  return connectEngine(
-    transportTo(
-      new EngineHost(
-        catalogHandlers(catalog),
-        documentsHandlers(documents),
-        startHandlers(start, ports.assets),
-      ),
-    ),
-  );
-}
-
-/** A host reached by direct calls, each message copied as a worker's message is. */
-export function transportTo(host: EngineHost | Handlers): EngineTransport {
-  const to = host instanceof EngineHost ? host : new EngineHost(host);
-  let receive: (reply: EngineReply) => void = () => {};
-  return {
-    send: (request) =>
-      void to.handle(structuredClone(request), (reply) => receive(structuredClone(reply))),
-    onReply: (r) => (receive = r),
-  };
 }
 
 /** A stale answer resolves to undefined: the newer query's answer is on its way. */

@@ -18,7 +18,7 @@ import {
   summaryFromWire,
   summaryToWire,
 } from './catalogSummary.ts';
-import { type Cloned, peymanFromClone, referencesFromClone } from './contentClones.ts';
+import type { Cloned } from './contentClones.ts';
 import type { EngineStart } from './engineStart.ts';
 
 // ---- the values that cross ---------------------------------------------------------------
@@ -275,6 +275,12 @@ interface Codec<T, W> {
   readonly decode: (wire: W) => T;
 }
 
+/** An answer's codec whose reading back loads its code first (records the start does without). */
+interface LazyReplyCodec<T, W> {
+  readonly encode: (value: T) => W;
+  readonly decode: (wire: W) => Promise<T>;
+}
+
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 
 /** How one request crosses: codecs wherever its plain form differs from its values. */
@@ -286,7 +292,10 @@ type Crossing<E extends Entry<readonly unknown[], unknown>> = (Same<
   : { readonly args: Codec<E['args'], E['wireArgs']> }) &
   (Same<E['reply'], E['wireReply']> extends true
     ? { readonly reply?: undefined }
-    : { readonly reply: Codec<E['reply'], E['wireReply']> }) & {
+    : {
+        readonly reply:
+          Codec<E['reply'], E['wireReply']> | LazyReplyCodec<E['reply'], E['wireReply']>;
+      }) & {
     /** Only the newest request of this kind matters. */
     readonly latestWins?: true;
     /** The worker that answers it: the catalog's unless said. */
@@ -325,12 +334,16 @@ export const CONTRACT: { readonly [N in RequestName]: Crossing<EngineContract[N]
   loadDocuments: {
     on: 'documents',
     reply: {
-      // Structured clone makes the plain form on its way.
+      // Structured clone makes the plain form on its way. The records' classes are read after
+      // the page's first screen, so their code is fetched then.
       encode: (d) => d as LoadedDocumentsWire,
-      decode: (w) => ({
-        peyman: 'error' in w.peyman ? w.peyman : peymanFromClone(w.peyman),
-        references: 'error' in w.references ? w.references : referencesFromClone(w.references),
-      }),
+      decode: async (w) => {
+        const { peymanFromClone, referencesFromClone } = await import('./contentClones.ts');
+        return {
+          peyman: 'error' in w.peyman ? w.peyman : peymanFromClone(w.peyman),
+          references: 'error' in w.references ? w.references : referencesFromClone(w.references),
+        };
+      },
     },
   },
   setImportedBooklets: {

@@ -37,7 +37,7 @@ function recordNotifications(store: AppStore) {
 }
 
 describe('start-up', () => {
-  it('reads the documents while the preference store opens, and notifies twice', async () => {
+  it('reads the documents while the preference store opens; notifies at the tabs and at the documents', async () => {
     const prefs = new MemoryPreferenceStore({
       tv_theme_mode: str('dark'),
       tv_bookmarked_docs: list('ref-001'),
@@ -77,7 +77,9 @@ describe('start-up', () => {
     expect(seen).toEqual([
       { isLoading: true, loadError: undefined },
       { isLoading: false, loadError: undefined },
+      { isLoading: false, loadError: undefined },
     ]);
+    expect(store.documents).toEqual({ state: 'loaded' });
     expect(store.catalog?.disciplines).toHaveLength(5);
     expect(store.peyman?.articles).toHaveLength(4);
     expect(store.docById(TEXT_DOC_ID)?.title).toBe('فهرست بهای واحد پایه رشته ابنیه');
@@ -91,8 +93,10 @@ describe('start-up', () => {
     });
     const seen = recordNotifications(store);
     await store.initialize();
+    // The tabs, the rows looked up, the documents.
     expect(seen).toEqual([
       { isLoading: true, loadError: undefined },
+      { isLoading: false, loadError: undefined },
       { isLoading: false, loadError: undefined },
       { isLoading: false, loadError: undefined },
     ]);
@@ -102,29 +106,14 @@ describe('start-up', () => {
 
   it.each<[string, Parameters<typeof makeStore>[0], string]>([
     [
-      'a missing asset',
-      { files: { references: new Error('references_index.json.gz: not found') } },
-      'references_index.json.gz: not found',
+      'a missing catalog',
+      { files: { catalog: new Error('fehrest_catalog.json.gz: not found') } },
+      'fehrest_catalog.json.gz: not found',
     ],
     [
       'a required key missing from the catalog',
       { files: { catalog: '{"disciplines":[{"id":"d"}]}' } },
       'assets/data/fehrest_catalog.json.gz: disciplines[0].code: expected a string',
-    ],
-    [
-      'text that is not JSON',
-      { files: { peyman: '{"meta":' } },
-      'assets/data/peyman.json: JSON: expected a JSON value at position 8',
-    ],
-    [
-      'a contract nested 10,000 deep',
-      { files: { peyman: `{"meta":${'['.repeat(10_000)}${']'.repeat(10_000)}}` } },
-      'assets/data/peyman.json: meta: expected an object',
-    ],
-    [
-      'a top-level array',
-      { files: { references: '[]' } },
-      'assets/data/references_index.json.gz: the top-level JSON value is not an object',
     ],
   ])('fails on %s with the failure text in loadError', async (_, setup, text) => {
     const { store } = makeStore(setup);
@@ -135,20 +124,83 @@ describe('start-up', () => {
       { isLoading: true, loadError: undefined },
       { isLoading: false, loadError: store.loadError },
     ]);
+    // Nothing asks for the documents of a start that failed.
+    expect(store.documents).toEqual({ state: 'pending' });
   });
 
-  it('keeps the contract assigned when the catalog fails to build, with empty indices', async () => {
-    const { store } = await startedStore({
-      files: { catalog: toText(catalogOf(disciplineJson({ items: [['x', 1, 't', 'u']] }))) },
+  it.each<[string, Parameters<typeof makeStore>[0], string]>([
+    [
+      'a missing reference index',
+      { files: { references: new Error('references_index.json.gz: not found') } },
+      'references_index.json.gz: not found',
+    ],
+    [
+      'a contract that is not JSON',
+      { files: { peyman: '{"meta":' } },
+      'assets/data/peyman.json: JSON: expected a JSON value at position 8',
+    ],
+    [
+      'a contract nested 10,000 deep',
+      { files: { peyman: `{"meta":${'['.repeat(10_000)}${']'.repeat(10_000)}}` } },
+      'assets/data/peyman.json: meta: expected an object',
+    ],
+    [
+      'a reference index that is a top-level array',
+      { files: { references: '[]' } },
+      'assets/data/references_index.json.gz: the top-level JSON value is not an object',
+    ],
+  ])(
+    'shows the tabs on %s, the failure in documents, and a retry reads again',
+    async (_, setup, text) => {
+      const { store, assets } = makeStore(setup);
+      await store.initialize();
+      expect(store.loadError).toBeUndefined();
+      expect(store.catalog?.disciplines).toHaveLength(5);
+      expect(store.documents.state).toBe('failed');
+      expect(store.documents.state === 'failed' && store.documents.error).toContain(text);
+      expect([store.peyman, store.references, store.docsById.size]).toEqual([
+        undefined,
+        undefined,
+        0,
+      ]);
+      expect(store.searchPeyman('')).toEqual([]);
+
+      const good = contentFiles();
+      for (const path of [ASSET_PATHS.peyman, ASSET_PATHS.references]) {
+        assets.files.set(path, good.get(path)!);
+      }
+      await store.loadDocuments();
+      expect(store.documents).toEqual({ state: 'loaded' });
+      expect(store.peyman?.articles).toHaveLength(4);
+      expect(store.docById(TEXT_DOC_ID)).toBeDefined();
+    },
+  );
+
+  it('asks for the documents only once the first screen is drawn, and once', async () => {
+    const files = new MemoryAssetReader(contentFiles());
+    const engine = engineOver(files);
+    const asked: string[] = [];
+    let drawn: () => void = () => {};
+    const firstScreen = new Promise<void>((resolve) => (drawn = resolve));
+    const store = new AppStore({
+      prefs: new MemoryPreferenceStore(),
+      engine: {
+        ...engine,
+        loadDocuments: () => (asked.push('documents'), engine.loadDocuments()),
+      },
+      clock: new FixedClock(0),
+      firstScreen,
     });
-    expect(store.loadError).toContain('disciplines[0].items[0]');
-    expect(store.peyman).toBeDefined();
-    expect(store.catalog).toBeUndefined();
-    expect(store.references).toBeUndefined();
-    expect(store.docsById.size).toBe(0);
-    expect(await store.lookupItem('abnieh-1404::010101')).toBeUndefined();
-    expect(await store.searchFehrest('')).toEqual([]);
-    expect(store.searchPeyman('').length).toBe(4);
+    const started = store.initialize();
+    await vi.waitFor(() => expect(store.isLoading).toBe(false));
+    expect(store.catalog?.disciplines).toHaveLength(5);
+    await settle();
+    expect([asked, store.documents.state, store.peyman]).toEqual([[], 'pending', undefined]);
+
+    drawn();
+    await Promise.all([started, store.loadDocuments(), store.loadDocuments()]);
+    expect(asked).toEqual(['documents']);
+    expect(store.peyman?.articles).toHaveLength(4);
   });
 
   it('starts on memory when the preference store cannot be opened', async () => {

@@ -12,7 +12,7 @@ import type {
   StoredValue,
 } from '../ports.ts';
 import type { PriceItem } from '../models/fehrestModels.ts';
-import type { PeymanDocument } from '../models/peymanModels.ts';
+import type { PeymanArticle, PeymanDocument } from '../models/peymanModels.ts';
 import type { ReferencesIndex, ReferenceDoc } from '../models/referenceModels.ts';
 import type { BookletSummary, CatalogSummary } from '../engine/catalogSummary.ts';
 import { EngineClient } from '../engine/EngineClient.ts';
@@ -35,7 +35,7 @@ import {
 } from './userData.ts';
 import { UserDataRepository } from './userDataRepository.ts';
 import { randomHex } from './userDataRecords.ts';
-import { ContractVerbs } from './contractVerbs.ts';
+import type { ContractVerbsHost } from './contractVerbs.ts';
 import { ProjectVerbs } from './projectVerbs.ts';
 import { MemoryPreferenceStore, checkedStoredValue } from './memoryPrefs.ts';
 import type { BackupSummary, RestoreMode } from './userDataBackup.ts';
@@ -65,7 +65,7 @@ import {
   linesWithMoved,
   linesWithRestored,
 } from './estimateOps.ts';
-import * as search from './search.ts';
+import type { YearComparison } from './search.ts';
 import type { RankedSearchOptions, RankedSearchResult } from './searchIndex.ts';
 import type { PriceListDraft } from '../import/priceListImport.ts';
 import {
@@ -90,7 +90,19 @@ export interface AppStorePorts {
   readonly random?: RandomSource;
   /** The office's sharing, fetched when it is first switched on; none: this build cannot share. */
   readonly sync?: OfficeServerLoader;
+  /**
+   * Resolves once the tabs have first been drawn: the contract and the reference index are
+   * read after it, so that the first screen does not share the device with them. None: read
+   * as soon as the catalog is here.
+   */
+  readonly firstScreen?: Promise<void>;
 }
+
+/** Where the contract and the reference index stand: asked for after the tabs are shown. */
+export type DocumentsState =
+  | { readonly state: 'pending' }
+  | { readonly state: 'loaded' }
+  | { readonly state: 'failed'; readonly error: string };
 
 /** The platform's cryptographic random source, where there is one. */
 const cryptoRandom: RandomSource = {
@@ -154,6 +166,11 @@ export class AppStore {
   private importedWrites: Promise<unknown> = Promise.resolve();
   private _peyman: PeymanDocument | undefined;
   private _references: ReferencesIndex | undefined;
+  private _documents: DocumentsState = { state: 'pending' };
+  /** The read of the contract and the reference index under way or done; none after a failure. */
+  private documentsRead: Promise<void> | undefined;
+  /** The searches of the small documents, fetched with them (see `loadDocuments`). */
+  private smallSearch: typeof import('./search.ts') | undefined;
   private _docsById: ReadonlyMap<string, ReferenceDoc> = new Map();
   private user: UserData = INITIAL_USER_DATA;
   private _prefs: PreferenceStore | undefined;
@@ -313,9 +330,9 @@ export class AppStore {
     this._loadError = undefined;
     this.notify();
     try {
-      // The engine has been reading the documents since the page began; the preference store
+      // The engine has been reading the catalog since the page began; the preference store
       // opens meanwhile, and the imported booklets it holds join the catalog.
-      if (this._prefs === undefined) await this.openPrefs();
+      if (this.repo === undefined) await this.openPrefs();
       try {
         await this.repo!.moveOlderForm();
       } catch {
@@ -324,33 +341,64 @@ export class AppStore {
       this._loadUserPrefs();
       // The stored text goes to the engine unread: the engine alone reads the booklets.
       const stored = this.storedImported();
-      // Both asked at once; the small documents usually come first, while the page waits for
-      // the catalog anyway.
-      const [documents, loaded] = await Promise.all([
-        this.ports.engine.loadDocuments(),
-        this.content.load(stored.text),
-      ]);
-      // Checked and built by the engine; the first failure in document order is the one shown.
-      if ('error' in documents.peyman) throw new Error(documents.peyman.error);
-      this._peyman = documents.peyman;
+      const loaded = await this.content.load(stored.text);
       if ('error' in loaded.catalog) throw new Error(loaded.catalog.error);
       this.importedText = stored.text;
       void this.setAsideUnreadable(stored, loaded.imported);
-      if ('error' in documents.references) throw new Error(documents.references.error);
-      this._references = documents.references;
-      this._docsById = new Map(this._references.docs.map((d) => [d.id, d]));
     } catch (e) {
-      this._docsById = new Map();
       this.content.forgetIndex();
       this._loadError = messageOf(e);
     }
     this._isLoading = false;
     this.notify();
-    if (this._loadError === undefined) {
-      // Sharing resumes once the tabs show; with it off this reads one key and loads nothing.
-      void this.sync.resume();
-      await this.lookUpReferenced();
+    if (this._loadError !== undefined) return;
+    // The tabs are up: the rows the user's data names, then the contract and the reference
+    // index, once the first screen is drawn (their tabs show their loading view meanwhile).
+    await this.lookUpReferenced();
+    await this.ports.firstScreen;
+    // Sharing resumes once the first screen is drawn; with it off this reads one key and loads
+    // nothing.
+    void this.sync.resume();
+    await this.loadDocuments();
+  }
+
+  /** Where the contract and the reference index stand. */
+  get documents(): DocumentsState {
+    return this._documents;
+  }
+
+  /**
+   * Reads the contract and the reference index, once (again after a failure); resolves when
+   * they are here or have failed (`documents` tells which). Notifies at the end.
+   */
+  loadDocuments(): Promise<void> {
+    this.documentsRead ??= this.readDocuments();
+    return this.documentsRead;
+  }
+
+  private async readDocuments(): Promise<void> {
+    if (this._documents.state === 'failed') {
+      this._documents = { state: 'pending' };
+      this.notify();
     }
+    try {
+      const [documents, smallSearch] = await Promise.all([
+        this.ports.engine.loadDocuments(),
+        import('./search.ts'),
+      ]);
+      // Checked and built by the engine; the first failure in document order is the one shown.
+      if ('error' in documents.peyman) throw new Error(documents.peyman.error);
+      if ('error' in documents.references) throw new Error(documents.references.error);
+      this.smallSearch = smallSearch;
+      this._peyman = documents.peyman;
+      this._references = documents.references;
+      this._docsById = new Map(this._references.docs.map((d) => [d.id, d]));
+      this._documents = { state: 'loaded' };
+    } catch (e) {
+      this._documents = { state: 'failed', error: messageOf(e) };
+      this.documentsRead = undefined;
+    }
+    this.notify();
   }
 
   // ---- imported booklets ---------------------------------------------------------------
@@ -549,17 +597,19 @@ export class AppStore {
   }
 
   private async openPrefs(): Promise<void> {
-    try {
-      this._prefs = await this.ports.prefs.open({
-        onBlocked: () => {
-          this._storageBlocked = true;
-          this.notify();
-        },
-      });
-    } catch {
-      // No persistent storage (a private mode, a blocked origin): the app still starts, keeps
-      // working in memory and says that nothing will be kept.
-      this._prefs = new MemoryPreferenceStore({}, { durable: false });
+    if (this._prefs === undefined) {
+      try {
+        this._prefs = await this.ports.prefs.open({
+          onBlocked: () => {
+            this._storageBlocked = true;
+            this.notify();
+          },
+        });
+      } catch {
+        // No persistent storage (a private mode, a blocked origin): the app still starts, keeps
+        // working in memory and says that nothing will be kept.
+        this._prefs = new MemoryPreferenceStore({}, { durable: false });
+      }
     }
     this.repo = new UserDataRepository({
       prefs: this._prefs,
@@ -824,15 +874,17 @@ export class AppStore {
     return this.content.bookletRows(disciplineId, query, chapterNo);
   }
 
-  searchPeyman(query: string, chapterNo?: number | null) {
-    return search.searchPeyman(this._peyman, query, chapterNo);
+  /** The articles that answer the query; none until the contract is here. */
+  searchPeyman(query: string, chapterNo?: number | null): PeymanArticle[] {
+    return this.smallSearch?.searchPeyman(this._peyman, query, chapterNo) ?? [];
   }
 
+  /** The documents that answer the query; none until the reference index is here. */
   searchReferences(query: string, category?: string | null, textOnly = false): ReferenceDoc[] {
-    return search.searchReferences(this._references, query, category, textOnly);
+    return this.smallSearch?.searchReferences(this._references, query, category, textOnly) ?? [];
   }
 
-  compareYears(item: PriceItem): Promise<search.YearComparison[]> {
+  compareYears(item: PriceItem): Promise<YearComparison[]> {
     return this.content.compareYears(item);
   }
 
@@ -889,11 +941,15 @@ export class AppStore {
 
   // ---- contracts: bills, statements, index tables ----------------------------------------
 
-  readonly contracts = new ContractVerbs({
+  /**
+   * What the contracts' verbs (`contractsOf` in contractVerbs.ts) work on: their code comes
+   * with the screens that use them, not with the page's start.
+   */
+  readonly contractsHost: ContractVerbsHost = {
     state: () => this.user,
     commit: (next) => this.commit(next),
     now: () => this.ports.clock.now(),
-  });
+  };
 
   // ---- projects: their dated events, and the estimates and bills that belong to them -----
 

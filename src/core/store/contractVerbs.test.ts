@@ -11,10 +11,11 @@ import {
 import { startedStore, str } from '../../../tests/fixtures/store.ts';
 import { EXAMPLE_TABLE, exampleEstimate } from '../../../tests/fixtures/statements.ts';
 import type { AppStore } from './AppStore.ts';
+import { contractsOf } from './contractVerbs.ts';
 
 /** The worked example's bill with two statements, made through the store's verbs. */
 function buildExample(store: AppStore) {
-  const c = store.contracts;
+  const c = contractsOf(store);
   const bill = c.markAsBill(exampleEstimate());
   c.addDeduction(bill.id, { name: 'تضمین حسن انجام کار', kind: 'percent', value: 10 });
   const table = c.saveIndexTable({
@@ -34,7 +35,7 @@ function buildExample(store: AppStore) {
 }
 
 const grossOf = (store: AppStore, id: string) => {
-  const c = store.contracts;
+  const c = contractsOf(store);
   const s = c.statements.find((x) => x.id === id)!;
   return statementSheet(
     c.bills.find((b) => b.id === s.billId)!,
@@ -53,8 +54,8 @@ describe('contracts in the store', () => {
     expect(prefs.records('indexTables').size).toBe(1);
 
     const { store: again } = await startedStore({ from: prefs });
-    expect(again.contracts.statements.map((s) => s.number)).toEqual([1, 2]);
-    expect(again.contracts.indexTables.map((t) => t.name)).toEqual([EXAMPLE_TABLE.name]);
+    expect(contractsOf(again).statements.map((s) => s.number)).toEqual([1, 2]);
+    expect(contractsOf(again).indexTables.map((t) => t.name)).toEqual([EXAMPLE_TABLE.name]);
     expect(grossOf(again, two.id)).toBe(739_544_000n);
   });
 
@@ -63,7 +64,7 @@ describe('contracts in the store', () => {
     const { two } = buildExample(store);
     await store.whenSaved();
     prefs.recordWrites.length = 0;
-    store.contracts.setStatementLine(two.id, 'ln_1', { rows: [plainRow(990)] });
+    contractsOf(store).setStatementLine(two.id, 'ln_1', { rows: [plainRow(990)] });
     await store.whenSaved();
     expect(prefs.recordWrites).toEqual(['statements/' + two.id]);
   });
@@ -71,14 +72,14 @@ describe('contracts in the store', () => {
   it('moves bills and statements stored under their older keys into records', async () => {
     const { store } = await startedStore({ clockStepMicros: 1000 });
     buildExample(store);
-    const c = store.contracts;
+    const c = contractsOf(store);
     const older = {
       [STATEMENT_KEYS.bills]: str(encodeBills(c.bills)),
       [STATEMENT_KEYS.statements]: str(encodeStatements(c.statements)),
       [STATEMENT_KEYS.indexTables]: str(encodeIndexTables(c.indexTables)),
     };
     const { store: moved, prefs: after } = await startedStore({ stored: older });
-    expect(moved.contracts.statements).toEqual(store.contracts.statements);
+    expect(contractsOf(moved).statements).toEqual(contractsOf(store).statements);
     expect(after.records('statements').size).toBe(2);
     for (const k of Object.values(STATEMENT_KEYS)) expect(after.raw(k)).toBeUndefined();
   });
@@ -90,8 +91,8 @@ describe('contracts in the store', () => {
     if (!read.ok) throw new Error(read.problem);
     const { store: fresh } = await startedStore();
     await expect(fresh.restoreBackup(read.keys, 'replace')).resolves.toBe(true);
-    expect(fresh.contracts.statements).toEqual(store.contracts.statements);
-    expect(fresh.contracts.bills).toEqual(store.contracts.bills);
+    expect(contractsOf(fresh).statements).toEqual(contractsOf(store).statements);
+    expect(contractsOf(fresh).bills).toEqual(contractsOf(store).bills);
     expect(grossOf(fresh, two.id)).toBe(739_544_000n);
   });
 
@@ -101,7 +102,7 @@ describe('contracts in the store', () => {
     const { store, prefs } = await startedStore({
       stored: { [STATEMENT_KEYS.statements]: str(text) },
     });
-    expect(store.contracts.statements.map((s) => s.id)).toEqual(['stm_1']);
+    expect(contractsOf(store).statements.map((s) => s.id)).toEqual(['stm_1']);
     await store.whenSaved();
     const copies = prefs
       .keys()

@@ -35,6 +35,23 @@ export interface ContractVerbsHost {
   now(): ClockReading;
 }
 
+/** What holds the state the verbs change (the store). */
+export interface ContractsOwner {
+  readonly contractsHost: ContractVerbsHost;
+}
+
+const verbsOf = new WeakMap<ContractsOwner, ContractVerbs>();
+
+/** The store's verbs on bills, statements and index tables. */
+export function contractsOf(owner: ContractsOwner): ContractVerbs {
+  let verbs = verbsOf.get(owner);
+  if (verbs === undefined) {
+    verbs = new ContractVerbs(owner.contractsHost);
+    verbsOf.set(owner, verbs);
+  }
+  return verbs;
+}
+
 export class ContractVerbs {
   constructor(private readonly host: ContractVerbsHost) {}
 

@@ -16,6 +16,7 @@ import {
   str,
 } from '../../../tests/fixtures/store.ts';
 import { exampleEstimate } from '../../../tests/fixtures/statements.ts';
+import { contractsOf } from './contractVerbs.ts';
 
 /** A store with one project holding a site handover and a notice, an estimate and a bill. */
 async function withProject() {
@@ -31,7 +32,7 @@ async function withProject() {
   p.recordEvent(project.id, { event: 'notice_served', date: '1403-6-1', note: 'نامه ۴۵' });
   const estimate = store.activeEstimate;
   p.assignEstimate(estimate.id, project.id);
-  const bill = store.contracts.markAsBill(store.activeEstimate);
+  const bill = contractsOf(store).markAsBill(store.activeEstimate);
   await store.whenSaved();
   return { ...started, project: p.byId(project.id)!, estimateId: estimate.id, bill };
 }
@@ -46,7 +47,7 @@ describe('projects in the store', () => {
     ]);
     expect(project.id).toMatch(/^prj_\d+_[0-9a-f]{8}$/);
     // A bill frozen from an estimate of the project belongs to it too.
-    expect(store.contracts.bills[0]!.projectId).toBe(project.id);
+    expect(contractsOf(store).bills[0]!.projectId).toBe(project.id);
     expect(prefs.records('projects').size).toBe(1);
 
     const { store: again } = await startedStore({ from: prefs });
@@ -96,7 +97,9 @@ describe('projects in the store', () => {
     expect(store.projects.list).toEqual([]);
     expect(prefs.records('projects').get(project.id)).toMatchObject({ deleted: true });
     expect(store.estimates.find((e) => e.id === estimateId)!.projectId).toBeUndefined();
-    expect(store.contracts.bills.map((b) => [b.id, b.projectId])).toEqual([[bill.id, undefined]]);
+    expect(contractsOf(store).bills.map((b) => [b.id, b.projectId])).toEqual([
+      [bill.id, undefined],
+    ]);
 
     // The undo puts it back with its members.
     expect(store.projects.restore(removed)).toBe(true);

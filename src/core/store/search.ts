@@ -10,28 +10,15 @@ import { normalizeSearch } from '../text/persianFormat.ts';
 import type { ReadonlyPairKeyIndex } from './pairKeyIndex.ts';
 import { type Lexicon, lexiconOf, meetsPlan, planQuery, scoreText } from './queryPlan.ts';
 
-export const FEHREST_SEARCH_CAP = 120;
-export const REFERENCE_SEARCH_CAP = 250;
+import { FEHREST_SEARCH_CAP, REFERENCE_SEARCH_CAP } from './searchFacts.ts';
 
-/** How many rows of one booklet match. */
-export interface BookletCount {
-  readonly disciplineId: string;
-  readonly count: number;
-}
-
-/** What a ranked search found besides its rows; plain data, as it crosses to the page. */
-export interface RankedFacts {
-  /** Matching rows inside the year and group, over every booklet. */
-  readonly total: number;
-  /** The booklets holding matches, in catalog order, with their counts. */
-  readonly booklets: readonly BookletCount[];
-  /** Typed words that found nothing, and the words one edit away searched instead. */
-  readonly near: readonly { readonly typed: string; readonly found: readonly string[] }[];
-  /** The trade words the query was widened by. */
-  readonly synonyms: readonly string[];
-}
-
-export const NO_FACTS: RankedFacts = { total: 0, booklets: [], near: [], synonyms: [] };
+export {
+  type BookletCount,
+  type RankedFacts,
+  FEHREST_SEARCH_CAP,
+  NO_FACTS,
+  REFERENCE_SEARCH_CAP,
+} from './searchFacts.ts';
 
 export function searchTokens(query: string): string[] {
   return normalizeSearch(query)

@@ -4,6 +4,7 @@ import type { AppStore } from './AppStore.ts';
 import { list, settle, startedStore, str } from '../../../tests/fixtures/store.ts';
 import { makeLine } from '../../../tests/fixtures/workspace.ts';
 import { encodeJson } from '../models/jsonWrite.ts';
+import { contractsOf } from './contractVerbs.ts';
 
 const note = (id: string, content: string, at: string) =>
   JSON.stringify({
@@ -74,7 +75,7 @@ describe('backup file', () => {
 
   it('counts every kind the file holds, and what replacing would take from the data here', async () => {
     const { store } = await busyStore();
-    const c = store.contracts;
+    const c = contractsOf(store);
     const bill = c.markAsBill(store.activeEstimate);
     c.addStatement(bill.id);
     c.addStatement(bill.id);

@@ -70,6 +70,7 @@ import {
   _showCreateEstimateDialog,
   _showRenameEstimateDialog,
 } from './estimateEditors.tsx';
+import { contractsOf } from '../../core/store/contractVerbs.ts';
 
 const TOOLBAR_HEIGHT = 56;
 
@@ -243,7 +244,7 @@ function runMenuAction(action: MenuAction, ui: Ui, store: AppStore, estimate: Es
       void (async () => {
         const { StatementsPage } = await import('../statements/StatementsPage.tsx');
         // The estimate stays as it is, editable; the bill is a frozen copy of it.
-        const bill = action === 'mark_bill' ? store.contracts.markAsBill(estimate) : undefined;
+        const bill = action === 'mark_bill' ? contractsOf(store).markAsBill(estimate) : undefined;
         if (bill !== undefined) ui.showSnackBar('«' + bill.name + '» به‌عنوان برآورد پیمان ثبت شد');
         await ui.pushPage((pop) => <StatementsPage onBack={pop} initialBillId={bill?.id} />);
       })();

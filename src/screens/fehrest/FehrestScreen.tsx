@@ -16,7 +16,7 @@ import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import type { PriceItem } from '../../core/models/fehrestModels.ts';
 import type { BookletSummary, CatalogSummary } from '../../core/engine/catalogSummary.ts';
-import { FEHREST_SEARCH_CAP, NO_FACTS } from '../../core/store/search.ts';
+import { FEHREST_SEARCH_CAP, NO_FACTS } from '../../core/store/searchFacts.ts';
 import { formatThousands, toPersianDigits } from '../../core/text/persianFormat.ts';
 import { routeHash } from '../../core/navigation/routes.ts';
 import { type Ui, useUi } from '../../widgets/ui.ts';

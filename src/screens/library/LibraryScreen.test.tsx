@@ -14,6 +14,7 @@ import {
   toText,
 } from '../../../tests/fixtures/content.ts';
 import { renderInApp } from '../../../tests/support/testing.tsx';
+import { ASSET_PATHS } from '../../core/engine/documents.ts';
 import { LibraryScreen } from './LibraryScreen.tsx';
 
 const HERO_TITLE = 'آرشیو کامل اسناد و مراجع عمرانی';
@@ -108,11 +109,21 @@ describe('LibraryScreen', () => {
     expect(chip('خالی (۰)')).toBeTruthy();
   });
 
-  it('without a reference index shows only the message to restart', () => {
+  it('shows its loading view until the index is read, and nothing else', () => {
     const { store } = makeStore();
+    renderInApp(store, <LibraryScreen />);
+    expect(screen.getByRole('status').textContent).toContain('در حال بارگذاری کتابخانه مراجع');
+    expect(screen.queryByPlaceholderText(SEARCH_HINT)).toBeNull();
+  });
+
+  it('tells of an index that could not be read, and its retry reads it again', async () => {
+    const { store, assets } = await startedStore({ files: { references: '[]' } });
     renderInApp(store, <LibraryScreen />);
     expect(screen.getByText('کتابخانه مراجع بارگذاری نشد')).toBeTruthy();
     expect(screen.queryByPlaceholderText(SEARCH_HINT)).toBeNull();
+    assets.files.set(ASSET_PATHS.references, toText(referencesJson()));
+    fireEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
+    expect(await screen.findByPlaceholderText(SEARCH_HINT)).toBeTruthy();
   });
 });
 

@@ -11,6 +11,7 @@ import type { ReferenceDoc, ReferencesIndex } from '../../core/models/referenceM
 import { searchReferences } from '../../core/store/search.ts';
 import { toPersianDigits } from '../../core/text/persianFormat.ts';
 import { useStore } from '../../widgets/useStore.ts';
+import { DocumentsUnavailable } from '../../widgets/DocumentsUnavailable.tsx';
 import { useUi } from '../../widgets/ui.ts';
 import { useColors } from '../../theme/colors.ts';
 import { EmptyStateView, TagBadge } from '../../widgets/sharedWidgets.tsx';
@@ -189,10 +190,10 @@ export function LibraryScreen() {
   const index = store.references;
   if (index === undefined) {
     return (
-      <EmptyStateView
+      <DocumentsUnavailable
         icon={LibraryBooksOutlined}
-        title="کتابخانه مراجع بارگذاری نشد"
-        message="لطفاً برنامه را مجدداً اجرا کنید."
+        loadingTitle="در حال بارگذاری کتابخانه مراجع..."
+        failedTitle="کتابخانه مراجع بارگذاری نشد"
       />
     );
   }

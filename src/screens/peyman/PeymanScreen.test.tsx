@@ -158,12 +158,19 @@ describe('PeymanScreen articles', () => {
     expect(listedArticles()).toEqual([12]);
   });
 
-  it('shows only the empty state, without the segments, when no contract is loaded', async () => {
+  it('shows only its loading view, without the segments, until the contract is read', async () => {
     await openScreen({ unloaded: true });
-    expect(screen.getByText('متن شرایط عمومی پیمان بارگذاری نشد')).toBeTruthy();
-    expect(screen.getByText('لطفاً برنامه را مجدداً اجرا کنید.')).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toContain('در حال بارگذاری متن شرایط عمومی');
     expect(screen.queryByRole('button', { name: 'متن ۴ ماده' })).toBeNull();
     expect(screen.queryByPlaceholderText(/^جستجو در مواد پیمان/)).toBeNull();
+  });
+
+  it('shows only the empty state with a retry when the contract could not be read', async () => {
+    await openScreen({ peyman: { meta: [] } });
+    expect(screen.getByText('متن شرایط عمومی پیمان بارگذاری نشد')).toBeTruthy();
+    expect(screen.getByText('لطفاً برنامه را مجدداً اجرا کنید.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'تلاش مجدد' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'متن ۴ ماده' })).toBeNull();
   });
 });
 

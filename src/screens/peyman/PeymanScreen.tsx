@@ -21,8 +21,9 @@ import type { AppStore } from '../../core/store/AppStore.ts';
 import type { PeymanArticle, PeymanDocument } from '../../core/models/peymanModels.ts';
 import { type Ui, useUi } from '../../widgets/ui.ts';
 import { useStore } from '../../widgets/useStore.ts';
+import { DocumentsUnavailable } from '../../widgets/DocumentsUnavailable.tsx';
 import { useColors } from '../../theme/colors.ts';
-import { EmptyStateView, ResponsiveContainer } from '../../widgets/sharedWidgets.tsx';
+import { ResponsiveContainer } from '../../widgets/sharedWidgets.tsx';
 import { toPersianDigits } from '../../core/text/persianFormat.ts';
 import { AppendixTab } from './AppendixTab.tsx';
 import { ArticlesTab, PEYMAN_MAX_WIDTH } from './ArticlesTab.tsx';
@@ -284,10 +285,10 @@ export function PeymanScreen({
   const document = store.peyman;
   if (document === undefined) {
     return (
-      <EmptyStateView
+      <DocumentsUnavailable
         icon={GavelOutlined}
-        title="متن شرایط عمومی پیمان بارگذاری نشد"
-        message="لطفاً برنامه را مجدداً اجرا کنید."
+        loadingTitle="در حال بارگذاری متن شرایط عمومی پیمان..."
+        failedTitle="متن شرایط عمومی پیمان بارگذاری نشد"
       />
     );
   }

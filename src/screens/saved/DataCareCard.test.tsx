@@ -5,6 +5,7 @@ import { renderInApp } from '../../../tests/support/testing.tsx';
 import { SAVE_FAILED_MESSAGE } from '../../app/UiHost.tsx';
 import { startedStore, str, storedList } from '../../../tests/fixtures/store.ts';
 import { SavedScreen } from './SavedScreen.tsx';
+import { contractsOf } from '../../core/store/contractVerbs.ts';
 
 const NOTE = JSON.stringify([
   { id: 'peyman::4', targetType: 'peyman', targetId: '4', content: 'از فایل' },
@@ -36,7 +37,7 @@ describe('restoring from a backup file', () => {
   it('shows what the file holds and merges it on request', async () => {
     const { store } = await openSettings();
     // Here: a bill of the active estimate and a bookmark the file lacks.
-    store.contracts.markAsBill(store.activeEstimate);
+    contractsOf(store).markAsBill(store.activeEstimate);
     store.toggleReferenceBookmark('ref-009');
     choose(
       backupFile({
@@ -73,8 +74,8 @@ describe('restoring from a backup file', () => {
     expect(store.notes.map((n) => n.content)).toEqual(['از فایل']);
     // A merge keeps what was here beside what the file brought.
     expect([...store.bookmarkedDocs]).toEqual(['ref-009', 'ref-001', 'ref-002']);
-    expect(store.contracts.bills).toHaveLength(1);
-    expect(store.contracts.statements.map((t) => t.id)).toEqual(['st1', 'st2']);
+    expect(contractsOf(store).bills).toHaveLength(1);
+    expect(contractsOf(store).statements.map((t) => t.id)).toEqual(['st1', 'st2']);
   });
 
   it('says before and after a merge which notes keep two texts', async () => {

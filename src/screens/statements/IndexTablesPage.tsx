@@ -45,6 +45,7 @@ import TableChartOutlined from '@mui/icons-material/TableChartOutlined';
 import { FigureRow, PageFrame, Panel, SheetBody } from './PageFrame.tsx';
 import type { AppStore } from '../../core/store/AppStore.ts';
 import { RemovalButton } from './confirmRemoval.tsx';
+import { contractsOf } from '../../core/store/contractVerbs.ts';
 
 const PROBLEM_LABELS: Record<IndexProblem['kind'], string> = {
   unreadableIndex: 'شاخص ناخوانا',
@@ -182,7 +183,7 @@ function ImportSheet({
               disabled={names.some((n) => trimmedName(n) === '')}
               onClick={() => {
                 stage.result.tables.forEach((t, i) =>
-                  store.contracts.saveIndexTable({
+                  contractsOf(store).saveIndexTable({
                     name: trimmedName(names[i]!),
                     quarters: t.quarters,
                     rows: t.rows,
@@ -308,7 +309,7 @@ function TableEditor({
           startIcon={<SaveRounded />}
           disabled={reading.table === undefined}
           onClick={() => {
-            store.contracts.saveIndexTable(reading.table!, table?.id);
+            contractsOf(store).saveIndexTable(reading.table!, table?.id);
             ui.showSnackBar('جدول شاخص ذخیره شد');
             onBack();
           }}
@@ -453,7 +454,7 @@ export function IndexTablesPage({ onBack }: { readonly onBack: () => void }) {
   const ui = useUi();
   const c = useColors();
   const input = useRef<HTMLInputElement>(null);
-  const tables = store.contracts.indexTables;
+  const tables = contractsOf(store).indexTables;
   const edit = (table?: IndexTable) =>
     ui.pushPage((pop) => <TableEditor table={table} onBack={pop} />);
   return (
@@ -524,7 +525,7 @@ export function IndexTablesPage({ onBack }: { readonly onBack: () => void }) {
               label={'حذف ' + t.name}
               title="حذف جدول شاخص"
               text={() => {
-                const used = store.contracts.statements.filter((s) =>
+                const used = contractsOf(store).statements.filter((s) =>
                   Object.values(s.indexTables).includes(t.id),
                 ).length;
                 return (
@@ -538,7 +539,7 @@ export function IndexTablesPage({ onBack }: { readonly onBack: () => void }) {
                       ' صورت وضعیتی که آن را برگزیده‌اند بی‌جدول می‌مانند.')
                 );
               }}
-              onRemove={() => store.contracts.removeIndexTable(t.id)}
+              onRemove={() => contractsOf(store).removeIndexTable(t.id)}
             />
           </Box>
         ))

@@ -7,6 +7,7 @@ import { makeLine, makeSheet } from '../../../tests/fixtures/workspace.ts';
 import { exampleEstimate } from '../../../tests/fixtures/statements.ts';
 import { change, renderInApp } from '../../../tests/support/testing.tsx';
 import type { AppStore } from '../../core/store/AppStore.ts';
+import { contractsOf } from '../../core/store/contractVerbs.ts';
 
 async function pageOver(prepare: (store: AppStore) => string) {
   const { store } = await startedStore({ clockStepMicros: 1000 });
@@ -22,8 +23,8 @@ describe('StatementPage', () => {
       makeLine({ id: 'ln_' + i, code: String(10_101 + i).padStart(6, '0'), title: 'ردیف ' + i }),
     );
     await pageOver((store) => {
-      const bill = store.contracts.markAsBill(makeSheet({ lines }));
-      return store.contracts.addStatement(bill.id)!.id;
+      const bill = contractsOf(store).markAsBill(makeSheet({ lines }));
+      return contractsOf(store).addStatement(bill.id)!.id;
     });
     expect(screen.getAllByTestId('statement-line')).toHaveLength(60);
     fireEvent.click(screen.getByRole('button', { name: /نمایش ردیف‌های بیشتر \(۱۰ ردیف دیگر\)/ }));
@@ -38,8 +39,8 @@ describe('StatementPage', () => {
 
   it('takes a line’s take-off with a deduction from its sheet, and refuses one below zero', async () => {
     const store = await pageOver((s) => {
-      const bill = s.contracts.markAsBill(exampleEstimate());
-      return s.contracts.addStatement(bill.id)!.id;
+      const bill = contractsOf(s).markAsBill(exampleEstimate());
+      return contractsOf(s).addStatement(bill.id)!.id;
     });
     fireEvent.click(screen.getAllByTestId('statement-line')[0]!);
     const sheet = await screen.findByRole('dialog');
@@ -56,7 +57,7 @@ describe('StatementPage', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     // 400 × 120,000 = 48,000,000 × 1.352.
     expect(screen.getByTestId('stm-head-gross').textContent).toBe('۶۴٬۸۹۶٬۰۰۰ ریال');
-    const stored = store.contracts.statements[0]!.lines[0]!;
+    const stored = contractsOf(store).statements[0]!.lines[0]!;
     expect(stored.rows.map((r) => [r.count, r.deduct])).toEqual([
       [500, false],
       [100, true],
@@ -70,9 +71,9 @@ describe('StatementPage', () => {
     'says why a statement’s own deduction value cannot be kept: %s',
     async (_, kind, typed, says) => {
       const store = await pageOver((s) => {
-        const bill = s.contracts.markAsBill(exampleEstimate());
-        s.contracts.addDeduction(bill.id, { name: 'پیش‌پرداخت', kind, value: 10 });
-        return s.contracts.addStatement(bill.id)!.id;
+        const bill = contractsOf(s).markAsBill(exampleEstimate());
+        contractsOf(s).addDeduction(bill.id, { name: 'پیش‌پرداخت', kind, value: 10 });
+        return contractsOf(s).addStatement(bill.id)!.id;
       });
       fireEvent.click(screen.getByRole('tab', { name: 'جمع و کسورات' }));
       const deductions = await screen.findByTestId('statement-deductions');
@@ -84,7 +85,7 @@ describe('StatementPage', () => {
       expect(dialog.textContent).toContain(says);
       const save = within(dialog).getByRole('button', { name: 'ذخیره' }) as HTMLButtonElement;
       expect(save.disabled).toBe(true);
-      expect(store.contracts.statements[0]!.deductionValues).toEqual({});
+      expect(contractsOf(store).statements[0]!.deductionValues).toEqual({});
     },
   );
 });

@@ -61,6 +61,7 @@ import {
 } from '../../widgets/exports/statementTexts.ts';
 import { saveStatementFile } from './statementFileActions.ts';
 import { confirmRemoval } from './confirmRemoval.tsx';
+import { contractsOf } from '../../core/store/contractVerbs.ts';
 
 function LineCard({ line, onOpen }: { readonly line: SheetLine; readonly onOpen: () => void }) {
   const c = useColors();
@@ -492,7 +493,9 @@ function AdjustmentTab({
         (شاخص دوره − شاخص مبنا) ÷ شاخص مبنا × ضریب × مبلغ کارکرد دوره فصل با ضرایب؛ جدا از خالص قابل
         پرداخت.
       </Typography>
-      {store.contracts.indexTables.length === 0 || s.baseQuarter === '' || s.workQuarter === '' ? (
+      {contractsOf(store).indexTables.length === 0 ||
+      s.baseQuarter === '' ||
+      s.workQuarter === '' ? (
         <Alert
           severity="info"
           action={
@@ -505,7 +508,7 @@ function AdjustmentTab({
             </Button>
           }
         >
-          {store.contracts.indexTables.length === 0
+          {contractsOf(store).indexTables.length === 0
             ? 'جدول شاخصی ثبت نشده است (صفحه پیمان ← جداول شاخص).'
             : 'سه‌ماهه مبنا و سه‌ماهه انجام کار را انتخاب کنید.'}
         </Alert>
@@ -575,7 +578,7 @@ function StatementMenu({
   readonly onDeleted: () => void;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const last = isLastStatement(store.contracts.state, sheet.statement);
+  const last = isLastStatement(contractsOf(store).state, sheet.statement);
   const run = (f: () => void) => () => {
     setAnchor(null);
     f();
@@ -632,7 +635,7 @@ function StatementMenu({
                   ))
                 )
                   return;
-                if (store.contracts.deleteStatement(sheet.statement.id)) {
+                if (contractsOf(store).deleteStatement(sheet.statement.id)) {
                   ui.showSnackBar(title + ' حذف شد');
                   onDeleted();
                 }
@@ -668,7 +671,7 @@ export function StatementPage({
   const store = useStore();
   const ui = useUi();
   const [tab, setTab] = useState<TabKey>('lines');
-  const c = store.contracts;
+  const c = contractsOf(store);
   const statement = c.statements.find((s) => s.id === statementId);
   const bill = statement && c.bills.find((b) => b.id === statement.billId);
   if (statement === undefined || bill === undefined) {

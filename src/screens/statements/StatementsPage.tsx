@@ -30,6 +30,7 @@ import { StatementPage } from './StatementPage.tsx';
 import { IndexTablesPage } from './IndexTablesPage.tsx';
 import { RemovalButton } from './confirmRemoval.tsx';
 import { ProjectPicker } from '../projects/ProjectPicker.tsx';
+import { contractsOf } from '../../core/store/contractVerbs.ts';
 
 export function openStatement(ui: Ui, statementId: string) {
   return ui.pushPage((pop) => <StatementPage statementId={statementId} onBack={pop} />);
@@ -75,10 +76,10 @@ function BillPanel({ store, bill }: { readonly store: AppStore; readonly bill: C
             'برآورد پیمان «' +
             bill.name +
             '» با ' +
-            toPersianDigits(statementsOf(store.contracts.state, bill.id).length) +
+            toPersianDigits(statementsOf(contractsOf(store).state, bill.id).length) +
             ' صورت وضعیت حذف می‌شود. برآوردی که از آن ساخته شد می‌ماند.'
           }
-          onRemove={() => store.contracts.deleteBill(bill.id)}
+          onRemove={() => contractsOf(store).deleteBill(bill.id)}
         />
       </Box>
       {parties.map(([label, value]) => (
@@ -171,7 +172,7 @@ function DeductionsPanel({
             <Tooltip title={'حذف ' + d.name}>
               <IconButton
                 aria-label={'حذف ' + d.name}
-                onClick={() => store.contracts.removeDeduction(bill.id, d.id)}
+                onClick={() => contractsOf(store).removeDeduction(bill.id, d.id)}
               >
                 <DeleteOutlineRounded fontSize="small" />
               </IconButton>
@@ -192,7 +193,7 @@ function StatementsPanel({
 }) {
   const ui = useUi();
   const c = useColors();
-  const list = statementsOf(store.contracts.state, bill.id);
+  const list = statementsOf(contractsOf(store).state, bill.id);
   return (
     <Panel label="صورت وضعیت‌ها" testId="statements-panel">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -203,7 +204,7 @@ function StatementsPanel({
           variant="contained"
           startIcon={<AddRounded />}
           onClick={() => {
-            const s = store.contracts.addStatement(bill.id);
+            const s = contractsOf(store).addStatement(bill.id);
             if (s !== undefined) void openStatement(ui, s.id);
           }}
         >
@@ -217,7 +218,7 @@ function StatementsPanel({
         </Typography>
       ) : (
         [...list].reverse().map((s) => {
-          const sheet = statementSheet(bill, store.contracts.statements, s);
+          const sheet = statementSheet(bill, contractsOf(store).statements, s);
           return (
             <ButtonBase
               key={s.id}
@@ -260,12 +261,12 @@ export function StatementsPage({
 }) {
   const store = useStore();
   const ui = useUi();
-  const bills = store.contracts.bills;
+  const bills = contractsOf(store).bills;
   const [chosen, setChosen] = useState(initialBillId);
   const bill = bills.find((b) => b.id === chosen) ?? bills[0];
   const active = store.activeEstimate;
   const markActive = () => {
-    const made = store.contracts.markAsBill(active);
+    const made = contractsOf(store).markAsBill(active);
     setChosen(made.id);
     ui.showSnackBar('«' + made.name + '» به‌عنوان برآورد پیمان ثبت شد');
   };

@@ -43,6 +43,7 @@ import {
   readRows,
   rowTextsOf,
 } from './metreRowsEditor.tsx';
+import { contractsOf } from '../../core/store/contractVerbs.ts';
 
 const numberText = (v: number | undefined) =>
   v === undefined ? '' : formatDouble(v).replace(/\.0$/, '');
@@ -105,7 +106,7 @@ function PartiesDialog({
       >,
   );
   const form = useFormSubmit(() => {
-    store.contracts.updateBill(bill.id, texts);
+    contractsOf(store).updateBill(bill.id, texts);
     onDone();
   }, true);
   return (
@@ -191,8 +192,8 @@ function DeductionDialog({
   const valid = name.trim() !== '' && read.valid;
   const form = useFormSubmit(() => {
     const input = { name, kind, value: read.value! };
-    if (deduction === undefined) store.contracts.addDeduction(bill.id, input);
-    else store.contracts.updateDeduction(bill.id, deduction.id, input);
+    if (deduction === undefined) contractsOf(store).addDeduction(bill.id, input);
+    else contractsOf(store).updateDeduction(bill.id, deduction.id, input);
     onDone();
   }, valid);
   return (
@@ -263,7 +264,7 @@ function DeductionValueDialog({
   const [text, setText] = useState(numberText(current));
   const { value, valid } = readDeductionValue(deduction.kind, text);
   const form = useFormSubmit(() => {
-    store.contracts.setDeductionValue(
+    contractsOf(store).setDeductionValue(
       statement.id,
       deduction.id,
       value === deduction.value ? undefined : value,
@@ -340,13 +341,13 @@ function LineSheet({
     if (line.isNew) {
       const item = statement.newItems.find((n) => n.id === line.id);
       if (item !== undefined) {
-        store.contracts.saveNewItem(
+        contractsOf(store).saveNewItem(
           statement.id,
           { ...item, rows: change.rows, approved: change.approved ?? undefined },
           item.id,
         );
       }
-    } else store.contracts.setStatementLine(statement.id, line.id, change);
+    } else contractsOf(store).setStatementLine(statement.id, line.id, change);
     onDone();
   }, valid);
   return (
@@ -427,7 +428,7 @@ function NewItemSheet({
   const valid =
     code.trim() !== '' && title.trim() !== '' && priceOk && chapterOk && rows.rows !== undefined;
   const form = useFormSubmit(() => {
-    store.contracts.saveNewItem(
+    contractsOf(store).saveNewItem(
       statement.id,
       {
         code,
@@ -504,7 +505,7 @@ function NewItemSheet({
           <Button
             color="error"
             onClick={() => {
-              store.contracts.removeNewItem(statement.id, item.id);
+              contractsOf(store).removeNewItem(statement.id, item.id);
               onDone();
             }}
           >
@@ -549,7 +550,7 @@ function StatementMetaSheet({
   onDone: () => void;
 }) {
   const s = sheet.statement;
-  const tables = store.contracts.indexTables;
+  const tables = contractsOf(store).indexTables;
   const [from, setFrom] = useState(s.periodFrom);
   const [to, setTo] = useState(s.periodTo);
   const [date, setDate] = useState(s.date);
@@ -562,7 +563,7 @@ function StatementMetaSheet({
   const quarterOk = (q: string) => qText(q) === '' || isQuarter(qText(q));
   const valid = [from, to, date].every(dateOk) && quarterOk(base) && quarterOk(work);
   const form = useFormSubmit(() => {
-    store.contracts.updateStatement(s.id, {
+    contractsOf(store).updateStatement(s.id, {
       periodFrom: toAsciiDigits(from).trim(),
       periodTo: toAsciiDigits(to).trim(),
       date: toAsciiDigits(date).trim(),
