@@ -19,7 +19,10 @@ import {
 const FIRST = 'پیمان، نسخه نخست';
 const SECOND = 'پیمان، نسخه دوم';
 
-test.describe.configure({ mode: 'serial', timeout: 240_000 });
+// One retry: about one run in twenty, the page reloaded while a new version waits stops in a
+// navigation that never finishes (the handover's third load of the page). Until that is found,
+// a second run tells a real fault of the updates from that one.
+test.describe.configure({ mode: 'serial', timeout: 240_000, retries: 1 });
 
 let first: string;
 let second: string;
