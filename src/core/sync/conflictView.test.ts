@@ -40,9 +40,29 @@ describe('the conflict view', () => {
       ['توضیح', true],
       ['شرح', false],
     ]);
-    expect(fields[0]!.values).toEqual(['۱۲', '۱۵.۵']);
+    expect(fields[0]!.values).toEqual(['۱۲', '۱۵٫۵']);
     expect(fields[1]!.values).toEqual(['—', '۲']);
     expect(fields[2]!.values).toEqual(['طبق نقشه', '—']);
+  });
+
+  it('names a project and its parties as the user knows them', () => {
+    const project = (docRev: string, employer: string): SyncVersion => ({
+      docRev,
+      by: 'دفتر',
+      at: '2027-01-04T10:00:00.000',
+      record: {
+        kind: 'projects',
+        record: {
+          id: 'prj_1',
+          rev: '2-00',
+          order: 0,
+          body: JSON.stringify({ id: 'prj_1', name: 'مدرسه ۱۲ کلاسه', employer }),
+        },
+      },
+    });
+    const versions = [project('2-a', 'آموزش و پرورش'), project('2-b', 'نوسازی مدارس')];
+    expect(conflictTitle(versions)).toBe('پروژه: مدرسه ۱۲ کلاسه');
+    expect(conflictFields(versions).map((f) => f.label)).toEqual(['کارفرما', 'نام']);
   });
 
   it('shows a removed version as removed', () => {

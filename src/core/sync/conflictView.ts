@@ -2,7 +2,7 @@
 // its versions side by side (those that differ first), and the record a merge by hand makes:
 // each differing field taken from the version the user picked.
 import type { KindRecord } from '../ports.ts';
-import { formatThousands, toPersianDigits } from '../text/persianFormat.ts';
+import { formatQuantity, toPersianDigits } from '../text/persianFormat.ts';
 import type { SyncVersion } from './officeSync.ts';
 
 const KIND_NAMES: Readonly<Record<string, string>> = {
@@ -10,6 +10,10 @@ const KIND_NAMES: Readonly<Record<string, string>> = {
   lines: 'ردیف برآورد',
   notes: 'یادداشت',
   folders: 'پوشه یادداشت',
+  projects: 'پروژه',
+  bills: 'برآورد پیمان',
+  statements: 'صورت‌وضعیت',
+  indexTables: 'جدول شاخص',
 };
 
 const FIELD_NAMES: Readonly<Record<string, string>> = {
@@ -38,6 +42,11 @@ const FIELD_NAMES: Readonly<Record<string, string>> = {
   chapterNo: 'فصل',
   number: 'شماره',
   quantity: 'مقدار',
+  employer: 'کارفرما',
+  contractor: 'پیمانکار',
+  consultant: 'مشاور',
+  contractNumber: 'شماره پیمان',
+  events: 'رویدادها',
 };
 
 /** Fields shown even when both versions agree: what tells the user which record it is. */
@@ -60,9 +69,7 @@ function bodyOf(r: KindRecord): Record<string, unknown> | undefined {
 
 function shown(value: unknown): string {
   if (value === undefined || value === null) return '—';
-  if (typeof value === 'number') {
-    return Number.isInteger(value) ? formatThousands(value) : toPersianDigits(String(value));
-  }
+  if (typeof value === 'number') return formatQuantity(value);
   if (typeof value === 'string') return value === '' ? '—' : toPersianDigits(value);
   const text = JSON.stringify(value);
   return toPersianDigits(text.length > 160 ? text.slice(0, 159) + '…' : text);
