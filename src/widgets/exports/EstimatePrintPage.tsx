@@ -113,6 +113,46 @@ const reportStyles = {
   '& .rule': { color: paper.textSecondary, fontSize: '8.5pt', m: 0, mb: '6pt' },
 } as const;
 
+/**
+ * A table of the print, cut into pieces that the pages place one after another: each piece
+ * keeps the columns' widths, and the first carries the header (the browser repeats it on every
+ * printed page).
+ */
+function _PrintTable({
+  className,
+  from,
+  columns,
+  heads,
+  children,
+}: {
+  readonly className: string;
+  /** The index of the piece's first row in the whole table. */
+  readonly from: number;
+  readonly columns: readonly (string | undefined)[];
+  readonly heads: readonly string[];
+  readonly children: ReactNode;
+}) {
+  return (
+    <table className={className} {...{ [`data-${className}-from`]: from }}>
+      <colgroup>
+        {columns.map((width, i) => (
+          <col key={i} style={width === undefined ? undefined : { width }} />
+        ))}
+      </colgroup>
+      {from === 0 ? (
+        <thead>
+          <tr>
+            {heads.map((h) => (
+              <th key={h}>{h}</th>
+            ))}
+          </tr>
+        </thead>
+      ) : null}
+      <tbody>{children}</tbody>
+    </table>
+  );
+}
+
 const LINE_HEADS = ['ردیف', 'کد', 'شرح', 'واحد', 'مقدار', 'بهای واحد (ریال)', 'مبلغ (ریال)'];
 // Fixed widths: every step's table lines up with the first, and none waits for the others'
 // cells to be measured.
@@ -161,23 +201,9 @@ const LineRows = memo(function LineRows({
     );
   }
   return (
-    <table className="lines" data-lines-from={from}>
-      <colgroup>
-        {LINE_COLUMNS.map((width, i) => (
-          <col key={i} style={width === undefined ? undefined : { width }} />
-        ))}
-      </colgroup>
-      {from === 0 ? (
-        <thead>
-          <tr>
-            {LINE_HEADS.map((h) => (
-              <th key={h}>{h}</th>
-            ))}
-          </tr>
-        </thead>
-      ) : null}
-      <tbody>{rows}</tbody>
-    </table>
+    <_PrintTable className="lines" from={from} columns={LINE_COLUMNS} heads={LINE_HEADS}>
+      {rows}
+    </_PrintTable>
   );
 });
 
@@ -260,23 +286,9 @@ const MetreRows = memo(function MetreRows({
     );
   }
   return (
-    <table className="metre" data-metre-from={from}>
-      <colgroup>
-        {METRE_COLUMNS.map((width, i) => (
-          <col key={i} style={width === undefined ? undefined : { width }} />
-        ))}
-      </colgroup>
-      {from === 0 ? (
-        <thead>
-          <tr>
-            {METRE_HEADS.map((h) => (
-              <th key={h}>{h}</th>
-            ))}
-          </tr>
-        </thead>
-      ) : null}
-      <tbody>{rows}</tbody>
-    </table>
+    <_PrintTable className="metre" from={from} columns={METRE_COLUMNS} heads={METRE_HEADS}>
+      {rows}
+    </_PrintTable>
   );
 });
 
