@@ -484,11 +484,23 @@ function candidates(
   grams: GramIndex,
   spellings: readonly (readonly string[])[],
 ): Sorted | undefined {
+  return everySlot(spellings, (s) => tokenCandidates(grams, s));
+}
+
+/**
+ * The texts that meet every slot, a slot met by any of its choices; `candidatesOf` is asked
+ * for a slot's choices in turn, and a choice that may be in any text (undefined) leaves its slot
+ * out. Undefined when no slot narrows anything.
+ */
+function everySlot<C>(
+  slots: readonly (readonly C[])[],
+  candidatesOf: (choice: C) => Sorted | undefined,
+): Sorted | undefined {
   let out: Sorted | undefined;
-  for (const alternatives of spellings) {
+  for (const choices of slots) {
     let any: Sorted | undefined = [];
-    for (const s of alternatives) {
-      const c = tokenCandidates(grams, s);
+    for (const choice of choices) {
+      const c = candidatesOf(choice);
       if (c === undefined) {
         any = undefined;
         break;
@@ -670,21 +682,7 @@ function spellingLists(grams: GramIndex, plan: QueryPlan): (Sorted | undefined)[
 
 /** Candidate texts for a plan: every slot met by one of its spellings. */
 function planCandidates(lists: readonly (readonly (Sorted | undefined)[])[]): Sorted | undefined {
-  let out: Sorted | undefined;
-  for (const slot of lists) {
-    let any: Sorted | undefined = [];
-    for (const c of slot) {
-      if (c === undefined) {
-        any = undefined;
-        break;
-      }
-      any = any.length === 0 ? c : union(any, c);
-    }
-    if (any === undefined) continue;
-    out = out === undefined ? any : intersect(out, any);
-    if (out.length === 0) return out;
-  }
-  return out;
+  return everySlot(lists, (c) => c);
 }
 
 /** Per text, whether a row of a kept booklet holds it; none when every booklet is kept. */
